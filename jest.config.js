@@ -1,0 +1,31 @@
+// Pure folders run in plain Node; screens, widgets and device facilities under jest-expo.
+const PURE = ['store', 'api', 'weather', 'i18n', 'units', 'theme', 'places'];
+const esmPackages = ['@noble/ciphers'];
+
+const pureIgnore = [`/node_modules/(?!(${esmPackages.join('|')})/)`];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'pure',
+      testEnvironment: 'node',
+      testMatch: [`<rootDir>/src/(${PURE.join('|')})/**/*.test.ts`, '<rootDir>/test/**/*.test.ts'],
+      transformIgnorePatterns: pureIgnore,
+    },
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/(app|components|platform)/**/*.test.(ts|tsx)'],
+      transformIgnorePatterns: [
+        `/node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-calendars|react-native-gifted-charts|zustand|${esmPackages.join('|')}))`,
+      ],
+    },
+    {
+      displayName: 'server',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/server/**/*.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/'],
+      transformIgnorePatterns: pureIgnore,
+    },
+  ],
+};

@@ -1,0 +1,60 @@
+// Records of the diary and the account. The same JSON objects are persisted and sent to the backend;
+// absent fields are left out of the JSON, never written as null.
+
+export type Language = 'ru' | 'en' | 'es';
+export type MeasurementSystem = 'metric' | 'imperial';
+export type ThemeMode = 'light' | 'dark' | 'auto';
+
+export interface WeatherSnapshot {
+  pressure: number; // hPa, one decimal
+  pressureDelta24h: number; // hPa, signed; 0 when the earlier value is missing
+  temperature: number; // °C
+  humidity: number; // %
+  precipitation: number; // mm
+  condition: string; // in the language of the request
+  recordedAt: number; // ms, device clock when made
+  source: string; // "api" for every snapshot the weather client makes
+  forTime?: number; // ms, the moment the values describe
+}
+
+export interface MedicationEntry {
+  id: string; // the time the row was added, as decimal digits
+  name: string;
+  dosage: string;
+  takenAt: number;
+}
+
+// Ids are kept as plain strings: records from older data or the server may carry unknown ids.
+export interface HeadacheEvent {
+  id: string;
+  startTime: number;
+  endTime?: number;
+  intensity: number;
+  zones: string[];
+  zoneIntensity?: Record<string, number>;
+  characters: string[];
+  triggers: string[];
+  medications: MedicationEntry[];
+  bpSystolic?: number;
+  bpDiastolic?: number;
+  reliefReason?: string;
+  weather?: WeatherSnapshot;
+  endWeather?: WeatherSnapshot;
+  weatherTimeline?: WeatherSnapshot[];
+  notes?: string;
+}
+
+export interface UserProfile {
+  firstName: string;
+  lastName: string;
+  country: string;
+  countryCode?: string;
+  city: string;
+  lat?: number;
+  lon?: number;
+  meteoinfoId?: number;
+  email: string;
+  birthDate?: number;
+  gender?: 'male' | 'female';
+  createdAt: number;
+}
