@@ -6,9 +6,19 @@ function text(value: string | undefined, fallback: string): string {
   return trimmed === '' ? fallback : trimmed;
 }
 
+// In the browser the backend that serves the app is the default; elsewhere the local development service.
+function defaultApiBaseUrl(): string {
+  const origin = (globalThis as { location?: { origin?: string } }).location?.origin;
+  return origin && /^https?:\/\//.test(origin) ? origin : 'http://localhost:8080';
+}
+
 export const config = {
-  apiBaseUrlPrimary: text(process.env.EXPO_PUBLIC_API_BASE_URL_PRIMARY, ''),
-  apiBaseUrlSecondary: text(process.env.EXPO_PUBLIC_API_BASE_URL_SECONDARY, ''),
+  // Raw values: the backend client normalises them and falls back to the defaults below.
+  apiBaseUrlPrimary: process.env.EXPO_PUBLIC_API_BASE_URL_PRIMARY ?? '',
+  apiBaseUrlSecondary: process.env.EXPO_PUBLIC_API_BASE_URL_SECONDARY ?? '',
+  // Without a configured secondary both slots name the same service, which leaves one URL and no failover.
+  apiDefaultBaseUrlPrimary: defaultApiBaseUrl(),
+  apiDefaultBaseUrlSecondary: defaultApiBaseUrl(),
   openMeteoForecastUrl: text(process.env.EXPO_PUBLIC_OPEN_METEO_FORECAST_URL, 'https://api.open-meteo.com'),
   openMeteoArchiveUrl: text(process.env.EXPO_PUBLIC_OPEN_METEO_ARCHIVE_URL, 'https://archive-api.open-meteo.com'),
   openMeteoGeocodingUrl: text(

@@ -1,0 +1,104 @@
+import { test, expect } from './support/fixtures';
+import type { Page } from '@playwright/test';
+
+const PRIMARY_LIGHT = 'rgb(15, 76, 117)';
+const BG_LIGHT = 'rgb(244, 248, 251)';
+const BG_DARK = 'rgb(6, 11, 17)';
+
+// Records whether the hydration spinner was ever in the page, however briefly.
+async function watchSpinner(page: Page) {
+  await page.addInitScript(() => {
+    const seen = () => {
+      if (document.querySelector('[data-testid="hydrating"]')) (window as unknown as { sawSpinner: boolean }).sawSpinner = true;
+    };
+    new MutationObserver(seen).observe(document, { childList: true, subtree: true });
+  });
+}
+
+async function backgroundOf(page: Page, testId: string) {
+  return page.getByTestId(testId).evaluate((el) => getComputedStyle(el).backgroundColor);
+}
+
+// The stored values are sealed: nothing of the document may be readable in IndexedDB.
+async function storedTexts(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const names = (await indexedDB.databases()).map((d) => d.name).filter((n): n is string => !!n);
+    const parts: string[] = [];
+    for (const name of names) {
+      const db = await new Promise<IDBDatabase>((res, rej) => {
+        const req = indexedDB.open(name);
+        req.onsuccess = () => res(req.result);
+        req.onerror = () => rej(req.error);
+      });
+      for (const storeName of Array.from(db.objectStoreNames)) {
+        const all = await new Promise<unknown[]>((res, rej) => {
+          const req = db.transaction(storeName).objectStore(storeName).getAll();
+          req.onsuccess = () => res(req.result);
+          req.onerror = () => rej(req.error);
+        });
+        parts.push(JSON.stringify(all, (_k, v) => (v instanceof Uint8Array || v instanceof ArrayBuffer ? '[bytes]' : v)));
+      }
+      db.close();
+    }
+    return parts.join('\n');
+  });
+}
+
+test('first start: spinner, then onboarding with Russian chosen; English leads to sign-in and is remembered', async ({
+  page,
+}) => {
+  await watchSpinner(page);
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/onboarding$/);
+  expect(await page.evaluate(() => (window as unknown as { sawSpinner?: boolean }).sawSpinner)).toBe(true);
+
+  const ru = page.getByTestId('language-ru');
+  await expect(ru).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('language-en')).toHaveAttribute('aria-selected', 'false');
+  expect(await ru.evaluate((el) => getComputedStyle(el).borderTopColor)).toBe(PRIMARY_LIGHT);
+  await expect(page.getByText('🇬🇧 English')).toBeVisible();
+  await expect(page.getByText('🇷🇺 Русский')).toBeVisible();
+  await expect(page.getByText('🇪🇸 Español')).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/onboarding-light.png' });
+
+  await page.getByText('🇬🇧 English').click();
+  await expect(page).toHaveURL(/\/auth$/);
+  await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
+  await expect(page.getByText('Moravel - Your smart headache diary')).toBeVisible();
+
+  const state = await page.evaluate(() => {
+    const s = (window as unknown as { moravelDiary: { getState: () => Record<string, unknown> } }).moravelDiary.getState();
+    return { onboarded: s.onboarded, language: s.language, measurementSystem: s.measurementSystem };
+  });
+  expect(state).toEqual({ onboarded: true, language: 'en', measurementSystem: 'metric' });
+
+  const sealed = await storedTexts(page);
+  expect(sealed).not.toContain('onboarded');
+  expect(sealed).not.toContain('"en"');
+
+  await page.reload();
+  await expect(page).toHaveURL(/\/auth$/);
+  await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
+});
+
+test('the dark theme chosen through the store paints the dark palette and survives a reload', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('language-ru')).toBeVisible();
+  expect(await backgroundOf(page, 'onboarding-screen')).toBe(BG_LIGHT);
+
+  await page.evaluate(() =>
+    (window as unknown as { moravelDiary: { getState: () => { setThemeMode: (m: string) => Promise<void> } } }).moravelDiary
+      .getState()
+      .setThemeMode('dark'),
+  );
+  await expect.poll(() => backgroundOf(page, 'onboarding-screen')).toBe(BG_DARK);
+  await page.waitForTimeout(250); // let the 160 ms fade finish before the picture
+  await page.screenshot({ path: 'test-results/screens/onboarding-dark.png' });
+
+  await page.reload();
+  await expect(page.getByTestId('language-ru')).toBeVisible();
+  expect(await backgroundOf(page, 'onboarding-screen')).toBe(BG_DARK);
+
+  await page.getByTestId('language-es').click();
+  await expect(page.getByRole('heading', { name: 'Iniciar sesión' })).toBeVisible();
+});

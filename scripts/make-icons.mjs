@@ -1,0 +1,30 @@
+// Renders assets/logo.svg into the app icon, splash, adaptive icon and favicon. Run by hand after the
+// logo changes: node scripts/make-icons.mjs (needs chromium on PATH or CHROMIUM_PATH).
+import { readFileSync } from 'node:fs';
+import { chromium } from '@playwright/test';
+import { findChromium } from './chromium.mjs';
+
+const logo = readFileSync(new URL('../assets/logo.svg', import.meta.url), 'utf8');
+const glyphOnly = logo.replace(/<rect[^>]*\/>/, '');
+const targets = [
+  { file: 'icon.png', size: 1024, svg: logo.replace('rx="224"', 'rx="0"'), background: 'transparent', scale: 1 },
+  { file: 'favicon.png', size: 48, svg: logo, background: 'transparent', scale: 1 },
+  { file: 'splash.png', size: 1024, svg: logo, background: '#F4F8FB', scale: 0.4 },
+  { file: 'adaptive-icon.png', size: 1024, svg: glyphOnly, background: 'transparent', scale: 0.62 },
+  { file: 'logo.png', size: 512, svg: logo, background: 'transparent', scale: 1 },
+];
+
+const browser = await chromium.launch({ executablePath: findChromium() });
+const page = await browser.newPage();
+for (const { file, size, svg, background, scale } of targets) {
+  await page.setViewportSize({ width: size, height: size });
+  const inner = Math.round(size * scale);
+  await page.setContent(
+    `<html><body style="margin:0;background:${background};display:flex;align-items:center;justify-content:center;width:${size}px;height:${size}px">` +
+      svg.replace('width="1024" height="1024"', `width="${inner}" height="${inner}"`) +
+      '</body></html>',
+  );
+  await page.screenshot({ path: new URL(`../assets/${file}`, import.meta.url).pathname, omitBackground: background === 'transparent' });
+  console.log('wrote assets/' + file);
+}
+await browser.close();

@@ -1,0 +1,6 @@
+import { ScreenFrame } from '../../components/ScreenFrame';
+
+// Frame of this tab; its content comes with the screen's own work.
+export default function Dashboard() {
+  return <ScreenFrame testID="dashboard-screen" />;
+}

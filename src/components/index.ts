@@ -1,0 +1,10 @@
+export { Button } from './Button';
+export type { ButtonProps, ButtonVariant } from './Button';
+export { Card } from './Card';
+export type { CardProps } from './Card';
+export { Pill } from './Pill';
+export type { PillProps } from './Pill';
+export { SectionTitle } from './SectionTitle';
+export type { SectionTitleProps } from './SectionTitle';
+export { StatTile } from './StatTile';
+export type { StatTileProps } from './StatTile';

@@ -1,0 +1,59 @@
+import { INDEX_READY_TIMEOUT_MS, runReadiness, startRoute } from './startRoute';
+
+describe('startRoute', () => {
+  test.each([
+    [{ onboarded: false, authToken: 'tok', hasUser: true, ready: true }, '/onboarding'],
+    [{ onboarded: true, authToken: null, hasUser: false, ready: false }, '/auth'],
+    [{ onboarded: true, authToken: '', hasUser: true, ready: false }, '/auth'],
+    [{ onboarded: true, authToken: 'tok', hasUser: false, ready: false }, 'wait'],
+    [{ onboarded: true, authToken: 'tok', hasUser: false, ready: true }, '/(tabs)/dashboard'],
+    [{ onboarded: true, authToken: 'tok', hasUser: true, ready: false }, '/(tabs)/dashboard'],
+  ])('%j → %s', (inputs, expected) => {
+    expect(startRoute(inputs)).toBe(expected);
+  });
+});
+
+describe('runReadiness', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const never = () => new Promise<never>(() => {});
+
+  test('without a token it is ready at once and asks the server nothing', () => {
+    const refresh = jest.fn(never);
+    const setReady = jest.fn();
+    runReadiness({ onboarded: true, authToken: null, hasUser: false }, refresh, setReady);
+    expect(setReady).toHaveBeenCalled();
+    expect(refresh).not.toHaveBeenCalled();
+  });
+
+  test('a token without a profile waits for the refresh or the timer, whichever comes first', async () => {
+    const setReady = jest.fn();
+    runReadiness({ onboarded: true, authToken: 'tok', hasUser: false }, never, setReady);
+    jest.advanceTimersByTime(INDEX_READY_TIMEOUT_MS - 1);
+    expect(setReady).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(setReady).toHaveBeenCalledTimes(1);
+
+    const early = jest.fn();
+    runReadiness({ onboarded: true, authToken: 'tok', hasUser: false }, () => Promise.reject(new Error('down')), early);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(early).toHaveBeenCalled();
+  });
+
+  test('a cancelled run signals nothing afterwards', async () => {
+    let finish: () => void = () => {};
+    const setReady = jest.fn();
+    const cancel = runReadiness(
+      { onboarded: true, authToken: 'tok', hasUser: false },
+      () => new Promise<void>((r) => (finish = r)),
+      setReady,
+    );
+    cancel();
+    finish();
+    await Promise.resolve();
+    jest.advanceTimersByTime(INDEX_READY_TIMEOUT_MS * 2);
+    expect(setReady).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,41 @@
+export type StartDecision = '/onboarding' | '/auth' | '/(tabs)/dashboard' | 'wait';
+
+export interface StartInputs {
+  onboarded: boolean;
+  authToken: string | null;
+  hasUser: boolean;
+  ready: boolean;
+}
+
+// The start-up decision: the first row that applies wins.
+export function startRoute({ onboarded, authToken, hasUser, ready }: StartInputs): StartDecision {
+  if (!onboarded) return '/onboarding';
+  if (authToken && !hasUser && !ready) return 'wait';
+  if (!authToken) return '/auth';
+  return '/(tabs)/dashboard';
+}
+
+export const INDEX_READY_TIMEOUT_MS = 2500;
+
+// One run of the index's readiness check; the returned cancel voids its timer and late signals.
+export function runReadiness(
+  inputs: { onboarded: boolean; authToken: string | null; hasUser: boolean },
+  refresh: () => Promise<unknown>,
+  setReady: () => void,
+): () => void {
+  let live = true;
+  const signal = () => {
+    if (live) setReady();
+  };
+  const timer = setTimeout(signal, INDEX_READY_TIMEOUT_MS);
+  if (inputs.onboarded && inputs.authToken) {
+    if (inputs.hasUser) signal();
+    refresh().then(signal, signal);
+  } else {
+    signal();
+  }
+  return () => {
+    live = false;
+    clearTimeout(timer);
+  };
+}

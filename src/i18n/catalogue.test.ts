@@ -1,0 +1,199 @@
+import { TRANSLATIONS } from './catalogue';
+import { t } from './translate';
+
+// The key list of the catalogue, namespace by namespace, as the screens use it.
+// prettier-ignore
+const EXPECTED_KEYS = [
+  'common.back', 'common.next', 'common.save', 'common.saved', 'common.cancel', 'common.delete',
+  'common.close', 'common.update', 'common.ok', 'common.error', 'common.done', 'common.file',
+  'common.loading', 'common.no_data', 'common.now', 'common.episode',
+  'dt.select_datetime', 'dt.hours', 'dt.minutes',
+  'map.view.front', 'map.view.side', 'map.view.back', 'map.view.top', 'map.hint',
+  'cal.legend.none', 'cal.legend.mild', 'cal.legend.medium', 'cal.legend.strong', 'cal.no_events_day',
+  'tab.home', 'tab.calendar', 'tab.analytics', 'tab.reports', 'tab.profile',
+  'dash.hello', 'dash.sub', 'dash.active_title', 'dash.calm_title', 'dash.no_active', 'dash.intensity',
+  'dash.start', 'dash.open', 'dash.finish', 'dash.record_pain', 'dash.summary30', 'dash.stat.episodes',
+  'dash.stat.avg_intensity', 'dash.stat.days_no_pain', 'dash.stat.meds', 'dash.weather', 'dash.pressure',
+  'dash.delta24', 'dash.temp', 'dash.humidity', 'dash.precip', 'dash.risk.high', 'dash.risk.medium',
+  'dash.risk.low', 'dash.risk_reason.no_data', 'dash.risk_reason.high', 'dash.risk_reason.medium',
+  'dash.risk_reason.low', 'dash.updated', 'dash.offline_updated', 'dash.recent', 'dash.empty_events',
+  'dash.episode_finished', 'dash.episode_active',
+  'step.time', 'step.location', 'step.intensity', 'step.character', 'step.meds', 'step.factors',
+  'step.summary',
+  'ep.time_help', 'ep.start_label', 'ep.end_label', 'ep.still_going', 'ep.quick.now', 'ep.quick.1h',
+  'ep.quick.3h', 'ep.quick.yesterday', 'ep.retro_badge', 'ep.weather_for', 'ep.loading_weather',
+  'ep.load_weather', 'ep.weather_at', 'ep.location_help', 'ep.location_selected', 'ep.intensity_help',
+  'ep.character_help', 'ep.meds_help', 'ep.med.name', 'ep.med.dosage', 'ep.med.add', 'ep.factors_help',
+  'ep.bp.sys', 'ep.bp.dia', 'ep.notes', 'ep.notes_ph', 'ep.summary.status_help', 'ep.summary.status',
+  'ep.summary.status.ongoing', 'ep.summary.status.resolved', 'ep.summary.pick_end', 'ep.summary.relief_help',
+  'ep.summary.start', 'ep.summary.end', 'ep.summary.not_set', 'ep.summary.intensity', 'ep.summary.pressure',
+  'ep.delete_q', 'ep.err_end_before_start', 'ep.err_choose_relief', 'ep.err',
+  'fin.title', 'fin.duration', 'fin.start', 'fin.end', 'fin.what_helped', 'fin.weather_now', 'fin.loading',
+  'fin.actual_at', 'fin.confirm',
+  'set.privacy', 'set.country', 'set.state', 'set.city', 'set.country_ph', 'set.state_ph', 'set.city_ph',
+  'set.city_ph_disabled', 'set.city_ph_state_disabled', 'set.settings', 'set.theme', 'set.theme_auto',
+  'set.theme_light', 'set.theme_dark', 'set.choose_theme', 'set.language', 'set.units', 'set.choose_units',
+  'set.units_metric', 'set.units_imperial', 'set.notifications_weather', 'set.notifications_help',
+  'set.privacy_open', 'set.privacy_modal_title', 'set.privacy_modal_text', 'set.share_data', 'set.account',
+  'set.edit_profile_data', 'set.logout', 'set.delete_account', 'set.delete_account_q',
+  'set.delete_account_text', 'set.delete_account_failed', 'set.profile_sync_failed', 'set.profile_syncing',
+  'set.diary_count_one', 'set.diary_count_many', 'set.diary_in', 'set.coords', 'set.choose_language',
+  'set.profile_city_required',
+  'an.empty', 'an.intensity_14', 'an.pressure_14', 'an.pressure_link', 'an.correlation', 'an.noticeable',
+  'an.none', 'an.top_zones', 'an.character',
+  'rep.title', 'rep.export_help', 'rep.export', 'rep.pdf', 'rep.contains', 'rep.header',
+  'rep.contains.dates', 'rep.contains.intensity', 'rep.contains.location', 'rep.contains.meds',
+  'rep.contains.weather', 'rep.contains.triggers', 'rep.pdf_error', 'rep.patient', 'rep.generated',
+  'rep.episodes', 'rep.table.start', 'rep.table.end', 'rep.table.intensity', 'rep.table.zones',
+  'rep.table.character', 'rep.table.triggers', 'rep.table.weather', 'rep.table.meds', 'rep.table.no_data',
+  'auth.signup', 'auth.signin', 'auth.firstname', 'auth.lastname', 'auth.email', 'auth.dob', 'auth.gender',
+  'auth.gender.male', 'auth.gender.female', 'auth.password', 'auth.signup_action', 'auth.have_account',
+  'auth.create_account', 'auth.dob_ph', 'auth.code', 'auth.new_password', 'auth.verify_email_title',
+  'auth.verify_email_hint', 'auth.verify_email_action', 'auth.resend_code', 'auth.resend_code_wait',
+  'auth.code_sent_register', 'auth.code_sent_reset', 'auth.forgot_password', 'auth.reset_password_title',
+  'auth.reset_password_request_hint', 'auth.reset_password_hint', 'auth.reset_password_request_action',
+  'auth.reset_password_confirm_action', 'auth.password_reset_success', 'auth.back_to_signin',
+  'auth.err_fill_email', 'auth.err_fill_code', 'auth.debug_code_prefix', 'auth.err_fill_credentials',
+  'auth.err_fill_profile', 'auth.err_password_short', 'auth.err_invalid_credentials',
+  'auth.err_account_blocked', 'auth.err_email_exists', 'auth.err_invalid_code', 'auth.err_network',
+  'auth.err_auth_failed',
+  'loc.select_country', 'loc.select_state', 'loc.select_city', 'loc.search_country', 'loc.search_state',
+  'loc.search_city', 'loc.city_hint_prefix', 'loc.page_info', 'loc.not_found',
+  'onb.slide1.subtitle',
+];
+
+const LANGUAGE_CODES = ['ru', 'en', 'es'] as const;
+const placeholders = (text: string): string[] =>
+  [...new Set([...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]))].sort();
+
+describe('catalogue', () => {
+  test('every language holds exactly the expected keys', () => {
+    expect(new Set(EXPECTED_KEYS).size).toBe(253);
+    for (const code of LANGUAGE_CODES) {
+      expect(Object.keys(TRANSLATIONS[code]).sort()).toEqual([...EXPECTED_KEYS].sort());
+    }
+  });
+
+  test('keys are dotted lower-case paths and every text is non-empty', () => {
+    for (const code of LANGUAGE_CODES) {
+      for (const [key, text] of Object.entries(TRANSLATIONS[code])) {
+        expect(key).toMatch(/^[a-z0-9_]+(\.[a-z0-9_]+){1,3}$/);
+        expect(text.trim()).not.toBe('');
+      }
+    }
+  });
+
+  test.each(['en', 'es'] as const)('%s texts carry the same placeholders as the Russian ones', (code) => {
+    const mismatches = Object.entries(TRANSLATIONS.ru)
+      .filter(
+        ([key, text]) =>
+          placeholders(TRANSLATIONS[code][key as keyof typeof TRANSLATIONS.ru]).join() !==
+          placeholders(text).join(),
+      )
+      .map(([key]) => key);
+    expect(mismatches).toEqual([]);
+  });
+
+  test('only the placeholder names the screens fill are used', () => {
+    const used = new Set(Object.values(TRANSLATIONS.ru).flatMap(placeholders));
+    expect([...used].sort()).toEqual(['n', 'name', 'page', 'r', 'time', 'total', 'unit']);
+  });
+
+  test.each([
+    ['dash.hello', 'Hi, {name}', 'Привет, {name}', 'Hola, {name}'],
+    ['dash.intensity', 'Intensity: {n}/10', 'Интенсивность: {n}/10', 'Intensidad: {n}/10'],
+    ['dash.updated', 'Updated: {time}', 'Обновлено: {time}', 'Actualizado: {time}'],
+    [
+      'dash.offline_updated',
+      'Offline · last update: {time}',
+      'Нет соединения · последнее обновление: {time}',
+      'Sin conexión · última actualización: {time}',
+    ],
+    ['ep.weather_at', 'As of {time}', 'Данные на {time}', 'Datos del {time}'],
+    ['fin.actual_at', 'As of {time}', 'Данные актуальны на {time}', 'Datos del {time}'],
+    [
+      'an.pressure_14',
+      'Pressure over 14 days ({unit})',
+      'Давление за 14 дней ({unit})',
+      'Presión en 14 días ({unit})',
+    ],
+    [
+      'an.correlation',
+      'Correlation (|Δp| ↔ intensity): {r} (n={n})',
+      'Корреляция (|Δp| ↔ интенсивность): {r} (n={n})',
+      'Correlación (|Δp| ↔ intensidad): {r} (n={n})',
+    ],
+    ['auth.resend_code_wait', 'Resend in {time}', 'Повторно через {time}', 'Reenviar en {time}'],
+    ['loc.page_info', 'Page {page} of {total}', 'Страница {page} из {total}', 'Pagina {page} de {total}'],
+    ['rep.header', 'Moravel — Report', 'Moravel — Отчёт', 'Moravel — Informe'],
+  ] as const)('%s reads as fixed in all three languages', (key, english, russian, spanish) => {
+    expect([TRANSLATIONS.en[key], TRANSLATIONS.ru[key], TRANSLATIONS.es[key]]).toEqual([
+      english,
+      russian,
+      spanish,
+    ]);
+  });
+
+  test.each([
+    ['common.update', 'Refresh'],
+    ['common.loading', 'Loading…'],
+    ['dash.risk_reason.high', 'Sharp pressure swing over 24 hours'],
+    ['dash.delta24', 'Δ over 24h'],
+    ['ep.quick.1h', '−1 hour'],
+    ['ep.notes_ph', 'Additional observations...'],
+    ['ep.time_help', 'When did the headache begin? You can log a past episode (retrospective).'],
+    ['set.units_imperial', 'US customary'],
+    ['set.share_data', 'Share anonymized data'],
+    ['auth.err_network', 'Cannot reach the server. Check your internet connection and try again.'],
+    ['auth.err_fill_profile', 'To register, fill in first name, country, and city'],
+    ['rep.contains.intensity', 'Pain intensity (1–10)'],
+    ['onb.slide1.subtitle', 'Your smart headache diary'],
+  ] as const)('English %s is %j', (key, text) => {
+    expect(t(key, 'en')).toBe(text);
+  });
+
+  test('the Russian texts the sign-in screen is checked against', () => {
+    expect(TRANSLATIONS.ru['auth.err_network']).toBe(
+      'Нет соединения с сервером. Проверьте интернет и повторите попытку.',
+    );
+    expect(TRANSLATIONS.ru['auth.debug_code_prefix']).toBe('Тестовый код');
+  });
+
+  test.each(LANGUAGE_CODES)('an.empty in %s is two sentences on two lines', (code) => {
+    const lines = TRANSLATIONS[code]['an.empty'].split('\n');
+    expect(lines).toHaveLength(2);
+    expect(lines.every((line) => line.trim() === line && line.length > 0)).toBe(true);
+  });
+});
+
+describe('privacy policy', () => {
+  const sectionsOf = (code: (typeof LANGUAGE_CODES)[number]) =>
+    TRANSLATIONS[code]['set.privacy_modal_text'].split('\n\n');
+
+  test.each(LANGUAGE_CODES)('%s has fourteen numbered sections in order, each with a body', (code) => {
+    const sections = sectionsOf(code);
+    expect(sections).toHaveLength(14);
+    sections.forEach((section, index) => {
+      const [heading, ...body] = section.split('\n');
+      expect(heading).toMatch(new RegExp(`^${index + 1}\\) \\S`));
+      expect(body.join('').trim()).not.toBe('');
+      // List items are "- " lines; nothing else starts with a dash.
+      body.filter((line) => line.startsWith('-')).forEach((line) => expect(line).toMatch(/^- \S/));
+    });
+  });
+
+  test.each(LANGUAGE_CODES)('%s names the product, the switch, the deadline and the sources', (code) => {
+    const text = TRANSLATIONS[code]['set.privacy_modal_text'];
+    const sections = sectionsOf(code);
+    expect(text).toContain('Moravel');
+    expect(text.length).toBeGreaterThan(5000);
+    expect(text.length).toBeLessThan(7500);
+    expect(text).not.toMatch(/\n{3}/);
+    expect(sections[0]).toContain('Moravel');
+    expect(sections[10]).toContain('Moravel');
+    expect(sections[4]).toContain(TRANSLATIONS[code]['set.share_data']);
+    expect(sections[7]).toContain('30');
+    expect(sections[7]).toContain(TRANSLATIONS[code]['set.delete_account']);
+    expect(sections[13]).toContain('Open-Meteo');
+  });
+});

@@ -1,0 +1,15 @@
+export { TRANSLATIONS, type TranslationKey } from './catalogue';
+export { format, type TranslationParams } from './format';
+export { t, translatorFor, setLanguageSource, type Translator } from './translate';
+export { LANGUAGES, type LanguageEntry } from './languages';
+export {
+  ZONE_LABELS,
+  CHARACTER_LABELS,
+  TRIGGER_LABELS,
+  RELIEF_LABELS,
+  RELIEF_HELP_LABELS,
+  INTENSITY_DESC_LABELS,
+  labelsFor,
+  labelFor,
+  type LabelTable,
+} from './labels';

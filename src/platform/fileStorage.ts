@@ -1,0 +1,112 @@
+// Encrypted key-value storage over a folder of files, one file per key, sealed with a device key that lives
+// in the platform's secure store. The file facilities are injected so that this runs in plain Node too.
+import { base64ToBytes, bytesToBase64 } from './base64';
+import type { KeyValueStorage } from '../store';
+import { openSealed, SEAL_KEY_BYTES, sealText, type RandomBytes } from './seal';
+
+// Files inside the storage folder, addressed by plain names (never paths).
+export interface FileFacility {
+  read(name: string): Promise<string | null>; // null when the file does not exist
+  write(name: string, text: string): Promise<void>;
+  replace(from: string, to: string): Promise<void>; // move `from` onto `to`, replacing it
+  remove(name: string): Promise<void>; // no error when the file does not exist
+}
+
+export interface SecretFacility {
+  get(name: string): Promise<string | null>;
+  set(name: string, value: string): Promise<void>;
+}
+
+export interface FileStorageDeps {
+  files: FileFacility;
+  secrets: SecretFacility;
+  randomBytes: RandomBytes;
+}
+
+export const STORAGE_KEY_SECRET = 'moravel.storage-key';
+const MAX_NAME = 200;
+
+// Letters a-z, digits and '-' stand for themselves; every other UTF-8 byte becomes "_xx". The mapping is
+// one-to-one, has no '.', '/' or '\', and stays distinct on case-insensitive file systems.
+export function fileNameForKey(key: string): string {
+  let name = '';
+  for (const byte of new TextEncoder().encode(key)) {
+    const plain = (byte >= 0x61 && byte <= 0x7a) || (byte >= 0x30 && byte <= 0x39) || byte === 0x2d;
+    name += plain ? String.fromCharCode(byte) : `_${byte.toString(16).padStart(2, '0')}`;
+  }
+  if (name.length === 0 || name.length > MAX_NAME) throw new Error(`storage key cannot be used: "${key}"`);
+  return name;
+}
+
+export function createFileStorage({ files, secrets, randomBytes }: FileStorageDeps): KeyValueStorage {
+  let keyLoad: Promise<Uint8Array> | null = null;
+
+  const loadKey = async (): Promise<Uint8Array> => {
+    const stored = await secrets.get(STORAGE_KEY_SECRET);
+    if (stored !== null) {
+      let key: Uint8Array | null = null;
+      try {
+        key = base64ToBytes(stored);
+      } catch {
+        key = null;
+      }
+      // Never replace a damaged key: that would make every sealed file unreadable for good.
+      if (key === null || key.length !== SEAL_KEY_BYTES)
+        throw new Error('storage key in the secure store is damaged');
+      return key;
+    }
+    const key = randomBytes(SEAL_KEY_BYTES);
+    if (key.length !== SEAL_KEY_BYTES) throw new Error('random source gave a key of the wrong length');
+    await secrets.set(STORAGE_KEY_SECRET, bytesToBase64(key));
+    return key;
+  };
+
+  // One load for all callers, so the key is created once; a failed load is retried by the next call.
+  const deviceKey = (): Promise<Uint8Array> => {
+    if (keyLoad === null) {
+      keyLoad = loadKey();
+      keyLoad.catch(() => {
+        keyLoad = null;
+      });
+    }
+    return keyLoad;
+  };
+
+  const names = (key: string) => {
+    const base = fileNameForKey(key);
+    return { main: `${base}.sealed`, temp: `${base}.tmp` };
+  };
+
+  return {
+    async getItem(key) {
+      const { main, temp } = names(key);
+      const sealed = await files.read(main);
+      if (sealed !== null) return openSealed(await deviceKey(), sealed);
+      // Replacing a file removes the old one before the move, so a crash in between leaves only the
+      // complete temporary file. A torn temporary file from an unfinished first write holds nothing.
+      const pending = await files.read(temp);
+      if (pending === null) return null;
+      const deviceSecret = await deviceKey();
+      let value: string;
+      try {
+        value = openSealed(deviceSecret, pending);
+      } catch {
+        return null;
+      }
+      await files.replace(temp, main);
+      return value;
+    },
+    async setItem(key, value) {
+      const { main, temp } = names(key);
+      const sealed = sealText(await deviceKey(), value, randomBytes);
+      await files.write(temp, sealed);
+      await files.replace(temp, main);
+    },
+    async removeItem(key) {
+      const { main, temp } = names(key);
+      // The temporary file first, so that an interrupted removal cannot bring back an older value.
+      await files.remove(temp);
+      await files.remove(main);
+    },
+  };
+}

@@ -1,0 +1,6 @@
+// Cryptographic random bytes from the operating system.
+import { getRandomBytes } from 'expo-crypto';
+
+export function randomBytes(count: number): Uint8Array {
+  return getRandomBytes(count);
+}

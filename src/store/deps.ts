@@ -1,0 +1,50 @@
+// What the diary store needs from outside. The app wires the device facilities and, until the backend
+// and weather modules exist, the no-op outward calls below; tests wire the fakes of test/support.
+import type { DiaryStoreApi } from './state';
+import type { UserProfile, WeatherSnapshot } from './types';
+
+export interface KeyValueStorage {
+  // Writes are already applied in issue order by the implementation's own queue.
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+export interface DiaryStoreDeps {
+  storage: KeyValueStorage;
+  // Developer log: a fixed text and its data.
+  log: (message: string, data?: unknown) => void;
+  now: () => number;
+  // The sync pass and the profile refresh live in their own module and work on the store.
+  syncFromServer: (store: DiaryStoreApi) => Promise<void>;
+  syncUserFromServer: (store: DiaryStoreApi, options?: { throwOnError?: boolean }) => Promise<void>;
+  apiUpdateMe: (token: string, profile: UserProfile) => Promise<UserProfile>;
+  maybeNotifyWeatherShift: (
+    previousPressure: number | undefined,
+    snapshot: WeatherSnapshot,
+    enabled: boolean,
+    language: string,
+    measurementSystem: string,
+    user: UserProfile | null,
+  ) => Promise<void>;
+  cancelWeatherNotifications: () => Promise<void>;
+}
+
+export type OutwardDeps = Pick<
+  DiaryStoreDeps,
+  | 'syncFromServer'
+  | 'syncUserFromServer'
+  | 'apiUpdateMe'
+  | 'maybeNotifyWeatherShift'
+  | 'cancelWeatherNotifications'
+>;
+
+// Stand-ins while there is no backend or alert module: nothing leaves the device, and a profile update
+// answers with the profile it was given.
+export const noopOutwardDeps: OutwardDeps = {
+  syncFromServer: async () => {},
+  syncUserFromServer: async () => {},
+  apiUpdateMe: async (_token, profile) => profile,
+  maybeNotifyWeatherShift: async () => {},
+  cancelWeatherNotifications: async () => {},
+};

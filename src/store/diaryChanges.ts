@@ -1,0 +1,90 @@
+// The changes of the diary actions, computed from the state of the moment. Pure; the store applies each
+// result in one change. An id put into one queue is taken out of the other.
+import {
+  normalizeEvents,
+  normalizePendingDeletes,
+  normalizePendingUpserts,
+  type PendingUpserts,
+} from './normalize';
+import type { PersistedState, EndEventExtra } from './state';
+import type { HeadacheEvent, WeatherSnapshot } from './types';
+
+export const WEATHER_HISTORY_LIMIT = 200;
+
+type DiaryFields = Pick<PersistedState, 'events' | 'pendingUpserts' | 'pendingDeletes'>;
+
+export function getActiveEvent(events: readonly HeadacheEvent[]): HeadacheEvent | undefined {
+  if (!Array.isArray(events)) return undefined;
+  return events.find((event) => event.endTime === undefined || event.endTime === null || event.endTime === 0);
+}
+
+// The event is kept in the form the caller passed.
+export function upsertChange(state: DiaryFields, event: HeadacheEvent): DiaryFields {
+  const events = [...state.events];
+  const index = events.findIndex((item) => item.id === event.id);
+  if (index >= 0) events[index] = event;
+  else events.unshift(event);
+  const pendingUpserts = normalizePendingUpserts(state.pendingUpserts);
+  pendingUpserts.set(event.id, event);
+  const pendingDeletes = normalizePendingDeletes(state.pendingDeletes).filter((id) => id !== event.id);
+  return { events, pendingUpserts, pendingDeletes };
+}
+
+export function deleteChange(state: DiaryFields, id: string): DiaryFields {
+  const events = state.events.filter((event) => event.id !== id);
+  const pendingUpserts = normalizePendingUpserts(state.pendingUpserts);
+  pendingUpserts.delete(id);
+  const pendingDeletes = normalizePendingDeletes(state.pendingDeletes);
+  if (!pendingDeletes.includes(id)) pendingDeletes.push(id);
+  return { events, pendingUpserts, pendingDeletes };
+}
+
+export interface EndChange {
+  events: HeadacheEvent[];
+  // Absent when no event had the id: then only events is set and nothing is queued.
+  queued?: Pick<DiaryFields, 'pendingUpserts' | 'pendingDeletes'>;
+}
+
+export function endChange(
+  state: DiaryFields,
+  id: string,
+  endTime: number,
+  reliefReason?: string,
+  extra?: EndEventExtra,
+): EndChange {
+  let finished: HeadacheEvent | undefined;
+  const events = state.events.map((event) => {
+    if (event.id !== id) return event;
+    // The extra fields never override the id, the end time or the reason.
+    const next: HeadacheEvent = { ...event, ...extra, id: event.id, endTime };
+    if (reliefReason !== undefined) next.reliefReason = reliefReason;
+    else if (event.reliefReason !== undefined) next.reliefReason = event.reliefReason;
+    else delete next.reliefReason;
+    finished ??= next;
+    return next;
+  });
+  if (!finished) return { events };
+  const pendingUpserts = normalizePendingUpserts(state.pendingUpserts);
+  pendingUpserts.set(id, finished);
+  const pendingDeletes = normalizePendingDeletes(state.pendingDeletes).filter((item) => item !== id);
+  return { events, queued: { pendingUpserts, pendingDeletes } };
+}
+
+// Sharing turned on: every event not waiting for deletion is offered again.
+export function requeueAllChange(state: DiaryFields): Pick<DiaryFields, 'pendingUpserts' | 'pendingDeletes'> {
+  const pendingDeletes = normalizePendingDeletes(state.pendingDeletes);
+  const pendingUpserts: Map<string, HeadacheEvent> = normalizePendingUpserts(state.pendingUpserts);
+  for (const event of normalizeEvents(state.events)) {
+    if (!pendingDeletes.includes(event.id)) pendingUpserts.set(event.id, event);
+  }
+  return { pendingUpserts: pendingUpserts as PendingUpserts, pendingDeletes };
+}
+
+// A stored history that is not a list starts over rather than breaking every later snapshot.
+export function historyWith(
+  history: readonly WeatherSnapshot[],
+  snapshot: WeatherSnapshot,
+): WeatherSnapshot[] {
+  const base = Array.isArray(history) ? history : [];
+  return [...base, snapshot].slice(-WEATHER_HISTORY_LIMIT);
+}

@@ -1,0 +1,53 @@
+// The persisted document: its keys, how the state becomes its text, and the one write routine.
+import type { KeyValueStorage } from './deps';
+import type { PendingUpserts } from './normalize';
+import { PERSISTED_KEYS, type PersistedState } from './state';
+
+export const STORAGE_KEY = 'moravel:v1';
+// A stored document that could not be read is copied here before anything can overwrite it.
+export const UNREADABLE_KEY = 'moravel:v1:unreadable';
+
+export function stateSnapshot(state: PersistedState): PersistedState {
+  return {
+    events: state.events,
+    user: state.user,
+    authToken: state.authToken,
+    lastWeather: state.lastWeather,
+    weatherHistory: state.weatherHistory,
+    pendingUpserts: state.pendingUpserts,
+    pendingDeletes: state.pendingDeletes,
+    onboarded: state.onboarded,
+    language: state.language,
+    measurementSystem: state.measurementSystem,
+    themeMode: state.themeMode,
+    shareAnonymizedData: state.shareAnonymizedData,
+    weatherNotificationsEnabled: state.weatherNotificationsEnabled,
+  };
+}
+
+function jsonText(value: unknown): string {
+  return JSON.stringify(value ?? null) ?? 'null';
+}
+
+// Written member by member: building a plain object first would move integer-like ids ahead of the
+// others and lose the queue order.
+function queueText(queue: PendingUpserts): string {
+  if (!(queue instanceof Map)) return jsonText(queue ?? {});
+  const members: string[] = [];
+  for (const [id, event] of queue) members.push(`${JSON.stringify(id)}:${jsonText(event)}`);
+  return `{${members.join(',')}}`;
+}
+
+export function serializePersistedState(snapshot: PersistedState): string {
+  const members = PERSISTED_KEYS.map((key) => {
+    const value = key === 'pendingUpserts' ? queueText(snapshot.pendingUpserts) : jsonText(snapshot[key]);
+    return `${JSON.stringify(key)}:${value}`;
+  });
+  return `{${members.join(',')}}`;
+}
+
+// The text is built and the write issued before the first await, so writes are issued in the order of
+// the changes they carry.
+export async function persist(storage: KeyValueStorage, state: PersistedState): Promise<void> {
+  await storage.setItem(STORAGE_KEY, serializePersistedState(stateSnapshot(state)));
+}

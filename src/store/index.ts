@@ -1,0 +1,30 @@
+// Diary core: records, vocabularies, ids, normalisers and the diary store.
+export * from './types';
+export * from './vocabulary';
+export { makeEventId, makeMedicationId, randomIntFromBytes, EVENT_ID_ALPHABET, type RandomInt } from './ids';
+export {
+  isBlank,
+  toFiniteNumber,
+  normalizeEvent,
+  normalizeEvents,
+  normalizePendingUpserts,
+  normalizePendingDeletes,
+  type PendingUpserts,
+} from './normalize';
+export {
+  PERSISTED_KEYS,
+  defaultPersistedState,
+  type PersistedState,
+  type DiaryState,
+  type DiaryActions,
+  type DiaryStoreApi,
+  type SetUserOptions,
+  type SyncUserOptions,
+  type EndEventExtra,
+} from './state';
+export { STORAGE_KEY, UNREADABLE_KEY, stateSnapshot, serializePersistedState, persist } from './document';
+export { readStoredDocument, fieldsFromDocument, type StoredDocumentReading } from './readDocument';
+export { getActiveEvent, WEATHER_HISTORY_LIMIT } from './diaryChanges';
+export { mergeUserProfiles } from './profiles';
+export { noopOutwardDeps, type KeyValueStorage, type DiaryStoreDeps, type OutwardDeps } from './deps';
+export { createDiaryStore } from './createDiaryStore';

@@ -1,0 +1,152 @@
+import {
+  isBlank,
+  normalizeEvent,
+  normalizeEvents,
+  normalizePendingDeletes,
+  normalizePendingUpserts,
+  toFiniteNumber,
+} from './normalize';
+import { makeEvent, makeSnapshot, T0 } from '../../test/support/diaryFixtures';
+
+describe('toFiniteNumber', () => {
+  test.each<[unknown, number | undefined]>([
+    [42, 42],
+    [-3.5, -3.5],
+    [0, 0],
+    ['1740819600000', 1740819600000],
+    ['  12.5\n', 12.5],
+    ['-7', -7],
+    ['1e3', 1000],
+    ['', undefined],
+    ['   ', undefined],
+    ['12abc', undefined],
+    ['1 2', undefined],
+    ['Infinity', undefined],
+    [Infinity, undefined],
+    [NaN, undefined],
+    [null, undefined],
+    [undefined, undefined],
+    [true, undefined],
+    [[5], undefined],
+    [{}, undefined],
+  ])('%p gives %p', (input, expected) => {
+    expect(toFiniteNumber(input)).toBe(expected);
+  });
+});
+
+describe('isBlank', () => {
+  test.each<[unknown, boolean]>([
+    ['', true],
+    [' \t\n', true],
+    [' x ', false],
+    [undefined, false],
+    [null, false],
+    [0, false],
+    [[], false],
+  ])('%p is %p', (input, expected) => {
+    expect(isBlank(input)).toBe(expected);
+  });
+});
+
+describe('normalizeEvent', () => {
+  test.each<[string, unknown]>([
+    ['a list', [makeEvent('a')]],
+    ['null', null],
+    ['a text', 'a'],
+    ['no id', { startTime: T0 }],
+    ['an empty id', { id: '', startTime: T0 }],
+    ['a numeric id', { id: 17, startTime: T0 }],
+    ['startTime 0', { id: 'a', startTime: 0 }],
+    ['a negative startTime', { id: 'a', startTime: -5 }],
+    ['a blank startTime text', { id: 'a', startTime: '  ' }],
+    ['a non-numeric startTime', { id: 'a', startTime: 'yesterday' }],
+    ['no startTime', { id: 'a' }],
+  ])('rejects %s', (_name, input) => {
+    expect(normalizeEvent(input)).toBeUndefined();
+  });
+
+  test('reads a numeric startTime text as the number and keeps every other field in place', () => {
+    const stored = { id: 'a', startTime: ` ${T0} `, intensity: 4, custom: { x: 1 }, weather: makeSnapshot() };
+    const event = normalizeEvent(stored);
+    expect(event).toEqual({ ...stored, startTime: T0 });
+    expect(Object.keys(event!)).toEqual(['id', 'startTime', 'intensity', 'custom', 'weather']);
+    expect(stored.startTime).toBe(` ${T0} `); // input untouched
+  });
+
+  test.each<[string, unknown, number | undefined]>([
+    ['a positive number', T0 + 1, T0 + 1],
+    ['a numeric text', String(T0 + 1), T0 + 1],
+    ['0', 0, undefined],
+    ['a negative number', -1, undefined],
+    ['a non-numeric text', 'later', undefined],
+    ['null', null, undefined],
+  ])('endTime as %s', (_name, endTime, expected) => {
+    const event = normalizeEvent({ id: 'a', startTime: T0, endTime, reliefReason: 'sleep' });
+    expect(event?.endTime).toBe(expected);
+    expect(event !== undefined && 'endTime' in event).toBe(expected !== undefined);
+    expect(event?.reliefReason).toBe('sleep');
+  });
+
+  test('an event serialises to the same text before and after normalising', () => {
+    const event = makeEvent('1740819600000-ab3de', { endTime: T0 + 3600000, weather: makeSnapshot() });
+    expect(JSON.stringify(normalizeEvent(event))).toBe(JSON.stringify(event));
+  });
+});
+
+describe('normalizeEvents', () => {
+  test('drops rejected entries, keeps order and duplicate ids', () => {
+    const a = makeEvent('a');
+    const b = makeEvent('b');
+    const a2 = makeEvent('a', { intensity: 9 });
+    expect(
+      normalizeEvents([a, null, { id: 'x', startTime: 0 }, b, 'junk', a2]).map((e) => e.intensity),
+    ).toEqual([6, 6, 9]);
+  });
+
+  test.each([[null], [{}], ['[]'], [7]])('%p gives an empty list', (input) => {
+    expect(normalizeEvents(input)).toEqual([]);
+  });
+});
+
+describe('normalizePendingUpserts', () => {
+  test('keeps only entries whose key is the event id, in order, normalised', () => {
+    const stored = {
+      b: makeEvent('b'),
+      wrong: makeEvent('a'),
+      c: { ...makeEvent('c'), startTime: String(T0) },
+      d: { id: 'd', startTime: -1 },
+      e: 'junk',
+      a: makeEvent('a'),
+    };
+    const queue = normalizePendingUpserts(stored);
+    expect([...queue.keys()]).toEqual(['b', 'c', 'a']);
+    expect(queue.get('c')?.startTime).toBe(T0);
+  });
+
+  test('keeps the order of a Map, integer-like ids included', () => {
+    const queue = new Map<string, unknown>([
+      ['z-1', makeEvent('z-1')],
+      ['42', makeEvent('42')],
+      ['7', makeEvent('7')],
+    ]);
+    expect([...normalizePendingUpserts(queue).keys()]).toEqual(['z-1', '42', '7']);
+  });
+
+  test.each([[null], [[makeEvent('a')]], ['x'], [3]])('%p gives an empty map', (input) => {
+    expect(normalizePendingUpserts(input).size).toBe(0);
+  });
+});
+
+describe('normalizePendingDeletes', () => {
+  test('drops blanks, non-texts and repeats; keeps first occurrences untrimmed, in order', () => {
+    expect(normalizePendingDeletes(['b', '', ' a ', '  ', 'b', 5, null, 'c', ' a '])).toEqual([
+      'b',
+      ' a ',
+      'c',
+    ]);
+  });
+
+  test.each([[null], [{ 0: 'a' }], ['a']])('%p gives an empty list', (input) => {
+    expect(normalizePendingDeletes(input)).toEqual([]);
+  });
+});

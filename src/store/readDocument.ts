@@ -1,0 +1,83 @@
+// Turns the stored text into the fields that hydrate sets. Pure: the store does the reading, the backup
+// and the logging.
+import { isBlank, normalizeEvents, normalizePendingDeletes, normalizePendingUpserts } from './normalize';
+import { defaultPersistedState, type PersistedState } from './state';
+import type { HeadacheEvent } from './types';
+
+export interface StoredDocumentReading {
+  fields: PersistedState;
+  // Set when the text was not a usable document; logged as "hydrate failed".
+  failure?: unknown;
+  // Text that the next write would destroy although it holds something: copy it aside first.
+  unreadableText?: string;
+}
+
+function valueOf(doc: object, key: string): unknown {
+  return Object.prototype.hasOwnProperty.call(doc, key) ? (doc as Record<string, unknown>)[key] : undefined;
+}
+
+function queueEveryEvent(events: HeadacheEvent[]): Map<string, HeadacheEvent> {
+  const queue = new Map<string, HeadacheEvent>();
+  for (const event of events) queue.set(event.id, event);
+  return queue;
+}
+
+// A document's value counts as missing when absent or null; other values are taken as they are.
+export function fieldsFromDocument(doc: object): PersistedState {
+  const defaults = defaultPersistedState();
+  const pick = <K extends keyof PersistedState>(key: K): PersistedState[K] =>
+    (valueOf(doc, key) ?? defaults[key]) as PersistedState[K];
+
+  const events = normalizeEvents(valueOf(doc, 'events'));
+  const queued = normalizePendingUpserts(valueOf(doc, 'pendingUpserts'));
+  const pendingDeletes = normalizePendingDeletes(valueOf(doc, 'pendingDeletes'));
+  // Both queues empty means the last pass settled everything: offer the whole diary again.
+  const pendingUpserts =
+    queued.size === 0 && pendingDeletes.length === 0 && events.length > 0 ? queueEveryEvent(events) : queued;
+  const measurementSystem = (valueOf(doc, 'measurementSystem') ??
+    (valueOf(doc, 'language') === 'en' ? 'imperial' : 'metric')) as PersistedState['measurementSystem'];
+
+  return {
+    events,
+    user: pick('user'),
+    authToken: pick('authToken'),
+    lastWeather: pick('lastWeather'),
+    weatherHistory: pick('weatherHistory'),
+    pendingUpserts,
+    pendingDeletes,
+    onboarded: pick('onboarded'),
+    language: pick('language'),
+    measurementSystem,
+    themeMode: pick('themeMode'),
+    shareAnonymizedData: pick('shareAnonymizedData'),
+    weatherNotificationsEnabled: pick('weatherNotificationsEnabled'),
+  };
+}
+
+// text: what storage held under the document key (null when nothing).
+export function readStoredDocument(text: string | null): StoredDocumentReading {
+  if (text === null || text === undefined || text === '') return { fields: defaultPersistedState() };
+  let doc: unknown;
+  try {
+    doc = JSON.parse(text);
+  } catch (error) {
+    // Blank text holds nothing worth keeping; an older backup is worth more.
+    return isBlank(text)
+      ? { fields: defaultPersistedState(), failure: error }
+      : { fields: defaultPersistedState(), failure: error, unreadableText: text };
+  }
+  if (doc === null) {
+    // Holds nothing either: no copy, so an older backup is not replaced.
+    return { fields: defaultPersistedState(), failure: new Error('stored document is null') };
+  }
+  if (typeof doc !== 'object' || Array.isArray(doc)) {
+    // Read as a document with every key missing; it holds something (a twice-encoded document, say),
+    // which the next write would destroy.
+    return {
+      fields: fieldsFromDocument({}),
+      failure: new Error(`stored document is not an object (${Array.isArray(doc) ? 'list' : typeof doc})`),
+      unreadableText: text,
+    };
+  }
+  return { fields: fieldsFromDocument(doc) };
+}

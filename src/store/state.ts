@@ -1,0 +1,103 @@
+// The shape of the diary store: the persisted fields, the in-memory flag and the actions.
+import type { StoreApi } from 'zustand/vanilla';
+import type { PendingUpserts } from './normalize';
+import type {
+  HeadacheEvent,
+  Language,
+  MeasurementSystem,
+  ThemeMode,
+  UserProfile,
+  WeatherSnapshot,
+} from './types';
+
+// The document under "moravel:v1", in the order its keys are written.
+export interface PersistedState {
+  events: HeadacheEvent[];
+  user: UserProfile | null;
+  authToken: string | null;
+  lastWeather: WeatherSnapshot | null;
+  weatherHistory: WeatherSnapshot[];
+  pendingUpserts: PendingUpserts;
+  pendingDeletes: string[];
+  onboarded: boolean;
+  language: Language;
+  measurementSystem: MeasurementSystem;
+  themeMode: ThemeMode;
+  shareAnonymizedData: boolean;
+  weatherNotificationsEnabled: boolean;
+}
+
+export const PERSISTED_KEYS = [
+  'events',
+  'user',
+  'authToken',
+  'lastWeather',
+  'weatherHistory',
+  'pendingUpserts',
+  'pendingDeletes',
+  'onboarded',
+  'language',
+  'measurementSystem',
+  'themeMode',
+  'shareAnonymizedData',
+  'weatherNotificationsEnabled',
+] as const satisfies readonly (keyof PersistedState)[];
+
+// Fails to compile when a persisted field is added without its place in the written order.
+const everyKeyListed: Record<Exclude<keyof PersistedState, (typeof PERSISTED_KEYS)[number]>, never> = {};
+void everyKeyListed;
+
+export interface SetUserOptions {
+  syncRemote?: boolean;
+  throwOnRemoteError?: boolean;
+}
+
+export interface SyncUserOptions {
+  throwOnError?: boolean;
+}
+
+// What the finish dialog may lay over an episode; the id, end time and reason are the action's own.
+export type EndEventExtra = Partial<Omit<HeadacheEvent, 'id' | 'endTime' | 'reliefReason'>>;
+
+export interface DiaryActions {
+  hydrate(): Promise<void>;
+  setAuthToken(token: string | null): Promise<void>;
+  syncUserFromServer(options?: SyncUserOptions): Promise<void>;
+  syncFromServer(): Promise<void>;
+  upsertEvent(event: HeadacheEvent): Promise<void>;
+  deleteEvent(id: string): Promise<void>;
+  endActiveEvent(id: string, endTime: number, reliefReason?: string, extra?: EndEventExtra): Promise<void>;
+  setUser(profile: UserProfile | null, options?: SetUserOptions): Promise<void>;
+  setOnboarded(onboarded: boolean): Promise<void>;
+  setWeather(snapshot: WeatherSnapshot): Promise<void>;
+  setLanguage(language: Language): Promise<void>;
+  setMeasurementSystem(system: MeasurementSystem): Promise<void>;
+  setThemeMode(mode: ThemeMode): Promise<void>;
+  setShareAnonymizedData(on: boolean): Promise<void>;
+  setWeatherNotificationsEnabled(on: boolean): Promise<void>;
+  clearAll(): Promise<void>;
+}
+
+export interface DiaryState extends PersistedState, DiaryActions {
+  hydrated: boolean;
+}
+
+export type DiaryStoreApi = StoreApi<DiaryState>;
+
+export function defaultPersistedState(): PersistedState {
+  return {
+    events: [],
+    user: null,
+    authToken: null,
+    lastWeather: null,
+    weatherHistory: [],
+    pendingUpserts: new Map(),
+    pendingDeletes: [],
+    onboarded: false,
+    language: 'ru',
+    measurementSystem: 'metric',
+    themeMode: 'light',
+    shareAnonymizedData: true,
+    weatherNotificationsEnabled: false,
+  };
+}

@@ -1,0 +1,8 @@
+export { PALETTE_ROLES, lightPalette, darkPalette } from './palettes';
+export type { PaletteRole, Palette } from './palettes';
+export { palette, resolveScheme, applyPalette } from './scheme';
+export type { ColorScheme } from './scheme';
+export { intensityColor } from './intensity';
+export { radii, spacing, shadow } from './metrics';
+export { withAlpha } from './alpha';
+export type { AlphaHex } from './alpha';
