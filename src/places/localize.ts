@@ -1,0 +1,23 @@
+import type { Language } from '../store/types';
+import { CITY_NAMES } from './cityNames';
+import { COUNTRY_FALLBACK_NAMES } from './countries';
+import { platformRegionName } from './regionNames';
+import type { Country, USState } from './types';
+
+export function localizeCityName(name: string, language: Language): string {
+  if (!name || language === 'ru') return name;
+  return CITY_NAMES[name]?.[language] ?? name;
+}
+
+export function localizeCountryName(country: Country, language: Language): string {
+  if (language === 'ru') return country.name;
+  return (
+    platformRegionName(country.code, language) ??
+    COUNTRY_FALLBACK_NAMES[country.code]?.[language] ??
+    country.name
+  );
+}
+
+export function localizeUSStateName(state: USState, language: Language): string {
+  return state.names[language] || state.names.en;
+}
