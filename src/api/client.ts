@@ -1,0 +1,48 @@
+// The app's client, bound to the configured base URLs; made on first use and kept.
+import type { HeadacheEvent, UserProfile } from '../store';
+import { config } from '../config';
+import { resolveBaseUrls } from './baseUrls';
+import { createApiClient, type ApiClient } from './endpoints';
+import type { RequestOptions } from './request';
+import type { RegistrationInput } from './types';
+
+let baseUrls: readonly string[] | undefined;
+let client: ApiClient | undefined;
+
+// Build-time configuration never changes while the app runs, so the list is worked out once. The weather
+// proxy uses the same list.
+export function getApiBaseUrls(): readonly string[] {
+  baseUrls ??= Object.freeze(
+    resolveBaseUrls({
+      primary: config.apiBaseUrlPrimary,
+      secondary: config.apiBaseUrlSecondary,
+      defaultPrimary: config.apiDefaultBaseUrlPrimary,
+      defaultSecondary: config.apiDefaultBaseUrlSecondary,
+    }),
+  );
+  return baseUrls;
+}
+
+function configuredClient(): ApiClient {
+  client ??= createApiClient({ baseUrls: getApiBaseUrls() });
+  return client;
+}
+
+export const request = (path: string, options?: RequestOptions) => configuredClient().request(path, options);
+export const apiRegister = (registration: RegistrationInput) => configuredClient().apiRegister(registration);
+export const apiRegisterStart = (registration: RegistrationInput) =>
+  configuredClient().apiRegisterStart(registration);
+export const apiRegisterVerify = (email: string, code: string) =>
+  configuredClient().apiRegisterVerify(email, code);
+export const apiLogin = (email: string, password: string) => configuredClient().apiLogin(email, password);
+export const apiMe = (token: string) => configuredClient().apiMe(token);
+export const apiUpdateMe = (token: string, profile: UserProfile) =>
+  configuredClient().apiUpdateMe(token, profile);
+export const apiDeleteMe = (token: string) => configuredClient().apiDeleteMe(token);
+export const apiRequestPasswordReset = (email: string) => configuredClient().apiRequestPasswordReset(email);
+export const apiConfirmPasswordReset = (email: string, code: string, password: string) =>
+  configuredClient().apiConfirmPasswordReset(email, code, password);
+export const apiFetchEvents = (token: string) => configuredClient().apiFetchEvents(token);
+export const apiUpsertEvent = (token: string, event: HeadacheEvent) =>
+  configuredClient().apiUpsertEvent(token, event);
+export const apiDeleteEvent = (token: string, id: string) => configuredClient().apiDeleteEvent(token, id);

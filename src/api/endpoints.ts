@@ -1,0 +1,151 @@
+// One function per backend endpoint, over a request routine bound to a list of base URLs.
+import type { HeadacheEvent, UserProfile } from '../store';
+import { REGISTRATION_NO_VERIFICATION_REQUIRED } from './errors';
+import { normalizeUser, type Clock } from './normalizeUser';
+import { createRequest, type RequestFn } from './request';
+import type { ApiAnswer, RegistrationInput, SessionAnswer } from './types';
+
+export interface ApiClientSettings {
+  baseUrls: readonly string[];
+  // Per attempt and base URL; 15000 ms unless given.
+  timeoutMs?: number;
+  // Fills a missing `createdAt` of a user record.
+  now?: Clock;
+}
+
+export interface ApiClient {
+  request: RequestFn;
+  apiRegister(registration: RegistrationInput): Promise<ApiAnswer | SessionAnswer>;
+  apiRegisterStart(registration: RegistrationInput): Promise<ApiAnswer>;
+  apiRegisterVerify(email: string, code: string): Promise<SessionAnswer>;
+  apiLogin(email: string, password: string): Promise<SessionAnswer>;
+  apiMe(token: string): Promise<UserProfile>;
+  apiUpdateMe(token: string, profile: UserProfile): Promise<UserProfile>;
+  apiDeleteMe(token: string): Promise<void>;
+  apiRequestPasswordReset(email: string): Promise<ApiAnswer>;
+  apiConfirmPasswordReset(email: string, code: string, password: string): Promise<void>;
+  // Raw records, as the server sent them; the diary normalises them.
+  apiFetchEvents(token: string): Promise<unknown[]>;
+  apiUpsertEvent(token: string, event: HeadacheEvent): Promise<void>;
+  apiDeleteEvent(token: string, id: string): Promise<void>;
+}
+
+function asAnswer(body: unknown): ApiAnswer {
+  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as ApiAnswer) : {};
+}
+
+function has(answer: ApiAnswer, key: string): boolean {
+  return answer[key] !== undefined && answer[key] !== null;
+}
+
+function bearer(token: string): Record<string, string> {
+  return { Authorization: `Bearer ${token}` };
+}
+
+function eventPath(id: string): string {
+  return `/api/events/${encodeURIComponent(id)}`;
+}
+
+// The server may read either key form, so every field that has two goes out in both.
+export function profileUpdateBody(profile: UserProfile, now: Clock = Date.now): Record<string, unknown> {
+  const user = normalizeUser(profile, now);
+  const fields = {
+    firstName: user.firstName,
+    first_name: user.firstName,
+    lastName: user.lastName,
+    last_name: user.lastName,
+    country: user.country,
+    countryCode: user.countryCode,
+    country_code: user.countryCode,
+    city: user.city,
+    lat: user.lat,
+    lon: user.lon,
+    meteoinfoId: user.meteoinfoId,
+    meteoinfo_id: user.meteoinfoId,
+    birthDate: user.birthDate,
+    birth_date: user.birthDate,
+    gender: user.gender,
+  };
+  return {
+    ...fields,
+    user: { ...fields, email: user.email, createdAt: user.createdAt, created_at: user.createdAt },
+  };
+}
+
+export function createApiClient(settings: ApiClientSettings): ApiClient {
+  const request = createRequest(settings);
+  const now = settings.now ?? Date.now;
+
+  const call = async (path: string, method: string, body?: unknown, token?: string): Promise<ApiAnswer> =>
+    asAnswer(
+      await request(path, {
+        method,
+        headers: token === undefined ? undefined : bearer(token),
+        body: body === undefined ? undefined : JSON.stringify(body),
+      }),
+    );
+
+  const withUser = (answer: ApiAnswer): SessionAnswer => ({
+    ...answer,
+    user: normalizeUser(answer.user, now),
+  });
+
+  return {
+    request,
+
+    async apiRegister(registration) {
+      const answer = await call('/api/auth/register', 'POST', registration);
+      return has(answer, 'token') && has(answer, 'user') ? withUser(answer) : answer;
+    },
+
+    async apiRegisterStart(registration) {
+      const answer = await call('/api/auth/register', 'POST', registration);
+      // A server that signs the user in at once skipped the e-mail code this flow waits for.
+      if (has(answer, 'token')) throw new Error(REGISTRATION_NO_VERIFICATION_REQUIRED);
+      return answer;
+    },
+
+    async apiRegisterVerify(email, code) {
+      return withUser(await call('/api/auth/register/verify', 'POST', { email, code }));
+    },
+
+    async apiLogin(email, password) {
+      return withUser(await call('/api/auth/login', 'POST', { email, password }));
+    },
+
+    async apiMe(token) {
+      const answer = await call('/api/auth/me', 'GET', undefined, token);
+      return normalizeUser(answer.user, now);
+    },
+
+    async apiUpdateMe(token, profile) {
+      const answer = await call('/api/auth/me', 'PUT', profileUpdateBody(profile, now), token);
+      return normalizeUser(answer.user, now);
+    },
+
+    async apiDeleteMe(token) {
+      await call('/api/auth/me', 'DELETE', undefined, token);
+    },
+
+    async apiRequestPasswordReset(email) {
+      return call('/api/auth/password-reset/request', 'POST', { email });
+    },
+
+    async apiConfirmPasswordReset(email, code, password) {
+      await call('/api/auth/password-reset/confirm', 'POST', { email, code, password });
+    },
+
+    async apiFetchEvents(token) {
+      const { events } = await call('/api/events', 'GET', undefined, token);
+      return Array.isArray(events) ? events : [];
+    },
+
+    async apiUpsertEvent(token, event) {
+      await call(eventPath(event.id), 'PUT', { event }, token);
+    },
+
+    async apiDeleteEvent(token, id) {
+      await call(eventPath(id), 'DELETE', undefined, token);
+    },
+  };
+}

@@ -1,0 +1,36 @@
+// Failures leave the client as Errors whose message is the text callers compare.
+
+export const NETWORK_UNAVAILABLE = 'NETWORK_UNAVAILABLE';
+export const REGISTRATION_NO_VERIFICATION_REQUIRED = 'REGISTRATION_NO_VERIFICATION_REQUIRED';
+export const TIMEOUT_MESSAGE = 'timeout';
+
+const NETWORK_LIKE = ['network request failed', 'failed to fetch', 'timeout', 'networkerror'];
+
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (
+    typeof error === 'object' &&
+    error !== null &&
+    typeof (error as { message?: unknown }).message === 'string'
+  ) {
+    return (error as { message: string }).message;
+  }
+  return String(error);
+}
+
+// True for a failure to reach the server at all, as opposed to one the server or the caller caused.
+export function isNetworkLikeError(error: unknown): boolean {
+  const text = errorText(error).toLowerCase();
+  return NETWORK_LIKE.some((pattern) => text.includes(pattern));
+}
+
+// The message of a refused request: the server's own `error` text when it gave one.
+export function refusalMessage(status: number, body: unknown): string {
+  if (typeof body === 'object' && body !== null) {
+    const error = (body as { error?: unknown }).error;
+    if (error !== null && error !== undefined) {
+      return typeof error === 'object' ? JSON.stringify(error) : String(error);
+    }
+  }
+  return `HTTP ${status}`;
+}

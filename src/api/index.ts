@@ -1,0 +1,34 @@
+// Backend service client: request with failover between two base URLs, the endpoints, normalizeUser.
+export { normalizeBaseUrl, resolveBaseUrls, type BaseUrlSettings } from './baseUrls';
+export {
+  NETWORK_UNAVAILABLE,
+  REGISTRATION_NO_VERIFICATION_REQUIRED,
+  isNetworkLikeError,
+  errorText,
+} from './errors';
+export {
+  fetchWithTimeout,
+  DEFAULT_TIMEOUT_MS,
+  type HttpAnswer,
+  type HttpRequestInit,
+} from './fetchWithTimeout';
+export { createRequest, type RequestFn, type RequestOptions, type RequestSettings } from './request';
+export { normalizeUser, getStr, getNum, type Clock } from './normalizeUser';
+export { createApiClient, profileUpdateBody, type ApiClient, type ApiClientSettings } from './endpoints';
+export type { ApiAnswer, SessionAnswer, RegistrationInput } from './types';
+export {
+  getApiBaseUrls,
+  request,
+  apiRegister,
+  apiRegisterStart,
+  apiRegisterVerify,
+  apiLogin,
+  apiMe,
+  apiUpdateMe,
+  apiDeleteMe,
+  apiRequestPasswordReset,
+  apiConfirmPasswordReset,
+  apiFetchEvents,
+  apiUpsertEvent,
+  apiDeleteEvent,
+} from './client';
