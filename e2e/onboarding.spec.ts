@@ -9,7 +9,8 @@ const BG_DARK = 'rgb(6, 11, 17)';
 async function watchSpinner(page: Page) {
   await page.addInitScript(() => {
     const seen = () => {
-      if (document.querySelector('[data-testid="hydrating"]')) (window as unknown as { sawSpinner: boolean }).sawSpinner = true;
+      if (document.querySelector('[data-testid="hydrating"]'))
+        (window as unknown as { sawSpinner: boolean }).sawSpinner = true;
     };
     new MutationObserver(seen).observe(document, { childList: true, subtree: true });
   });
@@ -36,7 +37,11 @@ async function storedTexts(page: Page): Promise<string> {
           req.onsuccess = () => res(req.result);
           req.onerror = () => rej(req.error);
         });
-        parts.push(JSON.stringify(all, (_k, v) => (v instanceof Uint8Array || v instanceof ArrayBuffer ? '[bytes]' : v)));
+        parts.push(
+          JSON.stringify(all, (_k, v) =>
+            v instanceof Uint8Array || v instanceof ArrayBuffer ? '[bytes]' : v,
+          ),
+        );
       }
       db.close();
     }
@@ -67,7 +72,9 @@ test('first start: spinner, then onboarding with Russian chosen; English leads t
   await expect(page.getByText('Moravel - Your smart headache diary')).toBeVisible();
 
   const state = await page.evaluate(() => {
-    const s = (window as unknown as { moravelDiary: { getState: () => Record<string, unknown> } }).moravelDiary.getState();
+    const s = (
+      window as unknown as { moravelDiary: { getState: () => Record<string, unknown> } }
+    ).moravelDiary.getState();
     return { onboarded: s.onboarded, language: s.language, measurementSystem: s.measurementSystem };
   });
   expect(state).toEqual({ onboarded: true, language: 'en', measurementSystem: 'metric' });
@@ -81,13 +88,19 @@ test('first start: spinner, then onboarding with Russian chosen; English leads t
   await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
 });
 
-test('the dark theme chosen through the store paints the dark palette and survives a reload', async ({ page }) => {
+test('the dark theme chosen through the store paints the dark palette and survives a reload', async ({
+  page,
+}) => {
   await page.goto('/');
   await expect(page.getByTestId('language-ru')).toBeVisible();
   expect(await backgroundOf(page, 'onboarding-screen')).toBe(BG_LIGHT);
 
   await page.evaluate(() =>
-    (window as unknown as { moravelDiary: { getState: () => { setThemeMode: (m: string) => Promise<void> } } }).moravelDiary
+    (
+      window as unknown as {
+        moravelDiary: { getState: () => { setThemeMode: (m: string) => Promise<void> } };
+      }
+    ).moravelDiary
       .getState()
       .setThemeMode('dark'),
   );
@@ -101,4 +114,41 @@ test('the dark theme chosen through the store paints the dark palette and surviv
 
   await page.getByTestId('language-es').click();
   await expect(page.getByRole('heading', { name: 'Iniciar sesión' })).toBeVisible();
+});
+
+test('a signed-in user lands on the tab frame with five tabs in the chosen language', async ({ page }) => {
+  await page.goto('/');
+  await page.getByText('🇬🇧 English').click();
+  await expect(page).toHaveURL(/\/auth$/);
+  await page.evaluate(async () => {
+    type Store = {
+      getState: () => {
+        setAuthToken: (t: string) => Promise<void>;
+        setUser: (u: object, o: object) => Promise<void>;
+      };
+    };
+    const store = (window as unknown as { moravelDiary: Store }).moravelDiary;
+    await store.getState().setAuthToken('e2e-token');
+    await store
+      .getState()
+      .setUser(
+        {
+          firstName: 'Ann',
+          lastName: '',
+          country: 'Германия',
+          city: 'Берлин',
+          email: 'ann@example.com',
+          createdAt: 1,
+        },
+        { syncRemote: false },
+      );
+  });
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/dashboard$/);
+  for (const title of ['Home', 'Calendar', 'Analytics', 'Reports', 'Profile']) {
+    await expect(page.getByRole('tab', { name: title })).toBeVisible();
+  }
+  await page.screenshot({ path: 'test-results/screens/tabs-light.png' });
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await expect(page).toHaveURL(/\/settings$/);
 });

@@ -43,19 +43,23 @@ export async function startService(extraEnv: Record<string, string> = {}): Promi
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'moravel-e2e-'));
   let log = '';
-  const child = spawn(process.execPath, [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'server/src/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATABASE_URL: `sqlite:${join(dataDir, "moravel.sqlite")}`,
-      WEB_DIR: join(root, 'dist'),
-      AUTH_DEBUG_CODES: '1',
-      ...extraEnv,
+  const child = spawn(
+    process.execPath,
+    [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'server/src/main.ts'],
+    {
+      cwd: root,
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        DATABASE_URL: `sqlite:${join(dataDir, 'moravel.sqlite')}`,
+        WEB_DIR: join(root, 'dist'),
+        AUTH_DEBUG_CODES: '1',
+        ...extraEnv,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  );
   child.stdout?.on('data', (chunk) => (log += chunk));
   child.stderr?.on('data', (chunk) => (log += chunk));
   const url = `http://127.0.0.1:${port}`;
