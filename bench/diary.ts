@@ -34,7 +34,9 @@ export function makeEpisode(i: number): HeadacheEvent {
     zoneIntensity: { [zones[0]]: 1 + (i % 10), [zones[1]]: 1 + ((i + 3) % 10) },
     characters: ['pulsing', 'pressing'].slice(0, 1 + (i % 2)),
     triggers: ['weather', 'lack_of_sleep', 'stress'].slice(0, 1 + (i % 3)),
-    medications: [{ id: String(startTime + 600000), name: 'Ибупрофен', dosage: '400', takenAt: startTime + 600000 }],
+    medications: [
+      { id: String(startTime + 600000), name: 'Ибупрофен', dosage: '400', takenAt: startTime + 600000 },
+    ],
     bpSystolic: 115 + (i % 30),
     bpDiastolic: 70 + (i % 20),
     reliefReason: 'medication',

@@ -2,6 +2,7 @@
 // in the platform's secure store. The file facilities are injected so that this runs in plain Node too.
 import { base64ToBytes, bytesToBase64 } from './base64';
 import type { KeyValueStorage } from '../store';
+import { onceUntilFailure } from './once';
 import { openSealed, SEAL_KEY_BYTES, sealText, type RandomBytes } from './seal';
 
 // Files inside the storage folder, addressed by plain names (never paths).
@@ -38,39 +39,30 @@ export function fileNameForKey(key: string): string {
   return name;
 }
 
-export function createFileStorage({ files, secrets, randomBytes }: FileStorageDeps): KeyValueStorage {
-  let keyLoad: Promise<Uint8Array> | null = null;
+function parseKey(text: string): Uint8Array | null {
+  try {
+    const key = base64ToBytes(text);
+    return key.length === SEAL_KEY_BYTES ? key : null;
+  } catch {
+    return null;
+  }
+}
 
-  const loadKey = async (): Promise<Uint8Array> => {
+export function createFileStorage({ files, secrets, randomBytes }: FileStorageDeps): KeyValueStorage {
+  // One load for all callers, so the key is created once.
+  const deviceKey = onceUntilFailure(async (): Promise<Uint8Array> => {
     const stored = await secrets.get(STORAGE_KEY_SECRET);
     if (stored !== null) {
-      let key: Uint8Array | null = null;
-      try {
-        key = base64ToBytes(stored);
-      } catch {
-        key = null;
-      }
+      const key = parseKey(stored);
       // Never replace a damaged key: that would make every sealed file unreadable for good.
-      if (key === null || key.length !== SEAL_KEY_BYTES)
-        throw new Error('storage key in the secure store is damaged');
+      if (key === null) throw new Error('storage key in the secure store is damaged');
       return key;
     }
     const key = randomBytes(SEAL_KEY_BYTES);
     if (key.length !== SEAL_KEY_BYTES) throw new Error('random source gave a key of the wrong length');
     await secrets.set(STORAGE_KEY_SECRET, bytesToBase64(key));
     return key;
-  };
-
-  // One load for all callers, so the key is created once; a failed load is retried by the next call.
-  const deviceKey = (): Promise<Uint8Array> => {
-    if (keyLoad === null) {
-      keyLoad = loadKey();
-      keyLoad.catch(() => {
-        keyLoad = null;
-      });
-    }
-    return keyLoad;
-  };
+  });
 
   const names = (key: string) => {
     const base = fileNameForKey(key);

@@ -118,6 +118,19 @@ describe('IndexedDB storage', () => {
     expect(await tabA.getItem('b')).toBe('from B');
   });
 
+  test('after the database is deleted under it (site data cleared), storage starts afresh with a new key', async () => {
+    const { deps, storage } = setup();
+    await storage.setItem('moravel:v1', 'before');
+    await new Promise<void>((resolve, reject) => {
+      const deletion = (deps.indexedDB as IDBFactory).deleteDatabase('moravel');
+      deletion.onsuccess = () => resolve();
+      deletion.onerror = () => reject(deletion.error);
+    });
+    expect(await storage.getItem('moravel:v1')).toBeNull();
+    await storage.setItem('moravel:v1', 'after');
+    expect(await createIndexedDbStorage(deps).getItem('moravel:v1')).toBe('after');
+  });
+
   test('removeItem deletes the value', async () => {
     const { storage } = setup();
     await storage.setItem('moravel:v1', 'x');

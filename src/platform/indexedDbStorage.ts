@@ -59,43 +59,42 @@ function isSealedRecord(value: unknown): value is SealedRecord {
   );
 }
 
-// Memoises an async load; a failed load is not kept, so the next call tries again.
-function once<T>(load: () => Promise<T>): () => Promise<T> {
-  let pending: Promise<T> | null = null;
-  return () => {
-    if (pending === null) {
-      pending = load();
-      pending.catch(() => {
-        pending = null;
-      });
-    }
-    return pending;
-  };
-}
-
 export function createIndexedDbStorage(deps: IndexedDbStorageDeps): KeyValueStorage {
   const { indexedDB, subtle, randomBytes, persist, databaseName = 'moravel' } = deps;
   let persistAsked = false;
 
-  const openDatabase = once(
-    () =>
-      new Promise<IDBDatabase>((resolve, reject) => {
-        if (!indexedDB) throw new Error('Encrypted storage is unavailable: this browser has no IndexedDB.');
-        const req = indexedDB.open(databaseName, 1);
-        req.onupgradeneeded = () => {
-          req.result.createObjectStore(VALUES);
-          req.result.createObjectStore(KEYS);
+  // One connection, opened on first use and again after the browser or another tab closed it.
+  let connection: Promise<IDBDatabase> | null = null;
+  const openDatabase = (): Promise<IDBDatabase> => {
+    if (connection !== null) return connection;
+    const opening = new Promise<IDBDatabase>((resolve, reject) => {
+      if (!indexedDB) throw new Error('Encrypted storage is unavailable: this browser has no IndexedDB.');
+      const req = indexedDB.open(databaseName, 1);
+      req.onupgradeneeded = () => {
+        req.result.createObjectStore(VALUES);
+        req.result.createObjectStore(KEYS);
+      };
+      req.onsuccess = () => {
+        const db = req.result;
+        const forget = () => {
+          if (connection === opening) connection = null;
         };
-        req.onsuccess = () => {
-          const db = req.result;
-          // Let another tab upgrade the database instead of blocking it.
-          db.onversionchange = () => db.close();
-          resolve(db);
+        // Let another tab upgrade the database instead of blocking it.
+        db.onversionchange = () => {
+          db.close();
+          forget();
         };
-        req.onerror = () => reject(req.error ?? new Error('storage database cannot be opened'));
-        req.onblocked = () => reject(new Error('storage database is blocked by another tab'));
-      }),
-  );
+        db.onclose = forget;
+        resolve(db);
+      };
+      req.onerror = () => reject(req.error ?? new Error('storage database cannot be opened'));
+    });
+    connection = opening;
+    opening.catch(() => {
+      if (connection === opening) connection = null;
+    });
+    return opening;
+  };
 
   const database = async (): Promise<IDBDatabase> => {
     if (!subtle) throw new Error(INSECURE_CONTEXT_MESSAGE);
@@ -106,8 +105,7 @@ export function createIndexedDbStorage(deps: IndexedDbStorageDeps): KeyValueStor
     return openDatabase();
   };
 
-  const loadKey = once(async (): Promise<CryptoKey> => {
-    const db = await database();
+  const keyIn = async (db: IDBDatabase): Promise<CryptoKey> => {
     const found: unknown = await request(db.transaction(KEYS, 'readonly').objectStore(KEYS).get(KEY_ID));
     if (isCryptoKey(found)) return found;
     if (found !== undefined) throw new Error('storage key in the database is damaged');
@@ -127,7 +125,20 @@ export function createIndexedDbStorage(deps: IndexedDbStorageDeps): KeyValueStor
     await completion(tx);
     if (!isCryptoKey(chosen)) throw new Error('storage key in the database is damaged');
     return chosen;
-  });
+  };
+
+  // The key belongs to its database: one that was deleted and made anew gets a new key.
+  let loaded: { db: IDBDatabase; key: Promise<CryptoKey> } | null = null;
+  const loadKey = async (db: IDBDatabase): Promise<CryptoKey> => {
+    if (loaded === null || loaded.db !== db) {
+      const entry = { db, key: keyIn(db) };
+      loaded = entry;
+      entry.key.catch(() => {
+        if (loaded === entry) loaded = null;
+      });
+    }
+    return loaded.key;
+  };
 
   return {
     async getItem(key) {
@@ -136,7 +147,7 @@ export function createIndexedDbStorage(deps: IndexedDbStorageDeps): KeyValueStor
       if (stored === undefined) return null;
       if (!isSealedRecord(stored) || stored.v !== VERSION)
         throw new Error('stored value has an unknown format');
-      const cryptoKey = await loadKey();
+      const cryptoKey = await loadKey(db);
       let plain: ArrayBuffer;
       try {
         plain = await (subtle as SubtleCrypto).decrypt(
@@ -151,7 +162,7 @@ export function createIndexedDbStorage(deps: IndexedDbStorageDeps): KeyValueStor
     },
     async setItem(key, value) {
       const db = await database();
-      const cryptoKey = await loadKey();
+      const cryptoKey = await loadKey(db);
       const iv = randomBytes(IV_BYTES);
       if (iv.length !== IV_BYTES) throw new Error('random source gave an IV of the wrong length');
       const data = await (subtle as SubtleCrypto).encrypt(

@@ -80,10 +80,17 @@ describe('sealText and openSealed', () => {
 });
 
 describe('base64', () => {
-  test.each([0, 1, 2, 3, 4, 5, 255, 256, 257])('round-trips %i bytes like Node does', (length) => {
+  test.each([0, 1, 2, 3, 4, 5, 255, 256, 257, 100_001])('round-trips %i bytes like Node does', (length) => {
     const bytes = random(length);
     const text = bytesToBase64(bytes);
     expect(text).toBe(Buffer.from(bytes).toString('base64'));
     expect(Buffer.from(base64ToBytes(text)).equals(Buffer.from(bytes))).toBe(true);
   });
+
+  test.each(['A', 'AAA', 'AA=A', 'A===', '====', 'AA==AAAA', 'AAAA AAA', 'AAé=', 'AA\u0000A'])(
+    'refuses %j',
+    (text) => {
+      expect(() => base64ToBytes(text)).toThrow('invalid base64');
+    },
+  );
 });

@@ -22,10 +22,11 @@ export function sealText(key: Uint8Array, plaintext: string, randomBytes: Random
   checkKey(key);
   const nonce = randomBytes(NONCE_BYTES);
   if (nonce.length !== NONCE_BYTES) throw new Error('random source gave a nonce of the wrong length');
-  const ciphertext = xchacha20poly1305(key, nonce, ASSOCIATED).encrypt(textToBytes(plaintext));
-  const packed = new Uint8Array(NONCE_BYTES + ciphertext.length);
+  const plain = textToBytes(plaintext);
+  // Encrypted straight behind the nonce, saving a copy of the whole document.
+  const packed = new Uint8Array(NONCE_BYTES + plain.length + TAG_BYTES);
   packed.set(nonce, 0);
-  packed.set(ciphertext, NONCE_BYTES);
+  xchacha20poly1305(key, nonce, ASSOCIATED).encrypt(plain, packed.subarray(NONCE_BYTES));
   return PREFIX + bytesToBase64(packed);
 }
 
