@@ -1,0 +1,47 @@
+// Password reset by a mailed code. The request answers alike whether or not the address has an account;
+// confirming sets the new password and signs out every device of the account.
+import type { FastifyInstance } from 'fastify';
+import type { Context } from '../context';
+import { asRecord, badRequest, normalizeEmail } from '../http';
+import { checkCode, consumeCode, INVALID_CODE } from './codes';
+import { checkEmailAddress, checkNewPassword, CODE_REQUIRED, codeOf, EMAIL_REQUIRED } from './credentials';
+import { hashPassword } from './passwords';
+import { issueAndMailCode } from './sendCode';
+import { revokeTokens } from './tokens';
+import { findUserByEmail, setPasswordHash } from './users';
+
+export function passwordResetRoutes(app: FastifyInstance, ctx: Context): void {
+  const { db } = ctx;
+
+  app.post('/api/auth/password-reset/request', { preHandler: ctx.authGuard }, async (request) => {
+    const email = normalizeEmail(asRecord(request.body).email);
+    if (!email) throw badRequest(EMAIL_REQUIRED);
+    checkEmailAddress(email);
+    // The code is issued even for an unknown address, so the cooldown cannot tell the two apart.
+    const answer = await issueAndMailCode(ctx, 'reset', email, async () =>
+      Boolean(await findUserByEmail(db, email)),
+    );
+    return { ok: true, ...answer };
+  });
+
+  app.post('/api/auth/password-reset/confirm', { preHandler: ctx.authGuard }, async (request) => {
+    const body = asRecord(request.body);
+    const email = normalizeEmail(body.email);
+    const code = codeOf(body.code);
+    if (!email || !code) throw badRequest(CODE_REQUIRED);
+    checkNewPassword(body.password);
+    const codeHash = await checkCode(db, 'reset', email, code, ctx.now());
+    if (!codeHash) throw badRequest(INVALID_CODE);
+
+    const passwordHash = await hashPassword(body.password, ctx.config.scryptCost);
+    await db.transaction().execute(async (trx) => {
+      if (!(await consumeCode(trx, 'reset', email, codeHash))) throw badRequest(INVALID_CODE);
+      const user = await findUserByEmail(trx, email);
+      if (!user) throw badRequest(INVALID_CODE);
+      await setPasswordHash(trx, user.id, passwordHash, ctx.now());
+      await revokeTokens(trx, user.id);
+    });
+    ctx.loginThrottle.clear(email);
+    return { ok: true };
+  });
+}

@@ -1,0 +1,3 @@
+export { openDatabase, parseDatabaseUrl, type DatabaseTarget } from './connect';
+export { migrateToLatest } from './migrations';
+export type { CodePurpose, Db, Schema } from './schema';

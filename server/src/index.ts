@@ -1,0 +1,4 @@
+export { buildServer, type ServerDeps } from './app';
+export { DEFAULT_RATE_LIMITS, defaultConfig, loadConfig, type RateLimits, type ServerConfig } from './config';
+export { migrateToLatest, openDatabase, parseDatabaseUrl, type Db } from './db';
+export type { MailMessage, Mailer } from './mail';

@@ -1,0 +1,2 @@
+export { codeMail } from './codeMail';
+export { createMailer, type MailMessage, type Mailer } from './mailer';

@@ -1,0 +1,112 @@
+// A real server on a loopback port, over a fresh database, with a hand-driven clock and a mailbox.
+import type { AddressInfo } from 'node:net';
+import {
+  buildServer,
+  defaultConfig,
+  openDatabase,
+  type Db,
+  type MailMessage,
+  type ServerConfig,
+} from '../../src';
+import type { Backend, TestDatabase } from './backends';
+
+jest.setTimeout(30_000);
+
+export interface Clock {
+  now(): number;
+  advance(ms: number): void;
+}
+
+export function createClock(start = Date.UTC(2026, 0, 15, 9, 0, 0)): Clock {
+  let time = start;
+  return { now: () => time, advance: (ms) => void (time += ms) };
+}
+
+export interface TestServer {
+  url: string;
+  databaseUrl: string;
+  db: Db;
+  clock: Clock;
+  mail: MailMessage[];
+  failMail(fail: boolean): void;
+  close(): Promise<void>;
+}
+
+export type ConfigOverrides = Partial<Omit<ServerConfig, 'rateLimits'>> & {
+  rateLimits?: Partial<ServerConfig['rateLimits']>;
+};
+
+// Cheap hashes and no client-address limits unless a test asks for them.
+export function testConfig(databaseUrl: string, overrides: ConfigOverrides = {}): ServerConfig {
+  const base = defaultConfig();
+  return {
+    ...base,
+    databaseUrl,
+    authDebugCodes: true,
+    scryptCost: 2 ** 12,
+    ...overrides,
+    rateLimits: {
+      ...base.rateLimits,
+      perIpPerMinute: 100_000,
+      authPerIpPerMinute: 100_000,
+      ...overrides.rateLimits,
+    },
+  };
+}
+
+export async function startServer(databaseUrl: string, overrides: ConfigOverrides = {}): Promise<TestServer> {
+  const config = testConfig(databaseUrl, overrides);
+  const db = openDatabase(config.databaseUrl);
+  const clock = createClock();
+  const mail: MailMessage[] = [];
+  let mailFails = false;
+  // With an SMTP_URL configured the real mailer is used; otherwise mail lands in the mailbox above.
+  const mailbox = {
+    async send(message: MailMessage) {
+      if (mailFails) throw new Error('SMTP refused');
+      mail.push(message);
+    },
+  };
+  const app = buildServer(config, { db, now: clock.now, mailer: config.smtpUrl ? undefined : mailbox });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = app.server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    databaseUrl,
+    db,
+    clock,
+    mail,
+    failMail: (fail) => void (mailFails = fail),
+    async close() {
+      await app.close();
+      await db.destroy();
+    },
+  };
+}
+
+// One database and one server per suite; tests keep apart by using their own addresses.
+export function useServer(backend: Backend, overrides: ConfigOverrides = {}): () => TestServer {
+  let database: TestDatabase;
+  let server: TestServer;
+  beforeAll(async () => {
+    database = await backend.create();
+    server = await startServer(database.url, overrides);
+  });
+  afterAll(async () => {
+    await server?.close();
+    await database?.drop();
+  });
+  return () => server;
+}
+
+// A database of its own for a test that needs its own server configuration.
+export function useDatabase(backend: Backend): () => string {
+  let database: TestDatabase;
+  beforeAll(async () => {
+    database = await backend.create();
+  });
+  afterAll(async () => {
+    await database?.drop();
+  });
+  return () => database.url;
+}
