@@ -1,5 +1,6 @@
 import { test, expect } from './support/fixtures';
 import type { Page } from '@playwright/test';
+import { registerAccount } from './support/accounts';
 
 const PRIMARY_LIGHT = 'rgb(15, 76, 117)';
 const BG_LIGHT = 'rgb(244, 248, 251)';
@@ -117,10 +118,11 @@ test('the dark theme chosen through the store paints the dark palette and surviv
 });
 
 test('a signed-in user lands on the tab frame with five tabs in the chosen language', async ({ page }) => {
+  const session = await registerAccount(page.request, 'tabs@example.com');
   await page.goto('/');
   await page.getByText('🇬🇧 English').click();
   await expect(page).toHaveURL(/\/auth$/);
-  await page.evaluate(async () => {
+  await page.evaluate(async ({ token, user }) => {
     type Store = {
       getState: () => {
         setAuthToken: (t: string) => Promise<void>;
@@ -128,21 +130,9 @@ test('a signed-in user lands on the tab frame with five tabs in the chosen langu
       };
     };
     const store = (window as unknown as { moravelDiary: Store }).moravelDiary;
-    await store.getState().setAuthToken('e2e-token');
-    await store
-      .getState()
-      .setUser(
-        {
-          firstName: 'Ann',
-          lastName: '',
-          country: 'Германия',
-          city: 'Берлин',
-          email: 'ann@example.com',
-          createdAt: 1,
-        },
-        { syncRemote: false },
-      );
-  });
+    await store.getState().setAuthToken(token);
+    await store.getState().setUser(user, { syncRemote: false });
+  }, session);
   await page.goto('/');
   await expect(page).toHaveURL(/\/dashboard$/);
   for (const title of ['Home', 'Calendar', 'Analytics', 'Reports', 'Profile']) {
@@ -151,4 +141,14 @@ test('a signed-in user lands on the tab frame with five tabs in the chosen langu
   await page.screenshot({ path: 'test-results/screens/tabs-light.png' });
   await page.getByRole('tab', { name: 'Profile' }).click();
   await expect(page).toHaveURL(/\/settings$/);
+  // The token is good: the background refresh keeps the user signed in.
+  await page.waitForTimeout(500);
+  expect(
+    await page.evaluate(
+      () =>
+        (
+          window as unknown as { moravelDiary: { getState: () => { authToken: string | null } } }
+        ).moravelDiary.getState().authToken,
+    ),
+  ).toBe(session.token);
 });

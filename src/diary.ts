@@ -1,14 +1,16 @@
-// The app's single DiaryStore, wired to the device facilities. Outward calls that later modules supply
-// (sync, profile push, weather alerts) are no-ops until then.
+// The app's single DiaryStore, wired to the device facilities, the backend client and the sync pass.
+// The weather alert calls are no-ops until the alerts are wired.
 import { Platform } from 'react-native';
 import { useStore } from 'zustand';
-import { createDiaryStore, noopOutwardDeps, type DiaryState } from './store';
+import * as api from './api';
+import { createDiaryStore, createSyncDeps, noopOutwardDeps, type DiaryState } from './store';
 import { setLanguageSource } from './i18n';
 import { appStorage } from './platform/storage';
 import { devLog } from './platform/log';
 
 export const diaryStore = createDiaryStore({
   ...noopOutwardDeps,
+  ...createSyncDeps(api, { storage: appStorage, log: devLog }),
   storage: appStorage,
   log: devLog,
   now: () => Date.now(),

@@ -41,7 +41,7 @@ async function runPass(store: DiaryStoreApi, api: SyncApi, env: SyncEnvironment)
       }
     }
 
-    // An id queued both ways is deleted, never uploaded.
+    // An id queued both ways is not uploaded while its delete is queued.
     const deleting = new Set(deletes);
     const uploaded = new Map<string, string>();
     for (const [id, event] of uploads) {
@@ -57,6 +57,9 @@ async function runPass(store: DiaryStoreApi, api: SyncApi, env: SyncEnvironment)
 
     // Without the server's list nothing is confirmed: what succeeded above is sent again next time.
     const server = normalizeEvents(await api.apiFetchEvents(token));
+    // Signed out, cleared or signed in anew meanwhile: that state stands. Nothing is lost by stopping
+    // here; what this pass sent stays queued and is sent again, which the server takes as a repeat.
+    if (store.getState().authToken !== token) return;
     store.setState(settleQueues(store.getState(), { deleted, uploaded, server }));
     await persist(storage, store.getState());
   } catch (error) {

@@ -1,0 +1,56 @@
+// A diary store wired to the real sync over a real api client, with the fake storage, log and clock of
+// fakeDeps. The store is hydrated from nothing (no token, so that first pass does nothing) and then seeded.
+import { createApiClient, type ApiClient } from '../../src/api';
+import {
+  createDiaryStore,
+  createSyncDeps,
+  STORAGE_KEY,
+  type DiaryState,
+  type DiaryStoreApi,
+  type HeadacheEvent,
+  type SyncDeps,
+} from '../../src/store';
+import { createFakeDeps, type FakeDeps } from './fakeDeps';
+
+export interface SyncedStore extends FakeDeps {
+  store: DiaryStoreApi;
+  api: ApiClient;
+  // The document last written, parsed.
+  stored(): Record<string, unknown> | null;
+  // Ids queued for upload, in queue order.
+  queued(): string[];
+}
+
+export interface SyncedStoreOptions {
+  baseUrls: readonly string[];
+  timeoutMs?: number;
+  seed?: Partial<DiaryState>;
+}
+
+export async function createSyncedStore(options: SyncedStoreOptions): Promise<SyncedStore> {
+  // The fakes record each call and hand it on to the real sync, which needs the fakes' storage and log.
+  const fake = createFakeDeps({
+    syncFromServer: (store) => sync.syncFromServer(store),
+    syncUserFromServer: (store, opts) => sync.syncUserFromServer(store, opts),
+    apiUpdateMe: (token, profile) => sync.apiUpdateMe(token, profile),
+  });
+  const api = createApiClient({ baseUrls: options.baseUrls, timeoutMs: options.timeoutMs ?? 2000 });
+  const sync: SyncDeps = createSyncDeps(api, { storage: fake.storage, log: fake.deps.log });
+  const store = createDiaryStore(fake.deps);
+  await store.getState().hydrate();
+  if (options.seed) store.setState(options.seed);
+  fake.calls.syncFromServer.length = 0;
+  return {
+    ...fake,
+    store,
+    api,
+    stored: () => JSON.parse(fake.storage.values.get(STORAGE_KEY) ?? 'null'),
+    queued: () => [...store.getState().pendingUpserts.keys()],
+  };
+}
+
+export function queueOf(...events: HeadacheEvent[]): Map<string, HeadacheEvent> {
+  return new Map(events.map((event) => [event.id, event]));
+}
+
+export const idsOf = (events: readonly { id: string }[]) => events.map((event) => event.id);

@@ -1,0 +1,132 @@
+// Round trips of the sync pass and the profile refresh against the real backend on a loopback port,
+// over a temporary SQLite file, with the account made through the app's own client (register, the
+// revealed code, verify).
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
+import { buildServer, defaultConfig } from '../server/src';
+import { createApiClient, type ApiClient } from '../src/api';
+import type { HeadacheEvent, UserProfile } from '../src/store';
+import { HOUR, makeEvent, makeProfile, T0 } from './support/diaryFixtures';
+import { createSyncedStore, queueOf, type SyncedStore } from './support/syncHarness';
+
+jest.setTimeout(30_000);
+
+let dir: string;
+let app: FastifyInstance;
+let url: string;
+let api: ApiClient;
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'moravel-sync-'));
+  const base = defaultConfig();
+  app = buildServer(
+    {
+      ...base,
+      databaseUrl: `sqlite:${join(dir, 'sync.sqlite')}`,
+      authDebugCodes: true,
+      // Cheap hashes: the cost of a real one is not what these tests are about.
+      scryptCost: 2 ** 12,
+      rateLimits: { ...base.rateLimits, perIpPerMinute: 100_000, authPerIpPerMinute: 100_000 },
+    },
+    { mailer: { send: async () => {} } },
+  );
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  api = createApiClient({ baseUrls: [url] });
+});
+
+afterAll(async () => {
+  await app?.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+let accounts = 0;
+
+async function register(): Promise<{ token: string; user: UserProfile }> {
+  accounts += 1;
+  const email = `sync-${accounts}@example.test`;
+  const { email: _email, createdAt, ...rest } = makeProfile();
+  const started = await api.apiRegisterStart({ ...rest, email, createdAt, password: 'secret-password-1' });
+  if (typeof started.debugCode !== 'string') throw new Error('the server revealed no code');
+  const session = await api.apiRegisterVerify(email, started.debugCode);
+  if (typeof session.token !== 'string') throw new Error('verify gave no token');
+  return { token: session.token, user: session.user };
+}
+
+// Sign-in as the app does it: the token first (which starts a pass), then the profile.
+async function signIn(synced: SyncedStore, session: { token: string; user: UserProfile }) {
+  await synced.store.getState().setAuthToken(session.token);
+  await synced.store.getState().setUser(session.user, { syncRemote: false });
+  await synced.store.getState().syncFromServer();
+}
+
+const at = (id: string, hoursAfterT0: number, extra: Partial<HeadacheEvent> = {}) =>
+  makeEvent(id, { startTime: T0 + hoursAfterT0 * HOUR, ...extra });
+
+async function serverDiary(token: string) {
+  const events = (await api.apiFetchEvents(token)) as HeadacheEvent[];
+  return [...events].sort((x, y) => y.startTime - x.startTime);
+}
+
+describe('sync against the real backend', () => {
+  test('a diary kept offline reaches the server on sign-in, follows edits and deletes, and reaches a new device', async () => {
+    const session = await register();
+    const [a, b, c] = [at('a', 1), at('b', 2, { endTime: T0 + 3 * HOUR }), at('c/ 3', 3)];
+    const phone = await createSyncedStore({
+      baseUrls: [url],
+      seed: { events: [c, b, a], pendingUpserts: queueOf(a, b, c) },
+    });
+
+    await signIn(phone, session);
+    expect(await serverDiary(session.token)).toEqual([c, b, a]);
+    expect([phone.queued(), phone.store.getState().pendingDeletes]).toEqual([[], []]);
+
+    const edited = { ...b, intensity: 3, reliefReason: 'sleep' };
+    await phone.store.getState().upsertEvent(edited);
+    await phone.store.getState().deleteEvent('c/ 3');
+    await phone.store.getState().syncFromServer();
+    await phone.store.getState().syncFromServer();
+    expect(await serverDiary(session.token)).toEqual([edited, a]);
+    expect(phone.store.getState().events).toEqual([edited, a]);
+    expect([phone.queued(), phone.store.getState().pendingDeletes]).toEqual([[], []]);
+
+    // A second device with an empty diary gets the whole diary and the profile.
+    const tablet = await createSyncedStore({ baseUrls: [url] });
+    await signIn(tablet, session);
+    expect(tablet.store.getState().events).toEqual([edited, a]);
+    await tablet.store.getState().syncUserFromServer({ throwOnError: true });
+    expect(tablet.store.getState().user).toMatchObject({ email: session.user.email, firstName: 'Anna' });
+    expect([...phone.logs, ...tablet.logs]).toEqual([]);
+  });
+
+  test('a deleted account signs the devices out on their next pass or refresh, keeping their diaries', async () => {
+    const session = await register();
+    const phone = await createSyncedStore({
+      baseUrls: [url],
+      seed: { events: [at('a', 1)], pendingUpserts: queueOf(at('a', 1)) },
+    });
+    await signIn(phone, session);
+    await phone.store.getState().upsertEvent(at('b', 2));
+    const tablet = await createSyncedStore({ baseUrls: [url] });
+    await signIn(tablet, session);
+
+    await api.apiDeleteMe(session.token);
+
+    await phone.store.getState().upsertEvent(at('late', 3));
+    await phone.store.getState().syncFromServer();
+    const state = phone.store.getState();
+    expect([state.authToken, state.user]).toEqual([null, null]);
+    expect(state.events.map((e) => e.id)).toEqual(['late', 'b', 'a']);
+    expect(phone.queued()).toEqual(['late']);
+    expect(phone.logs.map((entry) => entry.message)).toContain('syncFromServer failed');
+
+    await expect(tablet.store.getState().syncUserFromServer({ throwOnError: true })).rejects.toThrow(
+      /^AUTH_TOKEN_INVALID$/,
+    );
+    expect(tablet.store.getState().authToken).toBeNull();
+    expect(tablet.store.getState().events.map((e) => e.id)).toEqual(['b', 'a']);
+  });
+});
