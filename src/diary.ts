@@ -1,16 +1,25 @@
-// The app's single DiaryStore, wired to the device facilities, the backend client and the sync pass.
-// The weather alert calls are no-ops until the alerts are wired.
+// The app's single DiaryStore, wired to the device facilities, the backend client, the sync pass and the
+// evening weather alerts.
 import { Platform } from 'react-native';
 import { useStore } from 'zustand';
 import * as api from './api';
-import { createDiaryStore, createSyncDeps, noopOutwardDeps, type DiaryState } from './store';
+import { createDiaryStore, createSyncDeps, type DiaryState } from './store';
+import { createWeatherAlerts, defaultWeatherClient } from './weather';
 import { setLanguageSource } from './i18n';
 import { appStorage } from './platform/storage';
 import { devLog } from './platform/log';
+import { appNotifications } from './platform/notifications';
+
+const weatherAlerts = createWeatherAlerts({
+  notifications: appNotifications,
+  storage: appStorage,
+  weather: defaultWeatherClient(),
+});
 
 export const diaryStore = createDiaryStore({
-  ...noopOutwardDeps,
   ...createSyncDeps(api, { storage: appStorage, log: devLog }),
+  maybeNotifyWeatherShift: weatherAlerts.maybeNotifyWeatherShift,
+  cancelWeatherNotifications: weatherAlerts.cancelWeatherNotifications,
   storage: appStorage,
   log: devLog,
   now: () => Date.now(),
@@ -26,7 +35,8 @@ export function useDiary<T>(selector: (state: DiaryState) => T): T {
   return useStore(diaryStore, selector);
 }
 
-// Start-up hooks of later modules (the weather alerts install their foreground presentation here).
+// Called by the root layout at start and by the settings switch.
 export const appServices = {
-  configureWeatherNotifications: async (): Promise<void> => {},
+  configureWeatherNotifications: () => weatherAlerts.configureWeatherNotifications(),
+  ensureWeatherNotificationPermission: weatherAlerts.ensureWeatherNotificationPermission,
 };

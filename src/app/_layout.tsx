@@ -38,7 +38,7 @@ export default function RootLayout() {
   }, [scheme, opacity]);
 
   useEffect(() => {
-    appServices.configureWeatherNotifications().catch(() => {});
+    appServices.configureWeatherNotifications();
     diaryStore
       .getState()
       .hydrate()

@@ -1,5 +1,93 @@
-// Local notifications in the browser, bound to the page's globals.
-import { createWebNotifications, type NotificationApi } from './webNotifications';
+// Local notifications in the browser: the Notification API, with a timer per scheduled notification.
+// Timers live only while the page is open; a closed tab misses its alert.
+import type { ForegroundPresentation, NotificationFacility, NotificationPermissionState } from '../weather';
+
+interface NotificationOptionsLike {
+  body?: string;
+  silent?: boolean;
+  tag?: string;
+}
+
+export interface NotificationApi {
+  readonly permission: string;
+  requestPermission(): Promise<string>;
+  new (title: string, options?: NotificationOptionsLike): unknown;
+}
+
+interface ServiceWorkerShow {
+  showNotification(title: string, options?: NotificationOptionsLike): Promise<void>;
+}
+
+export interface WebNotificationEnv {
+  Notification?: NotificationApi;
+  // Chrome on Android refuses the Notification constructor and shows only through a service worker.
+  serviceWorkerRegistration?: () => Promise<ServiceWorkerShow | undefined>;
+  isPageVisible?: () => boolean;
+  now?: () => number;
+}
+
+function stateOf(permission: string | undefined): NotificationPermissionState {
+  if (permission === 'granted') return 'granted';
+  return permission === 'denied' ? 'denied' : 'undetermined';
+}
+
+export function createWebNotifications(env: WebNotificationEnv): NotificationFacility {
+  const now = env.now ?? Date.now;
+  const timers = new Map<string, ReturnType<typeof setTimeout>>();
+  let presentation: ForegroundPresentation | undefined;
+  let counter = 0;
+
+  const show = async (id: string, title: string, body: string, sound: boolean) => {
+    const Api = env.Notification;
+    if (!Api || Api.permission !== 'granted') return;
+    const visible = env.isPageVisible?.() ?? true;
+    if (visible && presentation && !presentation.banner && !presentation.alert) return;
+    const options = {
+      body,
+      tag: id,
+      silent: !sound || (visible && presentation ? !presentation.sound : false),
+    };
+    try {
+      new Api(title, options);
+    } catch {
+      const registration = await env.serviceWorkerRegistration?.().catch(() => undefined);
+      await registration?.showNotification(title, options).catch(() => undefined);
+    }
+  };
+
+  return {
+    async setChannel() {},
+    getPermission: async () => (env.Notification ? stateOf(env.Notification.permission) : 'denied'),
+    async requestPermission() {
+      if (!env.Notification) return 'denied';
+      return stateOf(await env.Notification.requestPermission());
+    },
+    setForegroundPresentation(next) {
+      presentation = next;
+    },
+    async schedule(notification) {
+      counter += 1;
+      const id = `web-${now()}-${counter}`;
+      const timer = setTimeout(
+        () => {
+          timers.delete(id);
+          void show(id, notification.title, notification.body, notification.sound);
+        },
+        Math.max(0, notification.at - now()),
+      );
+      timers.set(id, timer);
+      return id;
+    },
+    async cancelAll() {
+      for (const timer of timers.values()) clearTimeout(timer);
+      timers.clear();
+    },
+    async cancel(id) {
+      clearTimeout(timers.get(id));
+      timers.delete(id);
+    },
+  };
+}
 
 export const appNotifications = createWebNotifications({
   Notification: (globalThis as { Notification?: NotificationApi }).Notification,

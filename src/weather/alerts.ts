@@ -1,0 +1,157 @@
+// The evening weather alert: at most one notification, at 20:00 today, warning about tomorrow.
+import type { KeyValueStorage } from '../store/deps';
+import type { UserProfile, WeatherSnapshot } from '../store/types';
+import { buildWeatherAlertCopy } from './alertCopy';
+import type { WeatherClient } from './client';
+import type {
+  NotificationChannelSettings,
+  NotificationFacility,
+  NotificationPermissionState,
+} from './notificationFacility';
+
+export const WEATHER_ALERT_TAG_KEY = 'moravel:last-weather-alert-tag';
+export const WEATHER_ALERT_NOTIFICATION_ID_KEY = 'moravel:last-weather-alert-notification-id';
+export const WEATHER_ALERT_CHANNEL_ID = 'weather-alerts';
+export const WEATHER_ALERT_HOUR = 20;
+
+export const WEATHER_ALERT_CHANNEL: NotificationChannelSettings = {
+  id: WEATHER_ALERT_CHANNEL_ID,
+  name: 'Weather alerts',
+  importance: 'high',
+  vibrationPattern: [0, 250, 150, 250],
+  lightColor: '#0f4c75',
+};
+
+export interface WeatherAlertDeps {
+  notifications: NotificationFacility;
+  storage: KeyValueStorage;
+  weather: Pick<WeatherClient, 'resolveWeatherLocation' | 'fetchTomorrowWeatherRisk'>;
+  now?: () => number;
+}
+
+export interface WeatherAlerts {
+  configureWeatherNotifications(): void;
+  ensureWeatherNotificationPermission(): Promise<boolean>;
+  // The shape the diary store calls; the previous pressure is not used.
+  maybeNotifyWeatherShift(
+    previousPressure: number | undefined,
+    snapshot: WeatherSnapshot,
+    enabled: boolean,
+    language: string,
+    measurementSystem: string,
+    user: UserProfile | null | undefined,
+  ): Promise<void>;
+  cancelWeatherNotifications(): Promise<void>;
+}
+
+const allowed = (state: NotificationPermissionState) => state === 'granted' || state === 'provisional';
+
+// Today's alert time, or none once it has come.
+export function alertTimeToday(now: number): number | undefined {
+  const at = new Date(now);
+  at.setHours(WEATHER_ALERT_HOUR, 0, 0, 0);
+  return now < at.getTime() ? at.getTime() : undefined;
+}
+
+const ignoreFailure = async (work: () => Promise<void>) => {
+  try {
+    await work();
+  } catch {
+    // A notification or key that could not be removed is removed by a later check or cancel.
+  }
+};
+
+export function createWeatherAlerts(deps: WeatherAlertDeps): WeatherAlerts {
+  const { notifications, storage, weather } = deps;
+  const now = deps.now ?? Date.now;
+  let presentationInstalled = false;
+  // Checks and cancels run one at a time: two overlapping checks that both found no tag would
+  // otherwise each schedule an alert.
+  let queue: Promise<unknown> = Promise.resolve();
+
+  const serialised = <T>(work: () => Promise<T>): Promise<T> => {
+    const result = queue.then(work);
+    queue = result.catch(() => undefined);
+    return result;
+  };
+
+  const withdraw = async () => {
+    await ignoreFailure(() => notifications.cancelAll());
+    await ignoreFailure(() => storage.removeItem(WEATHER_ALERT_TAG_KEY));
+    await ignoreFailure(() => storage.removeItem(WEATHER_ALERT_NOTIFICATION_ID_KEY));
+  };
+
+  const configureWeatherNotifications = () => {
+    if (presentationInstalled) return;
+    notifications.setForegroundPresentation({
+      alert: true,
+      banner: true,
+      list: true,
+      sound: true,
+      badge: false,
+    });
+    presentationInstalled = true;
+  };
+
+  // Asks every time: a permission revoked outside the app is requested again at the next check.
+  const ensureWeatherNotificationPermission = async () => {
+    try {
+      configureWeatherNotifications();
+      await notifications.setChannel(WEATHER_ALERT_CHANNEL);
+      if (allowed(await notifications.getPermission())) return true;
+      return allowed(await notifications.requestPermission({ alert: true, sound: true, badge: false }));
+    } catch {
+      return false;
+    }
+  };
+
+  const check = async (
+    snapshot: WeatherSnapshot,
+    language: string,
+    measurementSystem: string,
+    user: UserProfile | null | undefined,
+  ) => {
+    if (!(await ensureWeatherNotificationPermission())) return;
+    const alertAt = alertTimeToday(now());
+    const location = await weather.resolveWeatherLocation(
+      {
+        lat: user?.lat,
+        lon: user?.lon,
+        countryCode: user?.countryCode,
+        city: user?.city,
+        meteoinfoId: user?.meteoinfoId,
+      },
+      language,
+    );
+    const risk = await weather.fetchTomorrowWeatherRisk(snapshot, location.coords, language);
+    if (!risk || !risk.shouldNotify || !risk.forecastDate || alertAt === undefined) {
+      await withdraw();
+      return;
+    }
+    const tag = `forecast:${risk.forecastDate}`;
+    // Already scheduled for that day: kept as it is, even if the forecast has moved since.
+    if ((await storage.getItem(WEATHER_ALERT_TAG_KEY)) === tag) return;
+    await ignoreFailure(() => notifications.cancelAll());
+    const copy = buildWeatherAlertCopy(language, measurementSystem, risk);
+    const id = await notifications.schedule({
+      title: copy.title,
+      body: copy.body,
+      sound: true,
+      at: alertAt,
+      channelId: WEATHER_ALERT_CHANNEL_ID,
+    });
+    await storage.setItem(WEATHER_ALERT_TAG_KEY, tag);
+    await storage.setItem(WEATHER_ALERT_NOTIFICATION_ID_KEY, id);
+  };
+
+  return {
+    configureWeatherNotifications,
+    ensureWeatherNotificationPermission,
+    maybeNotifyWeatherShift(_previousPressure, snapshot, enabled, language, measurementSystem, user) {
+      // Disabled alerts cancel nothing: turning them off is what cancels.
+      if (!enabled) return Promise.resolve();
+      return serialised(() => check(snapshot, language, measurementSystem, user));
+    },
+    cancelWeatherNotifications: () => serialised(withdraw),
+  };
+}

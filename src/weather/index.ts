@@ -1,0 +1,59 @@
+// Weather: the Open-Meteo client, conditions and headache risk, and the evening weather alert.
+export type {
+  Coordinates,
+  OpenMeteoKind,
+  PainRisk,
+  ResolvedWeatherLocation,
+  RiskLevel,
+  TomorrowRiskReason,
+  TomorrowWeatherRisk,
+  WeatherLocation,
+} from './types';
+export {
+  WEATHER_CONDITION_TEXTS,
+  conditionText,
+  weatherKeyFromCode,
+  weatherCodeCondition,
+  hasPhenomenaByCode,
+  type WeatherConditionKey,
+} from './conditions';
+export { classifyWeatherCondition, localizeWeatherCondition } from './classify';
+export { painRisk } from './painRisk';
+export { normalizeLocationText, pickBestCityByName } from './location';
+export { WEATHER_TIMEOUT_MS } from './fetchJson';
+export { PROXY_PATH } from './openMeteoJson';
+export {
+  createWeatherClient,
+  type WeatherClient,
+  type WeatherClientSettings,
+  type WeatherCoordinates,
+} from './client';
+export {
+  defaultWeatherClient,
+  fetchOpenMeteoJson,
+  fetchWeather,
+  fetchWeatherForTime,
+  fetchWeatherTimelineForEpisode,
+  fetchTomorrowWeatherRisk,
+  resolveWeatherLocation,
+  lastWeatherError,
+} from './defaultClient';
+export { buildWeatherAlertCopy, type WeatherAlertCopy } from './alertCopy';
+export type {
+  ForegroundPresentation,
+  NotificationChannelSettings,
+  NotificationFacility,
+  NotificationPermissionRequest,
+  NotificationPermissionState,
+  ScheduledNotification,
+} from './notificationFacility';
+export {
+  WEATHER_ALERT_CHANNEL,
+  WEATHER_ALERT_CHANNEL_ID,
+  WEATHER_ALERT_NOTIFICATION_ID_KEY,
+  WEATHER_ALERT_TAG_KEY,
+  alertTimeToday,
+  createWeatherAlerts,
+  type WeatherAlertDeps,
+  type WeatherAlerts,
+} from './alerts';

@@ -1,0 +1,48 @@
+// What the weather alerts need from the device's local notifications. The platform layer implements it
+// (expo-notifications on phones, the Notification API in the browser); tests use a recording fake.
+
+export interface NotificationChannelSettings {
+  id: string;
+  name: string;
+  importance: 'high';
+  // Milliseconds: wait, vibrate, pause, vibrate.
+  vibrationPattern: number[];
+  lightColor: string;
+}
+
+// "provisional" exists only where the platform knows quiet provisional authorisation (iOS).
+export type NotificationPermissionState = 'granted' | 'provisional' | 'denied' | 'undetermined';
+
+export interface NotificationPermissionRequest {
+  alert: boolean;
+  sound: boolean;
+  badge: boolean;
+}
+
+export interface ForegroundPresentation {
+  alert: boolean;
+  banner: boolean;
+  list: boolean;
+  sound: boolean;
+  badge: boolean;
+}
+
+export interface ScheduledNotification {
+  title: string;
+  body: string;
+  sound: boolean;
+  // Milliseconds since the epoch; the device fires it at that local date and time.
+  at: number;
+  channelId: string;
+}
+
+export interface NotificationFacility {
+  setChannel(channel: NotificationChannelSettings): Promise<void>;
+  getPermission(): Promise<NotificationPermissionState>;
+  requestPermission(request: NotificationPermissionRequest): Promise<NotificationPermissionState>;
+  setForegroundPresentation(presentation: ForegroundPresentation): void;
+  // Gives the platform's identifier of the scheduled notification.
+  schedule(notification: ScheduledNotification): Promise<string>;
+  cancelAll(): Promise<void>;
+  cancel(id: string): Promise<void>;
+}

@@ -1,0 +1,47 @@
+// The query texts sent to the weather service, keys in the order the service's cache and the proxy see.
+import { numberText } from '../units';
+import type { Coordinates } from './types';
+import { toUtcDate } from './values';
+
+const DAY_MS = 86_400_000;
+const OBSERVED = 'temperature_2m,relative_humidity_2m,surface_pressure,precipitation,weather_code';
+
+const coordinate = (value: number) => encodeURIComponent(numberText(value));
+
+function query(coords: Coordinates, rest: readonly (readonly [string, string | number])[]): string {
+  const pairs: (readonly [string, string | number])[] = [
+    ['latitude', coordinate(coords.lat)],
+    ['longitude', coordinate(coords.lon)],
+    ...rest,
+  ];
+  // The commas of the variable lists go out as they stand.
+  return `?${pairs.map(([key, value]) => `${key}=${value}`).join('&')}`;
+}
+
+export function currentQuery(coords: Coordinates): string {
+  return query(coords, [
+    ['current', OBSERVED],
+    ['hourly', 'surface_pressure'],
+    ['past_days', 1],
+    ['forecast_days', 1],
+    ['timezone', 'UTC'],
+  ]);
+}
+
+export function archiveQuery(coords: Coordinates, time: number): string {
+  return query(coords, [
+    ['start_date', toUtcDate(time - DAY_MS)],
+    ['end_date', toUtcDate(time)],
+    ['hourly', OBSERVED],
+    ['timezone', 'UTC'],
+  ]);
+}
+
+export function tomorrowQuery(coords: Coordinates): string {
+  return query(coords, [
+    ['daily', 'weather_code,temperature_2m_mean,precipitation_sum'],
+    ['hourly', 'surface_pressure'],
+    ['forecast_days', 3],
+    ['timezone', 'UTC'],
+  ]);
+}

@@ -1,0 +1,45 @@
+import type { WeatherSnapshot } from '../store/types';
+
+export interface Coordinates {
+  lat: number;
+  lon: number;
+}
+
+export type OpenMeteoKind = 'forecast' | 'archive';
+
+export type RiskLevel = 'low' | 'medium' | 'high';
+
+export interface PainRisk {
+  level: RiskLevel;
+  reasonKey:
+    'dash.risk_reason.no_data' | 'dash.risk_reason.high' | 'dash.risk_reason.medium' | 'dash.risk_reason.low';
+}
+
+export type TomorrowRiskReason = 'pressure' | 'phenomena';
+
+export interface TomorrowWeatherRisk {
+  shouldNotify: boolean;
+  forecastDate: string; // YYYY-MM-DD, the next UTC day
+  pressureDelta: number; // hPa, signed: the day's mean minus the current snapshot's pressure
+  avgTempC: number;
+  precipitation: number; // mm, the day's sum
+  condition: string;
+  reasons: TomorrowRiskReason[];
+}
+
+// The fields of a profile that say where its owner lives.
+export interface WeatherLocation {
+  lat?: number;
+  lon?: number;
+  countryCode?: string;
+  city?: string;
+  stateCode?: string;
+  meteoinfoId?: number;
+}
+
+export interface ResolvedWeatherLocation {
+  coords?: Coordinates;
+  meteoinfoId?: number;
+}
+
+export type { WeatherSnapshot };

@@ -1,0 +1,106 @@
+// Recording fake of the notification facility: what was asked of it, what is pending, and faults to
+// inject. Scheduling and cancelling take effect at call time, like the device.
+import type {
+  ForegroundPresentation,
+  NotificationChannelSettings,
+  NotificationFacility,
+  NotificationPermissionRequest,
+  NotificationPermissionState,
+  ScheduledNotification,
+} from '../../src/weather';
+
+export interface PendingNotification extends ScheduledNotification {
+  id: string;
+}
+
+export type NotificationCall =
+  | { op: 'setChannel'; channel: NotificationChannelSettings }
+  | { op: 'getPermission' }
+  | { op: 'requestPermission'; request: NotificationPermissionRequest }
+  | { op: 'setForegroundPresentation'; presentation: ForegroundPresentation }
+  | { op: 'schedule'; notification: ScheduledNotification }
+  | { op: 'cancelAll' }
+  | { op: 'cancel'; id: string };
+
+export interface FakeNotifications extends NotificationFacility {
+  readonly calls: NotificationCall[];
+  readonly pending: PendingNotification[];
+  // The state the permission query reports, and the state a request turns it into.
+  permission: NotificationPermissionState;
+  answerToRequest: NotificationPermissionState;
+  // Every call of the named operation fails with this error until set back to undefined.
+  failures: Partial<Record<NotificationCall['op'], Error>>;
+  // Makes the next schedule wait until the returned function is called (to hold a check mid-way).
+  holdNextSchedule(): () => void;
+  count(op: NotificationCall['op']): number;
+}
+
+export function createFakeNotifications(): FakeNotifications {
+  const calls: NotificationCall[] = [];
+  const pending: PendingNotification[] = [];
+  let nextId = 0;
+  let hold: Promise<void> | undefined;
+
+  const fake: FakeNotifications = {
+    calls,
+    pending,
+    permission: 'granted',
+    answerToRequest: 'granted',
+    failures: {},
+    holdNextSchedule() {
+      let release = () => {};
+      hold = new Promise<void>((resolve) => (release = resolve));
+      return release;
+    },
+    count: (op) => calls.filter((call) => call.op === op).length,
+
+    async setChannel(channel) {
+      calls.push({ op: 'setChannel', channel });
+      check('setChannel');
+    },
+    async getPermission() {
+      calls.push({ op: 'getPermission' });
+      check('getPermission');
+      return fake.permission;
+    },
+    async requestPermission(request) {
+      calls.push({ op: 'requestPermission', request });
+      check('requestPermission');
+      fake.permission = fake.answerToRequest;
+      return fake.permission;
+    },
+    setForegroundPresentation(presentation) {
+      calls.push({ op: 'setForegroundPresentation', presentation });
+      check('setForegroundPresentation');
+    },
+    async schedule(notification) {
+      calls.push({ op: 'schedule', notification });
+      const waiting = hold;
+      hold = undefined;
+      if (waiting) await waiting;
+      check('schedule');
+      nextId += 1;
+      const id = `fake-${nextId}`;
+      pending.push({ ...notification, id });
+      return id;
+    },
+    async cancelAll() {
+      calls.push({ op: 'cancelAll' });
+      check('cancelAll');
+      pending.length = 0;
+    },
+    async cancel(id) {
+      calls.push({ op: 'cancel', id });
+      check('cancel');
+      const at = pending.findIndex((notification) => notification.id === id);
+      if (at >= 0) pending.splice(at, 1);
+    },
+  };
+
+  function check(op: NotificationCall['op']): void {
+    const error = fake.failures[op];
+    if (error) throw error;
+  }
+
+  return fake;
+}
