@@ -5,6 +5,10 @@ async function main(): Promise<void> {
   await useNativeEsm(['@noble/ciphers/chacha.js']);
   const { runStorageBenchmark } = await import('./storageBench');
   await runStorageBenchmark();
+  const { runDashboardBenchmark } = await import('./dashboard');
+  runDashboardBenchmark();
+  const { runGazetteerBenchmark } = await import('./gazetteer');
+  await runGazetteerBenchmark();
 }
 
 main().catch((error: unknown) => {

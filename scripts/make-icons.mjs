@@ -7,7 +7,13 @@ import { findChromium } from './chromium.mjs';
 const logo = readFileSync(new URL('../assets/logo.svg', import.meta.url), 'utf8');
 const glyphOnly = logo.replace(/<rect[^>]*\/>/, '');
 const targets = [
-  { file: 'icon.png', size: 1024, svg: logo.replace('rx="224"', 'rx="0"'), background: 'transparent', scale: 1 },
+  {
+    file: 'icon.png',
+    size: 1024,
+    svg: logo.replace('rx="224"', 'rx="0"'),
+    background: 'transparent',
+    scale: 1,
+  },
   { file: 'favicon.png', size: 48, svg: logo, background: 'transparent', scale: 1 },
   { file: 'splash.png', size: 1024, svg: logo, background: '#F4F8FB', scale: 0.4 },
   { file: 'adaptive-icon.png', size: 1024, svg: glyphOnly, background: 'transparent', scale: 0.62 },
@@ -24,7 +30,10 @@ for (const { file, size, svg, background, scale } of targets) {
       svg.replace('width="1024" height="1024"', `width="${inner}" height="${inner}"`) +
       '</body></html>',
   );
-  await page.screenshot({ path: new URL(`../assets/${file}`, import.meta.url).pathname, omitBackground: background === 'transparent' });
+  await page.screenshot({
+    path: new URL(`../assets/${file}`, import.meta.url).pathname,
+    omitBackground: background === 'transparent',
+  });
   console.log('wrote assets/' + file);
 }
 await browser.close();

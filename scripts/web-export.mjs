@@ -32,4 +32,5 @@ export function ensureWebExport({ force = false } = {}) {
   });
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) ensureWebExport({ force: process.argv.includes('--force') });
+if (import.meta.url === `file://${process.argv[1]}`)
+  ensureWebExport({ force: process.argv.includes('--force') });

@@ -1,14 +1,7 @@
 import { test as base } from '@playwright/test';
 import { startOpenMeteoStub, type OpenMeteoStub } from '../../test/support/openMeteoStub';
+import { routeOpenMeteoToStub } from './openMeteoRoute';
 import { startService, type RunningService } from './service';
-
-// The public Open-Meteo hosts the production build calls; in the browser tests they are answered by the
-// worker's stub, which also stands behind the service's weather proxy.
-const OPEN_METEO_HOSTS = [
-  'https://api.open-meteo.com/',
-  'https://archive-api.open-meteo.com/',
-  'https://geocoding-api.open-meteo.com/',
-];
 
 const today = () => new Date().toISOString().slice(0, 10);
 
@@ -47,20 +40,7 @@ export const test = base.extend<
     stub.reset();
   },
   context: async ({ context, stub }, use) => {
-    for (const host of OPEN_METEO_HOSTS) {
-      await context.route(`${host}**`, async (route) => {
-        const original = new URL(route.request().url());
-        try {
-          const response = await route.fetch({ url: `${stub.url}${original.pathname}${original.search}` });
-          await route.fulfill({
-            response,
-            headers: { ...response.headers(), 'access-control-allow-origin': '*' },
-          });
-        } catch {
-          await route.abort('connectionfailed');
-        }
-      });
-    }
+    await routeOpenMeteoToStub(context, stub);
     await use(context);
   },
 });

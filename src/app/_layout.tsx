@@ -6,6 +6,7 @@ import { applyPalette, palette, resolveScheme } from '../theme';
 import { appServices, diaryStore, useDiary } from '../diary';
 import { useT } from '../components/useT';
 import { arrangeBackgroundSync } from '../components/backgroundSync';
+import { AlertHost } from '../platform/AlertHost';
 
 const FADE_MS = 160;
 
@@ -81,6 +82,7 @@ export default function RootLayout() {
           options={{ title: t('set.edit_profile_data'), headerBackTitle: t('set.settings') }}
         />
       </Stack>
+      <AlertHost />
     </Animated.View>
   );
 }

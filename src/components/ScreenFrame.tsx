@@ -3,7 +3,15 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { palette, spacing } from '../theme';
 
 // The bare frame of a screen: its background and title. Screens fill it with their content.
-export function ScreenFrame({ title, children, testID }: { title?: string; children?: ReactNode; testID?: string }) {
+export function ScreenFrame({
+  title,
+  children,
+  testID,
+}: {
+  title?: string;
+  children?: ReactNode;
+  testID?: string;
+}) {
   return (
     <ScrollView
       style={{ backgroundColor: palette.bg }}

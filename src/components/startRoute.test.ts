@@ -36,7 +36,11 @@ describe('runReadiness', () => {
     expect(setReady).toHaveBeenCalledTimes(1);
 
     const early = jest.fn();
-    runReadiness({ onboarded: true, authToken: 'tok', hasUser: false }, () => Promise.reject(new Error('down')), early);
+    runReadiness(
+      { onboarded: true, authToken: 'tok', hasUser: false },
+      () => Promise.reject(new Error('down')),
+      early,
+    );
     await Promise.resolve();
     await Promise.resolve();
     expect(early).toHaveBeenCalled();

@@ -7,3 +7,8 @@ export { localizeCityName, localizeCountryName, localizeUSStateName } from './lo
 export { GEOCODING_TIMEOUT_MS, type GeocodingOptions } from './geocodingOptions';
 export { searchCities } from './searchCities';
 export { reverseGeocodeDeviceLocation } from './reverseGeocode';
+export {
+  createUSStateCitiesLocal,
+  getUSStateCitiesLocal,
+  type USStateCitiesLocal,
+} from './usStateCitiesLocal';

@@ -15,7 +15,15 @@ const TABS: { name: string; title: TranslationKey; icon: IconName; iconOutline: 
   { name: 'settings', title: 'tab.profile', icon: 'person-circle', iconOutline: 'person-circle-outline' },
 ];
 
-function TabIcon({ focused, icon, iconOutline }: { focused: boolean; icon: IconName; iconOutline: IconName }) {
+function TabIcon({
+  focused,
+  icon,
+  iconOutline,
+}: {
+  focused: boolean;
+  icon: IconName;
+  iconOutline: IconName;
+}) {
   return (
     <View style={[styles.icon, focused && { backgroundColor: withAlpha(palette.primary, '15') }]}>
       <Ionicons
@@ -48,7 +56,9 @@ export default function TabsLayout() {
           name={tab.name}
           options={{
             title: t(tab.title),
-            tabBarIcon: ({ focused }) => <TabIcon focused={focused} icon={tab.icon} iconOutline={tab.iconOutline} />,
+            tabBarIcon: ({ focused }) => (
+              <TabIcon focused={focused} icon={tab.icon} iconOutline={tab.iconOutline} />
+            ),
           }}
         />
       ))}

@@ -1,0 +1,20 @@
+import type { BrowserContext } from '@playwright/test';
+import type { OpenMeteoStub } from '../../test/support/openMeteoStub';
+
+// The web export is built once, with the public Open-Meteo addresses compiled in. Rather than rebuilding it
+// with a fixed local port, the browser's requests to those hosts are answered by the stub: the app runs
+// unchanged, the stub is a real HTTP server on a free loopback port, and nothing leaves the machine.
+export async function routeOpenMeteoToStub(context: BrowserContext, stub: OpenMeteoStub): Promise<void> {
+  await context.route(/^https:\/\/[a-z-]+\.open-meteo\.com\//, async (route) => {
+    const url = new URL(route.request().url());
+    try {
+      const response = await route.fetch({ url: `${stub.url}${url.pathname}${url.search}` });
+      await route.fulfill({
+        response,
+        headers: { ...response.headers(), 'access-control-allow-origin': '*' },
+      });
+    } catch {
+      await route.abort('connectionfailed');
+    }
+  });
+}

@@ -1,0 +1,4 @@
+// Phones draw alerts as system dialogs; nothing to mount.
+export function AlertHost() {
+  return null;
+}
