@@ -7,6 +7,10 @@ async function main(): Promise<void> {
   await runStorageBenchmark();
   const { runDashboardBenchmark } = await import('./dashboard');
   runDashboardBenchmark();
+  const { runLookbackBenchmark } = await import('./lookback');
+  runLookbackBenchmark();
+  const { runReportBenchmark } = await import('./report');
+  runReportBenchmark();
   const { runGazetteerBenchmark } = await import('./gazetteer');
   await runGazetteerBenchmark();
 }

@@ -1,12 +1,7 @@
 // How long an episode has lasted, as the finish dialog writes it.
 import type { Translator } from '../i18n';
 
-const MINUTE_MS = 60_000;
-
-// At least one minute, rounded to the nearest minute with halves up.
-export function durationMinutes(startTime: number, now: number): number {
-  return Math.max(1, Math.round((now - startTime) / MINUTE_MS));
-}
+export { durationMinutes } from '../insights';
 
 // The unit words do not change with the number: "1 hours 0 minutes".
 export function durationText(minutes: number, t: Translator): string {

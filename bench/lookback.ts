@@ -1,0 +1,86 @@
+// The calendar's day marks and the analytics figures over a 5,000-episode diary, against a bare pass over
+// the same array (the least any figure must cost).
+import { performance } from 'node:perf_hooks';
+import {
+  characterCounts,
+  dayMarks,
+  pressureLink,
+  pressureSeries,
+  series14,
+  zoneShares,
+} from '../src/insights';
+import type { HeadacheEvent } from '../src/store';
+import { makeEpisode } from './diary';
+
+const EPISODES = 5_000;
+const RUNS = 200;
+const TARGET_MS = 10;
+const DAY = 86_400_000;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+// Warm-up runs first, so the figures are of optimised code; the sink keeps results alive.
+let sink = 0;
+function timeMedian(task: () => number): number {
+  for (let i = 0; i < 20; i += 1) sink += task();
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i += 1) {
+    const start = performance.now();
+    sink += task();
+    times.push(performance.now() - start);
+  }
+  return median(times);
+}
+
+function barePass(events: readonly HeadacheEvent[]): number {
+  let sum = 0;
+  for (const event of events) sum += event.startTime;
+  return sum;
+}
+
+// Everything the analytics tab derives when the diary changes.
+function analyticsFigures(events: readonly HeadacheEvent[], now: number): number {
+  const series = series14(events, now);
+  const pressures = pressureSeries(series, 'ru', 'metric');
+  const link = pressureLink(events);
+  return (
+    series.length +
+    pressures.length +
+    (link?.n ?? 0) +
+    zoneShares(events).length +
+    characterCounts(events).length
+  );
+}
+
+export function runLookbackBenchmark(): void {
+  // Newest first, as the store keeps a diary; some episodes run past midnight.
+  const events = Array.from({ length: EPISODES }, (_, i) => makeEpisode(EPISODES - 1 - i));
+  const now = Math.max(...events.map((event) => event.startTime)) + DAY;
+
+  const bare = timeMedian(() => barePass(events));
+  const marks = timeMedian(() => dayMarks(events).size);
+  const figures = timeMedian(() => analyticsFigures(events, now));
+
+  const row = (name: string, ms: number) =>
+    console.log(`${name.padEnd(34)}${ms.toFixed(4).padStart(10)} ms  ×${(ms / bare).toFixed(1)}`);
+  console.log(
+    `\ncalendar and analytics, ${EPISODES} episodes (median of ${RUNS} runs; ratio to the bare pass)`,
+  );
+  row('bare pass over the events', bare);
+  row('calendar day marks', marks);
+  row('analytics figures', figures);
+  console.log(`checksum ${sink % 1000}`);
+  for (const [name, ms] of [
+    ['Calendar day marks', marks],
+    ['Analytics figures', figures],
+  ] as const) {
+    console.log(
+      ms < TARGET_MS
+        ? `${name} stay under ${TARGET_MS} ms.`
+        : `${name} take ${ms.toFixed(2)} ms, over the ${TARGET_MS} ms target.`,
+    );
+  }
+}

@@ -1,0 +1,54 @@
+// The doctor's report for a 5,000-episode diary: the whole HTML document, against serialising the same diary
+// as JSON (a pass that touches every field once, as the report must).
+import { performance } from 'node:perf_hooks';
+import { buildHTML, reportOptions } from '../src/insights';
+import { makeEpisode } from './diary';
+
+const EPISODES = 5_000;
+const RUNS = 30;
+const TARGET_MS = 200;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+// Warm-up runs first, so the figures are of optimised code; the sink keeps results alive.
+let sink = 0;
+function timeMedian(task: () => number): number {
+  for (let i = 0; i < 3; i += 1) sink += task();
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i += 1) {
+    const start = performance.now();
+    sink += task();
+    times.push(performance.now() - start);
+  }
+  return median(times);
+}
+
+export function runReportBenchmark(): void {
+  const events = Array.from({ length: EPISODES }, (_, i) => makeEpisode(EPISODES - 1 - i));
+  // The last episode is left going on, so one row takes the ongoing path.
+  events[0] = { ...events[0], endTime: undefined, endWeather: undefined };
+  const now = events[0].startTime + 3_600_000;
+  const options = reportOptions('ru', 'metric', now);
+
+  const json = timeMedian(() => JSON.stringify(events).length);
+  let size = 0;
+  const report = timeMedian(() => {
+    size = buildHTML(events, 'Анна', 'Петрова', options).length;
+    return size;
+  });
+
+  const row = (name: string, ms: number) =>
+    console.log(`${name.padEnd(34)}${ms.toFixed(3).padStart(10)} ms  ×${(ms / json).toFixed(1)}`);
+  console.log(`\nreport, ${EPISODES} episodes (median of ${RUNS} runs; ratio to the JSON pass)`);
+  row('JSON of the diary', json);
+  row('report HTML', report);
+  console.log(`document ${(size / 1024 / 1024).toFixed(2)} MiB, checksum ${sink % 1000}`);
+  console.log(
+    report < TARGET_MS
+      ? `The report HTML stays under ${TARGET_MS} ms.`
+      : `The report HTML takes ${report.toFixed(1)} ms, over the ${TARGET_MS} ms target.`,
+  );
+}

@@ -1,0 +1,39 @@
+import type { HeadacheEvent, MeasurementSystem } from '../store/types';
+import { translatorFor } from '../i18n';
+import { formatSigned, numberText, pressureDeltaByLang, pressureText, temperatureText } from '../units';
+import { localizeWeatherCondition } from '../weather';
+import { dateKey } from './localDays';
+
+// The text lines of one episode card under the calendar; absent lines are left out.
+export interface EpisodeCardLines {
+  title: string;
+  dates?: string;
+  weather?: string;
+  medications?: string;
+}
+
+export function episodeCardLines(
+  event: HeadacheEvent,
+  language: string,
+  system: MeasurementSystem | null | undefined,
+): EpisodeCardLines {
+  const lines: EpisodeCardLines = {
+    title: `${new Date(event.startTime).toLocaleTimeString()} · ${event.intensity}/10`,
+  };
+  if (event.endTime !== undefined && dateKey(event.endTime) !== dateKey(event.startTime)) {
+    lines.dates = `${new Date(event.startTime).toLocaleDateString()} - ${new Date(event.endTime).toLocaleDateString()}`;
+  }
+  const w = event.weather;
+  if (w) {
+    const delta = formatSigned(pressureDeltaByLang(w.pressureDelta24h, language, system));
+    const humidity = `${translatorFor(language)('dash.humidity')}: ${numberText(w.humidity)}%`;
+    lines.weather =
+      `${pressureText(w.pressure, language, system)} (Δ${delta}) · ` +
+      `${temperatureText(w.temperature, language, system)} · ` +
+      `${localizeWeatherCondition(w.condition, language)} · ${humidity}`;
+  }
+  if (event.medications.length > 0) {
+    lines.medications = `💊 ${event.medications.map((m) => m.name).join(', ')}`;
+  }
+  return lines;
+}

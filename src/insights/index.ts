@@ -1,0 +1,48 @@
+// Looking back over the diary: calendar day marks and the analytics figures, computed from the records alone.
+export {
+  dateKey,
+  dateKeyOf,
+  dateOfKey,
+  localDayOfKey,
+  coveredDayKeys,
+  monthViewKeys,
+  type LocalDay,
+} from './localDays';
+export { dayMarks, eventsOfDay } from './dayMarks';
+export {
+  CALENDAR_LOCALES,
+  calendarLanguage,
+  headingLocale,
+  selectedDayHeading,
+  type CalendarLocale,
+} from './calendarLocale';
+export { episodeCardLines, type EpisodeCardLines } from './episodeLines';
+export {
+  SERIES_WINDOW_MS,
+  dayMonthLabel,
+  series14,
+  pressureSeries,
+  type SeriesPoint,
+  type PressurePoint,
+} from './series';
+export {
+  NOTICEABLE_CORRELATION,
+  largestSwing,
+  pearson,
+  pressureLink,
+  correlationText,
+  pressureVerdictKey,
+  type PressureLink,
+} from './pressureLink';
+export { zoneShares, characterCounts, type ZoneShare, type CharacterCount } from './frequencies';
+export { squeezeLabels, withOpacity, zeroBasedAxis, fittedAxis, type ValueAxis } from './chart';
+export { durationMinutes } from './duration';
+export { sanitizeFilePart, buildExportBaseName } from './exportName';
+export {
+  buildHTML,
+  escapeHtml,
+  reportOptions,
+  weatherSummary,
+  type ReportLabels,
+  type ReportOptions,
+} from './report';

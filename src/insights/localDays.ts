@@ -1,0 +1,66 @@
+// Local calendar days as date keys (2024-05-03). Days are stepped by calendar date, never by adding
+// 24 hours, so a day of 23 or 25 hours at a daylight-saving change is still one day.
+
+const pad2 = (n: number): string => (n < 10 ? `0${n}` : String(n));
+
+const keyOf = (year: number, month: number, date: number): string =>
+  `${year}-${pad2(month + 1)}-${pad2(date)}`;
+
+export function dateKeyOf(date: Date): string {
+  return keyOf(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+export function dateKey(ms: number): string {
+  return dateKeyOf(new Date(ms));
+}
+
+// The local date of a key, at local midnight; undefined for text that is not a real date.
+export function dateOfKey(key: string): Date | undefined {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(key);
+  if (!match) return undefined;
+  const [year, month, day] = [Number(match[1]), Number(match[2]) - 1, Number(match[3])];
+  const date = new Date(year, month, day);
+  if (date.getFullYear() !== year || date.getMonth() !== month || date.getDate() !== day) return undefined;
+  return date;
+}
+
+export interface LocalDay {
+  start: number; // local midnight that begins the day
+  end: number; // local midnight that begins the next day
+}
+
+export function localDayOfKey(key: string): LocalDay | undefined {
+  const date = dateOfKey(key);
+  if (!date) return undefined;
+  const next = new Date(date.getFullYear(), date.getMonth(), date.getDate() + 1);
+  return { start: date.getTime(), end: next.getTime() };
+}
+
+// Every local date from the start's to the end's, both included; without an end, the start's date only.
+export function coveredDayKeys(startTime: number, endTime?: number): string[] {
+  const last = endTime ?? startTime;
+  const first = new Date(startTime);
+  const [year, month, date] = [first.getFullYear(), first.getMonth(), first.getDate()];
+  // An end before the start may still fall on the start's day, which then counts.
+  if (!(last >= startTime) && !(new Date(year, month, date).getTime() <= last)) return [];
+  const keys = [keyOf(year, month, date)];
+  // A NaN end compares false and ends the walk at once.
+  for (let offset = 1; ; offset += 1) {
+    const day = new Date(year, month, date + offset);
+    if (!(day.getTime() <= last)) break;
+    keys.push(dateKeyOf(day));
+  }
+  return keys;
+}
+
+// The days a month view can show: the month itself and the neighbouring days that fill its first and
+// last weeks (six weeks at most), from any date key of the month.
+export function monthViewKeys(key: string): string[] {
+  const date = dateOfKey(key);
+  if (!date) return [];
+  const [year, month] = [date.getFullYear(), date.getMonth()];
+  const days = new Date(year, month + 1, 0).getDate();
+  const keys: string[] = [];
+  for (let day = 1 - 6; day <= days + 14; day += 1) keys.push(dateKeyOf(new Date(year, month, day)));
+  return keys;
+}

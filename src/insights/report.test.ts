@@ -1,0 +1,277 @@
+import {
+  buildExportBaseName,
+  buildHTML,
+  durationMinutes,
+  reportOptions,
+  sanitizeFilePart,
+  weatherSummary,
+  type ReportOptions,
+} from '.';
+import type { HeadacheEvent } from '../store';
+import { HOUR, T0, makeEvent, makeSnapshot } from '../../test/support/diaryFixtures';
+
+const MINUTE = 60_000;
+
+// The cells of the document's table, read back as text: every text in it is escaped, so no cell holds a tag.
+function unescape(text: string): string {
+  return text
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&quot;/g, '"')
+    .replace(/&#39;/g, "'")
+    .replace(/&amp;/g, '&');
+}
+
+function cellsOf(html: string, tag: 'th' | 'td'): string[][] {
+  const rows = html.match(/<tr>.*?<\/tr>/g) ?? [];
+  const cell = new RegExp(`<${tag}[^>]*>(.*?)</${tag}>`, 'g');
+  return rows
+    .map((r) => Array.from(r.matchAll(cell), (m) => unescape(m[1])))
+    .filter((cells) => cells.length > 0);
+}
+
+function metaLines(html: string): string[] {
+  return Array.from(html.matchAll(/<p class="meta">(.*?)<\/p>/g), (m) => unescape(m[1]));
+}
+
+const local = (time: number) => new Date(time).toLocaleString();
+
+function mapValues<T extends object>(object: T, value: () => string): Record<keyof T, string> {
+  return Object.fromEntries(Object.keys(object).map((key) => [key, value()])) as Record<keyof T, string>;
+}
+
+describe('export file names', () => {
+  const at = new Date(2024, 4, 3, 9, 7, 45);
+
+  test.each([
+    ['last and first name', { lastName: 'Ivanov', firstName: 'Ivan', email: 'i@x.ru' }, 'Ivanov_Ivan'],
+    ['only a first name', { lastName: '', firstName: 'Ivan', email: 'i@x.ru' }, 'Ivan'],
+    ['only a last name', { lastName: 'Ivanov', firstName: '  ', email: 'i@x.ru' }, 'Ivanov'],
+    [
+      'no names: the e-mail local part',
+      { lastName: '', firstName: '', email: 'anna.k@mail.example' },
+      'anna.k',
+    ],
+    ['an address beginning with its at sign', { lastName: '', firstName: '', email: '@host' }, 'user'],
+    ['no names and no e-mail', { firstName: '', lastName: '' }, 'user'],
+    ['no user at all', null, 'user'],
+    [
+      'forbidden characters',
+      { lastName: 'O"Brien/Smith', firstName: 'Ja:ne?', email: '' },
+      'OBrienSmith_Jane',
+    ],
+    [
+      'spaces inside names',
+      { lastName: 'van  der Berg', firstName: ' Anna Maria ', email: '' },
+      'van_der_Berg_Anna_Maria',
+    ],
+    ['Cyrillic names are kept', { lastName: 'Петрова', firstName: 'Анна', email: '' }, 'Петрова_Анна'],
+  ])('%s', (_case, user, namePart) => {
+    expect(buildExportBaseName(user, at)).toBe(`${namePart}_2024-05-03_09-07`);
+  });
+
+  test('the moment is the local one, every part but the year with two digits', () => {
+    expect(buildExportBaseName({ firstName: 'A', lastName: '' }, new Date(987, 0, 1, 0, 0))).toBe(
+      'A_987-01-01_00-00',
+    );
+    expect(buildExportBaseName({ firstName: 'A', lastName: '' }, new Date(2025, 11, 31, 23, 59))).toBe(
+      'A_2025-12-31_23-59',
+    );
+  });
+
+  test.each([
+    ['  Ivan  ', 'Ivan'],
+    ['a<b>c:d"e/f\\g|h?i*j', 'abcdefghij'],
+    ['tab\tand\nnewline\u0000\u001f', 'tabandnewline'],
+    ['one  two \u00a0 three', 'one_two_three'],
+    ['x'.repeat(61), 'x'.repeat(60)],
+    ['😀'.repeat(61), '😀'.repeat(60)],
+    ['..', '..'],
+    ['', ''],
+  ])('sanitizeFilePart(%j) = %j', (input, output) => {
+    expect(sanitizeFilePart(input)).toBe(output);
+  });
+});
+
+describe('durations and weather summaries', () => {
+  test.each([
+    ['20 seconds', 20_000, 1],
+    ['no time at all', 0, 1],
+    ['29.9 seconds short of two minutes', 90_100, 2],
+    ['89 seconds', 89_000, 1],
+    ['three hours', 3 * HOUR, 180],
+  ])('%s last %i ms: %i minutes', (_case, elapsed, minutes) => {
+    expect(durationMinutes(T0, T0 + elapsed)).toBe(minutes);
+  });
+
+  const snapshot = makeSnapshot({ pressure: 1013.2, temperature: 7.5, humidity: 81, precipitation: 0.4 });
+  test.each([
+    ['en', 'metric', 'P: 760 mmHg · T: 8°C · H: 81% · R: 0.4mm'],
+    ['en', 'imperial', 'P: 29.92 inHg · T: 46°F · H: 81% · R: 0.02in'],
+    ['ru', 'metric', 'P: 760 мм рт. ст. · T: 8°C · H: 81% · R: 0.4мм'],
+    ['es', 'metric', 'P: 760 mmHg · T: 8°C · H: 81% · R: 0.4mm'],
+  ] as const)('%s, %s', (language, system, text) => {
+    expect(weatherSummary(snapshot, language, system)).toBe(text);
+  });
+
+  test('no snapshot reads as a dash', () => {
+    expect(weatherSummary(undefined, 'en', 'metric')).toBe('—');
+  });
+});
+
+describe('the report document', () => {
+  const NOW = T0 + 48 * HOUR;
+  const en = reportOptions('en', 'metric', NOW);
+
+  test('the header row and the meta lines in English', () => {
+    const html = buildHTML([makeEvent('a')], 'Ivan', 'Ivanov', en);
+    expect(cellsOf(html, 'th')).toEqual([
+      [
+        'Start',
+        'End',
+        'Duration (minutes)',
+        'Intensity',
+        'Zones',
+        'Character',
+        'Triggers',
+        'Weather (Start)',
+        'Weather (End)',
+        'Medications',
+      ],
+    ]);
+    expect(metaLines(html)).toEqual(['Patient: Ivanov Ivan', `Generated: ${local(NOW)}`, 'Episodes: 1']);
+    expect(html).toContain('<h1>Moravel — Report</h1>');
+    expect(html).toMatch(/<meta charset="utf-8">/i);
+  });
+
+  test('one row per episode in the order of the diary, each cell as the table rules say', () => {
+    const finished = makeEvent('finished', {
+      startTime: T0,
+      endTime: T0 + 95 * MINUTE + 20_000,
+      intensity: 7,
+      zones: ['temple_left', 'eye_right', 'old_zone'],
+      characters: ['pulsing', 'nausea'],
+      triggers: ['stress', 'weather'],
+      weather: makeSnapshot(),
+      endWeather: makeSnapshot({ pressure: 1001, temperature: -3.4, humidity: 64, precipitation: 2.25 }),
+      medications: [
+        { id: '1', name: 'Ibuprofen', dosage: '400 mg', takenAt: T0 },
+        { id: '2', name: 'Sumatriptan', dosage: '50', takenAt: T0 },
+      ],
+    });
+    const ongoing = makeEvent('ongoing', {
+      startTime: T0 + 40 * HOUR,
+      endTime: undefined,
+      zones: [],
+      characters: [],
+      triggers: [],
+      weather: undefined,
+      medications: [],
+    });
+    // Older first: the report keeps the diary's order rather than sorting.
+    const rows = cellsOf(buildHTML([finished, ongoing], '', '', en), 'td');
+    expect(rows).toEqual([
+      [
+        local(T0),
+        local(finished.endTime!),
+        '95',
+        '7',
+        'Temple (L), Behind right eye, old_zone',
+        'Pulsing, Nausea',
+        'Stress, weather',
+        'P: 760 mmHg · T: 8°C · H: 81% · R: 0.4mm',
+        'P: 751 mmHg · T: -3°C · H: 64% · R: 2.3mm',
+        'Ibuprofen 400 mg, Sumatriptan 50',
+      ],
+      [local(ongoing.startTime), '—', '480', '6', '', '', '', '—', '—', '—'],
+    ]);
+  });
+
+  test('an ongoing episode lasts until the moment of export', () => {
+    const ongoing = makeEvent('ongoing', { startTime: T0, endTime: undefined });
+    const durationAt = (now: number) => cellsOf(buildHTML([ongoing], '', '', { ...en, now }), 'td')[0][2];
+    expect(durationAt(T0 + 20_000)).toBe('1');
+    expect(durationAt(T0 + 2 * HOUR)).toBe('120');
+  });
+
+  test('an empty diary: zero episodes and one row of no data across the ten columns', () => {
+    const html = buildHTML([], '', '', en);
+    expect(metaLines(html)[2]).toBe('Episodes: 0');
+    expect(html).toContain('<tbody>\n<tr><td colspan="10">No data</td></tr>\n</tbody>');
+  });
+
+  test('the labels follow the language, Russian for an unknown one', () => {
+    const ru = buildHTML(
+      [makeEvent('a', { endTime: T0 + HOUR })],
+      'Анна',
+      'Петрова',
+      reportOptions('xx', null, NOW),
+    );
+    expect(cellsOf(ru, 'th')[0][2]).toBe('Длительность (мин)');
+    expect(cellsOf(ru, 'td')[0][4]).toBe('Висок (лев.)');
+    expect(metaLines(ru)[0]).toBe('Пациент: Петрова Анна');
+    const es = buildHTML([], '', '', reportOptions('es', 'metric', NOW));
+    expect(cellsOf(es, 'td')).toEqual([['Sin datos']]);
+  });
+
+  test('ids that name members of every object read as themselves', () => {
+    const event = makeEvent('a', {
+      zones: ['constructor', '__proto__'],
+      characters: ['toString'],
+      triggers: [],
+    });
+    expect(cellsOf(buildHTML([event], '', '', en), 'td')[0].slice(4, 6)).toEqual([
+      'constructor, __proto__',
+      'toString',
+    ]);
+  });
+
+  describe('every text from the diary, the profile and the labels is escaped', () => {
+    const HOSTILE = `<script>alert("x" & 'y')</script>`;
+    const event: HeadacheEvent = makeEvent('evil', {
+      endTime: T0 + HOUR,
+      zones: [HOSTILE, 'temple_left'],
+      characters: [HOSTILE],
+      triggers: [HOSTILE],
+      medications: [{ id: '1', name: `<b>Aspirin</b> & "Co"`, dosage: `'500'<br>`, takenAt: T0 }],
+    });
+    const hostileLabels: ReportOptions = {
+      ...en,
+      title: HOSTILE,
+      zoneLabels: { temple_left: HOSTILE },
+      characterLabels: {},
+      triggerLabels: {},
+      labels: mapValues(en.labels, () => HOSTILE),
+    };
+
+    test.each([
+      ['diary and profile texts', en],
+      ['label tables, title and column labels', hostileLabels],
+    ])('%s', (_case, options) => {
+      const html = buildHTML([event], HOSTILE, HOSTILE, options);
+      expect(html).not.toMatch(/<script|<b>|<br>/i);
+      expect(html).not.toContain(`"x"`);
+      expect(html).not.toContain(`'y'`);
+      expect(html).not.toMatch(/&(?!amp;|lt;|gt;|quot;|#39;)/);
+      const cells = cellsOf(html, 'td')[0];
+      expect(cells[4]).toBe(`${HOSTILE}, ${options === en ? 'Temple (L)' : HOSTILE}`);
+      expect(cells[5]).toBe(HOSTILE);
+      expect(cells[6]).toBe(HOSTILE);
+      expect(cells[9]).toBe(`<b>Aspirin</b> & "Co" '500'<br>`);
+      expect(metaLines(html)[0]).toContain(`${HOSTILE} ${HOSTILE}`);
+    });
+
+    test('hostile labels stay text in the header, the no-data row and the headings', () => {
+      const html = buildHTML([], '', '', hostileLabels);
+      expect(cellsOf(html, 'th')[0]).toEqual(Array(10).fill(HOSTILE));
+      expect(cellsOf(html, 'td')).toEqual([[HOSTILE]]);
+      expect(metaLines(html)[2]).toBe(`${HOSTILE}: 0`);
+      expect(html).not.toMatch(/<script/i);
+    });
+
+    test('the language code cannot leave its attribute', () => {
+      const html = buildHTML([], '', '', { ...en, language: `en"><script>x</script>` });
+      expect(html).toContain('<html lang="en&quot;&gt;&lt;script&gt;x&lt;/script&gt;">');
+    });
+  });
+});

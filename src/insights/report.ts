@@ -1,0 +1,186 @@
+// The report for a doctor: the whole diary as one HTML table, ready for printing to PDF. Its colours are
+// fixed, whatever the theme, because it is read on paper.
+import type { HeadacheEvent, MeasurementSystem, WeatherSnapshot } from '../store/types';
+import { CHARACTER_LABELS, TRIGGER_LABELS, ZONE_LABELS, labelsFor, translatorFor } from '../i18n';
+import { numberText, precipitationText, pressureText, temperatureText } from '../units';
+import { durationMinutes } from './duration';
+
+type Labels = Readonly<Record<string, string>>;
+
+export interface ReportLabels {
+  patient: string;
+  generated: string;
+  episodes: string;
+  start: string;
+  end: string;
+  duration: string;
+  intensity: string;
+  zones: string;
+  character: string;
+  triggers: string;
+  weatherStart: string;
+  weatherEnd: string;
+  medications: string;
+  noData: string;
+}
+
+export interface ReportOptions {
+  zoneLabels: Labels;
+  characterLabels: Labels;
+  triggerLabels: Labels;
+  language: string;
+  measurementSystem: MeasurementSystem | null | undefined;
+  title: string;
+  labels: ReportLabels;
+  // The moment of creation: the generated line, and the end of an episode still going on.
+  now: number;
+}
+
+const NONE = '—';
+
+// The options in one language, from the catalogue and the label tables.
+export function reportOptions(
+  language: string,
+  measurementSystem: MeasurementSystem | null | undefined,
+  now: number,
+): ReportOptions {
+  const t = translatorFor(language);
+  return {
+    zoneLabels: labelsFor(ZONE_LABELS, language),
+    characterLabels: labelsFor(CHARACTER_LABELS, language),
+    triggerLabels: labelsFor(TRIGGER_LABELS, language),
+    language,
+    measurementSystem,
+    title: t('rep.header'),
+    labels: {
+      patient: t('rep.patient'),
+      generated: t('rep.generated'),
+      episodes: t('rep.episodes'),
+      start: t('rep.table.start'),
+      end: t('rep.table.end'),
+      duration: `${t('fin.duration')} (${t('dt.minutes')})`,
+      intensity: t('rep.table.intensity'),
+      zones: t('rep.table.zones'),
+      character: t('rep.table.character'),
+      triggers: t('rep.table.triggers'),
+      weatherStart: `${t('rep.table.weather')} (${t('fin.start')})`,
+      weatherEnd: `${t('rep.table.weather')} (${t('fin.end')})`,
+      medications: t('rep.table.meds'),
+      noData: t('rep.table.no_data'),
+    },
+    now,
+  };
+}
+
+const ENTITIES: Readonly<Record<string, string>> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (char) => ENTITIES[char]);
+}
+
+export function weatherSummary(
+  snapshot: WeatherSnapshot | undefined,
+  language: string,
+  measurementSystem: MeasurementSystem | null | undefined,
+): string {
+  if (!snapshot) return NONE;
+  return [
+    `P: ${pressureText(snapshot.pressure, language, measurementSystem)}`,
+    `T: ${temperatureText(snapshot.temperature, language, measurementSystem)}`,
+    `H: ${numberText(snapshot.humidity)}%`,
+    `R: ${precipitationText(snapshot.precipitation, language, measurementSystem)}`,
+  ].join(' · ');
+}
+
+const hasOwn = (object: object, key: string) => Object.prototype.hasOwnProperty.call(object, key);
+
+// Ids come from stored records and the server: an id such as "constructor" must read as itself.
+function labelList(ids: readonly string[], labels: Labels): string {
+  return ids.map((id) => (hasOwn(labels, id) ? labels[id] : id)).join(', ');
+}
+
+const localDateTime = (time: number) => new Date(time).toLocaleString();
+
+function episodeCells(event: HeadacheEvent, options: ReportOptions): string[] {
+  const { language, measurementSystem } = options;
+  const medications = event.medications.map((m) => `${m.name} ${m.dosage}`).join(', ');
+  return [
+    localDateTime(event.startTime),
+    event.endTime === undefined ? NONE : localDateTime(event.endTime),
+    String(durationMinutes(event.startTime, event.endTime ?? options.now)),
+    String(event.intensity),
+    labelList(event.zones, options.zoneLabels),
+    labelList(event.characters, options.characterLabels),
+    labelList(event.triggers, options.triggerLabels),
+    weatherSummary(event.weather, language, measurementSystem),
+    weatherSummary(event.endWeather, language, measurementSystem),
+    medications || NONE,
+  ];
+}
+
+const STYLE = [
+  'body { font-family: -apple-system, Helvetica, sans-serif; color: #0E2A3D; padding: 24px; }',
+  'h1 { color: #0F4C75; }',
+  'table { width: 100%; border-collapse: collapse; font-size: 10px; margin-top: 12px; }',
+  'th, td { border: 1px solid #E3ECF2; padding: 6px; text-align: left; vertical-align: top; }',
+  'th { background: #F4F8FB; }',
+  '.meta { color: #5A7184; font-size: 13px; margin: 4px 0; }',
+].join('\n');
+
+const COLUMNS = 10;
+
+const row = (cells: readonly string[], tag: 'th' | 'td') =>
+  `<tr>${cells.map((cell) => `<${tag}>${escapeHtml(cell)}</${tag}>`).join('')}</tr>`;
+
+export function buildHTML(
+  events: readonly HeadacheEvent[],
+  firstName: string,
+  lastName: string,
+  options: ReportOptions,
+): string {
+  const { labels } = options;
+  const header = [
+    labels.start,
+    labels.end,
+    labels.duration,
+    labels.intensity,
+    labels.zones,
+    labels.character,
+    labels.triggers,
+    labels.weatherStart,
+    labels.weatherEnd,
+    labels.medications,
+  ];
+  const body =
+    events.length === 0
+      ? [`<tr><td colspan="${COLUMNS}">${escapeHtml(labels.noData)}</td></tr>`]
+      : events.map((event) => row(episodeCells(event, options), 'td'));
+  const meta = (label: string, value: string) => `<p class="meta">${escapeHtml(`${label}: ${value}`)}</p>`;
+  return [
+    '<!DOCTYPE html>',
+    `<html lang="${escapeHtml(options.language)}">`,
+    '<head>',
+    '<meta charset="utf-8">',
+    '<meta name="viewport" content="width=device-width, initial-scale=1">',
+    `<title>${escapeHtml(options.title)}</title>`,
+    `<style>\n${STYLE}\n</style>`,
+    '</head>',
+    '<body>',
+    `<h1>${escapeHtml(options.title)}</h1>`,
+    meta(labels.patient, `${lastName} ${firstName}`),
+    meta(labels.generated, localDateTime(options.now)),
+    meta(labels.episodes, String(events.length)),
+    '<table>',
+    `<thead>${row(header, 'th')}</thead>`,
+    `<tbody>\n${body.join('\n')}\n</tbody>`,
+    '</table>',
+    '</body>',
+    '</html>',
+  ].join('\n');
+}

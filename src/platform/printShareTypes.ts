@@ -1,0 +1,12 @@
+// Printing a report to PDF and handing it on: to the share sheet on phones, to the print dialog (and its
+// Save as PDF) in the browser.
+export type PrintShareOutcome =
+  // Handed to the share sheet or the print dialog; the user takes it from there.
+  | { kind: 'shared' }
+  // Nothing can share files here: the PDF stays at this path.
+  | { kind: 'saved'; path: string };
+
+export interface PrintShareFacility {
+  // Prints the HTML document to a PDF named after `baseName` and offers it.
+  exportPdf(html: string, baseName: string): Promise<PrintShareOutcome>;
+}
