@@ -1,0 +1,54 @@
+// Runs in a child process, so that the load generator and the client under test never share an event
+// loop with the server they measure. Started by serverProcess.ts; on request it builds either the real
+// service or a bare Fastify twin of the event routes, listens on a loopback port and reports it.
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { AddressInfo } from 'node:net';
+import { buildServer, type ServerConfig } from '../server/src';
+
+export type HostRequest = { kind: 'service'; config: ServerConfig } | { kind: 'bare' };
+export type HostReport = { port: number } | { error: string };
+
+// The event routes with nothing behind them: Fastify's own JSON parsing and answers, and the diary of
+// each bearer kept in memory, so that GET answers what was PUT, as the service does.
+function buildBareServer(): FastifyInstance {
+  const app = Fastify({ logger: false, routerOptions: { maxParamLength: 1000 } });
+  const diaries = new Map<string, Map<string, string>>();
+  const diaryOf = (authorization: string | undefined) => {
+    const key = authorization ?? '';
+    let diary = diaries.get(key);
+    if (!diary) diaries.set(key, (diary = new Map()));
+    return diary;
+  };
+  app.put<{ Params: { id: string }; Body: { event: unknown } }>('/api/events/:id', async (request) => {
+    diaryOf(request.headers.authorization).set(request.params.id, JSON.stringify(request.body.event));
+    return { ok: true };
+  });
+  app.get('/api/events', async (request, reply) => {
+    const bodies = [...diaryOf(request.headers.authorization).values()];
+    return reply.type('application/json; charset=utf-8').send(`{"events":[${bodies.join(',')}]}`);
+  });
+  return app;
+}
+
+const send = (report: HostReport) => process.send?.(report);
+
+async function start(request: HostRequest): Promise<void> {
+  // The service's mail goes nowhere: the benchmark reads its one code from the answer.
+  const app =
+    request.kind === 'service'
+      ? buildServer(request.config, { mailer: { send: async () => {} } })
+      : buildBareServer();
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  send({ port: (app.server.address() as AddressInfo).port });
+  // Closing lets SQLite fold its write-ahead log back and lets PostgreSQL's pool end cleanly.
+  const stop = () => void app.close().finally(() => process.exit(0));
+  process.once('message', stop);
+  process.once('disconnect', stop);
+}
+
+process.once('message', (request: HostRequest) => {
+  start(request).catch((error: unknown) => {
+    send({ error: error instanceof Error ? (error.stack ?? error.message) : String(error) });
+    process.exit(1);
+  });
+});

@@ -1,0 +1,41 @@
+// One sync pass of a diary with every episode queued, as after a sign-in on a device that kept its diary
+// offline: the real store, sync pass and api client over loopback, with the document in memory.
+import { performance } from 'node:perf_hooks';
+import { createApiClient } from '../src/api';
+import { createDiaryStore, createSyncDeps, noopOutwardDeps, type HeadacheEvent } from '../src/store';
+import { createMemoryStorage } from '../test/support/memoryStorage';
+
+// Milliseconds from the start of the pass until it settled and wrote the document. Fails unless the pass
+// emptied the queue and left the whole diary in the store without a warning.
+export async function timeSyncPass(baseUrl: string, token: string, events: HeadacheEvent[]): Promise<number> {
+  const storage = createMemoryStorage();
+  const logs: string[] = [];
+  const log = (message: string) => void logs.push(message);
+  const api = createApiClient({ baseUrls: [baseUrl] });
+  const store = createDiaryStore({
+    ...noopOutwardDeps,
+    ...createSyncDeps(api, { storage, log }),
+    storage,
+    log,
+    now: Date.now,
+  });
+  await store.getState().hydrate();
+  store.setState({
+    events,
+    pendingUpserts: new Map(events.map((event) => [event.id, event])),
+    authToken: token,
+  });
+
+  const start = performance.now();
+  await store.getState().syncFromServer();
+  const elapsed = performance.now() - start;
+
+  const state = store.getState();
+  if (logs.length > 0 || state.pendingUpserts.size > 0 || state.events.length !== events.length) {
+    throw new Error(
+      `sync pass against ${baseUrl} did not settle: ${state.pendingUpserts.size} still queued, ` +
+        `${state.events.length} events, log ${JSON.stringify(logs)}`,
+    );
+  }
+  return elapsed;
+}
