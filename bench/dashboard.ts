@@ -1,32 +1,16 @@
 // The dashboard's 30-day statistics and recent list over a 5,000-episode diary, against a bare pass over
 // the same array (the least any summary must cost) and against sorting the whole diary for the list.
-import { performance } from 'node:perf_hooks';
 import { dashboardStats, recentEpisodes } from '../src/components/dashboardStats';
 import type { HeadacheEvent } from '../src/store';
 import { makeEpisode } from './diary';
+import { medianTimer } from './timing';
 
 const EPISODES = 5_000;
 const RUNS = 200;
 const TARGET_MS = 10;
 const DAY = 86_400_000;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-// Warm-up runs first, so the figures are of optimised code; the sink keeps results alive.
-let sink = 0;
-function timeMedian(task: () => number): number {
-  for (let i = 0; i < 20; i += 1) sink += task();
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i += 1) {
-    const start = performance.now();
-    sink += task();
-    times.push(performance.now() - start);
-  }
-  return median(times);
-}
+const { time: timeMedian, checksum } = medianTimer(RUNS, 20);
 
 function barePass(events: readonly HeadacheEvent[]): number {
   let sum = 0;
@@ -54,7 +38,7 @@ export function runDashboardBenchmark(): void {
   row('reference: full sort + slice', sorted);
   row('statistics + recent list', both);
   // Printed so that no timed result can be optimised away.
-  console.log(`checksum ${sink % 1000}`);
+  console.log(`checksum ${checksum() % 1000}`);
   console.log(
     both < TARGET_MS
       ? `Statistics and recent list together stay under ${TARGET_MS} ms.`

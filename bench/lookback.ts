@@ -1,6 +1,5 @@
 // The calendar's day marks and the analytics figures over a 5,000-episode diary, against a bare pass over
 // the same array (the least any figure must cost).
-import { performance } from 'node:perf_hooks';
 import {
   characterCounts,
   dayMarks,
@@ -11,29 +10,14 @@ import {
 } from '../src/insights';
 import type { HeadacheEvent } from '../src/store';
 import { makeEpisode } from './diary';
+import { medianTimer } from './timing';
 
 const EPISODES = 5_000;
 const RUNS = 200;
 const TARGET_MS = 10;
 const DAY = 86_400_000;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-// Warm-up runs first, so the figures are of optimised code; the sink keeps results alive.
-let sink = 0;
-function timeMedian(task: () => number): number {
-  for (let i = 0; i < 20; i += 1) sink += task();
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i += 1) {
-    const start = performance.now();
-    sink += task();
-    times.push(performance.now() - start);
-  }
-  return median(times);
-}
+const { time: timeMedian, checksum } = medianTimer(RUNS, 20);
 
 function barePass(events: readonly HeadacheEvent[]): number {
   let sum = 0;
@@ -72,7 +56,7 @@ export function runLookbackBenchmark(): void {
   row('bare pass over the events', bare);
   row('calendar day marks', marks);
   row('analytics figures', figures);
-  console.log(`checksum ${sink % 1000}`);
+  console.log(`checksum ${checksum() % 1000}`);
   for (const [name, ms] of [
     ['Calendar day marks', marks],
     ['Analytics figures', figures],

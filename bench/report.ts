@@ -1,30 +1,14 @@
 // The doctor's report for a 5,000-episode diary: the whole HTML document, against serialising the same diary
 // as JSON (a pass that touches every field once, as the report must).
-import { performance } from 'node:perf_hooks';
 import { buildHTML, reportOptions } from '../src/insights';
 import { makeEpisode } from './diary';
+import { medianTimer } from './timing';
 
 const EPISODES = 5_000;
 const RUNS = 30;
 const TARGET_MS = 200;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-// Warm-up runs first, so the figures are of optimised code; the sink keeps results alive.
-let sink = 0;
-function timeMedian(task: () => number): number {
-  for (let i = 0; i < 3; i += 1) sink += task();
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i += 1) {
-    const start = performance.now();
-    sink += task();
-    times.push(performance.now() - start);
-  }
-  return median(times);
-}
+const { time: timeMedian, checksum } = medianTimer(RUNS, 3);
 
 export function runReportBenchmark(): void {
   const events = Array.from({ length: EPISODES }, (_, i) => makeEpisode(EPISODES - 1 - i));
@@ -45,7 +29,7 @@ export function runReportBenchmark(): void {
   console.log(`\nreport, ${EPISODES} episodes (median of ${RUNS} runs; ratio to the JSON pass)`);
   row('JSON of the diary', json);
   row('report HTML', report);
-  console.log(`document ${(size / 1024 / 1024).toFixed(2)} MiB, checksum ${sink % 1000}`);
+  console.log(`document ${(size / 1024 / 1024).toFixed(2)} MiB, checksum ${checksum() % 1000}`);
   console.log(
     report < TARGET_MS
       ? `The report HTML stays under ${TARGET_MS} ms.`

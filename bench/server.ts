@@ -12,6 +12,7 @@ import { compareLoad, type LoadFigures, type LoadSettings, type LoadSpec } from 
 import { createScratchDatabase } from './pgDatabase';
 import { startHostedServer, type HostedServer } from './serverProcess';
 import { timeSyncPass } from './syncPassBench';
+import { median } from './timing';
 
 const PASS_EVENTS = 1000;
 const LIST_EVENTS = 5000;
@@ -84,8 +85,6 @@ async function seedRest({ url, token }: Target): Promise<void> {
   if (listed.length !== LIST_EVENTS)
     throw new Error(`${url} lists ${listed.length} of ${LIST_EVENTS} events`);
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 // Runs alternate between the targets; the first pass finds the rows missing, the later ones replace them.
 async function timePasses(targets: readonly Target[]): Promise<PassTimes[]> {

@@ -1,28 +1,15 @@
 // The store's upsertEvent and hydrate on diaries of growing size, through the real sealing and the write
 // queue, each against a bare JSON.stringify / JSON.parse of the same document. Target: at most 3 times the
 // bare figure at 5,000 episodes.
-import { performance } from 'node:perf_hooks';
 import { createDiaryStore, noopOutwardDeps, STORAGE_KEY, type KeyValueStorage } from '../src/store';
 import { makeEpisode, storedDiary } from './diary';
 import { nativeStorage, webStorage } from './storages';
+import { timeMedianAsync } from './timing';
 
 const SIZES = [100, 1000, 5000];
 const TARGET_RATIO = 3;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-async function timeMedian(runs: number, task: (run: number) => unknown): Promise<number> {
-  const times: number[] = [];
-  for (let run = -2; run < runs; run++) {
-    const start = performance.now();
-    await task(run);
-    if (run >= 0) times.push(performance.now() - start);
-  }
-  return median(times);
-}
+const timeMedian = (runs: number, task: (run: number) => unknown) => timeMedianAsync(runs, 2, task);
 
 function storeOver(storage: KeyValueStorage) {
   return createDiaryStore({ ...noopOutwardDeps, storage, log: () => {}, now: () => Date.now() });

@@ -1,8 +1,9 @@
 // The calendar and analytics tabs over a diary that reaches the browser the way a real one does: stored on
 // the service through its API, then merged in by a sync pass after signing the page in.
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { registerAccount, type Session } from './support/accounts';
+import { putEvents, signInThroughStore } from './support/diarySession';
 import { pearson } from '../src/insights/pressureLink';
 import type { HeadacheEvent, WeatherSnapshot } from '../src/store/types';
 
@@ -89,16 +90,6 @@ const PAIRS: [number, number][] = [
   [5, 6],
 ];
 
-async function seedDiary(request: APIRequestContext, session: Session) {
-  for (const event of DIARY) {
-    const response = await request.put(`/api/events/${encodeURIComponent(event.id)}`, {
-      headers: { authorization: `Bearer ${session.token}` },
-      data: { event },
-    });
-    expect(response.ok(), await response.text()).toBe(true);
-  }
-}
-
 type StoreHandle = {
   getState: () => {
     events: HeadacheEvent[];
@@ -116,16 +107,7 @@ type StoreHandle = {
 async function openWithDiary(page: Page, session: Session) {
   // The clock starts at NOW and runs on, so animations (timed by Date.now) still play.
   await page.clock.install({ time: new Date(NOW) });
-  await page.goto('/');
-  await page.getByText('🇬🇧 English').click();
-  await expect(page).toHaveURL(/\/auth$/);
-  const ids = await page.evaluate(async ({ token, user }) => {
-    const store = (window as unknown as { moravelDiary: StoreHandle }).moravelDiary;
-    await store.getState().setAuthToken(token);
-    await store.getState().setUser(user, { syncRemote: false });
-    await store.getState().syncFromServer();
-    return store.getState().events.map((e) => e.id);
-  }, session);
+  const ids = await signInThroughStore(page, session, { sync: true });
   expect([...ids].sort()).toEqual(DIARY.map((e) => e.id).sort());
 }
 
@@ -151,7 +133,7 @@ test('the calendar colours every day an episode covers by its worst intensity an
   page,
 }) => {
   const session = await registerAccount(page.request, 'calendar@example.com');
-  await seedDiary(page.request, session);
+  await putEvents(page.request, session, DIARY);
   await openWithDiary(page, session);
 
   await page.goto('/calendar');
@@ -257,7 +239,7 @@ test('analytics shows both 14-day charts, the noticeable pressure link, zone sha
   page,
 }) => {
   const session = await registerAccount(page.request, 'analytics@example.com');
-  await seedDiary(page.request, session);
+  await putEvents(page.request, session, DIARY);
   await openWithDiary(page, session);
 
   await page.goto('/analytics');

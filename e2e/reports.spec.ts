@@ -4,9 +4,10 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { registerAccount, type Session } from './support/accounts';
+import { putEvents, signInThroughStore } from './support/diarySession';
 import type { HeadacheEvent, WeatherSnapshot } from '../src/store/types';
 
 const PDFTOPPM = '/usr/bin/pdftoppm';
@@ -86,38 +87,10 @@ const DIARY: HeadacheEvent[] = [
   episode('ev-ongoing', '2025-04-08T20:00:00+02:00', undefined, { intensity: 6 }),
 ];
 
-async function seedDiary(request: APIRequestContext, session: Session) {
-  for (const event of DIARY) {
-    const response = await request.put(`/api/events/${encodeURIComponent(event.id)}`, {
-      headers: { authorization: `Bearer ${session.token}` },
-      data: { event },
-    });
-    expect(response.ok(), await response.text()).toBe(true);
-  }
-}
-
-type StoreHandle = {
-  getState: () => {
-    events: HeadacheEvent[];
-    setAuthToken: (t: string) => Promise<void>;
-    setUser: (u: object, o: object) => Promise<void>;
-    syncFromServer: () => Promise<void>;
-  };
-};
-
 async function openWithDiary(page: Page, session: Session): Promise<string[]> {
   // The clock starts at NOW and runs on, so the app's timers still fire.
   await page.clock.install({ time: new Date(NOW) });
-  await page.goto('/');
-  await page.getByText('🇬🇧 English').click();
-  await expect(page).toHaveURL(/\/auth$/);
-  const ids = await page.evaluate(async ({ token, user }) => {
-    const store = (window as unknown as { moravelDiary: StoreHandle }).moravelDiary;
-    await store.getState().setAuthToken(token);
-    await store.getState().setUser(user, { syncRemote: false });
-    await store.getState().syncFromServer();
-    return store.getState().events.map((e) => e.id);
-  }, session);
+  const ids = await signInThroughStore(page, session, { sync: true });
   expect([...ids].sort()).toEqual(DIARY.map((e) => e.id).sort());
   return ids;
 }
@@ -169,7 +142,7 @@ test('the export prints the whole diary from a hidden frame titled with the expo
     throw new Error(`${PDFTOPPM} or ${PDFTOTEXT} is missing: install poppler-utils`);
 
   const session = await registerAccount(page.request, 'reports@example.com');
-  await seedDiary(page.request, session);
+  await putEvents(page.request, session, DIARY);
   const order = await openWithDiary(page, session);
 
   await page.goto('/reports');

@@ -2,6 +2,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { registerAccount, type Session } from './support/accounts';
+import { putEvents, signInThroughStore } from './support/diarySession';
 
 const BG_LIGHT = 'rgb(244, 248, 251)';
 const BG_DARK = 'rgb(6, 11, 17)';
@@ -36,11 +37,7 @@ async function seedEvent(request: APIRequestContext, session: Session, id: strin
     medications: [],
     notes: '',
   };
-  const put = await request.put(`/api/events/${id}`, {
-    data: { event },
-    headers: { authorization: `Bearer ${session.token}` },
-  });
-  expect(put.ok()).toBe(true);
+  await putEvents(request, session, [event]);
 }
 
 async function serverProfile(request: APIRequestContext, session: Session) {
@@ -53,17 +50,7 @@ async function serverProfile(request: APIRequestContext, session: Session) {
 
 // Onboarding in English, then the session handed to the store as the sign-in screen would, then the tabs.
 async function signInAs(page: Page, session: Session): Promise<void> {
-  await page.goto('/');
-  await page.getByText('🇬🇧 English').click();
-  await expect(page).toHaveURL(/\/auth$/);
-  await page.evaluate(async ({ token, user }) => {
-    const store = (window as unknown as { moravelDiary: StoreHandle }).moravelDiary.getState() as unknown as {
-      setAuthToken: (t: string) => Promise<void>;
-      setUser: (u: object, o: object) => Promise<void>;
-    };
-    await store.setAuthToken(token);
-    await store.setUser(user, { syncRemote: false });
-  }, session);
+  await signInThroughStore(page, session);
   await page.goto('/');
   await expect(page).toHaveURL(/\/dashboard$/);
 }

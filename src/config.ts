@@ -20,7 +20,10 @@ export const config = {
   apiDefaultBaseUrlPrimary: defaultApiBaseUrl(),
   apiDefaultBaseUrlSecondary: defaultApiBaseUrl(),
   openMeteoForecastUrl: text(process.env.EXPO_PUBLIC_OPEN_METEO_FORECAST_URL, 'https://api.open-meteo.com'),
-  openMeteoArchiveUrl: text(process.env.EXPO_PUBLIC_OPEN_METEO_ARCHIVE_URL, 'https://archive-api.open-meteo.com'),
+  openMeteoArchiveUrl: text(
+    process.env.EXPO_PUBLIC_OPEN_METEO_ARCHIVE_URL,
+    'https://archive-api.open-meteo.com',
+  ),
   openMeteoGeocodingUrl: text(
     process.env.EXPO_PUBLIC_OPEN_METEO_GEOCODING_URL,
     'https://geocoding-api.open-meteo.com',

@@ -20,10 +20,12 @@ import { useT } from '../components/useT';
 import { TextField } from '../components/TextField';
 import { LocationField } from '../components/LocationField';
 import { LocationPickerModal } from '../components/LocationPickerModal';
-import { DateTimePickerModal } from '../components/DateTimePickerModal';
+import { BirthDateModal } from '../components/BirthDateModal';
 import { formatDate } from '../components/dateTime';
-import { applyLocationSelection, locationRows } from '../components/locationForm';
-import type { LocationPickerMode, LocationSelection } from '../components/locationPicker';
+import { applyLocationSelection, locationRows, pickerSelectedValue } from '../components/locationForm';
+import type { LocationSelection } from '../components/locationPicker';
+import { LocationRows } from '../components/LocationRows';
+import { useLocationPicker } from '../components/useLocationPicker';
 import { useCooldown } from '../components/useCooldown';
 import {
   CLEARED_TRANSIENT_STATE,
@@ -47,8 +49,6 @@ import {
 import { showAlert } from '../platform/alerts';
 
 const WIDE_WINDOW = 768;
-const EARLIEST_BIRTH_DATE = new Date(1900, 0, 1).getTime();
-const DEFAULT_BIRTH_DATE = Date.UTC(1990, 0, 1);
 
 const TITLES: Record<AuthMode, TranslationKey> = {
   login: 'auth.signin',
@@ -72,8 +72,7 @@ export default function Auth() {
   const busyRef = useRef(false);
   const [form, setForm] = useState<AuthForm>(emptyAuthForm);
   const [transient, setTransient] = useState<TransientState>(CLEARED_TRANSIENT_STATE);
-  const [picker, setPicker] = useState<LocationPickerMode | null>(null);
-  const [lastPicker, setLastPicker] = useState<LocationPickerMode>('country');
+  const picker = useLocationPicker();
   const [birthDateOpen, setBirthDateOpen] = useState(false);
   const [registerCooldown, startRegisterCooldown] = useCooldown();
   const [resetCooldown, startResetCooldown] = useCooldown();
@@ -192,10 +191,6 @@ export default function Auth() {
       showAlert(t('auth.reset_password_title'), successMessage('auth.code_sent_reset', answer, t));
     });
 
-  const openPicker = (which: LocationPickerMode) => {
-    setLastPicker(which);
-    setPicker(which);
-  };
   const onLocationSelect = (selection: LocationSelection) =>
     setForm((f) => applyLocationSelection(f, selection));
   const rows = locationRows(form, language);
@@ -258,33 +253,7 @@ export default function Auth() {
                   onChangeText={(lastName) => update({ lastName })}
                   autoComplete="family-name"
                 />
-                <LocationField
-                  label={t('set.country')}
-                  testID="auth-country"
-                  icon="flag-outline"
-                  value={rows.countryValue}
-                  placeholder={t('set.country_ph')}
-                  onPress={() => openPicker('country')}
-                />
-                {rows.showState ? (
-                  <LocationField
-                    label={t('set.state')}
-                    testID="auth-state"
-                    icon="map-outline"
-                    value={rows.stateValue}
-                    placeholder={t('set.state_ph')}
-                    onPress={() => openPicker('state')}
-                  />
-                ) : null}
-                <LocationField
-                  label={t('set.city')}
-                  testID="auth-city"
-                  icon="location-outline"
-                  value={rows.cityValue}
-                  placeholder={t(rows.cityPlaceholder)}
-                  disabled={rows.cityDisabled}
-                  onPress={() => openPicker('city')}
-                />
+                <LocationRows rows={rows} testIDPrefix="auth" openPicker={picker.open} />
                 <LocationField
                   label={t('auth.dob')}
                   testID="auth-dob"
@@ -455,27 +424,17 @@ export default function Auth() {
       </ScrollView>
 
       <LocationPickerModal
-        visible={picker !== null}
-        mode={picker ?? lastPicker}
+        visible={picker.visible}
+        mode={picker.mode}
         countryCode={form.countryCode}
         stateCode={form.stateCode}
-        selectedValue={
-          (picker ?? lastPicker) === 'country'
-            ? form.countryCode
-            : (picker ?? lastPicker) === 'state'
-              ? form.stateCode
-              : form.city
-        }
-        onClose={() => setPicker(null)}
+        selectedValue={pickerSelectedValue(form, picker.mode)}
+        onClose={picker.close}
         onSelect={onLocationSelect}
       />
-      <DateTimePickerModal
+      <BirthDateModal
         visible={birthDateOpen}
-        value={form.birthDate ?? DEFAULT_BIRTH_DATE}
-        title={t('auth.dob')}
-        showTime={false}
-        minDate={EARLIEST_BIRTH_DATE}
-        maxDate={Date.now()}
+        value={form.birthDate}
         onClose={() => setBirthDateOpen(false)}
         onConfirm={(birthDate) => update({ birthDate })}
       />

@@ -15,11 +15,13 @@ import { ScreenFrame } from '../components/ScreenFrame';
 import { TextField } from '../components/TextField';
 import { LocationField } from '../components/LocationField';
 import { LocationPickerModal } from '../components/LocationPickerModal';
-import { DateTimePickerModal } from '../components/DateTimePickerModal';
+import { BirthDateModal } from '../components/BirthDateModal';
 import { SyncDialog } from '../components/SyncDialog';
 import { formatDate } from '../components/dateTime';
-import { applyLocationSelection, locationRows } from '../components/locationForm';
-import type { LocationPickerMode, LocationSelection } from '../components/locationPicker';
+import { applyLocationSelection, locationRows, pickerSelectedValue } from '../components/locationForm';
+import type { LocationSelection } from '../components/locationPicker';
+import { LocationRows } from '../components/LocationRows';
+import { useLocationPicker } from '../components/useLocationPicker';
 import { useT } from '../components/useT';
 import {
   coordinatesLine,
@@ -35,8 +37,6 @@ import {
   type ProfileActionDeps,
 } from '../components/profileActions';
 
-const EARLIEST_BIRTH_DATE = new Date(1900, 0, 1).getTime();
-const DEFAULT_BIRTH_DATE = Date.UTC(1990, 0, 1);
 const weather = { resolveWeatherLocation, fetchWeather };
 
 export default function ProfileEdit() {
@@ -52,8 +52,7 @@ export default function ProfileEdit() {
   const openRef = useRef(true);
   const [syncDialog, setSyncDialog] = useState(false);
   const [dirty, setDirty] = useState(false);
-  const [picker, setPicker] = useState<LocationPickerMode | null>(null);
-  const [lastPicker, setLastPicker] = useState<LocationPickerMode>('country');
+  const picker = useLocationPicker();
   const [birthDateOpen, setBirthDateOpen] = useState(false);
   const [form, setForm] = useState<ProfileForm>(emptyProfileForm);
 
@@ -95,10 +94,6 @@ export default function ProfileEdit() {
     setForm(change);
     setDirty(true);
   };
-  const openPicker = (which: LocationPickerMode) => {
-    setLastPicker(which);
-    setPicker(which);
-  };
   const onLocationSelect = (selection: LocationSelection) =>
     edit((f) => applyLocationSelection(f, selection));
 
@@ -109,7 +104,6 @@ export default function ProfileEdit() {
 
   const rows = locationRows(form, language);
   const coords = coordinatesLine(form, t);
-  const pickerMode = picker ?? lastPicker;
 
   return (
     <KeyboardAvoidingView
@@ -147,33 +141,7 @@ export default function ProfileEdit() {
             placeholder={t('auth.dob_ph')}
             onPress={() => setBirthDateOpen(true)}
           />
-          <LocationField
-            label={t('set.country')}
-            testID="profile-country"
-            icon="flag-outline"
-            value={rows.countryValue}
-            placeholder={t('set.country_ph')}
-            onPress={() => openPicker('country')}
-          />
-          {rows.showState ? (
-            <LocationField
-              label={t('set.state')}
-              testID="profile-state"
-              icon="map-outline"
-              value={rows.stateValue}
-              placeholder={t('set.state_ph')}
-              onPress={() => openPicker('state')}
-            />
-          ) : null}
-          <LocationField
-            label={t('set.city')}
-            testID="profile-city"
-            icon="location-outline"
-            value={rows.cityValue}
-            placeholder={t(rows.cityPlaceholder)}
-            disabled={rows.cityDisabled}
-            onPress={() => openPicker('city')}
-          />
+          <LocationRows rows={rows} testIDPrefix="profile" openPicker={picker.open} />
           {coords ? (
             <Text style={[styles.coords, { color: palette.subtext }]} testID="profile-coords">
               {coords}
@@ -199,23 +167,17 @@ export default function ProfileEdit() {
       </ScreenFrame>
 
       <LocationPickerModal
-        visible={picker !== null}
-        mode={pickerMode}
+        visible={picker.visible}
+        mode={picker.mode}
         countryCode={form.countryCode}
         stateCode={form.stateCode}
-        selectedValue={
-          pickerMode === 'country' ? form.countryCode : pickerMode === 'state' ? form.stateCode : form.city
-        }
-        onClose={() => setPicker(null)}
+        selectedValue={pickerSelectedValue(form, picker.mode)}
+        onClose={picker.close}
         onSelect={onLocationSelect}
       />
-      <DateTimePickerModal
+      <BirthDateModal
         visible={birthDateOpen}
-        value={form.birthDate ?? DEFAULT_BIRTH_DATE}
-        title={t('auth.dob')}
-        showTime={false}
-        minDate={EARLIEST_BIRTH_DATE}
-        maxDate={Date.now()}
+        value={form.birthDate}
         onClose={() => setBirthDateOpen(false)}
         onConfirm={(birthDate) => edit((f) => ({ ...f, birthDate }))}
       />

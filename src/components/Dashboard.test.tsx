@@ -7,6 +7,7 @@ import { pressureDeltaText } from '../units';
 import { startOpenMeteoStub, type OpenMeteoStub } from '../../test/support/openMeteoStub';
 import { HOUR, makeEvent, makeProfile, makeSnapshot } from '../../test/support/diaryFixtures';
 import type { FakeDeps } from '../../test/support/fakeDeps';
+import { restoreNodeFetch } from '../../test/support/nodeFetch';
 import Dashboard from '../app/(tabs)/dashboard';
 import { diaryStore } from '../diary';
 
@@ -16,42 +17,15 @@ const mockForeground = new Set<() => void>();
 // While set, the store's alert check (the last step of setWeather) waits for it.
 const mockGate: { wait?: Promise<void> } = {};
 
-jest.mock('../config', () => ({
-  config: {
-    apiBaseUrlPrimary: '',
-    apiBaseUrlSecondary: '',
-    get apiDefaultBaseUrlPrimary() {
-      return mockUrls.api;
-    },
-    get apiDefaultBaseUrlSecondary() {
-      return mockUrls.api;
-    },
-    get openMeteoForecastUrl() {
-      return mockUrls.weather;
-    },
-    get openMeteoArchiveUrl() {
-      return mockUrls.weather;
-    },
-    get openMeteoGeocodingUrl() {
-      return mockUrls.weather;
-    },
-  },
-}));
+jest.mock('../config', () =>
+  jest.requireActual('../../test/support/loopbackConfig').loopbackConfig(() => mockUrls),
+);
 
-jest.mock('../diary', () => {
-  const { createDiaryStore } = jest.requireActual('../store');
-  const { createFakeDeps } = jest.requireActual('../../test/support/fakeDeps');
-  const { useStore } = jest.requireActual('zustand');
-  const fake: FakeDeps = createFakeDeps({
+jest.mock('../diary', () =>
+  jest.requireActual('../../test/support/diaryModule').diaryModule({
     maybeNotifyWeatherShift: () => mockGate.wait,
-  });
-  const diaryStore = createDiaryStore(fake.deps);
-  return {
-    diaryStore,
-    mockFake: fake,
-    useDiary: (selector: (state: DiaryState) => unknown) => useStore(diaryStore, selector),
-  };
-});
+  }),
+);
 
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
@@ -64,13 +38,8 @@ jest.mock('../platform/foreground', () => ({
 
 let stub: OpenMeteoStub;
 
-// jest-expo installs Expo's native fetch, which has no network under Node; its development build keeps
-// Node's own fetch aside under this name, and the weather client needs a real one for the loopback stub.
-const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
-
 beforeAll(async () => {
-  if (typeof nodeFetch !== 'function') throw new Error("Node's fetch is not reachable in this environment");
-  globalThis.fetch = nodeFetch;
+  restoreNodeFetch();
   // The fixtures' days move to the real today: the screen and the client run on the real clock.
   stub = await startOpenMeteoStub({ today: () => new Date().toISOString().slice(0, 10) });
   mockUrls.weather = stub.url;

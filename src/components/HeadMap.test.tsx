@@ -2,22 +2,13 @@ import { useState } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Circle, Ellipse, Line, Path } from 'react-native-svg';
-import { defaultPersistedState, type DiaryState } from '../store';
+import { defaultPersistedState } from '../store';
 import { applyPalette, darkPalette, intensityColor, lightPalette } from '../theme';
 import { diaryStore } from '../diary';
 import { HeadMap } from './HeadMap';
 import { HEAD_VIEWS, UNMARKED_ZONE_FILL, zoneShapesOf, type HeadView } from './headMapZones';
 
-jest.mock('../diary', () => {
-  const { createDiaryStore } = jest.requireActual('../store');
-  const { createFakeDeps } = jest.requireActual('../../test/support/fakeDeps');
-  const { useStore } = jest.requireActual('zustand');
-  const diaryStore = createDiaryStore(createFakeDeps().deps);
-  return {
-    diaryStore,
-    useDiary: (selector: (state: DiaryState) => unknown) => useStore(diaryStore, selector),
-  };
-});
+jest.mock('../diary', () => jest.requireActual('../../test/support/diaryModule').diaryModule());
 
 beforeEach(() => diaryStore.setState({ ...defaultPersistedState(), language: 'en', hydrated: true }));
 afterEach(() => applyPalette('light'));

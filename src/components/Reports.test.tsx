@@ -1,6 +1,6 @@
 // The reports tab against the real diary store, with the print facility and the alerts recorded.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { defaultPersistedState, type DiaryState } from '../store';
+import { defaultPersistedState } from '../store';
 import { HOUR, T0, makeEvent, makeProfile } from '../../test/support/diaryFixtures';
 import type { FakePrintShare } from '../../test/support/fakePrintShare';
 import Reports from '../app/(tabs)/reports';
@@ -8,16 +8,7 @@ import { diaryStore } from '../diary';
 
 const mockAlerts: [string, string | undefined][] = [];
 
-jest.mock('../diary', () => {
-  const { createDiaryStore } = jest.requireActual('../store');
-  const { createFakeDeps } = jest.requireActual('../../test/support/fakeDeps');
-  const { useStore } = jest.requireActual('zustand');
-  const diaryStore = createDiaryStore(createFakeDeps().deps);
-  return {
-    diaryStore,
-    useDiary: (selector: (state: DiaryState) => unknown) => useStore(diaryStore, selector),
-  };
-});
+jest.mock('../diary', () => jest.requireActual('../../test/support/diaryModule').diaryModule());
 
 jest.mock('../platform/printShare', () => {
   const { createFakePrintShare } = jest.requireActual('../../test/support/fakePrintShare');

@@ -1,7 +1,7 @@
 // The rules of the sign-in screen that need no screen: e-mail form, validation, error texts, cooldown text
 // and the registration object.
 import type { TranslationKey, Translator } from '../i18n';
-import type { LocationFormFields } from './locationForm';
+import { emptyLocationFields, type LocationFormFields } from './locationForm';
 
 export type AuthMode = 'login' | 'register' | 'verify-email' | 'reset-password';
 
@@ -21,11 +21,7 @@ export function emptyAuthForm(): AuthForm {
   return {
     firstName: '',
     lastName: '',
-    countryCode: '',
-    country: '',
-    stateCode: '',
-    stateName: '',
-    city: '',
+    ...emptyLocationFields(),
     email: '',
     password: '',
   };

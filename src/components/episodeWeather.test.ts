@@ -5,6 +5,7 @@ import { createWeatherClient } from '../weather';
 import { createFakeDeps, type FakeDeps } from '../../test/support/fakeDeps';
 import { HOUR, makeProfile, makeSnapshot } from '../../test/support/diaryFixtures';
 import { FIXTURE_NOW, fault, startOpenMeteoStub, type OpenMeteoStub } from '../../test/support/openMeteoStub';
+import { restoreNodeFetch } from '../../test/support/nodeFetch';
 import { weatherLocationOf } from './dashboardWeather';
 import {
   gatherSaveWeather,
@@ -17,13 +18,11 @@ const NOW = FIXTURE_NOW;
 // The fixture's current observation is for 09:00 UTC of its day.
 const CURRENT_TIME = Date.UTC(2025, 5, 10, 9, 0);
 const home = weatherLocationOf(makeProfile());
-const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
 
 let stub: OpenMeteoStub;
 
 beforeAll(async () => {
-  if (typeof nodeFetch !== 'function') throw new Error("Node's fetch is not reachable in this environment");
-  globalThis.fetch = nodeFetch;
+  restoreNodeFetch();
   stub = await startOpenMeteoStub();
 });
 afterAll(() => stub.close());

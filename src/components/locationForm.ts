@@ -7,7 +7,7 @@ import {
   localizeUSStateName,
 } from '../places';
 import type { Language } from '../store';
-import type { LocationSelection } from './locationPicker';
+import type { LocationPickerMode, LocationSelection } from './locationPicker';
 import type { TranslationKey } from '../i18n';
 
 export interface LocationFormFields {
@@ -19,6 +19,11 @@ export interface LocationFormFields {
   lat?: number;
   lon?: number;
   meteoinfoId?: number;
+}
+
+// No place chosen yet: how every form with a home location starts.
+export function emptyLocationFields(): LocationFormFields {
+  return { countryCode: '', country: '', stateCode: '', stateName: '', city: '' };
 }
 
 export function applyLocationSelection<T extends LocationFormFields>(
@@ -82,4 +87,9 @@ export function locationRows(form: LocationFormFields, language: Language): Loca
         ? 'set.city_ph_state_disabled'
         : 'set.city_ph',
   };
+}
+
+// The value the open picker list marks as chosen.
+export function pickerSelectedValue(form: LocationFormFields, mode: LocationPickerMode): string {
+  return mode === 'country' ? form.countryCode : mode === 'state' ? form.stateCode : form.city;
 }

@@ -6,15 +6,11 @@ import { createWeatherClient, type WeatherClient } from '../weather';
 import { findCountry, type City } from '../places';
 import type { AlertButton } from '../platform/alertTypes';
 import { makeEvent, makeProfile, makeSnapshot } from '../../test/support/diaryFixtures';
-import { createEventService, REJECTED, type EventService } from '../../test/support/eventService';
-import {
-  answer,
-  refusedUrl,
-  startProgrammableServer,
-  type ProgrammableServer,
-} from '../../test/support/programmableServer';
+import { REJECTED, startEventServer, type EventService } from '../../test/support/eventService';
+import { answer, refusedUrl, type ProgrammableServer } from '../../test/support/programmableServer';
 import { createSyncedStore, type SyncedStore } from '../../test/support/syncHarness';
 import { FIXTURE_NOW, fault, startOpenMeteoStub, type OpenMeteoStub } from '../../test/support/openMeteoStub';
+import { restoreNodeFetch } from '../../test/support/nodeFetch';
 import { formFromProfile, type ProfileForm } from './profileForm';
 import { applyLocationSelection } from './locationForm';
 import {
@@ -30,17 +26,13 @@ const en = translatorFor('en');
 const ru = findCountry('RU')!;
 const kazan = ru.cities.find((city) => city.name === 'Казань')!;
 
-// jest-expo installs Expo's fetch, which has no network under Node; Node's own is kept under this name.
-const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
-
 let stub: OpenMeteoStub;
 let server: ProgrammableServer;
 let service: EventService;
 let weather: WeatherClient;
 
 beforeAll(async () => {
-  if (typeof nodeFetch !== 'function') throw new Error("Node's fetch is not reachable in this environment");
-  globalThis.fetch = nodeFetch;
+  restoreNodeFetch();
   stub = await startOpenMeteoStub();
   weather = createWeatherClient({
     forecastUrl: stub.url,
@@ -57,9 +49,7 @@ const bearer = (headers: Record<string, unknown>) => headers.authorization === `
 
 beforeEach(async () => {
   stub.reset();
-  server = await startProgrammableServer();
-  service = createEventService(TOKEN, { ...makeProfile({ firstName: 'Anya' }) });
-  service.mount(server);
+  ({ server, service } = await startEventServer(TOKEN, { ...makeProfile({ firstName: 'Anya' }) }));
   // The profile update and the account deletion, which the in-memory service itself does not serve.
   server.on('PUT', '/api/auth/me', (request) => {
     if (!bearer(request.headers)) return REJECTED;

@@ -4,7 +4,7 @@ import type { TranslationKey, Translator } from '../i18n';
 import { NETWORK_UNAVAILABLE } from '../api';
 import { AUTH_TOKEN_MISSING, type UserProfile } from '../store';
 import type { ResolvedWeatherLocation } from '../weather';
-import type { LocationFormFields } from './locationForm';
+import { emptyLocationFields, type LocationFormFields } from './locationForm';
 
 export interface ProfileForm extends LocationFormFields {
   firstName: string;
@@ -13,15 +13,7 @@ export interface ProfileForm extends LocationFormFields {
 }
 
 export function emptyProfileForm(): ProfileForm {
-  return {
-    firstName: '',
-    lastName: '',
-    countryCode: '',
-    country: '',
-    stateCode: '',
-    stateName: '',
-    city: '',
-  };
+  return { firstName: '', lastName: '', ...emptyLocationFields() };
 }
 
 // The profile keeps no state: the state fields start empty every time the form is filled.

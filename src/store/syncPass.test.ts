@@ -1,12 +1,8 @@
 import type { DiaryState } from './state';
 import type { HeadacheEvent } from './types';
 import { HOUR, makeEvent, makeProfile, T0 } from '../../test/support/diaryFixtures';
-import { createEventService, eventIdOf, REJECTED, type EventService } from '../../test/support/eventService';
-import {
-  answer,
-  startProgrammableServer,
-  type ProgrammableServer,
-} from '../../test/support/programmableServer';
+import { eventIdOf, REJECTED, startEventServer, type EventService } from '../../test/support/eventService';
+import { answer, type ProgrammableServer } from '../../test/support/programmableServer';
 import { createSyncedStore, idsOf, queueOf, type SyncedStore } from '../../test/support/syncHarness';
 
 const TOKEN = 'token-1';
@@ -15,14 +11,10 @@ let server: ProgrammableServer;
 let service: EventService;
 
 beforeEach(async () => {
-  server = await startProgrammableServer();
-  service = createEventService(TOKEN);
-  service.mount(server);
+  ({ server, service } = await startEventServer(TOKEN));
 });
 
-afterEach(async () => {
-  await server.close();
-});
+afterEach(() => server.close());
 
 const signedIn = (seed: Partial<DiaryState> = {}): Partial<DiaryState> => ({
   authToken: TOKEN,

@@ -1,10 +1,9 @@
 import type { DiaryState } from './state';
 import { makeEvent, makeProfile } from '../../test/support/diaryFixtures';
-import { createEventService, REJECTED, type EventService } from '../../test/support/eventService';
+import { REJECTED, startEventServer, type EventService } from '../../test/support/eventService';
 import {
   answer,
   refusedUrl,
-  startProgrammableServer,
   type Answer,
   type ProgrammableServer,
 } from '../../test/support/programmableServer';
@@ -16,14 +15,10 @@ let server: ProgrammableServer;
 let service: EventService;
 
 beforeEach(async () => {
-  server = await startProgrammableServer();
-  service = createEventService(TOKEN);
-  service.mount(server);
+  ({ server, service } = await startEventServer(TOKEN));
 });
 
-afterEach(async () => {
-  await server.close();
-});
+afterEach(() => server.close());
 
 const diary = { events: [makeEvent('a')], pendingUpserts: queueOf(makeEvent('a')), pendingDeletes: ['x'] };
 

@@ -5,13 +5,13 @@ import { createFakeDeps, settle } from '../../test/support/fakeDeps';
 import { createFakeNotifications, type FakeNotifications } from '../../test/support/fakeNotifications';
 import { createMemoryStorage, type MemoryStorage } from '../../test/support/memoryStorage';
 import { fault, startOpenMeteoStub, type OpenMeteoStub } from '../../test/support/openMeteoStub';
+import { stubWeatherClient } from '../../test/support/stubWeatherClient';
 import { createDiaryStore, type UserProfile } from '../store';
 import {
   WEATHER_ALERT_NOTIFICATION_ID_KEY,
   WEATHER_ALERT_TAG_KEY,
   buildWeatherAlertCopy,
   createWeatherAlerts,
-  createWeatherClient,
   type WeatherAlerts,
   type WeatherClient,
 } from './index';
@@ -51,13 +51,7 @@ beforeEach(() => {
   clock = { now: local(19, 59) };
   notifications = createFakeNotifications();
   storage = createMemoryStorage();
-  weather = createWeatherClient({
-    forecastUrl: stub.url,
-    archiveUrl: stub.url,
-    proxyBaseUrls: [],
-    timeoutMs: 400,
-    now: () => clock.now,
-  });
+  weather = stubWeatherClient(stub, () => clock.now);
   alerts = createWeatherAlerts({ notifications, storage, weather, now: () => clock.now });
 });
 

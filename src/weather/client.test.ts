@@ -1,6 +1,7 @@
 // The weather client against the Open-Meteo stub over real HTTP on loopback.
 import { FIXTURE_NOW, fault, startOpenMeteoStub, type OpenMeteoStub } from '../../test/support/openMeteoStub';
-import { createWeatherClient, type WeatherClient, type WeatherClientSettings } from './index';
+import { stubWeatherClient } from '../../test/support/stubWeatherClient';
+import type { WeatherClient, WeatherClientSettings } from './index';
 
 const MOSCOW = { lat: 55.7558, lon: 37.6173 };
 const HOUR = 3_600_000;
@@ -18,14 +19,7 @@ async function until(condition: () => boolean, withinMs: number): Promise<void> 
 }
 
 function client(settings: Partial<WeatherClientSettings> = {}): WeatherClient {
-  return createWeatherClient({
-    forecastUrl: stub.url,
-    archiveUrl: stub.url,
-    proxyBaseUrls: [],
-    timeoutMs: 400,
-    now: () => clock.now,
-    ...settings,
-  });
+  return stubWeatherClient(stub, () => clock.now, settings);
 }
 
 beforeAll(async () => {

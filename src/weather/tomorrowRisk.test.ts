@@ -1,7 +1,8 @@
 // Tomorrow's weather risk against the Open-Meteo stub over real HTTP.
 import { FIXTURE_NOW, fault, startOpenMeteoStub, type OpenMeteoStub } from '../../test/support/openMeteoStub';
 import type { WeatherSnapshot } from '../store';
-import { createWeatherClient, type WeatherClient } from './index';
+import { stubWeatherClient } from '../../test/support/stubWeatherClient';
+import type { WeatherClient } from './index';
 
 const MOSCOW = { lat: 55.7558, lon: 37.6173 };
 
@@ -9,13 +10,7 @@ let stub: OpenMeteoStub;
 const clock = { now: FIXTURE_NOW };
 
 function client(): WeatherClient {
-  return createWeatherClient({
-    forecastUrl: stub.url,
-    archiveUrl: stub.url,
-    proxyBaseUrls: [],
-    timeoutMs: 400,
-    now: () => clock.now,
-  });
+  return stubWeatherClient(stub, () => clock.now);
 }
 
 function current(pressure: number, temperature = 11.1): WeatherSnapshot {

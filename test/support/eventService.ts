@@ -3,7 +3,13 @@
 // Faults are programmed with an interceptor that sees every request and decides whether it reaches the
 // service (next()) and what goes back: so a test can store an upload and then cut the answer, refuse a
 // request without storing it, or act on the device while a request is in flight.
-import { answer, type Answer, type ProgrammableServer, type ReceivedRequest } from './programmableServer';
+import {
+  answer,
+  startProgrammableServer,
+  type Answer,
+  type ProgrammableServer,
+  type ReceivedRequest,
+} from './programmableServer';
 
 export type Next = () => Answer;
 export type Interceptor = (request: ReceivedRequest, next: Next) => Answer;
@@ -82,6 +88,19 @@ export function createEventService(token: string, user: Record<string, unknown> 
 }
 
 // The event id of a request to an event path, or undefined for any other path.
+export interface EventServer {
+  server: ProgrammableServer;
+  service: EventService;
+}
+
+// A loopback server that answers as the event service does; the test adds routes or faults on top.
+export async function startEventServer(token: string, user?: Record<string, unknown>): Promise<EventServer> {
+  const server = await startProgrammableServer();
+  const service = createEventService(token, user);
+  service.mount(server);
+  return { server, service };
+}
+
 export function eventIdOf(request: ReceivedRequest): string | undefined {
   return request.path.startsWith(EVENT_PREFIX)
     ? decodeURIComponent(request.path.slice(EVENT_PREFIX.length))

@@ -1,12 +1,13 @@
 // The episode form against the real diary store and the real weather client, which talks to the Open-Meteo
 // stub over loopback. The router, the alert facility and the system date picker are faked.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { defaultPersistedState, type DiaryState, type HeadacheEvent } from '../../store';
+import { defaultPersistedState, type HeadacheEvent } from '../../store';
 import type { AlertButton } from '../../platform/alerts';
 import type { SystemPickerProps } from '../../platform/datePicker';
 import { fault, startOpenMeteoStub, type OpenMeteoStub } from '../../../test/support/openMeteoStub';
 import { HOUR, makeEvent, makeProfile, makeSnapshot } from '../../../test/support/diaryFixtures';
 import type { FakeDeps } from '../../../test/support/fakeDeps';
+import { restoreNodeFetch } from '../../../test/support/nodeFetch';
 import AddHeadache from '../../app/add-headache';
 import { diaryStore } from '../../diary';
 
@@ -16,40 +17,11 @@ const mockParams: { id?: string } = {};
 const mockAlerts: { title: string; message?: string; buttons?: AlertButton[] }[] = [];
 let mockPickAt = new Date();
 
-jest.mock('../../config', () => ({
-  config: {
-    apiBaseUrlPrimary: '',
-    apiBaseUrlSecondary: '',
-    get apiDefaultBaseUrlPrimary() {
-      return mockUrls.weather;
-    },
-    get apiDefaultBaseUrlSecondary() {
-      return mockUrls.weather;
-    },
-    get openMeteoForecastUrl() {
-      return mockUrls.weather;
-    },
-    get openMeteoArchiveUrl() {
-      return mockUrls.weather;
-    },
-    get openMeteoGeocodingUrl() {
-      return mockUrls.weather;
-    },
-  },
-}));
+jest.mock('../../config', () =>
+  jest.requireActual('../../../test/support/loopbackConfig').loopbackConfig(() => mockUrls),
+);
 
-jest.mock('../../diary', () => {
-  const { createDiaryStore } = jest.requireActual('../../store');
-  const { createFakeDeps } = jest.requireActual('../../../test/support/fakeDeps');
-  const { useStore } = jest.requireActual('zustand');
-  const fake: FakeDeps = createFakeDeps();
-  const diaryStore = createDiaryStore(fake.deps);
-  return {
-    diaryStore,
-    mockFake: fake,
-    useDiary: (selector: (state: DiaryState) => unknown) => useStore(diaryStore, selector),
-  };
-});
+jest.mock('../../diary', () => jest.requireActual('../../../test/support/diaryModule').diaryModule());
 
 jest.mock('expo-router', () => ({
   useRouter: () => mockRouter,
@@ -74,12 +46,10 @@ jest.mock('../../platform/datePicker', () => {
 
 const fake = () => jest.requireMock<{ mockFake: FakeDeps }>('../../diary').mockFake;
 const handedWeather = () => fake().calls.maybeNotifyWeatherShift.map((call) => call.snapshot);
-const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
 let stub: OpenMeteoStub;
 
 beforeAll(async () => {
-  if (typeof nodeFetch !== 'function') throw new Error("Node's fetch is not reachable in this environment");
-  globalThis.fetch = nodeFetch;
+  restoreNodeFetch();
   stub = await startOpenMeteoStub({ today: () => new Date().toISOString().slice(0, 10) });
   mockUrls.weather = stub.url;
 });
