@@ -163,8 +163,13 @@ test('the settings tab: profile card, and language, units and theme change at on
   // All three survive a reload.
   await page.reload();
   await expect(page).toHaveURL(/\/dashboard$/);
-  const state = await storeState(page);
-  expect([state.language, state.measurementSystem, state.themeMode]).toEqual(['es', 'imperial', 'dark']);
+  // The address survives the reload at once; the settings only once the store has read the device.
+  await expect
+    .poll(async () => {
+      const state = await storeState(page);
+      return [state.language, state.measurementSystem, state.themeMode];
+    })
+    .toEqual(['es', 'imperial', 'dark']);
   await openTab(page, 'Perfil', /\/settings$/);
   await expect(page.getByTestId('row-language-value')).toHaveText('🇪🇸 Español');
 });
