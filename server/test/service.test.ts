@@ -47,6 +47,8 @@ describeEachBackend('the service process', (backend) => {
   });
 
   test('logs where it listens and that debug codes are on, and answers with them', async () => {
+    // The last line of the start-up report: the whole report has arrived.
+    await service.logged('SMTP_URL is not set: codes are written to this log');
     expect(service.log()).toContain('AUTH_DEBUG_CODES=1');
     expect(service.log()).not.toContain(databaseUrl());
     const answer = await call(service.url, 'POST', '/api/auth/register', {
@@ -54,6 +56,7 @@ describeEachBackend('the service process', (backend) => {
     });
     expect(answer.body.debugCode).toMatch(/^\d{6}$/);
     // Without SMTP_URL the code goes to the log.
+    await service.logged('SMTP_URL is not set; mail not sent');
     expect(service.log()).toContain(answer.body.debugCode);
   });
 

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sql } from 'kysely';
 import { openDatabase, type Db } from '../src';
+import './support/sqliteErrors';
 
 let dir: string;
 let db: Db;

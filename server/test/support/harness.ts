@@ -10,8 +10,6 @@ import {
 } from '../../src';
 import type { Backend, TestDatabase } from './backends';
 
-jest.setTimeout(30_000);
-
 export interface Clock {
   now(): number;
   advance(ms: number): void;

@@ -8,6 +8,9 @@ const TSX = join(SERVER_DIR, '..', 'node_modules', '.bin', 'tsx');
 export interface RunningService {
   url: string;
   log(): string;
+  // The log comes through a pipe, so a line the service wrote may still be on its way; waits until the
+  // text has arrived (fails if the service exits first).
+  logged(text: string): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -25,27 +28,44 @@ export async function startService(env: Record<string, string>, cwd = SERVER_DIR
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`service did not start:\n${output}`)), 20_000);
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /listening on (http:\/\/[^\s"]+?) \(/.exec(output);
-      if (match) {
-        clearTimeout(timer);
-        resolve(match[1]);
-      }
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', onData);
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`service exited with ${code}:\n${output}`));
+  let exitCode: number | null | undefined;
+  const waiters = new Set<() => void>();
+  const onData = (chunk: Buffer) => {
+    output += chunk.toString();
+    for (const check of waiters) check();
+  };
+  child.stdout?.on('data', onData);
+  child.stderr?.on('data', onData);
+  // 'close' rather than 'exit': by then the pipes are drained and the output is whole.
+  const exited = new Promise<void>((resolve) =>
+    child.once('close', (code) => {
+      exitCode = code;
+      for (const check of waiters) check();
+      resolve();
+    }),
+  );
+  // No time limit of its own: a cold start on a loaded machine can be slow, and the test's timeout still
+  // bounds a service that never comes up.
+  const waitFor = <T>(found: () => T | undefined): Promise<T> =>
+    new Promise((resolve, reject) => {
+      const check = () => {
+        const value = found();
+        if (value !== undefined) {
+          waiters.delete(check);
+          resolve(value);
+        } else if (exitCode !== undefined) {
+          waiters.delete(check);
+          reject(new Error(`service exited with ${exitCode}:\n${output}`));
+        }
+      };
+      waiters.add(check);
+      check();
     });
-  });
+  const url = await waitFor(() => /listening on (http:\/\/[^\s"]+?) \(/.exec(output)?.[1]);
   return {
     url,
     log: () => output,
+    logged: (text) => waitFor(() => (output.includes(text) ? true : undefined)).then(() => undefined),
     async stop() {
       child.kill('SIGTERM');
       await exited;
@@ -70,6 +90,7 @@ export function runCli(args: string[], env: Record<string, string>): Promise<Cli
     let stderr = '';
     child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-    child.once('exit', (code) => resolve({ code, stdout, stderr }));
+    // 'close', not 'exit': only then has all of the output been read.
+    child.once('close', (code) => resolve({ code, stdout, stderr }));
   });
 }
