@@ -170,7 +170,7 @@ const verdict = (met: boolean) => (met ? 'met' : 'MISSED');
 
 function printRows(title: string, [figures, bare]: [Figures, Figures], putTargetHere: boolean): void {
   const putRatio = figures.put.requestsPerSecond / bare.put.requestsPerSecond;
-  const putVerdict = `at least ×${PUT_TARGET_RATIO.toFixed(2)} of bare${putTargetHere ? '' : ' on SQLite; here'}`;
+  const putTarget = `at least ×${PUT_TARGET_RATIO.toFixed(2)} of bare`;
   const rows = [
     [
       `sync pass, ${grouped(PASS_EVENTS)} queued events`,
@@ -184,7 +184,10 @@ function printRows(title: string, [figures, bare]: [Figures, Figures], putTarget
       rate(figures.put),
       rate(bare.put),
       ratio(figures.put.requestsPerSecond, bare.put.requestsPerSecond),
-      `${putVerdict}: ${verdict(putRatio >= PUT_TARGET_RATIO)}`,
+      // The throughput target is SQLite's; on PostgreSQL the figure is for information.
+      putTargetHere
+        ? `${putTarget}: ${verdict(putRatio >= PUT_TARGET_RATIO)}`
+        : "none (the target is SQLite's)",
     ],
     [
       `GET /api/events, ${grouped(LIST_EVENTS)} events`,
