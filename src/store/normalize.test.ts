@@ -66,11 +66,34 @@ describe('normalizeEvent', () => {
   });
 
   test('reads a numeric startTime text as the number and keeps every other field in place', () => {
-    const stored = { id: 'a', startTime: ` ${T0} `, intensity: 4, custom: { x: 1 }, weather: makeSnapshot() };
+    const stored = {
+      id: 'a',
+      startTime: ` ${T0} `,
+      intensity: 4,
+      zones: ['temple_left'],
+      custom: { x: 1 },
+      characters: [],
+      triggers: [],
+      medications: [],
+      weather: makeSnapshot(),
+    };
     const event = normalizeEvent(stored);
     expect(event).toEqual({ ...stored, startTime: T0 });
-    expect(Object.keys(event!)).toEqual(['id', 'startTime', 'intensity', 'custom', 'weather']);
+    expect(Object.keys(event!)).toEqual(Object.keys(stored));
     expect(stored.startTime).toBe(` ${T0} `); // input untouched
+  });
+
+  test('a record without its lists, or with something else in their place, reads with empty lists', () => {
+    const stored = { id: 'a', startTime: T0, intensity: 4, zones: 'temple_left', characters: null };
+    expect(normalizeEvent(stored)).toEqual({
+      id: 'a',
+      startTime: T0,
+      intensity: 4,
+      zones: [],
+      characters: [],
+      triggers: [],
+      medications: [],
+    });
   });
 
   test.each<[string, unknown, number | undefined]>([

@@ -23,6 +23,8 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+const EVENT_LISTS = ['zones', 'characters', 'triggers', 'medications'] as const;
+
 export function normalizeEvent(value: unknown): HeadacheEvent | undefined {
   if (!isRecord(value)) return undefined;
   const { id } = value;
@@ -34,6 +36,8 @@ export function normalizeEvent(value: unknown): HeadacheEvent | undefined {
   const endTime = toFiniteNumber(value.endTime);
   if (endTime !== undefined && endTime > 0) event.endTime = endTime;
   else delete event.endTime;
+  // Every reader walks these lists; a record from older data or the server may lack one.
+  for (const key of EVENT_LISTS) if (!Array.isArray(event[key])) event[key] = [];
   return event as unknown as HeadacheEvent;
 }
 
