@@ -1,6 +1,6 @@
 // The dashboard's 30-day statistics and recent list over a 5,000-episode diary, against a bare pass over
 // the same array (the least any summary must cost) and against sorting the whole diary for the list.
-import { dashboardStats, recentEpisodes } from '../src/components/dashboardStats';
+import { dashboardStats, recentEpisodes } from '../src/features/dashboard/stats';
 import type { HeadacheEvent } from '../src/store';
 import { makeEpisode } from './diary';
 import { medianTimer } from './timing';

@@ -2,7 +2,8 @@
 // offline: the real store, sync pass and api client over loopback, with the document in memory.
 import { performance } from 'node:perf_hooks';
 import { createApiClient } from '../src/api';
-import { createDiaryStore, createSyncDeps, noopOutwardDeps, type HeadacheEvent } from '../src/store';
+import { createDiaryStore, noopOutwardDeps, type HeadacheEvent } from '../src/store';
+import { createSyncDeps } from '../src/sync';
 import { createMemoryStorage } from '../test/support/memoryStorage';
 
 // Milliseconds from the start of the pass until it settled and wrote the document. Fails unless the pass

@@ -3,7 +3,8 @@
 import { Platform } from 'react-native';
 import { useStore } from 'zustand';
 import * as api from './api';
-import { createDiaryStore, createSyncDeps, type DiaryState } from './store';
+import { createDiaryStore, type DiaryState } from './store';
+import { createSyncDeps } from './sync';
 import { createWeatherAlerts, defaultWeatherClient } from './weather';
 import { setLanguageSource } from './i18n';
 import { appStorage } from './platform/storage';

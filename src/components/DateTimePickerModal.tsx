@@ -17,7 +17,7 @@ import {
   withPickedDate,
   withPickedTime,
   type QuickMove,
-} from './dateTime';
+} from '../dates';
 
 export interface DateTimePickerModalProps {
   visible: boolean;

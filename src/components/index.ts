@@ -1,3 +1,4 @@
+// Widgets that several features share.
 export { Button } from './Button';
 export type { ButtonProps, ButtonVariant } from './Button';
 export { Card } from './Card';
@@ -8,3 +9,9 @@ export { SectionTitle } from './SectionTitle';
 export type { SectionTitleProps } from './SectionTitle';
 export { StatTile } from './StatTile';
 export type { StatTileProps } from './StatTile';
+export { TextField, type TextFieldProps } from './TextField';
+export { ScreenFrame } from './ScreenFrame';
+export { DateTimePickerModal, type DateTimePickerModalProps } from './DateTimePickerModal';
+export { BirthDateModal, type BirthDateModalProps } from './BirthDateModal';
+export { scrim } from './scrim';
+export { useT } from './useT';

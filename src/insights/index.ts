@@ -36,7 +36,7 @@ export {
 } from './pressureLink';
 export { zoneShares, characterCounts, type ZoneShare, type CharacterCount } from './frequencies';
 export { squeezeLabels, withOpacity, zeroBasedAxis, fittedAxis, type ValueAxis } from './chart';
-export { durationMinutes } from './duration';
+export { durationMinutes, durationText } from './duration';
 export { sanitizeFilePart, buildExportBaseName } from './exportName';
 export {
   buildHTML,

@@ -2,12 +2,7 @@
 // digit of the year, so the choice is taken when the input is left (or Enter is pressed), not on input.
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { palette, radii } from '../theme';
-import {
-  parseDateInputValue,
-  parseTimeInputValue,
-  toDateInputValue,
-  toTimeInputValue,
-} from '../components/dateTime';
+import { parseDateInputValue, parseTimeInputValue, toDateInputValue, toTimeInputValue } from '../dates';
 import type { SystemPickerProps } from './datePickerTypes';
 
 export type { SystemPickerMode, SystemPickerProps, SystemPickerResult } from './datePickerTypes';

@@ -19,6 +19,8 @@ export {
 } from './conditions';
 export { classifyWeatherCondition, localizeWeatherCondition } from './classify';
 export { painRisk } from './painRisk';
+export { delta24Color } from './pressureLook';
+export { locationLine, weatherLocationOf } from './homeLocation';
 export { normalizeLocationText, pickBestCityByName } from './location';
 export { WEATHER_TIMEOUT_MS } from './fetchJson';
 export { PROXY_PATH } from './openMeteoJson';

@@ -3,13 +3,12 @@
 import { createApiClient, type ApiClient } from '../../src/api';
 import {
   createDiaryStore,
-  createSyncDeps,
   STORAGE_KEY,
   type DiaryState,
   type DiaryStoreApi,
   type HeadacheEvent,
-  type SyncDeps,
 } from '../../src/store';
+import { createSyncDeps, type SyncDeps } from '../../src/sync';
 import { createFakeDeps, type FakeDeps } from './fakeDeps';
 
 export interface SyncedStore extends FakeDeps {

@@ -1,0 +1,2 @@
+// Dates and times as the screens write them (DD.MM.YYYY HH:MM, local time), and the date dialog's draft rules.
+export * from './dateTime';

@@ -1,0 +1,163 @@
+// The analytics tab: intensity and pressure of the last 14 days, the link between pressure swings and pain,
+// and the most frequent zones and characters, all computed from the diary on the device.
+import { useMemo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Card, ScreenFrame, SectionTitle, useT } from '../../components';
+import { TrendChart } from './TrendChart';
+import { useDiary } from '../../diary';
+import { CHARACTER_LABELS, ZONE_LABELS, labelFor, type Translator } from '../../i18n';
+import {
+  characterCounts,
+  correlationText,
+  fittedAxis,
+  pressureLink,
+  pressureSeries,
+  pressureVerdictKey,
+  series14,
+  zeroBasedAxis,
+  zoneShares,
+  type CharacterCount,
+  type ZoneShare,
+} from '../../insights';
+import { palette, radii, spacing } from '../../theme';
+import { pressureUnit } from '../../units';
+
+const INTENSITY_SECTIONS = 5;
+const PRESSURE_SECTIONS = 4;
+
+export function Analytics() {
+  const t = useT();
+  const events = useDiary((s) => s.events);
+  const language = useDiary((s) => s.language);
+  const system = useDiary((s) => s.measurementSystem);
+
+  // The 14-day window is measured when the diary last changed, not continuously.
+  const series = useMemo(() => series14(events, Date.now()), [events]);
+  const pressures = useMemo(() => pressureSeries(series, language, system), [series, language, system]);
+  const link = useMemo(() => pressureLink(events), [events]);
+  const zones = useMemo(() => zoneShares(events), [events]);
+  const characters = useMemo(() => characterCounts(events), [events]);
+
+  if (events.length === 0) {
+    return (
+      <ScreenFrame testID="analytics-screen">
+        <Card testID="analytics-empty">
+          <Text style={[styles.empty, { color: palette.subtext }]}>{t('an.empty')}</Text>
+        </Card>
+      </ScreenFrame>
+    );
+  }
+
+  const intensities = series.map((point) => point.intensity);
+  const pressureValues = pressures.map((point) => point.value);
+  return (
+    <ScreenFrame testID="analytics-screen">
+      <SectionTitle text={t('an.intensity_14')} />
+      <Card style={styles.chartCard} testID="analytics-intensity">
+        {series.length === 0 ? (
+          <NoData t={t} />
+        ) : (
+          <TrendChart
+            testID="intensity-chart"
+            values={intensities}
+            labels={series.map((point) => point.label)}
+            axis={zeroBasedAxis(intensities, INTENSITY_SECTIONS)}
+            color={palette.primary}
+            dotRadius={4}
+          />
+        )}
+      </Card>
+
+      {pressures.length > 0 ? (
+        <>
+          <SectionTitle text={t('an.pressure_14', { unit: pressureUnit(language, system) })} />
+          <Card style={styles.chartCard} testID="analytics-pressure">
+            <TrendChart
+              testID="pressure-chart"
+              values={pressureValues}
+              labels={pressures.map((point) => point.label)}
+              axis={fittedAxis(pressureValues, PRESSURE_SECTIONS)}
+              color={palette.accent}
+              dotRadius={3}
+            />
+          </Card>
+        </>
+      ) : null}
+
+      {link ? (
+        <Card testID="analytics-link">
+          <Text style={[styles.linkTitle, { color: palette.text }]}>{t('an.pressure_link')}</Text>
+          <Text style={[styles.line, { color: palette.text }]} testID="analytics-correlation">
+            {t('an.correlation', { r: correlationText(link.r), n: link.n })}
+          </Text>
+          <Text style={[styles.line, { color: palette.subtext }]} testID="analytics-verdict">
+            {t(pressureVerdictKey(link.r))}
+          </Text>
+        </Card>
+      ) : null}
+
+      <SectionTitle text={t('an.top_zones')} />
+      <Card testID="analytics-zones">
+        {zones.length === 0 ? (
+          <NoData t={t} />
+        ) : (
+          zones.map((share) => <ZoneRow key={share.zone} share={share} language={language} />)
+        )}
+      </Card>
+
+      <SectionTitle text={t('an.character')} />
+      <Card testID="analytics-characters">
+        {characters.length === 0 ? (
+          <NoData t={t} />
+        ) : (
+          characters.map((entry) => <CharacterRow key={entry.character} entry={entry} language={language} />)
+        )}
+      </Card>
+    </ScreenFrame>
+  );
+}
+
+function NoData({ t }: { t: Translator }) {
+  return <Text style={[styles.line, { color: palette.subtext }]}>{t('common.no_data')}</Text>;
+}
+
+function ZoneRow({ share, language }: { share: ZoneShare; language: string }) {
+  return (
+    <View style={styles.zone} testID={`zone-${share.zone}`}>
+      <View style={styles.row}>
+        <Text style={[styles.label, { color: palette.text }]}>
+          {labelFor(ZONE_LABELS, language, share.zone) ?? share.zone}
+        </Text>
+        <Text style={[styles.value, { color: palette.subtext }]}>{`${share.percent}%`}</Text>
+      </View>
+      <View style={[styles.track, { backgroundColor: palette.border }]}>
+        <View style={[styles.fill, { width: `${share.percent}%`, backgroundColor: palette.accent }]} />
+      </View>
+    </View>
+  );
+}
+
+function CharacterRow({ entry, language }: { entry: CharacterCount; language: string }) {
+  return (
+    <View style={[styles.row, styles.character]} testID={`character-${entry.character}`}>
+      <Text style={[styles.label, { color: palette.text }]}>
+        {labelFor(CHARACTER_LABELS, language, entry.character) ?? entry.character}
+      </Text>
+      <Text style={[styles.value, { color: palette.text }]}>{String(entry.count)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { fontSize: 15, lineHeight: 22, textAlign: 'center' },
+  chartCard: { paddingHorizontal: spacing(2), paddingVertical: spacing(3), overflow: 'hidden' },
+  linkTitle: { fontSize: 16, fontWeight: '700', marginBottom: spacing(1) },
+  line: { fontSize: 14, marginTop: 2 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  zone: { marginBottom: spacing(3) },
+  character: { paddingVertical: spacing(1.5) },
+  label: { fontSize: 14, flexShrink: 1 },
+  value: { fontSize: 14, fontWeight: '600', marginLeft: spacing(2) },
+  track: { height: 8, borderRadius: radii.sm, marginTop: spacing(1.5), overflow: 'hidden' },
+  fill: { height: 8, borderRadius: radii.sm },
+});

@@ -1,0 +1,86 @@
+// The profile a registration asks for: names, home place, birth date and gender.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { LocationField, LocationRows, locationRows, type LocationPickerMode } from '../location';
+import { TextField, useT } from '../../components';
+import { formatDate } from '../../dates';
+import { palette, radii, spacing, withAlpha } from '../../theme';
+import type { AuthForm } from './authValidation';
+
+export interface RegisterFieldsProps {
+  form: AuthForm;
+  update: (fields: Partial<AuthForm>) => void;
+  rows: ReturnType<typeof locationRows>;
+  openPicker: (mode: LocationPickerMode) => void;
+  openBirthDate: () => void;
+}
+
+export function RegisterFields({ form, update, rows, openPicker, openBirthDate }: RegisterFieldsProps) {
+  const t = useT();
+  return (
+    <>
+      <TextField
+        label={t('auth.firstname')}
+        testID="auth-firstname"
+        value={form.firstName}
+        onChangeText={(firstName) => update({ firstName })}
+        autoComplete="given-name"
+      />
+      <TextField
+        label={t('auth.lastname')}
+        testID="auth-lastname"
+        value={form.lastName}
+        onChangeText={(lastName) => update({ lastName })}
+        autoComplete="family-name"
+      />
+      <LocationRows rows={rows} testIDPrefix="auth" openPicker={openPicker} />
+      <LocationField
+        label={t('auth.dob')}
+        testID="auth-dob"
+        icon="calendar-outline"
+        value={form.birthDate === undefined ? '' : formatDate(form.birthDate)}
+        placeholder={t('auth.dob_ph')}
+        onPress={openBirthDate}
+      />
+      <Text style={[styles.label, { color: palette.subtext }]}>{t('auth.gender')}</Text>
+      <View style={styles.chips}>
+        {(['male', 'female'] as const).map((gender) => {
+          const selected = form.gender === gender;
+          return (
+            <Pressable
+              key={gender}
+              role="button"
+              aria-selected={selected}
+              testID={`auth-gender-${gender}`}
+              onPress={() => update({ gender })}
+              style={({ pressed }) => [
+                styles.chip,
+                {
+                  borderColor: selected ? palette.primary : palette.border,
+                  backgroundColor: selected ? withAlpha(palette.primary, '15') : palette.card,
+                  opacity: pressed ? 0.85 : 1,
+                },
+              ]}
+            >
+              <Text style={[styles.chipText, { color: selected ? palette.primary : palette.text }]}>
+                {`${gender === 'male' ? '♂' : '♀'} ${t(gender === 'male' ? 'auth.gender.male' : 'auth.gender.female')}`}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { fontSize: 13, fontWeight: '600', marginBottom: spacing(1.5) },
+  chips: { flexDirection: 'row', gap: spacing(2), marginBottom: spacing(3) },
+  chip: {
+    flex: 1,
+    borderWidth: 1.5,
+    borderRadius: radii.md,
+    paddingVertical: spacing(3),
+    alignItems: 'center',
+  },
+  chipText: { fontSize: 15, fontWeight: '600' },
+});

@@ -1,0 +1,137 @@
+import { translatorFor } from '../../i18n';
+import {
+  emptyAuthForm,
+  formatCooldown,
+  localizeAuthErrorMessage,
+  authFailureMessage,
+  normalizeEmail,
+  registrationBody,
+  successMessage,
+  switchModeState,
+  validateCode,
+  validateLogin,
+  validateNewPassword,
+  validateRegistration,
+  type AuthForm,
+} from './authValidation';
+
+const en = translatorFor('en');
+
+const complete: AuthForm = {
+  ...emptyAuthForm(),
+  firstName: 'Ann',
+  countryCode: 'DE',
+  country: 'Германия',
+  city: 'Берлин',
+  email: ' Ann@Example.COM ',
+  password: ' secret ',
+};
+
+test.each([
+  { name: 'a complete form', form: complete, error: undefined },
+  { name: 'no e-mail', form: { ...complete, email: '   ' }, error: 'auth.err_fill_credentials' },
+  { name: 'no password', form: { ...complete, password: '' }, error: 'auth.err_fill_credentials' },
+  { name: 'a blank first name', form: { ...complete, firstName: '  ' }, error: 'auth.err_fill_profile' },
+  { name: 'no country', form: { ...complete, countryCode: '', country: '' }, error: 'auth.err_fill_profile' },
+  {
+    name: 'the United States without a state',
+    form: { ...complete, countryCode: 'US', country: 'США', city: 'Austin, Texas' },
+    error: 'auth.err_fill_profile',
+  },
+  { name: 'a blank city', form: { ...complete, city: ' ' }, error: 'auth.err_fill_profile' },
+  {
+    name: 'a five-character password',
+    form: { ...complete, password: '12345' },
+    error: 'auth.err_password_short',
+  },
+  // Blanks count: the password is never trimmed.
+  { name: 'a password of six blanks', form: { ...complete, password: '      ' }, error: undefined },
+])('registration with $name', ({ form, error }) => {
+  expect(validateRegistration(form)).toBe(error);
+});
+
+test('sign-in accepts any non-empty password, the code and reset steps check theirs', () => {
+  expect(validateLogin('a@b.c', 'x')).toBeUndefined();
+  expect(validateLogin('', 'x')).toBe('auth.err_fill_credentials');
+  expect(validateCode('', '1')).toBe('auth.err_fill_email');
+  expect(validateCode('a@b.c', '  ')).toBe('auth.err_fill_code');
+  expect(validateNewPassword(' 1 ', '12345')).toBe('auth.err_password_short');
+  expect(validateNewPassword('', '123456')).toBe('auth.err_fill_code');
+  expect(validateNewPassword('1', '123456')).toBeUndefined();
+});
+
+test('the registration object: trimmed names, the e-mail as given, the password untouched, no state', () => {
+  const body = registrationBody(
+    { ...complete, firstName: ' Ann ', lastName: ' Lee ', stateCode: 'TX', stateName: 'Texas', lat: 52.5 },
+    normalizeEmail(complete.email),
+    42,
+  );
+  expect(body).toMatchObject({
+    firstName: 'Ann',
+    lastName: 'Lee',
+    email: 'ann@example.com',
+    password: ' secret ',
+    countryCode: 'DE',
+    createdAt: 42,
+    lat: 52.5,
+  });
+  expect(body).not.toHaveProperty('stateCode');
+  expect(registrationBody({ ...complete, countryCode: '' }, 'x', 1).countryCode).toBeUndefined();
+});
+
+test.each([
+  ['Invalid email or password', 'Invalid email or password'],
+  ['User with this EMAIL ALREADY REGISTERED', 'A user with this email already exists'],
+  ['email already exists', 'A user with this email already exists'],
+  ['Invalid or expired code', 'Invalid or expired code'],
+  ['Account is blocked', 'Account is blocked'],
+  ['Email and code are required', 'Enter the verification code'],
+  ['Email is required', 'Enter email'],
+  ['  HTTP 502  ', 'HTTP 502'],
+  ['Сервер занят', 'Сервер занят'],
+  ['   ', 'Authorization failed'],
+])('server text %p reads %p', (message, shown) => {
+  expect(localizeAuthErrorMessage(message, en)).toBe(shown);
+});
+
+test('an unreachable server reads as the network text, in Russian too', () => {
+  expect(authFailureMessage(new Error('NETWORK_UNAVAILABLE'), en)).toBe(
+    'Cannot reach the server. Check your internet connection and try again.',
+  );
+  expect(authFailureMessage(new Error('NETWORK_UNAVAILABLE'), translatorFor('ru'))).toBe(
+    'Нет соединения с сервером. Проверьте интернет и повторите попытку.',
+  );
+  expect(authFailureMessage(new Error('REGISTRATION_NO_VERIFICATION_REQUIRED'), en)).toBe(
+    'REGISTRATION_NO_VERIFICATION_REQUIRED',
+  );
+});
+
+test.each([
+  [60, '01:00'],
+  [59, '00:59'],
+  [0, '00:00'],
+  [125, '02:05'],
+])('cooldown %p s reads %p', (seconds, text) => {
+  expect(formatCooldown(seconds)).toBe(text);
+});
+
+test('a revealed code goes on a second line of the success message', () => {
+  expect(successMessage('auth.code_sent_register', { debugCode: '123456' }, en)).toBe(
+    'The registration verification code has been sent to your email.\nDebug code: 123456',
+  );
+  expect(successMessage('auth.code_sent_reset', {}, en)).toBe(
+    'The password reset code has been sent to your email.',
+  );
+});
+
+test('switching modes keeps only what the new mode uses', () => {
+  const state = { code: '1', resetCodeSent: true, newPassword: 'p', flowEmail: 'a@b.c' };
+  expect(switchModeState(state, 'verify-email')).toEqual({ ...state, resetCodeSent: false, newPassword: '' });
+  expect(switchModeState(state, 'reset-password')).toEqual({ ...state, code: '' });
+  expect(switchModeState(state, 'login')).toEqual({
+    code: '',
+    resetCodeSent: false,
+    newPassword: '',
+    flowEmail: '',
+  });
+});

@@ -1,0 +1,151 @@
+// The rules of the sign-in screen that need no screen: e-mail form, validation, error texts, cooldown text
+// and the registration object.
+import type { TranslationKey, Translator } from '../../i18n';
+import { emptyLocationFields, type LocationFormFields } from '../location';
+
+export type AuthMode = 'login' | 'register' | 'verify-email' | 'reset-password';
+
+export const RESEND_COOLDOWN_S = 60;
+export const MIN_PASSWORD_LENGTH = 6;
+
+export interface AuthForm extends LocationFormFields {
+  firstName: string;
+  lastName: string;
+  birthDate?: number;
+  gender?: 'male' | 'female';
+  email: string;
+  password: string;
+}
+
+export function emptyAuthForm(): AuthForm {
+  return {
+    firstName: '',
+    lastName: '',
+    ...emptyLocationFields(),
+    email: '',
+    password: '',
+  };
+}
+
+export function normalizeEmail(text: string): string {
+  return text.trim().toLowerCase();
+}
+
+// Passwords are checked and sent exactly as typed: blanks may be part of them.
+export function validateLogin(email: string, password: string): TranslationKey | undefined {
+  return email === '' || password === '' ? 'auth.err_fill_credentials' : undefined;
+}
+
+export function validateRegistration(form: AuthForm): TranslationKey | undefined {
+  const credentials = validateLogin(normalizeEmail(form.email), form.password);
+  if (credentials) return credentials;
+  const profileComplete =
+    form.firstName.trim() !== '' &&
+    form.countryCode !== '' &&
+    form.country.trim() !== '' &&
+    (form.countryCode !== 'US' || form.stateCode !== '') &&
+    form.city.trim() !== '';
+  if (!profileComplete) return 'auth.err_fill_profile';
+  if (form.password.length < MIN_PASSWORD_LENGTH) return 'auth.err_password_short';
+  return undefined;
+}
+
+export function validateCode(codeEmail: string, code: string): TranslationKey | undefined {
+  if (codeEmail === '') return 'auth.err_fill_email';
+  if (code.trim() === '') return 'auth.err_fill_code';
+  return undefined;
+}
+
+export function validateNewPassword(code: string, newPassword: string): TranslationKey | undefined {
+  if (code.trim() === '') return 'auth.err_fill_code';
+  if (newPassword.length < MIN_PASSWORD_LENGTH) return 'auth.err_password_short';
+  return undefined;
+}
+
+// The state is not part of the server's user record; it only narrows the city choice.
+export function registrationBody(form: AuthForm, email: string, now: number) {
+  return {
+    firstName: form.firstName.trim(),
+    lastName: form.lastName.trim(),
+    country: form.country.trim(),
+    countryCode: form.countryCode === '' ? undefined : form.countryCode,
+    city: form.city.trim(),
+    lat: form.lat,
+    lon: form.lon,
+    meteoinfoId: form.meteoinfoId,
+    birthDate: form.birthDate,
+    gender: form.gender,
+    email,
+    createdAt: now,
+    password: form.password,
+  };
+}
+
+const SERVER_TEXTS: readonly [readonly string[], TranslationKey][] = [
+  [['invalid email or password'], 'auth.err_invalid_credentials'],
+  [['account is blocked'], 'auth.err_account_blocked'],
+  [['email already exists', 'email already registered'], 'auth.err_email_exists'],
+  [['invalid or expired code'], 'auth.err_invalid_code'],
+  [['email and password are required'], 'auth.err_fill_credentials'],
+  [['first name, country, and city are required'], 'auth.err_fill_profile'],
+  [['email is required'], 'auth.err_fill_email'],
+  [['email and code are required'], 'auth.err_fill_code'],
+];
+
+export function localizeAuthErrorMessage(message: string, t: Translator): string {
+  const trimmed = message.trim();
+  if (trimmed === '') return t('auth.err_auth_failed');
+  const lower = trimmed.toLowerCase();
+  const row = SERVER_TEXTS.find(([texts]) => texts.some((text) => lower.includes(text)));
+  return row ? t(row[1]) : trimmed;
+}
+
+export function authFailureMessage(error: unknown, t: Translator): string {
+  const message = error instanceof Error ? error.message : String(error ?? '');
+  return message === 'NETWORK_UNAVAILABLE' ? t('auth.err_network') : localizeAuthErrorMessage(message, t);
+}
+
+export function formatCooldown(seconds: number): string {
+  const whole = Math.max(0, Math.floor(seconds));
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(Math.floor(whole / 60))}:${two(whole % 60)}`;
+}
+
+export function debugCodeOf(answer: { [key: string]: unknown }): string | undefined {
+  const code = answer.debugCode;
+  if (code === undefined || code === null || code === '') return undefined;
+  return String(code);
+}
+
+// A success message; a server that reveals the code (a test deployment) gets it shown on a second line.
+export function successMessage(
+  key: TranslationKey,
+  answer: { [key: string]: unknown },
+  t: Translator,
+): string {
+  const code = debugCodeOf(answer);
+  return code === undefined ? t(key) : `${t(key)}\n${t('auth.debug_code_prefix')}: ${code}`;
+}
+
+export interface TransientState {
+  code: string;
+  resetCodeSent: boolean;
+  newPassword: string;
+  flowEmail: string;
+}
+
+export function switchModeState(state: TransientState, mode: AuthMode): TransientState {
+  return {
+    code: mode === 'verify-email' ? state.code : '',
+    resetCodeSent: mode === 'reset-password' ? state.resetCodeSent : false,
+    newPassword: mode === 'reset-password' ? state.newPassword : '',
+    flowEmail: mode === 'login' || mode === 'register' ? '' : state.flowEmail,
+  };
+}
+
+export const CLEARED_TRANSIENT_STATE: TransientState = Object.freeze({
+  code: '',
+  resetCodeSent: false,
+  newPassword: '',
+  flowEmail: '',
+});

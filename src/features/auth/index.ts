@@ -1,0 +1,2 @@
+// Sign-in, registration and password reset.
+export { Auth } from './Auth';

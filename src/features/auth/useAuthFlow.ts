@@ -1,0 +1,198 @@
+// The sign-in screen's state and what its buttons do: the four modes, the form, the codes and their
+// cooldowns, and one request at a time.
+import { useRef, useState } from 'react';
+import { useRouter } from 'expo-router';
+import {
+  apiConfirmPasswordReset,
+  apiLogin,
+  apiRegister,
+  apiRegisterStart,
+  apiRegisterVerify,
+  apiRequestPasswordReset,
+  type ApiAnswer,
+  type SessionAnswer,
+} from '../../api';
+import { useT } from '../../components';
+import { diaryStore } from '../../diary';
+import type { TranslationKey } from '../../i18n';
+import { showAlert } from '../../platform/alerts';
+import {
+  CLEARED_TRANSIENT_STATE,
+  RESEND_COOLDOWN_S,
+  authFailureMessage,
+  debugCodeOf,
+  emptyAuthForm,
+  normalizeEmail,
+  registrationBody,
+  successMessage,
+  switchModeState,
+  validateCode,
+  validateLogin,
+  validateNewPassword,
+  validateRegistration,
+  type AuthForm,
+  type AuthMode,
+  type TransientState,
+} from './authValidation';
+import { useCooldown } from './useCooldown';
+
+// Thrown by a branch of submit after it has shown its validation alert: nothing was sent.
+class Stop extends Error {}
+
+export function useAuthFlow() {
+  const t = useT();
+  const router = useRouter();
+  const [mode, setMode] = useState<AuthMode>('login');
+  const [busy, setBusy] = useState(false);
+  // A second tap lands before the re-render that disables the button; this guard sees it at once.
+  const busyRef = useRef(false);
+  const [form, setForm] = useState<AuthForm>(emptyAuthForm);
+  const [transient, setTransient] = useState<TransientState>(CLEARED_TRANSIENT_STATE);
+  const [registerCooldown, startRegisterCooldown] = useCooldown();
+  const [resetCooldown, startResetCooldown] = useCooldown();
+
+  const { code, resetCodeSent, newPassword, flowEmail } = transient;
+  const email = normalizeEmail(form.email);
+  const codeEmail = normalizeEmail(flowEmail !== '' ? flowEmail : form.email);
+
+  const update = (fields: Partial<AuthForm>) => setForm((f) => ({ ...f, ...fields }));
+  const updateTransient = (fields: Partial<TransientState>) => setTransient((s) => ({ ...s, ...fields }));
+
+  const switchMode = (next: AuthMode) => {
+    setTransient((s) => switchModeState(s, next));
+    setMode(next);
+  };
+
+  const fail = (key: TranslationKey): never => {
+    showAlert(t('common.error'), t(key));
+    throw new Stop();
+  };
+
+  async function finishAuth(answer: SessionAnswer) {
+    const store = diaryStore.getState();
+    await store.setAuthToken(String(answer.token));
+    await store.setUser(answer.user, { syncRemote: false });
+    await store.syncFromServer();
+    router.replace('/(tabs)/dashboard');
+  }
+
+  async function runBusy(work: () => Promise<void>) {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      await work();
+    } catch (error) {
+      if (!(error instanceof Stop)) showAlert(t('common.error'), authFailureMessage(error, t));
+    } finally {
+      busyRef.current = false;
+      setBusy(false);
+    }
+  }
+
+  async function submitLogin() {
+    const problem = validateLogin(email, form.password);
+    if (problem) fail(problem);
+    await finishAuth(await apiLogin(email, form.password));
+  }
+
+  async function submitRegister() {
+    const problem = validateRegistration(form);
+    if (problem) fail(problem);
+    const answer: ApiAnswer = await apiRegister(registrationBody(form, email, Date.now()));
+    if (answer.token !== undefined && answer.token !== null) {
+      await finishAuth(answer as SessionAnswer);
+      return;
+    }
+    const debugCode = debugCodeOf(answer);
+    setTransient((s) => ({ ...s, flowEmail: email, code: debugCode ?? s.code }));
+    startRegisterCooldown(RESEND_COOLDOWN_S);
+    setMode('verify-email');
+    showAlert(t('auth.verify_email_title'), successMessage('auth.code_sent_register', answer, t));
+  }
+
+  async function submitVerify() {
+    const problem = validateCode(codeEmail, code);
+    if (problem) fail(problem);
+    await finishAuth(await apiRegisterVerify(codeEmail, code.trim()));
+  }
+
+  async function submitReset() {
+    if (codeEmail === '') fail('auth.err_fill_email');
+    if (!resetCodeSent) {
+      const answer = await apiRequestPasswordReset(codeEmail);
+      const debugCode = debugCodeOf(answer);
+      setTransient((s) => ({ ...s, flowEmail: codeEmail, resetCodeSent: true, code: debugCode ?? s.code }));
+      startResetCooldown(RESEND_COOLDOWN_S);
+      showAlert(t('auth.reset_password_title'), successMessage('auth.code_sent_reset', answer, t));
+      return;
+    }
+    const problem = validateNewPassword(code, newPassword);
+    if (problem) fail(problem);
+    await apiConfirmPasswordReset(codeEmail, code.trim(), newPassword);
+    update({ email: codeEmail, password: '' });
+    setTransient(CLEARED_TRANSIENT_STATE);
+    setMode('login');
+    showAlert(t('auth.reset_password_title'), t('auth.password_reset_success'));
+  }
+
+  const submit = () =>
+    runBusy(
+      mode === 'register'
+        ? submitRegister
+        : mode === 'verify-email'
+          ? submitVerify
+          : mode === 'reset-password'
+            ? submitReset
+            : submitLogin,
+    );
+
+  const resendRegistrationCode = () =>
+    runBusy(async () => {
+      const answer = await apiRegisterStart(registrationBody(form, codeEmail, Date.now()));
+      const debugCode = debugCodeOf(answer);
+      if (debugCode !== undefined) updateTransient({ code: debugCode });
+      startRegisterCooldown(RESEND_COOLDOWN_S);
+      showAlert(t('auth.verify_email_title'), successMessage('auth.code_sent_register', answer, t));
+    });
+
+  const resendResetCode = () =>
+    runBusy(async () => {
+      const answer = await apiRequestPasswordReset(codeEmail);
+      const debugCode = debugCodeOf(answer);
+      if (debugCode !== undefined) updateTransient({ code: debugCode });
+      startResetCooldown(RESEND_COOLDOWN_S);
+      showAlert(t('auth.reset_password_title'), successMessage('auth.code_sent_reset', answer, t));
+    });
+
+  // From sign-in to the reset, the typed address comes along.
+  const toReset = () => {
+    setTransient((s) => switchModeState({ ...s, flowEmail: email }, 'reset-password'));
+    setMode('reset-password');
+  };
+
+  const backToLogin = () => {
+    setTransient(CLEARED_TRANSIENT_STATE);
+    switchMode('login');
+  };
+
+  return {
+    mode,
+    busy,
+    form,
+    transient,
+    email,
+    codeEmail,
+    registerCooldown,
+    resetCooldown,
+    update,
+    updateTransient,
+    setForm,
+    switchMode,
+    toReset,
+    backToLogin,
+    submit,
+    resendRegistrationCode,
+    resendResetCode,
+  };
+}

@@ -1,0 +1,179 @@
+// The calendar tab: the diary as a month calendar coloured by the worst intensity of each day, and the
+// episodes of the day the user taps.
+import { useMemo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Calendar, LocaleConfig, type DateData } from 'react-native-calendars';
+import type { MarkedDates } from 'react-native-calendars/src/types';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Card, ScreenFrame, SectionTitle, useT } from '../../components';
+import { useDiary } from '../../diary';
+import type { TranslationKey } from '../../i18n';
+import {
+  CALENDAR_LOCALES,
+  calendarLanguage,
+  dateKey,
+  dayMarks,
+  episodeCardLines,
+  eventsOfDay,
+  monthViewKeys,
+  selectedDayHeading,
+} from '../../insights';
+import type { HeadacheEvent, Language, MeasurementSystem } from '../../store';
+import { palette, radii, spacing } from '../../theme';
+
+// Numerals on a coloured day fill; every fill colour is a saturated palette colour.
+const WHITE = '#fff';
+
+for (const [code, locale] of Object.entries(CALENDAR_LOCALES)) {
+  LocaleConfig.locales[code] = { ...locale };
+}
+
+const LEGEND: { role: 'green' | 'yellow' | 'orange' | 'red'; text: TranslationKey }[] = [
+  { role: 'green', text: 'cal.legend.none' },
+  { role: 'yellow', text: 'cal.legend.mild' },
+  { role: 'orange', text: 'cal.legend.medium' },
+  { role: 'red', text: 'cal.legend.strong' },
+];
+
+// Marks of the days the month view shows, so a long diary costs the view no more than a short one.
+function markedDatesOf(
+  marks: ReadonlyMap<string, string>,
+  shownMonth: string,
+  selected?: string,
+): MarkedDates {
+  const marked: MarkedDates = {};
+  for (const key of monthViewKeys(shownMonth)) {
+    const color = marks.get(key);
+    const isSelected = key === selected;
+    if (color === undefined && !isSelected) continue;
+    marked[key] = {
+      customStyles: {
+        container: {
+          borderRadius: radii.sm,
+          ...(color !== undefined ? { backgroundColor: color } : {}),
+          ...(isSelected ? { borderWidth: 2, borderColor: palette.primary } : {}),
+        },
+        text: color !== undefined ? { color: WHITE, fontWeight: '700' } : undefined,
+      },
+    };
+  }
+  return marked;
+}
+
+export function CalendarScreen() {
+  const t = useT();
+  const events = useDiary((s) => s.events);
+  const language = useDiary((s) => s.language);
+  const system = useDiary((s) => s.measurementSystem);
+  const [selected, setSelected] = useState<string | undefined>(undefined);
+  const [shownMonth, setShownMonth] = useState(() => dateKey(Date.now()));
+
+  const marks = useMemo(() => dayMarks(events), [events]);
+  const markedDates = useMemo(
+    () => markedDatesOf(marks, shownMonth, selected),
+    [marks, shownMonth, selected],
+  );
+  const dayEvents = useMemo(() => (selected ? eventsOfDay(events, selected) : []), [events, selected]);
+
+  // The calendar reads its names from the global locale while drawing; it is remounted on a change of
+  // language (on the month it showed), since it keeps the weekday names of its first draw.
+  const calendarLocale = calendarLanguage(language);
+  LocaleConfig.defaultLocale = calendarLocale;
+
+  return (
+    <ScreenFrame testID="calendar-screen">
+      <Card style={styles.calendarCard}>
+        <Calendar
+          key={calendarLocale}
+          testID="calendar"
+          current={shownMonth}
+          markingType="custom"
+          markedDates={markedDates}
+          onDayPress={(day: DateData) => setSelected(day.dateString)}
+          onMonthChange={(month: DateData) => setShownMonth(month.dateString)}
+          renderArrow={(direction) => (
+            <Ionicons
+              name={direction === 'left' ? 'chevron-back' : 'chevron-forward'}
+              size={22}
+              color={palette.primary}
+            />
+          )}
+          theme={{
+            calendarBackground: palette.card,
+            dayTextColor: palette.text,
+            textDisabledColor: palette.subtext,
+            monthTextColor: palette.text,
+            textSectionTitleColor: palette.subtext,
+            todayTextColor: palette.primary,
+            arrowColor: palette.primary,
+            textMonthFontWeight: '700',
+            textDayFontWeight: '500',
+          }}
+        />
+      </Card>
+
+      <View style={styles.legend} testID="calendar-legend">
+        {LEGEND.map((item) => (
+          <View key={item.role} style={styles.legendItem}>
+            <View style={[styles.dot, { backgroundColor: palette[item.role] }]} />
+            <Text style={[styles.legendText, { color: palette.subtext }]}>{t(item.text)}</Text>
+          </View>
+        ))}
+      </View>
+
+      {selected ? (
+        <View testID="calendar-day">
+          <SectionTitle testID="calendar-day-heading" text={selectedDayHeading(selected, language)} />
+          {dayEvents.length === 0 ? (
+            <Card testID="calendar-no-events">
+              <Text style={{ color: palette.subtext }}>{t('cal.no_events_day')}</Text>
+            </Card>
+          ) : (
+            dayEvents.map((event) => (
+              <EpisodeCard key={event.id} event={event} language={language} system={system} />
+            ))
+          )}
+        </View>
+      ) : null}
+    </ScreenFrame>
+  );
+}
+
+function EpisodeCard({
+  event,
+  language,
+  system,
+}: {
+  event: HeadacheEvent;
+  language: Language;
+  system: MeasurementSystem | null;
+}) {
+  const lines = episodeCardLines(event, language, system);
+  return (
+    <Card testID={`calendar-episode-${event.id}`}>
+      <Text style={[styles.cardTitle, { color: palette.text }]}>{lines.title}</Text>
+      {lines.dates ? <Text style={[styles.line, { color: palette.subtext }]}>{lines.dates}</Text> : null}
+      {lines.weather ? <Text style={[styles.line, { color: palette.subtext }]}>{lines.weather}</Text> : null}
+      {lines.medications ? (
+        <Text style={[styles.line, { color: palette.accent }]}>{lines.medications}</Text>
+      ) : null}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  calendarCard: { paddingHorizontal: spacing(2), paddingVertical: spacing(2), overflow: 'hidden' },
+  legend: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    marginBottom: spacing(2),
+    paddingHorizontal: spacing(1),
+    gap: spacing(2),
+  },
+  legendItem: { flexDirection: 'row', alignItems: 'center', gap: spacing(1.5) },
+  dot: { width: 12, height: 12, borderRadius: 6 },
+  legendText: { fontSize: 13 },
+  cardTitle: { fontSize: 16, fontWeight: '700', marginBottom: spacing(1) },
+  line: { fontSize: 14, marginTop: 2 },
+});

@@ -1,0 +1,2 @@
+// The month calendar.
+export { CalendarScreen } from './CalendarScreen';

@@ -1,0 +1,295 @@
+// The dashboard and its finish dialog against the real diary store and the real weather client, which talks
+// to the Open-Meteo stub over loopback. Only the router and foreground events are faked.
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { defaultPersistedState, type DiaryState, type HeadacheEvent } from '../../store';
+import { lightPalette } from '../../theme';
+import { pressureDeltaText } from '../../units';
+import { startOpenMeteoStub, type OpenMeteoStub } from '../../../test/support/openMeteoStub';
+import { HOUR, makeEvent, makeProfile, makeSnapshot } from '../../../test/support/diaryFixtures';
+import type { FakeDeps } from '../../../test/support/fakeDeps';
+import { restoreNodeFetch } from '../../../test/support/nodeFetch';
+import { Dashboard } from './Dashboard';
+import { diaryStore } from '../../diary';
+
+const mockUrls = { weather: 'http://127.0.0.1:9', api: 'http://127.0.0.1:9' };
+const mockRouter = { push: jest.fn() };
+const mockForeground = new Set<() => void>();
+// While set, the store's alert check (the last step of setWeather) waits for it.
+const mockGate: { wait?: Promise<void> } = {};
+
+jest.mock('../../config', () =>
+  jest.requireActual('../../../test/support/loopbackConfig').loopbackConfig(() => mockUrls),
+);
+
+jest.mock('../../diary', () =>
+  jest.requireActual('../../../test/support/diaryModule').diaryModule({
+    maybeNotifyWeatherShift: () => mockGate.wait,
+  }),
+);
+
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+
+jest.mock('../../platform/foreground', () => ({
+  onForeground: (listener: () => void) => {
+    mockForeground.add(listener);
+    return () => mockForeground.delete(listener);
+  },
+}));
+
+let stub: OpenMeteoStub;
+
+beforeAll(async () => {
+  restoreNodeFetch();
+  // The fixtures' days move to the real today: the screen and the client run on the real clock.
+  stub = await startOpenMeteoStub({ today: () => new Date().toISOString().slice(0, 10) });
+  mockUrls.weather = stub.url;
+  mockUrls.api = stub.url;
+});
+
+afterAll(() => stub.close());
+
+beforeEach(() => {
+  stub.reset();
+  mockRouter.push.mockClear();
+  mockGate.wait = undefined;
+  diaryStore.setState({ ...defaultPersistedState(), language: 'en', hydrated: true });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+const NOW = Date.now();
+const home = makeProfile({ firstName: 'Anna' });
+const forecastRequests = () => stub.requestsTo('forecast');
+const currentRequests = () => forecastRequests().filter((request) => request.params.has('current'));
+const tomorrowRequests = () => forecastRequests().filter((request) => request.params.has('daily'));
+
+function seed(fields: Partial<DiaryState>) {
+  diaryStore.setState(fields);
+}
+
+// Lets the loopback answers and the store's writes land.
+async function settleNetwork() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 150));
+  });
+}
+
+test('an empty diary without location or weather: zero statistics, offline card, no fetch', async () => {
+  render(<Dashboard />);
+  await settleNetwork();
+
+  expect(screen.getByText('Hi, — 👋')).toBeTruthy();
+  expect(within(screen.getByTestId('stat-episodes')).getByText('0')).toBeTruthy();
+  expect(within(screen.getByTestId('stat-average')).getByText('—')).toBeTruthy();
+  expect(within(screen.getByTestId('stat-pain-free')).getByText('—')).toBeTruthy();
+  expect(within(screen.getByTestId('stat-meds')).getByText('0')).toBeTruthy();
+  expect(screen.getByText('No records yet')).toBeTruthy();
+  expect(screen.getByTestId('calm-card')).toBeTruthy();
+
+  expect(screen.getByTestId('weather-pressure')).toHaveTextContent('- mmHg');
+  expect(screen.getByTestId('weather-condition')).toHaveTextContent('Atm. pressure · No data');
+  expect(screen.getByTestId('weather-delta')).toHaveTextContent('-');
+  expect(screen.queryByTestId('risk-box')).toBeNull();
+  expect(screen.getByTestId('weather-footer')).toHaveTextContent('No data');
+  expect(screen.getByTestId('tomorrow-waiting')).toHaveTextContent('No data');
+  expect(
+    screen.getByText('No pronounced weather factors linked to headache risk are expected for tomorrow.'),
+  ).toBeTruthy();
+  expect(stub.requests).toHaveLength(0);
+  expect(diaryStore.getState().weatherHistory).toHaveLength(0);
+
+  fireEvent.press(screen.getByTestId('record-pain'));
+  expect(mockRouter.push).toHaveBeenCalledWith('/add-headache');
+});
+
+test('a mock snapshot is not shown; the opening refresh brings the current weather and tomorrow', async () => {
+  const mock = makeSnapshot({ source: 'mock', recordedAt: NOW - HOUR, pressure: 1000 });
+  seed({ user: home, lastWeather: mock, weatherHistory: [mock] });
+  render(<Dashboard />);
+
+  expect(screen.queryByTestId('risk-box')).toBeNull();
+  expect(screen.getByTestId('weather-pressure')).toHaveTextContent('- mmHg');
+  expect(screen.getByTestId('tomorrow-waiting')).toHaveTextContent('No data');
+
+  await waitFor(() => expect(screen.getByTestId('risk-box')).toBeTruthy());
+  const state = diaryStore.getState();
+  expect(state.lastWeather?.source).toBe('api');
+  expect(state.weatherHistory).toHaveLength(2);
+  // The stored pressure, of whatever source, is the previous pressure of the fetch.
+  expect(
+    jest.requireMock<{ mockFake: FakeDeps }>('../../diary').mockFake.calls.maybeNotifyWeatherShift.at(-1)
+      ?.previousPressure,
+  ).toBe(1000);
+  expect(screen.getByText('Moscow, Russia')).toBeTruthy();
+  expect(screen.getByTestId('weather-pressure')).toHaveTextContent(/^\d+(\.\d)? mmHg$/);
+  expect(screen.getByTestId('weather-footer')).toHaveTextContent(/^Updated: /);
+  await waitFor(() => expect(screen.getByTestId('tomorrow-pressure')).toBeTruthy());
+  expect(screen.queryByTestId('tomorrow-waiting')).toBeNull();
+  // Once by the refresh, once by the rule that follows the current weather.
+  expect(tomorrowRequests()).toHaveLength(2);
+});
+
+test('a failed fetch keeps the last current weather; without one the card is offline with the last update', async () => {
+  const old = makeSnapshot({ recordedAt: NOW - 2 * HOUR, pressureDelta24h: -5 });
+  stub.fail('forecast', { kind: 'status', status: 500 });
+  seed({ user: home, lastWeather: old, weatherHistory: [old] });
+  const { unmount } = render(<Dashboard />);
+  await settleNetwork();
+  expect(diaryStore.getState().lastWeather).toBe(old);
+  expect(screen.getByTestId('weather-delta')).toHaveTextContent(pressureDeltaText(-5, 'en', 'metric'));
+  expect(screen.getByTestId('weather-delta')).toHaveStyle({ color: lightPalette.red });
+  expect(within(screen.getByTestId('risk-box')).getByText('Medium risk')).toBeTruthy();
+  unmount();
+
+  const mock = makeSnapshot({ source: 'mock', recordedAt: NOW });
+  seed({ lastWeather: mock, weatherHistory: [old, mock] });
+  render(<Dashboard />);
+  await settleNetwork();
+  expect(screen.getByTestId('weather-footer').props.children).toMatch(/^Offline · last update: /);
+  expect(screen.queryByTestId('risk-box')).toBeNull();
+});
+
+test('foreground and pull each run a refresh; closing removes the foreground listener', async () => {
+  seed({ user: home });
+  const { unmount } = render(<Dashboard />);
+  await waitFor(() => expect(currentRequests()).toHaveLength(1));
+  expect(mockForeground.size).toBe(1);
+
+  act(() => mockForeground.forEach((listener) => listener()));
+  await waitFor(() => expect(currentRequests()).toHaveLength(2));
+
+  const scroll = screen.getByTestId('dashboard-screen');
+  expect(scroll.props.refreshControl.props.refreshing).toBe(false);
+  act(() => scroll.props.refreshControl.props.onRefresh());
+  await waitFor(() => expect(currentRequests()).toHaveLength(3));
+  // The pull does not disable the manual control.
+  expect(screen.getByTestId('weather-refresh')).not.toBeDisabled();
+
+  await settleNetwork();
+  unmount();
+  expect(mockForeground.size).toBe(0);
+});
+
+test('manual refresh: a second tap while it runs is ignored; the safety timer frees the control after 15 s', async () => {
+  seed({ user: home });
+  render(<Dashboard />);
+  await waitFor(() => expect(diaryStore.getState().lastWeather?.source).toBe('api'));
+  await settleNetwork();
+
+  // The store's last step hangs, so the refresh never completes until the gate opens.
+  let open = () => undefined as void;
+  mockGate.wait = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  const control = screen.getByTestId('weather-refresh');
+  fireEvent.press(control);
+  fireEvent.press(control);
+  expect(control).toBeDisabled();
+  expect(control).toHaveStyle({ opacity: 0.7 });
+
+  const before = diaryStore.getState().weatherHistory.length;
+  for (let i = 0; i < 50 && diaryStore.getState().weatherHistory.length === before; i += 1) {
+    await act(() => new Promise((resolve) => setImmediate(resolve)));
+  }
+  expect(diaryStore.getState().weatherHistory.length).toBe(before + 1);
+  expect(currentRequests()).toHaveLength(2);
+
+  act(() => jest.advanceTimersByTime(14_999));
+  expect(control).toBeDisabled();
+  act(() => jest.advanceTimersByTime(1));
+  expect(control).not.toBeDisabled();
+  jest.useRealTimers();
+
+  // The hung refresh completes later and still applies its result.
+  const tomorrowBefore = tomorrowRequests().length;
+  await act(async () => open());
+  await waitFor(() => expect(tomorrowRequests().length).toBe(tomorrowBefore + 1));
+});
+
+describe('finishing an episode', () => {
+  const active = (): HeadacheEvent =>
+    makeEvent('active-1', { startTime: Date.now() - 90 * 60_000, intensity: 8 });
+
+  test('the dialog shows the duration and the weather, and confirming ends the episode with it', async () => {
+    seed({
+      user: home,
+      events: [active(), makeEvent('old', { startTime: NOW - 3 * 24 * HOUR, endTime: NOW - 70 * HOUR })],
+    });
+    render(<Dashboard />);
+    expect(within(screen.getByTestId('active-card')).getByText('Intensity: 8/10')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('active-open'));
+    expect(mockRouter.push).toHaveBeenLastCalledWith('/add-headache?id=active-1');
+
+    fireEvent.press(screen.getByTestId('active-finish'));
+    expect(screen.getByTestId('finish-duration')).toHaveTextContent('1 hours 30 minutes');
+    expect(screen.getByText('Loading current data…')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText(/^As of /)).toBeTruthy());
+    expect(screen.getByTestId('finish-delta').props.children).toMatch(/ Δ24$/);
+
+    const confirm = screen.getByTestId('finish-confirm');
+    fireEvent.press(confirm);
+    expect(diaryStore.getState().events[0].endTime).toBeUndefined();
+
+    fireEvent.press(screen.getByTestId('relief-sleep'));
+    expect(screen.getByTestId('relief-sleep')).toHaveStyle({ borderColor: '#7C5CE0' });
+    fireEvent.press(screen.getByTestId('finish-confirm'));
+    await waitFor(() => expect(screen.queryByTestId('active-card')).toBeNull());
+
+    const ended = diaryStore.getState().events.find((event) => event.id === 'active-1');
+    expect(ended?.reliefReason).toBe('sleep');
+    expect(ended?.endWeather?.source).toBe('api');
+    expect(ended?.endTime).toBeGreaterThanOrEqual(NOW);
+    expect(screen.queryByTestId('finish-episode-modal')).toBeNull();
+    expect(screen.getByTestId('calm-card')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('recent-active-1')).getByText('Intensity: 8/10 · finished'),
+    ).toBeTruthy();
+  });
+
+  test('without a location the weather ends in No data and no end weather is passed', async () => {
+    seed({
+      user: makeProfile({ lat: undefined, lon: undefined, city: '', countryCode: undefined }),
+      events: [active()],
+    });
+    render(<Dashboard />);
+    fireEvent.press(screen.getByTestId('active-finish'));
+    await waitFor(() =>
+      expect(within(screen.getByTestId('finish-weather')).getByText('No data')).toBeTruthy(),
+    );
+    fireEvent.press(screen.getByTestId('relief-medication'));
+    fireEvent.press(screen.getByTestId('finish-confirm'));
+    await waitFor(() => expect(screen.queryByTestId('active-card')).toBeNull());
+    const ended = diaryStore.getState().events[0];
+    expect(ended.reliefReason).toBe('medication');
+    expect(ended.endWeather).toBeUndefined();
+    expect(stub.requests).toHaveLength(0);
+  });
+
+  test('closing the dialog changes nothing', async () => {
+    seed({ events: [active()] });
+    render(<Dashboard />);
+    fireEvent.press(screen.getByTestId('active-finish'));
+    fireEvent.press(screen.getByTestId('relief-rest'));
+    fireEvent.press(screen.getByTestId('finish-close'));
+    await settleNetwork();
+    expect(screen.queryByTestId('finish-episode-modal')).toBeNull();
+    expect(diaryStore.getState().events[0].endTime).toBeUndefined();
+  });
+});
+
+test('six episodes: the recent list holds the five latest, newest first, and a row opens its episode', async () => {
+  const events = [3, 1, 6, 2, 5, 4].map((days) =>
+    makeEvent(`d${days}`, { startTime: NOW - days * 24 * HOUR, endTime: NOW - days * 24 * HOUR + HOUR }),
+  );
+  seed({ events });
+  render(<Dashboard />);
+  const rows = screen.getAllByTestId(/^recent-d/).map((row) => row.props.testID);
+  expect(rows).toEqual(['recent-d1', 'recent-d2', 'recent-d3', 'recent-d4', 'recent-d5']);
+  expect(within(screen.getByTestId('stat-pain-free')).getByText('1')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('recent-d3'));
+  expect(mockRouter.push).toHaveBeenCalledWith('/add-headache?id=d3');
+  await settleNetwork();
+});

@@ -1,0 +1,199 @@
+// The home tab: the episode going on now, the last 30 days, the weather now and tomorrow, recent episodes.
+import { useEffect, useMemo, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useRouter } from 'expo-router';
+import { Ionicons } from '@expo/vector-icons';
+import { Button, Card, SectionTitle, StatTile, useT } from '../../components';
+import { diaryStore, useDiary } from '../../diary';
+import { getActiveEvent, type WeatherSnapshot } from '../../store';
+import { intensityColor, palette, spacing, withAlpha } from '../../theme';
+import { locationLine } from '../../weather';
+import { FinishEpisodeModal } from '../episode';
+import { RecentRow } from './RecentRow';
+import {
+  averageIntensityText,
+  dashboardStats,
+  localDateTime,
+  painFreeDaysText,
+  recentEpisodes,
+} from './stats';
+import { TomorrowCard } from './TomorrowCard';
+import { useDashboardWeather } from './useDashboardWeather';
+import { WeatherCard } from './WeatherCard';
+import { currentWeatherOf } from './weatherCard';
+
+const episodeHref = (id: string) => `/add-headache?id=${encodeURIComponent(id)}`;
+
+export function Dashboard() {
+  const router = useRouter();
+  const t = useT();
+  const user = useDiary((s) => s.user);
+  const events = useDiary((s) => s.events);
+  const lastWeather = useDiary((s) => s.lastWeather);
+  const weatherHistory = useDiary((s) => s.weatherHistory);
+  const language = useDiary((s) => s.language);
+  const system = useDiary((s) => s.measurementSystem);
+  const [finishShown, setFinishShown] = useState(false);
+  const weather = useDashboardWeather();
+
+  const current = currentWeatherOf(lastWeather);
+  const active = getActiveEvent(events);
+  const stats = useMemo(() => dashboardStats(events, Date.now()), [events]);
+  const recent = useMemo(() => recentEpisodes(events), [events]);
+
+  // The dialog belongs to one active episode; it does not reopen by itself for the next one.
+  const activeId = active?.id;
+  useEffect(() => {
+    if (activeId === undefined) setFinishShown(false);
+  }, [activeId]);
+
+  const finish = async (endTime: number, reliefReason: string, endWeather: WeatherSnapshot | undefined) => {
+    if (!active) return;
+    try {
+      await diaryStore
+        .getState()
+        .endActiveEvent(active.id, endTime, reliefReason, endWeather ? { endWeather } : undefined);
+    } catch {
+      // The store ended the episode in memory before its write failed; the dialog has nothing left to do.
+    } finally {
+      setFinishShown(false);
+    }
+  };
+
+  const average = stats.averageIntensity;
+  return (
+    <ScrollView
+      style={{ backgroundColor: palette.bg }}
+      contentContainerStyle={styles.content}
+      testID="dashboard-screen"
+      refreshControl={<RefreshControl refreshing={false} onRefresh={weather.refresh} />}
+    >
+      <Text style={[styles.hello, { color: palette.text }]} accessibilityRole="header">
+        {`${t('dash.hello', { name: user?.firstName || '—' })} 👋`}
+      </Text>
+      <Text style={[styles.sub, { color: palette.subtext }]}>{t('dash.sub')}</Text>
+
+      {active ? (
+        <Card testID="active-card" style={{ backgroundColor: withAlpha(palette.red, '15') }}>
+          <View style={styles.row}>
+            <Ionicons name="pulse" size={22} color={palette.red} />
+            <Text style={[styles.cardTitle, { color: palette.red }]}>{t('dash.active_title')}</Text>
+          </View>
+          <Text style={[styles.line, { color: palette.text }]}>
+            {t('dash.intensity', { n: active.intensity })}
+          </Text>
+          <Text style={[styles.line, { color: palette.subtext }]}>
+            {`${t('dash.start')}: ${localDateTime(active.startTime)}`}
+          </Text>
+          <View style={styles.buttons}>
+            <Button
+              title={t('dash.open')}
+              variant="ghost"
+              style={styles.grow}
+              testID="active-open"
+              onPress={() => router.push(episodeHref(active.id))}
+            />
+            <Button
+              title={t('dash.finish')}
+              variant="danger"
+              style={styles.grow}
+              testID="active-finish"
+              onPress={() => setFinishShown(true)}
+            />
+          </View>
+        </Card>
+      ) : (
+        <Card testID="calm-card">
+          <View style={styles.row}>
+            <Ionicons name="checkmark-circle" size={22} color={palette.green} />
+            <Text style={[styles.cardTitle, { color: palette.text }]}>{t('dash.calm_title')}</Text>
+          </View>
+          <Text style={[styles.line, { color: palette.subtext }]}>{t('dash.no_active')}</Text>
+          <Button
+            title={t('dash.record_pain')}
+            variant="primary"
+            style={styles.topGap}
+            testID="record-pain"
+            onPress={() => router.push('/add-headache')}
+          />
+        </Card>
+      )}
+
+      <SectionTitle text={t('dash.summary30')} />
+      <Card style={styles.tiles} testID="stats-card">
+        <StatTile value={stats.episodes} label={t('dash.stat.episodes')} testID="stat-episodes" />
+        <StatTile
+          value={averageIntensityText(average)}
+          label={t('dash.stat.avg_intensity')}
+          color={average === undefined ? undefined : intensityColor(average)}
+          testID="stat-average"
+        />
+        <StatTile
+          value={painFreeDaysText(stats.painFreeDays)}
+          label={t('dash.stat.days_no_pain')}
+          color={palette.green}
+          testID="stat-pain-free"
+        />
+        <StatTile
+          value={stats.medications}
+          label={t('dash.stat.meds')}
+          color={palette.accent}
+          testID="stat-meds"
+        />
+      </Card>
+
+      <SectionTitle text={t('dash.weather')} />
+      <WeatherCard
+        t={t}
+        current={current}
+        history={weatherHistory}
+        place={locationLine(user, language)}
+        language={language}
+        system={system}
+        refreshing={weather.refreshing}
+        onRefresh={weather.manualRefresh}
+      />
+      <TomorrowCard
+        t={t}
+        risk={weather.tomorrowRisk}
+        hasCurrent={current !== undefined}
+        language={language}
+        system={system}
+      />
+
+      <SectionTitle text={t('dash.recent')} />
+      {events.length === 0 ? (
+        <Card testID="recent-empty">
+          <Text style={{ color: palette.subtext }}>{t('dash.empty_events')}</Text>
+        </Card>
+      ) : (
+        recent.map((event) => (
+          <RecentRow key={event.id} t={t} event={event} onPress={() => router.push(episodeHref(event.id))} />
+        ))
+      )}
+
+      {active ? (
+        <FinishEpisodeModal
+          key={active.id}
+          visible={finishShown}
+          startTime={active.startTime}
+          onClose={() => setFinishShown(false)}
+          onConfirm={(endTime, reason, endWeather) => void finish(endTime, reason, endWeather)}
+        />
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: spacing(4), flexGrow: 1 },
+  hello: { fontSize: 26, fontWeight: '800' },
+  sub: { fontSize: 15, marginBottom: spacing(3) },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  grow: { flex: 1 },
+  cardTitle: { fontSize: 17, fontWeight: '700', marginLeft: spacing(2) },
+  line: { fontSize: 14, marginTop: spacing(1) },
+  buttons: { flexDirection: 'row', gap: spacing(2), marginTop: spacing(3) },
+  topGap: { marginTop: spacing(3) },
+  tiles: { flexDirection: 'row', alignItems: 'flex-start' },
+});

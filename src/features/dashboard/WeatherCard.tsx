@@ -1,0 +1,205 @@
+// The weather now: pressure and its 24-hour change, temperature, humidity, precipitation, the headache risk
+// and when it was last updated, with the manual refresh.
+import { useEffect, useRef } from 'react';
+import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { Card, StatTile } from '../../components';
+import type { Translator } from '../../i18n';
+import type { Language, MeasurementSystem, WeatherSnapshot } from '../../store';
+import { palette, radii, spacing, withAlpha } from '../../theme';
+import {
+  humidityText,
+  precipitationText,
+  pressureDeltaText,
+  pressureText,
+  pressureUnit,
+  temperatureText,
+} from '../../units';
+import { delta24Color, localizeWeatherCondition, painRisk } from '../../weather';
+import { RISK_LOOK, updatedTimeText, weatherFooter } from './weatherCard';
+
+const SPIN_MS = 900;
+const NO_TILE_VALUE = '-';
+
+export interface WeatherCardProps {
+  t: Translator;
+  current: WeatherSnapshot | undefined;
+  history: readonly WeatherSnapshot[];
+  place: string;
+  language: Language;
+  system: MeasurementSystem;
+  refreshing: boolean;
+  onRefresh: () => void;
+}
+
+export function WeatherCard({
+  t,
+  current,
+  history,
+  place,
+  language,
+  system,
+  refreshing,
+  onRefresh,
+}: WeatherCardProps) {
+  const footer = weatherFooter(current, history);
+  const footerText =
+    footer.kind === 'updated'
+      ? t('dash.updated', { time: updatedTimeText(footer.time) })
+      : footer.kind === 'offline'
+        ? t('dash.offline_updated', { time: updatedTimeText(footer.time) })
+        : t('common.no_data');
+  const risk = current ? painRisk(current) : undefined;
+  const look = risk ? RISK_LOOK[risk.level] : undefined;
+  const riskColor = look ? palette[look.color] : undefined;
+
+  return (
+    <Card testID="weather-card">
+      {place !== '' ? (
+        <View style={styles.row} testID="weather-place">
+          <Ionicons name="location-outline" size={16} color={palette.subtext} />
+          <Text style={[styles.small, { color: palette.subtext, marginLeft: spacing(1) }]}>{place}</Text>
+        </View>
+      ) : null}
+      <View style={[styles.row, styles.topGap]}>
+        <View style={styles.grow}>
+          <Text style={[styles.pressure, { color: palette.text }]} testID="weather-pressure">
+            {current
+              ? pressureText(current.pressure, language, system)
+              : `- ${pressureUnit(language, system)}`}
+          </Text>
+          <Text style={[styles.small, { color: palette.subtext }]} testID="weather-condition">
+            {`${t('dash.pressure')} · ${current ? localizeWeatherCondition(current.condition, language) : t('common.no_data')}`}
+          </Text>
+        </View>
+        <View style={styles.deltaBox}>
+          <Text
+            style={[
+              styles.delta,
+              { color: current ? palette[delta24Color(current.pressureDelta24h)] : palette.text },
+            ]}
+            testID="weather-delta"
+          >
+            {current ? pressureDeltaText(current.pressureDelta24h, language, system) : NO_TILE_VALUE}
+          </Text>
+          <Text style={[styles.small, { color: palette.subtext }]}>{t('dash.delta24')}</Text>
+        </View>
+      </View>
+      <View style={[styles.tiles, styles.topGap]}>
+        <StatTile
+          value={current ? temperatureText(current.temperature, language, system) : NO_TILE_VALUE}
+          label={t('dash.temp')}
+          testID="weather-temp"
+        />
+        <StatTile
+          value={current ? humidityText(current.humidity) : NO_TILE_VALUE}
+          label={t('dash.humidity')}
+          testID="weather-humidity"
+        />
+        <StatTile
+          value={current ? precipitationText(current.precipitation, language, system) : NO_TILE_VALUE}
+          label={t('dash.precip')}
+          testID="weather-precip"
+        />
+      </View>
+      {risk && look && riskColor ? (
+        <View
+          testID="risk-box"
+          style={[styles.riskBox, { borderColor: riskColor, backgroundColor: withAlpha(riskColor, '15') }]}
+        >
+          <Ionicons name={look.icon as keyof typeof Ionicons.glyphMap} size={22} color={riskColor} />
+          <View style={[styles.grow, { marginLeft: spacing(2) }]}>
+            <Text style={[styles.riskTitle, { color: palette.text }]}>{t(look.titleKey)}</Text>
+            <Text style={[styles.small, { color: palette.subtext }]}>{t(risk.reasonKey)}</Text>
+          </View>
+        </View>
+      ) : null}
+      <View style={[styles.row, styles.footer]}>
+        <Ionicons
+          name={refreshing ? 'cloud-outline' : 'cloud-done-outline'}
+          size={16}
+          color={palette.subtext}
+        />
+        <Text
+          style={[styles.small, styles.grow, { color: palette.subtext, marginLeft: spacing(1) }]}
+          testID="weather-footer"
+        >
+          {footerText}
+        </Text>
+        <RefreshControlButton t={t} refreshing={refreshing} onPress={onRefresh} />
+      </View>
+    </Card>
+  );
+}
+
+function RefreshControlButton({
+  t,
+  refreshing,
+  onPress,
+}: {
+  t: Translator;
+  refreshing: boolean;
+  onPress: () => void;
+}) {
+  const angle = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    if (!refreshing) return;
+    const spin = Animated.loop(
+      Animated.timing(angle, {
+        toValue: 1,
+        duration: SPIN_MS,
+        easing: Easing.linear,
+        useNativeDriver: Platform.OS !== 'web',
+      }),
+    );
+    spin.start();
+    return () => {
+      spin.stop();
+      angle.setValue(0);
+    };
+  }, [refreshing, angle]);
+  const rotate = angle.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={refreshing}
+      accessibilityRole="button"
+      accessibilityLabel={t('common.update')}
+      accessibilityState={{ disabled: refreshing, busy: refreshing }}
+      aria-disabled={refreshing}
+      aria-busy={refreshing}
+      testID="weather-refresh"
+      style={[styles.row, styles.refresh, { opacity: refreshing ? 0.7 : 1 }]}
+    >
+      <Animated.View style={{ transform: [{ rotate }] }}>
+        <Ionicons name="refresh" size={16} color={palette.primary} />
+      </Animated.View>
+      <Text style={[styles.small, { color: palette.primary, marginLeft: spacing(1), fontWeight: '600' }]}>
+        {t('common.update')}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  grow: { flex: 1 },
+  topGap: { marginTop: spacing(3) },
+  tiles: { flexDirection: 'row', alignItems: 'flex-start' },
+  pressure: { fontSize: 24, fontWeight: '800' },
+  small: { fontSize: 12 },
+  deltaBox: { alignItems: 'flex-end' },
+  delta: { fontSize: 20, fontWeight: '700' },
+  riskBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: radii.md,
+    padding: spacing(3),
+    marginTop: spacing(3),
+  },
+  riskTitle: { fontSize: 14, fontWeight: '700' },
+  footer: { marginTop: spacing(3) },
+  refresh: { paddingVertical: spacing(1), paddingHorizontal: spacing(2) },
+});

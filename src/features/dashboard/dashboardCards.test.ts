@@ -1,0 +1,256 @@
+import { buildWeatherAlertCopy, delta24Color, locationLine, type TomorrowWeatherRisk } from '../../weather';
+import { translatorFor } from '../../i18n';
+import type { HeadacheEvent, MedicationEntry } from '../../store';
+import { HOUR, makeEvent, makeProfile, makeSnapshot, T0 } from '../../../test/support/diaryFixtures';
+import {
+  averageIntensityText,
+  dashboardStats,
+  painFreeDaysText,
+  recentEpisodes,
+  STATS_WINDOW_MS,
+} from './stats';
+import { currentWeatherOf, lastOnlineUpdate, tomorrowDeltaColor, weatherFooter } from './weatherCard';
+import { tomorrowCardTexts } from './tomorrowCard';
+import { durationMinutes, durationText } from '../../insights';
+import { createLatestOnly, tomorrowInputsKey } from './latestOnly';
+
+const NOW = T0;
+const DAY = 24 * HOUR;
+const med = (n: number): MedicationEntry[] =>
+  Array.from({ length: n }, (_, i) => ({ id: String(i), name: 'Ibuprofen', dosage: '400', takenAt: NOW }));
+
+describe('30-day statistics', () => {
+  test.each<{ name: string; events: HeadacheEvent[]; want: [number, string, string, number] }>([
+    { name: 'an empty diary', events: [], want: [0, '—', '—', 0] },
+    {
+      name: 'one episode of intensity 5, three hours ago',
+      events: [
+        makeEvent('a', { startTime: NOW - 3 * HOUR, endTime: NOW - HOUR, intensity: 5, medications: med(2) }),
+      ],
+      want: [1, '5.0', '0', 2],
+    },
+    {
+      name: 'an active episode 31 days old: outside the window, but it sets the pain-free days',
+      events: [makeEvent('a', { startTime: NOW - 31 * DAY, intensity: 9, medications: med(1) })],
+      want: [0, '—', '31', 0],
+    },
+    {
+      name: 'the window start is inclusive; a record without a medications list adds nothing',
+      events: [
+        makeEvent('a', { startTime: NOW - STATS_WINDOW_MS, intensity: 4 }),
+        {
+          ...makeEvent('b', { startTime: NOW - STATS_WINDOW_MS - 1, intensity: 10 }),
+          medications: undefined as never,
+        },
+        { ...makeEvent('c', { startTime: NOW - 2.5 * DAY, intensity: 7 }), medications: undefined as never },
+      ],
+      want: [2, '5.5', '2', 0],
+    },
+    {
+      name: 'the latest start counts, whatever the order of the diary',
+      events: [
+        makeEvent('a', { startTime: NOW - 10 * DAY, intensity: 3, medications: med(1) }),
+        makeEvent('b', { startTime: NOW - 4 * DAY - HOUR, intensity: 6, medications: med(3) }),
+        makeEvent('c', { startTime: NOW - 20 * DAY, intensity: 8 }),
+      ],
+      want: [3, '5.7', '4', 4],
+    },
+  ])('$name', ({ events, want }) => {
+    const stats = dashboardStats(events, NOW);
+    expect([
+      stats.episodes,
+      averageIntensityText(stats.averageIntensity),
+      painFreeDaysText(stats.painFreeDays),
+      stats.medications,
+    ]).toEqual(want);
+  });
+
+  test('an episode that starts later than now gives 0 pain-free days, not a negative count', () => {
+    expect(dashboardStats([makeEvent('a', { startTime: NOW + 2 * DAY })], NOW).painFreeDays).toBe(0);
+  });
+});
+
+describe('recent episodes', () => {
+  const starts = [5, 1, 9, 3, 7, 2].map((h) => makeEvent(`e${h}`, { startTime: T0 + h * HOUR }));
+
+  test('of six, the five with the latest start times, newest first', () => {
+    expect(recentEpisodes(starts).map((e) => e.id)).toEqual(['e9', 'e7', 'e5', 'e3', 'e2']);
+  });
+
+  test('equal start times keep the diary order, as a stable sort would', () => {
+    const tied = ['x', 'y', 'z', 'w', 'v', 'u'].map((id, i) =>
+      makeEvent(id, { startTime: i === 0 ? T0 + HOUR : T0 }),
+    );
+    const expected = [...tied].sort((a, b) => b.startTime - a.startTime).slice(0, 5);
+    expect(recentEpisodes(tied)).toEqual(expected);
+  });
+
+  test('a large shuffled diary agrees with a full sort', () => {
+    const many = Array.from({ length: 500 }, (_, i) =>
+      makeEvent(`m${i}`, { startTime: T0 + ((i * 7919) % 311) * HOUR }),
+    );
+    expect(recentEpisodes(many)).toEqual([...many].sort((a, b) => b.startTime - a.startTime).slice(0, 5));
+    expect(recentEpisodes(many.slice(0, 2))).toHaveLength(2);
+  });
+});
+
+describe('weather card', () => {
+  const api = makeSnapshot({ recordedAt: T0 });
+  const mock = makeSnapshot({ recordedAt: T0 + HOUR, source: 'mock' });
+
+  test('a mock snapshot is not current weather', () => {
+    expect(currentWeatherOf(api)).toBe(api);
+    expect(currentWeatherOf(mock)).toBeUndefined();
+    expect(currentWeatherOf(null)).toBeUndefined();
+  });
+
+  test.each([
+    { name: 'current weather', current: api, history: [api], want: { kind: 'updated', time: T0 } },
+    {
+      name: 'offline, the last api snapshot of the history',
+      current: undefined,
+      history: [makeSnapshot({ recordedAt: T0 - HOUR }), api, mock],
+      want: { kind: 'offline', time: T0 },
+    },
+    { name: 'offline, never online', current: undefined, history: [mock], want: { kind: 'offline-never' } },
+    { name: 'offline, empty history', current: undefined, history: [], want: { kind: 'offline-never' } },
+  ])('footer: $name', ({ current, history, want }) => {
+    expect(weatherFooter(current, history)).toEqual(want);
+  });
+
+  test('last online update walks the history backwards', () => {
+    expect(lastOnlineUpdate([makeSnapshot({ recordedAt: 1 }), makeSnapshot({ recordedAt: 2 }), mock])).toBe(
+      2,
+    );
+  });
+
+  test.each([
+    [-5.0, 'red'],
+    [5.0, 'red'],
+    [4.9, 'text'],
+    [-4.9, 'text'],
+    [0, 'text'],
+  ] as const)('24-hour change %p is drawn in %s', (delta, role) => {
+    expect(delta24Color(delta)).toBe(role);
+  });
+
+  test.each([
+    [-7.0, 'red'],
+    [7.2, 'red'],
+    [6.9, 'accent'],
+    [-6.9, 'accent'],
+  ] as const)('tomorrow change %p is drawn in %s', (delta, role) => {
+    expect(tomorrowDeltaColor(delta)).toBe(role);
+  });
+
+  test.each([
+    {
+      name: 'catalogue country and city, in English',
+      user: makeProfile(),
+      lang: 'en' as const,
+      want: 'Moscow, Russia',
+    },
+    { name: 'catalogue names in Russian', user: makeProfile(), lang: 'ru' as const, want: 'Москва, Россия' },
+    {
+      name: 'an unknown country code falls back to the country text',
+      user: makeProfile({ countryCode: 'ZZ', country: 'Atlantis', city: '' }),
+      lang: 'en' as const,
+      want: 'Atlantis',
+    },
+    {
+      name: 'no city and no country',
+      user: makeProfile({ countryCode: undefined, country: '', city: '' }),
+      lang: 'en' as const,
+      want: '',
+    },
+    { name: 'no profile', user: null, lang: 'en' as const, want: '' },
+  ])('location line: $name', ({ user, lang, want }) => {
+    expect(locationLine(user, lang)).toBe(want);
+  });
+});
+
+describe('tomorrow card', () => {
+  test.each([
+    ['en', 'Tomorrow weather forecast', 'Forecast is being updated…'],
+    ['es', 'Pronostico meteorologico para manana', 'Actualizando pronostico…'],
+    ['ru', 'Прогноз погоды на завтра', 'Прогноз обновляется…'],
+    ['de', 'Прогноз погоды на завтра', 'Прогноз обновляется…'],
+  ])('%s texts', (language, title, waiting) => {
+    expect(tomorrowCardTexts(language)).toMatchObject({ title, waiting });
+  });
+
+  const risk = (shouldNotify: boolean): TomorrowWeatherRisk => ({
+    shouldNotify,
+    forecastDate: '2025-03-02',
+    pressureDelta: shouldNotify ? -8 : -2,
+    avgTempC: 4,
+    precipitation: 0,
+    condition: 'Clear',
+    reasons: shouldNotify ? ['pressure'] : [],
+  });
+
+  test.each([
+    ['no risk', undefined, 'Tomorrow weather forecast'],
+    ['a calm risk', risk(false), 'Tomorrow weather forecast'],
+    ['a risk to notify', risk(true), 'Weather change warning'],
+  ])('advice for %s', (_name, value, title) => {
+    expect(buildWeatherAlertCopy('en', 'metric', value).title).toBe(title);
+  });
+});
+
+describe('finish dialog duration', () => {
+  const t = translatorFor('en');
+  test.each([
+    [20_000, '1 minutes'],
+    [0, '1 minutes'],
+    [-60_000, '1 minutes'],
+    [89_999, '1 minutes'],
+    [90_000, '2 minutes'],
+    [59 * 60_000 + 29_000, '59 minutes'],
+    [59 * 60_000 + 30_000, '1 hours 0 minutes'],
+    [60 * 60_000, '1 hours 0 minutes'],
+    [90 * 60_000, '1 hours 30 minutes'],
+    [125 * 60_000, '2 hours 5 minutes'],
+  ])('%p ms after the start reads "%s"', (elapsed, text) => {
+    expect(durationText(durationMinutes(T0, T0 + elapsed), t)).toBe(text);
+  });
+
+  test('the words come from the language', () => {
+    expect(durationText(61, translatorFor('ru'))).toBe(
+      `1 ${translatorFor('ru')('dt.hours')} 1 ${translatorFor('ru')('dt.minutes')}`,
+    );
+  });
+});
+
+describe('late results of tomorrow fetches', () => {
+  const home = { lat: 55.75, lon: 37.62 };
+
+  test('a result started for inputs that have since changed is dropped', () => {
+    const guard = createLatestOnly();
+    const first = tomorrowInputsKey(T0, home, 'en');
+    guard.setCurrent(first);
+    expect(guard.accepts(first)).toBe(true);
+    for (const changed of [
+      tomorrowInputsKey(T0 + 1, home, 'en'),
+      tomorrowInputsKey(T0, { ...home, lat: 55.76 }, 'en'),
+      tomorrowInputsKey(T0, { ...home, city: 'Moscow' }, 'en'),
+      tomorrowInputsKey(T0, { ...home, meteoinfoId: 1 }, 'en'),
+      tomorrowInputsKey(T0, home, 'ru'),
+    ]) {
+      guard.setCurrent(changed);
+      expect(guard.accepts(first)).toBe(false);
+      expect(guard.accepts(changed)).toBe(true);
+    }
+  });
+
+  test('inputs changed and changed back accept the result again; a closed owner accepts nothing', () => {
+    const guard = createLatestOnly();
+    const key = tomorrowInputsKey(T0, home, 'en');
+    guard.setCurrent(key);
+    guard.setCurrent(tomorrowInputsKey(undefined, home, 'en'));
+    guard.setCurrent(key);
+    expect(guard.accepts(key)).toBe(true);
+    guard.close();
+    expect(guard.accepts(key)).toBe(false);
+  });
+});

@@ -1,0 +1,65 @@
+// The dashboard's 30-day summary and its list of recent episodes, worked out from the diary alone.
+import type { HeadacheEvent } from '../../store';
+
+export const STATS_WINDOW_MS = 2_592_000_000;
+const DAY_MS = 86_400_000;
+export const RECENT_COUNT = 5;
+
+export interface DashboardStats {
+  episodes: number;
+  // Mean intensity of the window's episodes; none for an empty window.
+  averageIntensity?: number;
+  // Whole days since the latest start among all episodes; none for an empty diary.
+  painFreeDays?: number;
+  medications: number;
+}
+
+// One pass over the diary: a 5,000-episode diary must summarise well inside a frame.
+export function dashboardStats(events: readonly HeadacheEvent[], now: number): DashboardStats {
+  const windowStart = now - STATS_WINDOW_MS;
+  let episodes = 0;
+  let intensitySum = 0;
+  let medications = 0;
+  let latestStart = -Infinity;
+  for (const event of events) {
+    if (event.startTime > latestStart) latestStart = event.startTime;
+    if (!(event.startTime >= windowStart)) continue;
+    episodes += 1;
+    intensitySum += event.intensity;
+    medications += Array.isArray(event.medications) ? event.medications.length : 0;
+  }
+  return {
+    episodes,
+    averageIntensity: episodes === 0 ? undefined : intensitySum / episodes,
+    painFreeDays: events.length === 0 ? undefined : Math.max(0, Math.floor((now - latestStart) / DAY_MS)),
+    medications,
+  };
+}
+
+export const NO_VALUE = '—';
+
+export function averageIntensityText(average: number | undefined): string {
+  return average === undefined ? NO_VALUE : average.toFixed(1);
+}
+
+export function painFreeDaysText(days: number | undefined): string {
+  return days === undefined ? NO_VALUE : String(days);
+}
+
+// The episodes with the latest start times, newest first; among equal starts the diary's order holds, as a
+// stable sort would give. A bounded insertion avoids sorting the whole diary for five rows.
+export function recentEpisodes(events: readonly HeadacheEvent[], count = RECENT_COUNT): HeadacheEvent[] {
+  const top: HeadacheEvent[] = [];
+  if (count <= 0) return top;
+  for (const event of events) {
+    if (top.length === count && !(event.startTime > top[count - 1].startTime)) continue;
+    let at = top.length;
+    while (at > 0 && event.startTime > top[at - 1].startTime) at -= 1;
+    top.splice(at, 0, event);
+    if (top.length > count) top.pop();
+  }
+  return top;
+}
+
+// Episode times on the home tab, in the device's locale.
+export const localDateTime = (time: number) => new Date(time).toLocaleString();

@@ -1,0 +1,123 @@
+// The dashboard's weather work: refreshes on opening, on foreground, on pull and by hand, and tomorrow's
+// risk kept in step with the current weather, the home location and the language.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { TomorrowWeatherRisk } from '../../weather';
+import {
+  fetchTomorrowWeatherRisk,
+  fetchWeather,
+  resolveWeatherLocation,
+  weatherLocationOf,
+} from '../../weather';
+import { diaryStore, useDiary } from '../../diary';
+import { onForeground } from '../../platform/foreground';
+import { currentWeatherOf } from './weatherCard';
+import { createLatestOnly, tomorrowInputsKey, type LatestOnly } from './latestOnly';
+
+export const REFRESH_SAFETY_MS = 15_000;
+
+export interface DashboardWeather {
+  tomorrowRisk: TomorrowWeatherRisk | undefined;
+  refreshing: boolean;
+  // Pull-to-refresh: not guarded by the refreshing flag.
+  refresh: () => void;
+  manualRefresh: () => void;
+}
+
+export function useDashboardWeather(): DashboardWeather {
+  const [tomorrowRisk, setTomorrowRisk] = useState<TomorrowWeatherRisk | undefined>(undefined);
+  const [refreshing, setRefreshing] = useState(false);
+  const guard = useRef<LatestOnly>(createLatestOnly());
+  // The flag is also held outside React so that a second tap within the same frame is ignored.
+  const manual = useRef<{ running: boolean; generation: number }>({ running: false, generation: 0 });
+  const safetyTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  const runRefresh = useCallback(async () => {
+    const state = diaryStore.getState();
+    const hadCurrent = currentWeatherOf(state.lastWeather) !== undefined;
+    const location = weatherLocationOf(state.user);
+    const language = state.language;
+    const resolved = await resolveWeatherLocation(location, language);
+    const snapshot = await fetchWeather(resolved.coords, state.lastWeather?.pressure, language);
+    if (!snapshot) {
+      if (hadCurrent) return;
+      // Dropped when a current weather has appeared meanwhile, like any other late result.
+      if (guard.current.accepts(tomorrowInputsKey(undefined, location, language))) setTomorrowRisk(undefined);
+      return;
+    }
+    await diaryStore.getState().setWeather(snapshot);
+    const key = tomorrowInputsKey(snapshot.recordedAt, location, language);
+    const risk = await fetchTomorrowWeatherRisk(snapshot, resolved.coords, language);
+    if (guard.current.accepts(key)) setTomorrowRisk(risk);
+  }, []);
+
+  // A failed refresh leaves everything as it was and shows nothing.
+  const refresh = useCallback(() => {
+    runRefresh().catch(() => undefined);
+  }, [runRefresh]);
+
+  const clearSafetyTimer = () => {
+    if (safetyTimer.current !== undefined) clearTimeout(safetyTimer.current);
+    safetyTimer.current = undefined;
+  };
+
+  const manualRefresh = useCallback(() => {
+    if (manual.current.running) return;
+    const generation = manual.current.generation + 1;
+    manual.current = { running: true, generation };
+    setRefreshing(true);
+    // Only the refresh that set the flag may clear it: one that hung past its safety timer must not end
+    // a later manual refresh when it finally completes.
+    const finish = () => {
+      if (manual.current.generation !== generation) return;
+      clearSafetyTimer();
+      manual.current = { running: false, generation: generation + 1 };
+      setRefreshing(false);
+    };
+    safetyTimer.current = setTimeout(() => {
+      safetyTimer.current = undefined;
+      finish();
+    }, REFRESH_SAFETY_MS);
+    runRefresh()
+      .catch(() => undefined)
+      .finally(finish);
+  }, [runRefresh]);
+
+  // Opening: a fresh guard (a remount must not inherit a closed one), the foreground listener, one refresh.
+  useEffect(() => {
+    const own = createLatestOnly();
+    guard.current = own;
+    const removeForeground = onForeground(refresh);
+    refresh();
+    return () => {
+      removeForeground();
+      clearSafetyTimer();
+      own.close();
+    };
+  }, [refresh]);
+
+  const recordedAt = useDiary((s) => currentWeatherOf(s.lastWeather)?.recordedAt);
+  const lat = useDiary((s) => s.user?.lat);
+  const lon = useDiary((s) => s.user?.lon);
+  const countryCode = useDiary((s) => s.user?.countryCode);
+  const city = useDiary((s) => s.user?.city);
+  const meteoinfoId = useDiary((s) => s.user?.meteoinfoId);
+  const language = useDiary((s) => s.language);
+
+  useEffect(() => {
+    const location = { lat, lon, countryCode, city, meteoinfoId };
+    const key = tomorrowInputsKey(recordedAt, location, language);
+    guard.current.setCurrent(key);
+    const current = currentWeatherOf(diaryStore.getState().lastWeather);
+    if (!current || current.recordedAt !== recordedAt) {
+      setTomorrowRisk(undefined);
+      return;
+    }
+    void (async () => {
+      const resolved = await resolveWeatherLocation(location, language);
+      const risk = await fetchTomorrowWeatherRisk(current, resolved.coords, language);
+      if (guard.current.accepts(key)) setTomorrowRisk(risk);
+    })();
+  }, [recordedAt, lat, lon, countryCode, city, meteoinfoId, language]);
+
+  return { tomorrowRisk, refreshing, refresh, manualRefresh };
+}

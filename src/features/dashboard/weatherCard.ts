@@ -1,0 +1,55 @@
+// What the dashboard's weather card shows, worked out from the store's fields.
+import type { WeatherSnapshot } from '../../store';
+import type { PaletteRole } from '../../theme';
+import type { RiskLevel } from '../../weather';
+
+const SHARP_TOMORROW_CHANGE_HPA = 7;
+
+// Only a snapshot the weather service made counts as current weather; a "mock" one is never shown.
+export function currentWeatherOf(
+  lastWeather: WeatherSnapshot | null | undefined,
+): WeatherSnapshot | undefined {
+  return lastWeather && lastWeather.source === 'api' ? lastWeather : undefined;
+}
+
+export function lastOnlineUpdate(history: readonly WeatherSnapshot[]): number | undefined {
+  for (let i = history.length - 1; i >= 0; i -= 1) {
+    if (history[i]?.source === 'api') return history[i].recordedAt;
+  }
+  return undefined;
+}
+
+export type WeatherFooter =
+  { kind: 'updated'; time: number } | { kind: 'offline'; time: number } | { kind: 'offline-never' };
+
+export function weatherFooter(
+  current: WeatherSnapshot | undefined,
+  history: readonly WeatherSnapshot[],
+): WeatherFooter {
+  if (current) return { kind: 'updated', time: current.recordedAt };
+  const last = lastOnlineUpdate(history);
+  return last === undefined ? { kind: 'offline-never' } : { kind: 'offline', time: last };
+}
+
+// Two-digit day, month, hour and minute in the device's locale.
+export function updatedTimeText(time: number, locale?: string): string {
+  return new Date(time).toLocaleString(locale, {
+    day: '2-digit',
+    month: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+  });
+}
+
+export function tomorrowDeltaColor(deltaHPa: number): PaletteRole {
+  return Math.abs(deltaHPa) >= SHARP_TOMORROW_CHANGE_HPA ? 'red' : 'accent';
+}
+
+export const RISK_LOOK: Record<
+  RiskLevel,
+  { color: PaletteRole; icon: string; titleKey: `dash.risk.${RiskLevel}` }
+> = {
+  high: { color: 'red', icon: 'warning', titleKey: 'dash.risk.high' },
+  medium: { color: 'orange', icon: 'alert-circle', titleKey: 'dash.risk.medium' },
+  low: { color: 'green', icon: 'shield-checkmark', titleKey: 'dash.risk.low' },
+};

@@ -1,0 +1,281 @@
+// The episode form against the real diary store and the real weather client, which talks to the Open-Meteo
+// stub over loopback. The router, the alert facility and the system date picker are faked.
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { defaultPersistedState, type HeadacheEvent } from '../../store';
+import type { AlertButton } from '../../platform/alerts';
+import type { SystemPickerProps } from '../../platform/datePicker';
+import { fault, startOpenMeteoStub, type OpenMeteoStub } from '../../../test/support/openMeteoStub';
+import { HOUR, makeEvent, makeProfile, makeSnapshot } from '../../../test/support/diaryFixtures';
+import type { FakeDeps } from '../../../test/support/fakeDeps';
+import { restoreNodeFetch } from '../../../test/support/nodeFetch';
+import { AddHeadache } from './AddHeadache';
+import { diaryStore } from '../../diary';
+
+const mockUrls = { weather: 'http://127.0.0.1:9' };
+const mockRouter = { back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
+const mockParams: { id?: string } = {};
+const mockAlerts: { title: string; message?: string; buttons?: AlertButton[] }[] = [];
+let mockPickAt = new Date();
+
+jest.mock('../../config', () =>
+  jest.requireActual('../../../test/support/loopbackConfig').loopbackConfig(() => mockUrls),
+);
+
+jest.mock('../../diary', () => jest.requireActual('../../../test/support/diaryModule').diaryModule());
+
+jest.mock('expo-router', () => ({
+  useRouter: () => mockRouter,
+  useLocalSearchParams: () => mockParams,
+}));
+
+jest.mock('../../platform/alerts', () => ({
+  showAlert: (title: string, message?: string, buttons?: AlertButton[]) =>
+    mockAlerts.push({ title, message, buttons }),
+}));
+
+jest.mock('../../platform/datePicker', () => {
+  const { Pressable, Text } = require('react-native');
+  return {
+    SystemPicker: ({ mode, onResult }: SystemPickerProps) => (
+      <Pressable testID={`pick-${mode}`} onPress={() => onResult({ type: 'set', date: mockPickAt })}>
+        <Text>pick</Text>
+      </Pressable>
+    ),
+  };
+});
+
+const fake = () => jest.requireMock<{ mockFake: FakeDeps }>('../../diary').mockFake;
+const handedWeather = () => fake().calls.maybeNotifyWeatherShift.map((call) => call.snapshot);
+let stub: OpenMeteoStub;
+
+beforeAll(async () => {
+  restoreNodeFetch();
+  stub = await startOpenMeteoStub({ today: () => new Date().toISOString().slice(0, 10) });
+  mockUrls.weather = stub.url;
+});
+afterAll(() => stub.close());
+
+beforeEach(() => {
+  stub.reset();
+  mockRouter.back.mockClear();
+  mockAlerts.length = 0;
+  delete mockParams.id;
+  fake().calls.maybeNotifyWeatherShift.length = 0;
+  fake().storage.failWrites(false);
+  diaryStore.setState({ ...defaultPersistedState(), language: 'en', user: makeProfile(), hydrated: true });
+});
+
+const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+const goTo = (step: number) => press(`step-marker-${step}`);
+const saved = () => diaryStore.getState().events;
+
+async function openForm() {
+  render(<AddHeadache />);
+  await waitFor(() => expect(screen.queryByTestId('episode-weather-pressure')).toBeTruthy());
+}
+
+async function saveAndWait() {
+  press('ep-save');
+  await waitFor(() => expect(mockRouter.back).toHaveBeenCalled());
+}
+
+test('a new episode: the opening lookup fills the card; a past start looks up the archive and keeps the store out', async () => {
+  await openForm();
+  expect(screen.queryByTestId('retro-badge')).toBeNull();
+  expect(stub.requestsTo('forecast')).toHaveLength(1);
+  expect(handedWeather()).toHaveLength(1);
+  expect(screen.queryByTestId('ep-delete')).toBeNull();
+
+  press('quick-yesterday');
+  expect(screen.getByTestId('retro-badge')).toBeTruthy();
+  await waitFor(() => expect(stub.requestsTo('archive')).toHaveLength(1));
+  await waitFor(() => expect(screen.getByTestId('episode-weather-details')).toBeTruthy());
+  expect(handedWeather()).toHaveLength(1);
+
+  // Returning to step 1 with weather shown starts no lookup.
+  goTo(3);
+  goTo(1);
+  expect(stub.requests).toHaveLength(2);
+});
+
+test('the whole form is saved as one record with weather and a timeline, and the form closes', async () => {
+  await openForm();
+  press('ep-next');
+  press('head-map-zone-temple_left');
+  press('head-map-view-back');
+  press('head-map-zone-neck_center');
+  expect(screen.getByTestId('selected-zone-temple_left')).toHaveTextContent('Temple (L)');
+  goTo(3);
+  press('intensity-8');
+  expect(screen.getByTestId('intensity-description')).toHaveTextContent('Very strong');
+  goTo(4);
+  press('character-pulsing');
+  press('character-nausea');
+  press('character-aura');
+  press('character-aura');
+  goTo(5);
+  press('med-add');
+  fireEvent.changeText(screen.getByTestId('med-name-0'), 'Ibuprofen');
+  fireEvent.changeText(screen.getByTestId('med-dosage-0'), '400');
+  goTo(6);
+  expect(screen.queryByTestId('bp-systolic')).toBeNull();
+  press('trigger-bp_change');
+  fireEvent.changeText(screen.getByTestId('bp-systolic'), '145');
+  fireEvent.changeText(screen.getByTestId('bp-diastolic'), '95');
+  fireEvent.changeText(screen.getByTestId('notes-input'), 'Started at work');
+  goTo(7);
+  expect(screen.getByTestId('summary-end')).toHaveTextContent('End: Still ongoing');
+  expect(screen.getByTestId('summary-intensity')).toHaveTextContent('Intensity: 8/10');
+  expect(screen.getByTestId('summary-pressure')).toHaveTextContent(/^Pressure: \d+ mmHg \(Δ [-+]?[\d.]+\)$/);
+
+  await saveAndWait();
+  const [record] = saved();
+  expect(record).toMatchObject({
+    intensity: 8,
+    zones: ['temple_left', 'neck_center'],
+    zoneIntensity: { temple_left: 5, neck_center: 5 },
+    characters: ['pulsing', 'nausea'],
+    triggers: ['bp_change'],
+    medications: [{ name: 'Ibuprofen', dosage: '400' }],
+    bpSystolic: 145,
+    bpDiastolic: 95,
+    notes: 'Started at work',
+  });
+  expect(record.id).toMatch(/^\d+-[0-9a-z]{5}$/);
+  expect(record).not.toHaveProperty('endTime');
+  expect(record.weather?.source).toBe('api');
+  expect(record.weatherTimeline).toHaveLength(4);
+  expect(diaryStore.getState().pendingUpserts.has(record.id)).toBe(true);
+  // The opening lookup and the save's own current weather.
+  expect(handedWeather()).toHaveLength(2);
+});
+
+test('the save refuses a finished episode without relief, and an end before the start', async () => {
+  await openForm();
+  goTo(7);
+  press('status-resolved');
+  expect(screen.getByTestId('end-field-value')).not.toHaveTextContent('not set');
+  press('ep-save');
+  expect(mockAlerts).toEqual([
+    { title: 'Error', message: 'Choose what helped relieve the pain.', buttons: undefined },
+  ]);
+
+  // An end chosen first (the dialog holds it at the start at the earliest), then a start moved after it by a
+  // quick chip.
+  mockPickAt = new Date(Date.now() - 2 * HOUR);
+  press('end-field');
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 60));
+  });
+  press('pick-date');
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 60));
+  });
+  press('pick-time');
+  press('dt-ok');
+  press('relief-sleep');
+  goTo(1);
+  press('quick-now');
+  goTo(7);
+  press('ep-save');
+  expect(mockAlerts[1]?.message).toBe('End time cannot be earlier than start time.');
+  expect(saved()).toEqual([]);
+  expect(screen.queryByTestId('saving-overlay')).toBeNull();
+});
+
+describe('an existing episode', () => {
+  const stored = makeSnapshot({ source: 'api', forTime: Date.now() - 30 * HOUR, pressureDelta24h: -5 });
+  const episode = (overrides: Partial<HeadacheEvent> = {}) =>
+    makeEvent('e-1', {
+      startTime: Date.now() - 30 * HOUR,
+      endTime: Date.now() - 28 * HOUR,
+      reliefReason: 'sleep',
+      weather: stored,
+      endWeather: makeSnapshot({ forTime: Date.now() - 28 * HOUR }),
+      ...overrides,
+    });
+
+  test('opens with its stored weather; a new start leaves the card; set back to ongoing it loses its end', async () => {
+    diaryStore.setState({ events: [episode()] });
+    mockParams.id = 'e-1';
+    render(<AddHeadache />);
+    expect(screen.getByTestId('episode-weather-delta')).toHaveTextContent(/ Δ24$/);
+    expect(stub.requests).toHaveLength(0);
+    press('quick-3h');
+    expect(screen.getByTestId('episode-weather-pressure')).toBeTruthy();
+    expect(stub.requests).toHaveLength(0);
+
+    goTo(7);
+    expect(screen.getByTestId('relief-sleep')).toBeSelected();
+    press('status-ongoing');
+    await saveAndWait();
+    const [record] = saved();
+    expect(record.id).toBe('e-1');
+    expect(record).not.toHaveProperty('endTime');
+    expect(record).not.toHaveProperty('reliefReason');
+    expect(record).not.toHaveProperty('endWeather');
+    expect(record.weather?.forTime).toBe(record.startTime);
+  });
+
+  test('is deleted only after the confirmation', async () => {
+    diaryStore.setState({ events: [episode()] });
+    mockParams.id = 'e-1';
+    render(<AddHeadache />);
+    press('ep-delete');
+    const [alert] = mockAlerts;
+    expect(alert.title).toBe('Delete this episode?');
+    expect(alert.buttons?.map((b) => [b.text, b.style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Delete', 'destructive'],
+    ]);
+    alert.buttons?.[0].onPress?.();
+    expect(saved()).toHaveLength(1);
+    await act(async () => alert.buttons?.[1].onPress?.());
+    await waitFor(() => expect(mockRouter.back).toHaveBeenCalled());
+    expect(saved()).toEqual([]);
+    expect(diaryStore.getState().pendingDeletes).toEqual(['e-1']);
+  });
+
+  test('an unknown id, or an episode removed while open, is saved as a new episode', async () => {
+    diaryStore.setState({ events: [episode()] });
+    mockParams.id = 'e-1';
+    render(<AddHeadache />);
+    expect(screen.getByTestId('ep-delete')).toBeTruthy();
+    act(() => diaryStore.setState({ events: [] }));
+    expect(screen.queryByTestId('ep-delete')).toBeNull();
+    goTo(7);
+    await saveAndWait();
+    const [record] = saved();
+    expect(record.id).not.toBe('e-1');
+    expect(record).toMatchObject({ reliefReason: 'sleep', characters: ['pulsing'] });
+  });
+});
+
+test('while saving the overlay covers the form and a second save does nothing', async () => {
+  await openForm();
+  stub.fail('archive', fault.slow(300));
+  goTo(7);
+  press('ep-save');
+  expect(screen.getByTestId('saving-overlay')).toBeTruthy();
+  press('ep-save');
+  await waitFor(() => expect(mockRouter.back).toHaveBeenCalledTimes(1));
+  expect(saved()).toHaveLength(1);
+  expect(screen.queryByTestId('saving-overlay')).toBeNull();
+});
+
+test('a store that cannot write keeps the form open with its content', async () => {
+  await openForm();
+  fake().storage.failWrites(true);
+  goTo(3);
+  press('intensity-9');
+  goTo(7);
+  press('ep-save');
+  // The record reaches the store's memory; only its write fails.
+  await waitFor(() => expect(saved()).toHaveLength(1));
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  });
+  expect(screen.queryByTestId('saving-overlay')).toBeNull();
+  expect(mockRouter.back).not.toHaveBeenCalled();
+  expect(screen.getByTestId('summary-intensity')).toHaveTextContent('Intensity: 9/10');
+});

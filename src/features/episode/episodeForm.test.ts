@@ -1,0 +1,303 @@
+import { makeEvent, makeSnapshot, T0, HOUR } from '../../../test/support/diaryFixtures';
+import {
+  addMedication,
+  buildEpisodeRecord,
+  checkSave,
+  delta24Role,
+  endDialogLimits,
+  episodeIdFor,
+  initialDraft,
+  isRetrospective,
+  markedZones,
+  parseBloodPressure,
+  quickStartTime,
+  removeMedication,
+  startDialogLimits,
+  toggleId,
+  updateMedication,
+  withStatus,
+  zoneLabel,
+  type EpisodeDraft,
+} from './episodeForm';
+
+const NOW = T0 + 10 * HOUR;
+const sequence = (values: number[]) => () => values.shift() ?? 0;
+
+function saved(draft: EpisodeDraft, now = NOW, id = 'e1') {
+  const check = checkSave(draft, now);
+  if (!check.ok) throw new Error(check.errorKey);
+  return buildEpisodeRecord(id, draft, check, {});
+}
+
+describe('a new episode', () => {
+  test('saved untouched: intensity 5, nothing marked, empty lists and notes, ongoing', () => {
+    const record = saved(initialDraft(undefined, NOW));
+    expect(record).toEqual({
+      id: 'e1',
+      startTime: NOW,
+      intensity: 5,
+      zones: [],
+      zoneIntensity: {},
+      characters: [],
+      triggers: [],
+      medications: [],
+      notes: '',
+    });
+    // Absent fields are left out, not carried as undefined.
+    expect(Object.keys(record)).not.toContain('endTime');
+    expect(JSON.stringify(record)).not.toContain('null');
+  });
+
+  test('gets a fresh id of the save time and five characters; an edited one keeps its own', () => {
+    expect(episodeIdFor(undefined, 1700000000123.7, sequence([0, 10, 35, 1, 2]))).toBe('1700000000123-0az12');
+    expect(episodeIdFor(makeEvent('kept-id'), NOW, sequence([]))).toBe('kept-id');
+  });
+
+  test('zones marked at 5 keep 5 when the intensity is then raised to 8', () => {
+    const draft = { ...initialDraft(undefined, NOW), zoneIntensity: { temple_left: 5, eye_left: 5 } };
+    const record = saved({ ...draft, intensity: 8 });
+    expect(record.intensity).toBe(8);
+    expect(record.zoneIntensity).toEqual({ temple_left: 5, eye_left: 5 });
+    expect(record.zones).toEqual(['temple_left', 'eye_left']);
+  });
+});
+
+describe('opening an existing episode', () => {
+  test('zones without zoneIntensity take the overall intensity and are saved with it', () => {
+    const event = makeEvent('e1', {
+      zones: ['temple_left', 'eye_left'],
+      intensity: 7,
+      zoneIntensity: undefined,
+    });
+    const draft = initialDraft(event, NOW);
+    expect(draft.zoneIntensity).toEqual({ temple_left: 7, eye_left: 7 });
+    expect(saved(draft).zoneIntensity).toEqual({ temple_left: 7, eye_left: 7 });
+  });
+
+  test('a finished episode opens resolved with its fields as text where the form edits text', () => {
+    const event = makeEvent('e1', {
+      endTime: T0 + HOUR,
+      reliefReason: 'sleep',
+      bpSystolic: 135,
+      bpDiastolic: 85,
+      notes: 'after a flight',
+    });
+    const draft = initialDraft(event, NOW);
+    expect(draft).toMatchObject({
+      startTime: T0,
+      endTime: T0 + HOUR,
+      status: 'resolved',
+      reliefReason: 'sleep',
+      systolicText: '135',
+      diastolicText: '85',
+      notes: 'after a flight',
+    });
+    // The form edits its own copies.
+    draft.characters.push('aura');
+    expect(event.characters).toEqual(['pulsing']);
+  });
+
+  test('set back to ongoing, it is saved without end time, relief and end weather', () => {
+    const event = makeEvent('e1', {
+      endTime: T0 + HOUR,
+      reliefReason: 'rest',
+      endWeather: makeSnapshot(),
+    });
+    const draft = withStatus(initialDraft(event, NOW), 'ongoing', NOW);
+    const check = checkSave(draft, NOW);
+    if (!check.ok) throw new Error(check.errorKey);
+    const record = buildEpisodeRecord('e1', draft, check, { endWeather: event.endWeather });
+    expect(record).not.toHaveProperty('endTime');
+    expect(record).not.toHaveProperty('reliefReason');
+    expect(record).not.toHaveProperty('endWeather');
+  });
+});
+
+describe('the save check', () => {
+  const base = initialDraft(undefined, T0);
+
+  test.each([
+    ['ongoing', base, { ok: true, finished: false, endTime: undefined, reliefReason: undefined }],
+    [
+      'resolved without an end time ends at the moment of saving',
+      { ...base, status: 'resolved' as const, reliefReason: 'rest' },
+      { ok: true, finished: true, endTime: NOW, reliefReason: 'rest' },
+    ],
+    [
+      'resolved without a relief reason',
+      { ...base, status: 'resolved' as const, endTime: T0 + HOUR },
+      { ok: false, errorKey: 'ep.err_choose_relief' },
+    ],
+    [
+      'an end before the start, reported before a missing reason',
+      { ...base, status: 'resolved' as const, endTime: T0 - 1 },
+      { ok: false, errorKey: 'ep.err_end_before_start' },
+    ],
+    [
+      'an end equal to the start',
+      { ...base, status: 'resolved' as const, endTime: T0, reliefReason: 'other' },
+      { ok: true, finished: true, endTime: T0, reliefReason: 'other' },
+    ],
+  ])('%s', (_name, draft, expected) => {
+    expect(checkSave(draft, NOW)).toEqual(expected);
+  });
+
+  test('an end set first, then a quick chip that moves the start after it, is refused', () => {
+    const now = T0 + 48 * HOUR;
+    const ended = {
+      ...base,
+      startTime: now - 30 * HOUR,
+      status: 'resolved' as const,
+      endTime: now - 26 * HOUR,
+    };
+    const moved = { ...ended, reliefReason: 'sleep', startTime: quickStartTime('3h', now) };
+    expect(checkSave(moved, now)).toEqual({ ok: false, errorKey: 'ep.err_end_before_start' });
+  });
+
+  test('resolved → ongoing → resolved: a new end at the present, and the reason must be chosen again', () => {
+    const resolved = { ...base, status: 'resolved' as const, endTime: T0 + HOUR, reliefReason: 'sleep' };
+    const ongoing = withStatus(resolved, 'ongoing', NOW);
+    expect(ongoing).toMatchObject({ status: 'ongoing', endTime: undefined, reliefReason: undefined });
+    const again = withStatus(ongoing, 'resolved', NOW);
+    expect(again).toMatchObject({ status: 'resolved', endTime: NOW, reliefReason: undefined });
+    expect(checkSave(again, NOW)).toEqual({ ok: false, errorKey: 'ep.err_choose_relief' });
+    // An end already set is kept.
+    expect(withStatus({ ...again, endTime: T0 + 2 * HOUR }, 'resolved', NOW).endTime).toBe(T0 + 2 * HOUR);
+  });
+});
+
+describe('the record', () => {
+  test('a finished episode carries its end, relief, weather, end weather and timeline', () => {
+    const weather = makeSnapshot({ forTime: T0 });
+    const endWeather = makeSnapshot({ forTime: T0 + HOUR });
+    const draft: EpisodeDraft = {
+      ...initialDraft(undefined, T0),
+      status: 'resolved',
+      endTime: T0 + HOUR,
+      reliefReason: 'medication',
+      zoneIntensity: { eye_right: 8 },
+      intensity: 8,
+      characters: ['pulsing', 'nausea'],
+      triggers: ['stress'],
+      medications: [{ id: '1', name: '', dosage: '', takenAt: 1 }],
+      notes: 'n',
+    };
+    const check = checkSave(draft, NOW);
+    if (!check.ok) throw new Error(check.errorKey);
+    expect(buildEpisodeRecord('e1', draft, check, { weather, endWeather, weatherTimeline: [] })).toEqual({
+      id: 'e1',
+      startTime: T0,
+      endTime: T0 + HOUR,
+      intensity: 8,
+      zones: ['eye_right'],
+      zoneIntensity: { eye_right: 8 },
+      characters: ['pulsing', 'nausea'],
+      triggers: ['stress'],
+      // Empty rows are stored as they stand.
+      medications: [{ id: '1', name: '', dosage: '', takenAt: 1 }],
+      reliefReason: 'medication',
+      weather,
+      endWeather,
+      weatherTimeline: [],
+      notes: 'n',
+    });
+  });
+
+  test('blood pressure typed while bp_change was chosen is kept after it is deselected', () => {
+    const draft = {
+      ...initialDraft(undefined, NOW),
+      triggers: ['bp_change'],
+      systolicText: '120',
+      diastolicText: '80',
+    };
+    const record = saved({ ...draft, triggers: toggleId(draft.triggers, 'bp_change') });
+    expect(record.triggers).toEqual([]);
+    expect(record).toMatchObject({ bpSystolic: 120, bpDiastolic: 80 });
+  });
+
+  test.each([
+    ['120', 120],
+    [' 95 ', 95],
+    ['12,5', 12.5],
+    ['', undefined],
+    ['   ', undefined],
+    ['abc', undefined],
+    ['120/80', undefined],
+  ])('blood pressure text %j reads as %j', (text, expected) => {
+    expect(parseBloodPressure(text)).toBe(expected);
+  });
+});
+
+describe('controls', () => {
+  test.each([
+    [HOUR, false],
+    [HOUR + 1, true],
+    [0, false],
+    [-5 * HOUR, false],
+  ])('a start %d ms before now is retrospective: %s', (ago, expected) => {
+    expect(isRetrospective(NOW - ago, NOW)).toBe(expected);
+  });
+
+  test.each([
+    ['now', NOW],
+    ['1h', NOW - HOUR],
+    ['3h', NOW - 3 * HOUR],
+    ['yesterday', NOW - 24 * HOUR],
+  ] as const)('quick chip %s sets the start relative to the present', (kind, expected) => {
+    expect(quickStartTime(kind, NOW)).toBe(expected);
+  });
+
+  test('marked zones are the positive entries in marking order', () => {
+    expect(
+      markedZones({ neck_left: 3, temple_left: 0, eye_right: 7, odd_zone: -1, frontal_left: 2 }),
+    ).toEqual(['neck_left', 'eye_right', 'frontal_left']);
+  });
+
+  test.each([
+    ['parietal_top', 'en', 'Crown'],
+    ['parietal_top', 'ru', 'Макушка'],
+    ['jaw_lower_left', 'en', 'jaw lower_left'],
+    ['nounderscore', 'es', 'nounderscore'],
+  ])('zone %s in %s reads %j', (zone, language, expected) => {
+    expect(zoneLabel(zone, language)).toBe(expected);
+  });
+
+  test('pills toggle: appended at the end, removed wherever they stand', () => {
+    expect(toggleId(['pulsing'], 'aura')).toEqual(['pulsing', 'aura']);
+    expect(toggleId(['pulsing', 'aura', 'nausea'], 'aura')).toEqual(['pulsing', 'nausea']);
+  });
+
+  test('medication rows are added with the present time and edited and removed by position', () => {
+    let rows = addMedication([], 1000);
+    rows = addMedication(rows, 1000);
+    expect(rows).toEqual([
+      { id: '1000', name: '', dosage: '', takenAt: 1000 },
+      { id: '1000', name: '', dosage: '', takenAt: 1000 },
+    ]);
+    rows = updateMedication(rows, 1, 'name', 'Ibuprofen');
+    rows = updateMedication(rows, 1, 'dosage', '400');
+    expect(rows[0]).toEqual({ id: '1000', name: '', dosage: '', takenAt: 1000 });
+    expect(rows[1]).toEqual({ id: '1000', name: 'Ibuprofen', dosage: '400', takenAt: 1000 });
+    expect(removeMedication(rows, 0)).toEqual([rows[1]]);
+  });
+
+  test('the start dialog ends at the end time or now; the end dialog lies between start and now', () => {
+    const draft = initialDraft(undefined, T0);
+    expect(startDialogLimits(draft, NOW)).toEqual({ value: T0, maxDate: NOW });
+    expect(startDialogLimits({ ...draft, endTime: T0 + HOUR }, NOW)).toEqual({
+      value: T0,
+      maxDate: T0 + HOUR,
+    });
+    expect(endDialogLimits(draft, NOW)).toEqual({ value: NOW, minDate: T0, maxDate: NOW });
+    expect(endDialogLimits({ ...draft, endTime: T0 + HOUR }, NOW).value).toBe(T0 + HOUR);
+  });
+
+  test.each([
+    [5, 'red'],
+    [-5, 'red'],
+    [4.9, 'subtext'],
+    [-4.9, 'subtext'],
+  ] as const)('a 24-hour change of %d hPa is drawn in %s', (delta, role) => {
+    expect(delta24Role(delta)).toBe(role);
+  });
+});

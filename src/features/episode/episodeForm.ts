@@ -1,0 +1,271 @@
+// The episode form without React: its fields, how each control changes them, the save's validation and
+// the record a save stores.
+import { ZONE_LABELS, labelFor, type TranslationKey } from '../../i18n';
+import { humidityText, pressureDeltaText, pressureText, temperatureText } from '../../units';
+import { localizeWeatherCondition } from '../../weather';
+import {
+  makeEventId,
+  makeMedicationId,
+  type HeadacheEvent,
+  type MeasurementSystem,
+  type MedicationEntry,
+  type RandomInt,
+  type WeatherSnapshot,
+} from '../../store';
+
+export const HOUR_MS = 3_600_000;
+const DAY_MS = 86_400_000;
+const DEFAULT_INTENSITY = 5;
+const SHARP_24H_CHANGE_HPA = 5;
+
+export const EPISODE_STEPS = [
+  'step.time',
+  'step.location',
+  'step.intensity',
+  'step.character',
+  'step.meds',
+  'step.factors',
+  'step.summary',
+] as const satisfies readonly TranslationKey[];
+export const LAST_STEP = EPISODE_STEPS.length;
+
+export type EpisodeStatus = 'ongoing' | 'resolved';
+
+export interface EpisodeDraft {
+  startTime: number;
+  endTime?: number;
+  status: EpisodeStatus;
+  reliefReason?: string;
+  // Zone id → intensity, in marking order.
+  zoneIntensity: Record<string, number>;
+  intensity: number;
+  characters: string[];
+  medications: MedicationEntry[];
+  triggers: string[];
+  systolicText: string;
+  diastolicText: string;
+  notes: string;
+}
+
+const isFiniteNumber = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+// Older records and the server's may lack zoneIntensity: their zones then take the overall intensity.
+function initialZoneIntensity(event: HeadacheEvent): Record<string, number> {
+  if (isRecord(event.zoneIntensity)) return { ...event.zoneIntensity };
+  const level = isFiniteNumber(event.intensity) ? event.intensity : DEFAULT_INTENSITY;
+  const map: Record<string, number> = {};
+  for (const zone of Array.isArray(event.zones) ? event.zones : []) map[zone] = level;
+  return map;
+}
+
+const listOr = <T>(list: T[] | undefined): T[] => (Array.isArray(list) ? [...list] : []);
+const numberText = (value: number | undefined): string => (isFiniteNumber(value) ? String(value) : '');
+
+export function initialDraft(event: HeadacheEvent | undefined, now: number): EpisodeDraft {
+  if (!event) {
+    return {
+      startTime: now,
+      status: 'ongoing',
+      zoneIntensity: {},
+      intensity: DEFAULT_INTENSITY,
+      characters: [],
+      medications: [],
+      triggers: [],
+      systolicText: '',
+      diastolicText: '',
+      notes: '',
+    };
+  }
+  return {
+    startTime: event.startTime,
+    endTime: event.endTime,
+    status: event.endTime ? 'resolved' : 'ongoing',
+    reliefReason: event.reliefReason,
+    zoneIntensity: initialZoneIntensity(event),
+    intensity: isFiniteNumber(event.intensity) ? event.intensity : DEFAULT_INTENSITY,
+    characters: listOr(event.characters),
+    medications: listOr(event.medications),
+    triggers: listOr(event.triggers),
+    systolicText: numberText(event.bpSystolic),
+    diastolicText: numberText(event.bpDiastolic),
+    notes: event.notes ?? '',
+  };
+}
+
+// Only weather the service made is shown on the card.
+export function serviceWeather(snapshot: WeatherSnapshot | null | undefined): WeatherSnapshot | undefined {
+  return snapshot && snapshot.source === 'api' ? snapshot : undefined;
+}
+
+// Strictly more than one hour ago.
+export function isRetrospective(startTime: number, now: number): boolean {
+  return now - startTime > HOUR_MS;
+}
+
+export function markedZones(zoneIntensity: Readonly<Record<string, number>>): string[] {
+  return Object.keys(zoneIntensity).filter((zone) => zoneIntensity[zone] > 0);
+}
+
+// A zone from another source has no label: its id is shown with the first underscore as a space.
+export function zoneLabel(zone: string, language: string): string {
+  return labelFor(ZONE_LABELS, language, zone) ?? zone.replace('_', ' ');
+}
+
+// Characters and triggers: a tap removes a chosen id, or appends it.
+export function toggleId(list: readonly string[], id: string): string[] {
+  return list.includes(id) ? list.filter((item) => item !== id) : [...list, id];
+}
+
+export type QuickStart = 'now' | '1h' | '3h' | 'yesterday';
+
+export const QUICK_STARTS: readonly { kind: QuickStart; key: TranslationKey; offsetMs: number }[] = [
+  { kind: 'now', key: 'ep.quick.now', offsetMs: 0 },
+  { kind: '1h', key: 'ep.quick.1h', offsetMs: HOUR_MS },
+  { kind: '3h', key: 'ep.quick.3h', offsetMs: 3 * HOUR_MS },
+  { kind: 'yesterday', key: 'ep.quick.yesterday', offsetMs: DAY_MS },
+];
+
+// Relative to the present, not to the current start; no check against the end time (the save checks).
+export function quickStartTime(kind: QuickStart, now: number): number {
+  const chip = QUICK_STARTS.find((entry) => entry.kind === kind);
+  return now - (chip ? chip.offsetMs : 0);
+}
+
+export function withStatus(draft: EpisodeDraft, status: EpisodeStatus, now: number): EpisodeDraft {
+  if (status === 'ongoing') return { ...draft, status, endTime: undefined, reliefReason: undefined };
+  return { ...draft, status, endTime: draft.endTime ?? now };
+}
+
+export function addMedication(list: readonly MedicationEntry[], now: number): MedicationEntry[] {
+  return [...list, { id: makeMedicationId(now), name: '', dosage: '', takenAt: now }];
+}
+
+// Rows are addressed by position: two rows added in the same millisecond share an id.
+export function updateMedication(
+  list: readonly MedicationEntry[],
+  index: number,
+  field: 'name' | 'dosage',
+  text: string,
+): MedicationEntry[] {
+  return list.map((entry, at) => (at === index ? { ...entry, [field]: text } : entry));
+}
+
+export function removeMedication(list: readonly MedicationEntry[], index: number): MedicationEntry[] {
+  return list.filter((_entry, at) => at !== index);
+}
+
+export interface DialogLimits {
+  value: number;
+  minDate?: number;
+  maxDate?: number;
+}
+
+export function startDialogLimits(draft: EpisodeDraft, now: number): DialogLimits {
+  return { value: draft.startTime, maxDate: draft.endTime ?? now };
+}
+
+export function endDialogLimits(draft: EpisodeDraft, now: number): DialogLimits {
+  return { value: draft.endTime ?? now, minDate: draft.startTime, maxDate: now };
+}
+
+export type SaveCheck =
+  | { ok: true; finished: boolean; endTime?: number; reliefReason?: string }
+  | { ok: false; errorKey: 'ep.err_end_before_start' | 'ep.err_choose_relief' };
+
+// A finished episode without a chosen end ends at the moment of saving.
+export function checkSave(draft: EpisodeDraft, now: number): SaveCheck {
+  const finished = draft.status === 'resolved';
+  const endTime = finished ? (draft.endTime ?? now) : undefined;
+  const reliefReason = finished ? draft.reliefReason : undefined;
+  if (endTime !== undefined && endTime < draft.startTime)
+    return { ok: false, errorKey: 'ep.err_end_before_start' };
+  if (finished && !reliefReason) return { ok: false, errorKey: 'ep.err_choose_relief' };
+  return { ok: true, finished, endTime, reliefReason };
+}
+
+// Text that does not read as a number is left out rather than stored as NaN, which JSON would turn into
+// null. A decimal comma, as some numeric keyboards give, reads as a point.
+export function parseBloodPressure(text: string): number | undefined {
+  const trimmed = text.trim();
+  if (trimmed === '') return undefined;
+  const value = Number(trimmed.replace(',', '.'));
+  return Number.isFinite(value) ? value : undefined;
+}
+
+export interface SavedWeather {
+  weather?: WeatherSnapshot;
+  endWeather?: WeatherSnapshot;
+  weatherTimeline?: WeatherSnapshot[];
+}
+
+export function episodeIdFor(edited: HeadacheEvent | undefined, now: number, randomInt: RandomInt): string {
+  return edited ? edited.id : makeEventId(now, randomInt);
+}
+
+// Absent fields are left out of the record altogether, never written as undefined; keys follow the
+// record's own order.
+export function buildEpisodeRecord(
+  id: string,
+  draft: EpisodeDraft,
+  check: Extract<SaveCheck, { ok: true }>,
+  saved: SavedWeather,
+): HeadacheEvent {
+  const bpSystolic = parseBloodPressure(draft.systolicText);
+  const bpDiastolic = parseBloodPressure(draft.diastolicText);
+  const endWeather = check.finished ? saved.endWeather : undefined;
+  return {
+    id,
+    startTime: draft.startTime,
+    ...(check.endTime !== undefined ? { endTime: check.endTime } : {}),
+    intensity: draft.intensity,
+    zones: markedZones(draft.zoneIntensity),
+    zoneIntensity: { ...draft.zoneIntensity },
+    characters: [...draft.characters],
+    triggers: [...draft.triggers],
+    medications: draft.medications.map((entry) => ({ ...entry })),
+    ...(bpSystolic !== undefined ? { bpSystolic } : {}),
+    ...(bpDiastolic !== undefined ? { bpDiastolic } : {}),
+    ...(check.reliefReason !== undefined ? { reliefReason: check.reliefReason } : {}),
+    ...(saved.weather ? { weather: saved.weather } : {}),
+    ...(endWeather ? { endWeather } : {}),
+    ...(saved.weatherTimeline ? { weatherTimeline: saved.weatherTimeline } : {}),
+    notes: draft.notes,
+  };
+}
+
+// The 24-hour change stands out in red from 5 hPa either way.
+export function delta24Role(deltaHPa: number): 'red' | 'subtext' {
+  return Math.abs(deltaHPa) >= SHARP_24H_CHANGE_HPA ? 'red' : 'subtext';
+}
+
+export interface WeatherLines {
+  pressure: string;
+  // The signed 24-hour change in the pressure unit, without the unit.
+  delta: string;
+  deltaRole: 'red' | 'subtext';
+  // Condition, temperature and humidity joined by " · ".
+  details: string;
+  // The moment the values describe.
+  at: number;
+}
+
+export function weatherLines(
+  snapshot: WeatherSnapshot,
+  language: string,
+  system: MeasurementSystem,
+): WeatherLines {
+  return {
+    pressure: pressureText(snapshot.pressure, language, system),
+    delta: pressureDeltaText(snapshot.pressureDelta24h, language, system),
+    deltaRole: delta24Role(snapshot.pressureDelta24h),
+    details: [
+      localizeWeatherCondition(snapshot.condition, language),
+      temperatureText(snapshot.temperature, language, system),
+      humidityText(snapshot.humidity),
+    ].join(' · '),
+    at: snapshot.forTime ?? snapshot.recordedAt,
+  };
+}

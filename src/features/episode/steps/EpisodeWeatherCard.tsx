@@ -1,0 +1,105 @@
+// The weather at the episode's start: loading, the shown snapshot, or the offer to load it.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import type { Translator } from '../../../i18n';
+import type { MeasurementSystem, WeatherSnapshot } from '../../../store';
+import { palette, radii, spacing } from '../../../theme';
+import { Card } from '../../../components';
+import { formatDateTime } from '../../../dates';
+import { weatherLines } from '../episodeForm';
+
+export interface EpisodeWeatherCardProps {
+  t: Translator;
+  shown: WeatherSnapshot | undefined;
+  loading: boolean;
+  locationLine: string;
+  language: string;
+  system: MeasurementSystem;
+  onLookup: () => void;
+}
+
+export function EpisodeWeatherCard({
+  t,
+  shown,
+  loading,
+  locationLine,
+  language,
+  system,
+  onLookup,
+}: EpisodeWeatherCardProps) {
+  if (loading) {
+    return (
+      <Card testID="episode-weather" style={styles.centred}>
+        <Ionicons name="cloud-download-outline" size={28} color={palette.accent} />
+        <Text style={[styles.muted, { color: palette.subtext }]}>{t('ep.loading_weather')}</Text>
+      </Card>
+    );
+  }
+  if (!shown) {
+    return (
+      <Card testID="episode-weather">
+        <Pressable
+          onPress={onLookup}
+          testID="episode-weather-load"
+          role="button"
+          style={({ pressed }) => [styles.centred, { opacity: pressed ? 0.8 : 1 }]}
+        >
+          <Ionicons name="cloud-outline" size={32} color={palette.accent} />
+          <Text style={[styles.link, { color: palette.primary }]}>{t('ep.load_weather')}</Text>
+        </Pressable>
+      </Card>
+    );
+  }
+  const lines = weatherLines(shown, language, system);
+  return (
+    <Card testID="episode-weather">
+      {locationLine !== '' ? (
+        <View style={styles.location}>
+          <Ionicons name="location-outline" size={16} color={palette.subtext} />
+          <Text numberOfLines={1} style={[styles.locationText, { color: palette.subtext }]}>
+            {locationLine}
+          </Text>
+        </View>
+      ) : null}
+      <View style={styles.pressureRow}>
+        <Text testID="episode-weather-pressure" style={[styles.pressure, { color: palette.text }]}>
+          {lines.pressure}
+        </Text>
+        <Text testID="episode-weather-delta" style={[styles.delta, { color: palette[lines.deltaRole] }]}>
+          {`${lines.delta} Δ24`}
+        </Text>
+      </View>
+      <Text testID="episode-weather-details" style={[styles.details, { color: palette.text }]}>
+        {lines.details}
+      </Text>
+      <View style={styles.footer}>
+        <Text style={[styles.muted, { color: palette.subtext }]}>
+          {t('ep.weather_at', { time: formatDateTime(lines.at) })}
+        </Text>
+        <Pressable onPress={onLookup} testID="episode-weather-refresh" role="button" hitSlop={8}>
+          <Text style={[styles.link, { color: palette.primary }]}>{t('common.update')}</Text>
+        </Pressable>
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { alignItems: 'center', justifyContent: 'center', gap: spacing(2), paddingVertical: spacing(2) },
+  muted: { fontSize: 13 },
+  link: { fontSize: 15, fontWeight: '700' },
+  location: { flexDirection: 'row', alignItems: 'center', gap: spacing(1), marginBottom: spacing(2) },
+  locationText: { flex: 1, fontSize: 13 },
+  pressureRow: { flexDirection: 'row', alignItems: 'baseline', gap: spacing(3), flexWrap: 'wrap' },
+  pressure: { fontSize: 28, fontWeight: '800' },
+  delta: { fontSize: 15, fontWeight: '700' },
+  details: { fontSize: 14, marginTop: spacing(1) },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: spacing(3),
+    paddingTop: spacing(2),
+    borderRadius: radii.sm,
+  },
+});

@@ -1,0 +1,146 @@
+// Step 7: whether the pain has passed, when and by what, and a summary of the episode.
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { RELIEF_LABELS, labelsFor, type Translator } from '../../../i18n';
+import type { MeasurementSystem, WeatherSnapshot } from '../../../store';
+import { palette, radii, spacing } from '../../../theme';
+import { Card, Pill } from '../../../components';
+import { formatDateTime } from '../../../dates';
+import { weatherLines, type EpisodeStatus } from '../episodeForm';
+import { HelpText, TimeField, stepStyles } from './parts';
+
+export interface SummaryStepProps {
+  t: Translator;
+  language: string;
+  system: MeasurementSystem;
+  status: EpisodeStatus;
+  startTime: number;
+  endTime: number | undefined;
+  reliefReason: string | undefined;
+  intensity: number;
+  shownWeather: WeatherSnapshot | undefined;
+  onStatus: (status: EpisodeStatus) => void;
+  onOpenEnd: () => void;
+  onClearEnd: () => void;
+  onRelief: (id: string) => void;
+}
+
+const STATUS_KEYS = {
+  ongoing: 'ep.summary.status.ongoing',
+  resolved: 'ep.summary.status.resolved',
+} as const;
+
+export function SummaryStep(props: SummaryStepProps) {
+  const { t, language, status, endTime } = props;
+  const resolved = status === 'resolved';
+  const endText = endTime === undefined ? t('ep.summary.not_set') : formatDateTime(endTime);
+  const reliefLabels = labelsFor(RELIEF_LABELS, language);
+  const weather = props.shownWeather ? weatherLines(props.shownWeather, language, props.system) : undefined;
+
+  return (
+    <View>
+      <Card>
+        <HelpText>{t('ep.summary.status_help')}</HelpText>
+        <View style={stepStyles.row}>
+          {(['ongoing', 'resolved'] as const).map((value) => (
+            <Pill
+              key={value}
+              label={t(STATUS_KEYS[value])}
+              selected={status === value}
+              onPress={() => props.onStatus(value)}
+              testID={`status-${value}`}
+            />
+          ))}
+        </View>
+      </Card>
+
+      {resolved ? (
+        <Card>
+          <HelpText>{t('ep.summary.pick_end')}</HelpText>
+          <TimeField
+            icon="stop"
+            iconColor={palette.green}
+            label={t('ep.end_label')}
+            value={endText}
+            valueMuted={endTime === undefined}
+            onPress={props.onOpenEnd}
+            testID="end-field"
+            trailing={
+              endTime === undefined ? undefined : (
+                <Pressable
+                  onPress={props.onClearEnd}
+                  testID="end-clear"
+                  role="button"
+                  accessibilityLabel={t('common.delete')}
+                  hitSlop={8}
+                >
+                  <Ionicons name="close-circle" size={22} color={palette.subtext} />
+                </Pressable>
+              )
+            }
+          />
+          <HelpText>{t('ep.summary.relief_help')}</HelpText>
+          <View style={stepStyles.row}>
+            {Object.keys(reliefLabels).map((id) => (
+              <Pill
+                key={id}
+                label={reliefLabels[id as keyof typeof reliefLabels]}
+                selected={props.reliefReason === id}
+                onPress={() => props.onRelief(id)}
+                testID={`relief-${id}`}
+              />
+            ))}
+          </View>
+        </Card>
+      ) : null}
+
+      <View
+        testID="episode-summary"
+        style={[styles.box, { backgroundColor: palette.card, borderColor: palette.border }]}
+      >
+        <Line label={t('ep.summary.status')} testID="summary-status">
+          <Text style={styles.bold}>{t(STATUS_KEYS[status])}</Text>
+        </Line>
+        <Line label={t('ep.summary.start')} testID="summary-start">
+          {formatDateTime(props.startTime)}
+        </Line>
+        <Line label={t('ep.summary.end')} testID="summary-end">
+          {resolved ? endText : t('ep.still_going')}
+        </Line>
+        <Line label={t('ep.summary.intensity')} testID="summary-intensity">
+          {`${props.intensity}/10`}
+        </Line>
+        {weather ? (
+          <Line label={t('ep.summary.pressure')} testID="summary-pressure">
+            <Text style={styles.bold}>{weather.pressure}</Text>
+            {' (Δ '}
+            <Text style={{ color: palette[weather.deltaRole] }}>{weather.delta}</Text>
+            {')'}
+          </Line>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+function Line({ label, children, testID }: { label: string; children: ReactNode; testID: string }) {
+  return (
+    <Text testID={testID} style={[styles.line, { color: palette.text }]}>
+      {`${label}: `}
+      {children}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    borderWidth: 1,
+    borderRadius: radii.lg,
+    padding: spacing(4),
+    gap: spacing(1.5),
+    marginBottom: spacing(3),
+  },
+  line: { fontSize: 15, lineHeight: 22 },
+  bold: { fontWeight: '700' },
+});

@@ -1,0 +1,121 @@
+// Small pieces shared by the steps of the episode form.
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { palette, radii, spacing, withAlpha } from '../../../theme';
+
+export type IconName = keyof typeof Ionicons.glyphMap;
+
+// White text on intensity colours and on the primary fill; it has no palette role.
+export const ON_FILL = '#fff';
+
+export function HelpText({ children, testID }: { children: ReactNode; testID?: string }) {
+  return (
+    <Text testID={testID} style={[styles.help, { color: palette.subtext }]}>
+      {children}
+    </Text>
+  );
+}
+
+export function Chip({
+  label,
+  icon,
+  onPress,
+  testID,
+}: {
+  label: string;
+  icon?: IconName;
+  onPress: () => void;
+  testID?: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      testID={testID}
+      role="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [
+        styles.chip,
+        { backgroundColor: withAlpha(palette.primary, '12'), opacity: pressed ? 0.8 : 1 },
+      ]}
+    >
+      {icon ? <Ionicons name={icon} size={14} color={palette.primary} /> : null}
+      <Text style={[styles.chipText, { color: palette.primary }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+// A tappable row that shows a moment: the start and end fields.
+export function TimeField({
+  icon,
+  iconColor,
+  label,
+  value,
+  valueMuted = false,
+  onPress,
+  trailing,
+  testID,
+}: {
+  icon: IconName;
+  iconColor: string;
+  label: string;
+  value: string;
+  valueMuted?: boolean;
+  onPress: () => void;
+  trailing?: ReactNode;
+  testID?: string;
+}) {
+  return (
+    <View style={[styles.field, { borderColor: palette.border, backgroundColor: palette.bg }]}>
+      <Pressable
+        onPress={onPress}
+        testID={testID}
+        role="button"
+        accessibilityLabel={`${label}: ${value}`}
+        style={({ pressed }) => [styles.fieldMain, { opacity: pressed ? 0.8 : 1 }]}
+      >
+        <Ionicons name={icon} size={20} color={iconColor} />
+        <View style={styles.fieldTexts}>
+          <Text style={[styles.fieldLabel, { color: palette.subtext }]}>{label}</Text>
+          <Text
+            testID={testID ? `${testID}-value` : undefined}
+            style={[styles.fieldValue, { color: valueMuted ? palette.subtext : palette.text }]}
+          >
+            {value}
+          </Text>
+        </View>
+      </Pressable>
+      {trailing ?? <Ionicons name="chevron-forward" size={20} color={palette.subtext} />}
+    </View>
+  );
+}
+
+export const stepStyles = StyleSheet.create({
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  rowGap: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing(2) },
+});
+
+const styles = StyleSheet.create({
+  help: { fontSize: 14, lineHeight: 20, marginBottom: spacing(3) },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing(1),
+    borderRadius: radii.md,
+    paddingVertical: spacing(2),
+    paddingHorizontal: spacing(3),
+  },
+  chipText: { fontSize: 14, fontWeight: '600' },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: radii.md,
+    paddingRight: spacing(3),
+    marginBottom: spacing(3),
+  },
+  fieldMain: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing(3), padding: spacing(3) },
+  fieldTexts: { flex: 1 },
+  fieldLabel: { fontSize: 12, fontWeight: '600' },
+  fieldValue: { fontSize: 17, fontWeight: '700', marginTop: 2 },
+});

@@ -1,0 +1,2 @@
+// The first start: choosing the language.
+export { Onboarding } from './Onboarding';

@@ -1,0 +1,63 @@
+// The modal that tells of an exchange with the server: a pulsing spinner over the dimmed screen.
+import { useEffect, useRef } from 'react';
+import { ActivityIndicator, Animated, Easing, Modal, StyleSheet, Text, View } from 'react-native';
+import { palette, radii, spacing } from '../../theme';
+import { scrim } from '../../components';
+
+const PULSE_HALF_MS = 450;
+
+export function SyncDialog({ visible, title, text }: { visible: boolean; title: string; text: string }) {
+  const scale = useRef(new Animated.Value(1)).current;
+
+  useEffect(() => {
+    if (!visible) return;
+    const step = (toValue: number) =>
+      Animated.timing(scale, {
+        toValue,
+        duration: PULSE_HALF_MS,
+        easing: Easing.inOut(Easing.ease),
+        useNativeDriver: false,
+      });
+    const pulse = Animated.loop(Animated.sequence([step(1.16), step(1)]));
+    pulse.start();
+    return () => {
+      pulse.stop();
+      scale.setValue(1);
+    };
+  }, [visible, scale]);
+
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => {}}>
+      <View style={[styles.fill, { backgroundColor: scrim(0.4) }]}>
+        <View
+          role="dialog"
+          aria-modal
+          aria-label={title}
+          testID="sync-dialog"
+          style={[styles.card, { backgroundColor: palette.card, borderColor: palette.border }]}
+        >
+          <Animated.View style={{ transform: [{ scale }] }}>
+            <ActivityIndicator size="large" color={palette.primary} />
+          </Animated.View>
+          <Text style={[styles.title, { color: palette.text }]}>{title}</Text>
+          <Text style={[styles.text, { color: palette.subtext }]}>{text}</Text>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing(6) },
+  card: {
+    width: '100%',
+    maxWidth: 320,
+    alignItems: 'center',
+    gap: spacing(3),
+    borderRadius: radii.lg,
+    borderWidth: 1,
+    padding: spacing(6),
+  },
+  title: { fontSize: 17, fontWeight: '700', textAlign: 'center' },
+  text: { fontSize: 14, textAlign: 'center' },
+});

@@ -1,0 +1,85 @@
+// The reports tab: the whole diary exported as a PDF for a doctor or an archive, and what the report holds.
+import { StyleSheet, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { TranslationKey } from '../../i18n';
+import { palette, radii, spacing, withAlpha } from '../../theme';
+import { diaryStore } from '../../diary';
+import { Button, Card, ScreenFrame, SectionTitle, useT } from '../../components';
+import { exportPDF } from './exportPdf';
+import { showAlert } from '../../platform/alerts';
+import { appPrintShare } from '../../platform/printShare';
+
+type IconName = keyof typeof Ionicons.glyphMap;
+
+// The white of the button's own title.
+const ON_PRIMARY = '#fff';
+
+const CONTENTS: { icon: IconName; text: TranslationKey }[] = [
+  { icon: 'calendar-outline', text: 'rep.contains.dates' },
+  { icon: 'pulse-outline', text: 'rep.contains.intensity' },
+  { icon: 'body-outline', text: 'rep.contains.location' },
+  { icon: 'medkit-outline', text: 'rep.contains.meds' },
+  { icon: 'partly-sunny-outline', text: 'rep.contains.weather' },
+  { icon: 'flash-outline', text: 'rep.contains.triggers' },
+];
+
+// Read at the moment of the press, so the report holds every episode stored by then. The button stays
+// enabled meanwhile: each press makes its own report.
+function exportDiary() {
+  const { events, user, language, measurementSystem } = diaryStore.getState();
+  void exportPDF(
+    { events, user, language, measurementSystem },
+    { printShare: appPrintShare, showAlert, now: Date.now },
+  );
+}
+
+export function Reports() {
+  const t = useT();
+  return (
+    <ScreenFrame testID="reports-screen">
+      <Card testID="reports-intro">
+        <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+          {t('rep.title')}
+        </Text>
+        <Text style={[styles.help, { color: palette.subtext }]}>{t('rep.export_help')}</Text>
+      </Card>
+
+      <SectionTitle text={t('rep.export')} />
+      <Card>
+        <Button
+          testID="export-pdf"
+          title={t('rep.pdf')}
+          icon={<Ionicons name="document-text-outline" size={20} color={ON_PRIMARY} />}
+          onPress={exportDiary}
+        />
+      </Card>
+
+      <SectionTitle text={t('rep.contains')} />
+      <Card testID="report-contents">
+        {CONTENTS.map((item) => (
+          <View key={item.text} style={styles.row}>
+            <View style={[styles.badge, { backgroundColor: withAlpha(palette.accent, '18') }]}>
+              <Ionicons name={item.icon} size={18} color={palette.accent} />
+            </View>
+            <Text style={[styles.rowText, { color: palette.text }]}>{t(item.text)}</Text>
+          </View>
+        ))}
+      </Card>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 20, fontWeight: '800', marginBottom: spacing(2) },
+  help: { fontSize: 14, lineHeight: 20 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing(2) },
+  badge: {
+    width: 32,
+    height: 32,
+    borderRadius: radii.sm,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: spacing(3),
+  },
+  rowText: { flex: 1, fontSize: 15 },
+});

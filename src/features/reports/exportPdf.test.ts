@@ -1,0 +1,65 @@
+// The export against the recording print facility: what document and name reach the device, and which
+// message the user gets for each outcome.
+import { exportPDF, type ExportInput } from './exportPdf';
+import { createFakePrintShare } from '../../../test/support/fakePrintShare';
+import { HOUR, makeEvent, makeProfile } from '../../../test/support/diaryFixtures';
+
+// 3 May 2024, 09:07:30 local time.
+const NOW = new Date(2024, 4, 3, 9, 7, 30).getTime();
+
+function setup(input: Partial<ExportInput> = {}) {
+  const printShare = createFakePrintShare();
+  const alerts: [string, string | undefined][] = [];
+  const run = () =>
+    exportPDF(
+      {
+        events: [makeEvent('a', { startTime: NOW - 2 * HOUR, endTime: NOW - HOUR })],
+        user: makeProfile({ firstName: 'Ivan', lastName: 'Ivanov' }),
+        language: 'en',
+        measurementSystem: 'metric',
+        ...input,
+      },
+      { printShare, showAlert: (title, message) => alerts.push([title, message]), now: () => NOW },
+    );
+  return { printShare, alerts, run };
+}
+
+test('the diary is printed under the export name and shared without a message', async () => {
+  const { printShare, alerts, run } = setup();
+  await run();
+  expect(printShare.printed).toHaveLength(1);
+  const [{ html, baseName }] = printShare.printed;
+  expect(baseName).toBe('Ivanov_Ivan_2024-05-03_09-07');
+  expect(html).toContain('Patient: Ivanov Ivan');
+  expect(html).toContain(`Generated: ${new Date(NOW).toLocaleString()}`);
+  expect(html).toContain('Episodes: 1');
+  expect(alerts).toEqual([]);
+});
+
+test('without a profile the report has empty names and the file begins with "user"', async () => {
+  const { printShare, run } = setup({ user: null, events: [] });
+  await run();
+  expect(printShare.printed[0].baseName).toBe('user_2024-05-03_09-07');
+  expect(printShare.printed[0].html).toContain('Patient:  </p>');
+  expect(printShare.printed[0].html).toContain('No data');
+});
+
+test('where nothing can share files, the path of the file is shown', async () => {
+  const { printShare, alerts, run } = setup();
+  printShare.outcome = { kind: 'saved', path: 'file:///cache/Ivanov_Ivan_2024-05-03_09-07.pdf' };
+  await run();
+  expect(alerts).toEqual([['Done', 'File: file:///cache/Ivanov_Ivan_2024-05-03_09-07.pdf']]);
+});
+
+test.each([
+  ['its own message', new Error('Share sheet went away'), 'en', ['Error', 'Share sheet went away']],
+  ['a thrown text', 'disk full', 'en', ['Error', 'disk full']],
+  ['no message', new Error(''), 'en', ['Error', 'Failed to create PDF']],
+  ['something that is no error', { code: 5 }, 'en', ['Error', 'Failed to create PDF']],
+  ['no message, in Russian', new Error(''), 'ru', ['Ошибка', 'Не удалось создать PDF']],
+])('a failure with %s is reported in the language of the app', async (_case, failure, language, alert) => {
+  const { printShare, alerts, run } = setup({ language });
+  printShare.failure = failure;
+  await expect(run()).resolves.toBeUndefined();
+  expect(alerts).toEqual([alert]);
+});

@@ -1,0 +1,2 @@
+// The PDF report for the doctor.
+export { Reports } from './Reports';

@@ -1,0 +1,213 @@
+// The settings tab: who is signed in, the app's settings, privacy and sign-out. Every change is a store
+// action; the screen keeps only which sheet or dialog is open.
+import { useState } from 'react';
+import { StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { useRouter } from 'expo-router';
+import { LANGUAGES } from '../../i18n';
+import type { Language, MeasurementSystem, ThemeMode } from '../../store';
+import { palette, spacing } from '../../theme';
+import { appServices, diaryStore, useDiary } from '../../diary';
+import { Button, Card, ScreenFrame, SectionTitle, useT } from '../../components';
+import { ChoiceSheet } from './ChoiceSheet';
+import { PrivacyDialog } from './PrivacyDialog';
+import { Row, SwitchRow } from './SettingsRow';
+import {
+  currentLanguageEntry,
+  diaryCountText,
+  isWideLayout,
+  languageValue,
+  profileFullName,
+  profileLocationLine,
+  themeLabelKey,
+  unitsLabelKey,
+} from './settingsRows';
+import {
+  THEME_CHOICES,
+  UNIT_CHOICES,
+  chooseLanguage,
+  chooseTheme,
+  chooseUnits,
+  switchWeatherAlerts,
+} from './settingsChoices';
+
+type Open = 'none' | 'language' | 'units' | 'theme' | 'privacy';
+
+const APP_VERSION = 'v1.0';
+
+export function Settings() {
+  const t = useT();
+  const router = useRouter();
+  const { width } = useWindowDimensions();
+  const user = useDiary((s) => s.user);
+  const eventCount = useDiary((s) => s.events.length);
+  const language = useDiary((s) => s.language);
+  const measurementSystem = useDiary((s) => s.measurementSystem);
+  const themeMode = useDiary((s) => s.themeMode);
+  const shareAnonymizedData = useDiary((s) => s.shareAnonymizedData);
+  const weatherNotificationsEnabled = useDiary((s) => s.weatherNotificationsEnabled);
+  const [open, setOpen] = useState<Open>('none');
+  const close = () => setOpen('none');
+
+  const store = () => diaryStore.getState();
+  const locationLine = profileLocationLine(user, language);
+  const currentLanguage = currentLanguageEntry(language).code;
+
+  const signOut = async () => {
+    await store().setUser(null);
+    router.replace('/auth');
+  };
+
+  return (
+    <ScreenFrame testID="settings-screen">
+      <Card testID="profile-card">
+        <Text style={[styles.name, { color: palette.text }]} testID="profile-name">
+          {profileFullName(user)}
+        </Text>
+        <Text style={[styles.line, { color: palette.subtext }]} testID="profile-email">
+          {user?.email ?? ''}
+        </Text>
+        {locationLine !== '' ? (
+          <Text style={[styles.line, { color: palette.subtext }]} testID="profile-location">
+            {locationLine}
+          </Text>
+        ) : null}
+        <Text style={[styles.count, { color: palette.primary }]} testID="profile-diary-count">
+          {diaryCountText(eventCount, t)}
+        </Text>
+      </Card>
+
+      <SectionTitle text={t('set.settings')} />
+      <Card>
+        <Row
+          testID="row-edit-profile"
+          icon="create-outline"
+          label={t('set.edit_profile_data')}
+          chevron
+          onPress={() => router.push('/profile-edit')}
+        />
+        <Row
+          testID="row-theme"
+          icon="moon-outline"
+          label={t('set.theme')}
+          value={t(themeLabelKey(themeMode))}
+          chevron
+          onPress={() => setOpen('theme')}
+        />
+        <Row
+          testID="row-language"
+          icon="language-outline"
+          label={t('set.language')}
+          value={languageValue(language)}
+          chevron
+          onPress={() => setOpen('language')}
+        />
+        <Row
+          testID="row-units"
+          icon="speedometer-outline"
+          label={t('set.units')}
+          value={t(unitsLabelKey(measurementSystem))}
+          chevron
+          onPress={() => setOpen('units')}
+        />
+        <SwitchRow
+          testID="switch-weather-alerts"
+          label={t('set.notifications_weather')}
+          help={t('set.notifications_help')}
+          bold
+          value={weatherNotificationsEnabled}
+          onValueChange={(on) =>
+            void switchWeatherAlerts(on, {
+              ensurePermission: appServices.ensureWeatherNotificationPermission,
+              setEnabled: (next) => store().setWeatherNotificationsEnabled(next),
+            })
+          }
+        />
+      </Card>
+
+      <SectionTitle text={t('set.privacy')} />
+      <Card>
+        <Row
+          testID="row-privacy"
+          icon="shield-checkmark-outline"
+          label={t('set.privacy_open')}
+          chevron
+          onPress={() => setOpen('privacy')}
+        />
+        <SwitchRow
+          testID="switch-share-data"
+          label={t('set.share_data')}
+          value={shareAnonymizedData}
+          onValueChange={(on) => void store().setShareAnonymizedData(on)}
+        />
+      </Card>
+
+      <SectionTitle text={t('set.account')} />
+      <Card>
+        <Button variant="ghost" title={t('set.logout')} onPress={() => void signOut()} testID="sign-out" />
+      </Card>
+
+      <Text style={[styles.version, { color: palette.subtext }]}>{`Moravel ${APP_VERSION}`}</Text>
+
+      <ChoiceSheet
+        testID="language-sheet"
+        visible={open === 'language'}
+        wide={isWideLayout(width)}
+        title={t('set.choose_language')}
+        options={LANGUAGES.map((entry) => ({
+          key: entry.code,
+          label: entry.label,
+          flag: entry.flag,
+          selected: entry.code === currentLanguage,
+        }))}
+        onSelect={(code) =>
+          void chooseLanguage(code as Language, { close, apply: (next) => store().setLanguage(next) })
+        }
+        onClose={close}
+      />
+      <ChoiceSheet
+        testID="units-sheet"
+        visible={open === 'units'}
+        title={t('set.choose_units')}
+        options={UNIT_CHOICES.map((choice) => ({
+          key: choice.value,
+          label: t(choice.label),
+          icon: choice.icon,
+          selected: choice.value === measurementSystem,
+        }))}
+        onSelect={(value) =>
+          void chooseUnits(measurementSystem, value as MeasurementSystem, {
+            close,
+            apply: (next) => store().setMeasurementSystem(next),
+          })
+        }
+        onClose={close}
+      />
+      <ChoiceSheet
+        testID="theme-sheet"
+        visible={open === 'theme'}
+        title={t('set.choose_theme')}
+        options={THEME_CHOICES.map((choice) => ({
+          key: choice.value,
+          label: t(choice.label),
+          icon: choice.icon,
+          selected: choice.value === themeMode,
+        }))}
+        onSelect={(value) =>
+          void chooseTheme(themeMode, value as ThemeMode, {
+            close,
+            apply: (next) => store().setThemeMode(next),
+          })
+        }
+        onClose={close}
+      />
+      <PrivacyDialog visible={open === 'privacy'} onClose={close} />
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  name: { fontSize: 22, fontWeight: '800', marginBottom: spacing(1) },
+  line: { fontSize: 15, marginBottom: spacing(1) },
+  count: { fontSize: 15, fontWeight: '600', marginTop: spacing(2) },
+  version: { textAlign: 'center', fontSize: 12, marginTop: spacing(4), marginBottom: spacing(2) },
+});

@@ -1,0 +1,93 @@
+import { useEffect, useRef } from 'react';
+import { ActivityIndicator, Animated, Easing, StyleSheet, useColorScheme, View } from 'react-native';
+import { Stack } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { applyPalette, palette, resolveScheme } from '../../theme';
+import { appServices, diaryStore, useDiary } from '../../diary';
+import { useT } from '../../components';
+import { arrangeBackgroundSync } from './backgroundSync';
+import { AlertHost } from '../../platform/AlertHost';
+
+const FADE_MS = 160;
+
+function startSyncPass() {
+  diaryStore
+    .getState()
+    .syncFromServer()
+    .catch(() => {});
+}
+
+export function RootLayout() {
+  const themeMode = useDiary((s) => s.themeMode);
+  const hydrated = useDiary((s) => s.hydrated);
+  const authToken = useDiary((s) => s.authToken);
+  const shareAnonymizedData = useDiary((s) => s.shareAnonymizedData);
+  const t = useT();
+  const scheme = resolveScheme(themeMode, useColorScheme());
+  // Every screen drawn in this pass reads the palette of this scheme.
+  applyPalette(scheme);
+
+  const opacity = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    opacity.setValue(0);
+    Animated.timing(opacity, {
+      toValue: 1,
+      duration: FADE_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    }).start();
+  }, [scheme, opacity]);
+
+  useEffect(() => {
+    appServices.configureWeatherNotifications();
+    diaryStore
+      .getState()
+      .hydrate()
+      .catch(() => {});
+  }, []);
+
+  useEffect(
+    () => arrangeBackgroundSync(hydrated && !!authToken && shareAnonymizedData, startSyncPass),
+    [hydrated, authToken, shareAnonymizedData],
+  );
+
+  if (!hydrated) {
+    return (
+      <View style={[styles.center, { backgroundColor: palette.bg }]} testID="hydrating">
+        <ActivityIndicator size="large" color={palette.primary} />
+      </View>
+    );
+  }
+
+  return (
+    <Animated.View style={[styles.fill, { opacity, backgroundColor: palette.bg }]}>
+      <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
+      <Stack
+        key={scheme}
+        screenOptions={{
+          headerStyle: { backgroundColor: palette.bg },
+          headerShadowVisible: false,
+          headerTintColor: palette.text,
+          headerTitleStyle: { fontWeight: '700', color: palette.text },
+          contentStyle: { backgroundColor: palette.bg },
+        }}
+      >
+        <Stack.Screen name="index" options={{ headerShown: false }} />
+        <Stack.Screen name="onboarding" options={{ headerShown: false }} />
+        <Stack.Screen name="auth" options={{ headerShown: false }} />
+        <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+        <Stack.Screen name="add-headache" options={{ presentation: 'modal', title: t('common.episode') }} />
+        <Stack.Screen
+          name="profile-edit"
+          options={{ title: t('set.edit_profile_data'), headerBackTitle: t('set.settings') }}
+        />
+      </Stack>
+      <AlertHost />
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

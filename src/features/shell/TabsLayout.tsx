@@ -1,0 +1,71 @@
+import { StyleSheet, View } from 'react-native';
+import { Tabs } from 'expo-router';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { palette, radii, withAlpha } from '../../theme';
+import { useT } from '../../components';
+import type { TranslationKey } from '../../i18n';
+
+type IconName = keyof typeof Ionicons.glyphMap;
+
+const TABS: { name: string; title: TranslationKey; icon: IconName; iconOutline: IconName }[] = [
+  { name: 'dashboard', title: 'tab.home', icon: 'home', iconOutline: 'home-outline' },
+  { name: 'calendar', title: 'tab.calendar', icon: 'calendar', iconOutline: 'calendar-outline' },
+  { name: 'analytics', title: 'tab.analytics', icon: 'bar-chart', iconOutline: 'bar-chart-outline' },
+  { name: 'reports', title: 'tab.reports', icon: 'document-text', iconOutline: 'document-text-outline' },
+  { name: 'settings', title: 'tab.profile', icon: 'person-circle', iconOutline: 'person-circle-outline' },
+];
+
+function TabIcon({
+  focused,
+  icon,
+  iconOutline,
+}: {
+  focused: boolean;
+  icon: IconName;
+  iconOutline: IconName;
+}) {
+  return (
+    <View style={[styles.icon, focused && { backgroundColor: withAlpha(palette.primary, '15') }]}>
+      <Ionicons
+        name={focused ? icon : iconOutline}
+        size={focused ? 23 : 21}
+        color={focused ? palette.primary : palette.subtext}
+      />
+    </View>
+  );
+}
+
+export function TabsLayout() {
+  const t = useT();
+  return (
+    <Tabs
+      screenOptions={{
+        headerStyle: { backgroundColor: palette.bg },
+        headerShadowVisible: false,
+        headerTintColor: palette.text,
+        headerTitleStyle: { fontWeight: '700', color: palette.text },
+        tabBarActiveTintColor: palette.primary,
+        tabBarInactiveTintColor: palette.subtext,
+        tabBarStyle: { backgroundColor: palette.card, borderTopColor: palette.border, borderTopWidth: 1 },
+        sceneStyle: { backgroundColor: palette.bg },
+      }}
+    >
+      {TABS.map((tab) => (
+        <Tabs.Screen
+          key={tab.name}
+          name={tab.name}
+          options={{
+            title: t(tab.title),
+            tabBarIcon: ({ focused }) => (
+              <TabIcon focused={focused} icon={tab.icon} iconOutline={tab.iconOutline} />
+            ),
+          }}
+        />
+      ))}
+    </Tabs>
+  );
+}
+
+const styles = StyleSheet.create({
+  icon: { paddingHorizontal: 12, paddingVertical: 2, borderRadius: radii.sm },
+});

@@ -1,8 +1,0 @@
-// What the sync pass and the profile refresh need besides the store: the backend calls, and the same
-// storage and developer log the store itself was built with.
-import type { ApiClient } from '../api';
-import type { DiaryStoreDeps } from './deps';
-
-export type SyncApi = Pick<ApiClient, 'apiDeleteEvent' | 'apiUpsertEvent' | 'apiFetchEvents' | 'apiMe'>;
-
-export type SyncEnvironment = Pick<DiaryStoreDeps, 'storage' | 'log'>;
