@@ -26,6 +26,8 @@ export interface TestServer {
   db: Db;
   clock: Clock;
   mail: MailMessage[];
+  // Reset codes are mailed after the answer; waits for the mail to this address.
+  mailTo(address: string): Promise<MailMessage>;
   failMail(fail: boolean): void;
   close(): Promise<void>;
 }
@@ -58,12 +60,21 @@ export async function startServer(databaseUrl: string, overrides: ConfigOverride
   const clock = createClock();
   const mail: MailMessage[] = [];
   let mailFails = false;
+  const mailWaiters: Array<() => void> = [];
   // With an SMTP_URL configured the real mailer is used; otherwise mail lands in the mailbox above.
   const mailbox = {
     async send(message: MailMessage) {
       if (mailFails) throw new Error('SMTP refused');
       mail.push(message);
+      for (const wake of mailWaiters.splice(0)) wake();
     },
+  };
+  const mailTo = async (address: string): Promise<MailMessage> => {
+    for (;;) {
+      const found = mail.findLast((message) => message.to === address);
+      if (found) return found;
+      await new Promise<void>((resolve) => mailWaiters.push(resolve));
+    }
   };
   const app = buildServer(config, { db, now: clock.now, mailer: config.smtpUrl ? undefined : mailbox });
   await app.listen({ port: 0, host: '127.0.0.1' });
@@ -74,6 +85,7 @@ export async function startServer(databaseUrl: string, overrides: ConfigOverride
     db,
     clock,
     mail,
+    mailTo,
     failMail: (fail) => void (mailFails = fail),
     async close() {
       await app.close();
