@@ -269,7 +269,7 @@ describeEachBackend('accounts', (backend) => {
     });
     expect(requested.status).toBe(200);
     expect(requested.body.debugCode).toMatch(/^\d{6}$/);
-    expect((await server().mailTo(account.email)).text).toContain(requested.body.debugCode);
+    expect((await server().mailTo(account.email, 'password reset')).text).toContain(requested.body.debugCode);
 
     const confirmed = await api('POST', '/api/auth/password-reset/confirm', {
       body: { email: account.email, code: requested.body.debugCode, password: 'brand-new-1' },
