@@ -210,13 +210,14 @@ describeEachBackend('security', (backend) => {
       server = undefined;
     });
 
-    test.each<[string, ConfigOverrides['trustProxy']]>([
-      ['one hop', 1],
-      ['the proxy by address', ['127.0.0.1']],
-      ['the proxy by range', ['127.0.0.0/8', '10.0.0.0/8']],
+    // Each case has a real client of its own: on PostgreSQL the counts outlive the server.
+    test.each<[string, ConfigOverrides['trustProxy'], string]>([
+      ['one hop', 1, '203.0.113.97'],
+      ['the proxy by address', ['127.0.0.1'], '203.0.113.98'],
+      ['the proxy by range', ['127.0.0.0/8', '10.0.0.0/8'], '203.0.113.99'],
     ])(
       'trusting %s, a forged X-Forwarded-For does not escape the per-address limit',
-      async (_name, trust) => {
+      async (_name, trust, real) => {
         server = await startServer(databaseUrl(), { trustProxy: trust, rateLimits: { perIpPerMinute: 5 } });
         const url = server.url;
         // The client forges a new address each time; the proxy appends the one it saw.
