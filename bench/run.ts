@@ -15,6 +15,8 @@ async function main(): Promise<void> {
   await runGazetteerBenchmark();
   const { runServerBenchmark } = await import('./server');
   await runServerBenchmark();
+  const { runLoginFloodBenchmark } = await import('./loginFlood');
+  await runLoginFloodBenchmark();
 }
 
 main().catch((error: unknown) => {

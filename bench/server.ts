@@ -70,7 +70,7 @@ async function registerAccount(url: string): Promise<string> {
     city: 'Москва',
   });
   if (typeof started.debugCode !== 'string') throw new Error('the service revealed no code');
-  const { token } = await api.apiRegisterVerify(email, started.debugCode);
+  const { token } = await api.apiRegisterVerify(email, started.debugCode, started.registrationId);
   if (typeof token !== 'string') throw new Error('verify gave no token');
   return token;
 }

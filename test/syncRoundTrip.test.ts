@@ -51,7 +51,7 @@ async function register(): Promise<{ token: string; user: UserProfile }> {
   const { email: _email, createdAt, ...rest } = makeProfile();
   const started = await api.apiRegisterStart({ ...rest, email, createdAt, password: 'secret-password-1' });
   if (typeof started.debugCode !== 'string') throw new Error('the server revealed no code');
-  const session = await api.apiRegisterVerify(email, started.debugCode);
+  const session = await api.apiRegisterVerify(email, started.debugCode, started.registrationId);
   if (typeof session.token !== 'string') throw new Error('verify gave no token');
   return { token: session.token, user: session.user };
 }

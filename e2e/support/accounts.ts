@@ -24,9 +24,14 @@ export async function registerAccount(
     },
   });
   if (!registered.ok()) throw new Error(`register failed: ${registered.status()} ${await registered.text()}`);
-  const { debugCode } = (await registered.json()) as { debugCode?: string };
+  const { debugCode, registrationId } = (await registered.json()) as {
+    debugCode?: string;
+    registrationId?: string;
+  };
   if (!debugCode) throw new Error('the service revealed no code: is AUTH_DEBUG_CODES=1 set?');
-  const verified = await request.post('/api/auth/register/verify', { data: { email, code: debugCode } });
+  const verified = await request.post('/api/auth/register/verify', {
+    data: { email, code: debugCode, registrationId },
+  });
   if (!verified.ok()) throw new Error(`verify failed: ${verified.status()} ${await verified.text()}`);
   return (await verified.json()) as Session;
 }

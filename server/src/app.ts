@@ -2,9 +2,9 @@
 // exported browser app at /. Migrations run when the instance gets ready.
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { authRoutes, createLoginThrottle } from './auth';
-import type { ServerConfig } from './config';
+import type { ServerConfig, TrustProxy } from './config';
 import type { Context } from './context';
-import { migrateToLatest, openDatabase, type Db } from './db';
+import { migrateToLatest, openDatabase, parseDatabaseUrl, type Db } from './db';
 import { eventRoutes } from './events';
 import {
   acceptEmptyJsonBodies,
@@ -14,6 +14,8 @@ import {
   credentialGuard,
   serveWebApp,
 } from './http';
+import { useTokenPolicy } from './auth/tokens';
+import { createCounters, createHashQueue } from './limits';
 import { createMailer, type Mailer } from './mail';
 import { createWeatherUpstream, weatherRoutes } from './weather';
 
@@ -28,22 +30,33 @@ export interface ServerDeps {
 // Event ids arrive percent-encoded in the path; the router's default cap of 100 characters is too low.
 const MAX_PARAM_LENGTH = 1000;
 
+// A hop count trusts the nearest hops whatever their addresses (Fastify's own number form trusts none),
+// so it is only sound when the service cannot be reached except through those proxies.
+function trustedProxies(trust: TrustProxy): FastifyServerOptions['trustProxy'] {
+  if (typeof trust !== 'number') return trust;
+  return (_address: string, hop: number) => hop < trust;
+}
+
 export function buildServer(config: ServerConfig, deps: ServerDeps = {}): FastifyInstance {
   const app = Fastify({
     logger: deps.logger ?? false,
     bodyLimit: config.bodyLimitBytes,
-    trustProxy: config.trustProxy,
+    trustProxy: trustedProxies(config.trustProxy),
     routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
   });
   const now = deps.now ?? Date.now;
   const db = deps.db ?? openDatabase(config.databaseUrl);
   if (!deps.db) app.addHook('onClose', async () => db.destroy());
   app.addHook('onReady', async () => migrateToLatest(db));
+  useTokenPolicy(db, { now, idleMs: config.tokenIdleMs, lifetimeMs: config.tokenLifetimeMs });
+  const counters = createCounters(db, now);
+  // Instances share a PostgreSQL database; a SQLite file has one service in front of it.
+  const sharedDatabase = parseDatabaseUrl(config.databaseUrl).kind === 'postgres';
 
   acceptEmptyJsonBodies(app);
   answerErrorsAsJson(app);
   allowCrossOriginApi(app);
-  clientAddressLimits(app, config.rateLimits);
+  clientAddressLimits(app, config.rateLimits, sharedDatabase ? { counters, now } : undefined);
 
   app.register(async (api) => {
     const ctx: Context = {
@@ -51,12 +64,10 @@ export function buildServer(config: ServerConfig, deps: ServerDeps = {}): Fastif
       config,
       now,
       mailer: deps.mailer ?? createMailer({ smtpUrl: config.smtpUrl, from: config.mailFrom, log: app.log }),
-      loginThrottle: createLoginThrottle({
-        maxFailures: config.rateLimits.loginFailuresPerEmail,
-        windowMs: config.rateLimits.loginFailureWindowMs,
-        now,
-      }),
-      authGuard: credentialGuard(api, config.rateLimits),
+      counters,
+      loginThrottle: createLoginThrottle(counters, config.rateLimits),
+      hashing: createHashQueue({ concurrency: config.hashConcurrency, maxWaitMs: config.hashMaxWaitMs }),
+      authGuard: credentialGuard(counters, config.rateLimits, now),
     };
     authRoutes(api, ctx);
     eventRoutes(api, ctx);

@@ -1,4 +1,6 @@
 // The one place that reads the service's configuration from the environment.
+import { isIP } from 'node:net';
+import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
 
 export interface RateLimits {
@@ -6,12 +8,22 @@ export interface RateLimits {
   perIpPerMinute: number;
   // Account endpoints per client address; must stay well above 30 a minute for the same reason.
   authPerIpPerMinute: number;
-  // Failed logins per e-mail address within the window before that address is refused for a while.
+  // Failed logins for one e-mail address from one client address within the window; that client is
+  // then refused for that address until the window ends.
+  loginFailuresPerClient: number;
+  // Failed logins for one e-mail address from all clients together; beyond it the address is refused,
+  // except to client addresses that signed in to it successfully within the last 30 days.
   loginFailuresPerEmail: number;
   loginFailureWindowMs: number;
-  // Codes sent to one address per hour, on top of the 60 s resend cooldown.
+  // Codes sent per hour to one address: for registrations per address and client, for resets per
+  // address; on top of the 60 s resend cooldown.
   codesPerEmailPerHour: number;
+  // New registrations of one address per hour from all clients together.
+  registrationsPerEmailPerHour: number;
 }
+
+// Fastify's trustProxy: false, a number of proxy hops, or the proxies' addresses and CIDR ranges.
+export type TrustProxy = false | number | string[];
 
 export interface ServerConfig {
   port: number;
@@ -23,7 +35,13 @@ export interface ServerConfig {
   smtpUrl?: string;
   mailFrom: string;
   webDir?: string;
-  trustProxy: boolean;
+  trustProxy: TrustProxy;
+  // A token dies when unused for tokenIdleMs, and in any case tokenLifetimeMs after it was issued.
+  tokenIdleMs: number;
+  tokenLifetimeMs: number;
+  // Password hashes running at once in this process, and the longest wait for a turn before 503.
+  hashConcurrency: number;
+  hashMaxWaitMs: number;
   weatherTimeoutMs: number;
   weatherCacheTtlMs: number;
   weatherCacheMaxEntries: number;
@@ -37,10 +55,16 @@ export interface ServerConfig {
 export const DEFAULT_RATE_LIMITS: RateLimits = {
   perIpPerMinute: 1200,
   authPerIpPerMinute: 60,
-  loginFailuresPerEmail: 10,
+  loginFailuresPerClient: 10,
+  loginFailuresPerEmail: 100,
   loginFailureWindowMs: 15 * 60_000,
   codesPerEmailPerHour: 5,
+  registrationsPerEmailPerHour: 20,
 };
+
+const DAY = 24 * 60 * 60_000;
+// libuv runs scrypt on its thread pool, four threads unless UV_THREADPOOL_SIZE says otherwise.
+const POOL_THREADS = Number(process.env.UV_THREADPOOL_SIZE) || 4;
 
 export function defaultConfig(cwd: string = process.cwd()): ServerConfig {
   return {
@@ -52,6 +76,10 @@ export function defaultConfig(cwd: string = process.cwd()): ServerConfig {
     authDebugCodes: false,
     mailFrom: 'Moravel <no-reply@localhost>',
     trustProxy: false,
+    tokenIdleMs: 30 * DAY,
+    tokenLifetimeMs: 180 * DAY,
+    hashConcurrency: Math.max(1, Math.min(POOL_THREADS, availableParallelism())),
+    hashMaxWaitMs: 2000,
     weatherTimeoutMs: 10_000,
     weatherCacheTtlMs: 120_000,
     weatherCacheMaxEntries: 500,
@@ -80,6 +108,36 @@ function flag(value: string | undefined): boolean {
   return value === '1' || value?.toLowerCase() === 'true';
 }
 
+function days(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined) return fallback;
+  const parsed = Number(value);
+  if (!Number.isFinite(parsed) || parsed <= 0) throw new Error(`Invalid ${name}: ${value}`);
+  return parsed * DAY;
+}
+
+const PROXY_RANGE_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function isProxyAddress(entry: string): boolean {
+  if (PROXY_RANGE_NAMES.has(entry)) return true;
+  const [address, prefix, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  return /^\d+$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
+}
+
+// A hop count or a list of proxy addresses. Trusting every hop would let any client name its own
+// address in X-Forwarded-For, so "true" is refused rather than guessed at.
+export function parseTrustProxy(value: string | undefined): TrustProxy {
+  if (value === undefined) return false;
+  if (/^\d+$/.test(value)) return Number(value) === 0 ? false : Number(value);
+  const entries = value.split(',').map((entry) => entry.trim());
+  if (entries.every(isProxyAddress)) return entries;
+  throw new Error(
+    `Invalid TRUST_PROXY: ${value} (give the number of proxies in front, or their addresses or CIDR ranges)`,
+  );
+}
+
 function withoutTrailingSlashes(url: string): string {
   return url.replace(/\/+$/, '');
 }
@@ -102,6 +160,8 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     smtpUrl: text(env, 'SMTP_URL'),
     mailFrom: text(env, 'MAIL_FROM') ?? base.mailFrom,
     webDir: webDir ? resolve(cwd, webDir) : undefined,
-    trustProxy: flag(text(env, 'TRUST_PROXY')),
+    trustProxy: parseTrustProxy(text(env, 'TRUST_PROXY')),
+    tokenIdleMs: days('TOKEN_IDLE_DAYS', text(env, 'TOKEN_IDLE_DAYS'), base.tokenIdleMs),
+    tokenLifetimeMs: days('TOKEN_LIFETIME_DAYS', text(env, 'TOKEN_LIFETIME_DAYS'), base.tokenLifetimeMs),
   };
 }

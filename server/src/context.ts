@@ -1,8 +1,10 @@
-// What route handlers share: storage, configuration, the clock, outgoing mail and the login slow-down.
+// What route handlers share: storage, configuration, the clock, outgoing mail, the shared counters with
+// the login slow-down built on them, and this process's admission to password hashing.
 import type { preHandlerAsyncHookHandler } from 'fastify';
 import type { LoginThrottle } from './auth/loginThrottle';
 import type { ServerConfig } from './config';
 import type { Db } from './db/schema';
+import type { Counters, HashQueue } from './limits';
 import type { Mailer } from './mail';
 
 export interface Context {
@@ -10,7 +12,9 @@ export interface Context {
   config: ServerConfig;
   now: () => number;
   mailer: Mailer;
+  counters: Counters;
   loginThrottle: LoginThrottle;
+  hashing: HashQueue;
   // Per-client-address limit of the credential endpoints.
   authGuard: preHandlerAsyncHookHandler;
 }

@@ -26,7 +26,11 @@ describeEachBackend('accounts', (backend) => {
     expect(early.status).toBe(401);
 
     const verified = await api('POST', '/api/auth/register/verify', {
-      body: { email: lower, code: ` ${started.body.debugCode} ` },
+      body: {
+        email: lower,
+        code: ` ${started.body.debugCode} `,
+        registrationId: started.body.registrationId,
+      },
     });
     expect(verified.status).toBe(200);
     expect(typeof verified.body.token).toBe('string');
@@ -53,7 +57,7 @@ describeEachBackend('accounts', (backend) => {
     };
     const started = await api('POST', '/api/auth/register', { body });
     const verified = await api('POST', '/api/auth/register/verify', {
-      body: { email, code: started.body.debugCode },
+      body: { email, code: started.body.debugCode, registrationId: started.body.registrationId },
     });
     expect(verified.body.user).toEqual({
       firstName: 'Ivan',
@@ -70,21 +74,20 @@ describeEachBackend('accounts', (backend) => {
     const started = await api('POST', '/api/auth/register', { body: registration(email, 'clear-password') });
     const code = started.body.debugCode ?? '';
     const { db } = server();
-    const codeRow = await db
-      .selectFrom('auth_codes')
-      .selectAll()
-      .where('email', '=', email)
-      .executeTakeFirstOrThrow();
-    expect(codeRow.code_hash).not.toContain(code);
     const pending = await db
-      .selectFrom('pending_registrations')
+      .selectFrom('registrations')
       .selectAll()
       .where('email', '=', email)
       .executeTakeFirstOrThrow();
     expect(pending.password_hash).toMatch(/^scrypt\$/);
     expect(pending.password_hash).not.toContain('clear-password');
+    expect(pending.code_hash).not.toContain(code);
+    const registrationId = started.body.registrationId ?? '';
+    expect(pending.id_hash).toBe(createHash('sha256').update(registrationId).digest('hex'));
 
-    const verified = await api('POST', '/api/auth/register/verify', { body: { email, code } });
+    const verified = await api('POST', '/api/auth/register/verify', {
+      body: { email, code, registrationId },
+    });
     const token = verified.body.token ?? '';
     const tokens = await db.selectFrom('tokens').select('token_hash').execute();
     expect(tokens.map((row) => row.token_hash)).toContain(createHash('sha256').update(token).digest('hex'));
@@ -266,7 +269,7 @@ describeEachBackend('accounts', (backend) => {
     });
     expect(requested.status).toBe(200);
     expect(requested.body.debugCode).toMatch(/^\d{6}$/);
-    expect(server().mail.at(-1)?.to).toBe(account.email);
+    expect((await server().mailTo(account.email, 'password reset')).text).toContain(requested.body.debugCode);
 
     const confirmed = await api('POST', '/api/auth/password-reset/confirm', {
       body: { email: account.email, code: requested.body.debugCode, password: 'brand-new-1' },
@@ -383,7 +386,8 @@ describeEachBackend('accounts', (backend) => {
     const rows = await server().db.selectFrom('events').selectAll().where('id', '=', 'e1').execute();
     expect(rows).toEqual([]);
 
-    // The address is free again, and the new account starts empty.
+    // The address is free again (after the resend cooldown), and the new account starts empty.
+    server().clock.advance(60_000);
     const again = await signUp(server().url, account.email);
     expect((await api('GET', '/api/events', { token: again.token })).body.events).toEqual([]);
   });
@@ -413,7 +417,10 @@ describeEachBackend('codes without AUTH_DEBUG_CODES', (backend) => {
       expect(started.status).toBe(200);
       expect(started.body).not.toHaveProperty('debugCode');
       const code = /\b(\d{6})\b/.exec(server.mail.at(-1)?.text ?? '')?.[1];
-      const verified = await call(server.url, 'POST', '/api/auth/register/verify', { body: { email, code } });
+      const { registrationId } = started.body;
+      const verified = await call(server.url, 'POST', '/api/auth/register/verify', {
+        body: { email, code, registrationId },
+      });
       expect(verified.status).toBe(200);
 
       const reset = await call(server.url, 'POST', '/api/auth/password-reset/request', { body: { email } });

@@ -13,69 +13,78 @@ describeEachBackend('verification codes', (backend) => {
   const server = useServer(backend, { rateLimits: { codesPerEmailPerHour: 5 } });
   const api = (path: string, body: unknown) => call(server().url, 'POST', path, { body });
 
-  async function startRegistration(email = uniqueEmail()) {
+  interface Started {
+    email: string;
+    code: string;
+    registrationId: string;
+  }
+  async function startRegistration(email = uniqueEmail()): Promise<Started> {
     const answer = await api('/api/auth/register', registration(email));
     expect(answer.status).toBe(200);
-    return { email, code: answer.body.debugCode ?? '' };
+    return { email, code: answer.body.debugCode ?? '', registrationId: answer.body.registrationId ?? '' };
   }
-  const verify = (email: string, code: string) => api('/api/auth/register/verify', { email, code });
+  const verify = ({ email, registrationId }: Omit<Started, 'code'>, code: string) =>
+    api('/api/auth/register/verify', { email, code, registrationId });
 
   test.each([
     ['just before 10 minutes', 10 * MINUTE - 1, 200],
     ['at 10 minutes', 10 * MINUTE, 400],
   ])('a code used %s', async (_name, after, status) => {
-    const { email, code } = await startRegistration();
+    const started = await startRegistration();
     server().clock.advance(after);
-    expect((await verify(email, code)).status).toBe(status);
+    expect((await verify(started, started.code)).status).toBe(status);
   });
 
   test('four wrong tries leave the code usable; the fifth kills it', async () => {
     const first = await startRegistration();
-    for (let i = 0; i < 4; i += 1)
-      expect(await verify(first.email, wrongCode(first.code))).toMatchObject(INVALID);
-    expect((await verify(first.email, first.code)).status).toBe(200);
+    for (let i = 0; i < 4; i += 1) expect(await verify(first, wrongCode(first.code))).toMatchObject(INVALID);
+    expect((await verify(first, first.code)).status).toBe(200);
 
     const second = await startRegistration();
     for (let i = 0; i < 5; i += 1)
-      expect(await verify(second.email, wrongCode(second.code))).toMatchObject(INVALID);
-    expect(await verify(second.email, second.code)).toMatchObject(INVALID);
+      expect(await verify(second, wrongCode(second.code))).toMatchObject(INVALID);
+    expect(await verify(second, second.code)).toMatchObject(INVALID);
   });
 
   test('parallel guesses cannot spend more than five tries', async () => {
-    const { email, code } = await startRegistration();
-    const guesses = await Promise.all(Array.from({ length: 12 }, () => verify(email, wrongCode(code))));
+    const started = await startRegistration();
+    const guesses = await Promise.all(
+      Array.from({ length: 12 }, () => verify(started, wrongCode(started.code))),
+    );
     expect(guesses.every((answer) => answer.status === 400)).toBe(true);
-    expect(await verify(email, code)).toMatchObject(INVALID);
+    expect(await verify(started, started.code)).toMatchObject(INVALID);
   });
 
   test('a code works once, even when used twice at the same moment', async () => {
-    const { email, code } = await startRegistration();
-    const answers = await Promise.all([verify(email, code), verify(email, code)]);
+    const started = await startRegistration();
+    const answers = await Promise.all([verify(started, started.code), verify(started, started.code)]);
     expect(answers.map((answer) => answer.status).sort()).toEqual([200, 400]);
-    expect(await verify(email, code)).toMatchObject(INVALID);
+    expect(await verify(started, started.code)).toMatchObject(INVALID);
   });
 
   test('a killed code still holds the resend cooldown', async () => {
-    const { email, code } = await startRegistration();
-    for (let i = 0; i < 5; i += 1) await verify(email, wrongCode(code));
-    const resend = await api('/api/auth/register', registration(email));
+    const started = await startRegistration();
+    for (let i = 0; i < 5; i += 1) await verify(started, wrongCode(started.code));
+    const resend = await api('/api/auth/register', registration(started.email));
     expect(resend.status).toBe(429);
   });
 
-  test('a new code cannot be sent within 60 s; after that it replaces the old one', async () => {
-    const { email, code } = await startRegistration();
+  test('a new registration cannot be sent within 60 s; after that each verifies only with its own id', async () => {
+    const first = await startRegistration();
     server().clock.advance(MINUTE - 1);
-    const early = await api('/api/auth/register', registration(email));
+    const early = await api('/api/auth/register', registration(first.email));
     expect(early.status).toBe(429);
     expect(early.body.error).toEqual(expect.any(String));
     expect(early.body.debugCode).toBeUndefined();
+    expect(early.body.registrationId).toBeUndefined();
 
     server().clock.advance(1);
-    const again = await api('/api/auth/register', registration(email));
-    expect(again.status).toBe(200);
-    const fresh = again.body.debugCode ?? '';
-    if (fresh !== code) expect(await verify(email, code)).toMatchObject(INVALID);
-    expect((await verify(email, fresh)).status).toBe(200);
+    const second = await startRegistration(first.email);
+    expect(second.registrationId).not.toBe(first.registrationId);
+    if (first.code !== second.code) expect(await verify(second, first.code)).toMatchObject(INVALID);
+    expect((await verify(second, second.code)).status).toBe(200);
+    // The address has its account now; the other registration can no longer complete.
+    expect(await verify(first, first.code)).toMatchObject(INVALID);
   });
 
   test('at most five codes an hour go to one address', async () => {
@@ -100,7 +109,7 @@ describeEachBackend('verification codes', (backend) => {
     const code = requested.body.debugCode ?? '';
     expect((await api('/api/auth/password-reset/request', { email: account.email })).status).toBe(429);
     // A reset code does not verify a registration.
-    expect(await verify(account.email, code)).toMatchObject(INVALID);
+    expect(await verify({ email: account.email, registrationId: 'none' }, code)).toMatchObject(INVALID);
 
     const confirm = (password: string) =>
       api('/api/auth/password-reset/confirm', { email: account.email, code, password });

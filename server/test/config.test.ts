@@ -50,6 +50,34 @@ describe('configuration from the environment', () => {
     expect(loadConfig({ AUTH_DEBUG_CODES: value }).authDebugCodes).toBe(false);
   });
 
+  test.each<[string, unknown]>([
+    ['1', 1],
+    ['2', 2],
+    ['0', false],
+    ['127.0.0.1', ['127.0.0.1']],
+    [' 10.0.0.0/8 , ::1, loopback', ['10.0.0.0/8', '::1', 'loopback']],
+  ])('TRUST_PROXY=%j', (value, trust) => {
+    expect(loadConfig({ TRUST_PROXY: value }).trustProxy).toEqual(trust);
+  });
+
+  // "true" used to trust every hop, which let any client name its own address.
+  test.each([['true'], ['yes'], ['10.0.0.0/33'], ['proxy.example'], ['1.5']])(
+    'TRUST_PROXY=%j is refused at start',
+    (value) => {
+      expect(() => loadConfig({ TRUST_PROXY: value })).toThrow('Invalid TRUST_PROXY');
+    },
+  );
+
+  test('token lifetimes in days', () => {
+    const DAY = 24 * 60 * 60_000;
+    expect(loadConfig({})).toMatchObject({ tokenIdleMs: 30 * DAY, tokenLifetimeMs: 180 * DAY });
+    expect(loadConfig({ TOKEN_IDLE_DAYS: '7', TOKEN_LIFETIME_DAYS: '90' })).toMatchObject({
+      tokenIdleMs: 7 * DAY,
+      tokenLifetimeMs: 90 * DAY,
+    });
+    expect(() => loadConfig({ TOKEN_IDLE_DAYS: '0' })).toThrow('Invalid TOKEN_IDLE_DAYS');
+  });
+
   test('a bad port is refused at start', () => {
     expect(() => loadConfig({ PORT: 'eighty' })).toThrow('Invalid PORT');
   });

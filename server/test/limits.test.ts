@@ -48,7 +48,7 @@ describeEachBackend('client address limits', (backend) => {
       const email = uniqueEmail('household');
       const started = await call(url, 'POST', '/api/auth/register', { body: registration(email) });
       const verified = await call(url, 'POST', '/api/auth/register/verify', {
-        body: { email, code: started.body.debugCode },
+        body: { email, code: started.body.debugCode, registrationId: started.body.registrationId },
       });
       const login = await call(url, 'POST', '/api/auth/login', { body: { email, password: 'secret-1' } });
       statuses.push(started.status, verified.status, login.status);
@@ -59,7 +59,7 @@ describeEachBackend('client address limits', (backend) => {
 
 describeEachBackend('failed logins per address', (backend) => {
   const server = useServer(backend, {
-    rateLimits: { loginFailuresPerEmail: 10, loginFailureWindowMs: 15 * 60_000 },
+    rateLimits: { loginFailuresPerClient: 10, loginFailureWindowMs: 15 * 60_000 },
   });
   const login = (email: string, password: string) =>
     call(server().url, 'POST', '/api/auth/login', { body: { email, password } });

@@ -77,7 +77,9 @@ describeEachBackend('mail over SMTP', (backend) => {
       expect(message.from).toContain('codes@example.test');
       expect(message.to.join()).toContain(email);
       const code = /code is (\d{6})/.exec(message.data)?.[1];
-      const verified = await call(server.url, 'POST', '/api/auth/register/verify', { body: { email, code } });
+      const verified = await call(server.url, 'POST', '/api/auth/register/verify', {
+        body: { email, code, registrationId: answer.body.registrationId },
+      });
       expect(verified.status).toBe(200);
     } finally {
       await server.close();

@@ -32,9 +32,10 @@ export const request = (path: string, options?: RequestOptions) => configuredCli
 export const apiRegister = (registration: RegistrationInput) => configuredClient().apiRegister(registration);
 export const apiRegisterStart = (registration: RegistrationInput) =>
   configuredClient().apiRegisterStart(registration);
-export const apiRegisterVerify = (email: string, code: string) =>
-  configuredClient().apiRegisterVerify(email, code);
+export const apiRegisterVerify = (email: string, code: string, registrationId?: string) =>
+  configuredClient().apiRegisterVerify(email, code, registrationId);
 export const apiLogin = (email: string, password: string) => configuredClient().apiLogin(email, password);
+export const apiLogout = (token: string) => configuredClient().apiLogout(token);
 export const apiMe = (token: string) => configuredClient().apiMe(token);
 export const apiUpdateMe = (token: string, profile: UserProfile) =>
   configuredClient().apiUpdateMe(token, profile);

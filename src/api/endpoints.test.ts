@@ -75,12 +75,13 @@ describe('what each endpoint sends', () => {
     ],
     [
       'apiRegisterVerify',
-      (c) => c.apiRegisterVerify('anna@example.org', '123456'),
+      (c) => c.apiRegisterVerify('anna@example.org', '123456', 'reg-id'),
       'POST',
       '/api/auth/register/verify',
       undefined,
-      { email: 'anna@example.org', code: '123456' },
+      { email: 'anna@example.org', code: '123456', registrationId: 'reg-id' },
     ],
+    ['apiLogout', (c) => c.apiLogout(TOKEN), 'POST', '/api/auth/logout', `Bearer ${TOKEN}`, undefined],
     [
       'apiLogin',
       (c) => c.apiLogin('anna@example.org', ' pass '),
@@ -205,6 +206,19 @@ describe('what each endpoint gives', () => {
       user: serverUser,
     });
   });
+
+  test.each([
+    ['apiRegister', (c: ApiClient) => c.apiRegister(registration)],
+    ['apiRegisterStart', (c: ApiClient) => c.apiRegisterStart(registration)],
+  ])(
+    '%s gives the registration id to send back with the code, only when it is a text',
+    async (_name, call) => {
+      server.on('POST', '/api/auth/register', answer.json(200, { ok: true, registrationId: 'R1' }));
+      await expect(call(api)).resolves.toStrictEqual({ ok: true, registrationId: 'R1' });
+      server.on('POST', '/api/auth/register', answer.json(200, { ok: true, registrationId: 7 }));
+      await expect(call(api)).resolves.toStrictEqual({ ok: true });
+    },
+  );
 
   test('apiRegisterStart gives the answer, or fails when the server signed the user in at once', async () => {
     server.on('POST', '/api/auth/register', answer.json(200, { debugCode: '123456' }));

@@ -3,7 +3,7 @@ import type { HeadacheEvent, UserProfile } from '../store';
 import { REGISTRATION_NO_VERIFICATION_REQUIRED } from './errors';
 import { normalizeUser, type Clock } from './normalizeUser';
 import { createRequest, type RequestFn } from './request';
-import type { ApiAnswer, RegistrationInput, SessionAnswer } from './types';
+import type { ApiAnswer, RegistrationAnswer, RegistrationInput, SessionAnswer } from './types';
 
 export interface ApiClientSettings {
   baseUrls: readonly string[];
@@ -15,10 +15,12 @@ export interface ApiClientSettings {
 
 export interface ApiClient {
   request: RequestFn;
-  apiRegister(registration: RegistrationInput): Promise<ApiAnswer | SessionAnswer>;
-  apiRegisterStart(registration: RegistrationInput): Promise<ApiAnswer>;
-  apiRegisterVerify(email: string, code: string): Promise<SessionAnswer>;
+  apiRegister(registration: RegistrationInput): Promise<RegistrationAnswer | SessionAnswer>;
+  apiRegisterStart(registration: RegistrationInput): Promise<RegistrationAnswer>;
+  apiRegisterVerify(email: string, code: string, registrationId?: string): Promise<SessionAnswer>;
   apiLogin(email: string, password: string): Promise<SessionAnswer>;
+  // Revokes the token on the server; sign-out does not wait for it or depend on it.
+  apiLogout(token: string): Promise<void>;
   apiMe(token: string): Promise<UserProfile>;
   apiUpdateMe(token: string, profile: UserProfile): Promise<UserProfile>;
   apiDeleteMe(token: string): Promise<void>;
@@ -36,6 +38,12 @@ function asAnswer(body: unknown): ApiAnswer {
 
 function has(answer: ApiAnswer, key: string): boolean {
   return answer[key] !== undefined && answer[key] !== null;
+}
+
+// The answer as received, with `registrationId` only when it is a text.
+function registrationAnswer(answer: ApiAnswer): RegistrationAnswer {
+  const { registrationId, ...rest } = answer;
+  return typeof registrationId === 'string' ? { ...rest, registrationId } : rest;
 }
 
 function bearer(token: string): Record<string, string> {
@@ -95,22 +103,26 @@ export function createApiClient(settings: ApiClientSettings): ApiClient {
 
     async apiRegister(registration) {
       const answer = await call('/api/auth/register', 'POST', registration);
-      return has(answer, 'token') && has(answer, 'user') ? withUser(answer) : answer;
+      return has(answer, 'token') && has(answer, 'user') ? withUser(answer) : registrationAnswer(answer);
     },
 
     async apiRegisterStart(registration) {
       const answer = await call('/api/auth/register', 'POST', registration);
       // A server that signs the user in at once skipped the e-mail code this flow waits for.
       if (has(answer, 'token')) throw new Error(REGISTRATION_NO_VERIFICATION_REQUIRED);
-      return answer;
+      return registrationAnswer(answer);
     },
 
-    async apiRegisterVerify(email, code) {
-      return withUser(await call('/api/auth/register/verify', 'POST', { email, code }));
+    async apiRegisterVerify(email, code, registrationId) {
+      return withUser(await call('/api/auth/register/verify', 'POST', { email, code, registrationId }));
     },
 
     async apiLogin(email, password) {
       return withUser(await call('/api/auth/login', 'POST', { email, password }));
+    },
+
+    async apiLogout(token) {
+      await call('/api/auth/logout', 'POST', undefined, token);
     },
 
     async apiMe(token) {

@@ -15,7 +15,7 @@ export {
 export { createRequest, type RequestFn, type RequestOptions, type RequestSettings } from './request';
 export { normalizeUser, getStr, getNum, type Clock } from './normalizeUser';
 export { createApiClient, profileUpdateBody, type ApiClient, type ApiClientSettings } from './endpoints';
-export type { ApiAnswer, SessionAnswer, RegistrationInput } from './types';
+export type { ApiAnswer, RegistrationAnswer, SessionAnswer, RegistrationInput } from './types';
 export {
   getApiBaseUrls,
   request,
@@ -23,6 +23,7 @@ export {
   apiRegisterStart,
   apiRegisterVerify,
   apiLogin,
+  apiLogout,
   apiMe,
   apiUpdateMe,
   apiDeleteMe,

@@ -12,3 +12,7 @@ export type RegistrationInput = { [key: string]: unknown } & {
   email: string;
   password: string;
 };
+
+// The answer to a registration that waits for its e-mail code: `registrationId` ties the code to this
+// registration and must go back with it to `apiRegisterVerify`.
+export type RegistrationAnswer = ApiAnswer & { registrationId?: string };

@@ -1,6 +1,7 @@
-// One-time e-mail codes for registration and password reset. A code is random, stored only as a salted
-// hash, lives 10 minutes, dies after 5 wrong tries and is consumed by its first successful use. A new
-// code for the same address and purpose replaces the old one, at most once a minute and a few times an hour.
+// One-time e-mail codes. A code is random, stored only as a salted hash, lives 10 minutes, dies after 5
+// wrong tries and is consumed by its first successful use. Reset codes are kept here per address: a new
+// one replaces the old, at most once a minute and a few times an hour. A registration keeps its own code
+// (registrations.ts) under the same rules of life and tries.
 import { sql } from 'kysely';
 import type { CodePurpose, Db } from '../db/schema';
 import { httpError } from '../http';

@@ -7,7 +7,7 @@ import { registrationRoutes } from './registration';
 
 export { createLoginThrottle, type LoginThrottle } from './loginThrottle';
 export { hashPassword, verifyPassword } from './passwords';
-export { requireUser, ACCOUNT_BLOCKED, INVALID_TOKEN } from './tokens';
+export { requireUser, useTokenPolicy, ACCOUNT_BLOCKED, INVALID_TOKEN } from './tokens';
 export { findUserByEmail, setBlocked } from './users';
 
 export function authRoutes(app: FastifyInstance, ctx: Context): void {

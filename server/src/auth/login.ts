@@ -1,18 +1,13 @@
-// Sign-in. Unknown address and wrong password answer alike, and cost alike; a blocked account is told
-// so only after its password was right.
+// Sign-in and sign-out. Unknown address and wrong password answer alike, and cost alike; a blocked
+// account is told so only after its password was right.
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
 import { asRecord, badRequest, httpError, normalizeEmail } from '../http';
-import {
-  CREDENTIALS_REQUIRED,
-  INVALID_CREDENTIALS,
-  isEmailAddress,
-  passwordOf,
-  TOO_MANY_LOGINS,
-} from './credentials';
+import { clientKey } from '../limits';
+import { CREDENTIALS_REQUIRED, INVALID_CREDENTIALS, isEmailAddress, passwordOf } from './credentials';
 import { verifyAgainstDummy, verifyPassword } from './passwords';
 import { userRecord } from './profile';
-import { ACCOUNT_BLOCKED, issueToken } from './tokens';
+import { ACCOUNT_BLOCKED, INVALID_TOKEN, issueToken, revokeBearer } from './tokens';
 import { findUserByEmail } from './users';
 
 export function loginRoutes(app: FastifyInstance, ctx: Context): void {
@@ -25,18 +20,28 @@ export function loginRoutes(app: FastifyInstance, ctx: Context): void {
     if (!email || !password) throw badRequest(CREDENTIALS_REQUIRED);
     // No account can have a malformed address; refusing early keeps such keys out of the throttle.
     if (!isEmailAddress(email)) throw httpError(401, INVALID_CREDENTIALS);
-    if (loginThrottle.isLocked(email)) throw httpError(429, TOO_MANY_LOGINS);
+    const client = clientKey(request.ip);
+    await loginThrottle.check(email, client);
 
     const user = await findUserByEmail(db, email);
-    const valid = user
-      ? await verifyPassword(password, user.password_hash)
-      : await verifyAgainstDummy(password, ctx.config.scryptCost);
+    // A refusal of the hashing queue is no failed login: it answers 503 and counts nothing.
+    const valid = await ctx.hashing.run(() =>
+      user
+        ? verifyPassword(password, user.password_hash)
+        : verifyAgainstDummy(password, ctx.config.scryptCost),
+    );
     if (!user || !valid) {
-      loginThrottle.recordFailure(email);
+      await loginThrottle.recordFailure(email, client);
       throw httpError(401, INVALID_CREDENTIALS);
     }
-    loginThrottle.clear(email);
+    await loginThrottle.recordSuccess(email, client);
     if (user.blocked) throw httpError(403, ACCOUNT_BLOCKED);
     return { token: await issueToken(db, user.id, ctx.now()), user: userRecord(user) };
+  });
+
+  // Revokes the token the request carries; the app calls it on sign-out and signs out whatever it answers.
+  app.post('/api/auth/logout', async (request) => {
+    if (!(await revokeBearer(db, request.headers.authorization))) throw httpError(401, INVALID_TOKEN);
+    return { ok: true };
   });
 }

@@ -1,54 +1,52 @@
-// Counts failed logins per e-mail address in a fixed window and refuses further tries once the count
-// is reached, so one address cannot be guessed at, whatever client addresses the guesses come from.
-// Held in memory: a restart forgives, which is acceptable for a slow-down.
+// The login slow-down. Failures are counted per e-mail address and client address first: a client that
+// guessed wrong too often is refused for that address until the window ends, and nobody else is.
+// Failures are also counted per address over all clients, so a guesser spread over many clients is
+// stopped too; that lock spares every client that signed in to the address successfully within the
+// last 30 days, so a stranger's failures cannot lock the owner out of their usual devices. The counts
+// live in the database, shared by all instances.
+import type { RateLimits } from '../config';
+import type { Counters } from '../limits';
+import { httpError } from '../http';
+import { TOO_MANY_LOGINS } from './credentials';
 
 export interface LoginThrottle {
-  isLocked(email: string): boolean;
-  recordFailure(email: string): void;
-  clear(email: string): void;
+  // Refuses with 429 while this client may not try this address.
+  check(email: string, client: string): Promise<void>;
+  recordFailure(email: string, client: string): Promise<void>;
+  recordSuccess(email: string, client: string): Promise<void>;
+  // After a password reset the old guesses are moot.
+  forgive(email: string, client: string): Promise<void>;
 }
 
-interface Entry {
-  failures: number;
-  windowStart: number;
-}
+const KNOWN_CLIENT_MS = 30 * 24 * 60 * 60_000;
 
-const MAX_TRACKED = 10_000;
+const pairKey = (email: string, client: string) => `login-failures:${email}:${client}`;
+const emailKey = (email: string) => `login-failures:${email}`;
+const knownKey = (email: string, client: string) => `login-known:${email}:${client}`;
 
-export function createLoginThrottle(options: {
-  maxFailures: number;
-  windowMs: number;
-  now: () => number;
-}): LoginThrottle {
-  const entries = new Map<string, Entry>();
-  const live = (entry: Entry | undefined): entry is Entry =>
-    entry !== undefined && options.now() - entry.windowStart < options.windowMs;
-
-  function prune(): void {
-    for (const [email, entry] of entries) if (!live(entry)) entries.delete(email);
-    // Still full of live entries: forget the oldest rather than grow without bound.
-    for (const email of entries.keys()) {
-      if (entries.size < MAX_TRACKED) break;
-      entries.delete(email);
-    }
-  }
-
+export function createLoginThrottle(counters: Counters, limits: RateLimits): LoginThrottle {
+  const windowMs = limits.loginFailureWindowMs;
   return {
-    isLocked(email) {
-      const entry = entries.get(email);
-      return live(entry) && entry.failures >= options.maxFailures;
+    async check(email, client) {
+      if ((await counters.peek(pairKey(email, client))) >= limits.loginFailuresPerClient)
+        throw httpError(429, TOO_MANY_LOGINS);
+      if (
+        (await counters.peek(emailKey(email))) >= limits.loginFailuresPerEmail &&
+        (await counters.peek(knownKey(email, client))) === 0
+      )
+        throw httpError(429, TOO_MANY_LOGINS);
     },
-    recordFailure(email) {
-      const entry = entries.get(email);
-      if (live(entry)) {
-        entry.failures += 1;
-        return;
-      }
-      if (entries.size >= MAX_TRACKED) prune();
-      entries.set(email, { failures: 1, windowStart: options.now() });
+    async recordFailure(email, client) {
+      await counters.hit(pairKey(email, client), windowMs);
+      await counters.hit(emailKey(email), windowMs);
     },
-    clear(email) {
-      entries.delete(email);
+    async recordSuccess(email, client) {
+      await counters.clear(pairKey(email, client));
+      await counters.mark(knownKey(email, client), KNOWN_CLIENT_MS);
+    },
+    async forgive(email, client) {
+      await counters.clear(pairKey(email, client));
+      await counters.clear(emailKey(email));
     },
   };
 }

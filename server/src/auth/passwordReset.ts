@@ -1,27 +1,29 @@
-// Password reset by a mailed code. The request answers alike whether or not the address has an account;
-// confirming sets the new password and signs out every device of the account.
+// Password reset by a mailed code. The request answers alike, in text and in time, whether or not the
+// address has an account; confirming sets the new password and signs out every device of the account.
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
 import { asRecord, badRequest, normalizeEmail } from '../http';
-import { checkCode, consumeCode, INVALID_CODE } from './codes';
+import { clientKey } from '../limits';
+import { checkCode, consumeCode, INVALID_CODE, issueCode } from './codes';
 import { checkEmailAddress, checkNewPassword, CODE_REQUIRED, codeOf, EMAIL_REQUIRED } from './credentials';
 import { hashPassword } from './passwords';
-import { issueAndMailCode } from './sendCode';
+import { mailResetCodeAfterAnswer } from './sendCode';
 import { revokeTokens } from './tokens';
 import { findUserByEmail, setPasswordHash } from './users';
 
 export function passwordResetRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
 
-  app.post('/api/auth/password-reset/request', { preHandler: ctx.authGuard }, async (request) => {
+  app.post('/api/auth/password-reset/request', { preHandler: ctx.authGuard }, async (request, reply) => {
     const email = normalizeEmail(asRecord(request.body).email);
     if (!email) throw badRequest(EMAIL_REQUIRED);
     checkEmailAddress(email);
     // The code is issued even for an unknown address, so the cooldown cannot tell the two apart.
-    const answer = await issueAndMailCode(ctx, 'reset', email, async () =>
-      Boolean(await findUserByEmail(db, email)),
-    );
-    return { ok: true, ...answer };
+    const issued = await issueCode(db, 'reset', email, ctx.now(), ctx.config.rateLimits.codesPerEmailPerHour);
+    const user = await findUserByEmail(db, email);
+    if (!user) return { ok: true };
+    mailResetCodeAfterAnswer(ctx, reply, request.log, email, issued);
+    return ctx.config.authDebugCodes ? { ok: true, debugCode: issued.code } : { ok: true };
   });
 
   app.post('/api/auth/password-reset/confirm', { preHandler: ctx.authGuard }, async (request) => {
@@ -33,7 +35,8 @@ export function passwordResetRoutes(app: FastifyInstance, ctx: Context): void {
     const codeHash = await checkCode(db, 'reset', email, code, ctx.now());
     if (!codeHash) throw badRequest(INVALID_CODE);
 
-    const passwordHash = await hashPassword(body.password, ctx.config.scryptCost);
+    const password = body.password;
+    const passwordHash = await ctx.hashing.run(() => hashPassword(password, ctx.config.scryptCost));
     await db.transaction().execute(async (trx) => {
       if (!(await consumeCode(trx, 'reset', email, codeHash))) throw badRequest(INVALID_CODE);
       const user = await findUserByEmail(trx, email);
@@ -41,7 +44,7 @@ export function passwordResetRoutes(app: FastifyInstance, ctx: Context): void {
       await setPasswordHash(trx, user.id, passwordHash, ctx.now());
       await revokeTokens(trx, user.id);
     });
-    ctx.loginThrottle.clear(email);
+    await ctx.loginThrottle.forgive(email, clientKey(request.ip));
     return { ok: true };
   });
 }

@@ -1,8 +1,11 @@
-// Registration: a pending account and a mailed code; verifying the code creates the account and signs in.
+// Registration: a pending registration with its own id and mailed code; verifying the code with that id
+// creates the account and signs in. The id answers only the client that registered.
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
 import { asRecord, badRequest, httpError, normalizeEmail } from '../http';
-import { checkCode, consumeCode, INVALID_CODE } from './codes';
+import { clientKey } from '../limits';
+import { codeMail } from '../mail';
+import { INVALID_CODE } from './codes';
 import {
   checkEmailAddress,
   checkNewPassword,
@@ -10,18 +13,35 @@ import {
   codeOf,
   CREDENTIALS_REQUIRED,
   EMAIL_TAKEN,
+  MAIL_FAILED,
   passwordOf,
 } from './credentials';
 import { hashPassword } from './passwords';
-import { profileFromRegistration, userRecord, type StoredProfile } from './profile';
-import { issueAndMailCode } from './sendCode';
+import { profileFromRegistration, userRecord } from './profile';
+import { admitRegistration } from './registrationLimits';
+import {
+  checkRegistrationCode,
+  consumeRegistration,
+  createRegistration,
+  dropRegistration,
+  dropRegistrationsOf,
+  type PendingRegistration,
+} from './registrations';
 import { issueToken } from './tokens';
 import { createUser, findUserByEmail } from './users';
 
-const PENDING_LIFETIME_MS = 24 * 60 * 60_000;
-
 export function registrationRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
+
+  const createAccount = (email: string, pending: PendingRegistration) =>
+    db.transaction().execute(async (trx) => {
+      if (!(await consumeRegistration(trx, pending.idHash))) throw badRequest(INVALID_CODE);
+      if (await findUserByEmail(trx, email)) throw httpError(409, EMAIL_TAKEN);
+      const now = ctx.now();
+      const created = await createUser(trx, email, pending.passwordHash, pending.profile, now);
+      await dropRegistrationsOf(trx, email);
+      return { token: await issueToken(trx, created.id, now), user: created };
+    });
 
   app.post('/api/auth/register', { preHandler: ctx.authGuard }, async (request) => {
     const body = asRecord(request.body);
@@ -33,23 +53,29 @@ export function registrationRoutes(app: FastifyInstance, ctx: Context): void {
     checkNewPassword(password);
     if (await findUserByEmail(db, email)) throw httpError(409, EMAIL_TAKEN);
 
-    const answer = await issueAndMailCode(ctx, 'register', email, async () => {
-      const now = ctx.now();
-      const passwordHash = await hashPassword(password, ctx.config.scryptCost);
-      await db
-        .deleteFrom('pending_registrations')
-        .where('created_at', '<', now - PENDING_LIFETIME_MS)
-        .execute();
-      // A repeated registration (the app's resend) replaces the pending one.
-      const pending = { password_hash: passwordHash, profile: JSON.stringify(profile), created_at: now };
-      await db
-        .insertInto('pending_registrations')
-        .values({ email, ...pending })
-        .onConflict((oc) => oc.column('email').doUpdateSet(pending))
-        .execute();
-      return true;
-    });
-    return { ok: true, email, ...answer };
+    const release = await admitRegistration(
+      ctx.counters,
+      ctx.config.rateLimits,
+      email,
+      clientKey(request.ip),
+    );
+    let registrationId: string | undefined;
+    try {
+      const passwordHash = await ctx.hashing.run(() => hashPassword(password, ctx.config.scryptCost));
+      const created = await createRegistration(db, email, passwordHash, profile, ctx.now());
+      registrationId = created.registrationId;
+      try {
+        await ctx.mailer.send(codeMail('register', email, created.code));
+      } catch (error) {
+        throw Object.assign(httpError(502, MAIL_FAILED), { cause: error });
+      }
+      const debug = ctx.config.authDebugCodes ? { debugCode: created.code } : {};
+      return { ok: true, email, registrationId, ...debug };
+    } catch (error) {
+      if (registrationId) await dropRegistration(db, registrationId);
+      await release();
+      throw error;
+    }
   });
 
   app.post('/api/auth/register/verify', { preHandler: ctx.authGuard }, async (request) => {
@@ -57,24 +83,22 @@ export function registrationRoutes(app: FastifyInstance, ctx: Context): void {
     const email = normalizeEmail(body.email);
     const code = codeOf(body.code);
     if (!email || !code) throw badRequest(CODE_REQUIRED);
-    const codeHash = await checkCode(db, 'register', email, code, ctx.now());
-    if (!codeHash) throw badRequest(INVALID_CODE);
+    const registrationId = codeOf(body.registrationId);
+    // Without its id no registration can be found; to the user that is a code that does not work.
+    if (!registrationId) throw badRequest(INVALID_CODE);
+    const pending = await checkRegistrationCode(db, email, registrationId, code, ctx.now());
+    if (!pending) throw badRequest(INVALID_CODE);
 
-    const { token, user } = await db.transaction().execute(async (trx) => {
-      if (!(await consumeCode(trx, 'register', email, codeHash))) throw badRequest(INVALID_CODE);
-      const pending = await trx
-        .selectFrom('pending_registrations')
-        .selectAll()
-        .where('email', '=', email)
-        .executeTakeFirst();
-      if (!pending) throw badRequest(INVALID_CODE);
-      if (await findUserByEmail(trx, email)) throw httpError(409, EMAIL_TAKEN);
-      const now = ctx.now();
-      const profile = JSON.parse(pending.profile) as StoredProfile;
-      const created = await createUser(trx, email, pending.password_hash, profile, now);
-      await trx.deleteFrom('pending_registrations').where('email', '=', email).execute();
-      return { token: await issueToken(trx, created.id, now), user: created };
+    const { token, user } = await createAccount(email, pending).catch((error: unknown) => {
+      // Two registrations of one address verified at the same moment: the second meets the first's row.
+      throw isUniqueViolation(error) ? httpError(409, EMAIL_TAKEN) : error;
     });
+    await ctx.loginThrottle.recordSuccess(email, clientKey(request.ip));
     return { token, user: userRecord(user) };
   });
+}
+
+function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE';
 }

@@ -1,37 +1,22 @@
-// Issues a code and mails it; a code whose mail failed is taken back, so the failure is not reported
-// as a sent code and the cooldown does not hold against the next try.
+// Mails a reset code after the answer has gone out, so that the answer takes the same time whether or
+// not the address has an account (and so a mail is sent). A code whose mail failed is taken back, so
+// that the cooldown does not hold against the next try; the failure can only be logged by then.
+import type { FastifyBaseLogger, FastifyReply } from 'fastify';
 import type { Context } from '../context';
-import type { CodePurpose } from '../db/schema';
-import { httpError } from '../http';
 import { codeMail } from '../mail';
-import { issueCode, withdrawCode, type IssuedCode } from './codes';
-import { MAIL_FAILED } from './credentials';
+import { withdrawCode, type IssuedCode } from './codes';
 
-export async function issueAndMailCode(
+export function mailResetCodeAfterAnswer(
   ctx: Context,
-  purpose: CodePurpose,
+  reply: FastifyReply,
+  log: FastifyBaseLogger,
   email: string,
-  prepare?: () => Promise<boolean>,
-): Promise<{ debugCode?: string }> {
-  const issued: IssuedCode = await issueCode(
-    ctx.db,
-    purpose,
-    email,
-    ctx.now(),
-    ctx.config.rateLimits.codesPerEmailPerHour,
-  );
-  try {
-    // The caller may decide, once the cooldown has passed, that nothing is to be sent.
-    if (prepare && !(await prepare())) return {};
-  } catch (error) {
-    await withdrawCode(ctx.db, purpose, email, issued.codeHash);
-    throw error;
-  }
-  try {
-    await ctx.mailer.send(codeMail(purpose, email, issued.code));
-  } catch (error) {
-    await withdrawCode(ctx.db, purpose, email, issued.codeHash);
-    throw Object.assign(httpError(502, MAIL_FAILED), { cause: error });
-  }
-  return ctx.config.authDebugCodes ? { debugCode: issued.code } : {};
+  issued: IssuedCode,
+): void {
+  reply.raw.once('close', () => {
+    ctx.mailer.send(codeMail('reset', email, issued.code)).catch(async (error: unknown) => {
+      log.warn({ err: error }, 'reset code mail could not be sent');
+      await withdrawCode(ctx.db, 'reset', email, issued.codeHash).catch(() => undefined);
+    });
+  });
 }

@@ -66,7 +66,7 @@ export async function deleteUser(db: Db, user: Pick<UserRow, 'id' | 'email'>): P
     await trx.deleteFrom('events').where('user_id', '=', user.id).execute();
     await trx.deleteFrom('tokens').where('user_id', '=', user.id).execute();
     await trx.deleteFrom('auth_codes').where('email', '=', user.email).execute();
-    await trx.deleteFrom('pending_registrations').where('email', '=', user.email).execute();
+    await trx.deleteFrom('registrations').where('email', '=', user.email).execute();
     await trx.deleteFrom('users').where('id', '=', user.id).execute();
   });
 }

@@ -1,5 +1,5 @@
 // Schema migrations, applied in name order at start. Only ever append; a shipped migration never changes.
-import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 
 const MIGRATIONS: Record<string, Migration> = {
   '0001_initial': {
@@ -66,6 +66,59 @@ const MIGRATIONS: Record<string, Migration> = {
       for (const table of ['events', 'tokens', 'auth_codes', 'pending_registrations', 'users']) {
         await db.schema.dropTable(table).execute();
       }
+    },
+  },
+  // Each registration is its own row, tied to its code and found by the hash of its id, so that a second
+  // registration of an address never touches the first; the address-keyed table goes (its rows were
+  // replaced on every registration and can never be verified without an id). Counters hold what every
+  // instance must share: rate limits, login slow-down, code cooldowns.
+  '0002_registrations_counters_token_use': {
+    async up(db: Kysely<unknown>) {
+      await db.schema.dropTable('pending_registrations').execute();
+      await sql`delete from auth_codes where purpose = 'register'`.execute(db);
+      await db.schema
+        .createTable('registrations')
+        .addColumn('id_hash', 'text', (c) => c.primaryKey())
+        .addColumn('email', 'text', (c) => c.notNull())
+        .addColumn('password_hash', 'text', (c) => c.notNull())
+        .addColumn('profile', 'text', (c) => c.notNull())
+        .addColumn('code_hash', 'text', (c) => c.notNull())
+        .addColumn('attempts', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addColumn('expires_at', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('registrations_email').on('registrations').column('email').execute();
+      await db.schema
+        .createIndex('registrations_expires_at')
+        .on('registrations')
+        .column('expires_at')
+        .execute();
+
+      await db.schema
+        .createTable('counters')
+        .addColumn('counter_key', 'text', (c) => c.primaryKey())
+        .addColumn('hits', 'integer', (c) => c.notNull())
+        .addColumn('window_ends_at', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('counters_window_ends_at')
+        .on('counters')
+        .column('window_ends_at')
+        .execute();
+
+      await db.schema.alterTable('tokens').addColumn('last_used_at', 'bigint').execute();
+    },
+    async down(db: Kysely<unknown>) {
+      await db.schema.alterTable('tokens').dropColumn('last_used_at').execute();
+      await db.schema.dropTable('counters').execute();
+      await db.schema.dropTable('registrations').execute();
+      await db.schema
+        .createTable('pending_registrations')
+        .addColumn('email', 'text', (c) => c.primaryKey())
+        .addColumn('password_hash', 'text', (c) => c.notNull())
+        .addColumn('profile', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
     },
   },
 };

@@ -21,14 +21,28 @@ export interface UsersTable {
   updated_at: number;
 }
 
-export interface PendingRegistrationsTable {
+// A registration waiting for its code. Its id is a secret the registering client holds; only its hash
+// is stored. Several registrations of one address may wait side by side.
+export interface RegistrationsTable {
+  id_hash: string;
   email: string;
   password_hash: string;
   // The profile fields of the registration, as the JSON text of a StoredProfile.
   profile: string;
+  code_hash: string;
+  attempts: number;
   created_at: number;
+  expires_at: number;
 }
 
+// A fixed-window counter; the key is the SHA-256 of what is counted, so no address is stored in clear.
+export interface CountersTable {
+  counter_key: string;
+  hits: number;
+  window_ends_at: number;
+}
+
+// What a mailed code is for. auth_codes holds reset codes only; a registration keeps its own code.
 export type CodePurpose = 'register' | 'reset';
 
 export interface AuthCodesTable {
@@ -47,6 +61,8 @@ export interface TokensTable {
   token_hash: string;
   user_id: string;
   created_at: number;
+  // Written at most once an hour; null until the first use after issue.
+  last_used_at: number | null;
 }
 
 export interface EventsTable {
@@ -58,7 +74,8 @@ export interface EventsTable {
 
 export interface Schema {
   users: UsersTable;
-  pending_registrations: PendingRegistrationsTable;
+  registrations: RegistrationsTable;
+  counters: CountersTable;
   auth_codes: AuthCodesTable;
   tokens: TokensTable;
   events: EventsTable;

@@ -1,6 +1,8 @@
 // Every refusal travels as an Error carrying its HTTP status; the error handler turns it into { error }.
 export interface HttpError extends Error {
   statusCode: number;
+  // Answer headers that belong to the refusal, such as Retry-After.
+  headers?: Record<string, string>;
 }
 
 export function httpError(statusCode: number, message: string): HttpError {

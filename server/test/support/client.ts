@@ -4,6 +4,7 @@ export interface ApiBody {
   user?: Record<string, unknown>;
   events?: Array<Record<string, unknown>>;
   debugCode?: string;
+  registrationId?: string;
   error?: string;
   ok?: boolean;
   [key: string]: unknown;
@@ -79,7 +80,7 @@ export async function signUp(base: string, email = uniqueEmail(), password = 'se
   if (started.status !== 200 || !started.body.debugCode)
     throw new Error(`register: ${JSON.stringify(started)}`);
   const verified = await call(base, 'POST', '/api/auth/register/verify', {
-    body: { email, code: started.body.debugCode },
+    body: { email, code: started.body.debugCode, registrationId: started.body.registrationId },
   });
   if (verified.status !== 200 || !verified.body.token) throw new Error(`verify: ${JSON.stringify(verified)}`);
   return { email, password, token: verified.body.token, user: verified.body.user ?? {} };

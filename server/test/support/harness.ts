@@ -26,7 +26,12 @@ export interface TestServer {
   db: Db;
   clock: Clock;
   mail: MailMessage[];
+  // Reset codes are mailed after the answer; waits for the latest mail to the address whose subject
+  // contains the text.
+  mailTo(address: string, subject: string): Promise<MailMessage>;
   failMail(fail: boolean): void;
+  // While held, a send waits until the hold is lifted, as a slow SMTP server makes it wait.
+  holdMail(hold: boolean): void;
   close(): Promise<void>;
 }
 
@@ -58,12 +63,23 @@ export async function startServer(databaseUrl: string, overrides: ConfigOverride
   const clock = createClock();
   const mail: MailMessage[] = [];
   let mailFails = false;
+  let mailHeld: { promise: Promise<void>; release: () => void } | undefined;
+  const mailWaiters: Array<() => void> = [];
   // With an SMTP_URL configured the real mailer is used; otherwise mail lands in the mailbox above.
   const mailbox = {
     async send(message: MailMessage) {
+      await mailHeld?.promise;
       if (mailFails) throw new Error('SMTP refused');
       mail.push(message);
+      for (const wake of mailWaiters.splice(0)) wake();
     },
+  };
+  const mailTo = async (address: string, subject: string): Promise<MailMessage> => {
+    for (;;) {
+      const found = mail.findLast((message) => message.to === address && message.subject.includes(subject));
+      if (found) return found;
+      await new Promise<void>((resolve) => mailWaiters.push(resolve));
+    }
   };
   const app = buildServer(config, { db, now: clock.now, mailer: config.smtpUrl ? undefined : mailbox });
   await app.listen({ port: 0, host: '127.0.0.1' });
@@ -74,7 +90,18 @@ export async function startServer(databaseUrl: string, overrides: ConfigOverride
     db,
     clock,
     mail,
+    mailTo,
     failMail: (fail) => void (mailFails = fail),
+    holdMail(hold) {
+      if (hold && !mailHeld) {
+        let release = () => {};
+        const promise = new Promise<void>((resolve) => (release = resolve));
+        mailHeld = { promise, release };
+      } else if (!hold && mailHeld) {
+        mailHeld.release();
+        mailHeld = undefined;
+      }
+    },
     async close() {
       await app.close();
       await db.destroy();

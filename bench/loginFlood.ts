@@ -1,0 +1,134 @@
+// A quiet user's login while three client addresses flood the login endpoint, each within its own
+// credential budget (60 a minute), against the same login on a quiet service. The service runs in a
+// child process with the production scrypt cost and limits on SQLite; the client addresses are real
+// loopback addresses (127.0.0.2–4, the quiet user 127.0.0.5). Target: the quiet login answers in at most
+// 3 s, or is refused (503) in under 100 ms.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { DEFAULT_RATE_LIMITS, defaultConfig } from '../server/src';
+import { startHostedServer } from './serverProcess';
+import { median } from './timing';
+
+const FLOODERS = ['127.0.0.2', '127.0.0.3', '127.0.0.4'];
+const QUIET_CLIENT = '127.0.0.5';
+const QUIET_RUNS = 5;
+// Quiet logins start this long after the flood did, while its hashes are queued.
+const QUIET_DELAYS_MS = [100, 500, 1000, 2000];
+const TARGET_MS = 3000;
+const REFUSAL_TARGET_MS = 100;
+
+interface Answer {
+  status: number;
+  body: Record<string, unknown>;
+  ms: number;
+}
+
+function post(url: string, path: string, body: unknown, localAddress: string): Promise<Answer> {
+  const started = performance.now();
+  return new Promise((resolve, reject) => {
+    const req = request(
+      `${url}${path}`,
+      { method: 'POST', localAddress, agent: false, headers: { 'content-type': 'application/json' } },
+      (res) => {
+        let text = '';
+        res.on('data', (chunk: Buffer) => (text += chunk.toString()));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            body: text ? (JSON.parse(text) as Record<string, unknown>) : {},
+            ms: performance.now() - started,
+          }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(JSON.stringify(body));
+  });
+}
+
+const QUIET = { email: 'quiet@example.test', password: 'quiet-password-1' };
+
+async function registerQuietUser(url: string): Promise<void> {
+  const started = await post(
+    url,
+    '/api/auth/register',
+    { ...QUIET, firstName: 'Анна', country: 'Россия', city: 'Москва' },
+    QUIET_CLIENT,
+  );
+  const verified = await post(
+    url,
+    '/api/auth/register/verify',
+    { email: QUIET.email, code: started.body.debugCode, registrationId: started.body.registrationId },
+    QUIET_CLIENT,
+  );
+  if (verified.status !== 200) throw new Error(`the quiet user could not register: ${verified.status}`);
+}
+
+const quietLogin = (url: string) => post(url, '/api/auth/login', QUIET, QUIET_CLIENT);
+
+// Each flooder spends its whole minute's budget at once, on addresses of no account, as a guesser would.
+function flood(url: string): Promise<Answer[]> {
+  return Promise.all(
+    FLOODERS.flatMap((client, c) =>
+      Array.from({ length: DEFAULT_RATE_LIMITS.authPerIpPerMinute }, (_, i) =>
+        post(url, '/api/auth/login', { email: `guess-${c}-${i}@example.test`, password: 'guess-1' }, client),
+      ),
+    ),
+  );
+}
+
+const ms = (value: number) => `${Math.round(value)} ms`;
+const wait = (delay: number) => new Promise((resolve) => setTimeout(resolve, delay));
+
+export async function runLoginFloodBenchmark(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'moravel-bench-flood-'));
+  const config = {
+    ...defaultConfig(),
+    databaseUrl: `sqlite:${join(dir, 'flood.sqlite')}`,
+    authDebugCodes: true,
+  };
+  const service = await startHostedServer({ kind: 'service', config });
+  try {
+    await registerQuietUser(service.url);
+    const quiet: number[] = [];
+    for (let i = 0; i < QUIET_RUNS; i += 1) quiet.push((await quietLogin(service.url)).ms);
+
+    const flooding = flood(service.url);
+    const during = await Promise.all(
+      QUIET_DELAYS_MS.map(async (delay) => {
+        await wait(delay);
+        return { delay, answer: await quietLogin(service.url) };
+      }),
+    );
+    const floodAnswers = await flooding;
+
+    const counts = new Map<number, number>();
+    for (const answer of floodAnswers) counts.set(answer.status, (counts.get(answer.status) ?? 0) + 1);
+    const base = median(quiet);
+    console.log(
+      `\nLogin under a flood (SQLite, scrypt N=2^${Math.log2(config.scryptCost)}, ${config.hashConcurrency} ` +
+        `hashes at once, at most ${config.hashMaxWaitMs} ms wait): ${FLOODERS.length} addresses × ` +
+        `${DEFAULT_RATE_LIMITS.authPerIpPerMinute} logins at once; flood answers ` +
+        [...counts].map(([status, count]) => `${count}× ${status}`).join(', '),
+    );
+    console.log(`quiet service (baseline): median ${ms(base)} of ${QUIET_RUNS} logins`);
+    for (const { delay, answer } of during) {
+      const met =
+        answer.status === 200
+          ? answer.ms <= TARGET_MS
+          : answer.status === 503 && answer.ms < REFUSAL_TARGET_MS;
+      const outcome = answer.status === 200 ? 'signed in' : `refused ${answer.status}`;
+      console.log(
+        `quiet login ${String(delay).padStart(4)} ms into the flood: ${outcome} in ${ms(answer.ms)} ` +
+          `(×${(answer.ms / base).toFixed(2)} of baseline); target ≤ ${ms(TARGET_MS)} or a refusal in ` +
+          `< ${ms(REFUSAL_TARGET_MS)}: ${met ? 'met' : 'MISSED'}`,
+      );
+    }
+  } finally {
+    await service.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}

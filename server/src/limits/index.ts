@@ -1,0 +1,3 @@
+export { clientKey } from './clientKey';
+export { createCounters, type Counters, type Hit } from './counters';
+export { createHashQueue, SERVER_BUSY, type HashQueue } from './hashQueue';
