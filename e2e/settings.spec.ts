@@ -260,6 +260,14 @@ test('the alerts and sharing switches, the privacy policy and signing out', asyn
   expect(state.user).toBeNull();
   expect((state.events as { id: string }[]).map((e) => e.id)).toEqual(['local-1']);
   expect(state.language).toBe('en');
+  // The server forgot the token as well.
+  await expect
+    .poll(async () =>
+      (
+        await page.request.get('/api/auth/me', { headers: { authorization: `Bearer ${session.token}` } })
+      ).status(),
+    )
+    .toBe(401);
 });
 
 test('the profile editor refreshes on opening, keeps edits while the profile changes and saves to the server', async ({

@@ -125,13 +125,14 @@ test('a revealed code goes on a second line of the success message', () => {
 });
 
 test('switching modes keeps only what the new mode uses', () => {
-  const state = { code: '1', resetCodeSent: true, newPassword: 'p', flowEmail: 'a@b.c' };
+  const state = { code: '1', resetCodeSent: true, newPassword: 'p', flowEmail: 'a@b.c', registrationId: 'r' };
   expect(switchModeState(state, 'verify-email')).toEqual({ ...state, resetCodeSent: false, newPassword: '' });
-  expect(switchModeState(state, 'reset-password')).toEqual({ ...state, code: '' });
+  expect(switchModeState(state, 'reset-password')).toEqual({ ...state, code: '', registrationId: '' });
   expect(switchModeState(state, 'login')).toEqual({
     code: '',
     resetCodeSent: false,
     newPassword: '',
     flowEmail: '',
+    registrationId: '',
   });
 });

@@ -132,6 +132,8 @@ export interface TransientState {
   resetCodeSent: boolean;
   newPassword: string;
   flowEmail: string;
+  // Ties the code in the inbox to this registration; a resend brings a new pair.
+  registrationId: string;
 }
 
 export function switchModeState(state: TransientState, mode: AuthMode): TransientState {
@@ -140,6 +142,7 @@ export function switchModeState(state: TransientState, mode: AuthMode): Transien
     resetCodeSent: mode === 'reset-password' ? state.resetCodeSent : false,
     newPassword: mode === 'reset-password' ? state.newPassword : '',
     flowEmail: mode === 'login' || mode === 'register' ? '' : state.flowEmail,
+    registrationId: mode === 'verify-email' ? state.registrationId : '',
   };
 }
 
@@ -148,4 +151,5 @@ export const CLEARED_TRANSIENT_STATE: TransientState = Object.freeze({
   resetCodeSent: false,
   newPassword: '',
   flowEmail: '',
+  registrationId: '',
 });

@@ -9,7 +9,7 @@ import {
   apiRegisterStart,
   apiRegisterVerify,
   apiRequestPasswordReset,
-  type ApiAnswer,
+  type RegistrationAnswer,
   type SessionAnswer,
 } from '../../api';
 import { useT } from '../../components';
@@ -99,13 +99,18 @@ export function useAuthFlow() {
   async function submitRegister() {
     const problem = validateRegistration(form);
     if (problem) fail(problem);
-    const answer: ApiAnswer = await apiRegister(registrationBody(form, email, Date.now()));
+    const answer: RegistrationAnswer = await apiRegister(registrationBody(form, email, Date.now()));
     if (answer.token !== undefined && answer.token !== null) {
       await finishAuth(answer as SessionAnswer);
       return;
     }
     const debugCode = debugCodeOf(answer);
-    setTransient((s) => ({ ...s, flowEmail: email, code: debugCode ?? s.code }));
+    setTransient((s) => ({
+      ...s,
+      flowEmail: email,
+      code: debugCode ?? s.code,
+      registrationId: answer.registrationId ?? '',
+    }));
     startRegisterCooldown(RESEND_COOLDOWN_S);
     setMode('verify-email');
     showAlert(t('auth.verify_email_title'), successMessage('auth.code_sent_register', answer, t));
@@ -114,7 +119,7 @@ export function useAuthFlow() {
   async function submitVerify() {
     const problem = validateCode(codeEmail, code);
     if (problem) fail(problem);
-    await finishAuth(await apiRegisterVerify(codeEmail, code.trim()));
+    await finishAuth(await apiRegisterVerify(codeEmail, code.trim(), transient.registrationId));
   }
 
   async function submitReset() {
@@ -151,7 +156,10 @@ export function useAuthFlow() {
     runBusy(async () => {
       const answer = await apiRegisterStart(registrationBody(form, codeEmail, Date.now()));
       const debugCode = debugCodeOf(answer);
-      if (debugCode !== undefined) updateTransient({ code: debugCode });
+      updateTransient({
+        ...(debugCode !== undefined ? { code: debugCode } : {}),
+        ...(answer.registrationId !== undefined ? { registrationId: answer.registrationId } : {}),
+      });
       startRegisterCooldown(RESEND_COOLDOWN_S);
       showAlert(t('auth.verify_email_title'), successMessage('auth.code_sent_register', answer, t));
     });

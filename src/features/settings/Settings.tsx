@@ -3,6 +3,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { useRouter } from 'expo-router';
+import { apiLogout } from '../../api';
 import { LANGUAGES } from '../../i18n';
 import type { Language, MeasurementSystem, ThemeMode } from '../../store';
 import { palette, spacing } from '../../theme';
@@ -53,6 +54,9 @@ export function Settings() {
   const currentLanguage = currentLanguageEntry(language).code;
 
   const signOut = async () => {
+    // The server forgets the token when it can; the sign-out here never waits for it.
+    const token = store().authToken;
+    if (token) apiLogout(token).catch(() => {});
     await store().setUser(null);
     router.replace('/auth');
   };
