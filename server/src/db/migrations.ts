@@ -1,5 +1,6 @@
 // Schema migrations, applied in name order at start. Only ever append; a shipped migration never changes.
 import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { eventRevisions } from './migrations/0002_event_revisions';
 
 const MIGRATIONS: Record<string, Migration> = {
   '0001_initial': {
@@ -68,6 +69,7 @@ const MIGRATIONS: Record<string, Migration> = {
       }
     },
   },
+  '0002_event_revisions': eventRevisions,
 };
 
 const provider: MigrationProvider = {
