@@ -25,6 +25,13 @@ export interface RateLimits {
 // Fastify's trustProxy: false, a number of proxy hops, or the proxies' addresses and CIDR ranges.
 export type TrustProxy = false | number | string[];
 
+// What one account may keep; a write that would grow the diary past either bound is refused.
+export interface EventQuota {
+  maxEvents: number;
+  // Event texts plus the ids of deleted events, in UTF-8 bytes.
+  maxBytes: number;
+}
+
 export interface ServerConfig {
   port: number;
   host: string;
@@ -47,6 +54,7 @@ export interface ServerConfig {
   weatherCacheMaxEntries: number;
   bodyLimitBytes: number;
   eventLimitBytes: number;
+  eventQuota: EventQuota;
   // scrypt cost parameter N; stored with every hash, so lowering it only affects new hashes.
   scryptCost: number;
   rateLimits: RateLimits;
@@ -85,6 +93,7 @@ export function defaultConfig(cwd: string = process.cwd()): ServerConfig {
     weatherCacheMaxEntries: 500,
     bodyLimitBytes: 256 * 1024,
     eventLimitBytes: 64 * 1024,
+    eventQuota: { maxEvents: 20_000, maxBytes: 100 * 1024 * 1024 },
     scryptCost: 2 ** 17,
     rateLimits: { ...DEFAULT_RATE_LIMITS },
   };
@@ -101,6 +110,13 @@ function port(value: string | undefined, fallback: number): number {
   if (value === undefined) return fallback;
   const parsed = Number(value);
   if (!Number.isInteger(parsed) || parsed < 0 || parsed > 65535) throw new Error(`Invalid PORT: ${value}`);
+  return parsed;
+}
+
+function positiveInteger(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined) return fallback;
+  const parsed = Number(value);
+  if (!Number.isSafeInteger(parsed) || parsed <= 0) throw new Error(`Invalid ${name}: ${value}`);
   return parsed;
 }
 
@@ -163,5 +179,17 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     trustProxy: parseTrustProxy(text(env, 'TRUST_PROXY')),
     tokenIdleMs: days('TOKEN_IDLE_DAYS', text(env, 'TOKEN_IDLE_DAYS'), base.tokenIdleMs),
     tokenLifetimeMs: days('TOKEN_LIFETIME_DAYS', text(env, 'TOKEN_LIFETIME_DAYS'), base.tokenLifetimeMs),
+    eventQuota: {
+      maxEvents: positiveInteger(
+        'EVENT_QUOTA_COUNT',
+        text(env, 'EVENT_QUOTA_COUNT'),
+        base.eventQuota.maxEvents,
+      ),
+      maxBytes: positiveInteger(
+        'EVENT_QUOTA_BYTES',
+        text(env, 'EVENT_QUOTA_BYTES'),
+        base.eventQuota.maxBytes,
+      ),
+    },
   };
 }
