@@ -12,6 +12,8 @@ import {
   answerErrorsAsJson,
   clientAddressLimits,
   credentialGuard,
+  refuseNulInUrls,
+  securityHeaders,
   serveWebApp,
 } from './http';
 import { createMailer, type Mailer } from './mail';
@@ -28,20 +30,32 @@ export interface ServerDeps {
 // Event ids arrive percent-encoded in the path; the router's default cap of 100 characters is too low.
 const MAX_PARAM_LENGTH = 1000;
 
+// How often the HTTP server looks for requests past their time-out: often enough to hold it closely.
+const timeoutCheckMs = (timeoutMs: number) => Math.max(100, Math.min(1_000, timeoutMs / 4));
+
 export function buildServer(config: ServerConfig, deps: ServerDeps = {}): FastifyInstance {
   const app = Fastify({
     logger: deps.logger ?? false,
     bodyLimit: config.bodyLimitBytes,
     trustProxy: config.trustProxy,
     routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
+    // A body trickled in byte by byte would otherwise hold its connection and its buffer for ever.
+    requestTimeout: config.requestTimeoutMs,
+    http: {
+      headersTimeout: config.requestTimeoutMs,
+      connectionsCheckingInterval: timeoutCheckMs(config.requestTimeoutMs),
+    },
   });
   const now = deps.now ?? Date.now;
-  const db = deps.db ?? openDatabase(config.databaseUrl);
+  const db =
+    deps.db ?? openDatabase(config.databaseUrl, { missing: config.databaseCreate ? 'create' : 'first-start' });
   if (!deps.db) app.addHook('onClose', async () => db.destroy());
   app.addHook('onReady', async () => migrateToLatest(db));
 
   acceptEmptyJsonBodies(app);
   answerErrorsAsJson(app);
+  securityHeaders(app, config.cspConnectSrc);
+  refuseNulInUrls(app);
   allowCrossOriginApi(app);
   clientAddressLimits(app, config.rateLimits);
 
@@ -67,9 +81,11 @@ export function buildServer(config: ServerConfig, deps: ServerDeps = {}): Fastif
         archiveUrl: config.openMeteoArchiveUrl,
         timeoutMs: config.weatherTimeoutMs,
         cacheTtlMs: config.weatherCacheTtlMs,
-        maxEntries: config.weatherCacheMaxEntries,
+        cacheMaxBytes: config.weatherCacheMaxBytes,
+        answerMaxBytes: config.weatherAnswerMaxBytes,
         now,
       }),
+      { archiveMaxDays: config.weatherArchiveMaxDays },
     );
   });
   serveWebApp(app, config.webDir);

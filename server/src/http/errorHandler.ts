@@ -1,6 +1,8 @@
-// Every failure answers { error: text }. Refusals keep their text; unexpected faults are logged and
-// answered without their details.
+// Every failure answers { error: text }. Refusals keep their text; unexpected faults are logged with
+// their stack and answered without their details. A refusal with a 5xx status (the weather service
+// down, say) is the world's fault, not the service's: one line at warn, no stack.
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { isHttpError } from './errors';
 
 const FASTIFY_TEXTS: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: 'Malformed JSON body',
@@ -13,10 +15,26 @@ function statusOf(error: Partial<FastifyError>): number {
   return typeof status === 'number' && status >= 400 && status <= 599 ? status : 500;
 }
 
+// The innermost reason of a failure, in a few words: "ECONNREFUSED", "fetch failed".
+function reasonOf(cause: unknown): string | undefined {
+  let current = cause;
+  let reason: string | undefined;
+  for (let hops = 0; current instanceof Error && hops < 5; hops++) {
+    reason = (current as NodeJS.ErrnoException).code ?? current.message;
+    current = current.cause;
+  }
+  return reason;
+}
+
 export function answerErrorsAsJson(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = statusOf(error);
-    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    const refusal = isHttpError(error);
+    if (status >= 500 && refusal) {
+      request.log.warn({ status, reason: reasonOf(error.cause) }, error.message);
+    } else if (status >= 500) {
+      request.log.error({ err: error }, 'request failed');
+    }
     const text =
       (error.code && FASTIFY_TEXTS[error.code]) ||
       (status === 500 ? 'Internal server error' : error.message || `HTTP ${status}`);

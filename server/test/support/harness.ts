@@ -42,6 +42,8 @@ export function testConfig(databaseUrl: string, overrides: ConfigOverrides = {})
     databaseUrl,
     authDebugCodes: true,
     scryptCost: 2 ** 12,
+    // Each test database is a new file in a folder made for it.
+    databaseCreate: true,
     ...overrides,
     rateLimits: {
       ...base.rateLimits,
@@ -54,7 +56,7 @@ export function testConfig(databaseUrl: string, overrides: ConfigOverrides = {})
 
 export async function startServer(databaseUrl: string, overrides: ConfigOverrides = {}): Promise<TestServer> {
   const config = testConfig(databaseUrl, overrides);
-  const db = openDatabase(config.databaseUrl);
+  const db = openDatabase(config.databaseUrl, { missing: config.databaseCreate ? 'create' : 'first-start' });
   const clock = createClock();
   const mail: MailMessage[] = [];
   let mailFails = false;
