@@ -15,6 +15,8 @@ async function main(): Promise<void> {
   await runGazetteerBenchmark();
   const { runServerBenchmark } = await import('./server');
   await runServerBenchmark();
+  const { runWeatherFloodBenchmark } = await import('./weatherFlood');
+  await runWeatherFloodBenchmark();
 }
 
 main().catch((error: unknown) => {

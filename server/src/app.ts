@@ -48,7 +48,8 @@ export function buildServer(config: ServerConfig, deps: ServerDeps = {}): Fastif
   });
   const now = deps.now ?? Date.now;
   const db =
-    deps.db ?? openDatabase(config.databaseUrl, { missing: config.databaseCreate ? 'create' : 'first-start' });
+    deps.db ??
+    openDatabase(config.databaseUrl, { missing: config.databaseCreate ? 'create' : 'first-start' });
   if (!deps.db) app.addHook('onClose', async () => db.destroy());
   app.addHook('onReady', async () => migrateToLatest(db));
 

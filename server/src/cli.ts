@@ -6,7 +6,10 @@ import { normalizeEmail } from './http';
 
 const USAGE = 'usage: cli.ts block <email> | unblock <email> | backup <file>';
 
-async function setBlockedCommand(command: 'block' | 'unblock', rawEmail: string | undefined): Promise<number> {
+async function setBlockedCommand(
+  command: 'block' | 'unblock',
+  rawEmail: string | undefined,
+): Promise<number> {
   const email = normalizeEmail(rawEmail);
   if (!email) {
     console.error(USAGE);

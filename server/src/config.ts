@@ -123,17 +123,22 @@ function logLevel(value: string | undefined, fallback: LogLevel): LogLevel {
 // Origins only, so that a setting can never add a directive or a wildcard to the policy.
 function origins(value: string | undefined): string[] {
   if (value === undefined) return [];
-  return value.split(/[\s,]+/).filter(Boolean).map((entry) => {
-    let url: URL | undefined;
-    try {
-      url = new URL(entry);
-    } catch {
-      url = undefined;
-    }
-    if (!url || !/^(https?|wss?):$/.test(url.protocol) || url.origin !== entry.replace(/\/+$/, ''))
-      throw new Error(`Invalid CSP_CONNECT_SRC entry: ${entry} (an origin such as https://api.example.org)`);
-    return url.origin;
-  });
+  return value
+    .split(/[\s,]+/)
+    .filter(Boolean)
+    .map((entry) => {
+      let url: URL | undefined;
+      try {
+        url = new URL(entry);
+      } catch {
+        url = undefined;
+      }
+      if (!url || !/^(https?|wss?):$/.test(url.protocol) || url.origin !== entry.replace(/\/+$/, ''))
+        throw new Error(
+          `Invalid CSP_CONNECT_SRC entry: ${entry} (an origin such as https://api.example.org)`,
+        );
+      return url.origin;
+    });
 }
 
 export function loadConfig(env: Env = process.env, cwd: string = process.cwd()): ServerConfig {

@@ -166,7 +166,10 @@ test('the forwarded query is rebuilt from the checked pairs only', () => {
     query: 'latitude=55.75&longitude=37.6&timezone=Europe%2FMoscow&forecast_days=1',
   });
   expect(
-    checkWeatherQuery('archive', 'latitude=1&longitude=2&hourly=a,b&start_date=2026-01-01&end_date=2026-01-02'),
+    checkWeatherQuery(
+      'archive',
+      'latitude=1&longitude=2&hourly=a,b&start_date=2026-01-01&end_date=2026-01-02',
+    ),
   ).toEqual({
     ok: true,
     query: 'latitude=1&longitude=2&hourly=a,b&start_date=2026-01-01&end_date=2026-01-02',

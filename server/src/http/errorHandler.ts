@@ -16,12 +16,13 @@ function statusOf(error: Partial<FastifyError>): number {
 }
 
 // The innermost reason of a failure, in a few words: "ECONNREFUSED", "fetch failed".
+// Read by shape: errors from Node's own fetch may come from another realm than this module's Error.
 function reasonOf(cause: unknown): string | undefined {
-  let current = cause;
+  let current = cause as Partial<NodeJS.ErrnoException> | undefined;
   let reason: string | undefined;
-  for (let hops = 0; current instanceof Error && hops < 5; hops++) {
-    reason = (current as NodeJS.ErrnoException).code ?? current.message;
-    current = current.cause;
+  for (let hops = 0; typeof current?.message === 'string' && hops < 5; hops++) {
+    reason = current.code ?? current.message;
+    current = current.cause as Partial<NodeJS.ErrnoException> | undefined;
   }
   return reason;
 }

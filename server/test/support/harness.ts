@@ -7,6 +7,7 @@ import {
   type Db,
   type MailMessage,
   type ServerConfig,
+  type ServerDeps,
 } from '../../src';
 import type { Backend, TestDatabase } from './backends';
 
@@ -54,7 +55,11 @@ export function testConfig(databaseUrl: string, overrides: ConfigOverrides = {})
   };
 }
 
-export async function startServer(databaseUrl: string, overrides: ConfigOverrides = {}): Promise<TestServer> {
+export async function startServer(
+  databaseUrl: string,
+  overrides: ConfigOverrides = {},
+  deps: Pick<ServerDeps, 'logger'> = {},
+): Promise<TestServer> {
   const config = testConfig(databaseUrl, overrides);
   const db = openDatabase(config.databaseUrl, { missing: config.databaseCreate ? 'create' : 'first-start' });
   const clock = createClock();
@@ -67,7 +72,12 @@ export async function startServer(databaseUrl: string, overrides: ConfigOverride
       mail.push(message);
     },
   };
-  const app = buildServer(config, { db, now: clock.now, mailer: config.smtpUrl ? undefined : mailbox });
+  const app = buildServer(config, {
+    ...deps,
+    db,
+    now: clock.now,
+    mailer: config.smtpUrl ? undefined : mailbox,
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   return {
