@@ -17,6 +17,8 @@ async function main(): Promise<void> {
   await runServerBenchmark();
   const { runLoginFloodBenchmark } = await import('./loginFlood');
   await runLoginFloodBenchmark();
+  const { runWeatherFloodBenchmark } = await import('./weatherFlood');
+  await runWeatherFloodBenchmark();
 }
 
 main().catch((error: unknown) => {

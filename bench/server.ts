@@ -55,7 +55,13 @@ const PASS_DIARY = DIARY.slice(0, PASS_EVENTS);
 
 function serviceConfig(databaseUrl: string): ServerConfig {
   // Production scrypt cost: the benchmark registers one account per engine.
-  return { ...defaultConfig(), databaseUrl, authDebugCodes: true, rateLimits: BENCH_RATE_LIMITS };
+  return {
+    ...defaultConfig(),
+    databaseUrl,
+    authDebugCodes: true,
+    databaseCreate: true,
+    rateLimits: BENCH_RATE_LIMITS,
+  };
 }
 
 // One account through the app's own client: register, the code the service reveals, verify.

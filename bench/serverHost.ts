@@ -7,6 +7,11 @@ import { buildServer, type ServerConfig } from '../server/src';
 
 export type HostRequest = { kind: 'service'; config: ServerConfig } | { kind: 'bare' };
 export type HostReport = { port: number } | { error: string };
+// Asked of a running host: 'rss' answers its resident memory; anything else closes it.
+export type HostQuery = 'rss' | 'close';
+export interface RssReport {
+  rss: number;
+}
 
 // The event routes with nothing behind them: Fastify's own JSON parsing and answers, and the diary of
 // each bearer kept in memory, so that GET answers what was PUT, as the service does.
@@ -42,7 +47,10 @@ async function start(request: HostRequest): Promise<void> {
   send({ port: (app.server.address() as AddressInfo).port });
   // Closing lets SQLite fold its write-ahead log back and lets PostgreSQL's pool end cleanly.
   const stop = () => void app.close().finally(() => process.exit(0));
-  process.once('message', stop);
+  process.on('message', (query: HostQuery) => {
+    if (query === 'rss') process.send?.({ rss: process.memoryUsage.rss() } satisfies RssReport);
+    else stop();
+  });
   process.once('disconnect', stop);
 }
 

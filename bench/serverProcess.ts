@@ -2,10 +2,12 @@
 // to build and waits for its port.
 import { fork } from 'node:child_process';
 import { join } from 'node:path';
-import type { HostReport, HostRequest } from './serverHost';
+import type { HostQuery, HostReport, HostRequest, RssReport } from './serverHost';
 
 export interface HostedServer {
   url: string;
+  // The host process's resident memory in bytes.
+  rss(): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -24,8 +26,13 @@ export function startHostedServer(request: HostRequest): Promise<HostedServer> {
       }
       resolve({
         url: `http://127.0.0.1:${report.port}`,
+        rss: () =>
+          new Promise((answer) => {
+            child.once('message', (reply: RssReport) => answer(reply.rss));
+            child.send('rss' satisfies HostQuery);
+          }),
         async close() {
-          if (child.connected) child.send('close');
+          if (child.connected) child.send('close' satisfies HostQuery);
           await exited;
         },
       });

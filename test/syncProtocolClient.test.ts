@@ -25,6 +25,7 @@ beforeAll(async () => {
     {
       ...base,
       databaseUrl: `sqlite:${join(dir, 'protocol.sqlite')}`,
+      databaseCreate: true,
       authDebugCodes: true,
       scryptCost: 2 ** 12,
       rateLimits: { ...base.rateLimits, perIpPerMinute: 100_000, authPerIpPerMinute: 100_000 },

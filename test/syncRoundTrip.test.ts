@@ -26,6 +26,7 @@ beforeAll(async () => {
     {
       ...base,
       databaseUrl: `sqlite:${join(dir, 'sync.sqlite')}`,
+      databaseCreate: true,
       authDebugCodes: true,
       // Cheap hashes: the cost of a real one is not what these tests are about.
       scryptCost: 2 ** 12,

@@ -1,4 +1,4 @@
-import { test as base } from '@playwright/test';
+import { expect, test as base } from '@playwright/test';
 import { startOpenMeteoStub, type OpenMeteoStub } from '../../test/support/openMeteoStub';
 import { routeOpenMeteoToStub } from './openMeteoRoute';
 import { startService, type RunningService } from './service';
@@ -42,6 +42,22 @@ export const test = base.extend<
   context: async ({ context, stub }, use) => {
     await routeOpenMeteoToStub(context, stub);
     await use(context);
+  },
+  // The service's Content-Security-Policy must let the app do everything it does: any violation fails
+  // the test. The page reports each one as it happens; the browser's own console line backs it up.
+  page: async ({ page }, use) => {
+    const violations: string[] = [];
+    await page.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (event) => {
+        console.error(`CSP violation: ${event.violatedDirective} ${event.blockedURI}`);
+      });
+    });
+    page.on('console', (message) => {
+      const text = message.text();
+      if (/CSP violation|Content Security Policy/i.test(text)) violations.push(text);
+    });
+    await use(page);
+    expect(violations).toEqual([]);
   },
 });
 

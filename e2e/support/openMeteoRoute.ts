@@ -14,7 +14,9 @@ export async function routeOpenMeteoToStub(context: BrowserContext, stub: OpenMe
         headers: { ...response.headers(), 'access-control-allow-origin': '*' },
       });
     } catch {
-      await route.abort('connectionfailed');
+      // The stub is unreachable, or the page went away while the answer was on its way (then the route is
+      // already handled and there is nothing left to abort).
+      await route.abort('connectionfailed').catch(() => {});
     }
   });
 }

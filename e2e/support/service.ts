@@ -55,6 +55,8 @@ export async function startService(extraEnv: Record<string, string> = {}): Promi
         DATABASE_URL: `sqlite:${join(dataDir, 'moravel.sqlite')}`,
         WEB_DIR: join(root, 'dist'),
         AUTH_DEBUG_CODES: '1',
+        // A new database in a folder made for it.
+        DATABASE_CREATE: '1',
         ...extraEnv,
       },
       stdio: ['ignore', 'pipe', 'pipe'],

@@ -12,6 +12,8 @@ import {
   answerErrorsAsJson,
   clientAddressLimits,
   credentialGuard,
+  refuseNulInUrls,
+  securityHeaders,
   serveWebApp,
 } from './http';
 import { useTokenPolicy } from './auth/tokens';
@@ -37,15 +39,26 @@ function trustedProxies(trust: TrustProxy): FastifyServerOptions['trustProxy'] {
   return (_address: string, hop: number) => hop < trust;
 }
 
+// How often the HTTP server looks for requests past their time-out: often enough to hold it closely.
+const timeoutCheckMs = (timeoutMs: number) => Math.max(100, Math.min(1_000, timeoutMs / 4));
+
 export function buildServer(config: ServerConfig, deps: ServerDeps = {}): FastifyInstance {
   const app = Fastify({
     logger: deps.logger ?? false,
     bodyLimit: config.bodyLimitBytes,
     trustProxy: trustedProxies(config.trustProxy),
     routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
+    // A body trickled in byte by byte would otherwise hold its connection and its buffer for ever.
+    requestTimeout: config.requestTimeoutMs,
+    http: {
+      headersTimeout: config.requestTimeoutMs,
+      connectionsCheckingInterval: timeoutCheckMs(config.requestTimeoutMs),
+    },
   });
   const now = deps.now ?? Date.now;
-  const db = deps.db ?? openDatabase(config.databaseUrl);
+  const db =
+    deps.db ??
+    openDatabase(config.databaseUrl, { missing: config.databaseCreate ? 'create' : 'first-start' });
   if (!deps.db) app.addHook('onClose', async () => db.destroy());
   app.addHook('onReady', async () => migrateToLatest(db));
   useTokenPolicy(db, { now, idleMs: config.tokenIdleMs, lifetimeMs: config.tokenLifetimeMs });
@@ -55,6 +68,8 @@ export function buildServer(config: ServerConfig, deps: ServerDeps = {}): Fastif
 
   acceptEmptyJsonBodies(app);
   answerErrorsAsJson(app);
+  securityHeaders(app, config.cspConnectSrc);
+  refuseNulInUrls(app);
   allowCrossOriginApi(app);
   clientAddressLimits(app, config.rateLimits, sharedDatabase ? { counters, now } : undefined);
 
@@ -78,9 +93,11 @@ export function buildServer(config: ServerConfig, deps: ServerDeps = {}): Fastif
         archiveUrl: config.openMeteoArchiveUrl,
         timeoutMs: config.weatherTimeoutMs,
         cacheTtlMs: config.weatherCacheTtlMs,
-        maxEntries: config.weatherCacheMaxEntries,
+        cacheMaxBytes: config.weatherCacheMaxBytes,
+        answerMaxBytes: config.weatherAnswerMaxBytes,
         now,
       }),
+      { archiveMaxDays: config.weatherArchiveMaxDays },
     );
   });
   serveWebApp(app, config.webDir);

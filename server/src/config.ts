@@ -2,6 +2,7 @@
 import { isIP } from 'node:net';
 import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
+import { ARCHIVE_MAX_DAYS } from './weather/query';
 
 export interface RateLimits {
   // Flood guard per client address over every request; generous, since a household shares one address.
@@ -51,14 +52,36 @@ export interface ServerConfig {
   hashMaxWaitMs: number;
   weatherTimeoutMs: number;
   weatherCacheTtlMs: number;
-  weatherCacheMaxEntries: number;
+  // The cache holds answers up to this many bytes in all; the oldest unused go first.
+  weatherCacheMaxBytes: number;
+  // An upstream answer larger than this is refused with 502 rather than buffered.
+  weatherAnswerMaxBytes: number;
+  // Days one archive request may span, both ends included.
+  weatherArchiveMaxDays: number;
   bodyLimitBytes: number;
+  // A request whose headers and body have not all arrived by then is answered 408 and closed.
+  requestTimeoutMs: number;
   eventLimitBytes: number;
   eventQuota: EventQuota;
   // scrypt cost parameter N; stored with every hash, so lowering it only affects new hashes.
   scryptCost: number;
   rateLimits: RateLimits;
+  // A missing SQLite file is created only on a first start (its folder does not exist yet) or when set.
+  databaseCreate: boolean;
+  // Origins the browser app may reach besides its own, for the Content-Security-Policy.
+  cspConnectSrc: string[];
+  logLevel: LogLevel;
 }
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
+// The weather hosts the browser app calls by default.
+export const DEFAULT_CSP_CONNECT_SRC = [
+  'https://api.open-meteo.com',
+  'https://archive-api.open-meteo.com',
+  'https://geocoding-api.open-meteo.com',
+];
 
 export const DEFAULT_RATE_LIMITS: RateLimits = {
   perIpPerMinute: 1200,
@@ -90,12 +113,18 @@ export function defaultConfig(cwd: string = process.cwd()): ServerConfig {
     hashMaxWaitMs: 2000,
     weatherTimeoutMs: 10_000,
     weatherCacheTtlMs: 120_000,
-    weatherCacheMaxEntries: 500,
+    weatherCacheMaxBytes: 32 * 1024 * 1024,
+    weatherAnswerMaxBytes: 2 * 1024 * 1024,
+    weatherArchiveMaxDays: ARCHIVE_MAX_DAYS,
     bodyLimitBytes: 256 * 1024,
+    requestTimeoutMs: 30_000,
     eventLimitBytes: 64 * 1024,
     eventQuota: { maxEvents: 20_000, maxBytes: 100 * 1024 * 1024 },
     scryptCost: 2 ** 17,
     rateLimits: { ...DEFAULT_RATE_LIMITS },
+    databaseCreate: false,
+    cspConnectSrc: [...DEFAULT_CSP_CONNECT_SRC],
+    logLevel: 'info',
   };
 }
 
@@ -158,6 +187,34 @@ function withoutTrailingSlashes(url: string): string {
   return url.replace(/\/+$/, '');
 }
 
+function logLevel(value: string | undefined, fallback: LogLevel): LogLevel {
+  if (value === undefined) return fallback;
+  const level = LOG_LEVELS.find((known) => known === value.toLowerCase());
+  if (!level) throw new Error(`Invalid LOG_LEVEL: ${value} (one of ${LOG_LEVELS.join(', ')})`);
+  return level;
+}
+
+// Origins only, so that a setting can never add a directive or a wildcard to the policy.
+function origins(value: string | undefined): string[] {
+  if (value === undefined) return [];
+  return value
+    .split(/[\s,]+/)
+    .filter(Boolean)
+    .map((entry) => {
+      let url: URL | undefined;
+      try {
+        url = new URL(entry);
+      } catch {
+        url = undefined;
+      }
+      if (!url || !/^(https?|wss?):$/.test(url.protocol) || url.origin !== entry.replace(/\/+$/, ''))
+        throw new Error(
+          `Invalid CSP_CONNECT_SRC entry: ${entry} (an origin such as https://api.example.org)`,
+        );
+      return url.origin;
+    });
+}
+
 export function loadConfig(env: Env = process.env, cwd: string = process.cwd()): ServerConfig {
   const base = defaultConfig(cwd);
   const webDir = text(env, 'WEB_DIR');
@@ -191,5 +248,8 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
         base.eventQuota.maxBytes,
       ),
     },
+    databaseCreate: flag(text(env, 'DATABASE_CREATE')),
+    cspConnectSrc: [...base.cspConnectSrc, ...origins(text(env, 'CSP_CONNECT_SRC'))],
+    logLevel: logLevel(text(env, 'LOG_LEVEL'), base.logLevel),
   };
 }

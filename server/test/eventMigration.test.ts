@@ -18,7 +18,7 @@ describeEachBackend('event migration', (backend) => {
   const databaseUrl = useDatabase(backend);
 
   test('existing events get revisions in write order, sorted keys, their stamps and account totals', async () => {
-    const db = openDatabase(databaseUrl()) as unknown as Kysely<FirstSchema>;
+    const db = openDatabase(databaseUrl(), { missing: 'create' }) as unknown as Kysely<FirstSchema>;
     const token = 'legacy-token';
     // Key order as an app wrote it, not sorted; one stamped, one with a stamp of the wrong type.
     const bodies = {

@@ -39,7 +39,12 @@ describeEachBackend('the service process', (backend) => {
 
   beforeAll(async () => {
     webDir = makeWebDir();
-    service = await startService({ DATABASE_URL: databaseUrl(), WEB_DIR: webDir, AUTH_DEBUG_CODES: '1' });
+    service = await startService({
+      DATABASE_URL: databaseUrl(),
+      DATABASE_CREATE: '1',
+      WEB_DIR: webDir,
+      AUTH_DEBUG_CODES: '1',
+    });
   });
   afterAll(async () => {
     await service?.stop();

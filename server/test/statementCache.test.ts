@@ -13,7 +13,7 @@ let db: Db;
 
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'moravel-statements-'));
-  db = openDatabase(`sqlite:${join(dir, 'cache.sqlite')}`);
+  db = openDatabase(`sqlite:${join(dir, 'cache.sqlite')}`, { missing: 'create' });
 });
 
 afterEach(async () => {

@@ -151,7 +151,7 @@ describeEachBackend('weather proxy', (backend) => {
     await get(`/api/weather/open-meteo/forecast${TOMORROW}`);
     expect(forecast.requests).toHaveLength(2);
 
-    server.clock.advance(60_000);
+    server.clock.advance(60_001);
     const refreshed = await get(`/api/weather/open-meteo/forecast${CURRENT}`);
     expect(forecast.requests).toHaveLength(3);
     expect(refreshed.body.n).toBe(3);
@@ -159,12 +159,19 @@ describeEachBackend('weather proxy', (backend) => {
 });
 
 test('the forwarded query is rebuilt from the checked pairs only', () => {
-  expect(checkWeatherQuery('forecast', 'latitude=55.75&longitude=37.6&timezone=Europe%2FMoscow')).toEqual({
+  expect(
+    checkWeatherQuery('forecast', 'latitude=55.75&longitude=37.6&timezone=Europe%2FMoscow&forecast_days=1'),
+  ).toEqual({
     ok: true,
-    query: 'latitude=55.75&longitude=37.6&timezone=Europe%2FMoscow',
+    query: 'latitude=55.75&longitude=37.6&timezone=Europe%2FMoscow&forecast_days=1',
   });
-  expect(checkWeatherQuery('archive', 'latitude=1&longitude=2&hourly=a,b')).toEqual({
+  expect(
+    checkWeatherQuery(
+      'archive',
+      'latitude=1&longitude=2&hourly=a,b&start_date=2026-01-01&end_date=2026-01-02',
+    ),
+  ).toEqual({
     ok: true,
-    query: 'latitude=1&longitude=2&hourly=a,b',
+    query: 'latitude=1&longitude=2&hourly=a,b&start_date=2026-01-01&end_date=2026-01-02',
   });
 });

@@ -24,6 +24,8 @@ async function startBackend(upstreamUrl: string): Promise<{ url: string; close: 
   const config = {
     ...defaultConfig(dataDir),
     databaseUrl: `sqlite:${join(dataDir, 'moravel.sqlite')}`,
+    // A fresh temporary folder: the database is new, not lost.
+    databaseCreate: true,
     openMeteoForecastUrl: upstreamUrl,
     openMeteoArchiveUrl: upstreamUrl,
     // Shorter than the app's attempt, so that a hanging upstream reaches the app as the proxy's 504.
@@ -107,7 +109,7 @@ test('when every attempt fails, the error lists them in order', async () => {
   upstream.reset();
   upstream.fail('forecast', fault.garbage());
   await expect(
-    client([backend.url]).fetchOpenMeteoJson('forecast', '?latitude=1&longitude=2'),
+    client([backend.url]).fetchOpenMeteoJson('forecast', '?latitude=1&longitude=2&forecast_days=1'),
   ).rejects.toThrow(`direct:timeout | proxy(${backend.url}):HTTP 502`);
 });
 

@@ -80,15 +80,19 @@ function readProfile(get: Lookup): StoredProfile {
   return withoutUndefined(profile);
 }
 
-export function profileFromRegistration(body: Json): StoredProfile {
-  const profile = readProfile(lookupIn(body));
+function complete(profile: StoredProfile): StoredProfile {
   if (!profile.firstName || !profile.country || !profile.city) throw badRequest(PROFILE_REQUIRED);
   return profile;
 }
 
-// A profile update replaces the whole profile: a field the app leaves out has been cleared.
+export function profileFromRegistration(body: Json): StoredProfile {
+  return complete(readProfile(lookupIn(body)));
+}
+
+// A profile update replaces the whole profile: a field the app leaves out has been cleared. What every
+// account has from its registration stays required, so an empty or absent body blanks nothing.
 export function profileFromUpdate(body: Json): StoredProfile {
-  return readProfile(lookupIn(body, asRecord(body.user)));
+  return complete(readProfile(lookupIn(body, asRecord(body.user))));
 }
 
 type ProfileColumns = Pick<

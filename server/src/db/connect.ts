@@ -1,5 +1,5 @@
 // Opens the database named by DATABASE_URL: PostgreSQL for postgres:// URLs, else a SQLite file.
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
@@ -27,8 +27,28 @@ const pgTypes = {
       : pg.types.getTypeParser(oid, format ?? 'text')) as typeof pg.types.getTypeParser,
 };
 
-function openSqlite(file: string): Db {
-  mkdirSync(dirname(file), { recursive: true });
+// What to do when the SQLite file is not there. 'first-start' creates it only together with its folder:
+// a folder that exists without its database is a lost or emptied volume, and an empty database there
+// would pass for a fresh service with every account gone. 'create' is the operator's word that it is a
+// first start all the same; 'refuse' is for commands that must find the data.
+export type MissingDatabase = 'first-start' | 'create' | 'refuse';
+
+export function missingDatabaseMessage(file: string, missing: MissingDatabase): string {
+  if (missing === 'refuse') return `The SQLite database ${file} does not exist`;
+  return (
+    `The SQLite database ${file} does not exist, but its folder does: this is not a first start, so ` +
+    'the data may be lost (a volume not mounted, a file removed). Restore the file from a backup, or set ' +
+    'DATABASE_CREATE=1 to start with an empty database.'
+  );
+}
+
+function openSqlite(file: string, missing: MissingDatabase): Db {
+  const folder = dirname(file);
+  if (!existsSync(file)) {
+    const firstStart = missing === 'create' || (missing === 'first-start' && !existsSync(folder));
+    if (!firstStart) throw new Error(missingDatabaseMessage(file, missing));
+    mkdirSync(folder, { recursive: true });
+  }
   const database = new Database(file);
   database.pragma('journal_mode = WAL');
   // What better-sqlite3's build already does under WAL, stated so that it does not hang on the build:
@@ -44,7 +64,14 @@ function openPostgres(url: string): Db {
   return new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
 }
 
-export function openDatabase(url: string, cwd?: string): Db {
-  const target = parseDatabaseUrl(url, cwd);
-  return target.kind === 'postgres' ? openPostgres(target.url) : openSqlite(target.file);
+export interface OpenOptions {
+  cwd?: string;
+  missing?: MissingDatabase;
+}
+
+export function openDatabase(url: string, options: OpenOptions = {}): Db {
+  const target = parseDatabaseUrl(url, options.cwd);
+  return target.kind === 'postgres'
+    ? openPostgres(target.url)
+    : openSqlite(target.file, options.missing ?? 'first-start');
 }

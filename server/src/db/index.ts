@@ -1,3 +1,11 @@
-export { openDatabase, parseDatabaseUrl, type DatabaseTarget } from './connect';
+export {
+  missingDatabaseMessage,
+  openDatabase,
+  parseDatabaseUrl,
+  type DatabaseTarget,
+  type MissingDatabase,
+  type OpenOptions,
+} from './connect';
+export { backupSqlite } from './backup';
 export { migrateToLatest } from './migrations';
 export type { CodePurpose, Db, Schema } from './schema';

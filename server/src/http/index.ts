@@ -3,5 +3,8 @@ export { allowCrossOriginApi } from './cors';
 export { answerErrorsAsJson } from './errorHandler';
 export { badRequest, httpError, isHttpError, type HttpError } from './errors';
 export { acceptEmptyJsonBodies } from './jsonBody';
+export { MAX_JSON_DEPTH, NOT_FINITE, NUL_CHARACTER, NUL_CHARACTER_IN_URL, TOO_DEEP } from './jsonGuard';
 export { clientAddressLimits, credentialGuard, TOO_MANY_REQUESTS } from './rateLimits';
+export { contentSecurityDirectives, securityHeaders } from './securityHeaders';
+export { refuseNulInUrls } from './urlGuard';
 export { serveWebApp } from './web';

@@ -1,6 +1,9 @@
 // JSON bodies through Fastify's own parser (with its prototype-poisoning guard), except that an empty
 // body counts as none: the app sends its JSON content type on every request, bodiless DELETEs included.
+// Bodies nested too deeply or holding what the databases cannot keep are refused with 400.
 import type { FastifyInstance } from 'fastify';
+import { badRequest } from './errors';
+import { nestingExceeds, TOO_DEEP, unstorableReason } from './jsonGuard';
 
 export function acceptEmptyJsonBodies(app: FastifyInstance): void {
   const parse = app.getDefaultJsonParser('error', 'error');
@@ -11,6 +14,14 @@ export function acceptEmptyJsonBodies(app: FastifyInstance): void {
       done(null, undefined);
       return;
     }
-    parse(request, text, done);
+    if (nestingExceeds(text)) {
+      done(badRequest(TOO_DEEP), undefined);
+      return;
+    }
+    parse(request, text, (error, value) => {
+      if (error) return done(error, undefined);
+      const reason = unstorableReason(value);
+      done(reason ? badRequest(reason) : null, reason ? undefined : value);
+    });
   });
 }

@@ -1,3 +1,12 @@
-export { ALLOWED_KEYS, checkWeatherQuery, isWeatherKind, type WeatherKind } from './query';
+export {
+  ALLOWED_KEYS,
+  ARCHIVE_MAX_DAYS,
+  checkWeatherQuery,
+  isWeatherKind,
+  MAX_FORECAST_DAYS,
+  MAX_PAST_DAYS,
+  type WeatherKind,
+  type WeatherSpans,
+} from './query';
 export { weatherRoutes } from './routes';
-export { createWeatherUpstream, type WeatherFetch } from './upstream';
+export { ANSWER_TOO_LARGE, createWeatherUpstream, type WeatherFetch } from './upstream';

@@ -1,5 +1,7 @@
-// Fetches from the weather service with a time-out and keeps answers briefly in memory. Identical
-// requests in flight share one upstream call; failures are not cached.
+// Fetches from the weather service with a time-out and a cap on the answer's size, and keeps answers
+// briefly in memory, bounded by their bytes. Identical requests in flight share one upstream call;
+// failures are not cached.
+import { LRUCache } from 'lru-cache';
 import { httpError } from '../http';
 import type { WeatherKind } from './query';
 
@@ -8,20 +10,43 @@ export interface WeatherUpstreamOptions {
   archiveUrl: string;
   timeoutMs: number;
   cacheTtlMs: number;
-  maxEntries: number;
+  cacheMaxBytes: number;
+  answerMaxBytes: number;
   now: () => number;
 }
 
 export type WeatherFetch = (kind: WeatherKind, query: string) => Promise<string>;
 
-interface Entry {
-  expiresAt: number;
-  text: Promise<string>;
-}
-
 const PATHS: Record<WeatherKind, string> = { forecast: '/v1/forecast', archive: '/v1/archive' };
 
-async function fetchText(url: string, timeoutMs: number): Promise<string> {
+export const ANSWER_TOO_LARGE = 'Weather service answer is too large';
+
+// Reads the body chunk by chunk and gives up as soon as it passes the cap, so that an oversized answer
+// never sits in memory whole.
+async function readCapped(response: Response, maxBytes: number): Promise<string> {
+  const declared = Number(response.headers.get('content-length'));
+  if (Number.isFinite(declared) && declared > maxBytes) {
+    await response.body?.cancel();
+    throw httpError(502, ANSWER_TOO_LARGE);
+  }
+  if (!response.body) return '';
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  const reader = response.body.getReader();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.byteLength;
+    if (total > maxBytes) {
+      await reader.cancel();
+      throw httpError(502, ANSWER_TOO_LARGE);
+    }
+    chunks.push(value);
+  }
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+async function fetchText(url: string, timeoutMs: number, maxBytes: number): Promise<string> {
   const signal = AbortSignal.timeout(timeoutMs);
   let text: string;
   try {
@@ -30,7 +55,7 @@ async function fetchText(url: string, timeoutMs: number): Promise<string> {
       await response.body?.cancel();
       throw httpError(502, `Weather service answered HTTP ${response.status}`);
     }
-    text = await response.text();
+    text = await readCapped(response, maxBytes);
   } catch (error) {
     if (signal.aborted) throw httpError(504, 'Weather service timed out');
     if (error instanceof Error && 'statusCode' in error) throw error;
@@ -45,29 +70,35 @@ async function fetchText(url: string, timeoutMs: number): Promise<string> {
 }
 
 export function createWeatherUpstream(options: WeatherUpstreamOptions): WeatherFetch {
-  const cache = new Map<string, Entry>();
+  const cache = new LRUCache<string, string>({
+    maxSize: options.cacheMaxBytes,
+    sizeCalculation: (text, url) => Buffer.byteLength(text) + url.length,
+    ttl: options.cacheTtlMs,
+    // Read the clock on every look-up: it is cheap, and tests drive it by hand.
+    ttlResolution: 0,
+    perf: { now: options.now },
+  });
+  // At most one per distinct query being fetched, each capped in bytes.
+  const inFlight = new Map<string, Promise<string>>();
   const bases: Record<WeatherKind, string> = { forecast: options.forecastUrl, archive: options.archiveUrl };
-
-  function evict(now: number): void {
-    for (const [key, entry] of cache) if (entry.expiresAt <= now) cache.delete(key);
-    // Map order is insertion order: the oldest entries go first.
-    for (const key of cache.keys()) {
-      if (cache.size < options.maxEntries) break;
-      cache.delete(key);
-    }
-  }
 
   return (kind, query) => {
     const url = `${bases[kind]}${PATHS[kind]}?${query}`;
-    const now = options.now();
-    const cached = cache.get(url);
-    if (cached && cached.expiresAt > now) return cached.text;
-    if (cache.size >= options.maxEntries) evict(now);
-    const text = fetchText(url, options.timeoutMs);
-    cache.set(url, { expiresAt: now + options.cacheTtlMs, text });
-    text.catch(() => {
-      if (cache.get(url)?.text === text) cache.delete(url);
-    });
+    const cached = cache.get(url) ?? inFlight.get(url);
+    if (cached !== undefined) return Promise.resolve(cached);
+    const text = fetchText(url, options.timeoutMs, options.answerMaxBytes).finally(() =>
+      inFlight.delete(url),
+    );
+    inFlight.set(url, text);
+    text.then(
+      (value) => {
+        // Expired answers leave on every insert rather than waiting for the size bound.
+        cache.purgeStale();
+        // A time to live of 0 means "keep for ever" to the cache; here it means "keep nothing".
+        if (options.cacheTtlMs > 0) cache.set(url, value);
+      },
+      () => undefined,
+    );
     return text;
   };
 }

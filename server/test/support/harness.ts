@@ -7,6 +7,7 @@ import {
   type Db,
   type MailMessage,
   type ServerConfig,
+  type ServerDeps,
 } from '../../src';
 import type { Backend, TestDatabase } from './backends';
 
@@ -47,6 +48,8 @@ export function testConfig(databaseUrl: string, overrides: ConfigOverrides = {})
     databaseUrl,
     authDebugCodes: true,
     scryptCost: 2 ** 12,
+    // Each test database is a new file in a folder made for it.
+    databaseCreate: true,
     ...overrides,
     rateLimits: {
       ...base.rateLimits,
@@ -57,9 +60,13 @@ export function testConfig(databaseUrl: string, overrides: ConfigOverrides = {})
   };
 }
 
-export async function startServer(databaseUrl: string, overrides: ConfigOverrides = {}): Promise<TestServer> {
+export async function startServer(
+  databaseUrl: string,
+  overrides: ConfigOverrides = {},
+  deps: Pick<ServerDeps, 'logger'> = {},
+): Promise<TestServer> {
   const config = testConfig(databaseUrl, overrides);
-  const db = openDatabase(config.databaseUrl);
+  const db = openDatabase(config.databaseUrl, { missing: config.databaseCreate ? 'create' : 'first-start' });
   const clock = createClock();
   const mail: MailMessage[] = [];
   let mailFails = false;
@@ -81,7 +88,12 @@ export async function startServer(databaseUrl: string, overrides: ConfigOverride
       await new Promise<void>((resolve) => mailWaiters.push(resolve));
     }
   };
-  const app = buildServer(config, { db, now: clock.now, mailer: config.smtpUrl ? undefined : mailbox });
+  const app = buildServer(config, {
+    ...deps,
+    db,
+    now: clock.now,
+    mailer: config.smtpUrl ? undefined : mailbox,
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   return {

@@ -16,8 +16,16 @@ export interface RunningService {
 
 function baseEnv(env: Record<string, string>): NodeJS.ProcessEnv {
   const clean = { ...process.env };
-  for (const name of ['PORT', 'HOST', 'DATABASE_URL', 'WEB_DIR', 'AUTH_DEBUG_CODES', 'SMTP_URL'])
-    delete clean[name];
+  const settings = [
+    'PORT',
+    'HOST',
+    'DATABASE_URL',
+    'DATABASE_CREATE',
+    'WEB_DIR',
+    'AUTH_DEBUG_CODES',
+    'SMTP_URL',
+  ];
+  for (const name of settings) delete clean[name];
   return { ...clean, LOG_LEVEL: 'info', ...env };
 }
 
