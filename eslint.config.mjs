@@ -5,7 +5,17 @@ import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 
 // Pure logic must run in plain Node (tests, the server, benchmarks): no device or UI code in it.
-const PURE_FOLDERS = ['store', 'api', 'weather', 'i18n', 'units', 'theme', 'places', 'insights'];
+const PURE_FOLDERS = [
+  'store',
+  'api',
+  'weather',
+  'i18n',
+  'units',
+  'theme',
+  'places',
+  'insights',
+  'clinical',
+];
 const deviceImports = {
   patterns: [
     { group: ['react-native', 'react-native-*', 'react-native/*'], message: 'Pure modules stay free of react-native.' },
