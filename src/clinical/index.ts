@@ -62,3 +62,20 @@ export {
 } from './overuse';
 export { triggerCounts, type TriggerCount } from './triggerCounts';
 export { diarySummary, type DiarySummary, type DiarySummaryInput, type MonthSummary } from './monthSummary';
+export {
+  EXPORT_FORMAT,
+  EXPORT_VERSION,
+  exportDiaryJson,
+  type DiaryContent,
+  type DiaryExport,
+  type DiarySettings,
+} from './diaryExport';
+export {
+  IMPORT_ERRORS,
+  readDiaryExport,
+  updatedAtOf,
+  type ImportError,
+  type ImportReading,
+} from './diaryImport';
+export { mergeDiary, type DiaryMerge, type MergeCounts } from './diaryMerge';
+export { CSV_COLUMNS, csvText, episodesCsv, type CsvColumn } from './episodesCsv';
