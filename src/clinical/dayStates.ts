@@ -13,17 +13,24 @@ export interface DiaryDays {
   painFree: ReadonlySet<string>; // never a headache day: an episode overrides the check-in
 }
 
-// The local days an episode covers, from its start's date to its end's; an ongoing one its start's only.
-export function headacheDays(events: readonly HeadacheEvent[]): Set<string> {
+// Per episode, the local days it covers, from its start's date to its end's; an ongoing one its start's
+// only. Computed once and shared, since turning times into local dates is the costly part of every count.
+export function episodeDays(events: readonly HeadacheEvent[]): string[][] {
+  return events.map((event) => coveredDayKeys(event.startTime, event.endTime));
+}
+
+export function headacheDays(events: readonly HeadacheEvent[], covered = episodeDays(events)): Set<string> {
   const days = new Set<string>();
-  for (const event of events) {
-    for (const key of coveredDayKeys(event.startTime, event.endTime)) days.add(key);
-  }
+  for (const keys of covered) for (const key of keys) days.add(key);
   return days;
 }
 
-export function diaryDays(events: readonly HeadacheEvent[], checkIns: readonly DayCheckIn[]): DiaryDays {
-  const headache = headacheDays(events);
+export function diaryDays(
+  events: readonly HeadacheEvent[],
+  checkIns: readonly DayCheckIn[],
+  covered = episodeDays(events),
+): DiaryDays {
+  const headache = headacheDays(events, covered);
   const painFree = new Set<string>();
   for (const [day, checkIn] of checkInsByDay(checkIns)) {
     if (checkIn.state === 'pain_free' && !headache.has(day)) painFree.add(day);

@@ -14,6 +14,7 @@ export {
 } from './days';
 export { setCheckIn, removeCheckIn, checkInsByDay, type DayCheckIn, type CheckInState } from './checkIns';
 export {
+  episodeDays,
   headacheDays,
   diaryDays,
   dayState,

@@ -2,6 +2,7 @@
 import { dateKey } from '../insights';
 import type { HeadacheEvent, MedicationEntry } from '../store';
 import type { MedicineClass, UserMedicineClasses } from './medicineClasses';
+import { episodeDays } from './dayStates';
 import { classifyMedicine, needsUserClass } from './medicineMatch';
 
 export interface MedicineDays {
@@ -12,18 +13,23 @@ export interface MedicineDays {
 
 // A row's time is when it was added to the form, which for an episode entered afterwards is long after the
 // episode; such a row counts on the episode's first day.
-function dayOfDose(event: HeadacheEvent, medication: MedicationEntry): string {
+function dayOfDose(event: HeadacheEvent, medication: MedicationEntry, days: readonly string[]): string {
   const taken = medication.takenAt;
   const within =
     typeof taken === 'number' &&
     taken >= event.startTime &&
     (event.endTime === undefined || taken <= event.endTime);
-  return dateKey(within ? taken : event.startTime);
+  if (!within) return days[0] ?? dateKey(event.startTime);
+  // Within a finished one-day episode the dose's day is that day, without working it out from the time;
+  // an ongoing episode covers its first day only, yet a dose may come on a later one.
+  if (days.length === 1 && event.endTime !== undefined) return days[0];
+  return dateKey(taken);
 }
 
 export function medicineDays(
   events: readonly HeadacheEvent[],
   userClasses: UserMedicineClasses = {},
+  covered: readonly (readonly string[])[] = episodeDays(events),
 ): MedicineDays {
   const byDay = new Map<string, Set<MedicineClass>>();
   const unclassed = new Set<string>();
@@ -38,11 +44,11 @@ export function medicineDays(
     }
     return reading;
   };
-  for (const event of events) {
+  events.forEach((event, index) => {
     for (const medication of event.medications) {
       const reading = readingOf(typeof medication?.name === 'string' ? medication.name : '');
       if (reading === 'none') continue;
-      const day = dayOfDose(event, medication);
+      const day = dayOfDose(event, medication, covered[index]);
       if (reading === 'unclassed') {
         unclassed.add(day);
         continue;
@@ -51,6 +57,6 @@ export function medicineDays(
       if (classes) classes.add(reading);
       else byDay.set(day, new Set([reading]));
     }
-  }
+  });
   return { byDay, unclassed };
 }

@@ -4,14 +4,14 @@
 import { characterCounts, dateKey, zoneShares, type CharacterCount, type ZoneShare } from '../insights';
 import type { HeadacheEvent } from '../store';
 import type { DayCheckIn } from './checkIns';
-import { diaryDays } from './dayStates';
+import { diaryDays, episodeDays } from './dayStates';
 import { dayRange, firstDayOfMonth, lastDayOfMonth, monthOfDay, monthRange, shiftMonth } from './days';
 import type { MedicineClass, UserMedicineClasses } from './medicineClasses';
 import { medicineDays } from './medicineDays';
 import {
   SUSTAINED_MONTHS,
+  countWindow,
   judgeOveruse,
-  windowCounts,
   type ClinicalDays,
   type OveruseState,
   type WindowCounts,
@@ -50,33 +50,37 @@ export interface DiarySummaryInput {
   to?: string; // last month; by default today's
 }
 
-function firstMonth(
-  events: readonly HeadacheEvent[],
-  checkIns: readonly DayCheckIn[],
-  today: string,
-): string {
-  let first = today;
-  for (const event of events) {
-    const day = dateKey(event.startTime);
-    if (day < first) first = day;
-  }
-  for (const checkIn of checkIns) if (checkIn.day < first) first = checkIn.day;
-  return monthOfDay(first);
-}
-
 export function diarySummary(input: DiarySummaryInput): DiarySummary {
   const { events, checkIns, userClasses = {}, today } = input;
-  const from = input.from ?? firstMonth(events, checkIns, today);
+  // Each episode's month once: the default period and the episodes of each month both need it.
+  const covered = episodeDays(events);
+  const startMonths = events.map((event, index) => monthOfDay(covered[index][0] ?? dateKey(event.startTime)));
+  let earliest = monthOfDay(today);
+  for (const month of startMonths) if (month < earliest) earliest = month;
+  for (const checkIn of checkIns) if (checkIn.day.slice(0, 7) < earliest) earliest = checkIn.day.slice(0, 7);
+  const from = input.from ?? earliest;
   const to = input.to ?? monthOfDay(today);
-  const states = diaryDays(events, checkIns);
-  const days: ClinicalDays = { headache: states.headache, medicine: medicineDays(events, userClasses) };
+  const states = diaryDays(events, checkIns, covered);
+  const days: ClinicalDays = {
+    headache: states.headache,
+    medicine: medicineDays(events, userClasses, covered),
+  };
 
-  // Each month's counts once; a month is judged with the two before it.
+  // Each month's days and counts once; a month is judged with the two before it.
+  const monthDays = new Map<string, string[]>();
+  const daysOf = (month: string) => {
+    let keys = monthDays.get(month);
+    if (!keys) {
+      keys = dayRange(firstDayOfMonth(month), lastDayOfMonth(month));
+      monthDays.set(month, keys);
+    }
+    return keys;
+  };
   const counts = new Map<string, WindowCounts>();
   const countsOf = (month: string) => {
     let known = counts.get(month);
     if (!known) {
-      known = windowCounts(days, firstDayOfMonth(month), lastDayOfMonth(month));
+      known = countWindow(days, daysOf(month));
       counts.set(month, known);
     }
     return known;
@@ -84,14 +88,14 @@ export function diarySummary(input: DiarySummaryInput): DiarySummary {
 
   const started = new Map<string, HeadacheEvent[]>();
   const inPeriod: HeadacheEvent[] = [];
-  for (const event of events) {
-    const month = monthOfDay(dateKey(event.startTime));
-    if (month < from || month > to) continue;
+  events.forEach((event, index) => {
+    const month = startMonths[index];
+    if (month < from || month > to) return;
     inPeriod.push(event);
     const list = started.get(month);
     if (list) list.push(event);
     else started.set(month, [event]);
-  }
+  });
 
   const months = monthRange(from, to).map((month): MonthSummary => {
     const history = Array.from({ length: SUSTAINED_MONTHS }, (_, back) => countsOf(shiftMonth(month, -back)));

@@ -2,7 +2,7 @@
 // 30 days that end on a given day. These are warnings to take to a doctor, never a diagnosis.
 import { dayRange, firstDayOfMonth, lastDayOfMonth, shiftDay, shiftMonth } from './days';
 import type { HeadacheEvent } from '../store';
-import { headacheDays } from './dayStates';
+import { episodeDays, headacheDays } from './dayStates';
 import { MEDICINE_CLASSES, type MedicineClass, type UserMedicineClasses } from './medicineClasses';
 import { medicineDays, type MedicineDays } from './medicineDays';
 
@@ -41,7 +41,8 @@ export function clinicalDays(
   events: readonly HeadacheEvent[],
   userClasses: UserMedicineClasses = {},
 ): ClinicalDays {
-  return { headache: headacheDays(events), medicine: medicineDays(events, userClasses) };
+  const covered = episodeDays(events);
+  return { headache: headacheDays(events, covered), medicine: medicineDays(events, userClasses, covered) };
 }
 
 function emptyClassDays(): Record<MedicineClass, number> {
@@ -51,11 +52,16 @@ function emptyClassDays(): Record<MedicineClass, number> {
 }
 
 export function windowCounts(days: ClinicalDays, from: string, to: string): WindowCounts {
+  return countWindow(days, dayRange(from, to));
+}
+
+// The same over the window's day keys, oldest first, for callers that hold them already.
+export function countWindow(days: ClinicalDays, keys: readonly string[]): WindowCounts {
   const classDays = emptyClassDays();
   let acuteDays = 0;
   let unclassedDays = 0;
   let headacheDays = 0;
-  for (const day of dayRange(from, to)) {
+  for (const day of keys) {
     if (days.headache.has(day)) headacheDays += 1;
     if (days.medicine.unclassed.has(day)) unclassedDays += 1;
     const classes = days.medicine.byDay.get(day);
@@ -66,7 +72,15 @@ export function windowCounts(days: ClinicalDays, from: string, to: string): Wind
   const used = MEDICINE_CLASSES.filter((cls) => classDays[cls] > 0);
   const onlySimple = used.length === 1 && used[0] === 'simple_analgesic';
   const line = onlySimple ? SIMPLE_ANALGESIC_LINE : OTHER_MEDICINE_LINE;
-  return { from, to, classDays, acuteDays, unclassedDays, headacheDays, line };
+  return {
+    from: keys[0],
+    to: keys[keys.length - 1],
+    classDays,
+    acuteDays,
+    unclassedDays,
+    headacheDays,
+    line,
+  };
 }
 
 const isOver = (counts: WindowCounts) => counts.acuteDays >= counts.line;
