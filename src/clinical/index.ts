@@ -80,3 +80,36 @@ export {
 } from './diaryImport';
 export { mergeDiary, type DiaryMerge, type MergeCounts } from './diaryMerge';
 export { CSV_COLUMNS, csvText, episodesCsv, type CsvColumn } from './episodesCsv';
+export { hourlyPressures, dailyPressures, type DailyPressure, type HourlyPressure } from './dailyPressure';
+export {
+  ARCHIVE_LAG_DAYS,
+  MAX_ARCHIVE_SPAN_DAYS,
+  MAX_FORECAST_PAST_DAYS,
+  placeKey,
+  planPressureRequests,
+  addPressureDays,
+  type PressurePlace,
+  type PressureSeries,
+  type PressureRequest,
+  type PressurePlan,
+} from './pressurePlan';
+export {
+  SWING_HPA,
+  MIN_KNOWN_DAYS,
+  MIN_DAYS_OF_EACH_KIND,
+  oddsRatio,
+  isSwingDay,
+  pressureSensitivity,
+  type OddsRatio,
+  type PressureSensitivity,
+  type SensitivityCounts,
+  type SensitivityVerdict,
+} from './sensitivity';
+export {
+  RISK_LEVELS,
+  recordRiskCall,
+  riskScorecard,
+  type RiskCall,
+  type RiskLevel,
+  type ScorecardRow,
+} from './scorecard';
