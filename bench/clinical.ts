@@ -1,15 +1,22 @@
 // The clinical figures over a 5,000-episode diary: the report's month summary and the dashboard's overuse
-// state (target under 10 ms), and the JSON export and import (target at most 3× a bare stringify / parse).
+// state (target under 10 ms), and the JSON export and import (target at most 3× a bare stringify / parse);
+// the pressure sensitivity and the risk scorecard over ten years of days (target under 10 ms).
 import { dateKey } from '../src/insights';
 import {
   clinicalDays,
   diarySummary,
   exportDiaryJson,
   mergeDiary,
+  pressureSensitivity,
   readDiaryExport,
+  riskScorecard,
   rollingOveruse,
+  shiftDay,
+  type DailyPressure,
   type DayCheckIn,
   type DiaryContent,
+  type KnownDayState,
+  type RiskCall,
 } from '../src/clinical';
 import { makeEpisode } from './diary';
 import { medianTimer } from './timing';
@@ -51,6 +58,21 @@ export function runClinicalBenchmark(): void {
     return reading.ok ? mergeDiary(empty, reading.diary).events.length : 0;
   });
 
+  // Ten years of known days, each with the day's pressure figures and a risk call.
+  const known = new Map<string, KnownDayState>();
+  const pressures: Record<string, DailyPressure> = {};
+  const calls: RiskCall[] = [];
+  const levels = ['low', 'medium', 'high'] as const;
+  for (let i = 0; i < 3_653; i += 1) {
+    const day = shiftDay('2015-06-01', i);
+    const swing = (i * 7) % 11;
+    pressures[day] = { mean: 1010, min: 1000, max: 1020, fall24h: swing, rise24h: 10 - swing };
+    known.set(day, i % 3 === 0 ? 'headache' : 'pain_free');
+    calls.push({ day, level: levels[i % 3], source: 'dashboard', recordedAt: i });
+  }
+  const sensitivity = timeMedian(() => pressureSensitivity(known, pressures).days);
+  const scorecard = timeMedian(() => riskScorecard(calls, known).length);
+
   const row = (name: string, ms: number, ratio = '') =>
     console.log(`${name.padEnd(34)}${ms.toFixed(4).padStart(10)} ms${ratio}`);
   const times = (ms: number, base: number) => `  ×${(ms / base).toFixed(2)}`;
@@ -61,10 +83,14 @@ export function runClinicalBenchmark(): void {
   row('JSON export', exportJson, times(exportJson, bareStringify));
   row('bare JSON.parse', bareParse);
   row('JSON import (read, check, merge)', importJson, times(importJson, bareParse));
+  row('pressure sensitivity (ten years)', sensitivity);
+  row('risk scorecard (ten years)', scorecard);
   console.log(`checksum ${checksum() % 1000}`);
   for (const [name, ms] of [
     ['The month summary', summary],
     ['The overuse state', overuse],
+    ['The pressure sensitivity', sensitivity],
+    ['The risk scorecard', scorecard],
   ] as const) {
     console.log(
       ms < TARGET_MS
