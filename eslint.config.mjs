@@ -17,6 +17,7 @@ const PURE_FOLDERS = [
   'theme',
   'places',
   'insights',
+  'clinical',
 ];
 const deviceImports = {
   patterns: [

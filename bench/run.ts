@@ -11,6 +11,8 @@ async function main(): Promise<void> {
   runLookbackBenchmark();
   const { runReportBenchmark } = await import('./report');
   runReportBenchmark();
+  const { runClinicalBenchmark } = await import('./clinical');
+  runClinicalBenchmark();
   const { runGazetteerBenchmark } = await import('./gazetteer');
   await runGazetteerBenchmark();
   const { runServerBenchmark } = await import('./server');

@@ -1,0 +1,112 @@
+// The clinical figures over a 5,000-episode diary: the report's month summary and the dashboard's overuse
+// state (target under 10 ms), and the JSON export and import (target at most 3× a bare stringify / parse);
+// the pressure sensitivity and the risk scorecard over ten years of days (target under 10 ms).
+import { dateKey } from '../src/insights';
+import {
+  clinicalDays,
+  diarySummary,
+  exportDiaryJson,
+  mergeDiary,
+  pressureSensitivity,
+  readDiaryExport,
+  riskScorecard,
+  rollingOveruse,
+  shiftDay,
+  type DailyPressure,
+  type DayCheckIn,
+  type DiaryContent,
+  type KnownDayState,
+  type RiskCall,
+} from '../src/clinical';
+import { makeEpisode } from './diary';
+import { medianTimer } from './timing';
+
+const EPISODES = 5_000;
+const RUNS = 100;
+const TARGET_MS = 10;
+const TARGET_RATIO = 3;
+const DAY = 86_400_000;
+
+const { time: timeMedian, checksum } = medianTimer(RUNS, 10);
+
+export function runClinicalBenchmark(): void {
+  const events = Array.from({ length: EPISODES }, (_, i) => makeEpisode(EPISODES - 1 - i));
+  const first = events[events.length - 1].startTime;
+  // A check-in on every fourth day of the diary's span.
+  const checkIns: DayCheckIn[] = Array.from({ length: EPISODES / 4 }, (_, i) => {
+    const day = dateKey(first + (i * 4 + 1) * DAY);
+    return { id: `c${i}`, day, state: 'pain_free', updatedAt: first + i * DAY };
+  });
+  const now = events[0].startTime + DAY;
+  const today = dateKey(now);
+  const diary: DiaryContent = {
+    events,
+    checkIns,
+    medicineClasses: { мигренол: 'simple_analgesic' },
+    settings: { overuseWarnings: true },
+  };
+  const empty = { events: [], checkIns: [], medicineClasses: {} };
+
+  const summary = timeMedian(() => diarySummary({ events, checkIns, today }).months.length);
+  const overuse = timeMedian(() => rollingOveruse(clinicalDays(events), today).acuteDays);
+  const text = exportDiaryJson(diary, now);
+  const bareStringify = timeMedian(() => JSON.stringify(diary).length);
+  const exportJson = timeMedian(() => exportDiaryJson(diary, now).length);
+  const bareParse = timeMedian(() => (JSON.parse(text) as { events: unknown[] }).events.length);
+  const importJson = timeMedian(() => {
+    const reading = readDiaryExport(text);
+    return reading.ok ? mergeDiary(empty, reading.diary).events.length : 0;
+  });
+
+  // Ten years of known days, each with the day's pressure figures and a risk call.
+  const known = new Map<string, KnownDayState>();
+  const pressures: Record<string, DailyPressure> = {};
+  const calls: RiskCall[] = [];
+  const levels = ['low', 'medium', 'high'] as const;
+  for (let i = 0; i < 3_653; i += 1) {
+    const day = shiftDay('2015-06-01', i);
+    const swing = (i * 7) % 11;
+    pressures[day] = { mean: 1010, min: 1000, max: 1020, fall24h: swing, rise24h: 10 - swing };
+    known.set(day, i % 3 === 0 ? 'headache' : 'pain_free');
+    calls.push({ day, level: levels[i % 3], source: 'dashboard', recordedAt: i });
+  }
+  const sensitivity = timeMedian(() => pressureSensitivity(known, pressures).days);
+  const scorecard = timeMedian(() => riskScorecard(calls, known).length);
+
+  const row = (name: string, ms: number, ratio = '') =>
+    console.log(`${name.padEnd(34)}${ms.toFixed(4).padStart(10)} ms${ratio}`);
+  const times = (ms: number, base: number) => `  ×${(ms / base).toFixed(2)}`;
+  console.log(`\nclinical figures and diary export, ${EPISODES} episodes (median of ${RUNS} runs)`);
+  row('month summary (whole diary)', summary);
+  row('overuse state (rolling 30 days)', overuse);
+  row('bare JSON.stringify', bareStringify);
+  row('JSON export', exportJson, times(exportJson, bareStringify));
+  row('bare JSON.parse', bareParse);
+  row('JSON import (read, check, merge)', importJson, times(importJson, bareParse));
+  row('pressure sensitivity (ten years)', sensitivity);
+  row('risk scorecard (ten years)', scorecard);
+  console.log(`checksum ${checksum() % 1000}`);
+  for (const [name, ms] of [
+    ['The month summary', summary],
+    ['The overuse state', overuse],
+    ['The pressure sensitivity', sensitivity],
+    ['The risk scorecard', scorecard],
+  ] as const) {
+    console.log(
+      ms < TARGET_MS
+        ? `${name} stays under ${TARGET_MS} ms.`
+        : `${name} takes ${ms.toFixed(2)} ms, over the ${TARGET_MS} ms target.`,
+    );
+  }
+  for (const [name, ms, base] of [
+    ['The JSON export', exportJson, bareStringify],
+    ['The JSON import', importJson, bareParse],
+  ] as const) {
+    const ratio = ms / base;
+    console.log(
+      ratio <= TARGET_RATIO
+        ? `${name} stays within ${TARGET_RATIO}× its bare counterpart (×${ratio.toFixed(2)}).`
+        : `${name} takes ×${ratio.toFixed(2)} its bare counterpart, over the ${TARGET_RATIO}× target.`,
+    );
+  }
+}

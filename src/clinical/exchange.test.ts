@@ -1,0 +1,245 @@
+import type { HeadacheEvent } from '../store';
+import { makeEvent, makeSnapshot } from '../../test/support/diaryFixtures';
+import {
+  episodesCsv,
+  exportDiaryJson,
+  mergeDiary,
+  readDiaryExport,
+  type DayCheckIn,
+  type DiaryContent,
+} from './index';
+
+const local = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min).getTime();
+const checkIn = (id: string, day: string, updatedAt: number): DayCheckIn => ({
+  id,
+  day,
+  state: 'pain_free',
+  updatedAt,
+});
+const stamped = (id: string, updatedAt: number | undefined, extra: Partial<HeadacheEvent> = {}) =>
+  ({ ...makeEvent(id, extra), ...(updatedAt === undefined ? {} : { updatedAt }) }) as HeadacheEvent;
+
+const diary: DiaryContent = {
+  events: [
+    makeEvent('1714700000000-ab12c', {
+      startTime: local(2024, 5, 3, 9),
+      endTime: local(2024, 5, 3, 11),
+      reliefReason: 'sleep',
+      weather: makeSnapshot(),
+      weatherTimeline: [makeSnapshot({ forTime: 1 })],
+      medications: [{ id: '1714700600000', name: 'Суматриптан', dosage: '50', takenAt: 1714700600000 }],
+      bpSystolic: 130,
+    }),
+    // Ongoing, with fields from older data in an odd order and an unknown field, all to be kept.
+    {
+      notes: 'x',
+      id: 'old',
+      startTime: local(2024, 4, 1, 8),
+      intensity: 4,
+      zones: ['crown'],
+      characters: [],
+      triggers: [],
+      medications: [],
+      extra: { a: [1, null] },
+    } as unknown as HeadacheEvent,
+  ],
+  checkIns: [checkIn('c1', '2024-05-02', 50)],
+  medicineClasses: { мигренол: 'simple_analgesic', topiramate: 'not_acute' },
+  settings: { overuseWarnings: false, measurementSystem: 'metric' },
+};
+
+describe('JSON export and import', () => {
+  test('the round trip into an empty diary gives the same diary, field order included', () => {
+    const text = exportDiaryJson(diary, 1234);
+    const reading = readDiaryExport(text);
+    if (!reading.ok) throw new Error(reading.error);
+    expect(reading.exportedAt).toBe(1234);
+    const merged = mergeDiary({ events: [], checkIns: [], medicineClasses: {} }, reading.diary);
+    const again = {
+      ...diary,
+      events: merged.events,
+      checkIns: merged.checkIns,
+      medicineClasses: merged.medicineClasses,
+    };
+    expect(exportDiaryJson(again, 1234)).toBe(text);
+    expect(merged.counts).toEqual({ added: 5, updated: 0, skipped: 0 });
+    expect(reading.diary.settings).toEqual(diary.settings);
+  });
+
+  const exported = JSON.parse(exportDiaryJson(diary, 1)) as Record<string, unknown>;
+  const withField = (key: string, value: unknown) => JSON.stringify({ ...exported, [key]: value });
+
+  test.each([
+    ['not JSON', '{"format":', 'import.error.not_json'],
+    ['an empty file', '', 'import.error.not_json'],
+    ['a JSON list', '[]', 'import.error.foreign_file'],
+    [
+      'the app’s stored document',
+      JSON.stringify({ events: [], language: 'ru' }),
+      'import.error.foreign_file',
+    ],
+    ['another program’s export', withField('format', 'other-diary'), 'import.error.foreign_file'],
+    ['a version that is no number', withField('version', '1'), 'import.error.foreign_file'],
+    ['version 0', withField('version', 0), 'import.error.foreign_file'],
+    ['a newer version', withField('version', 2), 'import.error.newer_version'],
+    ['events missing', withField('events', undefined), 'import.error.bad_events'],
+    ['an event without id', withField('events', [{ startTime: 5 }]), 'import.error.bad_events'],
+    [
+      'an event with a bad start',
+      withField('events', [makeEvent('a', { startTime: -1 })]),
+      'import.error.bad_events',
+    ],
+    ['one id twice', withField('events', [makeEvent('a'), makeEvent('a')]), 'import.error.bad_events'],
+    [
+      'a text updatedAt',
+      withField('events', [{ ...makeEvent('a'), updatedAt: 'soon' }]),
+      'import.error.bad_events',
+    ],
+    ['check-ins missing', withField('checkIns', null), 'import.error.bad_check_ins'],
+    [
+      'a check-in of no real day',
+      withField('checkIns', [checkIn('c', '2024-02-30', 1)]),
+      'import.error.bad_check_ins',
+    ],
+    [
+      'a check-in of another state',
+      withField('checkIns', [{ ...checkIn('c', '2024-02-03', 1), state: 'headache' }]),
+      'import.error.bad_check_ins',
+    ],
+    [
+      'a check-in without time',
+      withField('checkIns', [{ id: 'c', day: '2024-02-03', state: 'pain_free' }]),
+      'import.error.bad_check_ins',
+    ],
+    [
+      'two check-ins of one day',
+      withField('checkIns', [checkIn('a', '2024-02-03', 1), checkIn('b', '2024-02-03', 2)]),
+      'import.error.bad_check_ins',
+    ],
+    [
+      'an unknown medicine class',
+      withField('medicineClasses', { x: 'vitamin' }),
+      'import.error.bad_medicine_classes',
+    ],
+    ['medicine classes as a list', withField('medicineClasses', []), 'import.error.bad_medicine_classes'],
+    ['settings missing', withField('settings', undefined), 'import.error.bad_settings'],
+  ])('refused: %s', (_what, text, error) => {
+    expect(readDiaryExport(text)).toEqual({ ok: false, error });
+  });
+
+  test('a file whose names are those of the object prototype stays plain data', () => {
+    const text = withField('medicineClasses', JSON.parse('{"__proto__":"triptan","constructor":"opioid"}'));
+    const reading = readDiaryExport(text);
+    if (!reading.ok) throw new Error(reading.error);
+    const merged = mergeDiary({ events: [], checkIns: [], medicineClasses: {} }, reading.diary);
+    expect(Object.keys(merged.medicineClasses)).toEqual(['__proto__', 'constructor']);
+    expect(Object.getPrototypeOf(merged.medicineClasses)).toBe(Object.prototype);
+    expect(({} as Record<string, unknown>).triptan).toBeUndefined();
+  });
+});
+
+describe('merging an import', () => {
+  test('by id, the newer updatedAt winning; a record without one counts as 0; a tie keeps the device’s', () => {
+    const device = {
+      events: [
+        stamped('a', 100, { intensity: 1 }),
+        stamped('b', undefined, { intensity: 2 }),
+        stamped('c', 5, { intensity: 3 }),
+      ],
+      checkIns: [],
+      medicineClasses: {},
+    };
+    const file: DiaryContent = {
+      events: [
+        stamped('c', 5, { intensity: 30 }),
+        stamped('b', 1, { intensity: 20 }),
+        stamped('a', 99, { intensity: 10 }),
+        stamped('d', undefined),
+      ],
+      checkIns: [],
+      medicineClasses: {},
+      settings: {},
+    };
+    const merged = mergeDiary(device, file);
+    expect(merged.events.map((e) => [e.id, e.intensity])).toEqual([
+      ['a', 1],
+      ['b', 20],
+      ['c', 3],
+      ['d', 6],
+    ]);
+    expect(merged.byKind.events).toEqual({ added: 1, updated: 1, skipped: 2 });
+    expect(merged.changedEventIds).toEqual(['b', 'd']);
+  });
+
+  test('check-ins meet by id, else by day, one per day; medicine choices of the device stand', () => {
+    const device = {
+      events: [],
+      checkIns: [
+        checkIn('x', '2024-05-01', 10),
+        checkIn('y', '2024-05-02', 10),
+        checkIn('z', '2024-05-03', 10),
+      ],
+      medicineClasses: { мигренол: 'triptan' as const },
+    };
+    const file: DiaryContent = {
+      events: [],
+      checkIns: [
+        checkIn('x', '2024-05-01', 20),
+        checkIn('other', '2024-05-02', 30),
+        checkIn('old', '2024-05-03', 5),
+        checkIn('n', '2024-05-04', 1),
+      ],
+      medicineClasses: { мигренол: 'simple_analgesic', новалгин: 'simple_analgesic' },
+      settings: {},
+    };
+    const merged = mergeDiary(device, file);
+    expect(merged.checkIns).toEqual([
+      checkIn('x', '2024-05-01', 20),
+      checkIn('other', '2024-05-02', 30),
+      checkIn('z', '2024-05-03', 10),
+      checkIn('n', '2024-05-04', 1),
+    ]);
+    expect(merged.byKind.checkIns).toEqual({ added: 1, updated: 2, skipped: 1 });
+    expect(merged.medicineClasses).toEqual({ мигренол: 'triptan', новалгин: 'simple_analgesic' });
+    expect(merged.counts).toEqual({ added: 2, updated: 2, skipped: 2 });
+  });
+});
+
+describe('CSV', () => {
+  test('one row per episode, quoted where needed, formulas defused, numbers left as numbers', () => {
+    const events = [
+      makeEvent('e1', {
+        startTime: local(2024, 5, 3, 9, 7),
+        endTime: local(2024, 5, 3, 10, 37),
+        intensity: 7,
+        zones: ['temple_left', 'eye_left'],
+        triggers: [],
+        medications: [
+          { id: '1', name: '=HYPERLINK("http://x")', dosage: '50 мг', takenAt: 1 },
+          { id: '2', name: '', dosage: '', takenAt: 2 },
+        ],
+        reliefReason: 'sleep',
+        weather: makeSnapshot({ pressure: 1001.5, pressureDelta24h: -6.2 }),
+        notes: 'Началось "вдруг",\nпотом прошло',
+      }),
+      makeEvent('e2', { startTime: local(2024, 5, 4, 23, 0), notes: '@SUM(A1)', characters: ['-x'] }),
+    ];
+    const lines = episodesCsv(events).split('\r\n');
+    expect(lines[0]).toBe(
+      '\uFEFFid,start,end,duration_minutes,intensity,zones,characters,triggers,medications,relief,bp_systolic,bp_diastolic,pressure_hpa,pressure_change_24h_hpa,notes',
+    );
+    expect(lines[1]).toBe(
+      `e1,2024-05-03 09:07,2024-05-03 10:37,90,7,"temple_left, eye_left",pulsing,,"'=HYPERLINK(""http://x"") 50 мг",sleep,,,1001.5,-6.2,"Началось ""вдруг"",\nпотом прошло"`,
+    );
+    // A line end inside a quoted cell is part of the cell; rows end with CR LF.
+    expect(lines[2]).toBe("e2,2024-05-04 23:00,,,6,temple_left,'-x,stress,,,,,,,'@SUM(A1)");
+    expect(lines[3]).toBe('');
+  });
+
+  test('translated headers are quoted and guarded like any text', () => {
+    expect(episodesCsv([], { start: 'Начало, время', notes: '+notes' }).split('\r\n')[0]).toContain(
+      'id,"Начало, время",end',
+    );
+    expect(episodesCsv([], { notes: '+notes' })).toContain(",'+notes\r\n");
+  });
+});

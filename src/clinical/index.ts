@@ -1,0 +1,115 @@
+// Clinical counts of the diary: check-ins and day states, acute medicines and their classes, the overuse
+// lines, the month summary of the report, export and import, and the personal weather sensitivity.
+export {
+  isDayKey,
+  shiftDay,
+  daysBetween,
+  dayRange,
+  monthOfDay,
+  isMonthKey,
+  shiftMonth,
+  firstDayOfMonth,
+  lastDayOfMonth,
+  monthRange,
+} from './days';
+export { setCheckIn, removeCheckIn, checkInsByDay, type DayCheckIn, type CheckInState } from './checkIns';
+export {
+  episodeDays,
+  headacheDays,
+  diaryDays,
+  dayState,
+  dayStates,
+  knownDays,
+  type DayState,
+  type KnownDayState,
+  type DiaryDays,
+  type DayWithState,
+} from './dayStates';
+export { checkInOffer, type CheckInOffer } from './checkInOffer';
+export {
+  MEDICINE_CLASSES,
+  isMedicineClass,
+  isUserMedicineChoice,
+  type MedicineClass,
+  type UserMedicineChoice,
+  type UserMedicineClasses,
+} from './medicineClasses';
+export { ACUTE_MEDICINES, type MedicineName, type MedicineNameClass } from './medicineNames';
+export { foldText, medicineWords, medicineKey } from './medicineText';
+export {
+  vocabularyClass,
+  classifyMedicine,
+  needsUserClass,
+  suggestMedicines,
+  type MedicineSuggestion,
+} from './medicineMatch';
+export { medicineDays, type MedicineDays } from './medicineDays';
+export {
+  SIMPLE_ANALGESIC_LINE,
+  OTHER_MEDICINE_LINE,
+  APPROACHING_MARGIN,
+  CHRONIC_HEADACHE_DAYS,
+  SUSTAINED_MONTHS,
+  ROLLING_DAYS,
+  clinicalDays,
+  windowCounts,
+  judgeOveruse,
+  monthOveruse,
+  rollingOveruse,
+  type OveruseState,
+  type OveruseWindow,
+  type WindowCounts,
+  type ClinicalDays,
+} from './overuse';
+export { triggerCounts, type TriggerCount } from './triggerCounts';
+export { diarySummary, type DiarySummary, type DiarySummaryInput, type MonthSummary } from './monthSummary';
+export {
+  EXPORT_FORMAT,
+  EXPORT_VERSION,
+  exportDiaryJson,
+  type DiaryContent,
+  type DiaryExport,
+  type DiarySettings,
+} from './diaryExport';
+export {
+  IMPORT_ERRORS,
+  readDiaryExport,
+  updatedAtOf,
+  type ImportError,
+  type ImportReading,
+} from './diaryImport';
+export { mergeDiary, type DiaryMerge, type MergeCounts } from './diaryMerge';
+export { CSV_COLUMNS, csvText, episodesCsv, type CsvColumn } from './episodesCsv';
+export { hourlyPressures, dailyPressures, type DailyPressure, type HourlyPressure } from './dailyPressure';
+export {
+  ARCHIVE_LAG_DAYS,
+  MAX_ARCHIVE_SPAN_DAYS,
+  MAX_FORECAST_PAST_DAYS,
+  placeKey,
+  planPressureRequests,
+  addPressureDays,
+  type PressurePlace,
+  type PressureSeries,
+  type PressureRequest,
+  type PressurePlan,
+} from './pressurePlan';
+export {
+  SWING_HPA,
+  MIN_KNOWN_DAYS,
+  MIN_DAYS_OF_EACH_KIND,
+  oddsRatio,
+  isSwingDay,
+  pressureSensitivity,
+  type OddsRatio,
+  type PressureSensitivity,
+  type SensitivityCounts,
+  type SensitivityVerdict,
+} from './sensitivity';
+export {
+  RISK_LEVELS,
+  recordRiskCall,
+  riskScorecard,
+  type RiskCall,
+  type RiskLevel,
+  type ScorecardRow,
+} from './scorecard';

@@ -1,0 +1,62 @@
+// The local days on which acute medicine was taken, by class.
+import { dateKey } from '../insights';
+import type { HeadacheEvent, MedicationEntry } from '../store';
+import type { MedicineClass, UserMedicineClasses } from './medicineClasses';
+import { episodeDays } from './dayStates';
+import { classifyMedicine, needsUserClass } from './medicineMatch';
+
+export interface MedicineDays {
+  byDay: ReadonlyMap<string, ReadonlySet<MedicineClass>>;
+  // Days with a named medicine that has no class yet (neither known nor classed by the user).
+  unclassed: ReadonlySet<string>;
+}
+
+// A row's time is when it was added to the form, which for an episode entered afterwards is long after the
+// episode; such a row counts on the episode's first day.
+function dayOfDose(event: HeadacheEvent, medication: MedicationEntry, days: readonly string[]): string {
+  const taken = medication.takenAt;
+  const within =
+    typeof taken === 'number' &&
+    taken >= event.startTime &&
+    (event.endTime === undefined || taken <= event.endTime);
+  if (!within) return days[0] ?? dateKey(event.startTime);
+  // Within a finished one-day episode the dose's day is that day, without working it out from the time;
+  // an ongoing episode covers its first day only, yet a dose may come on a later one.
+  if (days.length === 1 && event.endTime !== undefined) return days[0];
+  return dateKey(taken);
+}
+
+export function medicineDays(
+  events: readonly HeadacheEvent[],
+  userClasses: UserMedicineClasses = {},
+  covered: readonly (readonly string[])[] = episodeDays(events),
+): MedicineDays {
+  const byDay = new Map<string, Set<MedicineClass>>();
+  const unclassed = new Set<string>();
+  // Diaries repeat a few names many times; each is read once.
+  const readings = new Map<string, MedicineClass | 'unclassed' | 'none'>();
+  const readingOf = (name: string) => {
+    let reading = readings.get(name);
+    if (reading === undefined) {
+      reading =
+        classifyMedicine(name, userClasses) ?? (needsUserClass(name, userClasses) ? 'unclassed' : 'none');
+      readings.set(name, reading);
+    }
+    return reading;
+  };
+  events.forEach((event, index) => {
+    for (const medication of event.medications) {
+      const reading = readingOf(typeof medication?.name === 'string' ? medication.name : '');
+      if (reading === 'none') continue;
+      const day = dayOfDose(event, medication, covered[index]);
+      if (reading === 'unclassed') {
+        unclassed.add(day);
+        continue;
+      }
+      const classes = byDay.get(day);
+      if (classes) classes.add(reading);
+      else byDay.set(day, new Set([reading]));
+    }
+  });
+  return { byDay, unclassed };
+}
