@@ -61,6 +61,11 @@ function openSqlite(file: string, missing: MissingDatabase): Db {
 
 function openPostgres(url: string): Db {
   const pool = new pg.Pool({ connectionString: url, max: 10, types: pgTypes });
+  // An idle connection the server drops (a restart, a fail-over) is an 'error' event on the pool: the pool
+  // discards that connection and opens another when asked; unheard, the event would end the process.
+  pool.on('error', (error) => {
+    console.warn(`PostgreSQL dropped an idle connection: ${error.message}`);
+  });
   return new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
 }
 
