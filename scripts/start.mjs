@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 import { ensureWebExport } from './web-export.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
-ensureWebExport();
+await ensureWebExport();
 
 const env = {
   ...process.env,
