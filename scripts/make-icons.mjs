@@ -26,7 +26,13 @@ const targets = [
   // Full bleed: the launcher cuts its own shape; the glyph (radius 328 of 512) stays inside the safe circle.
   { file: '../public/icons/maskable-512.png', size: 512, svg: square(logo), background: '#0F4C75', scale: 1 },
   // iOS rounds the corners itself.
-  { file: '../public/icons/apple-touch-icon.png', size: 180, svg: square(logo), background: '#0F4C75', scale: 1 },
+  {
+    file: '../public/icons/apple-touch-icon.png',
+    size: 180,
+    svg: square(logo),
+    background: '#0F4C75',
+    scale: 1,
+  },
 ];
 
 const browser = await chromium.launch({ executablePath: findChromium() });

@@ -35,8 +35,7 @@ export async function buildServiceWorker(dir) {
     runtimeCaching: [
       {
         // Hashed files left out of the precache (the postal codes, a late chunk): kept once fetched.
-        urlPattern: ({ url, sameOrigin }) =>
-          sameOrigin && /^\/(_expo\/static|assets)\//.test(url.pathname),
+        urlPattern: ({ url, sameOrigin }) => sameOrigin && /^\/(_expo\/static|assets)\//.test(url.pathname),
         handler: 'CacheFirst',
         options: {
           cacheName: 'moravel-hashed',

@@ -7,14 +7,16 @@ import type { OpenMeteoStub } from '../../test/support/openMeteoStub';
 export async function routeOpenMeteoToStub(context: BrowserContext, stub: OpenMeteoStub): Promise<void> {
   await context.route(/^https:\/\/[a-z-]+\.open-meteo\.com\//, async (route) => {
     const url = new URL(route.request().url());
+    let response;
     try {
-      const response = await route.fetch({ url: `${stub.url}${url.pathname}${url.search}` });
-      await route.fulfill({
-        response,
-        headers: { ...response.headers(), 'access-control-allow-origin': '*' },
-      });
+      response = await route.fetch({ url: `${stub.url}${url.pathname}${url.search}` });
     } catch {
       await route.abort('connectionfailed');
+      return;
     }
+    // The page may have navigated away meanwhile; its request is gone then, and nothing waits for it.
+    await route
+      .fulfill({ response, headers: { ...response.headers(), 'access-control-allow-origin': '*' } })
+      .catch(() => undefined);
   });
 }
