@@ -17,7 +17,7 @@ const deviceImports = {
 };
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', 'coverage/', '.expo/', 'test-results/', 'playwright-report/', 'data/', 'server/data/'] },
+  { ignores: ['node_modules/', 'dist/', 'dist-phones/', 'coverage/', '.expo/', 'test-results/', 'playwright-report/', 'data/', 'server/data/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
