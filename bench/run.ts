@@ -15,6 +15,8 @@ async function main(): Promise<void> {
   await runGazetteerBenchmark();
   const { runServerBenchmark } = await import('./server');
   await runServerBenchmark();
+  const { runWebStartupBenchmark } = await import('./webStartup');
+  await runWebStartupBenchmark();
 }
 
 main().catch((error: unknown) => {
