@@ -7,7 +7,7 @@ import { createServer } from 'node:net';
 import { rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { startService, type RunningService } from '../e2e/support/service';
+import { startService } from '../e2e/support/service';
 import { buildHelloExport, HELLO_TEXT } from './helloExport';
 import { median } from './timing';
 
