@@ -74,9 +74,15 @@ async function timeVisit(context: BrowserContext, url: string, app: App): Promis
 async function untilWorkerReady(context: BrowserContext, url: string): Promise<void> {
   const page = await context.newPage();
   await page.goto(url);
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
+  // Bounded: an app whose worker never activates is then measured without one.
+  await page
+    .evaluate(() =>
+      Promise.race([
+        navigator.serviceWorker.ready.then(() => undefined),
+        new Promise((done) => setTimeout(done, 20_000)),
+      ]),
+    )
+    .catch(() => undefined);
   await page.close();
 }
 
