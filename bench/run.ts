@@ -21,6 +21,8 @@ async function main(): Promise<void> {
   await runLoginFloodBenchmark();
   const { runWeatherFloodBenchmark } = await import('./weatherFlood');
   await runWeatherFloodBenchmark();
+  const { runWebStartupBenchmark } = await import('./webStartup');
+  await runWebStartupBenchmark();
 }
 
 main().catch((error: unknown) => {

@@ -10,7 +10,7 @@ try {
   console.error(`\nBrowser tests cannot run: ${error.message}\n`);
   process.exit(1);
 }
-ensureWebExport();
+await ensureWebExport();
 const result = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
   stdio: 'inherit',
   env: { ...process.env, CHROMIUM_PATH: chromiumPath },

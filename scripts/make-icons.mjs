@@ -1,16 +1,19 @@
-// Renders assets/logo.svg into the app icon, splash, adaptive icon and favicon. Run by hand after the
-// logo changes: node scripts/make-icons.mjs (needs chromium on PATH or CHROMIUM_PATH).
+// Renders assets/logo.svg into the app icon, splash, adaptive icon and favicon, and the web app's icons
+// under public/icons. Run by hand after the logo changes: node scripts/make-icons.mjs (needs chromium on
+// PATH or CHROMIUM_PATH).
 import { readFileSync } from 'node:fs';
+import { normalize } from 'node:path';
 import { chromium } from '@playwright/test';
 import { findChromium } from './chromium.mjs';
 
+const square = (svg) => svg.replace('rx="224"', 'rx="0"');
 const logo = readFileSync(new URL('../assets/logo.svg', import.meta.url), 'utf8');
 const glyphOnly = logo.replace(/<rect[^>]*\/>/, '');
 const targets = [
   {
     file: 'icon.png',
     size: 1024,
-    svg: logo.replace('rx="224"', 'rx="0"'),
+    svg: square(logo),
     background: 'transparent',
     scale: 1,
   },
@@ -18,6 +21,18 @@ const targets = [
   { file: 'splash.png', size: 1024, svg: logo, background: '#F4F8FB', scale: 0.4 },
   { file: 'adaptive-icon.png', size: 1024, svg: glyphOnly, background: 'transparent', scale: 0.62 },
   { file: 'logo.png', size: 512, svg: logo, background: 'transparent', scale: 1 },
+  { file: '../public/icons/icon-192.png', size: 192, svg: logo, background: 'transparent', scale: 1 },
+  { file: '../public/icons/icon-512.png', size: 512, svg: logo, background: 'transparent', scale: 1 },
+  // Full bleed: the launcher cuts its own shape; the glyph (radius 328 of 512) stays inside the safe circle.
+  { file: '../public/icons/maskable-512.png', size: 512, svg: square(logo), background: '#0F4C75', scale: 1 },
+  // iOS rounds the corners itself.
+  {
+    file: '../public/icons/apple-touch-icon.png',
+    size: 180,
+    svg: square(logo),
+    background: '#0F4C75',
+    scale: 1,
+  },
 ];
 
 const browser = await chromium.launch({ executablePath: findChromium() });
@@ -34,6 +49,6 @@ for (const { file, size, svg, background, scale } of targets) {
     path: new URL(`../assets/${file}`, import.meta.url).pathname,
     omitBackground: background === 'transparent',
   });
-  console.log('wrote assets/' + file);
+  console.log('wrote ' + normalize(`assets/${file}`));
 }
 await browser.close();

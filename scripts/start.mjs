@@ -7,7 +7,7 @@ import { ensureWebExport } from './web-export.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 // A WEB_DIR of the caller's own is served as it is; only the repository's export is built here.
-if (!process.env.WEB_DIR) ensureWebExport();
+if (!process.env.WEB_DIR) await ensureWebExport();
 
 const env = {
   ...process.env,

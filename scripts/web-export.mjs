@@ -1,11 +1,28 @@
-// Builds the browser app into dist/ when the export is missing or older than its sources.
+// Builds the browser app into dist/ when the export is missing or older than its sources: Expo's export
+// (with public/ copied in), then the service worker from its file list, then compressed copies of every
+// text file (the worker included).
 import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { precompress } from './precompress.mjs';
+import { buildServiceWorker } from './service-worker.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
-const SOURCES = ['src', 'assets', 'app.json', 'babel.config.js', 'package-lock.json'];
-const MARKER = join(root, 'dist', 'index.html');
+const SOURCES = [
+  'src',
+  'assets',
+  'public',
+  'app.json',
+  'babel.config.js',
+  'package-lock.json',
+  'scripts/web-export.mjs',
+  'scripts/service-worker.mjs',
+  'scripts/precompress.mjs',
+];
+const DIST = join(root, 'dist');
+// Written when every step is done, so a build that stopped half-way counts as missing. A dotfile: the
+// service never serves it.
+const MARKER = join(DIST, '.complete');
 
 function newestMtime(path) {
   if (!existsSync(path)) return 0;
@@ -22,9 +39,10 @@ export function exportIsStale() {
   return SOURCES.some((source) => newestMtime(join(root, source)) > built);
 }
 
-export function ensureWebExport({ force = false } = {}) {
+export async function ensureWebExport({ force = false } = {}) {
   if (!force && !exportIsStale()) return;
   console.log('Building the browser app (expo export)…');
+  rmSync(MARKER, { force: true });
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: root,
     stdio: 'inherit',
@@ -36,7 +54,12 @@ export function ensureWebExport({ force = false } = {}) {
       EXPO_UNSTABLE_TREE_SHAKING: '1',
     },
   });
+  const { count, size } = await buildServiceWorker(DIST);
+  console.log(`Service worker: ${count} files precached (${(size / 1024).toFixed(0)} KiB)`);
+  const files = await precompress(DIST);
+  console.log(`Compressed copies of ${files.length} text files`);
+  writeFileSync(MARKER, `${new Date().toISOString()}\n`);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`)
-  ensureWebExport({ force: process.argv.includes('--force') });
+  await ensureWebExport({ force: process.argv.includes('--force') });

@@ -113,6 +113,8 @@ describe('sync against the real backend', () => {
     await phone.store.getState().upsertEvent(at('b', 2));
     const tablet = await createSyncedStore({ baseUrls: [url] });
     await signIn(tablet, session);
+    // The passes those steps started have ended: the deletion below lands between passes.
+    await Promise.all([phone.store.getState().syncFromServer(), tablet.store.getState().syncFromServer()]);
 
     await api.apiDeleteMe(session.token);
 

@@ -1,5 +1,6 @@
 // Builds the whole service on one Fastify instance: the API under /api and, when configured, the
 // exported browser app at /. Migrations run when the instance gets ready.
+import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { authRoutes, createLoginThrottle } from './auth';
 import type { ServerConfig, TrustProxy } from './config';
@@ -31,6 +32,8 @@ export interface ServerDeps {
 
 // Event ids arrive percent-encoded in the path; the router's default cap of 100 characters is too low.
 const MAX_PARAM_LENGTH = 1000;
+// Below about a kilobyte the compressed answer is hardly smaller and costs a compressor per request.
+const API_COMPRESSION_THRESHOLD_BYTES = 1024;
 
 // A hop count trusts the nearest hops whatever their addresses (Fastify's own number form trusts none),
 // so it is only sound when the service cannot be reached except through those proxies.
@@ -74,6 +77,9 @@ export function buildServer(config: ServerConfig, deps: ServerDeps = {}): Fastif
   clientAddressLimits(app, config.rateLimits, sharedDatabase ? { counters, now } : undefined);
 
   app.register(async (api) => {
+    // Before the routes: the plugin attaches itself to routes declared after it. The web export brings its
+    // own compressed copies, so only API answers are compressed here (streamed ones too).
+    await api.register(fastifyCompress, { threshold: API_COMPRESSION_THRESHOLD_BYTES });
     const ctx: Context = {
       db,
       config,

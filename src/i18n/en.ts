@@ -19,6 +19,9 @@ export const en: Readonly<Record<TranslationKey, string>> = {
   'common.now': 'Now',
   'common.episode': 'Episode',
 
+  'app.update_available': 'A new version is available',
+  'app.update_reload': 'Reload',
+
   'dt.select_datetime': 'Choose date and time',
   'dt.hours': 'hours',
   'dt.minutes': 'minutes',

@@ -19,6 +19,9 @@ export const es: Readonly<Record<TranslationKey, string>> = {
   'common.now': 'Ahora',
   'common.episode': 'Episodio',
 
+  'app.update_available': 'Hay una nueva versión disponible',
+  'app.update_reload': 'Recargar',
+
   'dt.select_datetime': 'Elige fecha y hora',
   'dt.hours': 'h',
   'dt.minutes': 'min',

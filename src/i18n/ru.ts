@@ -20,6 +20,9 @@ export const ru = {
   'common.now': 'Сейчас',
   'common.episode': 'Эпизод',
 
+  'app.update_available': 'Доступна новая версия',
+  'app.update_reload': 'Перезагрузить',
+
   'dt.select_datetime': 'Выберите дату и время',
   'dt.hours': 'ч',
   'dt.minutes': 'мин',

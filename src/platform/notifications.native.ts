@@ -49,4 +49,10 @@ export const appNotifications: NotificationFacility = {
     }),
   cancelAll: () => Notifications.cancelAllScheduledNotificationsAsync(),
   cancel: (id) => Notifications.cancelScheduledNotificationAsync(id),
+  async isArmedOrShown(id) {
+    const scheduled = await Notifications.getAllScheduledNotificationsAsync();
+    if (scheduled.some((request) => request.identifier === id)) return true;
+    const shown = await Notifications.getPresentedNotificationsAsync();
+    return shown.some((notification) => notification.request.identifier === id);
+  },
 };

@@ -2,7 +2,9 @@
 // Notification API with a fake clock, and the expo-notifications module.
 import * as ExpoNotifications from 'expo-notifications';
 import { Platform } from 'react-native';
-import { WEATHER_ALERT_CHANNEL } from '../weather';
+import { createMemoryStorage } from '../../test/support/memoryStorage';
+import type { WeatherSnapshot } from '../store';
+import { WEATHER_ALERT_CHANNEL, createWeatherAlerts, type NotificationFacility } from '../weather';
 import { appNotifications as nativeNotifications } from './notifications.native';
 import { createWebNotifications, type NotificationApi } from './notifications.web';
 
@@ -17,6 +19,8 @@ jest.mock('expo-notifications', () => ({
   scheduleNotificationAsync: jest.fn(async () => 'native-id'),
   cancelAllScheduledNotificationsAsync: jest.fn(async () => undefined),
   cancelScheduledNotificationAsync: jest.fn(async () => undefined),
+  getAllScheduledNotificationsAsync: jest.fn(async () => [{ identifier: 'due' }]),
+  getPresentedNotificationsAsync: jest.fn(async () => [{ request: { identifier: 'shown' } }]),
 }));
 
 const expo = jest.mocked(ExpoNotifications);
@@ -97,6 +101,106 @@ describe('browser', () => {
   });
 });
 
+describe('browser, with a service worker and across a reload', () => {
+  const at = new Date(2025, 5, 10, 20, 0).getTime();
+  const alert = {
+    title: 'Weather change warning',
+    body: 'Body',
+    sound: true,
+    at,
+    channelId: 'weather-alerts',
+  };
+  const constructed: string[] = [];
+  const byWorker: string[] = [];
+  let workerActive = true;
+
+  const PageNotification = function (this: unknown, title: string) {
+    constructed.push(title);
+  } as unknown as NotificationApi;
+  Object.defineProperty(PageNotification, 'permission', { get: () => 'granted' });
+
+  const registration = {
+    async showNotification(title: string) {
+      // A registration whose worker is still installing refuses, as the browser does.
+      if (!workerActive) throw new TypeError('No active registration');
+      byWorker.push(title);
+    },
+  };
+  const page = () =>
+    createWebNotifications({
+      Notification: PageNotification,
+      serviceWorkerRegistration: async () => registration,
+      isPageVisible: () => false,
+      now: Date.now,
+    });
+
+  beforeEach(() => {
+    jest.useFakeTimers({ now: new Date(2025, 5, 10, 19, 0) });
+    constructed.length = 0;
+    byWorker.length = 0;
+    workerActive = true;
+  });
+  afterEach(() => jest.useRealTimers());
+
+  const fire = async () => {
+    jest.advanceTimersByTime(at - Date.now());
+    for (let i = 0; i < 5; i += 1) await Promise.resolve();
+  };
+
+  test('the alert goes through the worker; the page shows it itself only when the worker cannot', async () => {
+    await page().schedule(alert);
+    await fire();
+    expect([byWorker, constructed]).toEqual([['Weather change warning'], []]);
+
+    jest.setSystemTime(new Date(2025, 5, 10, 19, 0));
+    workerActive = false;
+    await page().schedule(alert);
+    await fire();
+    expect([byWorker, constructed]).toEqual([['Weather change warning'], ['Weather change warning']]);
+  });
+
+  test('armed until cancelled, known once shown; a reloaded page knows none of it', async () => {
+    const web = page();
+    const kept = await web.schedule(alert);
+    const dropped = await web.schedule({ ...alert, title: 'other' });
+    await web.cancel(dropped);
+    expect([await web.isArmedOrShown(kept), await web.isArmedOrShown(dropped)]).toEqual([true, false]);
+    await fire();
+    expect(await web.isArmedOrShown(kept)).toBe(true);
+    expect(await page().isArmedOrShown(kept)).toBe(false);
+  });
+
+  test('the evening alert survives a reload: the check on the new page arms it again and it shows at 20:00', async () => {
+    const storage = createMemoryStorage();
+    const risk = {
+      shouldNotify: true,
+      forecastDate: '2025-06-11',
+      pressureDelta: -9,
+      avgTempC: 14,
+      precipitation: 0,
+      condition: '',
+      reasons: ['pressure' as const],
+    };
+    const weather = {
+      resolveWeatherLocation: async () => ({ coords: { lat: 55.75, lon: 37.62 } }),
+      fetchTomorrowWeatherRisk: async () => risk,
+    };
+    const alertsOn = (notifications: NotificationFacility) =>
+      createWeatherAlerts({ notifications, storage, weather, now: Date.now });
+    const snapshot = { pressure: 1010, recordedAt: Date.now(), source: 'api' } as WeatherSnapshot;
+
+    const before = page();
+    await alertsOn(before).maybeNotifyWeatherShift(undefined, snapshot, true, 'en', 'metric', null);
+    // The tab is reloaded at 19:30: its timers are gone, the stored tag is not.
+    await before.cancelAll();
+    jest.setSystemTime(new Date(2025, 5, 10, 19, 30));
+    const after = page();
+    await alertsOn(after).maybeNotifyWeatherShift(undefined, snapshot, true, 'en', 'metric', null);
+    await fire();
+    expect(byWorker).toEqual(['Weather change warning']);
+  });
+});
+
 describe('phone', () => {
   beforeEach(() => jest.clearAllMocks());
 
@@ -172,5 +276,12 @@ describe('phone', () => {
     });
     await nativeNotifications.cancelAll();
     expect(expo.cancelAllScheduledNotificationsAsync).toHaveBeenCalledTimes(1);
+  });
+
+  test('a notification counts while the system still has it scheduled or on show', async () => {
+    const known = await Promise.all(
+      ['due', 'shown', 'gone'].map((id) => nativeNotifications.isArmedOrShown(id)),
+    );
+    expect(known).toEqual([true, true, false]);
   });
 });

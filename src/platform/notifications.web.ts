@@ -1,5 +1,7 @@
-// Local notifications in the browser: the Notification API, with a timer per scheduled notification.
-// Timers live only while the page is open; a closed tab misses its alert.
+// Local notifications in the browser: a timer per scheduled notification, shown through the service
+// worker where there is one (it shows while the tab is in the background, and Chrome on Android shows
+// nothing else), else through the Notification API. Timers live only while the page is open: a closed
+// tab misses its alert, and a reloaded one reports it as no longer armed, so the next check arms it again.
 import type { ForegroundPresentation, NotificationFacility, NotificationPermissionState } from '../weather';
 
 interface NotificationOptionsLike {
@@ -34,6 +36,7 @@ function stateOf(permission: string | undefined): NotificationPermissionState {
 export function createWebNotifications(env: WebNotificationEnv): NotificationFacility {
   const now = env.now ?? Date.now;
   const timers = new Map<string, ReturnType<typeof setTimeout>>();
+  const fired = new Set<string>();
   let presentation: ForegroundPresentation | undefined;
   let counter = 0;
 
@@ -47,11 +50,21 @@ export function createWebNotifications(env: WebNotificationEnv): NotificationFac
       tag: id,
       silent: !sound || (visible && presentation ? !presentation.sound : false),
     };
+    const registration =
+      env.serviceWorkerRegistration && (await env.serviceWorkerRegistration().catch(() => undefined));
+    // A registration without an active worker yet refuses; the page's own Notification serves then.
+    if (
+      registration &&
+      (await registration.showNotification(title, options).then(
+        () => true,
+        () => false,
+      ))
+    )
+      return;
     try {
       new Api(title, options);
     } catch {
-      const registration = await env.serviceWorkerRegistration?.().catch(() => undefined);
-      await registration?.showNotification(title, options).catch(() => undefined);
+      // Nothing left to show it with.
     }
   };
 
@@ -71,6 +84,7 @@ export function createWebNotifications(env: WebNotificationEnv): NotificationFac
       const timer = setTimeout(
         () => {
           timers.delete(id);
+          fired.add(id);
           void show(id, notification.title, notification.body, notification.sound);
         },
         Math.max(0, notification.at - now()),
@@ -86,6 +100,7 @@ export function createWebNotifications(env: WebNotificationEnv): NotificationFac
       clearTimeout(timers.get(id));
       timers.delete(id);
     },
+    isArmedOrShown: async (id) => timers.has(id) || fired.has(id),
   };
 }
 

@@ -139,6 +139,37 @@ describe('scheduling at 20:00', () => {
   });
 });
 
+describe('an alert the device has lost', () => {
+  test('a reloaded page forgot its timer: the next check that day arms the alert again, once', async () => {
+    await check();
+    notifications.forgetAll();
+    clock.now = local(19, 59) + 20_000;
+    await check();
+    expect(notifications.pending).toEqual([expect.objectContaining({ id: 'fake-2', at: local(20, 0) })]);
+    expect(storedKeys()).toEqual([tagFor(clock.now), 'fake-2']);
+    // Armed again, it is kept like any other.
+    await check();
+    expect(notifications.count('schedule')).toBe(2);
+  });
+
+  test('an alert already shown is not shown a second time for the same day', async () => {
+    clock.now = local(19, 0);
+    await check();
+    notifications.fireDue(local(20, 0));
+    expect(notifications.shown).toHaveLength(1);
+    await check();
+    expect(notifications.count('schedule')).toBe(1);
+  });
+
+  test('when the device cannot say, the alert is scheduled afresh and still only one is pending', async () => {
+    await check();
+    notifications.failures.isArmedOrShown = new Error('no answer');
+    await check();
+    expect(notifications.pending.map((notification) => notification.id)).toEqual(['fake-2']);
+    expect(storedKeys()).toEqual([tagFor(clock.now), 'fake-2']);
+  });
+});
+
 describe('withdrawing', () => {
   test.each([
     ['the forecast fetch fails', () => stub.fail('forecast', fault.status(500)), USER, SNAPSHOT],

@@ -81,6 +81,16 @@ export function createWeatherAlerts(deps: WeatherAlertDeps): WeatherAlerts {
     await ignoreFailure(() => storage.removeItem(WEATHER_ALERT_NOTIFICATION_ID_KEY));
   };
 
+  // A failed query counts as not armed: the alert is cancelled and scheduled again, still only one.
+  const stillArmed = async () => {
+    try {
+      const id = await storage.getItem(WEATHER_ALERT_NOTIFICATION_ID_KEY);
+      return !!id && (await notifications.isArmedOrShown(id));
+    } catch {
+      return false;
+    }
+  };
+
   const configureWeatherNotifications = () => {
     if (presentationInstalled) return;
     notifications.setForegroundPresentation({
@@ -129,8 +139,10 @@ export function createWeatherAlerts(deps: WeatherAlertDeps): WeatherAlerts {
       return;
     }
     const tag = `forecast:${risk.forecastDate}`;
-    // Already scheduled for that day: kept as it is, even if the forecast has moved since.
-    if ((await storage.getItem(WEATHER_ALERT_TAG_KEY)) === tag) return;
+    // Already scheduled for that day: kept as it is, even if the forecast has moved since. The tag counts
+    // only while its notification is armed or shown: a reloaded page has lost its timer, and scheduling
+    // again is what re-arms it.
+    if ((await storage.getItem(WEATHER_ALERT_TAG_KEY)) === tag && (await stillArmed())) return;
     await ignoreFailure(() => notifications.cancelAll());
     const copy = buildWeatherAlertCopy(language, measurementSystem, risk);
     const id = await notifications.schedule({

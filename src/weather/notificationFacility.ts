@@ -45,4 +45,7 @@ export interface NotificationFacility {
   schedule(notification: ScheduledNotification): Promise<string>;
   cancelAll(): Promise<void>;
   cancel(id: string): Promise<void>;
+  // Whether the notification of that identifier is still due or has been shown. A browser forgets its
+  // timers with the page, so a stored identifier alone does not prove an alert is coming.
+  isArmedOrShown(id: string): Promise<boolean>;
 }

@@ -20,7 +20,8 @@ export type NotificationCall =
   | { op: 'setForegroundPresentation'; presentation: ForegroundPresentation }
   | { op: 'schedule'; notification: ScheduledNotification }
   | { op: 'cancelAll' }
-  | { op: 'cancel'; id: string };
+  | { op: 'cancel'; id: string }
+  | { op: 'isArmedOrShown'; id: string };
 
 export interface FakeNotifications extends NotificationFacility {
   readonly calls: NotificationCall[];
@@ -30,6 +31,12 @@ export interface FakeNotifications extends NotificationFacility {
   answerToRequest: NotificationPermissionState;
   // Every call of the named operation fails with this error until set back to undefined.
   failures: Partial<Record<NotificationCall['op'], Error>>;
+  // Notifications that have fired; they stay known to isArmedOrShown until the device forgets them.
+  readonly shown: PendingNotification[];
+  // The device loses every armed notification without telling (a browser tab reloaded).
+  forgetAll(): void;
+  // The pending notifications due by then fire.
+  fireDue(now: number): void;
   // Makes the next schedule wait until the returned function is called (to hold a check mid-way).
   holdNextSchedule(): () => void;
   count(op: NotificationCall['op']): number;
@@ -38,12 +45,24 @@ export interface FakeNotifications extends NotificationFacility {
 export function createFakeNotifications(): FakeNotifications {
   const calls: NotificationCall[] = [];
   const pending: PendingNotification[] = [];
+  const shown: PendingNotification[] = [];
   let nextId = 0;
   let hold: Promise<void> | undefined;
 
   const fake: FakeNotifications = {
     calls,
     pending,
+    shown,
+    forgetAll() {
+      pending.length = 0;
+      shown.length = 0;
+    },
+    fireDue(now) {
+      for (const notification of pending.filter((candidate) => candidate.at <= now)) {
+        pending.splice(pending.indexOf(notification), 1);
+        shown.push(notification);
+      }
+    },
     permission: 'granted',
     answerToRequest: 'granted',
     failures: {},
@@ -94,6 +113,11 @@ export function createFakeNotifications(): FakeNotifications {
       check('cancel');
       const at = pending.findIndex((notification) => notification.id === id);
       if (at >= 0) pending.splice(at, 1);
+    },
+    async isArmedOrShown(id) {
+      calls.push({ op: 'isArmedOrShown', id });
+      check('isArmedOrShown');
+      return [...pending, ...shown].some((notification) => notification.id === id);
     },
   };
 

@@ -7,6 +7,7 @@ import { appServices, diaryStore, useDiary } from '../../diary';
 import { useT } from '../../components';
 import { arrangeBackgroundSync } from './backgroundSync';
 import { AlertHost } from '../../platform/AlertHost';
+import { UpdateBanner } from '../../components/UpdateBanner';
 
 const FADE_MS = 160;
 
@@ -83,6 +84,7 @@ export function RootLayout() {
         />
       </Stack>
       <AlertHost />
+      <UpdateBanner />
     </Animated.View>
   );
 }

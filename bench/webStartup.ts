@@ -1,0 +1,238 @@
+// The browser app on a slow phone: time to the first screen under Lighthouse's mobile throttling (4× CPU,
+// 150 ms round trip, 1.6 Mbps down), fresh browser profile, median of 3, for a first visit, a repeat
+// visit, and a visit with the service stopped after one visit; each against a bare Expo Router "hello"
+// export served the same way. Then Lighthouse itself on the first screen. Targets: first visit ≤ 3.5 s
+// and ≤ 1.5× the bare app's, repeat visit ≤ 1.5 s.
+import { createServer } from 'node:net';
+import { rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { startService } from '../e2e/support/service';
+import { buildHelloExport, HELLO_TEXT } from './helloExport';
+import { median } from './timing';
+
+const root = resolve(__dirname, '..');
+const RUNS = 3;
+const FIRST_TARGET_MS = 3500;
+const REPEAT_TARGET_MS = 1500;
+const FIRST_RATIO_TARGET = 1.5;
+// Lighthouse's mobile profile (its "simulate" defaults), applied for real here.
+const LATENCY_MS = 150;
+const DOWNLOAD_BYTES_PER_S = (1.6 * 1024 * 1024) / 8;
+const UPLOAD_BYTES_PER_S = (750 * 1024) / 8;
+const CPU_SLOWDOWN = 4;
+const HEADLESS_FLAGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-quic',
+];
+
+interface App {
+  name: string;
+  webDir: string;
+  // What marks the first screen as drawn.
+  firstScreen: (page: Page) => ReturnType<Page['getByText']>;
+}
+
+interface Visits {
+  first: number;
+  repeat: number;
+  offline: number | undefined;
+}
+
+const chromiumPath = () => process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
+async function throttled(context: BrowserContext, page: Page): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: LATENCY_MS,
+    downloadThroughput: DOWNLOAD_BYTES_PER_S,
+    uploadThroughput: UPLOAD_BYTES_PER_S,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+}
+
+// Milliseconds from the start of navigation to the first screen, on a throttled page.
+async function timeVisit(context: BrowserContext, url: string, app: App): Promise<number | undefined> {
+  const page = await context.newPage();
+  await throttled(context, page);
+  const start = Date.now();
+  try {
+    await page.goto(url, { waitUntil: 'commit', timeout: 60_000 });
+    await app.firstScreen(page).first().waitFor({ state: 'visible', timeout: 60_000 });
+    return Date.now() - start;
+  } catch {
+    return undefined;
+  } finally {
+    await page.close();
+  }
+}
+
+async function untilWorkerReady(context: BrowserContext, url: string): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(url);
+  // Bounded: an app whose worker never activates is then measured without one.
+  await page
+    .evaluate(() =>
+      Promise.race([
+        navigator.serviceWorker.ready.then(() => undefined),
+        new Promise((done) => setTimeout(done, 20_000)),
+      ]),
+    )
+    .catch(() => undefined);
+  await page.close();
+}
+
+async function visitsOf(browser: Browser, app: App): Promise<Visits> {
+  const first: number[] = [];
+  const repeat: number[] = [];
+  const offline: (number | undefined)[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    const service = await startService({ WEB_DIR: app.webDir });
+    const context = await browser.newContext({ viewport: { width: 412, height: 823 } });
+    try {
+      const firstTime = await timeVisit(context, `${service.url}/`, app);
+      if (firstTime === undefined) throw new Error(`${app.name}: the first screen never appeared`);
+      first.push(firstTime);
+      await untilWorkerReady(context, `${service.url}/`);
+      repeat.push((await timeVisit(context, `${service.url}/`, app)) ?? Number.NaN);
+      await service.stop();
+      offline.push(await timeVisit(context, `${service.url}/`, app));
+    } finally {
+      await context.close();
+      await service.stop();
+    }
+  }
+  const started = offline.filter((time): time is number => time !== undefined);
+  return {
+    first: median(first),
+    repeat: median(repeat),
+    offline: started.length === RUNS ? median(started) : undefined,
+  };
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolvePort(port));
+    });
+  });
+}
+
+interface LighthouseFigures {
+  scores: Record<string, number>;
+  scriptBytes: number;
+  largestPaintMs: number;
+  blockingMs: number;
+}
+
+// Lighthouse's default (mobile, simulated throttling) run on a browser of our own.
+async function lighthouseOf(url: string): Promise<LighthouseFigures> {
+  const { default: lighthouse } = (await import('lighthouse')) as unknown as {
+    default: (url: string, flags: object) => Promise<{ lhr: LighthouseResult } | undefined>;
+  };
+  const port = await freePort();
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [...HEADLESS_FLAGS, `--remote-debugging-port=${port}`],
+  });
+  try {
+    const result = await lighthouse(url, {
+      port,
+      logLevel: 'error',
+      output: 'json',
+      onlyCategories: ['performance', 'accessibility', 'best-practices', 'seo'],
+    });
+    if (!result) throw new Error('Lighthouse gave no result');
+    const { lhr } = result;
+    const requests = (lhr.audits['network-requests']?.details?.items ?? []) as {
+      resourceType?: string;
+      transferSize?: number;
+    }[];
+    return {
+      scores: Object.fromEntries(
+        Object.entries(lhr.categories).map(([id, category]) => [id, Math.round((category.score ?? 0) * 100)]),
+      ),
+      scriptBytes: requests
+        .filter((request) => request.resourceType === 'Script')
+        .reduce((sum, request) => sum + (request.transferSize ?? 0), 0),
+      largestPaintMs: lhr.audits['largest-contentful-paint']?.numericValue ?? Number.NaN,
+      blockingMs: lhr.audits['total-blocking-time']?.numericValue ?? Number.NaN,
+    };
+  } finally {
+    await browser.close();
+  }
+}
+
+interface LighthouseResult {
+  categories: Record<string, { score: number | null }>;
+  audits: Record<string, { numericValue?: number; details?: { items?: unknown[] } }>;
+}
+
+const seconds = (ms: number | undefined) =>
+  ms === undefined ? 'did not start' : `${(ms / 1000).toFixed(2)} s`;
+const ratio = (a: number | undefined, b: number | undefined) =>
+  a === undefined || b === undefined ? 'n/a' : `${(a / b).toFixed(2)}×`;
+
+export async function runWebStartupBenchmark(): Promise<void> {
+  const hello = buildHelloExport();
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: HEADLESS_FLAGS });
+  try {
+    const moravel: App = {
+      name: 'Moravel',
+      webDir: join(root, 'dist'),
+      firstScreen: (page) => page.getByText('🇬🇧 English'),
+    };
+    const bare: App = {
+      name: 'hello',
+      webDir: hello.dist,
+      firstScreen: (page) => page.getByText(HELLO_TEXT),
+    };
+    const ours = await visitsOf(browser, moravel);
+    const base = await visitsOf(browser, bare);
+    console.log(
+      `\nWeb start-up, Lighthouse mobile throttling (4× CPU, ${LATENCY_MS} ms RTT, 1.6 Mbps), median of ${RUNS}:`,
+    );
+    const rows: [string, number | undefined, number | undefined, string][] = [
+      [
+        'first visit',
+        ours.first,
+        base.first,
+        `target ≤ ${FIRST_TARGET_MS / 1000} s and ≤ ${FIRST_RATIO_TARGET}×`,
+      ],
+      ['repeat visit', ours.repeat, base.repeat, `target ≤ ${REPEAT_TARGET_MS / 1000} s`],
+      ['service stopped', ours.offline, base.offline, 'target: the app starts'],
+    ];
+    for (const [label, mine, theirs, target] of rows)
+      console.log(
+        `  ${label.padEnd(16)} ${seconds(mine).padStart(13)}   bare app ${seconds(theirs).padStart(13)}   ratio ${ratio(mine, theirs).padStart(6)}   (${target})`,
+      );
+    await browser.close();
+
+    const service = await startService({ WEB_DIR: join(root, 'dist') });
+    try {
+      const figures = await lighthouseOf(`${service.url}/`);
+      const { scores } = figures;
+      console.log(
+        `Lighthouse (mobile) on the first screen: Performance ${scores.performance}, Accessibility ${scores.accessibility}, ` +
+          `Best practices ${scores['best-practices']}, SEO ${scores.seo} (targets ≥ 90, 100, 100, ≥ 90)`,
+      );
+      console.log(
+        `  JavaScript over the wire before the first screen: ${(figures.scriptBytes / 1024).toFixed(0)} KiB; ` +
+          `largest paint ${seconds(figures.largestPaintMs)}, blocking ${figures.blockingMs.toFixed(0)} ms`,
+      );
+    } finally {
+      await service.stop();
+    }
+  } finally {
+    await browser.close().catch(() => undefined);
+    rmSync(hello.dir, { recursive: true, force: true });
+  }
+}
