@@ -59,6 +59,7 @@ const EXPECTED_KEYS = [
   'auth.err_auth_failed',
   'loc.select_country', 'loc.select_state', 'loc.select_city', 'loc.search_country', 'loc.search_state',
   'loc.search_city', 'loc.city_hint_prefix', 'loc.page_info', 'loc.not_found',
+  'loc.search_unreachable',
   'onb.slide1.subtitle',
 ];
 
@@ -68,7 +69,7 @@ const placeholders = (text: string): string[] =>
 
 describe('catalogue', () => {
   test('every language holds exactly the expected keys', () => {
-    expect(new Set(EXPECTED_KEYS).size).toBe(253);
+    expect(new Set(EXPECTED_KEYS).size).toBe(254);
     for (const code of LANGUAGE_CODES) {
       expect(Object.keys(TRANSLATIONS[code]).sort()).toEqual([...EXPECTED_KEYS].sort());
     }

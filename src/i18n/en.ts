@@ -269,6 +269,7 @@ export const en: Readonly<Record<TranslationKey, string>> = {
   'loc.city_hint_prefix': 'Enter the first letters of the city name to make it appear in the list.',
   'loc.page_info': 'Page {page} of {total}',
   'loc.not_found': 'Nothing found',
+  'loc.search_unreachable': 'City search is unreachable — showing the main cities from the built-in list.',
 
   'onb.slide1.subtitle': 'Your smart headache diary',
 };

@@ -276,6 +276,8 @@ export const es: Readonly<Record<TranslationKey, string>> = {
     'Escribe las primeras letras del nombre de la ciudad para que aparezca en la lista.',
   'loc.page_info': 'Pagina {page} de {total}',
   'loc.not_found': 'No se encontró nada',
+  'loc.search_unreachable':
+    'La búsqueda de ciudades no está disponible: se muestran las ciudades principales de la lista.',
 
   'onb.slide1.subtitle': 'Tu diario inteligente del dolor de cabeza',
 };

@@ -271,6 +271,7 @@ export const ru = {
   'loc.city_hint_prefix': 'Введите первые буквы названия города, чтобы он появился в списке.',
   'loc.page_info': 'Страница {page} из {total}',
   'loc.not_found': 'Ничего не найдено',
+  'loc.search_unreachable': 'Поиск городов недоступен — показаны основные города из списка.',
 
   'onb.slide1.subtitle': 'Ваш умный дневник головной боли',
 } as const satisfies Record<string, string>;
