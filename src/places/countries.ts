@@ -1,7 +1,14 @@
 import { flagOf } from './flag';
 import type { City, Country } from './types';
 
-type CityRow = readonly [name: string, en: string, es: string, lat: number, lon: number, meteoinfoId?: number];
+type CityRow = readonly [
+  name: string,
+  en: string,
+  es: string,
+  lat: number,
+  lon: number,
+  meteoinfoId?: number,
+];
 type CountryRow = readonly [code: string, name: string, en: string, es: string, cities: readonly CityRow[]];
 
 // In the order the picker lists them. A city's en/es columns are its English and Spanish names (Latin
@@ -428,7 +435,13 @@ const ROWS: readonly CountryRow[] = [
       ['Бразилиа', 'Brasília', 'Brasilia', -15.7939, -47.8828],
     ],
   ],
-  ['AR', 'Аргентина', 'Argentina', 'Argentina', [['Буэнос-Айрес', 'Buenos Aires', 'Buenos Aires', -34.6037, -58.3816]]],
+  [
+    'AR',
+    'Аргентина',
+    'Argentina',
+    'Argentina',
+    [['Буэнос-Айрес', 'Buenos Aires', 'Buenos Aires', -34.6037, -58.3816]],
+  ],
   [
     'CN',
     'Китай',
