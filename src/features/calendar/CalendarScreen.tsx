@@ -68,7 +68,7 @@ export function CalendarScreen() {
   const [selected, setSelected] = useState<string | undefined>(undefined);
   const [shownMonth, setShownMonth] = useState(() => dateKey(Date.now()));
 
-  const marks = useMemo(() => dayMarks(events), [events]);
+  const marks = useMemo(() => dayMarks(events, shownMonth), [events, shownMonth]);
   const markedDates = useMemo(
     () => markedDatesOf(marks, shownMonth, selected),
     [marks, shownMonth, selected],
