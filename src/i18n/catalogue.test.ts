@@ -8,8 +8,10 @@ const EXPECTED_KEYS = [
   'common.close', 'common.update', 'common.ok', 'common.error', 'common.done', 'common.file',
   'common.loading', 'common.no_data', 'common.now', 'common.episode',
   'dt.select_datetime', 'dt.hours', 'dt.minutes',
+  'dt.hours_n.one', 'dt.hours_n.few', 'dt.hours_n.many', 'dt.hours_n.other', 'dt.minutes_n.one',
+  'dt.minutes_n.few', 'dt.minutes_n.many', 'dt.minutes_n.other',
   'map.view.front', 'map.view.side', 'map.view.back', 'map.view.top', 'map.hint',
-  'cal.legend.none', 'cal.legend.mild', 'cal.legend.medium', 'cal.legend.strong', 'cal.no_events_day',
+  'cal.legend.mild', 'cal.legend.medium', 'cal.legend.strong', 'cal.legend.severe', 'cal.no_events_day',
   'tab.home', 'tab.calendar', 'tab.analytics', 'tab.reports', 'tab.profile',
   'dash.hello', 'dash.sub', 'dash.active_title', 'dash.calm_title', 'dash.no_active', 'dash.intensity',
   'dash.start', 'dash.open', 'dash.finish', 'dash.record_pain', 'dash.summary30', 'dash.stat.episodes',
@@ -37,7 +39,7 @@ const EXPECTED_KEYS = [
   'set.privacy_open', 'set.privacy_modal_title', 'set.privacy_modal_text', 'set.share_data', 'set.account',
   'set.edit_profile_data', 'set.logout', 'set.delete_account', 'set.delete_account_q',
   'set.delete_account_text', 'set.delete_account_failed', 'set.profile_sync_failed', 'set.profile_syncing',
-  'set.diary_count_one', 'set.diary_count_many', 'set.diary_in', 'set.coords', 'set.choose_language',
+  'set.diary_count.one', 'set.diary_count.few', 'set.diary_count.many', 'set.diary_count.other', 'set.diary_in', 'set.coords', 'set.choose_language',
   'set.profile_city_required',
   'an.empty', 'an.intensity_14', 'an.pressure_14', 'an.pressure_link', 'an.correlation', 'an.noticeable',
   'an.none', 'an.top_zones', 'an.character',
@@ -69,7 +71,7 @@ const placeholders = (text: string): string[] =>
 
 describe('catalogue', () => {
   test('every language holds exactly the expected keys', () => {
-    expect(new Set(EXPECTED_KEYS).size).toBe(254);
+    expect(new Set(EXPECTED_KEYS).size).toBe(264);
     for (const code of LANGUAGE_CODES) {
       expect(Object.keys(TRANSLATIONS[code]).sort()).toEqual([...EXPECTED_KEYS].sort());
     }

@@ -190,7 +190,8 @@ describe('the selected day', () => {
       expect(locale.dayNames).toHaveLength(7);
       expect(locale.dayNamesShort).toHaveLength(7);
     }
-    expect(CALENDAR_LOCALES.es.dayNames[3]).toBe('Miercoles');
+    expect(CALENDAR_LOCALES.es.dayNames[3]).toBe('Miércoles');
+    expect(CALENDAR_LOCALES.es.dayNamesShort[6]).toBe('Sáb');
     expect(CALENDAR_LOCALES.ru.dayNamesShort[0]).toBe('Вс');
   });
 });
@@ -209,8 +210,8 @@ describe('episode card lines', () => {
       ],
     });
     expect(episodeCardLines(event, 'ru', 'metric')).toEqual({
-      title: `${new Date(start).toLocaleTimeString()} · 7/10`,
-      dates: `${new Date(start).toLocaleDateString()} - ${new Date(end).toLocaleDateString()}`,
+      title: '23:00 · 7/10',
+      dates: '03.05.2024 - 04.05.2024',
       weather: '760 мм рт. ст. (Δ-3.4) · 21°C · Ясно · Влажность: 65%',
       medications: '💊 Ибупрофен, Cafergot',
     });
@@ -223,10 +224,10 @@ describe('episode card lines', () => {
     expect(
       episodeCardLines(episode('a', start, 4, { endTime: local(2024, 5, 3, 23, 50) }), 'en', null),
     ).toEqual({
-      title: `${new Date(start).toLocaleTimeString()} · 4/10`,
+      title: '11:00 PM · 4/10',
     });
     expect(episodeCardLines(episode('b', start, 4), 'en', null)).toEqual({
-      title: `${new Date(start).toLocaleTimeString()} · 4/10`,
+      title: '11:00 PM · 4/10',
     });
   });
 });

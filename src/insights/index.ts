@@ -12,6 +12,7 @@ export { dayMarks, eventsOfDay } from './dayMarks';
 export {
   CALENDAR_LOCALES,
   calendarLanguage,
+  firstWeekday,
   headingLocale,
   selectedDayHeading,
   type CalendarLocale,

@@ -34,7 +34,12 @@ function metaLines(html: string): string[] {
   return Array.from(html.matchAll(/<p class="meta">(.*?)<\/p>/g), (m) => unescape(m[1]));
 }
 
-const local = (time: number) => new Date(time).toLocaleString();
+// Times as the report writes them in English: the date, then hours and minutes, never seconds.
+const local = (time: number) => {
+  const date = new Date(time);
+  const time12 = date.toLocaleTimeString('en-US', { hour: 'numeric', minute: '2-digit' });
+  return `${date.getMonth() + 1}/${date.getDate()}/${date.getFullYear()} ${time12}`;
+};
 
 function mapValues<T extends object>(object: T, value: () => string): Record<keyof T, string> {
   return Object.fromEntries(Object.keys(object).map((key) => [key, value()])) as Record<keyof T, string>;

@@ -1,7 +1,14 @@
 // The report for a doctor: the whole diary as one HTML table, ready for printing to PDF. Its colours are
 // fixed, whatever the theme, because it is read on paper.
 import type { HeadacheEvent, MeasurementSystem, WeatherSnapshot } from '../store/types';
-import { CHARACTER_LABELS, TRIGGER_LABELS, ZONE_LABELS, labelsFor, translatorFor } from '../i18n';
+import {
+  CHARACTER_LABELS,
+  TRIGGER_LABELS,
+  ZONE_LABELS,
+  dateTimeText,
+  labelsFor,
+  translatorFor,
+} from '../i18n';
 import { numberText, precipitationText, pressureText, temperatureText } from '../units';
 import { durationMinutes } from './duration';
 
@@ -105,14 +112,12 @@ function labelList(ids: readonly string[], labels: Labels): string {
   return ids.map((id) => (hasOwn(labels, id) ? labels[id] : id)).join(', ');
 }
 
-const localDateTime = (time: number) => new Date(time).toLocaleString();
-
 function episodeCells(event: HeadacheEvent, options: ReportOptions): string[] {
   const { language, measurementSystem } = options;
   const medications = event.medications.map((m) => `${m.name} ${m.dosage}`).join(', ');
   return [
-    localDateTime(event.startTime),
-    event.endTime === undefined ? NONE : localDateTime(event.endTime),
+    dateTimeText(event.startTime, language),
+    event.endTime === undefined ? NONE : dateTimeText(event.endTime, language),
     String(durationMinutes(event.startTime, event.endTime ?? options.now)),
     String(event.intensity),
     labelList(event.zones, options.zoneLabels),
@@ -174,7 +179,7 @@ export function buildHTML(
     '<body>',
     `<h1>${escapeHtml(options.title)}</h1>`,
     meta(labels.patient, `${lastName} ${firstName}`),
-    meta(labels.generated, localDateTime(options.now)),
+    meta(labels.generated, dateTimeText(options.now, options.language)),
     meta(labels.episodes, String(events.length)),
     '<table>',
     `<thead>${row(header, 'th')}</thead>`,

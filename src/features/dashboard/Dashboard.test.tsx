@@ -224,7 +224,7 @@ describe('finishing an episode', () => {
     expect(mockRouter.push).toHaveBeenLastCalledWith('/add-headache?id=active-1');
 
     fireEvent.press(screen.getByTestId('active-finish'));
-    expect(screen.getByTestId('finish-duration')).toHaveTextContent('1 hours 30 minutes');
+    expect(screen.getByTestId('finish-duration')).toHaveTextContent('1 hour 30 minutes');
     expect(screen.getByText('Loading current data…')).toBeTruthy();
     await waitFor(() => expect(screen.getByText(/^As of /)).toBeTruthy());
     expect(screen.getByTestId('finish-delta').props.children).toMatch(/ Δ24$/);

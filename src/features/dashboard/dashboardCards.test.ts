@@ -1,5 +1,4 @@
 import { buildWeatherAlertCopy, delta24Color, locationLine, type TomorrowWeatherRisk } from '../../weather';
-import { translatorFor } from '../../i18n';
 import type { HeadacheEvent, MedicationEntry } from '../../store';
 import { HOUR, makeEvent, makeProfile, makeSnapshot, T0 } from '../../../test/support/diaryFixtures';
 import {
@@ -199,26 +198,26 @@ describe('tomorrow card', () => {
 });
 
 describe('finish dialog duration', () => {
-  const t = translatorFor('en');
   test.each([
-    [20_000, '1 minutes'],
-    [0, '1 minutes'],
-    [-60_000, '1 minutes'],
-    [89_999, '1 minutes'],
+    [20_000, '1 minute'],
+    [0, '1 minute'],
+    [-60_000, '1 minute'],
+    [89_999, '1 minute'],
     [90_000, '2 minutes'],
     [59 * 60_000 + 29_000, '59 minutes'],
-    [59 * 60_000 + 30_000, '1 hours 0 minutes'],
-    [60 * 60_000, '1 hours 0 minutes'],
-    [90 * 60_000, '1 hours 30 minutes'],
+    [59 * 60_000 + 30_000, '1 hour 0 minutes'],
+    [60 * 60_000, '1 hour 0 minutes'],
+    [62 * 60_000, '1 hour 2 minutes'],
+    [90 * 60_000, '1 hour 30 minutes'],
+    [121 * 60_000, '2 hours 1 minute'],
     [125 * 60_000, '2 hours 5 minutes'],
   ])('%p ms after the start reads "%s"', (elapsed, text) => {
-    expect(durationText(durationMinutes(T0, T0 + elapsed), t)).toBe(text);
+    expect(durationText(durationMinutes(T0, T0 + elapsed), 'en')).toBe(text);
   });
 
   test('the words come from the language', () => {
-    expect(durationText(61, translatorFor('ru'))).toBe(
-      `1 ${translatorFor('ru')('dt.hours')} 1 ${translatorFor('ru')('dt.minutes')}`,
-    );
+    expect(durationText(61, 'ru')).toBe('1 ч 1 мин');
+    expect(durationText(125, 'es')).toBe('2 h 5 min');
   });
 });
 

@@ -72,7 +72,7 @@ export function Settings() {
           </Text>
         ) : null}
         <Text style={[styles.count, { color: palette.primary }]} testID="profile-diary-count">
-          {diaryCountText(eventCount, t)}
+          {diaryCountText(eventCount, language)}
         </Text>
       </Card>
 
