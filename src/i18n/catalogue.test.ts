@@ -36,7 +36,8 @@ const EXPECTED_KEYS = [
   'set.city_ph_disabled', 'set.city_ph_state_disabled', 'set.settings', 'set.theme', 'set.theme_auto',
   'set.theme_light', 'set.theme_dark', 'set.choose_theme', 'set.language', 'set.units', 'set.choose_units',
   'set.units_metric', 'set.units_imperial', 'set.notifications_weather', 'set.notifications_help',
-  'set.privacy_open', 'set.privacy_modal_title', 'set.privacy_modal_text', 'set.share_data', 'set.account',
+  'set.privacy_open', 'set.privacy_modal_title', 'set.privacy_modal_text', 'set.share_data', 'set.share_data_help',
+  'set.account',
   'set.edit_profile_data', 'set.logout', 'set.delete_account', 'set.delete_account_q',
   'set.delete_account_text', 'set.delete_account_failed', 'set.profile_sync_failed', 'set.profile_syncing',
   'set.diary_count.one', 'set.diary_count.few', 'set.diary_count.many', 'set.diary_count.other', 'set.diary_in', 'set.coords', 'set.choose_language',
@@ -71,7 +72,7 @@ const placeholders = (text: string): string[] =>
 
 describe('catalogue', () => {
   test('every language holds exactly the expected keys', () => {
-    expect(new Set(EXPECTED_KEYS).size).toBe(264);
+    expect(new Set(EXPECTED_KEYS).size).toBe(265);
     for (const code of LANGUAGE_CODES) {
       expect(Object.keys(TRANSLATIONS[code]).sort()).toEqual([...EXPECTED_KEYS].sort());
     }
@@ -146,7 +147,7 @@ describe('catalogue', () => {
     ['ep.notes_ph', 'Additional observations...'],
     ['ep.time_help', 'When did the headache begin? You can log a past episode (retrospective).'],
     ['set.units_imperial', 'US customary'],
-    ['set.share_data', 'Share anonymized data'],
+    ['set.share_data', 'Back up the diary to my account'],
     ['auth.err_network', 'Cannot reach the server. Check your internet connection and try again.'],
     ['auth.err_fill_profile', 'To register, fill in first name, country, and city'],
     ['rep.contains.intensity', 'Pain intensity (1–10)'],

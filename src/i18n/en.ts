@@ -169,7 +169,9 @@ export const en: Readonly<Record<TranslationKey, string>> = {
   'set.privacy_open': 'Privacy policy',
   'set.privacy_modal_title': 'Data privacy',
   'set.privacy_modal_text': PRIVACY_POLICY_EN,
-  'set.share_data': 'Share anonymized data',
+  'set.share_data': 'Back up the diary to my account',
+  'set.share_data_help':
+    'Every episode of your diary — times, pain, medicines, triggers, notes and weather — is sent to your Moravel account and kept there under your name and e-mail address, so it can be restored on another device.',
   'set.account': 'Account',
   'set.edit_profile_data': 'Edit profile data',
   'set.logout': 'Sign out',

@@ -170,7 +170,9 @@ export const es: Readonly<Record<TranslationKey, string>> = {
   'set.privacy_open': 'Política de privacidad',
   'set.privacy_modal_title': 'Privacidad de los datos',
   'set.privacy_modal_text': PRIVACY_POLICY_ES,
-  'set.share_data': 'Compartir datos anonimizados',
+  'set.share_data': 'Copia de seguridad del diario en mi cuenta',
+  'set.share_data_help':
+    'Todos los episodios del diario (horas, dolor, medicamentos, desencadenantes, notas y tiempo) se envían a tu cuenta de Moravel y se guardan allí con tu nombre y tu correo electrónico, para poder recuperarlos en otro dispositivo.',
   'set.account': 'Cuenta',
   'set.edit_profile_data': 'Editar datos del perfil',
   'set.logout': 'Cerrar sesión',

@@ -171,7 +171,7 @@ describe('weather card', () => {
 describe('tomorrow card', () => {
   test.each([
     ['en', 'Tomorrow weather forecast', 'Forecast is being updated…'],
-    ['es', 'Pronostico meteorologico para manana', 'Actualizando pronostico…'],
+    ['es', 'Pronóstico meteorológico para mañana', 'Actualizando el pronóstico…'],
     ['ru', 'Прогноз погоды на завтра', 'Прогноз обновляется…'],
     ['de', 'Прогноз погоды на завтра', 'Прогноз обновляется…'],
   ])('%s texts', (language, title, waiting) => {

@@ -136,6 +136,7 @@ export function Settings() {
         <SwitchRow
           testID="switch-share-data"
           label={t('set.share_data')}
+          help={t('set.share_data_help')}
           value={shareAnonymizedData}
           onValueChange={(on) => void store().setShareAnonymizedData(on)}
         />
