@@ -209,7 +209,9 @@ test('the alerts and sharing switches, the privacy policy and signing out', asyn
   await expect(sharing).not.toBeChecked();
   // The switch is named for what it does, with a line saying what is sent.
   await expect(page.getByText('Back up the diary to my account')).toBeVisible();
-  await expect(page.getByText(/^Every episode of your diary .* is sent to your Moravel account/)).toBeVisible();
+  await expect(
+    page.getByText(/^Every episode of your diary .* is sent to your Moravel account/),
+  ).toBeVisible();
   await page.evaluate(async () => {
     const store = (window as unknown as { moravelDiary: StoreHandle }).moravelDiary.getState() as unknown as {
       upsertEvent: (e: object) => Promise<void>;
