@@ -128,7 +128,7 @@ describe('catalogue', () => {
       'Correlación (|Δp| ↔ intensidad): {r} (n={n})',
     ],
     ['auth.resend_code_wait', 'Resend in {time}', 'Повторно через {time}', 'Reenviar en {time}'],
-    ['loc.page_info', 'Page {page} of {total}', 'Страница {page} из {total}', 'Pagina {page} de {total}'],
+    ['loc.page_info', 'Page {page} of {total}', 'Страница {page} из {total}', 'Página {page} de {total}'],
     ['rep.header', 'Moravel — Report', 'Moravel — Отчёт', 'Moravel — Informe'],
   ] as const)('%s reads as fixed in all three languages', (key, english, russian, spanish) => {
     expect([TRANSLATIONS.en[key], TRANSLATIONS.ru[key], TRANSLATIONS.es[key]]).toEqual([

@@ -286,7 +286,7 @@ export const es: Readonly<Record<TranslationKey, string>> = {
   'loc.search_city': 'Buscar ciudad',
   'loc.city_hint_prefix':
     'Escribe las primeras letras del nombre de la ciudad para que aparezca en la lista.',
-  'loc.page_info': 'Pagina {page} de {total}',
+  'loc.page_info': 'Página {page} de {total}',
   'loc.not_found': 'No se encontró nada',
   'loc.search_unreachable':
     'La búsqueda de ciudades no está disponible: se muestran las ciudades principales de la lista.',
