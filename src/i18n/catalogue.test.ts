@@ -25,10 +25,12 @@ const EXPECTED_KEYS = [
   'ep.time_help', 'ep.start_label', 'ep.end_label', 'ep.still_going', 'ep.quick.now', 'ep.quick.1h',
   'ep.quick.3h', 'ep.quick.yesterday', 'ep.retro_badge', 'ep.weather_for', 'ep.loading_weather',
   'ep.load_weather', 'ep.weather_at', 'ep.location_help', 'ep.location_selected', 'ep.intensity_help',
-  'ep.character_help', 'ep.meds_help', 'ep.med.name', 'ep.med.dosage', 'ep.med.add', 'ep.factors_help',
+  'ep.character_help', 'ep.meds_help', 'ep.med.name', 'ep.med.dosage', 'ep.med.mg', 'ep.med.add', 'ep.factors_help',
   'ep.bp.sys', 'ep.bp.dia', 'ep.notes', 'ep.notes_ph', 'ep.summary.status_help', 'ep.summary.status',
   'ep.summary.status.ongoing', 'ep.summary.status.resolved', 'ep.summary.pick_end', 'ep.summary.relief_help',
   'ep.summary.start', 'ep.summary.end', 'ep.summary.not_set', 'ep.summary.intensity', 'ep.summary.pressure',
+  'ep.summary.zones', 'ep.summary.character', 'ep.summary.triggers', 'ep.summary.bp', 'ep.summary.meds',
+  'ep.summary.relief', 'ep.summary.notes',
   'ep.delete_q', 'ep.err_end_before_start', 'ep.err_choose_relief', 'ep.err',
   'fin.title', 'fin.duration', 'fin.start', 'fin.end', 'fin.what_helped', 'fin.weather_now', 'fin.loading',
   'fin.actual_at', 'fin.confirm',
@@ -49,6 +51,7 @@ const EXPECTED_KEYS = [
   'rep.contains.weather', 'rep.contains.triggers', 'rep.pdf_error', 'rep.patient', 'rep.generated',
   'rep.episodes', 'rep.table.start', 'rep.table.end', 'rep.table.intensity', 'rep.table.zones',
   'rep.table.character', 'rep.table.triggers', 'rep.table.weather', 'rep.table.meds', 'rep.table.no_data',
+  'rep.table.bp', 'rep.table.relief', 'rep.include_notes',
   'auth.signup', 'auth.signin', 'auth.firstname', 'auth.lastname', 'auth.email', 'auth.dob', 'auth.gender',
   'auth.gender.male', 'auth.gender.female', 'auth.password', 'auth.signup_action', 'auth.have_account',
   'auth.create_account', 'auth.dob_ph', 'auth.code', 'auth.new_password', 'auth.verify_email_title',
@@ -72,7 +75,7 @@ const placeholders = (text: string): string[] =>
 
 describe('catalogue', () => {
   test('every language holds exactly the expected keys', () => {
-    expect(new Set(EXPECTED_KEYS).size).toBe(265);
+    expect(new Set(EXPECTED_KEYS).size).toBe(276);
     for (const code of LANGUAGE_CODES) {
       expect(Object.keys(TRANSLATIONS[code]).sort()).toEqual([...EXPECTED_KEYS].sort());
     }

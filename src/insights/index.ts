@@ -47,3 +47,4 @@ export {
   type ReportLabels,
   type ReportOptions,
 } from './report';
+export { bloodPressureText, doseText, medicationText } from './episodeText';

@@ -76,3 +76,19 @@ test('a failed export shows the error and leaves the screen as it was', async ()
   expect(mockAlerts).toEqual([['Error', 'Failed to create PDF']]);
   expect(screen.getByTestId('export-pdf')).not.toBeDisabled();
 });
+
+test('notes go into the report only while "Include notes" is on, which it is not at first', async () => {
+  diaryStore.setState({
+    events: [makeEvent('one', { endTime: T0 + HOUR, notes: 'Slept badly before', medications: [] })],
+  });
+  render(<Reports />);
+  expect(screen.getByTestId('include-notes').props.value).toBe(false);
+  fireEvent.press(screen.getByTestId('export-pdf'));
+  fireEvent(screen.getByTestId('include-notes'), 'valueChange', true);
+  fireEvent.press(screen.getByTestId('export-pdf'));
+  await flush();
+  const [without, withNotes] = printShare().printed.map((p) => p.html);
+  expect(without).not.toContain('Slept badly before');
+  expect(withNotes).toContain('<td>Slept badly before</td>');
+  expect(withNotes).toContain('<th>Notes</th>');
+});
