@@ -8,7 +8,13 @@ import {
   recentEpisodes,
   STATS_WINDOW_MS,
 } from './stats';
-import { currentWeatherOf, lastOnlineUpdate, tomorrowDeltaColor, weatherFooter } from './weatherCard';
+import {
+  currentWeatherOf,
+  lastOnlineUpdate,
+  tomorrowDeltaColor,
+  updatedTimeText,
+  weatherFooter,
+} from './weatherCard';
 import { tomorrowCardTexts } from './tomorrowCard';
 import { durationMinutes, durationText } from '../../insights';
 import { createLatestOnly, tomorrowInputsKey } from './latestOnly';
@@ -195,6 +201,14 @@ describe('tomorrow card', () => {
   ])('advice for %s', (_name, value, title) => {
     expect(buildWeatherAlertCopy('en', 'metric', value).title).toBe(title);
   });
+});
+
+test.each([
+  ['ru', '24.12, 08:49'],
+  ['en', '12/24, 8:49 AM'],
+  ['es', '24/12, 08:49'],
+])('the weather card update time in %s reads %s, never with seconds', (language, text) => {
+  expect(updatedTimeText(new Date(2026, 11, 24, 8, 49, 30).getTime(), language)).toBe(text);
 });
 
 describe('finish dialog duration', () => {
