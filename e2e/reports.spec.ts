@@ -160,6 +160,7 @@ test('the export prints the whole diary from a hidden frame titled with the expo
     'Taken medications',
     'Weather parameters',
     'Triggers and factors',
+    'Blood pressure and what helped',
   ])
     await expect(page.getByText(text)).toBeVisible();
 

@@ -51,7 +51,7 @@ const EXPECTED_KEYS = [
   'rep.contains.weather', 'rep.contains.triggers', 'rep.pdf_error', 'rep.patient', 'rep.generated',
   'rep.episodes', 'rep.table.start', 'rep.table.end', 'rep.table.intensity', 'rep.table.zones',
   'rep.table.character', 'rep.table.triggers', 'rep.table.weather', 'rep.table.meds', 'rep.table.no_data',
-  'rep.table.bp', 'rep.table.relief', 'rep.include_notes',
+  'rep.table.bp', 'rep.table.relief', 'rep.include_notes', 'rep.contains.bp_relief',
   'auth.signup', 'auth.signin', 'auth.firstname', 'auth.lastname', 'auth.email', 'auth.dob', 'auth.gender',
   'auth.gender.male', 'auth.gender.female', 'auth.password', 'auth.signup_action', 'auth.have_account',
   'auth.create_account', 'auth.dob_ph', 'auth.code', 'auth.new_password', 'auth.verify_email_title',
@@ -75,7 +75,7 @@ const placeholders = (text: string): string[] =>
 
 describe('catalogue', () => {
   test('every language holds exactly the expected keys', () => {
-    expect(new Set(EXPECTED_KEYS).size).toBe(276);
+    expect(new Set(EXPECTED_KEYS).size).toBe(277);
     for (const code of LANGUAGE_CODES) {
       expect(Object.keys(TRANSLATIONS[code]).sort()).toEqual([...EXPECTED_KEYS].sort());
     }

@@ -222,6 +222,7 @@ export const en: Readonly<Record<TranslationKey, string>> = {
   'rep.contains.meds': 'Taken medications',
   'rep.contains.weather': 'Weather parameters',
   'rep.contains.triggers': 'Triggers and factors',
+  'rep.contains.bp_relief': 'Blood pressure and what helped',
   'rep.pdf_error': 'Failed to create PDF',
   'rep.include_notes': 'Include notes',
   'rep.patient': 'Patient',

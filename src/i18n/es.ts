@@ -224,6 +224,7 @@ export const es: Readonly<Record<TranslationKey, string>> = {
   'rep.contains.meds': 'Medicamentos tomados',
   'rep.contains.weather': 'Parámetros meteorológicos',
   'rep.contains.triggers': 'Desencadenantes y factores',
+  'rep.contains.bp_relief': 'Tensión arterial y qué ayudó',
   'rep.pdf_error': 'No se pudo crear el PDF',
   'rep.include_notes': 'Incluir notas',
   'rep.patient': 'Paciente',

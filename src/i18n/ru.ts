@@ -223,6 +223,7 @@ export const ru = {
   'rep.contains.meds': 'Принятые лекарства',
   'rep.contains.weather': 'Погодные параметры',
   'rep.contains.triggers': 'Триггеры и факторы',
+  'rep.contains.bp_relief': 'Давление и что помогло',
   'rep.pdf_error': 'Не удалось создать PDF',
   'rep.include_notes': 'Включить заметки',
   'rep.patient': 'Пациент',

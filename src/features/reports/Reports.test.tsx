@@ -31,7 +31,7 @@ beforeEach(() => {
 
 const flush = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 
-test('the intro, the export button and the six contents rows, in the language of the app', async () => {
+test('the intro, the export button and the seven contents rows, in the language of the app', async () => {
   render(<Reports />);
   expect(screen.getByText('Report')).toBeTruthy();
   expect(screen.getByText(/^Export your diary in a convenient format/)).toBeTruthy();
@@ -43,6 +43,7 @@ test('the intro, the export button and the six contents rows, in the language of
     'Taken medications',
     'Weather parameters',
     'Triggers and factors',
+    'Blood pressure and what helped',
   ])
     expect(screen.getByText(text)).toBeTruthy();
 

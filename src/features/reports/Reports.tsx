@@ -22,6 +22,7 @@ const CONTENTS: { icon: IconName; text: TranslationKey }[] = [
   { icon: 'medkit-outline', text: 'rep.contains.meds' },
   { icon: 'partly-sunny-outline', text: 'rep.contains.weather' },
   { icon: 'flash-outline', text: 'rep.contains.triggers' },
+  { icon: 'heart-outline', text: 'rep.contains.bp_relief' },
 ];
 
 // Read at the moment of the press, so the report holds every episode stored by then. The button stays
