@@ -2,6 +2,7 @@
 // the same array (the least any figure must cost).
 import {
   characterCounts,
+  dateKey,
   dayMarks,
   pressureLink,
   pressureSeries,
@@ -45,7 +46,11 @@ export function runLookbackBenchmark(): void {
   const now = Math.max(...events.map((event) => event.startTime)) + DAY;
 
   const bare = timeMedian(() => barePass(events));
-  const marks = timeMedian(() => dayMarks(events).size);
+  // The month the calendar opens on, with one record whose end was written a thousand years out.
+  const shownMonth = dateKey(now);
+  const corrupt = { ...events[0], id: 'corrupt', endTime: events[0].startTime + 1000 * 365 * DAY };
+  const withCorrupt = [corrupt, ...events.slice(1)];
+  const marks = timeMedian(() => dayMarks(withCorrupt, shownMonth).size);
   const figures = timeMedian(() => analyticsFigures(events, now));
 
   const row = (name: string, ms: number) =>
@@ -54,7 +59,7 @@ export function runLookbackBenchmark(): void {
     `\ncalendar and analytics, ${EPISODES} episodes (median of ${RUNS} runs; ratio to the bare pass)`,
   );
   row('bare pass over the events', bare);
-  row('calendar day marks', marks);
+  row('calendar day marks, month shown', marks);
   row('analytics figures', figures);
   console.log(`checksum ${checksum() % 1000}`);
   for (const [name, ms] of [

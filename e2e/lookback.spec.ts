@@ -139,8 +139,10 @@ test('the calendar colours every day an episode covers by its worst intensity an
   await page.goto('/calendar');
   await expect(page.getByTestId('calendar-screen')).toBeVisible();
   await expect(page.getByTestId('calendar.header.title')).toHaveText('April 2025');
-  await expect(page.getByTestId('calendar-legend')).toContainText('No pain');
-  for (const text of ['Mild', 'Moderate', 'Severe']) await expect(page.getByText(text)).toBeVisible();
+  // Each colour is named by the intensities it stands for: a light headache is green, not "no pain".
+  for (const text of ['1–3 Mild', '4–5 Moderate', '6–7 Strong', '8–10 Severe'])
+    await expect(page.getByText(text)).toBeVisible();
+  await expect(page.getByTestId('calendar-legend')).not.toContainText('No pain');
 
   const april: [string, string][] = [
     ['2025-04-01', RGB.none],
@@ -185,12 +187,12 @@ test('the calendar colours every day an episode covers by its worst intensity an
     order.map((id) => `calendar-episode-${id}`),
   );
   const night = page.getByTestId('calendar-episode-ev-dst-night');
-  await expect(night).toContainText('11:00:00 PM · 8/10');
+  await expect(night).toContainText('11:00 PM · 8/10');
   await expect(night).toContainText('3/29/2025 - 3/30/2025');
   await expect(night).toContainText('749 mmHg (Δ-6.8) · 12°C · Clear · Humidity: 71%');
   await expect(night).toContainText('💊 Ibuprofen');
   const afternoon = page.getByTestId('calendar-episode-ev-dst-afternoon');
-  await expect(afternoon).toHaveText('3:00:00 PM · 4/10');
+  await expect(afternoon).toHaveText('3:00 PM · 4/10');
   await page.screenshot({ path: 'test-results/screens/calendar-march-selected.png' });
 
   // The night before lists the same episode; a day with no episode says so; tapping again keeps it.
@@ -215,7 +217,7 @@ test('the calendar colours every day an episode covers by its worst intensity an
   await day(page, '2025-04-09').click();
   await expect(page.getByTestId('calendar-no-events')).toBeVisible();
   await day(page, '2025-04-08').click();
-  await expect(page.getByTestId('calendar-episode-ev-ongoing')).toContainText('8:00:00 PM · 6/10');
+  await expect(page.getByTestId('calendar-episode-ev-ongoing')).toContainText('8:00 PM · 6/10');
   await expect(page.getByTestId('calendar-episode-ev-ongoing')).not.toContainText(' - ');
 
   // A new language renames the month and days at once and keeps the month shown; the theme repaints.
@@ -223,8 +225,11 @@ test('the calendar colours every day an episode covers by its worst intensity an
     (window as unknown as { moravelDiary: StoreHandle }).moravelDiary.getState().setLanguage('ru'),
   );
   await expect(page.getByTestId('calendar.header.title')).toHaveText('Апрель 2025');
-  await expect(page.getByTestId('calendar.header.dayNames')).toContainText('Вс');
-  await expect(page.getByText('Без боли')).toBeVisible();
+  // A Russian week starts on Monday; times are written as Russian writes them.
+  await expect(page.getByTestId('calendar.header.dayNames')).toHaveText('ПнВтСрЧтПтСбВс');
+  await expect(page.getByText('1–3 Слабая')).toBeVisible();
+  await day(page, '2025-04-08').click();
+  await expect(page.getByTestId('calendar-episode-ev-ongoing')).toContainText('20:00 · 6/10');
   await page.evaluate(() =>
     (window as unknown as { moravelDiary: StoreHandle }).moravelDiary.getState().setThemeMode('dark'),
   );

@@ -68,9 +68,14 @@ const DIARY: HeadacheEvent[] = [
     characters: ['pulsing', 'nausea', 'photophobia'],
     triggers: ['stress', 'alcohol'],
     medications: [
-      { id: '2', name: 'Ibuprofen', dosage: '400 mg', takenAt: at('2025-03-31T22:40:00+02:00') },
+      // The dose field asks for milligrams: a bare number is printed with them.
+      { id: '2', name: 'Ibuprofen', dosage: '400', takenAt: at('2025-03-31T22:40:00+02:00') },
       { id: '3', name: 'Sumatriptan', dosage: '50 mg', takenAt: at('2025-03-31T23:40:00+02:00') },
     ],
+    bpSystolic: 150,
+    bpDiastolic: 95,
+    reliefReason: 'medication',
+    notes: 'Woke up with it after a late dinner',
   }),
   episode('ev-short', '2025-04-03T14:00:00+02:00', '2025-04-03T14:00:20+02:00', {
     intensity: 2,
@@ -155,8 +160,15 @@ test('the export prints the whole diary from a hidden frame titled with the expo
     'Taken medications',
     'Weather parameters',
     'Triggers and factors',
+    'Blood pressure and what helped',
   ])
     await expect(page.getByText(text)).toBeVisible();
+
+  // Notes go into the report only when asked for.
+  const includeNotes = page.getByTestId('include-notes').locator('input');
+  await expect(includeNotes).not.toBeChecked();
+  await includeNotes.click();
+  await expect(includeNotes).toBeChecked();
   await page.screenshot({ path: 'test-results/screens/reports-tab.png' });
 
   await stubFramePrint(page);
@@ -187,12 +199,18 @@ test('the export prints the whole diary from a hidden frame titled with the expo
     markup: document.querySelectorAll('tbody b, script').length,
     charset: document.characterSet,
   }));
-  const local = (iso: string) => paper.evaluate((t) => new Date(t).toLocaleString(), at(iso));
+  // The interface language's date, then hours and minutes: no seconds.
+  const local = (iso: string) =>
+    paper.evaluate(
+      (t) =>
+        `${new Date(t).toLocaleDateString('en-US')} ${new Date(t).toLocaleTimeString('en-US', { hour: 'numeric', minute: '2-digit' })}`,
+      at(iso),
+    );
 
   expect(table.heading).toBe('Moravel — Report');
   expect(table.meta).toEqual([
     'Patient: Lee Ann',
-    expect.stringMatching(/^Generated: 4\/10\/2025, 12:00:/),
+    expect.stringMatching(/^Generated: 4\/10\/2025 12:00 PM$/),
     'Episodes: 5',
   ]);
   expect(table.header).toEqual([
@@ -203,9 +221,12 @@ test('the export prints the whole diary from a hidden frame titled with the expo
     'Zones',
     'Character',
     'Triggers',
+    'Blood pressure',
     'Weather (Start)',
     'Weather (End)',
     'Medications',
+    'What helped',
+    'Notes',
   ]);
   expect(table.markup).toBe(0);
   // One row per episode, in the order of the store's list.
@@ -221,9 +242,12 @@ test('the export prints the whole diary from a hidden frame titled with the expo
     'Temple (L), Behind left eye',
     'Pulsing, Nausea, Photophobia',
     'Stress, Alcohol',
+    '150/95',
     START_WEATHER,
     END_WEATHER,
     'Ibuprofen 400 mg, Sumatriptan 50 mg',
+    'Medication',
+    'Woke up with it after a late dinner',
   ]);
   expect(rowOf('ev-march').slice(2, 7)).toEqual([
     '150',
@@ -232,13 +256,17 @@ test('the export prints the whole diary from a hidden frame titled with the expo
     'Pressing',
     'Lack of sleep, Screen time',
   ]);
+  // Every empty cell is a dash.
   expect(rowOf('ev-short').slice(2)).toEqual([
     '1',
     '2',
     'Temple (L)',
     'Pulsing',
-    '',
+    '—',
+    '—',
     START_WEATHER,
+    '—',
+    '—',
     '—',
     '—',
   ]);
@@ -246,16 +274,19 @@ test('the export prints the whole diary from a hidden frame titled with the expo
     'Occiput (center), old_zone',
     'Pulsing',
     'weather',
+    '—',
     START_WEATHER,
     END_WEATHER,
     '<b>Migrex</b> & "Co" 1 tab',
+    '—',
+    '—',
   ]);
   const ongoing = rowOf('ev-ongoing');
   expect(ongoing[1]).toBe('—');
   // 8 April 20:00 to the export a few seconds after 10 April 12:00.
   expect(Number(ongoing[2])).toBeGreaterThanOrEqual(2400);
   expect(Number(ongoing[2])).toBeLessThanOrEqual(2402);
-  expect(ongoing.slice(7)).toEqual([START_WEATHER, '—', '—']);
+  expect(ongoing.slice(7)).toEqual(['—', START_WEATHER, '—', '—', '—', '—']);
 
   const dir = testInfo.outputPath('report');
   mkdirSync(dir, { recursive: true });
@@ -281,8 +312,10 @@ test('the export prints the whole diary from a hidden frame titled with the expo
     'Moravel — Report',
     'Patient: Lee Ann',
     'Episodes: 5',
-    '<b>Migrex</b> &',
-    'Sumatriptan 50 mg',
+    '<b>Migrex</b>',
+    'Ibuprofen 400',
+    '150/95',
+    'Medication',
   ])
     expect(text.stdout).toContain(piece);
 });
@@ -304,7 +337,7 @@ test('an empty diary exports a report of no data, and a second export replaces t
   const [first] = await printedFrames(page);
   expect(first.title).toBe('user_2025-04-10_12-00');
   expect(first.html).toContain('Episodes: 0');
-  expect(first.html).toContain('<td colspan="10">No data</td>');
+  expect(first.html).toContain('<td colspan="12">No data</td>');
   expect(await page.locator('iframe').count()).toBe(1);
 
   // The tab follows the language and the theme at once.

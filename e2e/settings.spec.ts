@@ -81,8 +81,8 @@ test('the settings tab: profile card, and language, units and theme change at on
 
   await expect(page.getByTestId('profile-name')).toHaveText('Ann Lee');
   await expect(page.getByTestId('profile-email')).toHaveText('settings@example.com');
-  // Only a few famous cities have foreign names; the country always has one.
-  await expect(page.getByTestId('profile-location')).toHaveText('Берлин, Germany');
+  // Every catalogue city has its English and Spanish name, as the country does.
+  await expect(page.getByTestId('profile-location')).toHaveText('Berlin, Germany');
   await expect(page.getByTestId('profile-diary-count')).toHaveText('In your diary: 1 episode');
   await expect(page.getByTestId('row-theme-value')).toHaveText('Light');
   await expect(page.getByTestId('row-language-value')).toHaveText('🇬🇧 English');
@@ -122,7 +122,7 @@ test('the settings tab: profile card, and language, units and theme change at on
   await expect(page.getByText('Ajustes', { exact: true })).toBeVisible();
   await expect(page.getByTestId('row-units-value')).toHaveText('Estadounidenses');
   await expect(page.getByTestId('profile-diary-count')).toHaveText('En tu diario: 1 episodio');
-  await expect(page.getByTestId('profile-location')).toHaveText('Берлин, Alemania');
+  await expect(page.getByTestId('profile-location')).toHaveText('Berlín, Alemania');
   await expect(page.getByRole('tab', { name: 'Perfil' })).toBeVisible();
 
   // Both changes show on the dashboard at once.
@@ -207,6 +207,11 @@ test('the alerts and sharing switches, the privacy policy and signing out', asyn
   });
   const sharing = switchInput(page, 'switch-share-data');
   await expect(sharing).not.toBeChecked();
+  // The switch is named for what it does, with a line saying what is sent.
+  await expect(page.getByText('Back up the diary to my account')).toBeVisible();
+  await expect(
+    page.getByText(/^Every episode of your diary .* is sent to your Moravel account/),
+  ).toBeVisible();
   await page.evaluate(async () => {
     const store = (window as unknown as { moravelDiary: StoreHandle }).moravelDiary.getState() as unknown as {
       upsertEvent: (e: object) => Promise<void>;
@@ -288,7 +293,7 @@ test('the profile editor refreshes on opening, keeps edits while the profile cha
   await expect(page.getByTestId('profile-firstname')).toHaveValue('Annie');
   await expect(page.getByTestId('profile-lastname')).toHaveValue('Lee');
   await expect(page.getByTestId('profile-country-value')).toHaveText('🇩🇪  Germany');
-  await expect(page.getByTestId('profile-city-value')).toHaveText('Берлин');
+  await expect(page.getByTestId('profile-city-value')).toHaveText('Berlin');
   await expect(page.getByTestId('profile-coords')).toHaveCount(0);
   await expect(page.getByTestId('profile-dob-value')).toHaveText('DD.MM.YYYY');
 

@@ -8,8 +8,10 @@ const EXPECTED_KEYS = [
   'common.close', 'common.update', 'common.ok', 'common.error', 'common.done', 'common.file',
   'common.loading', 'common.no_data', 'common.now', 'common.episode',
   'dt.select_datetime', 'dt.hours', 'dt.minutes',
+  'dt.hours_n.one', 'dt.hours_n.few', 'dt.hours_n.many', 'dt.hours_n.other', 'dt.minutes_n.one',
+  'dt.minutes_n.few', 'dt.minutes_n.many', 'dt.minutes_n.other',
   'map.view.front', 'map.view.side', 'map.view.back', 'map.view.top', 'map.hint',
-  'cal.legend.none', 'cal.legend.mild', 'cal.legend.medium', 'cal.legend.strong', 'cal.no_events_day',
+  'cal.legend.mild', 'cal.legend.medium', 'cal.legend.strong', 'cal.legend.severe', 'cal.no_events_day',
   'tab.home', 'tab.calendar', 'tab.analytics', 'tab.reports', 'tab.profile',
   'dash.hello', 'dash.sub', 'dash.active_title', 'dash.calm_title', 'dash.no_active', 'dash.intensity',
   'dash.start', 'dash.open', 'dash.finish', 'dash.record_pain', 'dash.summary30', 'dash.stat.episodes',
@@ -23,10 +25,12 @@ const EXPECTED_KEYS = [
   'ep.time_help', 'ep.start_label', 'ep.end_label', 'ep.still_going', 'ep.quick.now', 'ep.quick.1h',
   'ep.quick.3h', 'ep.quick.yesterday', 'ep.retro_badge', 'ep.weather_for', 'ep.loading_weather',
   'ep.load_weather', 'ep.weather_at', 'ep.location_help', 'ep.location_selected', 'ep.intensity_help',
-  'ep.character_help', 'ep.meds_help', 'ep.med.name', 'ep.med.dosage', 'ep.med.add', 'ep.factors_help',
+  'ep.character_help', 'ep.meds_help', 'ep.med.name', 'ep.med.dosage', 'ep.med.mg', 'ep.med.add', 'ep.factors_help',
   'ep.bp.sys', 'ep.bp.dia', 'ep.notes', 'ep.notes_ph', 'ep.summary.status_help', 'ep.summary.status',
   'ep.summary.status.ongoing', 'ep.summary.status.resolved', 'ep.summary.pick_end', 'ep.summary.relief_help',
   'ep.summary.start', 'ep.summary.end', 'ep.summary.not_set', 'ep.summary.intensity', 'ep.summary.pressure',
+  'ep.summary.zones', 'ep.summary.character', 'ep.summary.triggers', 'ep.summary.bp', 'ep.summary.meds',
+  'ep.summary.relief', 'ep.summary.notes',
   'ep.delete_q', 'ep.err_end_before_start', 'ep.err_choose_relief', 'ep.err',
   'fin.title', 'fin.duration', 'fin.start', 'fin.end', 'fin.what_helped', 'fin.weather_now', 'fin.loading',
   'fin.actual_at', 'fin.confirm',
@@ -34,10 +38,11 @@ const EXPECTED_KEYS = [
   'set.city_ph_disabled', 'set.city_ph_state_disabled', 'set.settings', 'set.theme', 'set.theme_auto',
   'set.theme_light', 'set.theme_dark', 'set.choose_theme', 'set.language', 'set.units', 'set.choose_units',
   'set.units_metric', 'set.units_imperial', 'set.notifications_weather', 'set.notifications_help',
-  'set.privacy_open', 'set.privacy_modal_title', 'set.privacy_modal_text', 'set.share_data', 'set.account',
+  'set.privacy_open', 'set.privacy_modal_title', 'set.privacy_modal_text', 'set.share_data', 'set.share_data_help',
+  'set.account',
   'set.edit_profile_data', 'set.logout', 'set.delete_account', 'set.delete_account_q',
   'set.delete_account_text', 'set.delete_account_failed', 'set.profile_sync_failed', 'set.profile_syncing',
-  'set.diary_count_one', 'set.diary_count_many', 'set.diary_in', 'set.coords', 'set.choose_language',
+  'set.diary_count.one', 'set.diary_count.few', 'set.diary_count.many', 'set.diary_count.other', 'set.diary_in', 'set.coords', 'set.choose_language',
   'set.profile_city_required',
   'an.empty', 'an.intensity_14', 'an.pressure_14', 'an.pressure_link', 'an.correlation', 'an.noticeable',
   'an.none', 'an.top_zones', 'an.character',
@@ -46,6 +51,7 @@ const EXPECTED_KEYS = [
   'rep.contains.weather', 'rep.contains.triggers', 'rep.pdf_error', 'rep.patient', 'rep.generated',
   'rep.episodes', 'rep.table.start', 'rep.table.end', 'rep.table.intensity', 'rep.table.zones',
   'rep.table.character', 'rep.table.triggers', 'rep.table.weather', 'rep.table.meds', 'rep.table.no_data',
+  'rep.table.bp', 'rep.table.relief', 'rep.include_notes', 'rep.contains.bp_relief',
   'auth.signup', 'auth.signin', 'auth.firstname', 'auth.lastname', 'auth.email', 'auth.dob', 'auth.gender',
   'auth.gender.male', 'auth.gender.female', 'auth.password', 'auth.signup_action', 'auth.have_account',
   'auth.create_account', 'auth.dob_ph', 'auth.code', 'auth.new_password', 'auth.verify_email_title',
@@ -59,6 +65,7 @@ const EXPECTED_KEYS = [
   'auth.err_auth_failed',
   'loc.select_country', 'loc.select_state', 'loc.select_city', 'loc.search_country', 'loc.search_state',
   'loc.search_city', 'loc.city_hint_prefix', 'loc.page_info', 'loc.not_found',
+  'loc.search_unreachable',
   'onb.slide1.subtitle',
   'app.update_available', 'app.update_reload',
 ];
@@ -69,7 +76,7 @@ const placeholders = (text: string): string[] =>
 
 describe('catalogue', () => {
   test('every language holds exactly the expected keys', () => {
-    expect(new Set(EXPECTED_KEYS).size).toBe(255);
+    expect(new Set(EXPECTED_KEYS).size).toBe(279);
     for (const code of LANGUAGE_CODES) {
       expect(Object.keys(TRANSLATIONS[code]).sort()).toEqual([...EXPECTED_KEYS].sort());
     }
@@ -125,7 +132,7 @@ describe('catalogue', () => {
       'Correlación (|Δp| ↔ intensidad): {r} (n={n})',
     ],
     ['auth.resend_code_wait', 'Resend in {time}', 'Повторно через {time}', 'Reenviar en {time}'],
-    ['loc.page_info', 'Page {page} of {total}', 'Страница {page} из {total}', 'Pagina {page} de {total}'],
+    ['loc.page_info', 'Page {page} of {total}', 'Страница {page} из {total}', 'Página {page} de {total}'],
     ['rep.header', 'Moravel — Report', 'Moravel — Отчёт', 'Moravel — Informe'],
   ] as const)('%s reads as fixed in all three languages', (key, english, russian, spanish) => {
     expect([TRANSLATIONS.en[key], TRANSLATIONS.ru[key], TRANSLATIONS.es[key]]).toEqual([
@@ -144,7 +151,7 @@ describe('catalogue', () => {
     ['ep.notes_ph', 'Additional observations...'],
     ['ep.time_help', 'When did the headache begin? You can log a past episode (retrospective).'],
     ['set.units_imperial', 'US customary'],
-    ['set.share_data', 'Share anonymized data'],
+    ['set.share_data', 'Back up the diary to my account'],
     ['auth.err_network', 'Cannot reach the server. Check your internet connection and try again.'],
     ['auth.err_fill_profile', 'To register, fill in first name, country, and city'],
     ['rep.contains.intensity', 'Pain intensity (1–10)'],

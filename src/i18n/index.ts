@@ -13,3 +13,5 @@ export {
   labelFor,
   type LabelTable,
 } from './labels';
+export { plural, pluralCategory, type PluralBase, type PluralCategory } from './plural';
+export { dateText, dateTimeText, localeOf, timeText } from './timeText';

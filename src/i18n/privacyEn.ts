@@ -28,7 +28,7 @@ We do not collect contacts, photos, precise GPS positions or advertising identif
 We do not sell your data and do not use it for advertising.
 
 5) Voluntary Data Sharing and Right to Opt Out
-Sending your diary to the Moravel server is voluntary. While you are signed in and the switch "Share anonymized data" in Settings is on, every change of your diary is sent to the server and merged with its copy. You may turn the switch off at any time: from then on nothing from your diary is sent, new entries stay on your device only, and the app keeps working fully. Turning it on again sends the entries made in the meantime.
+Sending your diary to the Moravel server is voluntary. While you are signed in and the switch "Back up the diary to my account" in Settings is on, every change of your diary is sent to the server and merged with its copy. You may turn the switch off at any time: from then on nothing from your diary is sent, new entries stay on your device only, and the app keeps working fully. Turning it on again sends the entries made in the meantime.
 
 6) Anonymization for Scientific Use
 With sharing switched on, diary records may be used for research into the links between weather and headaches, but only after anonymization: your name, e-mail address, exact date of birth and exact location are removed or generalised, and records are combined into statistics from which no person can be identified. We never try to re-identify anyone and never pass on data that identifies you.

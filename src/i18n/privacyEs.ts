@@ -28,7 +28,7 @@ No recogemos contactos, fotos, posiciones GPS exactas ni identificadores publici
 No vendemos tus datos ni los usamos con fines publicitarios.
 
 5) Cesión voluntaria de datos y derecho de oposición
-Enviar tu diario al servidor de Moravel es voluntario. Mientras tengas la sesión iniciada y el interruptor «Compartir datos anonimizados» de los Ajustes esté activado, cada cambio de tu diario se envía al servidor y se combina con su copia. Puedes desactivar el interruptor en cualquier momento: desde entonces no se envía nada de tu diario, las nuevas entradas se quedan solo en tu dispositivo y la aplicación sigue funcionando por completo. Al volver a activarlo se envían las entradas creadas mientras tanto.
+Enviar tu diario al servidor de Moravel es voluntario. Mientras tengas la sesión iniciada y el interruptor «Copia de seguridad del diario en mi cuenta» de los Ajustes esté activado, cada cambio de tu diario se envía al servidor y se combina con su copia. Puedes desactivar el interruptor en cualquier momento: desde entonces no se envía nada de tu diario, las nuevas entradas se quedan solo en tu dispositivo y la aplicación sigue funcionando por completo. Al volver a activarlo se envían las entradas creadas mientras tanto.
 
 6) Anonimización para uso científico
 Con la cesión activada, los registros del diario pueden usarse para investigar la relación entre el tiempo y el dolor de cabeza, pero solo tras su anonimización: se eliminan o se generalizan tu nombre, tu correo, tu fecha de nacimiento exacta y tu ubicación exacta, y los registros se agrupan en estadísticas que no permiten identificar a nadie. Nunca intentamos volver a identificar a las personas ni cedemos datos que te identifiquen.

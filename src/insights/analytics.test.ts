@@ -114,6 +114,27 @@ describe('pressure link', () => {
     expect(pressureVerdictKey(link!.r)).toBe('an.none');
   });
 
+  // Each rises by 1.1 hPa on its timeline, but the differences come out 1.1000000000000227 or
+  // 1.099999999999909; in every order the link is none.
+  const risingBy1_1 = (from: number, to: number, intensity: number) =>
+    episode({ intensity, weatherTimeline: [snapshot(from), snapshot(to)] });
+  const equalSwings = [
+    risingBy1_1(1013.3, 1014.4, 9),
+    risingBy1_1(1005.7, 1006.8, 2),
+    risingBy1_1(1000.1, 1001.2, 8),
+    risingBy1_1(990.2, 991.3, 1),
+    risingBy1_1(1020.9, 1022, 7),
+  ];
+  test.each([
+    ['as recorded', equalSwings],
+    ['reversed', [...equalSwings].reverse()],
+    ['noisy ones first', [equalSwings[1], equalSwings[3], equalSwings[0], equalSwings[2], equalSwings[4]]],
+  ])('equal timeline swings, %s, give r = 0.00 and no link', (_order, events) => {
+    const link = pressureLink(events)!;
+    expect(correlationText(link.r)).toBe('0.00');
+    expect(pressureVerdictKey(link.r)).toBe('an.none');
+  });
+
   test('fewer than three usable episodes give no link; episodes without swings are left out', () => {
     const noWeather = episode({ intensity: 10 });
     expect(pressureLink([withSwing(1, 2), withSwing(4, 5), noWeather])).toBeUndefined();

@@ -190,7 +190,8 @@ describe('the selected day', () => {
       expect(locale.dayNames).toHaveLength(7);
       expect(locale.dayNamesShort).toHaveLength(7);
     }
-    expect(CALENDAR_LOCALES.es.dayNames[3]).toBe('Miercoles');
+    expect(CALENDAR_LOCALES.es.dayNames[3]).toBe('Miércoles');
+    expect(CALENDAR_LOCALES.es.dayNamesShort[6]).toBe('Sáb');
     expect(CALENDAR_LOCALES.ru.dayNamesShort[0]).toBe('Вс');
   });
 });
@@ -209,8 +210,8 @@ describe('episode card lines', () => {
       ],
     });
     expect(episodeCardLines(event, 'ru', 'metric')).toEqual({
-      title: `${new Date(start).toLocaleTimeString()} · 7/10`,
-      dates: `${new Date(start).toLocaleDateString()} - ${new Date(end).toLocaleDateString()}`,
+      title: '23:00 · 7/10',
+      dates: '03.05.2024 - 04.05.2024',
       weather: '760 мм рт. ст. (Δ-3.4) · 21°C · Ясно · Влажность: 65%',
       medications: '💊 Ибупрофен, Cafergot',
     });
@@ -223,10 +224,45 @@ describe('episode card lines', () => {
     expect(
       episodeCardLines(episode('a', start, 4, { endTime: local(2024, 5, 3, 23, 50) }), 'en', null),
     ).toEqual({
-      title: `${new Date(start).toLocaleTimeString()} · 4/10`,
+      title: '11:00 PM · 4/10',
     });
     expect(episodeCardLines(episode('b', start, 4), 'en', null)).toEqual({
-      title: `${new Date(start).toLocaleTimeString()} · 4/10`,
+      title: '11:00 PM · 4/10',
     });
+  });
+});
+
+describe('marks of the month shown', () => {
+  const events = [
+    episode('before', local(2024, 3, 20, 10), 2, { endTime: local(2024, 3, 20, 12) }),
+    episode('into', local(2024, 4, 28, 22), 8, { endTime: local(2024, 5, 2, 3) }),
+    episode('inside', local(2024, 5, 15, 9), 5),
+    episode('out', local(2024, 5, 31, 20), 4, { endTime: local(2024, 6, 20, 1) }),
+    episode('later', local(2024, 8, 1, 9), 9, { endTime: local(2024, 8, 2, 9) }),
+  ];
+
+  test.each(['2024-05-10', '2024-04-01', '2024-06-30', '2024-03-20', '2024-08-02'])(
+    'for %s they are the full marks of the days its view shows',
+    (month) => {
+      const shown = new Set(monthViewKeys(month));
+      const full = [...dayMarks(events)].filter(([key]) => shown.has(key));
+      expect([...dayMarks(events, month)].sort()).toEqual(full.sort());
+    },
+  );
+
+  test('a corrupt end a thousand years out marks the view only, from the first day on', () => {
+    const corrupt = episode('corrupt', local(2024, 5, 3, 8), 7, { endTime: local(3024, 5, 3, 8) });
+    const keys = [...dayMarks([corrupt], '2024-05-10').keys()];
+    expect(keys).toEqual(monthViewKeys('2024-05-10').filter((key) => key >= '2024-05-03'));
+    const far = [...dayMarks([corrupt], '2900-01-15').keys()];
+    expect(far).toEqual(monthViewKeys('2900-01-15'));
+    expect(coveredDayKeys(corrupt.startTime, corrupt.endTime, { start: 0, end: local(2024, 5, 5) })).toEqual([
+      '2024-05-03',
+      '2024-05-04',
+    ]);
+  });
+
+  test('a month key that is not a date marks nothing', () => {
+    expect(dayMarks(events, 'May').size).toBe(0);
   });
 });

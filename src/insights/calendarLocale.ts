@@ -1,8 +1,7 @@
 import type { Language } from '../store/types';
 import { dateOfKey } from './localDays';
 
-// Month and day names of the month calendar, by interface language. The Spanish ones are written
-// without accents on purpose.
+// Month and day names of the month calendar, by interface language.
 export interface CalendarLocale {
   monthNames: string[];
   monthNamesShort: string[];
@@ -68,8 +67,8 @@ export const CALENDAR_LOCALES: Readonly<Record<Language, Readonly<CalendarLocale
       'Diciembre',
     ],
     monthNamesShort: ['Ene', 'Feb', 'Mar', 'Abr', 'May', 'Jun', 'Jul', 'Ago', 'Sep', 'Oct', 'Nov', 'Dic'],
-    dayNames: ['Domingo', 'Lunes', 'Martes', 'Miercoles', 'Jueves', 'Viernes', 'Sabado'],
-    dayNamesShort: ['Dom', 'Lun', 'Mar', 'Mie', 'Jue', 'Vie', 'Sab'],
+    dayNames: ['Domingo', 'Lunes', 'Martes', 'Miércoles', 'Jueves', 'Viernes', 'Sábado'],
+    dayNamesShort: ['Dom', 'Lun', 'Mar', 'Mié', 'Jue', 'Vie', 'Sáb'],
     today: 'Hoy',
   },
 };
@@ -77,6 +76,11 @@ export const CALENDAR_LOCALES: Readonly<Record<Language, Readonly<CalendarLocale
 // Any code other than English and Spanish reads Russian.
 export function calendarLanguage(language: string): Language {
   return language === 'en' || language === 'es' ? language : 'ru';
+}
+
+// The first column of the month grid: 0 is Sunday, as in the United States; Russia and Spain start on Monday.
+export function firstWeekday(language: string): 0 | 1 {
+  return calendarLanguage(language) === 'en' ? 0 : 1;
 }
 
 export function headingLocale(language: string): string {

@@ -1,5 +1,5 @@
 // How long an episode has lasted, in whole minutes: the finish dialog shows it and the report prints it.
-import type { Translator } from '../i18n';
+import { plural } from '../i18n';
 
 const MINUTE_MS = 60_000;
 
@@ -8,8 +8,9 @@ export function durationMinutes(startTime: number, endTime: number): number {
   return Math.max(1, Math.round((endTime - startTime) / MINUTE_MS));
 }
 
-// The unit words do not change with the number: "1 hours 0 minutes".
-export function durationText(minutes: number, t: Translator): string {
-  if (minutes < 60) return `${minutes} ${t('dt.minutes')}`;
-  return `${Math.floor(minutes / 60)} ${t('dt.hours')} ${minutes % 60} ${t('dt.minutes')}`;
+// "1 hour 2 minutes", "2 ч 5 мин": each number with the unit word its language's plural rules ask for.
+export function durationText(minutes: number, language: string): string {
+  const rest = plural('dt.minutes_n', minutes % 60, language);
+  if (minutes < 60) return rest;
+  return `${plural('dt.hours_n', Math.floor(minutes / 60), language)} ${rest}`;
 }

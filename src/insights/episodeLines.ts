@@ -1,5 +1,5 @@
 import type { HeadacheEvent, MeasurementSystem } from '../store/types';
-import { translatorFor } from '../i18n';
+import { dateText, timeText, translatorFor } from '../i18n';
 import { formatSigned, numberText, pressureDeltaByLang, pressureText, temperatureText } from '../units';
 import { localizeWeatherCondition } from '../weather';
 import { dateKey } from './localDays';
@@ -18,10 +18,10 @@ export function episodeCardLines(
   system: MeasurementSystem | null | undefined,
 ): EpisodeCardLines {
   const lines: EpisodeCardLines = {
-    title: `${new Date(event.startTime).toLocaleTimeString()} · ${event.intensity}/10`,
+    title: `${timeText(event.startTime, language)} · ${event.intensity}/10`,
   };
   if (event.endTime !== undefined && dateKey(event.endTime) !== dateKey(event.startTime)) {
-    lines.dates = `${new Date(event.startTime).toLocaleDateString()} - ${new Date(event.endTime).toLocaleDateString()}`;
+    lines.dates = `${dateText(event.startTime, language)} - ${dateText(event.endTime, language)}`;
   }
   const w = event.weather;
   if (w) {

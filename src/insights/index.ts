@@ -12,6 +12,7 @@ export { dayMarks, eventsOfDay } from './dayMarks';
 export {
   CALENDAR_LOCALES,
   calendarLanguage,
+  firstWeekday,
   headingLocale,
   selectedDayHeading,
   type CalendarLocale,
@@ -46,3 +47,4 @@ export {
   type ReportLabels,
   type ReportOptions,
 } from './report';
+export { bloodPressureText, doseText, medicationText } from './episodeText';

@@ -36,21 +36,38 @@ export function localDayOfKey(key: string): LocalDay | undefined {
   return { start: date.getTime(), end: next.getTime() };
 }
 
+const DAY_MS = 24 * 3600 * 1000;
+
 // Every local date from the start's to the end's, both included; without an end, the start's date only.
-export function coveredDayKeys(startTime: number, endTime?: number): string[] {
+// With a span, only the dates that begin inside it, found without walking the days before it: a corrupt
+// end centuries away costs no more than the span.
+export function coveredDayKeys(startTime: number, endTime?: number, span?: LocalDay): string[] {
   const last = endTime ?? startTime;
   const first = new Date(startTime);
   const [year, month, date] = [first.getFullYear(), first.getMonth(), first.getDate()];
+  const firstMidnight = new Date(year, month, date).getTime();
   // An end before the start may still fall on the start's day, which then counts.
-  if (!(last >= startTime) && !(new Date(year, month, date).getTime() <= last)) return [];
-  const keys = [keyOf(year, month, date)];
+  if (!(last >= startTime) && !(firstMidnight <= last)) return [];
+  // Local midnights lie a whole number of days apart, give or take a daylight-saving hour.
+  let offset = span && span.start > firstMidnight ? Math.round((span.start - firstMidnight) / DAY_MS) : 0;
+  const keys: string[] = [];
   // A NaN end compares false and ends the walk at once.
-  for (let offset = 1; ; offset += 1) {
+  for (; ; offset += 1) {
     const day = new Date(year, month, date + offset);
-    if (!(day.getTime() <= last)) break;
-    keys.push(dateKeyOf(day));
+    if (offset > 0 && !(day.getTime() <= last)) break;
+    if (span && !(day.getTime() < span.end)) break;
+    if (!span || day.getTime() >= span.start) keys.push(dateKeyOf(day));
   }
   return keys;
+}
+
+// The span of local days a month view can show (see monthViewKeys), from any date key of the month.
+export function monthViewSpan(key: string): LocalDay | undefined {
+  const date = dateOfKey(key);
+  if (!date) return undefined;
+  const [year, month] = [date.getFullYear(), date.getMonth()];
+  const days = new Date(year, month + 1, 0).getDate();
+  return { start: new Date(year, month, 1 - 6).getTime(), end: new Date(year, month, days + 15).getTime() };
 }
 
 // The days a month view can show: the month itself and the neighbouring days that fill its first and

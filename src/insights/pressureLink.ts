@@ -8,11 +8,17 @@ export interface PressureLink {
 
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
-// The largest pressure swing known around an episode, in hPa: the 24-hour change at its start and every
-// step of its timeline; undefined when the episode has none.
+// Pressures are known to 0.1 hPa; a difference keeps float noise (1014.4 − 1013.3 is 1.1000000000000227,
+// 1006.8 − 1005.7 is 1.099999999999909), which would make equal swings correlate with anything.
+const SWING_PRECISION = 100;
+const atPrecision = (swing: number) => Math.round(swing * SWING_PRECISION) / SWING_PRECISION;
+
+// The largest pressure swing known around an episode, in hPa to 0.01: the 24-hour change at its start and
+// every step of its timeline; undefined when the episode has none.
 export function largestSwing(event: HeadacheEvent): number | undefined {
   let largest: number | undefined;
-  const consider = (swing: number) => {
+  const consider = (raw: number) => {
+    const swing = atPrecision(raw);
     if (largest === undefined || swing > largest) largest = swing;
   };
   const delta = event.weather?.pressureDelta24h;

@@ -1,6 +1,9 @@
 import {
+  bloodPressureText,
   buildExportBaseName,
   buildHTML,
+  doseText,
+  medicationText,
   durationMinutes,
   reportOptions,
   sanitizeFilePart,
@@ -34,7 +37,12 @@ function metaLines(html: string): string[] {
   return Array.from(html.matchAll(/<p class="meta">(.*?)<\/p>/g), (m) => unescape(m[1]));
 }
 
-const local = (time: number) => new Date(time).toLocaleString();
+// Times as the report writes them in English: the date, then hours and minutes, never seconds.
+const local = (time: number) => {
+  const date = new Date(time);
+  const time12 = date.toLocaleTimeString('en-US', { hour: 'numeric', minute: '2-digit' });
+  return `${date.getMonth() + 1}/${date.getDate()}/${date.getFullYear()} ${time12}`;
+};
 
 function mapValues<T extends object>(object: T, value: () => string): Record<keyof T, string> {
   return Object.fromEntries(Object.keys(object).map((key) => [key, value()])) as Record<keyof T, string>;
@@ -119,6 +127,42 @@ describe('durations and weather summaries', () => {
   });
 });
 
+describe('episode field texts', () => {
+  test.each([
+    ['400', '400 mg'],
+    [' 400 ', '400 mg'],
+    ['0.5', '0.5 mg'],
+    ['2,5', '2,5 mg'],
+    ['400mg', '400mg'],
+    ['400 мг', '400 мг'],
+    ['2x200', '2x200'],
+    ['1 tablet', '1 tablet'],
+    ['-5', '-5'],
+    ['', ''],
+  ])('dose %j reads %j', (dosage, text) => {
+    expect(doseText(dosage, 'mg')).toBe(text);
+  });
+
+  test.each([
+    [{ name: 'Ibuprofen', dosage: '400' }, 'Ibuprofen 400 mg'],
+    [{ name: ' Ibuprofen ', dosage: '' }, 'Ibuprofen'],
+    [{ name: '', dosage: '50' }, '50 mg'],
+    [{ name: '', dosage: '' }, ''],
+  ])('medication %j reads %j', (entry, text) => {
+    expect(medicationText(entry, 'mg')).toBe(text);
+  });
+
+  test.each([
+    [120, 80, '120/80'],
+    [120, undefined, '120/—'],
+    [undefined, 80, '—/80'],
+    [undefined, undefined, undefined],
+    [Number.NaN, null, undefined],
+  ])('blood pressure %p/%p reads %p', (systolic, diastolic, text) => {
+    expect(bloodPressureText(systolic, diastolic)).toBe(text);
+  });
+});
+
 describe('the report document', () => {
   const NOW = T0 + 48 * HOUR;
   const en = reportOptions('en', 'metric', NOW);
@@ -134,9 +178,11 @@ describe('the report document', () => {
         'Zones',
         'Character',
         'Triggers',
+        'Blood pressure',
         'Weather (Start)',
         'Weather (End)',
         'Medications',
+        'What helped',
       ],
     ]);
     expect(metaLines(html)).toEqual(['Patient: Ivanov Ivan', `Generated: ${local(NOW)}`, 'Episodes: 1']);
@@ -157,7 +203,14 @@ describe('the report document', () => {
       medications: [
         { id: '1', name: 'Ibuprofen', dosage: '400 mg', takenAt: T0 },
         { id: '2', name: 'Sumatriptan', dosage: '50', takenAt: T0 },
+        { id: '3', name: 'Paracetamol', dosage: ' 500,5 ', takenAt: T0 },
+        { id: '4', name: 'Cafergot', dosage: '', takenAt: T0 },
+        { id: '5', name: 'Aspirin', dosage: '2 tablets', takenAt: T0 },
       ],
+      bpSystolic: 135,
+      bpDiastolic: 85,
+      reliefReason: 'medication',
+      notes: 'Started after a long flight',
     });
     const ongoing = makeEvent('ongoing', {
       startTime: T0 + 40 * HOUR,
@@ -179,12 +232,24 @@ describe('the report document', () => {
         'Temple (L), Behind right eye, old_zone',
         'Pulsing, Nausea',
         'Stress, weather',
+        '135/85',
         'P: 760 mmHg · T: 8°C · H: 81% · R: 0.4mm',
         'P: 751 mmHg · T: -3°C · H: 64% · R: 2.3mm',
-        'Ibuprofen 400 mg, Sumatriptan 50',
+        // A bare number is the milligrams the field asks for; any other text is kept as typed.
+        'Ibuprofen 400 mg, Sumatriptan 50 mg, Paracetamol 500,5 mg, Cafergot, Aspirin 2 tablets',
+        'Medication',
       ],
-      [local(ongoing.startTime), '—', '480', '6', '', '', '', '—', '—', '—'],
+      // Every empty cell is a dash.
+      [local(ongoing.startTime), '—', '480', '6', '—', '—', '—', '—', '—', '—', '—', '—'],
     ]);
+    // Notes only when asked for, as the last column.
+    const withNotes = buildHTML([finished, ongoing], '', '', reportOptions('en', 'metric', NOW, true));
+    expect(cellsOf(withNotes, 'th')[0].at(-1)).toBe('Notes');
+    expect(cellsOf(withNotes, 'td').map((cells) => cells.at(-1))).toEqual([
+      'Started after a long flight',
+      '—',
+    ]);
+    expect(cellsOf(buildHTML([finished], '', '', en), 'td')[0]).not.toContain('Started after a long flight');
   });
 
   test('an ongoing episode lasts until the moment of export', () => {
@@ -194,10 +259,10 @@ describe('the report document', () => {
     expect(durationAt(T0 + 2 * HOUR)).toBe('120');
   });
 
-  test('an empty diary: zero episodes and one row of no data across the ten columns', () => {
+  test('an empty diary: zero episodes and one row of no data across the twelve columns', () => {
     const html = buildHTML([], '', '', en);
     expect(metaLines(html)[2]).toBe('Episodes: 0');
-    expect(html).toContain('<tbody>\n<tr><td colspan="10">No data</td></tr>\n</tbody>');
+    expect(html).toContain('<tbody>\n<tr><td colspan="12">No data</td></tr>\n</tbody>');
   });
 
   test('the labels follow the language, Russian for an unknown one', () => {
@@ -257,13 +322,13 @@ describe('the report document', () => {
       expect(cells[4]).toBe(`${HOSTILE}, ${options === en ? 'Temple (L)' : HOSTILE}`);
       expect(cells[5]).toBe(HOSTILE);
       expect(cells[6]).toBe(HOSTILE);
-      expect(cells[9]).toBe(`<b>Aspirin</b> & "Co" '500'<br>`);
+      expect(cells[10]).toBe(`<b>Aspirin</b> & "Co" '500'<br>`);
       expect(metaLines(html)[0]).toContain(`${HOSTILE} ${HOSTILE}`);
     });
 
     test('hostile labels stay text in the header, the no-data row and the headings', () => {
       const html = buildHTML([], '', '', hostileLabels);
-      expect(cellsOf(html, 'th')[0]).toEqual(Array(10).fill(HOSTILE));
+      expect(cellsOf(html, 'th')[0]).toEqual(Array(12).fill(HOSTILE));
       expect(cellsOf(html, 'td')).toEqual([[HOSTILE]]);
       expect(metaLines(html)[2]).toBe(`${HOSTILE}: 0`);
       expect(html).not.toMatch(/<script/i);

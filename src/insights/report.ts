@@ -1,9 +1,18 @@
 // The report for a doctor: the whole diary as one HTML table, ready for printing to PDF. Its colours are
 // fixed, whatever the theme, because it is read on paper.
 import type { HeadacheEvent, MeasurementSystem, WeatherSnapshot } from '../store/types';
-import { CHARACTER_LABELS, TRIGGER_LABELS, ZONE_LABELS, labelsFor, translatorFor } from '../i18n';
+import {
+  CHARACTER_LABELS,
+  RELIEF_LABELS,
+  TRIGGER_LABELS,
+  ZONE_LABELS,
+  dateTimeText,
+  labelsFor,
+  translatorFor,
+} from '../i18n';
 import { numberText, precipitationText, pressureText, temperatureText } from '../units';
 import { durationMinutes } from './duration';
+import { bloodPressureText, medicationText } from './episodeText';
 
 type Labels = Readonly<Record<string, string>>;
 
@@ -18,9 +27,12 @@ export interface ReportLabels {
   zones: string;
   character: string;
   triggers: string;
+  bloodPressure: string;
   weatherStart: string;
   weatherEnd: string;
   medications: string;
+  relief: string;
+  notes: string;
   noData: string;
 }
 
@@ -28,6 +40,11 @@ export interface ReportOptions {
   zoneLabels: Labels;
   characterLabels: Labels;
   triggerLabels: Labels;
+  reliefLabels: Labels;
+  // The unit a bare dose is read in.
+  mg: string;
+  // Notes are free text a person may not mean for a doctor: a column only when asked for.
+  includeNotes: boolean;
   language: string;
   measurementSystem: MeasurementSystem | null | undefined;
   title: string;
@@ -43,12 +60,16 @@ export function reportOptions(
   language: string,
   measurementSystem: MeasurementSystem | null | undefined,
   now: number,
+  includeNotes = false,
 ): ReportOptions {
   const t = translatorFor(language);
   return {
     zoneLabels: labelsFor(ZONE_LABELS, language),
     characterLabels: labelsFor(CHARACTER_LABELS, language),
     triggerLabels: labelsFor(TRIGGER_LABELS, language),
+    reliefLabels: labelsFor(RELIEF_LABELS, language),
+    mg: t('ep.med.mg'),
+    includeNotes,
     language,
     measurementSystem,
     title: t('rep.header'),
@@ -63,9 +84,12 @@ export function reportOptions(
       zones: t('rep.table.zones'),
       character: t('rep.table.character'),
       triggers: t('rep.table.triggers'),
+      bloodPressure: t('rep.table.bp'),
       weatherStart: `${t('rep.table.weather')} (${t('fin.start')})`,
       weatherEnd: `${t('rep.table.weather')} (${t('fin.end')})`,
       medications: t('rep.table.meds'),
+      relief: t('rep.table.relief'),
+      notes: t('ep.notes'),
       noData: t('rep.table.no_data'),
     },
     now,
@@ -100,40 +124,66 @@ export function weatherSummary(
 
 const hasOwn = (object: object, key: string) => Object.prototype.hasOwnProperty.call(object, key);
 
-// Ids come from stored records and the server: an id such as "constructor" must read as itself.
+// Ids come from stored records and the server: an id such as "constructor" must read as itself. An empty
+// list reads as a dash, as every empty cell does.
 function labelList(ids: readonly string[], labels: Labels): string {
-  return ids.map((id) => (hasOwn(labels, id) ? labels[id] : id)).join(', ');
+  return ids.map((id) => (hasOwn(labels, id) ? labels[id] : id)).join(', ') || NONE;
 }
 
-const localDateTime = (time: number) => new Date(time).toLocaleString();
+const orNone = (text: string | undefined) => (text === undefined || text.trim() === '' ? NONE : text);
 
-function episodeCells(event: HeadacheEvent, options: ReportOptions): string[] {
-  const { language, measurementSystem } = options;
-  const medications = event.medications.map((m) => `${m.name} ${m.dosage}`).join(', ');
-  return [
-    localDateTime(event.startTime),
-    event.endTime === undefined ? NONE : localDateTime(event.endTime),
-    String(durationMinutes(event.startTime, event.endTime ?? options.now)),
-    String(event.intensity),
-    labelList(event.zones, options.zoneLabels),
-    labelList(event.characters, options.characterLabels),
-    labelList(event.triggers, options.triggerLabels),
-    weatherSummary(event.weather, language, measurementSystem),
-    weatherSummary(event.endWeather, language, measurementSystem),
-    medications || NONE,
-  ];
+interface Column {
+  label: (labels: ReportLabels) => string;
+  cell: (event: HeadacheEvent, options: ReportOptions) => string;
 }
+
+const COLUMNS: readonly Column[] = [
+  { label: (l) => l.start, cell: (e, o) => dateTimeText(e.startTime, o.language) },
+  {
+    label: (l) => l.end,
+    cell: (e, o) => (e.endTime === undefined ? NONE : dateTimeText(e.endTime, o.language)),
+  },
+  { label: (l) => l.duration, cell: (e, o) => String(durationMinutes(e.startTime, e.endTime ?? o.now)) },
+  { label: (l) => l.intensity, cell: (e) => String(e.intensity) },
+  { label: (l) => l.zones, cell: (e, o) => labelList(e.zones, o.zoneLabels) },
+  { label: (l) => l.character, cell: (e, o) => labelList(e.characters, o.characterLabels) },
+  { label: (l) => l.triggers, cell: (e, o) => labelList(e.triggers, o.triggerLabels) },
+  { label: (l) => l.bloodPressure, cell: (e) => orNone(bloodPressureText(e.bpSystolic, e.bpDiastolic)) },
+  {
+    label: (l) => l.weatherStart,
+    cell: (e, o) => weatherSummary(e.weather, o.language, o.measurementSystem),
+  },
+  {
+    label: (l) => l.weatherEnd,
+    cell: (e, o) => weatherSummary(e.endWeather, o.language, o.measurementSystem),
+  },
+  {
+    label: (l) => l.medications,
+    cell: (e, o) => orNone(e.medications.map((m) => medicationText(m, o.mg)).join(', ')),
+  },
+  {
+    label: (l) => l.relief,
+    cell: (e, o) => (e.reliefReason ? labelList([e.reliefReason], o.reliefLabels) : NONE),
+  },
+];
+
+const NOTES_COLUMN: Column = {
+  label: (l) => l.notes,
+  cell: (e) => orNone(typeof e.notes === 'string' ? e.notes.trim() : undefined),
+};
+
+const columnsOf = (options: ReportOptions): readonly Column[] =>
+  options.includeNotes ? [...COLUMNS, NOTES_COLUMN] : COLUMNS;
 
 const STYLE = [
   'body { font-family: -apple-system, Helvetica, sans-serif; color: #0E2A3D; padding: 24px; }',
   'h1 { color: #0F4C75; }',
   'table { width: 100%; border-collapse: collapse; font-size: 10px; margin-top: 12px; }',
   'th, td { border: 1px solid #E3ECF2; padding: 6px; text-align: left; vertical-align: top; }',
+  'td { white-space: pre-line; }',
   'th { background: #F4F8FB; }',
   '.meta { color: #5A7184; font-size: 13px; margin: 4px 0; }',
 ].join('\n');
-
-const COLUMNS = 10;
 
 const row = (cells: readonly string[], tag: 'th' | 'td') =>
   `<tr>${cells.map((cell) => `<${tag}>${escapeHtml(cell)}</${tag}>`).join('')}</tr>`;
@@ -145,22 +195,17 @@ export function buildHTML(
   options: ReportOptions,
 ): string {
   const { labels } = options;
-  const header = [
-    labels.start,
-    labels.end,
-    labels.duration,
-    labels.intensity,
-    labels.zones,
-    labels.character,
-    labels.triggers,
-    labels.weatherStart,
-    labels.weatherEnd,
-    labels.medications,
-  ];
+  const columns = columnsOf(options);
+  const header = columns.map((column) => column.label(labels));
   const body =
     events.length === 0
-      ? [`<tr><td colspan="${COLUMNS}">${escapeHtml(labels.noData)}</td></tr>`]
-      : events.map((event) => row(episodeCells(event, options), 'td'));
+      ? [`<tr><td colspan="${columns.length}">${escapeHtml(labels.noData)}</td></tr>`]
+      : events.map((event) =>
+          row(
+            columns.map((column) => column.cell(event, options)),
+            'td',
+          ),
+        );
   const meta = (label: string, value: string) => `<p class="meta">${escapeHtml(`${label}: ${value}`)}</p>`;
   return [
     '<!DOCTYPE html>',
@@ -174,7 +219,7 @@ export function buildHTML(
     '<body>',
     `<h1>${escapeHtml(options.title)}</h1>`,
     meta(labels.patient, `${lastName} ${firstName}`),
-    meta(labels.generated, localDateTime(options.now)),
+    meta(labels.generated, dateTimeText(options.now, options.language)),
     meta(labels.episodes, String(events.length)),
     '<table>',
     `<thead>${row(header, 'th')}</thead>`,

@@ -136,7 +136,7 @@ describe('US states', () => {
     expect(US_STATES[0].code).toBe('AL');
     expect(US_STATES[50].code).toBe('DC');
     expect(US_STATES.filter((s) => s.aliases)).toEqual([
-      { code: 'HI', names: { ru: 'Гавайи', en: 'Hawaii', es: 'Hawaii' }, aliases: ['Hawaii'] },
+      { code: 'HI', names: { ru: 'Гавайи', en: 'Hawaii', es: 'Hawái' }, aliases: ['Hawaii'] },
     ]);
   });
 
@@ -145,14 +145,14 @@ describe('US states', () => {
     ['TX', { ru: 'Техас', en: 'Texas', es: 'Texas' }],
     ['WV', { ru: 'Западная Вирджиния', en: 'West Virginia', es: 'Virginia Occidental' }],
     ['DC', { ru: 'Округ Колумбия', en: 'District of Columbia', es: 'Distrito de Columbia' }],
-    ['NM', { ru: 'Нью-Мексико', en: 'New Mexico', es: 'Nuevo Mexico' }],
+    ['NM', { ru: 'Нью-Мексико', en: 'New Mexico', es: 'Nuevo México' }],
   ])('%s is named in three languages', (code, names) => {
     expect(US_STATES.find((s) => s.code === code)!.names).toEqual(names);
   });
 
-  test('Spanish differs from English for exactly the thirteen translated states', () => {
+  test('Spanish differs from English for exactly the fourteen translated states', () => {
     expect(US_STATES.filter((s) => s.names.es !== s.names.en).map((s) => s.code)).toEqual(
-      'LA MO NH NJ NM NY NC ND PA SC SD WV DC'.split(' '),
+      'HI LA MO NH NJ NM NY NC ND PA SC SD WV DC'.split(' '),
     );
   });
 

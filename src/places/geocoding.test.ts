@@ -2,6 +2,8 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import {
   GEOCODING_TIMEOUT_MS,
+  GEOCODING_UNAVAILABLE,
+  queryCities,
   reverseGeocodeDeviceLocation,
   searchCities,
   type CitySearchRequest,
@@ -258,6 +260,35 @@ describe('searchCities answer', () => {
         { baseUrl: `http://127.0.0.1:${port}` },
       ),
     ).resolves.toEqual([]);
+  });
+});
+
+// The same search for callers that must tell "nothing found" from "not reachable".
+describe('queryCities', () => {
+  test.each<[string, Handler]>([
+    ['a refusal', json(400, { error: true, reason: 'Parameter count must be between 1 and 100.' })],
+    ['a server error', json(502, {})],
+    [
+      'garbage',
+      (_req, res) => {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.end('<html>captive portal</html>');
+      },
+    ],
+    ['a dropped connection', (req) => req.socket.destroy()],
+    ['no answer in time', () => undefined],
+  ])('%s fails as unavailable', async (_label, failing) => {
+    handler = failing;
+    await expect(
+      queryCities({ query: 'berlin', countryCode: 'DE', lang: 'en' }, { ...options(), timeoutMs: 100 }),
+    ).rejects.toThrow(GEOCODING_UNAVAILABLE);
+  });
+
+  test('an answer without results is an empty list, and one letter asks nothing', async () => {
+    handler = json(200, { generationtime_ms: 0.3 });
+    await expect(queryCities({ query: 'berlin', countryCode: 'DE' }, options())).resolves.toEqual([]);
+    await expect(queryCities({ query: 'b', countryCode: 'DE' }, options())).resolves.toEqual([]);
+    expect(requests).toHaveLength(1);
   });
 });
 

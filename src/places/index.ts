@@ -3,9 +3,9 @@ export { COUNTRIES } from './countries';
 export { US_STATES } from './usStates';
 export { findCity, findCountry, findUSState, findUSStateByName } from './lookup';
 export { normalizeSearchText } from './normalizeSearchText';
-export { localizeCityName, localizeCountryName, localizeUSStateName } from './localize';
+export { cityNameForms, localizeCityName, localizeCountryName, localizeUSStateName } from './localize';
 export { GEOCODING_TIMEOUT_MS, type GeocodingOptions } from './geocodingOptions';
-export { searchCities } from './searchCities';
+export { GEOCODING_UNAVAILABLE, queryCities, searchCities } from './searchCities';
 export { reverseGeocodeDeviceLocation } from './reverseGeocode';
 export {
   createUSStateCitiesLocal,

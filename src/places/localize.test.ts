@@ -21,11 +21,13 @@ function withDisplayNames(replacement: unknown, run: () => void): void {
 
 describe('localizeCityName', () => {
   test.each<[string, Language, string]>([
-    ['Москва', 'es', 'Moscu'],
+    ['Москва', 'es', 'Moscú'],
     ['Москва', 'en', 'Moscow'],
+    ['Мюнхен', 'en', 'Munich'],
+    ['Мюнхен', 'es', 'Múnich'],
     ['Санкт-Петербург', 'es', 'San Petersburgo'],
     ['Пекин', 'en', 'Beijing'],
-    ['Новосибирск', 'en', 'Новосибирск'],
+    ['Новосибирск', 'en', 'Novosibirsk'],
     ['Москва', 'ru', 'Москва'],
     ['Austin, Texas', 'es', 'Austin, Texas'],
     ['', 'en', ''],
@@ -49,8 +51,8 @@ describe('localizeCountryName', () => {
   test('without platform region names the fallback table applies', () => {
     withDisplayNames(undefined, () => {
       expect(localizeCountryName(russia, 'en')).toBe('Russia');
-      expect(localizeCountryName(spain, 'es')).toBe('Espana');
-      expect(localizeCountryName(findCountry('AE')!, 'es')).toBe('Emiratos Arabes Unidos');
+      expect(localizeCountryName(spain, 'es')).toBe('España');
+      expect(localizeCountryName(findCountry('AE')!, 'es')).toBe('Emiratos Árabes Unidos');
     });
   });
 
@@ -78,7 +80,7 @@ describe('localizeCountryName', () => {
     }
     for (const engine of [Silent, Broken, EnglishOnly]) {
       withDisplayNames(engine, () => {
-        expect(localizeCountryName(spain, 'es')).toBe('Espana');
+        expect(localizeCountryName(spain, 'es')).toBe('España');
       });
     }
     expect(localizeCountryName(spain, 'es')).toBe('España');
@@ -96,4 +98,13 @@ describe('localizeCountryName', () => {
       expect(localizeCountryName(country, 'es')).not.toBe(country.name);
     }
   });
+});
+
+test('every catalogue city has an English and a Spanish name in Latin letters', () => {
+  for (const country of COUNTRIES)
+    for (const city of country.cities)
+      for (const lang of ['en', 'es'] as const) {
+        const shown = localizeCityName(city.name, lang);
+        expect([city.name, lang, /[\u0400-\u04ff]/.test(shown)]).toEqual([city.name, lang, false]);
+      }
 });

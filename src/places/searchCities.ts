@@ -6,6 +6,8 @@ import { normalizeSearchText } from './normalizeSearchText';
 import { asPlace, numberOf, readResults, textOf } from './placeFields';
 import type { City, CitySearchRequest } from './types';
 
+export const GEOCODING_UNAVAILABLE = 'GEOCODING_UNAVAILABLE';
+
 const DEFAULT_COUNT = 60;
 const MAX_COUNT = 100;
 
@@ -71,24 +73,33 @@ export function distinctCities(cities: Iterable<City>): City[] {
   return kept;
 }
 
-// Cities of one country matching a typed text, in the service's order. Never fails: any problem with
-// the service gives an empty list. Overlapping calls are independent; callers drop stale answers.
+// Cities of one country matching a typed text, in the service's order. Fails with GEOCODING_UNAVAILABLE
+// when the service cannot be reached in time or answers with an error, so that a caller can tell an
+// unreachable search from one that found nothing.
+export async function queryCities(request: CitySearchRequest, options?: GeocodingOptions): Promise<City[]> {
+  const query = (request.query ?? '').trim();
+  if (Array.from(query).length < 2) return [];
+  const countryCode = (request.countryCode ?? '').toUpperCase();
+  let document: unknown;
+  try {
+    document = await fetchJson(searchUrl(query, countryCode, request, options), geocodingTimeout(options));
+  } catch {
+    throw new Error(GEOCODING_UNAVAILABLE);
+  }
+  const regions = acceptedRegions(countryCode, request.stateCode);
+  const cities: City[] = [];
+  for (const place of readResults(document)) {
+    const city = toCity(place, countryCode, regions);
+    if (city) cities.push(city);
+  }
+  return distinctCities(cities);
+}
+
+// The same, never failing: any problem with the service gives an empty list. Overlapping calls are
+// independent; callers drop stale answers.
 export async function searchCities(request: CitySearchRequest, options?: GeocodingOptions): Promise<City[]> {
   try {
-    const query = (request.query ?? '').trim();
-    if (Array.from(query).length < 2) return [];
-    const countryCode = (request.countryCode ?? '').toUpperCase();
-    const document = await fetchJson(
-      searchUrl(query, countryCode, request, options),
-      geocodingTimeout(options),
-    );
-    const regions = acceptedRegions(countryCode, request.stateCode);
-    const cities: City[] = [];
-    for (const place of readResults(document)) {
-      const city = toCity(place, countryCode, regions);
-      if (city) cities.push(city);
-    }
-    return distinctCities(cities);
+    return await queryCities(request, options);
   } catch {
     return [];
   }

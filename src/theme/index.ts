@@ -2,7 +2,7 @@ export { PALETTE_ROLES, lightPalette, darkPalette } from './palettes';
 export type { PaletteRole, Palette } from './palettes';
 export { palette, resolveScheme, applyPalette } from './scheme';
 export type { ColorScheme } from './scheme';
-export { intensityColor } from './intensity';
+export { INTENSITY_BANDS, intensityColor, type IntensityBand } from './intensity';
 export { radii, spacing, shadow } from './metrics';
 export { withAlpha } from './alpha';
 export type { AlphaHex } from './alpha';

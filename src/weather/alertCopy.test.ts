@@ -46,8 +46,8 @@ test.each([
     'es',
     'metric',
     risk({ condition: 'Thunderstorm', avgTempC: -0.5 }),
-    'La presion puede tener una bajada de 6.2 mmHg. Temperatura media esperada manana: 0°C. Pronostico: Tormenta. ' +
-      'Manana puede aumentar el riesgo de dolor de cabeza. Intenta acostarte antes, no sobreesforzarte, respirar aire fresco y preparar la medicacion con antelacion si tu medico lo recomendo.',
+    'La presión puede tener una bajada de 6.2 mmHg. Temperatura media esperada para mañana: 0°C. Pronóstico: Tormenta. ' +
+      'Mañana puede aumentar el riesgo de dolor de cabeza. Intenta acostarte antes, no esforzarte en exceso, respirar aire fresco y preparar la medicación con antelación si tu médico te lo recomendó.',
   ],
   [
     'ru',
@@ -80,8 +80,8 @@ test.each([
     'es',
     risk({ shouldNotify: false, reasons: [] }),
     {
-      title: 'Pronostico meteorologico para manana',
-      body: 'No se esperan factores meteorologicos marcados asociados al riesgo de dolor de cabeza para manana.',
+      title: 'Pronóstico meteorológico para mañana',
+      body: 'No se esperan para mañana factores meteorológicos marcados asociados al riesgo de dolor de cabeza.',
     },
   ],
   [

@@ -45,12 +45,12 @@ const WARNING: Record<ConditionLanguage, WarningTexts> = {
     title: 'Aviso de cambio del tiempo',
     rise: 'subida',
     drop: 'bajada',
-    pressure: (direction, amount) => `La presion puede tener una ${direction} de ${amount}.`,
-    temperature: (temperature) => `Temperatura media esperada manana: ${temperature}.`,
-    phenomena: (condition) => `Pronostico: ${condition}.`,
-    conditionFallback: 'lluvia, nieve u otros cambios meteorologicos',
+    pressure: (direction, amount) => `La presión puede tener una ${direction} de ${amount}.`,
+    temperature: (temperature) => `Temperatura media esperada para mañana: ${temperature}.`,
+    phenomena: (condition) => `Pronóstico: ${condition}.`,
+    conditionFallback: 'lluvia, nieve u otros cambios meteorológicos',
     advice:
-      'Manana puede aumentar el riesgo de dolor de cabeza. Intenta acostarte antes, no sobreesforzarte, respirar aire fresco y preparar la medicacion con antelacion si tu medico lo recomendo.',
+      'Mañana puede aumentar el riesgo de dolor de cabeza. Intenta acostarte antes, no esforzarte en exceso, respirar aire fresco y preparar la medicación con antelación si tu médico te lo recomendó.',
   },
   ru: {
     title: 'Предупреждение о смене погоды',
@@ -71,8 +71,8 @@ const CALM: Record<ConditionLanguage, WeatherAlertCopy> = {
     body: 'No pronounced weather factors linked to headache risk are expected for tomorrow.',
   },
   es: {
-    title: 'Pronostico meteorologico para manana',
-    body: 'No se esperan factores meteorologicos marcados asociados al riesgo de dolor de cabeza para manana.',
+    title: 'Pronóstico meteorológico para mañana',
+    body: 'No se esperan para mañana factores meteorológicos marcados asociados al riesgo de dolor de cabeza.',
   },
   ru: {
     title: 'Прогноз погоды на завтра',

@@ -25,7 +25,8 @@ function byIntensity(
 
 const EXACT: readonly (readonly [readonly string[], WeatherConditionKey])[] = [
   [['неизвестно', 'unknown', 'desconocido'], 'unknown'],
-  [['демо-данные', 'demo data', 'datos de demostracion'], 'demo'],
+  // Diaries written before the Spanish text was accented carry it without the accent.
+  [['демо-данные', 'demo data', 'datos de demostración', 'datos de demostracion'], 'demo'],
   [['по данным гидрометцентра', 'hydrometcenter data', 'datos del hydrometcenter'], 'hmc'],
 ];
 

@@ -74,6 +74,8 @@ describe('condition texts', () => {
     ['Умеренный дождь', 'es', 'Lluvia moderada'],
     ['Mist', 'en', 'Fog'],
     ['Демо-данные', 'en', 'Demo data'],
+    ['Demo data', 'es', 'Datos de demostración'],
+    ['Datos de demostracion', 'en', 'Demo data'],
     ['Hydrometcenter data', 'ru', 'По данным Гидрометцентра'],
     ['Desconocido', 'en', 'Unknown'],
     ['Ветрено', 'en', 'Ветрено'],

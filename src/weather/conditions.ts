@@ -48,7 +48,7 @@ export const WEATHER_CONDITION_TEXTS: Readonly<
   hail: { ru: 'Град', en: 'Hail', es: 'Granizo' },
   storm: { ru: 'Шторм', en: 'Storm', es: 'Tormenta' },
   unknown: { ru: 'Неизвестно', en: 'Unknown', es: 'Desconocido' },
-  demo: { ru: 'Демо-данные', en: 'Demo data', es: 'Datos de demostracion' },
+  demo: { ru: 'Демо-данные', en: 'Demo data', es: 'Datos de demostración' },
   hmc: { ru: 'По данным Гидрометцентра', en: 'Hydrometcenter data', es: 'Datos del Hydrometcenter' },
 };
 

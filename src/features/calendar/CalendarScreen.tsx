@@ -11,6 +11,7 @@ import type { TranslationKey } from '../../i18n';
 import {
   CALENDAR_LOCALES,
   calendarLanguage,
+  firstWeekday,
   dateKey,
   dayMarks,
   episodeCardLines,
@@ -19,7 +20,7 @@ import {
   selectedDayHeading,
 } from '../../insights';
 import type { HeadacheEvent, Language, MeasurementSystem } from '../../store';
-import { palette, radii, spacing } from '../../theme';
+import { INTENSITY_BANDS, palette, radii, spacing, type IntensityBand } from '../../theme';
 
 // Numerals on a coloured day fill; every fill colour is a saturated palette colour.
 const WHITE = '#fff';
@@ -28,12 +29,13 @@ for (const [code, locale] of Object.entries(CALENDAR_LOCALES)) {
   LocaleConfig.locales[code] = { ...locale };
 }
 
-const LEGEND: { role: 'green' | 'yellow' | 'orange' | 'red'; text: TranslationKey }[] = [
-  { role: 'green', text: 'cal.legend.none' },
-  { role: 'yellow', text: 'cal.legend.mild' },
-  { role: 'orange', text: 'cal.legend.medium' },
-  { role: 'red', text: 'cal.legend.strong' },
-];
+// A day without episodes has no fill, so every colour stands for an intensity range, shown beside its name.
+const LEGEND_NAMES: Record<IntensityBand['role'], TranslationKey> = {
+  green: 'cal.legend.mild',
+  yellow: 'cal.legend.medium',
+  orange: 'cal.legend.strong',
+  red: 'cal.legend.severe',
+};
 
 // Marks of the days the month view shows, so a long diary costs the view no more than a short one.
 function markedDatesOf(
@@ -68,7 +70,7 @@ export function CalendarScreen() {
   const [selected, setSelected] = useState<string | undefined>(undefined);
   const [shownMonth, setShownMonth] = useState(() => dateKey(Date.now()));
 
-  const marks = useMemo(() => dayMarks(events), [events]);
+  const marks = useMemo(() => dayMarks(events, shownMonth), [events, shownMonth]);
   const markedDates = useMemo(
     () => markedDatesOf(marks, shownMonth, selected),
     [marks, shownMonth, selected],
@@ -87,6 +89,7 @@ export function CalendarScreen() {
           key={calendarLocale}
           testID="calendar"
           current={shownMonth}
+          firstDay={firstWeekday(language)}
           markingType="custom"
           markedDates={markedDates}
           onDayPress={(day: DateData) => setSelected(day.dateString)}
@@ -113,10 +116,12 @@ export function CalendarScreen() {
       </Card>
 
       <View style={styles.legend} testID="calendar-legend">
-        {LEGEND.map((item) => (
-          <View key={item.role} style={styles.legendItem}>
-            <View style={[styles.dot, { backgroundColor: palette[item.role] }]} />
-            <Text style={[styles.legendText, { color: palette.subtext }]}>{t(item.text)}</Text>
+        {INTENSITY_BANDS.map((band) => (
+          <View key={band.role} style={styles.legendItem} testID={`calendar-legend-${band.role}`}>
+            <View style={[styles.dot, { backgroundColor: palette[band.role] }]} />
+            <Text style={[styles.legendText, { color: palette.subtext }]}>
+              {`${band.from}–${band.to} ${t(LEGEND_NAMES[band.role])}`}
+            </Text>
           </View>
         ))}
       </View>

@@ -93,10 +93,10 @@ test('an empty diary without location or weather: zero statistics, offline card,
   expect(screen.getByTestId('weather-delta')).toHaveTextContent('-');
   expect(screen.queryByTestId('risk-box')).toBeNull();
   expect(screen.getByTestId('weather-footer')).toHaveTextContent('No data');
+  // Without a forecast the card says only that there is none: no advice about tomorrow.
   expect(screen.getByTestId('tomorrow-waiting')).toHaveTextContent('No data');
-  expect(
-    screen.getByText('No pronounced weather factors linked to headache risk are expected for tomorrow.'),
-  ).toBeTruthy();
+  expect(screen.queryByTestId('tomorrow-advice')).toBeNull();
+  expect(screen.queryByText(/No pronounced weather factors/)).toBeNull();
   expect(stub.requests).toHaveLength(0);
   expect(diaryStore.getState().weatherHistory).toHaveLength(0);
 
@@ -127,6 +127,7 @@ test('a mock snapshot is not shown; the opening refresh brings the current weath
   expect(screen.getByTestId('weather-footer')).toHaveTextContent(/^Updated: /);
   await waitFor(() => expect(screen.getByTestId('tomorrow-pressure')).toBeTruthy());
   expect(screen.queryByTestId('tomorrow-waiting')).toBeNull();
+  expect(screen.getByTestId('tomorrow-advice')).toBeTruthy();
   // Once by the refresh, once by the rule that follows the current weather.
   expect(tomorrowRequests()).toHaveLength(2);
 });
@@ -224,7 +225,7 @@ describe('finishing an episode', () => {
     expect(mockRouter.push).toHaveBeenLastCalledWith('/add-headache?id=active-1');
 
     fireEvent.press(screen.getByTestId('active-finish'));
-    expect(screen.getByTestId('finish-duration')).toHaveTextContent('1 hours 30 minutes');
+    expect(screen.getByTestId('finish-duration')).toHaveTextContent('1 hour 30 minutes');
     expect(screen.getByText('Loading current data…')).toBeTruthy();
     await waitFor(() => expect(screen.getByText(/^As of /)).toBeTruthy());
     expect(screen.getByTestId('finish-delta').props.children).toMatch(/ Δ24$/);

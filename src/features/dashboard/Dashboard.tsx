@@ -83,7 +83,7 @@ export function Dashboard() {
             {t('dash.intensity', { n: active.intensity })}
           </Text>
           <Text style={[styles.line, { color: palette.subtext }]}>
-            {`${t('dash.start')}: ${localDateTime(active.startTime)}`}
+            {`${t('dash.start')}: ${localDateTime(active.startTime, language)}`}
           </Text>
           <View style={styles.buttons}>
             <Button
@@ -168,7 +168,13 @@ export function Dashboard() {
         </Card>
       ) : (
         recent.map((event) => (
-          <RecentRow key={event.id} t={t} event={event} onPress={() => router.push(episodeHref(event.id))} />
+          <RecentRow
+            key={event.id}
+            t={t}
+            language={language}
+            event={event}
+            onPress={() => router.push(episodeHref(event.id))}
+          />
         ))
       )}
 

@@ -8,10 +8,12 @@ import { localDateTime } from './stats';
 
 export function RecentRow({
   t,
+  language,
   event,
   onPress,
 }: {
   t: Translator;
+  language: string;
   event: HeadacheEvent;
   onPress: () => void;
 }) {
@@ -30,7 +32,9 @@ export function RecentRow({
         <Text style={{ color: palette.text, fontWeight: '600' }}>
           {`${t('dash.intensity', { n: event.intensity })} · ${t(finished ? 'dash.episode_finished' : 'dash.episode_active')}`}
         </Text>
-        <Text style={[styles.small, { color: palette.subtext }]}>{localDateTime(event.startTime)}</Text>
+        <Text style={[styles.small, { color: palette.subtext }]}>
+          {localDateTime(event.startTime, language)}
+        </Text>
       </View>
       <Ionicons name="chevron-forward" size={20} color={palette.subtext} />
     </Pressable>

@@ -25,7 +25,8 @@ export interface TomorrowCardProps {
 
 export function TomorrowCard({ t, risk, hasCurrent, language, system }: TomorrowCardProps) {
   const texts = tomorrowCardTexts(language);
-  const advice = buildWeatherAlertCopy(language, system, risk);
+  // Advice needs a forecast: without one the card says only that there is none.
+  const advice = risk ? buildWeatherAlertCopy(language, system, risk) : undefined;
   return (
     <Card testID="tomorrow-card">
       <Text style={[styles.cardTitle, { color: palette.text, marginLeft: 0 }]}>{texts.title}</Text>
@@ -53,13 +54,15 @@ export function TomorrowCard({ t, risk, hasCurrent, language, system }: Tomorrow
           {hasCurrent ? texts.waiting : t('common.no_data')}
         </Text>
       )}
-      <View
-        style={[styles.advice, { backgroundColor: withAlpha(palette.accent, '10') }]}
-        testID="tomorrow-advice"
-      >
-        <Text style={[styles.riskTitle, { color: palette.text }]}>{advice.title}</Text>
-        <Text style={[styles.small, { color: palette.subtext }]}>{advice.body}</Text>
-      </View>
+      {advice ? (
+        <View
+          style={[styles.advice, { backgroundColor: withAlpha(palette.accent, '10') }]}
+          testID="tomorrow-advice"
+        >
+          <Text style={[styles.riskTitle, { color: palette.text }]}>{advice.title}</Text>
+          <Text style={[styles.small, { color: palette.subtext }]}>{advice.body}</Text>
+        </View>
+      ) : null}
     </Card>
   );
 }

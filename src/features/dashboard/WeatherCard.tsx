@@ -45,9 +45,9 @@ export function WeatherCard({
   const footer = weatherFooter(current, history);
   const footerText =
     footer.kind === 'updated'
-      ? t('dash.updated', { time: updatedTimeText(footer.time) })
+      ? t('dash.updated', { time: updatedTimeText(footer.time, language) })
       : footer.kind === 'offline'
-        ? t('dash.offline_updated', { time: updatedTimeText(footer.time) })
+        ? t('dash.offline_updated', { time: updatedTimeText(footer.time, language) })
         : t('common.no_data');
   const risk = current ? painRisk(current) : undefined;
   const look = risk ? RISK_LOOK[risk.level] : undefined;

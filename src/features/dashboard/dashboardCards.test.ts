@@ -1,5 +1,4 @@
 import { buildWeatherAlertCopy, delta24Color, locationLine, type TomorrowWeatherRisk } from '../../weather';
-import { translatorFor } from '../../i18n';
 import type { HeadacheEvent, MedicationEntry } from '../../store';
 import { HOUR, makeEvent, makeProfile, makeSnapshot, T0 } from '../../../test/support/diaryFixtures';
 import {
@@ -9,7 +8,13 @@ import {
   recentEpisodes,
   STATS_WINDOW_MS,
 } from './stats';
-import { currentWeatherOf, lastOnlineUpdate, tomorrowDeltaColor, weatherFooter } from './weatherCard';
+import {
+  currentWeatherOf,
+  lastOnlineUpdate,
+  tomorrowDeltaColor,
+  updatedTimeText,
+  weatherFooter,
+} from './weatherCard';
 import { tomorrowCardTexts } from './tomorrowCard';
 import { durationMinutes, durationText } from '../../insights';
 import { createLatestOnly, tomorrowInputsKey } from './latestOnly';
@@ -172,7 +177,7 @@ describe('weather card', () => {
 describe('tomorrow card', () => {
   test.each([
     ['en', 'Tomorrow weather forecast', 'Forecast is being updated…'],
-    ['es', 'Pronostico meteorologico para manana', 'Actualizando pronostico…'],
+    ['es', 'Pronóstico meteorológico para mañana', 'Actualizando el pronóstico…'],
     ['ru', 'Прогноз погоды на завтра', 'Прогноз обновляется…'],
     ['de', 'Прогноз погоды на завтра', 'Прогноз обновляется…'],
   ])('%s texts', (language, title, waiting) => {
@@ -198,27 +203,35 @@ describe('tomorrow card', () => {
   });
 });
 
+test.each([
+  ['ru', '24.12, 08:49'],
+  ['en', '12/24, 8:49 AM'],
+  ['es', '24/12, 08:49'],
+])('the weather card update time in %s reads %s, never with seconds', (language, text) => {
+  expect(updatedTimeText(new Date(2026, 11, 24, 8, 49, 30).getTime(), language)).toBe(text);
+});
+
 describe('finish dialog duration', () => {
-  const t = translatorFor('en');
   test.each([
-    [20_000, '1 minutes'],
-    [0, '1 minutes'],
-    [-60_000, '1 minutes'],
-    [89_999, '1 minutes'],
+    [20_000, '1 minute'],
+    [0, '1 minute'],
+    [-60_000, '1 minute'],
+    [89_999, '1 minute'],
     [90_000, '2 minutes'],
     [59 * 60_000 + 29_000, '59 minutes'],
-    [59 * 60_000 + 30_000, '1 hours 0 minutes'],
-    [60 * 60_000, '1 hours 0 minutes'],
-    [90 * 60_000, '1 hours 30 minutes'],
+    [59 * 60_000 + 30_000, '1 hour 0 minutes'],
+    [60 * 60_000, '1 hour 0 minutes'],
+    [62 * 60_000, '1 hour 2 minutes'],
+    [90 * 60_000, '1 hour 30 minutes'],
+    [121 * 60_000, '2 hours 1 minute'],
     [125 * 60_000, '2 hours 5 minutes'],
   ])('%p ms after the start reads "%s"', (elapsed, text) => {
-    expect(durationText(durationMinutes(T0, T0 + elapsed), t)).toBe(text);
+    expect(durationText(durationMinutes(T0, T0 + elapsed), 'en')).toBe(text);
   });
 
   test('the words come from the language', () => {
-    expect(durationText(61, translatorFor('ru'))).toBe(
-      `1 ${translatorFor('ru')('dt.hours')} 1 ${translatorFor('ru')('dt.minutes')}`,
-    );
+    expect(durationText(61, 'ru')).toBe('1 ч 1 мин');
+    expect(durationText(125, 'es')).toBe('2 h 5 min');
   });
 });
 

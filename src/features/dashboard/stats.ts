@@ -1,5 +1,6 @@
 // The dashboard's 30-day summary and its list of recent episodes, worked out from the diary alone.
 import type { HeadacheEvent } from '../../store';
+import { dateTimeText } from '../../i18n';
 
 export const STATS_WINDOW_MS = 2_592_000_000;
 const DAY_MS = 86_400_000;
@@ -61,5 +62,5 @@ export function recentEpisodes(events: readonly HeadacheEvent[], count = RECENT_
   return top;
 }
 
-// Episode times on the home tab, in the device's locale.
-export const localDateTime = (time: number) => new Date(time).toLocaleString();
+// Episode times on the home tab, as the interface language writes them.
+export const localDateTime = (time: number, language: string) => dateTimeText(time, language);

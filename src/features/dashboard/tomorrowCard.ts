@@ -23,11 +23,11 @@ const TOMORROW_CARD: Record<'en' | 'ru' | 'es', TomorrowCardTexts> = {
     waiting: 'Прогноз обновляется…',
   },
   es: {
-    title: 'Pronostico meteorologico para manana',
-    pressureLabel: 'Delta de presion manana',
-    temperatureLabel: 'Temp media manana',
-    precipitationLabel: 'Precipitacion manana',
-    waiting: 'Actualizando pronostico…',
+    title: 'Pronóstico meteorológico para mañana',
+    pressureLabel: 'Δ de presión mañana',
+    temperatureLabel: 'Temp. media mañana',
+    precipitationLabel: 'Precipitación mañana',
+    waiting: 'Actualizando el pronóstico…',
   },
 };
 

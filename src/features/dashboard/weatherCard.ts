@@ -1,4 +1,5 @@
 // What the dashboard's weather card shows, worked out from the store's fields.
+import { localeOf } from '../../i18n';
 import type { WeatherSnapshot } from '../../store';
 import type { PaletteRole } from '../../theme';
 import type { RiskLevel } from '../../weather';
@@ -31,12 +32,13 @@ export function weatherFooter(
   return last === undefined ? { kind: 'offline-never' } : { kind: 'offline', time: last };
 }
 
-// Two-digit day, month, hour and minute in the device's locale.
-export function updatedTimeText(time: number, locale?: string): string {
-  return new Date(time).toLocaleString(locale, {
+// Two-digit day, month, hour and minute, as the interface language writes them: "24.12, 08:49" in
+// Russian, "12/24, 8:49 AM" in English.
+export function updatedTimeText(time: number, language: string): string {
+  return new Date(time).toLocaleString(localeOf(language), {
     day: '2-digit',
     month: '2-digit',
-    hour: '2-digit',
+    hour: language === 'en' ? 'numeric' : '2-digit',
     minute: '2-digit',
   });
 }

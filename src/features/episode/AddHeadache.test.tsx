@@ -127,6 +127,21 @@ test('the whole form is saved as one record with weather and a timeline, and the
   expect(screen.getByTestId('summary-end')).toHaveTextContent('End: Still ongoing');
   expect(screen.getByTestId('summary-intensity')).toHaveTextContent('Intensity: 8/10');
   expect(screen.getByTestId('summary-pressure')).toHaveTextContent(/^Pressure: \d+ mmHg \(Δ [-+]?[\d.]+\)$/);
+  // Everything that will be saved is reviewed, the bare dose in the milligrams its field asks for.
+  for (const [id, text] of [
+    ['summary-zones', 'Zones: Temple (L) 5/10, Neck (center) 5/10'],
+    ['summary-characters', 'Character: Pulsing, Nausea'],
+    ['summary-medications', 'Medications: Ibuprofen 400 mg'],
+    ['summary-triggers', 'Triggers: Blood pressure change'],
+    ['summary-bp', 'Blood pressure: 145/95'],
+    ['summary-notes', 'Notes: Started at work'],
+  ])
+    expect(screen.getByTestId(id)).toHaveTextContent(text);
+  expect(screen.queryByTestId('summary-relief')).toBeNull();
+  press('status-resolved');
+  press('relief-medication');
+  expect(screen.getByTestId('summary-relief')).toHaveTextContent('What helped: Medication');
+  press('status-ongoing');
 
   await saveAndWait();
   const [record] = saved();

@@ -253,6 +253,7 @@ export function AddHeadache() {
             endTime={draft.endTime}
             reliefReason={draft.reliefReason}
             intensity={draft.intensity}
+            draft={draft}
             shownWeather={card.shown}
             onStatus={(status) => setDraft((d) => withStatus(d, status, Date.now()))}
             onOpenEnd={() => setDialog({ kind: 'end', now: Date.now() })}

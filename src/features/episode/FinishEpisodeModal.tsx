@@ -113,7 +113,7 @@ export function FinishEpisodeModal({ visible, startTime, onClose, onConfirm }: F
               <Text style={[styles.label, { color: palette.subtext }]}>{t('fin.duration')}</Text>
             </View>
             <Text style={[styles.duration, { color: palette.text }]} testID="finish-duration">
-              {durationText(durationMinutes(startTime, now), t)}
+              {durationText(durationMinutes(startTime, now), language)}
             </Text>
             <Text style={{ color: palette.subtext }} testID="finish-times">
               {`${t('fin.start')}: ${formatDateTime(startTime)}\n${t('fin.end')}: ${formatDateTime(now)}`}

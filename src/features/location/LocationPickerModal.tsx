@@ -51,10 +51,15 @@ const PLACEHOLDERS: Record<LocationPickerMode, TranslationKey> = {
 };
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
+type CityListState = { owner: string; cities: City[]; unreachable: boolean };
+const EMPTY_LIST: CityListState = { owner: '', cities: [], unreachable: false };
+const listOwner = (countryCode: string, stateCode: string, language: string) =>
+  [countryCode, stateCode, language].join(':');
 type Row = {
   key: string;
   label: string;
   selected: boolean;
+  enabled: boolean;
   flag?: string;
   icon?: IconName;
   pick: LocationSelection;
@@ -73,7 +78,8 @@ export function LocationPickerModal({
   const t = useT();
   const language = useDiary((s) => s.language);
   const [query, setQuery] = useState('');
-  const [cities, setCities] = useState<City[]>([]);
+  // The list remembers whose cities it holds, so that another country's list is never shown or tapped.
+  const [list, setList] = useState<CityListState>(EMPTY_LIST);
   const [page, setPage] = useState(1);
   const [loading, setLoading] = useState(false);
   const fallbackSources = useRef<CitySources | undefined>(undefined);
@@ -91,13 +97,19 @@ export function LocationPickerModal({
 
   useEffect(() => setPage(1), [query, countryCode, stateCode, mode, visible]);
 
+  // Each opening asks the search again, even if it was unreachable last time.
+  useEffect(() => {
+    if (visible) citySources.searchUnreachable = false;
+  }, [visible, citySources]);
+
   useEffect(() => {
     // Hiding the picker or starting a newer load makes a running load's answer stale.
     const seq = ++loadSeq.current;
     if (!visible || mode !== 'city') return;
+    const owner = listOwner(countryCode, stateCode, language);
     const load = loadCities({ query, countryCode, stateCode, language }, citySources);
     if (load.kind === 'empty') {
-      setCities([]);
+      setList(EMPTY_LIST);
       setLoading(false);
       return;
     }
@@ -105,7 +117,7 @@ export function LocationPickerModal({
     load.cities.then(
       (found) => {
         if (seq !== loadSeq.current) return;
-        setCities(found);
+        setList({ owner, cities: found.cities, unreachable: found.unreachable });
         setLoading(false);
       },
       () => {
@@ -114,6 +126,8 @@ export function LocationPickerModal({
     );
   }, [visible, mode, query, countryCode, stateCode, language, citySources]);
 
+  const listIsCurrent = list.owner === listOwner(countryCode, stateCode, language);
+  const cities = listIsCurrent ? list.cities : [];
   const paged = pageOf(cities, page);
   useEffect(() => {
     if (page > paged.total) setPage(paged.total);
@@ -126,6 +140,7 @@ export function LocationPickerModal({
           label: localizeCountryName(c, language),
           flag: c.flag,
           selected: c.code === selectedValue,
+          enabled: true,
           pick: { country: c },
         }))
       : mode === 'state'
@@ -134,6 +149,7 @@ export function LocationPickerModal({
             label: localizeUSStateName(s, language),
             icon: 'map-outline',
             selected: s.code === selectedValue,
+            enabled: true,
             pick: { state: s },
           }))
         : paged.items.map((c, index) => ({
@@ -141,6 +157,8 @@ export function LocationPickerModal({
             label: localizeCityName(c.name, language),
             icon: 'location-outline',
             selected: c.name === selectedValue,
+            // A list waiting for a newer answer is shown but cannot be chosen from.
+            enabled: !loading,
             pick: { city: c },
           }));
 
@@ -149,6 +167,7 @@ export function LocationPickerModal({
     onClose();
   };
   const choose = (row: Row) => {
+    if (!row.enabled) return;
     onSelect(row.pick);
     setQuery('');
     onClose();
@@ -201,6 +220,11 @@ export function LocationPickerModal({
         {mode === 'city' ? (
           <Text style={[styles.hint, { color: palette.subtext }]}>{t('loc.city_hint_prefix')}</Text>
         ) : null}
+        {mode === 'city' && listIsCurrent && list.unreachable ? (
+          <Text style={[styles.hint, { color: palette.subtext }]} testID="location-offline">
+            {t('loc.search_unreachable')}
+          </Text>
+        ) : null}
 
         <FlatList
           data={rows}
@@ -214,12 +238,14 @@ export function LocationPickerModal({
               role="button"
               aria-label={item.label}
               aria-selected={item.selected}
+              aria-disabled={!item.enabled}
+              disabled={!item.enabled}
               testID={`location-row-${item.key}`}
               onPress={() => choose(item)}
               style={({ pressed }) => [
                 styles.row,
                 item.selected ? { backgroundColor: withAlpha(palette.primary, '12') } : null,
-                { opacity: pressed ? 0.85 : 1 },
+                { opacity: !item.enabled ? 0.45 : pressed ? 0.85 : 1 },
               ]}
             >
               {item.flag ? (

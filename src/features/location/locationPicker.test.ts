@@ -1,9 +1,10 @@
-import { findCountry, type City } from '../../places';
+import { findCity, findCountry, type City } from '../../places';
 import {
   DISCOVERY_PREFIXES,
   discoverCities,
   filterCountries,
   filterStates,
+  catalogueCities,
   loadCities,
   pageOf,
   type CitySearch,
@@ -28,6 +29,17 @@ test.each([
   ['columbia', 'DC'],
 ])('the state list finds %s', (query, code) => {
   expect(filterStates(query, 'en').map((s) => s.code)).toContain(code);
+});
+
+// Typed in any script, with or without accents, a catalogue city is found by any of its three names.
+test.each([
+  ['DE', ['mün', 'mun', 'MUN', 'мюн', 'múnich', 'munich'], 'Мюнхен'],
+  ['DE', ['colog', 'COLOGNE', 'кёльн', 'кельн', 'colonia'], 'Кёльн'],
+  ['RU', ['mosc', 'moscú', 'моск'], 'Москва'],
+  ['AT', ['vien', 'viena', 'вена'], 'Вена'],
+])('catalogue cities of %s: %j find %s', (code, queries, name) => {
+  for (const query of queries)
+    expect(catalogueCities(findCountry(code)!, query).map((c) => c.name)).toEqual([name]);
 });
 
 // A search that answers `perPrefix` distinct cities for every prefix, one of them shared by all prefixes.
@@ -80,7 +92,7 @@ describe('loadCities', () => {
       sources(async () => []),
     );
     if (load.kind !== 'load') throw new Error('expected a load');
-    const names = (await load.cities).map((c) => c.name);
+    const names = (await load.cities).cities.map((c) => c.name);
     const catalogue = findCountry('DE')!.cities.filter((c) => c.name.toLowerCase().includes('б'));
     expect(names).toEqual(catalogue.map((c) => c.name));
     expect(names.length).toBeGreaterThan(0);
@@ -97,8 +109,39 @@ describe('loadCities', () => {
       sources(search, [austin]),
     );
     if (load.kind !== 'load') throw new Error('expected a load');
-    expect(await load.cities).toEqual([austin]);
+    expect(await load.cities).toEqual({ cities: [austin], unreachable: false });
     expect(search).not.toHaveBeenCalled();
+  });
+
+  test('an unreachable search gives the catalogue at once, says so, and is not asked again', async () => {
+    const search = jest.fn<Promise<City[]>, Parameters<CitySearch>>(async () => {
+      throw new Error('GEOCODING_UNAVAILABLE');
+    });
+    const offline = sources(search);
+    const first = loadCities({ query: '', countryCode: 'DE', stateCode: '', language: 'en' }, offline);
+    if (first.kind !== 'load') throw new Error('expected a load');
+    const list = await first.cities;
+    // One failed discovery search, not 41.
+    expect(search).toHaveBeenCalledTimes(1);
+    expect(list.unreachable).toBe(true);
+    expect(list.cities).toEqual(findCountry('DE')!.cities);
+    expect(offline.searchUnreachable).toBe(true);
+
+    const typed = loadCities({ query: 'mün', countryCode: 'DE', stateCode: '', language: 'en' }, offline);
+    if (typed.kind !== 'load') throw new Error('expected a load');
+    expect(await typed.cities).toEqual({ cities: [findCity('DE', 'Мюнхен')], unreachable: true });
+    expect(search).toHaveBeenCalledTimes(1);
+  });
+
+  test('discovery keeps what it found before a failing search, without caching it', async () => {
+    let calls = 0;
+    const search: CitySearch = async ({ query }) => {
+      if (++calls > 2) throw new Error('GEOCODING_UNAVAILABLE');
+      return [{ name: query, lat: calls, lon: calls }];
+    };
+    const cache = new Map<string, City[]>();
+    expect((await discoverCities('FR', '', 'en', cache, search)).map((c) => c.name)).toEqual(['san', 'los']);
+    expect(cache.size).toBe(0);
   });
 
   test('an unknown country gives an empty list', () => {

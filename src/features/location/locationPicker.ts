@@ -3,8 +3,9 @@
 import {
   COUNTRIES,
   US_STATES,
+  cityNameForms,
   findCountry,
-  localizeCityName,
+  normalizeSearchText,
   localizeCountryName,
   localizeUSStateName,
   type City,
@@ -58,6 +59,7 @@ export function discoveryKey(countryCode: string, stateCode: string, language: L
 const collectedKey = (city: City) =>
   `${city.name.toLowerCase()}:${city.lat.toFixed(4)}:${city.lon.toFixed(4)}`;
 
+// Rejects when the search service cannot be reached; an empty list means it found nothing.
 export type CitySearch = (request: {
   query: string;
   countryCode: string;
@@ -68,7 +70,9 @@ export type CitySearch = (request: {
 
 export type DiscoveryCache = Map<string, City[]>;
 
-// One prefix after the other, so a service that finds little costs up to 41 consecutive requests.
+// One prefix after the other, so a service that finds little costs up to 41 consecutive requests. A
+// search that fails ends the walk at once: the first failure rejects, a later one keeps what was found
+// (uncached, so the next opening tries again).
 export async function discoverCities(
   countryCode: string,
   stateCode: string,
@@ -82,13 +86,19 @@ export async function discoverCities(
   const seen = new Set<string>();
   const collected: City[] = [];
   for (const prefix of DISCOVERY_PREFIXES) {
-    const found = await search({
-      query: prefix,
-      countryCode,
-      stateCode: stateCode || undefined,
-      lang: language,
-      count: SEARCH_COUNT,
-    });
+    let found: City[];
+    try {
+      found = await search({
+        query: prefix,
+        countryCode,
+        stateCode: stateCode || undefined,
+        lang: language,
+        count: SEARCH_COUNT,
+      });
+    } catch (error) {
+      if (collected.length === 0) throw error;
+      return collected.slice(0, DISCOVERY_LIMIT);
+    }
     for (const city of found) {
       const cityKey = collectedKey(city);
       if (seen.has(cityKey)) continue;
@@ -102,12 +112,10 @@ export async function discoverCities(
   return answer;
 }
 
-export function catalogueCities(country: Country, filter: string, language: Language): City[] {
-  return country.cities.filter(
-    (c) =>
-      localizeCityName(c.name, language).toLowerCase().includes(filter) ||
-      c.name.toLowerCase().includes(filter),
-  );
+// The catalogue cities whose name in any language contains the filter, whatever the script or accents.
+export function catalogueCities(country: Country, filter: string): City[] {
+  const wanted = normalizeSearchText(filter);
+  return country.cities.filter((c) => cityNameForms(c.name).some((form) => form.includes(wanted)));
 }
 
 export type USStateCities = (stateCode: string, filter: string) => City[] | Promise<City[]>;
@@ -123,17 +131,29 @@ export interface CitySources {
   search: CitySearch;
   usStateCities: USStateCities;
   cache: DiscoveryCache;
+  // Set once a search has failed; later loads go straight to the catalogue until the picker reopens.
+  searchUnreachable?: boolean;
 }
 
-// The outcome of one load: 'none' leaves the list empty without loading; a promise resolves to the list.
+// A loaded list; `unreachable` says it is the catalogue because the search could not be reached.
+export interface CityList {
+  cities: City[];
+  unreachable: boolean;
+}
+
+// The outcome of one load: 'empty' leaves the list empty without loading; a promise resolves to the list.
 export function loadCities(
   { query, countryCode, stateCode, language }: CityLoadRequest,
   sources: CitySources,
-): { kind: 'empty' } | { kind: 'load'; cities: Promise<City[]> } {
+): { kind: 'empty' } | { kind: 'load'; cities: Promise<CityList> } {
   const country = findCountry(countryCode);
   if (!country) return { kind: 'empty' };
   const filter = filterText(query);
   if (country.code === 'US' && !stateCode) return { kind: 'empty' };
+  const fromCatalogue = (unreachable: boolean): CityList => ({
+    cities: catalogueCities(country, filter),
+    unreachable,
+  });
   const answer = async (): Promise<City[]> => {
     if (country.code === 'US') return sources.usStateCities(stateCode, filter);
     if (filter === '')
@@ -146,10 +166,18 @@ export function loadCities(
       count: SEARCH_COUNT,
     });
   };
-  return {
-    kind: 'load',
-    cities: answer().then((found) => (found.length > 0 ? found : catalogueCities(country, filter, language))),
-  };
+  if (country.code !== 'US' && sources.searchUnreachable)
+    return { kind: 'load', cities: Promise.resolve(fromCatalogue(true)) };
+  const cities = answer().then(
+    (found): CityList => (found.length > 0 ? { cities: found, unreachable: false } : fromCatalogue(false)),
+    (): CityList => {
+      // The US list is offline: its failure says nothing about the search service.
+      if (country.code === 'US') return fromCatalogue(false);
+      sources.searchUnreachable = true;
+      return fromCatalogue(true);
+    },
+  );
+  return { kind: 'load', cities };
 }
 
 export function pageCount(cityCount: number): number {

@@ -31,7 +31,7 @@ beforeEach(() => {
 
 const flush = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 
-test('the intro, the export button and the six contents rows, in the language of the app', async () => {
+test('the intro, the export button and the seven contents rows, in the language of the app', async () => {
   render(<Reports />);
   expect(screen.getByText('Report')).toBeTruthy();
   expect(screen.getByText(/^Export your diary in a convenient format/)).toBeTruthy();
@@ -43,6 +43,7 @@ test('the intro, the export button and the six contents rows, in the language of
     'Taken medications',
     'Weather parameters',
     'Triggers and factors',
+    'Blood pressure and what helped',
   ])
     expect(screen.getByText(text)).toBeTruthy();
 
@@ -75,4 +76,20 @@ test('a failed export shows the error and leaves the screen as it was', async ()
   await flush();
   expect(mockAlerts).toEqual([['Error', 'Failed to create PDF']]);
   expect(screen.getByTestId('export-pdf')).not.toBeDisabled();
+});
+
+test('notes go into the report only while "Include notes" is on, which it is not at first', async () => {
+  diaryStore.setState({
+    events: [makeEvent('one', { endTime: T0 + HOUR, notes: 'Slept badly before', medications: [] })],
+  });
+  render(<Reports />);
+  expect(screen.getByTestId('include-notes').props.value).toBe(false);
+  fireEvent.press(screen.getByTestId('export-pdf'));
+  fireEvent(screen.getByTestId('include-notes'), 'valueChange', true);
+  fireEvent.press(screen.getByTestId('export-pdf'));
+  await flush();
+  const [without, withNotes] = printShare().printed.map((p) => p.html);
+  expect(without).not.toContain('Slept badly before');
+  expect(withNotes).toContain('<td>Slept badly before</td>');
+  expect(withNotes).toContain('<th>Notes</th>');
 });

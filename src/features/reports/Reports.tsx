@@ -1,5 +1,6 @@
 // The reports tab: the whole diary exported as a PDF for a doctor or an archive, and what the report holds.
-import { StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, Switch, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { TranslationKey } from '../../i18n';
 import { palette, radii, spacing, withAlpha } from '../../theme';
@@ -21,20 +22,23 @@ const CONTENTS: { icon: IconName; text: TranslationKey }[] = [
   { icon: 'medkit-outline', text: 'rep.contains.meds' },
   { icon: 'partly-sunny-outline', text: 'rep.contains.weather' },
   { icon: 'flash-outline', text: 'rep.contains.triggers' },
+  { icon: 'heart-outline', text: 'rep.contains.bp_relief' },
 ];
 
 // Read at the moment of the press, so the report holds every episode stored by then. The button stays
 // enabled meanwhile: each press makes its own report.
-function exportDiary() {
+function exportDiary(includeNotes: boolean) {
   const { events, user, language, measurementSystem } = diaryStore.getState();
   void exportPDF(
-    { events, user, language, measurementSystem },
+    { events, user, language, measurementSystem, includeNotes },
     { printShare: appPrintShare, showAlert, now: Date.now },
   );
 }
 
 export function Reports() {
   const t = useT();
+  // Notes are private free text: each visit to the tab starts without them.
+  const [includeNotes, setIncludeNotes] = useState(false);
   return (
     <ScreenFrame testID="reports-screen">
       <Card testID="reports-intro">
@@ -50,8 +54,21 @@ export function Reports() {
           testID="export-pdf"
           title={t('rep.pdf')}
           icon={<Ionicons name="document-text-outline" size={20} color={ON_PRIMARY} />}
-          onPress={exportDiary}
+          onPress={() => exportDiary(includeNotes)}
         />
+        <View style={styles.switchRow}>
+          <Text style={[styles.rowText, { color: palette.text }]}>{t('rep.include_notes')}</Text>
+          <Switch
+            testID="include-notes"
+            aria-label={t('rep.include_notes')}
+            accessibilityLabel={t('rep.include_notes')}
+            value={includeNotes}
+            onValueChange={setIncludeNotes}
+            trackColor={{ true: palette.primary, false: palette.border }}
+            thumbColor={palette.card}
+            {...webOnThumb()}
+          />
+        </View>
       </Card>
 
       <SectionTitle text={t('rep.contains')} />
@@ -69,7 +86,17 @@ export function Reports() {
   );
 }
 
+// react-native-web paints the thumb of a switched-on switch in a colour of its own unless given one.
+const webOnThumb = (): object => ({ activeThumbColor: palette.card });
+
 const styles = StyleSheet.create({
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing(3),
+    minHeight: 48,
+    marginTop: spacing(3),
+  },
   title: { fontSize: 20, fontWeight: '800', marginBottom: spacing(2) },
   help: { fontSize: 14, lineHeight: 20 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing(2) },

@@ -17,6 +17,7 @@ function setup(input: Partial<ExportInput> = {}) {
         user: makeProfile({ firstName: 'Ivan', lastName: 'Ivanov' }),
         language: 'en',
         measurementSystem: 'metric',
+        includeNotes: false,
         ...input,
       },
       { printShare, showAlert: (title, message) => alerts.push([title, message]), now: () => NOW },
@@ -31,7 +32,7 @@ test('the diary is printed under the export name and shared without a message', 
   const [{ html, baseName }] = printShare.printed;
   expect(baseName).toBe('Ivanov_Ivan_2024-05-03_09-07');
   expect(html).toContain('Patient: Ivanov Ivan');
-  expect(html).toContain(`Generated: ${new Date(NOW).toLocaleString()}`);
+  expect(html).toContain('Generated: 5/3/2024 9:07 AM');
   expect(html).toContain('Episodes: 1');
   expect(alerts).toEqual([]);
 });

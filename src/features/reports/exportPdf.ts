@@ -10,6 +10,7 @@ export interface ExportInput {
   user: UserProfile | null;
   language: string;
   measurementSystem: MeasurementSystem;
+  includeNotes: boolean;
 }
 
 export interface ExportDeps {
@@ -31,7 +32,7 @@ export async function exportPDF(input: ExportInput, deps: ExportDeps): Promise<v
       input.events,
       input.user?.firstName ?? '',
       input.user?.lastName ?? '',
-      reportOptions(input.language, input.measurementSystem, now),
+      reportOptions(input.language, input.measurementSystem, now, input.includeNotes),
     );
     const outcome = await deps.printShare.exportPdf(html, buildExportBaseName(input.user, new Date(now)));
     if (outcome.kind === 'saved') deps.showAlert(t('common.done'), `${t('common.file')}: ${outcome.path}`);

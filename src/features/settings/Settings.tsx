@@ -76,7 +76,7 @@ export function Settings() {
           </Text>
         ) : null}
         <Text style={[styles.count, { color: palette.primary }]} testID="profile-diary-count">
-          {diaryCountText(eventCount, t)}
+          {diaryCountText(eventCount, language)}
         </Text>
       </Card>
 
@@ -140,6 +140,7 @@ export function Settings() {
         <SwitchRow
           testID="switch-share-data"
           label={t('set.share_data')}
+          help={t('set.share_data_help')}
           value={shareAnonymizedData}
           onValueChange={(on) => void store().setShareAnonymizedData(on)}
         />

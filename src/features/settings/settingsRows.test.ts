@@ -42,13 +42,21 @@ describe('the profile card', () => {
     expect(profileLocationLine(place, language)).toBe(expected);
   });
 
-  test.each([
-    [0, 'In your diary: 0 episodes'],
-    [1, 'In your diary: 1 episode'],
-    [2, 'In your diary: 2 episodes'],
-    [21, 'In your diary: 21 episodes'],
-  ])('%i events read "%s"', (count, text) => {
-    expect(diaryCountText(count, en)).toBe(text);
+  test.each<[number, Language, string]>([
+    [0, 'en', 'In your diary: 0 episodes'],
+    [1, 'en', 'In your diary: 1 episode'],
+    [2, 'en', 'In your diary: 2 episodes'],
+    [21, 'en', 'In your diary: 21 episodes'],
+    [1, 'ru', 'В вашем дневнике: 1 эпизод'],
+    [2, 'ru', 'В вашем дневнике: 2 эпизода'],
+    [5, 'ru', 'В вашем дневнике: 5 эпизодов'],
+    [11, 'ru', 'В вашем дневнике: 11 эпизодов'],
+    [21, 'ru', 'В вашем дневнике: 21 эпизод'],
+    [104, 'ru', 'В вашем дневнике: 104 эпизода'],
+    [1, 'es', 'En tu diario: 1 episodio'],
+    [3, 'es', 'En tu diario: 3 episodios'],
+  ])('%i events in %s read "%s"', (count, language, text) => {
+    expect(diaryCountText(count, language)).toBe(text);
   });
 
   test('a missing name shows as nothing', () => {

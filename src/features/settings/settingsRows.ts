@@ -1,5 +1,5 @@
 // What the settings screen shows, derived from the store's fields.
-import { LANGUAGES, type LanguageEntry, type TranslationKey, type Translator } from '../../i18n';
+import { LANGUAGES, plural, t, type LanguageEntry, type TranslationKey } from '../../i18n';
 import { findCountry, localizeCityName, localizeCountryName } from '../../places';
 import type { Language, MeasurementSystem, ThemeMode, UserProfile } from '../../store';
 
@@ -29,9 +29,8 @@ export function profileFullName(
   return `${user?.firstName ?? ''} ${user?.lastName ?? ''}`;
 }
 
-export function diaryCountText(count: number, t: Translator): string {
-  const noun = t(count === 1 ? 'set.diary_count_one' : 'set.diary_count_many');
-  return `${t('set.diary_in')}: ${count} ${noun}`;
+export function diaryCountText(count: number, language: Language): string {
+  return `${t('set.diary_in', language)}: ${plural('set.diary_count', count, language)}`;
 }
 
 export function currentLanguageEntry(language: string): LanguageEntry {

@@ -1,4 +1,4 @@
-// Step 7: whether the pain has passed, when and by what, and a summary of the episode.
+// Step 7: whether the pain has passed, when and by what, and a review of everything that will be saved.
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
@@ -7,7 +7,8 @@ import type { MeasurementSystem, WeatherSnapshot } from '../../../store';
 import { palette, radii, spacing } from '../../../theme';
 import { Card, Pill } from '../../../components';
 import { formatDateTime } from '../../../dates';
-import { weatherLines, type EpisodeStatus } from '../episodeForm';
+import { weatherLines, type EpisodeDraft, type EpisodeStatus } from '../episodeForm';
+import { summaryLines } from '../summaryLines';
 import { HelpText, TimeField, stepStyles } from './parts';
 
 export interface SummaryStepProps {
@@ -19,6 +20,8 @@ export interface SummaryStepProps {
   endTime: number | undefined;
   reliefReason: string | undefined;
   intensity: number;
+  // The whole draft, for the review of what will be saved.
+  draft: EpisodeDraft;
   shownWeather: WeatherSnapshot | undefined;
   onStatus: (status: EpisodeStatus) => void;
   onOpenEnd: () => void;
@@ -37,6 +40,7 @@ export function SummaryStep(props: SummaryStepProps) {
   const endText = endTime === undefined ? t('ep.summary.not_set') : formatDateTime(endTime);
   const reliefLabels = labelsFor(RELIEF_LABELS, language);
   const weather = props.shownWeather ? weatherLines(props.shownWeather, language, props.system) : undefined;
+  const lines = summaryLines(props.draft, language);
 
   return (
     <View>
@@ -110,6 +114,29 @@ export function SummaryStep(props: SummaryStepProps) {
         </Line>
         <Line label={t('ep.summary.intensity')} testID="summary-intensity">
           {`${props.intensity}/10`}
+        </Line>
+        <Line label={t('ep.summary.zones')} testID="summary-zones">
+          {lines.zones}
+        </Line>
+        <Line label={t('ep.summary.character')} testID="summary-characters">
+          {lines.characters}
+        </Line>
+        <Line label={t('ep.summary.meds')} testID="summary-medications">
+          {lines.medications}
+        </Line>
+        <Line label={t('ep.summary.triggers')} testID="summary-triggers">
+          {lines.triggers}
+        </Line>
+        <Line label={t('ep.summary.bp')} testID="summary-bp">
+          {lines.bloodPressure}
+        </Line>
+        {lines.relief !== undefined ? (
+          <Line label={t('ep.summary.relief')} testID="summary-relief">
+            {lines.relief}
+          </Line>
+        ) : null}
+        <Line label={t('ep.summary.notes')} testID="summary-notes">
+          {lines.notes}
         </Line>
         {weather ? (
           <Line label={t('ep.summary.pressure')} testID="summary-pressure">
