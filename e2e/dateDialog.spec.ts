@@ -44,7 +44,9 @@ test('one tap on OK confirms what the dialog shows; the sheet stays put; fields 
 
   // Typed, then OK once: the sheet keeps its place and size, and the form takes the typed moment.
   await openStartDialog(page);
-  await expect(page.locator('[data-testid="dt-modal"] input[type="date"], input[type="time"]')).toHaveCount(0);
+  await expect(page.locator('[data-testid="dt-modal"] input[type="date"], input[type="time"]')).toHaveCount(
+    0,
+  );
   await expect(page.getByTestId('dt-date-field')).toHaveValue(/^\d{2}\.\d{2}\.\d{4}$/);
   await expect(page.getByTestId('dt-time-field')).toHaveValue(/^\d{2}:\d{2}$/);
   const sheet = await box(page, 'dt-modal');

@@ -55,7 +55,9 @@ test('Back after sign-out and a reload stay on sign-in; a signed-in user is kept
   await page.screenshot({ path: `${SCREENS}/routes-back-after-sign-out.png` });
 });
 
-test('Back after account deletion and a reload stay on onboarding with nothing to log into', async ({ page }) => {
+test('Back after account deletion and a reload stay on onboarding with nothing to log into', async ({
+  page,
+}) => {
   const session = await registerAccount(page.request, 'routes-delete@example.com');
   await signInThroughStore(page, session);
   await page.goto('/dashboard');

@@ -15,17 +15,36 @@ describe('startRoute', () => {
 
 describe('routeAccess', () => {
   test.each([
-    [{ onboarded: false, authToken: null }, { onboarding: true, signedOut: false, diary: false }],
-    [{ onboarded: false, authToken: 'tok' }, { onboarding: true, signedOut: false, diary: false }],
-    [{ onboarded: true, authToken: null }, { onboarding: false, signedOut: true, diary: false }],
-    [{ onboarded: true, authToken: '' }, { onboarding: false, signedOut: true, diary: false }],
-    [{ onboarded: true, authToken: 'tok' }, { onboarding: false, signedOut: false, diary: true }],
+    [
+      { onboarded: false, authToken: null },
+      { onboarding: true, signedOut: false, diary: false },
+    ],
+    [
+      { onboarded: false, authToken: 'tok' },
+      { onboarding: true, signedOut: false, diary: false },
+    ],
+    [
+      { onboarded: true, authToken: null },
+      { onboarding: false, signedOut: true, diary: false },
+    ],
+    [
+      { onboarded: true, authToken: '' },
+      { onboarding: false, signedOut: true, diary: false },
+    ],
+    [
+      { onboarded: true, authToken: 'tok' },
+      { onboarding: false, signedOut: false, diary: true },
+    ],
   ])('%j → %j', (inputs, expected) => {
     expect(routeAccess(inputs)).toEqual(expected);
   });
 
   test('every place the start-up decision leads to is open, and nothing else', () => {
-    const areaOf = { '/onboarding': 'onboarding', '/auth': 'signedOut', '/(tabs)/dashboard': 'diary' } as const;
+    const areaOf = {
+      '/onboarding': 'onboarding',
+      '/auth': 'signedOut',
+      '/(tabs)/dashboard': 'diary',
+    } as const;
     for (const onboarded of [false, true])
       for (const authToken of [null, '', 'tok'])
         for (const hasUser of [false, true])
