@@ -411,7 +411,7 @@ test('saving without network keeps the edits; deleting the account returns to on
 
   await page.getByTestId('profile-delete').click();
   await expect(page.getByTestId('alert-message')).toHaveText(
-    'Your account and all records will be permanently removed from the server database.',
+    'Your account and all records will be permanently removed from the server database. The diary on this device is erased too.',
   );
   await page.getByTestId('alert-button-1').click();
   await expect(page).toHaveURL(/\/onboarding$/);

@@ -8,6 +8,7 @@ import { useT } from '../../components';
 import { arrangeBackgroundSync } from './backgroundSync';
 import { routeAccess } from './startRoute';
 import { AlertHost } from '../../platform/AlertHost';
+import { UndoDeleteBar } from '../episode';
 
 const FADE_MS = 160;
 
@@ -93,6 +94,7 @@ export function RootLayout() {
           />
         </Stack.Protected>
       </Stack>
+      <UndoDeleteBar />
       <AlertHost />
     </Animated.View>
   );
