@@ -79,6 +79,7 @@ export const en: Readonly<Record<TranslationKey, string>> = {
   'dash.empty_events': 'No records yet',
   'dash.episode_finished': 'finished',
   'dash.episode_active': 'active',
+  'dash.refresh_failed': 'Could not update the weather. Check your internet connection.',
 
   'step.time': 'Time',
   'step.location': 'Location',

@@ -79,6 +79,7 @@ export const es: Readonly<Record<TranslationKey, string>> = {
   'dash.empty_events': 'Aún no hay registros',
   'dash.episode_finished': 'terminado',
   'dash.episode_active': 'activo',
+  'dash.refresh_failed': 'No se pudo actualizar el tiempo. Comprueba tu conexión a internet.',
 
   'step.time': 'Hora',
   'step.location': 'Zona',

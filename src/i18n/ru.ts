@@ -80,6 +80,7 @@ export const ru = {
   'dash.empty_events': 'Записей пока нет',
   'dash.episode_finished': 'завершён',
   'dash.episode_active': 'активен',
+  'dash.refresh_failed': 'Не удалось обновить погоду. Проверьте подключение к интернету.',
 
   'step.time': 'Время',
   'step.location': 'Локализация',

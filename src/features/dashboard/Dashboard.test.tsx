@@ -209,6 +209,34 @@ test('manual refresh: a second tap while it runs is ignored; the safety timer fr
   await waitFor(() => expect(tomorrowRequests().length).toBe(tomorrowBefore + 1));
 });
 
+test('a refresh the user asks for that brings no weather says so in one line, until one brings weather', async () => {
+  const old = makeSnapshot({ recordedAt: NOW - 2 * HOUR });
+  seed({ user: home, lastWeather: old, weatherHistory: [old] });
+  stub.fail('forecast', { kind: 'status', status: 500 });
+  render(<Dashboard />);
+  await settleNetwork();
+  // The opening refresh failed too, but nobody asked for it.
+  expect(screen.queryByTestId('weather-refresh-failed')).toBeNull();
+
+  fireEvent.press(screen.getByTestId('weather-refresh'));
+  await waitFor(() =>
+    expect(screen.getByTestId('weather-refresh-failed')).toHaveTextContent(
+      'Could not update the weather. Check your internet connection.',
+    ),
+  );
+  expect(diaryStore.getState().lastWeather).toBe(old);
+
+  stub.reset();
+  fireEvent.press(screen.getByTestId('weather-refresh'));
+  await waitFor(() => expect(diaryStore.getState().lastWeather?.source).toBe('api'));
+  await waitFor(() => expect(screen.queryByTestId('weather-refresh-failed')).toBeNull());
+
+  // The pull says so as well.
+  stub.fail('forecast', { kind: 'status', status: 500 });
+  act(() => screen.getByTestId('dashboard-screen').props.refreshControl.props.onRefresh());
+  await waitFor(() => expect(screen.getByTestId('weather-refresh-failed')).toBeTruthy());
+});
+
 describe('finishing an episode', () => {
   const active = (): HeadacheEvent =>
     makeEvent('active-1', { startTime: Date.now() - 90 * 60_000, intensity: 8 });
