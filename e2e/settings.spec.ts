@@ -188,12 +188,17 @@ test('the alerts and sharing switches, the privacy policy and signing out', asyn
   const alerts = switchInput(page, 'switch-weather-alerts');
   await expect(alerts).not.toBeChecked();
   await alerts.click();
-  await page.waitForTimeout(300);
+  // The refusal is said, not only shown by a switch that stays off.
+  await expect(page.getByTestId('alerts-refused')).toHaveText(
+    'Notifications are not allowed for Moravel. Allow them in your phone or browser settings to get weather alerts.',
+  );
   await expect(alerts).not.toBeChecked();
   expect((await storeState(page)).weatherNotificationsEnabled).toBe(false);
+  await page.screenshot({ path: `${SCREENS}/settings-alerts-refused-light.png` });
   await context.grantPermissions(['notifications'], { origin: baseURL });
   await alerts.click();
   await expect(alerts).toBeChecked();
+  await expect(page.getByTestId('alerts-refused')).toHaveCount(0);
   expect((await storeState(page)).weatherNotificationsEnabled).toBe(true);
   await alerts.click();
   await expect(alerts).not.toBeChecked();

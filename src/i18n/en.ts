@@ -170,6 +170,8 @@ export const en: Readonly<Record<TranslationKey, string>> = {
   'set.notifications_weather': 'Weather change alerts',
   'set.notifications_help': 'Get alerts about significant weather shifts so you can prepare in advance.',
   'set.privacy_open': 'Privacy policy',
+  'set.notifications_denied':
+    'Notifications are not allowed for Moravel. Allow them in your phone or browser settings to get weather alerts.',
   'set.privacy_modal_title': 'Data privacy',
   'set.privacy_modal_text': PRIVACY_POLICY_EN,
   'set.share_data': 'Share anonymized data',
@@ -214,6 +216,9 @@ export const en: Readonly<Record<TranslationKey, string>> = {
   'rep.contains.weather': 'Weather parameters',
   'rep.contains.triggers': 'Triggers and factors',
   'rep.pdf_error': 'Failed to create PDF',
+  'rep.print_opened': 'The print dialog opened: choose “Save as PDF” there to keep the report.',
+  'rep.print_not_opened':
+    'The browser did not open the print dialog. Try again, or use the browser’s own Print command.',
   'rep.patient': 'Patient',
   'rep.generated': 'Generated',
   'rep.episodes': 'Episodes',

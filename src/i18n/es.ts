@@ -170,6 +170,8 @@ export const es: Readonly<Record<TranslationKey, string>> = {
   'set.notifications_weather': 'Avisos de cambio de tiempo',
   'set.notifications_help':
     'Recibe avisos sobre cambios importantes del tiempo para prepararte con antelación.',
+  'set.notifications_denied':
+    'Las notificaciones de Moravel no están permitidas. Actívalas en los ajustes del teléfono o del navegador para recibir avisos del tiempo.',
   'set.privacy_open': 'Política de privacidad',
   'set.privacy_modal_title': 'Privacidad de los datos',
   'set.privacy_modal_text': PRIVACY_POLICY_ES,
@@ -216,6 +218,9 @@ export const es: Readonly<Record<TranslationKey, string>> = {
   'rep.contains.weather': 'Parámetros meteorológicos',
   'rep.contains.triggers': 'Desencadenantes y factores',
   'rep.pdf_error': 'No se pudo crear el PDF',
+  'rep.print_opened': 'Se abrió el diálogo de impresión: elige «Guardar como PDF» para conservar el informe.',
+  'rep.print_not_opened':
+    'El navegador no abrió el diálogo de impresión. Inténtalo de nuevo o usa la opción «Imprimir» del navegador.',
   'rep.patient': 'Paciente',
   'rep.generated': 'Generado',
   'rep.episodes': 'Episodios',

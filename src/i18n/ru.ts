@@ -171,6 +171,8 @@ export const ru = {
   'set.notifications_weather': 'Уведомления о смене погоды',
   'set.notifications_help':
     'Получайте предупреждения о заметных изменениях погоды, чтобы подготовиться заранее.',
+  'set.notifications_denied':
+    'Уведомления для Moravel запрещены. Разрешите их в настройках телефона или браузера, чтобы получать предупреждения о погоде.',
   'set.privacy_open': 'Политика конфиденциальности',
   'set.privacy_modal_title': 'Конфиденциальность данных',
   'set.privacy_modal_text': PRIVACY_POLICY_RU,
@@ -216,6 +218,9 @@ export const ru = {
   'rep.contains.weather': 'Погодные параметры',
   'rep.contains.triggers': 'Триггеры и факторы',
   'rep.pdf_error': 'Не удалось создать PDF',
+  'rep.print_opened': 'Открыто окно печати: выберите в нём «Сохранить как PDF», чтобы сохранить отчёт.',
+  'rep.print_not_opened':
+    'Браузер не открыл окно печати. Попробуйте ещё раз или воспользуйтесь командой «Печать» браузера.',
   'rep.patient': 'Пациент',
   'rep.generated': 'Сформирован',
   'rep.episodes': 'Эпизоды',
