@@ -1,21 +1,14 @@
 // "Episode deleted — Undo" over whatever screen the form returned to, for a few seconds after a deletion.
-import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 import { palette, radii, spacing } from '../../theme';
 import { diaryStore } from '../../diary';
 import { useT } from '../../components';
-import { deletedEpisode, forgetDeleted, takeDeleted, UNDO_WINDOW_MS } from './deletedEpisode';
+import { deletedEpisode, takeDeleted } from './deletedEpisode';
 
 export function UndoDeleteBar() {
   const t = useT();
   const last = useStore(deletedEpisode, (s) => s.last);
-
-  useEffect(() => {
-    if (!last) return;
-    const timer = setTimeout(() => forgetDeleted(last), UNDO_WINDOW_MS);
-    return () => clearTimeout(timer);
-  }, [last]);
 
   if (!last) return null;
   const undo = () => {

@@ -13,8 +13,13 @@ export interface DeletedEpisode {
 
 export const deletedEpisode = createStore<{ last: DeletedEpisode | null }>(() => ({ last: null }));
 
+// Kept for the undo window whether or not a screen shows it, so that it cannot outlive the window.
 export function rememberDeleted(event: HeadacheEvent, index: number): void {
-  deletedEpisode.setState({ last: { event, index } });
+  const entry = { event, index };
+  deletedEpisode.setState({ last: entry });
+  setTimeout(() => {
+    if (deletedEpisode.getState().last === entry) deletedEpisode.setState({ last: null });
+  }, UNDO_WINDOW_MS);
 }
 
 // Takes the remembered episode, once: a second tap on Undo finds nothing.
@@ -22,8 +27,4 @@ export function takeDeleted(): DeletedEpisode | null {
   const { last } = deletedEpisode.getState();
   deletedEpisode.setState({ last: null });
   return last;
-}
-
-export function forgetDeleted(expected: DeletedEpisode): void {
-  if (deletedEpisode.getState().last === expected) deletedEpisode.setState({ last: null });
 }

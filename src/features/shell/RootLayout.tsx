@@ -94,7 +94,8 @@ export function RootLayout() {
           />
         </Stack.Protected>
       </Stack>
-      <UndoDeleteBar />
+      {/* Only over the diary: after the account is deleted there is nothing to bring an episode back into. */}
+      {access.diary ? <UndoDeleteBar /> : null}
       <AlertHost />
     </Animated.View>
   );
