@@ -10,6 +10,7 @@ const EXPECTED_KEYS = [
   'dt.select_datetime', 'dt.hours', 'dt.minutes',
   'dt.hours_n.one', 'dt.hours_n.few', 'dt.hours_n.many', 'dt.hours_n.other', 'dt.minutes_n.one',
   'dt.minutes_n.few', 'dt.minutes_n.many', 'dt.minutes_n.other',
+  'dt.date', 'dt.time', 'dt.date_placeholder', 'dt.time_placeholder',
   'map.view.front', 'map.view.side', 'map.view.back', 'map.view.top', 'map.hint',
   'cal.legend.mild', 'cal.legend.medium', 'cal.legend.strong', 'cal.legend.severe', 'cal.no_events_day',
   'tab.home', 'tab.calendar', 'tab.analytics', 'tab.reports', 'tab.profile',
@@ -20,6 +21,7 @@ const EXPECTED_KEYS = [
   'dash.risk.low', 'dash.risk_reason.no_data', 'dash.risk_reason.high', 'dash.risk_reason.medium',
   'dash.risk_reason.low', 'dash.updated', 'dash.offline_updated', 'dash.recent', 'dash.empty_events',
   'dash.episode_finished', 'dash.episode_active',
+  'dash.refresh_failed',
   'step.time', 'step.location', 'step.intensity', 'step.character', 'step.meds', 'step.factors',
   'step.summary',
   'ep.time_help', 'ep.start_label', 'ep.end_label', 'ep.still_going', 'ep.quick.now', 'ep.quick.1h',
@@ -32,6 +34,7 @@ const EXPECTED_KEYS = [
   'ep.summary.zones', 'ep.summary.character', 'ep.summary.triggers', 'ep.summary.bp', 'ep.summary.meds',
   'ep.summary.relief', 'ep.summary.notes',
   'ep.delete_q', 'ep.err_end_before_start', 'ep.err_choose_relief', 'ep.err',
+  'ep.discard_q', 'ep.discard_text', 'ep.discard', 'ep.keep_editing', 'ep.deleted', 'ep.undo',
   'fin.title', 'fin.duration', 'fin.start', 'fin.end', 'fin.what_helped', 'fin.weather_now', 'fin.loading',
   'fin.actual_at', 'fin.confirm',
   'set.privacy', 'set.country', 'set.state', 'set.city', 'set.country_ph', 'set.state_ph', 'set.city_ph',
@@ -44,6 +47,7 @@ const EXPECTED_KEYS = [
   'set.delete_account_text', 'set.delete_account_failed', 'set.profile_sync_failed', 'set.profile_syncing',
   'set.diary_count.one', 'set.diary_count.few', 'set.diary_count.many', 'set.diary_count.other', 'set.diary_in', 'set.coords', 'set.choose_language',
   'set.profile_city_required',
+  'set.notifications_denied',
   'an.empty', 'an.intensity_14', 'an.pressure_14', 'an.pressure_link', 'an.correlation', 'an.noticeable',
   'an.none', 'an.top_zones', 'an.character',
   'rep.title', 'rep.export_help', 'rep.export', 'rep.pdf', 'rep.contains', 'rep.header',
@@ -52,6 +56,7 @@ const EXPECTED_KEYS = [
   'rep.episodes', 'rep.table.start', 'rep.table.end', 'rep.table.intensity', 'rep.table.zones',
   'rep.table.character', 'rep.table.triggers', 'rep.table.weather', 'rep.table.meds', 'rep.table.no_data',
   'rep.table.bp', 'rep.table.relief', 'rep.include_notes', 'rep.contains.bp_relief',
+  'rep.print_opened', 'rep.print_not_opened',
   'auth.signup', 'auth.signin', 'auth.firstname', 'auth.lastname', 'auth.email', 'auth.dob', 'auth.gender',
   'auth.gender.male', 'auth.gender.female', 'auth.password', 'auth.signup_action', 'auth.have_account',
   'auth.create_account', 'auth.dob_ph', 'auth.code', 'auth.new_password', 'auth.verify_email_title',
@@ -76,7 +81,7 @@ const placeholders = (text: string): string[] =>
 
 describe('catalogue', () => {
   test('every language holds exactly the expected keys', () => {
-    expect(new Set(EXPECTED_KEYS).size).toBe(279);
+    expect(new Set(EXPECTED_KEYS).size).toBe(293);
     for (const code of LANGUAGE_CODES) {
       expect(Object.keys(TRANSLATIONS[code]).sort()).toEqual([...EXPECTED_KEYS].sort());
     }

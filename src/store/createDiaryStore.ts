@@ -3,7 +3,14 @@
 // action with its change left in memory; the next write carries it.
 import { createStore } from 'zustand/vanilla';
 import type { DiaryStoreDeps } from './deps';
-import { deleteChange, endChange, historyWith, requeueAllChange, upsertChange } from './diaryChanges';
+import {
+  deleteChange,
+  endChange,
+  historyWith,
+  requeueAllChange,
+  restoreChange,
+  upsertChange,
+} from './diaryChanges';
 import { persist, STORAGE_KEY, UNREADABLE_KEY } from './document';
 import { mergeUserProfiles } from './profiles';
 import { readStoredDocument, type StoredDocumentReading } from './readDocument';
@@ -80,6 +87,11 @@ export function createDiaryStore(deps: DiaryStoreDeps): DiaryStoreApi {
 
       async deleteEvent(id) {
         await change(deleteChange(get(), id));
+        startSyncPass();
+      },
+
+      async restoreEvent(event, index) {
+        await change(restoreChange(get(), event, index));
         startSyncPass();
       },
 

@@ -6,7 +6,7 @@ import type { TranslationKey } from '../../i18n';
 import { palette, radii, spacing, withAlpha } from '../../theme';
 import { diaryStore } from '../../diary';
 import { Button, Card, ScreenFrame, SectionTitle, useT } from '../../components';
-import { exportPDF } from './exportPdf';
+import { exportPDF, type ExportResult } from './exportPdf';
 import { showAlert } from '../../platform/alerts';
 import { appPrintShare } from '../../platform/printShare';
 
@@ -27,9 +27,9 @@ const CONTENTS: { icon: IconName; text: TranslationKey }[] = [
 
 // Read at the moment of the press, so the report holds every episode stored by then. The button stays
 // enabled meanwhile: each press makes its own report.
-function exportDiary(includeNotes: boolean) {
+function exportDiary(includeNotes: boolean): Promise<ExportResult> {
   const { events, user, language, measurementSystem } = diaryStore.getState();
-  void exportPDF(
+  return exportPDF(
     { events, user, language, measurementSystem, includeNotes },
     { printShare: appPrintShare, showAlert, now: Date.now },
   );
@@ -39,6 +39,8 @@ export function Reports() {
   const t = useT();
   // Notes are private free text: each visit to the tab starts without them.
   const [includeNotes, setIncludeNotes] = useState(false);
+  // The last export's result, said in a line where nothing else (share sheet, alert) says it.
+  const [result, setResult] = useState<ExportResult | undefined>(undefined);
   return (
     <ScreenFrame testID="reports-screen">
       <Card testID="reports-intro">
@@ -54,8 +56,16 @@ export function Reports() {
           testID="export-pdf"
           title={t('rep.pdf')}
           icon={<Ionicons name="document-text-outline" size={20} color={ON_PRIMARY} />}
-          onPress={() => exportDiary(includeNotes)}
+          onPress={() => {
+            setResult(undefined);
+            void exportDiary(includeNotes).then(setResult);
+          }}
         />
+        {result === 'printDialog' ? (
+          <Text style={[styles.status, { color: palette.subtext }]} testID="export-status" role="status">
+            {t('rep.print_opened')}
+          </Text>
+        ) : null}
         <View style={styles.switchRow}>
           <Text style={[styles.rowText, { color: palette.text }]}>{t('rep.include_notes')}</Text>
           <Switch
@@ -99,6 +109,7 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 20, fontWeight: '800', marginBottom: spacing(2) },
   help: { fontSize: 14, lineHeight: 20 },
+  status: { fontSize: 14, lineHeight: 20, marginTop: spacing(3) },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing(2) },
   badge: {
     width: 32,

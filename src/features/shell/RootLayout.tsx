@@ -6,8 +6,10 @@ import { applyPalette, palette, resolveScheme } from '../../theme';
 import { appServices, diaryStore, useDiary } from '../../diary';
 import { useT } from '../../components';
 import { arrangeBackgroundSync } from './backgroundSync';
+import { routeAccess } from './startRoute';
 import { AlertHost } from '../../platform/AlertHost';
 import { UpdateBanner } from '../../components/UpdateBanner';
+import { UndoDeleteBar } from '../episode';
 
 const FADE_MS = 160;
 
@@ -23,6 +25,8 @@ export function RootLayout() {
   const hydrated = useDiary((s) => s.hydrated);
   const authToken = useDiary((s) => s.authToken);
   const shareAnonymizedData = useDiary((s) => s.shareAnonymizedData);
+  const onboarded = useDiary((s) => s.onboarded);
+  const access = routeAccess({ onboarded, authToken });
   const t = useT();
   const scheme = resolveScheme(themeMode, useColorScheme());
   // Every screen drawn in this pass reads the palette of this scheme.
@@ -74,15 +78,25 @@ export function RootLayout() {
         }}
       >
         <Stack.Screen name="index" options={{ headerShown: false }} />
-        <Stack.Screen name="onboarding" options={{ headerShown: false }} />
-        <Stack.Screen name="auth" options={{ headerShown: false }} />
-        <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
-        <Stack.Screen name="add-headache" options={{ presentation: 'modal', title: t('common.episode') }} />
-        <Stack.Screen
-          name="profile-edit"
-          options={{ title: t('set.edit_profile_data'), headerBackTitle: t('set.settings') }}
-        />
+        {/* A closed route is left out of the stack: its address, its history entries and Back lead to the
+            index, which decides afresh. */}
+        <Stack.Protected guard={access.onboarding}>
+          <Stack.Screen name="onboarding" options={{ headerShown: false }} />
+        </Stack.Protected>
+        <Stack.Protected guard={access.signedOut}>
+          <Stack.Screen name="auth" options={{ headerShown: false }} />
+        </Stack.Protected>
+        <Stack.Protected guard={access.diary}>
+          <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+          <Stack.Screen name="add-headache" options={{ presentation: 'modal', title: t('common.episode') }} />
+          <Stack.Screen
+            name="profile-edit"
+            options={{ title: t('set.edit_profile_data'), headerBackTitle: t('set.settings') }}
+          />
+        </Stack.Protected>
       </Stack>
+      {/* Only over the diary: after the account is deleted there is nothing to bring an episode back into. */}
+      {access.diary ? <UndoDeleteBar /> : null}
       <AlertHost />
       <UpdateBanner />
     </Animated.View>
