@@ -136,14 +136,19 @@ test('Delete sits in the header; a deleted episode comes back by Undo, on the de
   await expect(page.getByTestId('undo-delete-bar')).toContainText('Episode deleted');
   await expect(page.getByTestId('recent-ep-b')).toHaveCount(0);
   await page.screenshot({ path: `${SCREENS}/episode-undo-light.png` });
-  // The deletion reaches the server; Undo brings the episode back to both, at its old place.
+  // The deletion reaches the server, where it is final; Undo brings the episode back to both, at its old
+  // place, as a new record.
   await expect.poll(() => serverIds(page, session), { timeout: 20_000 }).toEqual(['ep-a', 'ep-c']);
   await page.getByTestId('undo-delete').click();
   await expect(page.getByTestId('undo-delete-bar')).toHaveCount(0);
-  await expect(page.getByTestId('recent-ep-b')).toBeVisible();
-  expect((await diary(page)).events).toEqual(before);
-  expect((await diary(page)).pendingDeletes).toEqual([]);
-  await expect.poll(() => serverIds(page, session), { timeout: 20_000 }).toEqual(['ep-a', 'ep-b', 'ep-c']);
+  const restored = (await diary(page)).events;
+  const restoredId = String(restored[1][0]);
+  expect(restoredId).not.toBe('ep-b');
+  expect(restored).toEqual(before.map((entry) => (entry[0] === 'ep-b' ? [restoredId, entry[1]] : entry)));
+  await expect(page.getByTestId(`recent-${restoredId}`)).toBeVisible();
+  await expect
+    .poll(() => serverIds(page, session), { timeout: 20_000 })
+    .toEqual(['ep-a', 'ep-c', restoredId].sort());
 
   // Without Undo the bar goes after a few seconds and the deletion stands, after a reload too.
   await page.evaluate(() =>
@@ -158,5 +163,5 @@ test('Delete sits in the header; a deleted episode comes back by Undo, on the de
   await expect(page.getByTestId('undo-delete-bar')).toHaveCount(0, { timeout: 10_000 });
   await page.reload();
   await expect(page.getByTestId('recent-ep-a')).toBeVisible();
-  expect((await diary(page)).events.map(([id]) => id)).toEqual(['ep-a', 'ep-b']);
+  expect((await diary(page)).events.map(([id]) => id)).toEqual(['ep-a', restoredId]);
 });

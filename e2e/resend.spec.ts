@@ -14,7 +14,10 @@ const PASSWORD = 'secret-pass-1';
 function ageCodes(service: RunningService, email: string, ms: number) {
   const db = new Database(join(service.dataDir, 'moravel.sqlite'));
   try {
+    // Reset codes keep their send time; registration cooldowns are windows in the shared counters, whose
+    // keys are hashed (moving every window back only ends other limits of this service earlier).
     db.prepare('UPDATE auth_codes SET sent_at = sent_at - ? WHERE email = ?').run(ms, email);
+    db.prepare('UPDATE counters SET window_ends_at = window_ends_at - ?').run(ms);
   } finally {
     db.close();
   }

@@ -4,7 +4,11 @@ import { useStore } from 'zustand';
 import { palette, radii, spacing } from '../../theme';
 import { diaryStore } from '../../diary';
 import { useT } from '../../components';
+import { randomBytes } from '../../platform/random';
+import { makeEventId, randomIntFromBytes } from '../../store';
 import { deletedEpisode, takeDeleted } from './deletedEpisode';
+
+const randomInt = randomIntFromBytes(randomBytes);
 
 export function UndoDeleteBar() {
   const t = useT();
@@ -13,10 +17,12 @@ export function UndoDeleteBar() {
   if (!last) return null;
   const undo = () => {
     const taken = takeDeleted();
+    // The deletion may have reached the service already, where a deleted id stays deleted: the episode comes
+    // back as a new record with the same content.
     if (taken)
       void diaryStore
         .getState()
-        .restoreEvent(taken.event, taken.index)
+        .restoreEvent({ ...taken.event, id: makeEventId(Date.now(), randomInt) }, taken.index)
         .catch(() => {});
   };
   return (
