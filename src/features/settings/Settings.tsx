@@ -46,6 +46,7 @@ export function Settings() {
   const themeMode = useDiary((s) => s.themeMode);
   const shareAnonymizedData = useDiary((s) => s.shareAnonymizedData);
   const weatherNotificationsEnabled = useDiary((s) => s.weatherNotificationsEnabled);
+  const overuseWarnings = useDiary((s) => s.overuseWarnings);
   const [open, setOpen] = useState<Open>('none');
   const close = () => setOpen('none');
 
@@ -125,6 +126,12 @@ export function Settings() {
               setEnabled: (next) => store().setWeatherNotificationsEnabled(next),
             })
           }
+        />
+        <SwitchRow
+          testID="switch-overuse-warnings"
+          label={t('set.overuse_warnings')}
+          value={overuseWarnings}
+          onValueChange={(on) => void store().setOveruseWarnings(on)}
         />
       </Card>
 
