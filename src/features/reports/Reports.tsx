@@ -26,9 +26,9 @@ const CONTENTS: { icon: IconName; text: TranslationKey }[] = [
 // Read at the moment of the press, so the report holds every episode stored by then. The button stays
 // enabled meanwhile: each press makes its own report.
 function exportDiary() {
-  const { events, user, language, measurementSystem } = diaryStore.getState();
+  const { events, user, language, measurementSystem, medicineClasses } = diaryStore.getState();
   void exportPDF(
-    { events, user, language, measurementSystem },
+    { events, user, language, measurementSystem, medicineClasses },
     { printShare: appPrintShare, showAlert, now: Date.now },
   );
 }

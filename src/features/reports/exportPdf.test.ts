@@ -17,6 +17,7 @@ function setup(input: Partial<ExportInput> = {}) {
         user: makeProfile({ firstName: 'Ivan', lastName: 'Ivanov' }),
         language: 'en',
         measurementSystem: 'metric',
+        medicineClasses: {},
         ...input,
       },
       { printShare, showAlert: (title, message) => alerts.push([title, message]), now: () => NOW },

@@ -4,12 +4,15 @@ import { translatorFor } from '../../i18n';
 import { buildExportBaseName, buildHTML, reportOptions } from '../../insights';
 import type { HeadacheEvent, MeasurementSystem, UserProfile } from '../../store';
 import type { PrintShareFacility } from '../../platform/printShareTypes';
+import type { UserMedicineClasses } from '../../clinical';
+import { summaryPage } from './summaryPage';
 
 export interface ExportInput {
   events: readonly HeadacheEvent[];
   user: UserProfile | null;
   language: string;
   measurementSystem: MeasurementSystem;
+  medicineClasses: UserMedicineClasses;
 }
 
 export interface ExportDeps {
@@ -27,12 +30,17 @@ export async function exportPDF(input: ExportInput, deps: ExportDeps): Promise<v
   const t = translatorFor(input.language);
   try {
     const now = deps.now();
-    const html = buildHTML(
-      input.events,
-      input.user?.firstName ?? '',
-      input.user?.lastName ?? '',
-      reportOptions(input.language, input.measurementSystem, now),
-    );
+    const html = buildHTML(input.events, input.user?.firstName ?? '', input.user?.lastName ?? '', {
+      ...reportOptions(input.language, input.measurementSystem, now),
+      // No check-ins are kept yet: every day without an episode counts as unknown.
+      firstPage: summaryPage({
+        events: input.events,
+        checkIns: [],
+        medicineClasses: input.medicineClasses,
+        language: input.language,
+        now,
+      }),
+    });
     const outcome = await deps.printShare.exportPdf(html, buildExportBaseName(input.user, new Date(now)));
     if (outcome.kind === 'saved') deps.showAlert(t('common.done'), `${t('common.file')}: ${outcome.path}`);
   } catch (error) {
