@@ -30,10 +30,13 @@ export async function exportPDF(input: ExportInput, deps: ExportDeps): Promise<v
   const t = translatorFor(input.language);
   try {
     const now = deps.now();
-    const html = buildHTML(input.events, input.user?.firstName ?? '', input.user?.lastName ?? '', {
+    const firstName = input.user?.firstName ?? '';
+    const lastName = input.user?.lastName ?? '';
+    const html = buildHTML(input.events, firstName, lastName, {
       ...reportOptions(input.language, input.measurementSystem, now),
       // No check-ins are kept yet: every day without an episode counts as unknown.
       firstPage: summaryPage({
+        patient: `${lastName} ${firstName}`,
         events: input.events,
         checkIns: [],
         medicineClasses: input.medicineClasses,

@@ -53,9 +53,17 @@ function cellsOf(html: string, tag: 'th' | 'td'): string[][] {
 }
 
 describe('summaryPage', () => {
-  const page = summaryPage({ events: DIARY, checkIns: [], medicineClasses: {}, language: 'en', now: NOW });
+  const page = summaryPage({
+    patient: 'Lee Ann',
+    events: DIARY,
+    checkIns: [],
+    medicineClasses: {},
+    language: 'en',
+    now: NOW,
+  });
 
   test('one row a month with its days, the classes taken, the line, the status and the average', () => {
+    expect(page.html).toContain('<p class="meta">Patient: Lee Ann</p>');
     expect(page.html).toContain('<p class="meta">Period: Mar 2025 – May 2025</p>');
     expect(cellsOf(page.html, 'th')).toEqual([
       [
@@ -83,6 +91,7 @@ describe('summaryPage', () => {
 
   test('a name the user classed counts in its class', () => {
     const classed = summaryPage({
+      patient: 'Lee Ann',
       events: DIARY,
       checkIns: [],
       medicineClasses: { migrenol: 'ergot' },
@@ -106,7 +115,14 @@ describe('summaryPage', () => {
   });
 
   test('in Spanish, with its accents', () => {
-    const es = summaryPage({ events: DIARY, checkIns: [], medicineClasses: {}, language: 'es', now: NOW });
+    const es = summaryPage({
+      patient: 'Lee Ann',
+      events: DIARY,
+      checkIns: [],
+      medicineClasses: {},
+      language: 'es',
+      now: NOW,
+    });
     expect(es.html).toContain('Resumen para el médico');
     expect(cellsOf(es.html, 'th')[0]).toContain('Días con medicación para la crisis');
   });

@@ -34,6 +34,7 @@ import type { HeadacheEvent } from '../../store';
 export const SUMMARY_MONTHS = 12;
 
 export interface SummaryPageInput {
+  patient: string; // last name and first name
   events: readonly HeadacheEvent[];
   checkIns: readonly DayCheckIn[];
   medicineClasses: UserMedicineClasses;
@@ -198,7 +199,7 @@ export const SUMMARY_STYLE = [
 ].join('\n');
 
 export function summaryPage(input: SummaryPageInput): ReportPage {
-  const { events, checkIns, medicineClasses, language, now } = input;
+  const { patient, events, checkIns, medicineClasses, language, now } = input;
   const t = translatorFor(language);
   const today = dateKey(now);
   const period = summaryPeriod(events, today);
@@ -213,6 +214,7 @@ export function summaryPage(input: SummaryPageInput): ReportPage {
   const html = [
     '<section class="summary-page">',
     `<h2>${escapeHtml(t('rep.sum.title'))}</h2>`,
+    `<p class="meta">${escapeHtml(`${t('rep.patient')}: ${patient}`)}</p>`,
     `<p class="meta">${escapeHtml(`${t('rep.sum.period')}: ${periodText}`)}</p>`,
     monthTable(summary, classes, language, t),
     monthChart(summary, language, t),
