@@ -197,3 +197,34 @@ test('the diary exported as JSON comes back the same in a fresh browser profile;
   await other.screenshot({ path: `${SCREENS}/reports-import.png` });
   await fresh.close();
 });
+
+test('the medicine row suggests names and keeps the class given to an unknown one', async ({ page }) => {
+  await openInEnglish(page);
+  await page.goto('/add-headache');
+  await page.getByTestId('step-marker-5').click();
+  await page.getByTestId('med-add').click();
+  await page.getByTestId('med-name-0').fill('suma');
+  await expect(page.getByTestId('med-suggest-0-Sumatriptan')).toBeVisible();
+  await page.getByTestId('med-suggest-0-Sumatriptan').click();
+  await expect(page.getByTestId('med-name-0')).toHaveValue('Sumatriptan');
+  await expect(page.getByTestId('med-class-label-0')).toHaveText('Triptan');
+
+  await page.getByTestId('med-add').click();
+  await page.getByTestId('med-name-1').fill('Migrenol 500 mg');
+  await page.getByTestId('med-class-ask-1').click();
+  await expect(page.getByTestId('med-class-sheet')).toBeVisible();
+  await page.waitForTimeout(300); // the sheet's fade, before the picture
+  await page.screenshot({ path: `${SCREENS}/episode-medicine-class.png` });
+  await page.getByTestId('med-class-simple_analgesic').click();
+  await expect(page.getByTestId('med-class-sheet')).toHaveCount(0);
+  await expect(page.getByTestId('med-class-label-1')).toHaveText('Simple analgesic or NSAID');
+  await page.screenshot({ path: `${SCREENS}/episode-medicines.png` });
+
+  // Kept for the name, across a reload and whatever the dose.
+  await page.reload();
+  await page.getByTestId('step-marker-5').click();
+  await page.getByTestId('med-add').click();
+  await page.getByTestId('med-name-0').fill('migrenol');
+  await expect(page.getByTestId('med-class-label-0')).toHaveText('Simple analgesic or NSAID');
+  await expect(page.getByTestId('med-class-ask-0')).toHaveCount(0);
+});
