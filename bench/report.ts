@@ -1,6 +1,7 @@
 // The doctor's report for a 5,000-episode diary: the whole HTML document, against serialising the same diary
 // as JSON (a pass that touches every field once, as the report must).
 import { buildHTML, reportOptions } from '../src/insights';
+import { summaryPage } from '../src/features/reports/summaryPage';
 import { makeEpisode } from './diary';
 import { medianTimer } from './timing';
 
@@ -24,15 +25,32 @@ export function runReportBenchmark(): void {
     return size;
   });
 
+  // With the doctor's first page, as the app exports it.
+  const withFirstPage = timeMedian(
+    () =>
+      buildHTML(events, 'Анна', 'Петрова', {
+        ...options,
+        firstPage: summaryPage({
+          patient: 'Петрова Анна',
+          events,
+          checkIns: [],
+          medicineClasses: {},
+          language: 'ru',
+          now,
+        }),
+      }).length,
+  );
+
   const row = (name: string, ms: number) =>
     console.log(`${name.padEnd(34)}${ms.toFixed(3).padStart(10)} ms  ×${(ms / json).toFixed(1)}`);
   console.log(`\nreport, ${EPISODES} episodes (median of ${RUNS} runs; ratio to the JSON pass)`);
   row('JSON of the diary', json);
   row('report HTML', report);
+  row("with the doctor's first page", withFirstPage);
   console.log(`document ${(size / 1024 / 1024).toFixed(2)} MiB, checksum ${checksum() % 1000}`);
   console.log(
-    report < TARGET_MS
-      ? `The report HTML stays under ${TARGET_MS} ms.`
-      : `The report HTML takes ${report.toFixed(1)} ms, over the ${TARGET_MS} ms target.`,
+    withFirstPage < TARGET_MS
+      ? `The report HTML, first page included, stays under ${TARGET_MS} ms.`
+      : `The report HTML takes ${withFirstPage.toFixed(1)} ms, over the ${TARGET_MS} ms target.`,
   );
 }

@@ -196,14 +196,16 @@ test('the export prints the whole diary from a hidden frame titled with the expo
   // The same document, as the browser's Save as PDF would write it.
   const paper = await browser.newPage({ locale: 'en-US', timezoneId: 'Europe/Berlin' });
   await paper.setContent(frame.html);
+  // The episode table and its heading are the body's own children; the doctor's page before them is a
+  // section of its own.
   const table = await paper.evaluate(() => ({
-    heading: document.querySelector('h1')?.textContent,
-    meta: Array.from(document.querySelectorAll('.meta'), (p) => p.textContent),
-    header: Array.from(document.querySelectorAll('thead th'), (th) => th.textContent),
-    rows: Array.from(document.querySelectorAll('tbody tr'), (tr) =>
+    heading: document.querySelector('body > h1')?.textContent,
+    meta: Array.from(document.querySelectorAll('body > .meta'), (p) => p.textContent),
+    header: Array.from(document.querySelectorAll('body > table thead th'), (th) => th.textContent),
+    rows: Array.from(document.querySelectorAll('body > table tbody tr'), (tr) =>
       Array.from(tr.querySelectorAll('td'), (td) => td.textContent),
     ),
-    markup: document.querySelectorAll('tbody b, script').length,
+    markup: document.querySelectorAll('body > table b, script').length,
     charset: document.characterSet,
   }));
   // The interface language's date, then hours and minutes: no seconds.
@@ -295,6 +297,40 @@ test('the export prints the whole diary from a hidden frame titled with the expo
   expect(Number(ongoing[2])).toBeLessThanOrEqual(2402);
   expect(ongoing.slice(7)).toEqual(['—', START_WEATHER, '—', '—', '—', '—']);
 
+  // The doctor's page opens the document: a row a month from the first episode to the export. No check-ins
+  // are kept yet, so every day without an episode is unknown; the 31 March episode runs into 1 April.
+  const summary = await paper.evaluate(() => ({
+    first: document.body.firstElementChild?.className,
+    heading: document.querySelector('.summary-page h2')?.textContent,
+    header: Array.from(document.querySelectorAll('.summary-page table.months th'), (th) => th.textContent),
+    rows: Array.from(document.querySelectorAll('.summary-page table.months tbody tr'), (tr) =>
+      Array.from(tr.querySelectorAll('td'), (td) => td.textContent),
+    ),
+    overuseLines: document.querySelectorAll('.summary-page svg .overuse-line').length,
+  }));
+  expect(summary).toEqual({
+    first: 'summary-page',
+    heading: 'Summary for the doctor',
+    header: [
+      'Month',
+      'Headache days',
+      'Pain-free (confirmed)',
+      'Unknown',
+      'Simple analgesic or NSAID',
+      'Triptan',
+      'Unclassed medicine',
+      'Acute-medicine days',
+      'Overuse line',
+      'Status',
+      'Average intensity',
+    ],
+    rows: [
+      ['Mar 2025', '2', '0', '29', '2', '1', '0', '2', '10', '—', '6.0'],
+      ['Apr 2025', '4', '0', '6', '0', '0', '1', '0', '10', '—', '5.0'],
+    ],
+    overuseLines: 2,
+  });
+
   const dir = testInfo.outputPath('report');
   mkdirSync(dir, { recursive: true });
   const pdf = path.join(dir, `${frame.title}.pdf`);
@@ -310,6 +346,22 @@ test('the export prints the whole diary from a hidden frame titled with the expo
   expect(readdirSync(pictures).filter((name) => /^report-page-\d+\.png$/.test(name)).length).toBeGreaterThan(
     0,
   );
+
+  // Page 1 is the doctor's page alone; the episode table starts on the next.
+  const pageText = (n: number) =>
+    spawnSync(PDFTOTEXT, ['-f', String(n), '-l', String(n), '-layout', pdf, '-'], { encoding: 'utf8' })
+      .stdout;
+  const first = pageText(1);
+  for (const piece of [
+    'Summary for the doctor',
+    'Patient: Lee Ann',
+    'Period: Mar 2025 – Apr 2025',
+    'Mar 2025',
+    'Apr 2025',
+  ])
+    expect(first).toContain(piece);
+  expect(first).not.toContain('Moravel — Report');
+  expect(pageText(2)).toContain('Moravel — Report');
 
   // The text layer of the PDF (cells wrap, so only short pieces): the markup-like medication is text on
   // paper, and the table is there.

@@ -73,6 +73,21 @@ const EXPECTED_KEYS = [
   'loc.search_unreachable',
   'onb.slide1.subtitle',
   'app.update_available', 'app.update_reload',
+  // Medicine classes, the overuse cards, export and import, the doctor's summary page.
+  'med.class.simple_analgesic', 'med.class.triptan', 'med.class.ergot', 'med.class.opioid',
+  'med.class.combination_analgesic', 'med.class.gepant', 'med.class.ditan', 'med.class.not_acute',
+  'ep.med.suggestions', 'ep.med.class_ask', 'ep.med.class_title', 'ep.med.class_help',
+  'dash.overuse.approaching_title', 'dash.overuse.approaching', 'dash.overuse.over_title',
+  'dash.overuse.over', 'dash.overuse.sustained', 'dash.chronic_title', 'dash.chronic',
+  'set.overuse_warnings', 'rep.json', 'rep.csv', 'rep.import', 'rep.export_error', 'rep.import_title',
+  'rep.import_done', 'rep.import_failed', 'rep.import_read_error', 'import.error.not_json',
+  'import.error.foreign_file', 'import.error.newer_version', 'import.error.bad_events',
+  'import.error.bad_check_ins', 'import.error.bad_medicine_classes', 'import.error.bad_settings',
+  'rep.sum.title', 'rep.sum.period', 'rep.sum.month', 'rep.sum.headache_days', 'rep.sum.pain_free_days',
+  'rep.sum.unknown_days', 'rep.sum.acute_days', 'rep.sum.line', 'rep.sum.unclassed_days',
+  'rep.sum.avg_intensity', 'rep.sum.status', 'rep.sum.state.approaching', 'rep.sum.state.over',
+  'rep.sum.state.over_3_months', 'rep.sum.chronic', 'rep.sum.chart', 'rep.sum.zones', 'rep.sum.characters',
+  'rep.sum.triggers', 'rep.sum.pressure', 'rep.sum.note',
 ];
 
 const LANGUAGE_CODES = ['ru', 'en', 'es'] as const;
@@ -81,7 +96,7 @@ const placeholders = (text: string): string[] =>
 
 describe('catalogue', () => {
   test('every language holds exactly the expected keys', () => {
-    expect(new Set(EXPECTED_KEYS).size).toBe(293);
+    expect(new Set(EXPECTED_KEYS).size).toBe(349);
     for (const code of LANGUAGE_CODES) {
       expect(Object.keys(TRANSLATIONS[code]).sort()).toEqual([...EXPECTED_KEYS].sort());
     }
@@ -109,7 +124,20 @@ describe('catalogue', () => {
 
   test('only the placeholder names the screens fill are used', () => {
     const used = new Set(Object.values(TRANSLATIONS.ru).flatMap(placeholders));
-    expect([...used].sort()).toEqual(['n', 'name', 'page', 'r', 'time', 'total', 'unit']);
+    expect([...used].sort()).toEqual([
+      'added',
+      'line',
+      'n',
+      'name',
+      'page',
+      'r',
+      'reason',
+      'skipped',
+      'time',
+      'total',
+      'unit',
+      'updated',
+    ]);
   });
 
   test.each([

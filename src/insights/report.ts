@@ -51,6 +51,8 @@ export interface ReportOptions {
   labels: ReportLabels;
   // The moment of creation: the generated line, and the end of an episode still going on.
   now: number;
+  // A page of ready HTML (with its style rules) that opens the document, before the episode table.
+  firstPage?: { style: string; html: string };
 }
 
 const NONE = '—';
@@ -214,9 +216,10 @@ export function buildHTML(
     '<meta charset="utf-8">',
     '<meta name="viewport" content="width=device-width, initial-scale=1">',
     `<title>${escapeHtml(options.title)}</title>`,
-    `<style>\n${STYLE}\n</style>`,
+    `<style>\n${options.firstPage ? `${STYLE}\n${options.firstPage.style}` : STYLE}\n</style>`,
     '</head>',
     '<body>',
+    ...(options.firstPage ? [options.firstPage.html] : []),
     `<h1>${escapeHtml(options.title)}</h1>`,
     meta(labels.patient, `${lastName} ${firstName}`),
     meta(labels.generated, dateTimeText(options.now, options.language)),

@@ -41,6 +41,12 @@ jest.mock('expo-file-system', () => {
     async copy(to: MockFile, options: object) {
       mockStep(`copy ${this.uri} ${to.uri} ${JSON.stringify(options)}`);
     }
+    create(options: object) {
+      mockStep(`create ${this.uri} ${JSON.stringify(options)}`);
+    }
+    write(text: string) {
+      mockStep(`write ${this.uri} ${text}`);
+    }
   }
   return { File: MockFile, Paths: { cache: { uri: 'file:///data/cache/' } } };
 });
@@ -90,4 +96,32 @@ test.each([
   mockDevice.failing = step;
   await expect(appPrintShare.exportPdf('<p>r</p>', 'x')).rejects.toThrow(`${step} failed`);
   expect(mockDevice.calls).toEqual(calls);
+});
+
+describe('shareTextFile', () => {
+  const FILE = 'file:///data/cache/Ivanov_Ivan_2024-05-03_09-07.csv';
+
+  test('writes the text into the cache under its name and shares that file', async () => {
+    await expect(
+      appPrintShare.shareTextFile('\uFEFFid\r\n', 'Ivanov_Ivan_2024-05-03_09-07.csv', 'text/csv'),
+    ).resolves.toEqual({ kind: 'shared' });
+    expect(mockDevice.calls).toEqual([
+      `create ${FILE} {"overwrite":true}`,
+      `write ${FILE} \uFEFFid\r\n`,
+      'isAvailable',
+      `share ${FILE} {"mimeType":"text/csv","UTI":"public.comma-separated-values-text"}`,
+    ]);
+  });
+
+  test('without a share sheet the written file is the answer; a failed write fails', async () => {
+    mockDevice.canShare = false;
+    await expect(appPrintShare.shareTextFile('{}', 'd.json', 'application/json')).resolves.toEqual({
+      kind: 'saved',
+      path: 'file:///data/cache/d.json',
+    });
+    mockDevice.failing = 'write';
+    await expect(appPrintShare.shareTextFile('{}', 'd.json', 'application/json')).rejects.toThrow(
+      'write failed',
+    );
+  });
 });

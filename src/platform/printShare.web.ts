@@ -1,14 +1,22 @@
 // Reports in the browser: there is no file system and no share sheet, so the report is printed from a
 // hidden frame and the print dialog's "Save as PDF" writes the file. The frame's title is the export name,
-// which the browser offers as the file name.
+// which the browser offers as the file name. Text exports are downloads.
 import { PRINT_DIALOG_NOT_OPENED, type PrintShareFacility } from './printShareTypes';
 
-export { PRINT_DIALOG_NOT_OPENED, type PrintShareFacility, type PrintShareOutcome } from './printShareTypes';
+export {
+  PRINT_DIALOG_NOT_OPENED,
+  type PrintShareFacility,
+  type PrintShareOutcome,
+  type TextFileType,
+} from './printShareTypes';
 
 export const REPORT_FRAME_ID = 'moravel-report-frame';
 
 const HIDDEN_STYLE =
   'position: fixed; right: 0; bottom: 0; width: 0; height: 0; border: 0; visibility: hidden;';
+
+// Long enough for any browser to have taken the download before its address is released.
+const DOWNLOAD_URL_LIFETIME_MS = 60_000;
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -60,6 +68,20 @@ export function createWebPrintShare(documentOf: () => Document | undefined): Pri
       view.focus();
       if (!(await printAnnounced(view))) throw new Error(PRINT_DIALOG_NOT_OPENED);
       return { kind: 'printDialog' };
+    },
+    async shareTextFile(text, fileName, mimeType) {
+      const host = documentOf();
+      if (!host?.body) throw new Error('');
+      const url = URL.createObjectURL(new Blob([text], { type: `${mimeType};charset=utf-8` }));
+      const link = host.createElement('a');
+      link.href = url;
+      link.download = fileName;
+      link.style.display = 'none';
+      host.body.appendChild(link);
+      link.click();
+      link.remove();
+      setTimeout(() => URL.revokeObjectURL(url), DOWNLOAD_URL_LIFETIME_MS);
+      return { kind: 'shared' };
     },
   };
 }

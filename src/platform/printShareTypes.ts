@@ -1,5 +1,5 @@
-// Printing a report to PDF and handing it on: to the share sheet on phones, to the print dialog (and its
-// Save as PDF) in the browser.
+// Printing a report to PDF and handing files on: to the share sheet on phones, to the print dialog (and its
+// Save as PDF) or a download in the browser.
 export type PrintShareOutcome =
   // Handed to the share sheet or the print dialog; the user takes it from there.
   | { kind: 'shared' }
@@ -14,4 +14,8 @@ export const PRINT_DIALOG_NOT_OPENED = 'PRINT_DIALOG_NOT_OPENED';
 export interface PrintShareFacility {
   // Prints the HTML document to a PDF named after `baseName` and offers it.
   exportPdf(html: string, baseName: string): Promise<PrintShareOutcome>;
+  // Writes the text (UTF-8) to a file of that name and offers it.
+  shareTextFile(text: string, fileName: string, mimeType: TextFileType): Promise<PrintShareOutcome>;
 }
+
+export type TextFileType = 'application/json' | 'text/csv';

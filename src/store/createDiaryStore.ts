@@ -12,6 +12,7 @@ import {
   upsertChange,
 } from './diaryChanges';
 import { persist, STORAGE_KEY, UNREADABLE_KEY } from './document';
+import { importChange, medicineClassChange } from './importChange';
 import { mergeUserProfiles } from './profiles';
 import { readStoredDocument, type StoredDocumentReading } from './readDocument';
 import { defaultPersistedState, type DiaryState, type DiaryStoreApi, type PersistedState } from './state';
@@ -173,6 +174,16 @@ export function createDiaryStore(deps: DiaryStoreDeps): DiaryStoreApi {
         );
       },
 
+      setMedicineClass: (key, choice) =>
+        change({ medicineClasses: medicineClassChange(get().medicineClasses, key, choice) }),
+      setOveruseWarnings: (overuseWarnings) => change({ overuseWarnings }),
+      async importDiary(merge) {
+        const { events, medicineClasses } = get();
+        const merged = merge({ events, medicineClasses });
+        await change(importChange(get(), merged));
+        if (merged.changedEventIds.length > 0) startSyncPass();
+        return merged;
+      },
       // The backup of an unreadable document is never removed.
       async clearAll() {
         await storage.removeItem(STORAGE_KEY);

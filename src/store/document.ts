@@ -22,6 +22,8 @@ export function stateSnapshot(state: PersistedState): PersistedState {
     themeMode: state.themeMode,
     shareAnonymizedData: state.shareAnonymizedData,
     weatherNotificationsEnabled: state.weatherNotificationsEnabled,
+    medicineClasses: state.medicineClasses,
+    overuseWarnings: state.overuseWarnings,
   };
 }
 

@@ -211,6 +211,8 @@ describe('hydrate of a document', () => {
       themeMode: 'dark',
       shareAnonymizedData: true,
       weatherNotificationsEnabled: false,
+      medicineClasses: { migrenol: 'triptan' },
+      overuseWarnings: false,
     };
     const { store, storage } = await hydrated(doc);
     await store.getState().setThemeMode('auto');

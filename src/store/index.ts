@@ -9,6 +9,7 @@ export {
   normalizeEvents,
   normalizePendingUpserts,
   normalizePendingDeletes,
+  normalizeMedicineClasses,
   type PendingUpserts,
 } from './normalize';
 export {
@@ -21,6 +22,7 @@ export {
   type SetUserOptions,
   type SyncUserOptions,
   type EndEventExtra,
+  type DiaryImport,
 } from './state';
 export { STORAGE_KEY, UNREADABLE_KEY, stateSnapshot, serializePersistedState, persist } from './document';
 export { readStoredDocument, fieldsFromDocument, type StoredDocumentReading } from './readDocument';

@@ -1,6 +1,7 @@
 // Data read from storage or from the server passes through these before use. They never throw: what is
 // invalid is dropped, everything else is kept as it came (field order included, so that an unchanged
 // event serialises to the same text again).
+import { isUserMedicineChoice, type UserMedicineChoice } from '../clinical/medicineClasses';
 import type { HeadacheEvent } from './types';
 
 // The upload queue keeps its entries in the order their ids were first queued. A Map, not a plain object:
@@ -72,4 +73,20 @@ export function normalizePendingDeletes(value: unknown): string[] {
     if (typeof item === 'string' && !isBlank(item) && !seen.has(item)) seen.add(item);
   }
   return [...seen];
+}
+
+// Entries with an unknown choice are dropped; a name such as "__proto__" stays a plain entry.
+export function normalizeMedicineClasses(value: unknown): Record<string, UserMedicineChoice> {
+  const classes: Record<string, UserMedicineChoice> = {};
+  if (!isRecord(value)) return classes;
+  for (const [key, choice] of Object.entries(value)) {
+    if (key === '' || !isUserMedicineChoice(choice)) continue;
+    Object.defineProperty(classes, key, {
+      value: choice,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  }
+  return classes;
 }

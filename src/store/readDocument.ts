@@ -1,6 +1,12 @@
 // Turns the stored text into the fields that hydrate sets. Pure: the store does the reading, the backup
 // and the logging.
-import { isBlank, normalizeEvents, normalizePendingDeletes, normalizePendingUpserts } from './normalize';
+import {
+  isBlank,
+  normalizeEvents,
+  normalizeMedicineClasses,
+  normalizePendingDeletes,
+  normalizePendingUpserts,
+} from './normalize';
 import { defaultPersistedState, type PersistedState } from './state';
 import type { HeadacheEvent } from './types';
 
@@ -51,6 +57,8 @@ export function fieldsFromDocument(doc: object): PersistedState {
     themeMode: pick('themeMode'),
     shareAnonymizedData: pick('shareAnonymizedData'),
     weatherNotificationsEnabled: pick('weatherNotificationsEnabled'),
+    medicineClasses: normalizeMedicineClasses(valueOf(doc, 'medicineClasses')),
+    overuseWarnings: valueOf(doc, 'overuseWarnings') !== false,
   };
 }
 

@@ -1,5 +1,6 @@
 // The shape of the diary store: the persisted fields, the in-memory flag and the actions.
 import type { StoreApi } from 'zustand/vanilla';
+import type { UserMedicineChoice } from '../clinical/medicineClasses';
 import type { PendingUpserts } from './normalize';
 import type {
   HeadacheEvent,
@@ -25,6 +26,9 @@ export interface PersistedState {
   themeMode: ThemeMode;
   shareAnonymizedData: boolean;
   weatherNotificationsEnabled: boolean;
+  // The user's own class for each medicine name the vocabulary does not know, keyed by medicineKey.
+  medicineClasses: Record<string, UserMedicineChoice>;
+  overuseWarnings: boolean;
 }
 
 export const PERSISTED_KEYS = [
@@ -41,6 +45,8 @@ export const PERSISTED_KEYS = [
   'themeMode',
   'shareAnonymizedData',
   'weatherNotificationsEnabled',
+  'medicineClasses',
+  'overuseWarnings',
 ] as const satisfies readonly (keyof PersistedState)[];
 
 // Fails to compile when a persisted field is added without its place in the written order.
@@ -58,6 +64,13 @@ export interface SyncUserOptions {
 
 // What the finish dialog may lay over an episode; the id, end time and reason are the action's own.
 export type EndEventExtra = Partial<Omit<HeadacheEvent, 'id' | 'endTime' | 'reliefReason'>>;
+
+// What an import writes: the merged diary and the ids of the events that must go out with the next sync.
+export interface DiaryImport {
+  events: HeadacheEvent[];
+  medicineClasses: Record<string, UserMedicineChoice>;
+  changedEventIds: readonly string[];
+}
 
 export interface DiaryActions {
   hydrate(): Promise<void>;
@@ -77,6 +90,13 @@ export interface DiaryActions {
   setThemeMode(mode: ThemeMode): Promise<void>;
   setShareAnonymizedData(on: boolean): Promise<void>;
   setWeatherNotificationsEnabled(on: boolean): Promise<void>;
+  // key: medicineKey of the name.
+  setMedicineClass(key: string, choice: UserMedicineChoice): Promise<void>;
+  setOveruseWarnings(on: boolean): Promise<void>;
+  // `merge` runs on the diary of the moment; its result is written and its changed events queued.
+  importDiary<T extends DiaryImport>(
+    merge: (local: Pick<PersistedState, 'events' | 'medicineClasses'>) => T,
+  ): Promise<T>;
   clearAll(): Promise<void>;
 }
 
@@ -101,5 +121,7 @@ export function defaultPersistedState(): PersistedState {
     themeMode: 'light',
     shareAnonymizedData: true,
     weatherNotificationsEnabled: false,
+    medicineClasses: {},
+    overuseWarnings: true,
   };
 }

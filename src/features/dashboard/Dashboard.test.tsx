@@ -355,3 +355,57 @@ test('six episodes: the recent list holds the five latest, newest first, and a r
   expect(mockRouter.push).toHaveBeenCalledWith('/add-headache?id=d3');
   await settleNetwork();
 });
+
+describe('the overuse notes', () => {
+  // One finished episode a day with the medicine, `days` days running back from now.
+  const takenOn = (days: number, name: string): HeadacheEvent[] =>
+    Array.from({ length: days }, (_, i) => {
+      const start = Date.now() - i * 24 * HOUR - 2 * HOUR;
+      return makeEvent(`m${i}`, {
+        startTime: start,
+        endTime: start + HOUR,
+        medications: [{ id: String(i), name, dosage: '', takenAt: start + 60_000 }],
+      });
+    });
+
+  test('none below the line; a calm note when approaching; a clear one when over, in the language', async () => {
+    diaryStore.setState({ events: takenOn(7, 'Sumatriptan') });
+    render(<Dashboard />);
+    await settleNetwork();
+    expect(screen.queryByTestId('overuse-approaching')).toBeNull();
+    expect(screen.queryByTestId('overuse-over')).toBeNull();
+
+    await act(async () => diaryStore.setState({ events: takenOn(8, 'Sumatriptan') }));
+    const calm = within(screen.getByTestId('overuse-approaching'));
+    expect(calm.getByText('Close to the line')).toBeTruthy();
+    expect(
+      calm.getByText(
+        'Acute medicine on 8 of the last 30 days. Medication-overuse headache becomes possible from 10 days.',
+      ),
+    ).toBeTruthy();
+
+    await act(async () => diaryStore.setState({ events: takenOn(11, 'Sumatriptan') }));
+    expect(screen.queryByTestId('overuse-approaching')).toBeNull();
+    const clear = within(screen.getByTestId('overuse-over'));
+    expect(clear.getByText('Above the line')).toBeTruthy();
+    expect(
+      clear.getByText(
+        'Acute medicine on 11 of the last 30 days — above the line at which medication-overuse headache becomes possible. Talk to your doctor.',
+      ),
+    ).toBeTruthy();
+    await act(() => diaryStore.getState().setLanguage('es'));
+    expect(within(screen.getByTestId('overuse-over')).getByText('Por encima del límite')).toBeTruthy();
+    expect(screen.getByTestId('overuse-over')).toHaveTextContent(
+      /Medicación para la crisis en 11 de los últimos 30 días: por encima del límite/,
+    );
+  });
+
+  test('the settings switch turns the notes off', async () => {
+    diaryStore.setState({ events: takenOn(12, 'Rizatriptan') });
+    render(<Dashboard />);
+    await settleNetwork();
+    expect(screen.getByTestId('overuse-over')).toBeTruthy();
+    await act(() => diaryStore.getState().setOveruseWarnings(false));
+    expect(screen.queryByTestId('overuse-over')).toBeNull();
+  });
+});

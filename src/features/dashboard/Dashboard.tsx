@@ -9,6 +9,8 @@ import { getActiveEvent, type WeatherSnapshot } from '../../store';
 import { intensityColor, palette, spacing, withAlpha } from '../../theme';
 import { locationLine } from '../../weather';
 import { FinishEpisodeModal } from '../episode';
+import { overuseNotice } from './overuseCard';
+import { OveruseCards } from './OveruseCards';
 import { RecentRow } from './RecentRow';
 import {
   averageIntensityText,
@@ -33,6 +35,8 @@ export function Dashboard() {
   const weatherHistory = useDiary((s) => s.weatherHistory);
   const language = useDiary((s) => s.language);
   const system = useDiary((s) => s.measurementSystem);
+  const medicineClasses = useDiary((s) => s.medicineClasses);
+  const overuseWarnings = useDiary((s) => s.overuseWarnings);
   const [finishShown, setFinishShown] = useState(false);
   const weather = useDashboardWeather();
 
@@ -40,6 +44,10 @@ export function Dashboard() {
   const active = getActiveEvent(events);
   const stats = useMemo(() => dashboardStats(events, Date.now()), [events]);
   const recent = useMemo(() => recentEpisodes(events), [events]);
+  const notice = useMemo(
+    () => overuseNotice(events, medicineClasses, Date.now(), overuseWarnings),
+    [events, medicineClasses, overuseWarnings],
+  );
 
   // The dialog belongs to one active episode; it does not reopen by itself for the next one.
   const activeId = active?.id;
@@ -118,6 +126,8 @@ export function Dashboard() {
           />
         </Card>
       )}
+
+      <OveruseCards t={t} notice={notice} />
 
       <SectionTitle text={t('dash.summary30')} />
       <Card style={styles.tiles} testID="stats-card">

@@ -1,6 +1,6 @@
 // The episode form against the real diary store and the real weather client, which talks to the Open-Meteo
 // stub over loopback. The router, the alert facility and the system date picker are faked.
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { defaultPersistedState, type HeadacheEvent } from '../../store';
 import type { AlertButton } from '../../platform/alerts';
 import type { SystemPickerProps } from '../../platform/datePicker';
@@ -301,4 +301,64 @@ test('a store that cannot write keeps the form open with its content', async () 
   expect(screen.queryByTestId('saving-overlay')).toBeNull();
   expect(mockRouter.back).not.toHaveBeenCalled();
   expect(screen.getByTestId('summary-intensity')).toHaveTextContent('Intensity: 9/10');
+});
+
+describe('the medicine row', () => {
+  test('suggests names as the user types; a pick fills the name and shows its class', async () => {
+    await openForm();
+    goTo(5);
+    press('med-add');
+    fireEvent.changeText(screen.getByTestId('med-name-0'), 'sumat');
+    expect(screen.getByTestId('med-suggest-0-Sumatriptan')).toBeTruthy();
+    // A name on its way to a known one is not asked about yet.
+    expect(screen.queryByTestId('med-class-ask-0')).toBeNull();
+    press('med-suggest-0-Sumatriptan');
+    expect(screen.getByTestId('med-name-0').props.value).toBe('Sumatriptan');
+    expect(screen.getByTestId('med-class-label-0')).toHaveTextContent('Triptan');
+  });
+
+  test('an unknown name is classed once; the choice is kept for that name, however it is typed', async () => {
+    await openForm();
+    goTo(5);
+    press('med-add');
+    fireEvent.changeText(screen.getByTestId('med-name-0'), 'Migrenol Forte');
+    press('med-class-ask-0');
+    expect(screen.getByTestId('med-class-sheet')).toBeTruthy();
+    expect(screen.getByText('Kind of medicine: Migrenol Forte')).toBeTruthy();
+    await act(async () => press('med-class-combination_analgesic'));
+    expect(diaryStore.getState().medicineClasses).toEqual({ 'migrenol forte': 'combination_analgesic' });
+    expect(JSON.parse(fake().storage.values.get('moravel:v1') ?? '{}').medicineClasses).toEqual({
+      'migrenol forte': 'combination_analgesic',
+    });
+    expect(screen.queryByTestId('med-class-ask-0')).toBeNull();
+    expect(screen.getByTestId('med-class-label-0')).toHaveTextContent('Combination analgesic');
+
+    // Another row, the same name with a dose: no question, the kept class.
+    press('med-add');
+    fireEvent.changeText(screen.getByTestId('med-name-1'), '  MIGRENOL forte 500 mg');
+    expect(screen.queryByTestId('med-class-ask-1')).toBeNull();
+    expect(screen.getByTestId('med-class-label-1')).toHaveTextContent('Combination analgesic');
+
+    // "Not an acute medicine" is a choice too: the name is not asked about again.
+    fireEvent.changeText(screen.getByTestId('med-name-1'), 'Magnesium B6');
+    press('med-class-ask-1');
+    await act(async () => press('med-class-not_acute'));
+    expect(screen.queryByTestId('med-class-ask-1')).toBeNull();
+    expect(diaryStore.getState().medicineClasses['magnesium b']).toBe('not_acute');
+  });
+
+  test('names from the diary come first among the suggestions', async () => {
+    diaryStore.setState({
+      events: [makeEvent('old', { medications: [{ id: '1', name: 'Ibuprom Max', dosage: '', takenAt: 1 }] })],
+    });
+    await openForm();
+    goTo(5);
+    press('med-add');
+    fireEvent.changeText(screen.getByTestId('med-name-0'), 'ibu');
+    const labels = within(screen.getByTestId('med-suggest-0'))
+      .getAllByRole('button')
+      .map((chip) => chip.props.accessibilityLabel);
+    expect(labels[0]).toBe('Ibuprom Max');
+    expect(labels).toContain('Ibuprofen');
+  });
 });

@@ -34,6 +34,9 @@ import {
   type QuickStart,
 } from './episodeForm';
 import { gatherSaveWeather } from './episodeWeather';
+import { medicineHint, ownChoice, ownMedicineNames } from './medicineHints';
+import { medicineKey } from '../../clinical';
+import { MedicineClassSheet } from './steps/MedicineClassSheet';
 import { CharacterStep } from './steps/CharacterStep';
 import { FactorsStep } from './steps/FactorsStep';
 import { IntensityStep } from './steps/IntensityStep';
@@ -63,6 +66,7 @@ export function AddHeadache() {
   const user = useDiary((s) => s.user);
   const language = useDiary((s) => s.language);
   const system = useDiary((s) => s.measurementSystem);
+  const medicineClasses = useDiary((s) => s.medicineClasses);
 
   // Looked up anew on every change: a sync pass may remove the episode while the form is open.
   const edited: HeadacheEvent | undefined = useMemo(
@@ -80,6 +84,14 @@ export function AddHeadache() {
   const [saving, setSaving] = useState(false);
   const savingNow = useRef(false);
   const card = useCardWeather(opening.weather, appEpisodeWeatherDeps);
+
+  const ownNames = useMemo(() => ownMedicineNames(events), [events]);
+  const hints = useMemo(
+    () => draft.medications.map((entry) => medicineHint(entry.name, ownNames, medicineClasses)),
+    [draft.medications, ownNames, medicineClasses],
+  );
+  // The name whose class is being chosen.
+  const [classFor, setClassFor] = useState<string | undefined>(undefined);
 
   const update = (change: Partial<EpisodeDraft>) => setDraft((current) => ({ ...current, ...change }));
 
@@ -253,6 +265,11 @@ export function AddHeadache() {
             onRemove={(index) =>
               setDraft((d) => ({ ...d, medications: removeMedication(d.medications, index) }))
             }
+            hints={hints}
+            onPick={(index, name) =>
+              setDraft((d) => ({ ...d, medications: updateMedication(d.medications, index, 'name', name) }))
+            }
+            onChooseClass={(index) => setClassFor(draft.medications[index]?.name)}
           />
         );
       case 6:
@@ -368,6 +385,20 @@ export function AddHeadache() {
         maxDate={endLimits.maxDate}
         onClose={() => setDialog(undefined)}
         onConfirm={(endTime) => update({ endTime })}
+      />
+      <MedicineClassSheet
+        t={t}
+        name={classFor}
+        current={classFor === undefined ? undefined : ownChoice(medicineClasses, classFor)}
+        onClose={() => setClassFor(undefined)}
+        onSelect={(choice) => {
+          const key = medicineKey(classFor ?? '');
+          setClassFor(undefined);
+          diaryStore
+            .getState()
+            .setMedicineClass(key, choice)
+            .catch(() => showAlert(t('common.error')));
+        }}
       />
       <SavingOverlay t={t} visible={saving} />
     </View>

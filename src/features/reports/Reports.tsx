@@ -1,4 +1,5 @@
-// The reports tab: the whole diary exported as a PDF for a doctor or an archive, and what the report holds.
+// The reports tab: the whole diary exported as a PDF for a doctor, as JSON or CSV for an archive or a
+// spreadsheet, a JSON export taken back in, and what the report holds.
 import { useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
@@ -7,7 +8,9 @@ import { palette, radii, spacing, withAlpha } from '../../theme';
 import { diaryStore } from '../../diary';
 import { Button, Card, ScreenFrame, SectionTitle, useT } from '../../components';
 import { exportPDF, type ExportResult } from './exportPdf';
+import { exportDiaryFile, importDiaryFile, type DiaryFileKind } from './diaryFiles';
 import { showAlert } from '../../platform/alerts';
+import { appFilePick } from '../../platform/pickFile';
 import { appPrintShare } from '../../platform/printShare';
 
 type IconName = keyof typeof Ionicons.glyphMap;
@@ -28,11 +31,28 @@ const CONTENTS: { icon: IconName; text: TranslationKey }[] = [
 // Read at the moment of the press, so the report holds every episode stored by then. The button stays
 // enabled meanwhile: each press makes its own report.
 function exportDiary(includeNotes: boolean): Promise<ExportResult> {
-  const { events, user, language, measurementSystem } = diaryStore.getState();
+  const { events, user, language, measurementSystem, medicineClasses } = diaryStore.getState();
   return exportPDF(
-    { events, user, language, measurementSystem, includeNotes },
+    { events, user, language, measurementSystem, includeNotes, medicineClasses },
     { printShare: appPrintShare, showAlert, now: Date.now },
   );
+}
+
+function exportFile(kind: DiaryFileKind) {
+  const { events, medicineClasses, overuseWarnings, user, language } = diaryStore.getState();
+  void exportDiaryFile(
+    kind,
+    { events, medicineClasses, overuseWarnings, user, language },
+    { printShare: appPrintShare, showAlert, now: Date.now },
+  );
+}
+
+function importFile() {
+  void importDiaryFile(diaryStore.getState().language, {
+    filePick: appFilePick,
+    importDiary: (merge) => diaryStore.getState().importDiary(merge),
+    showAlert,
+  });
 }
 
 export function Reports() {
@@ -79,6 +99,30 @@ export function Reports() {
             {...webOnThumb()}
           />
         </View>
+        <Button
+          testID="export-json"
+          variant="ghost"
+          style={styles.more}
+          title={t('rep.json')}
+          icon={<Ionicons name="archive-outline" size={20} color={palette.primary} />}
+          onPress={() => exportFile('json')}
+        />
+        <Button
+          testID="export-csv"
+          variant="ghost"
+          style={styles.more}
+          title={t('rep.csv')}
+          icon={<Ionicons name="grid-outline" size={20} color={palette.primary} />}
+          onPress={() => exportFile('csv')}
+        />
+        <Button
+          testID="import-json"
+          variant="ghost"
+          style={styles.more}
+          title={t('rep.import')}
+          icon={<Ionicons name="download-outline" size={20} color={palette.primary} />}
+          onPress={importFile}
+        />
       </Card>
 
       <SectionTitle text={t('rep.contains')} />
@@ -110,6 +154,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, fontWeight: '800', marginBottom: spacing(2) },
   help: { fontSize: 14, lineHeight: 20 },
   status: { fontSize: 14, lineHeight: 20, marginTop: spacing(3) },
+  more: { marginTop: spacing(2) },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing(2) },
   badge: {
     width: 32,

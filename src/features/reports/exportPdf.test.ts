@@ -18,6 +18,7 @@ function setup(input: Partial<ExportInput> = {}) {
         language: 'en',
         measurementSystem: 'metric',
         includeNotes: false,
+        medicineClasses: {},
         ...input,
       },
       { printShare, showAlert: (title, message) => alerts.push([title, message]), now: () => NOW },

@@ -4,6 +4,8 @@ import { translatorFor } from '../../i18n';
 import { buildExportBaseName, buildHTML, reportOptions } from '../../insights';
 import type { HeadacheEvent, MeasurementSystem, UserProfile } from '../../store';
 import { PRINT_DIALOG_NOT_OPENED, type PrintShareFacility } from '../../platform/printShareTypes';
+import type { UserMedicineClasses } from '../../clinical';
+import { summaryPage } from './summaryPage';
 
 export interface ExportInput {
   events: readonly HeadacheEvent[];
@@ -11,6 +13,7 @@ export interface ExportInput {
   language: string;
   measurementSystem: MeasurementSystem;
   includeNotes: boolean;
+  medicineClasses: UserMedicineClasses;
 }
 
 export interface ExportDeps {
@@ -32,12 +35,20 @@ export async function exportPDF(input: ExportInput, deps: ExportDeps): Promise<E
   const t = translatorFor(input.language);
   try {
     const now = deps.now();
-    const html = buildHTML(
-      input.events,
-      input.user?.firstName ?? '',
-      input.user?.lastName ?? '',
-      reportOptions(input.language, input.measurementSystem, now, input.includeNotes),
-    );
+    const firstName = input.user?.firstName ?? '';
+    const lastName = input.user?.lastName ?? '';
+    const html = buildHTML(input.events, firstName, lastName, {
+      ...reportOptions(input.language, input.measurementSystem, now, input.includeNotes),
+      // No check-ins are kept yet: every day without an episode counts as unknown.
+      firstPage: summaryPage({
+        patient: `${lastName} ${firstName}`,
+        events: input.events,
+        checkIns: [],
+        medicineClasses: input.medicineClasses,
+        language: input.language,
+        now,
+      }),
+    });
     const outcome = await deps.printShare.exportPdf(html, buildExportBaseName(input.user, new Date(now)));
     if (outcome.kind === 'saved') deps.showAlert(t('common.done'), `${t('common.file')}: ${outcome.path}`);
     return outcome.kind;

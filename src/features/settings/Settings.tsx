@@ -46,6 +46,7 @@ export function Settings() {
   const themeMode = useDiary((s) => s.themeMode);
   const shareAnonymizedData = useDiary((s) => s.shareAnonymizedData);
   const weatherNotificationsEnabled = useDiary((s) => s.weatherNotificationsEnabled);
+  const overuseWarnings = useDiary((s) => s.overuseWarnings);
   const [open, setOpen] = useState<Open>('none');
   const [alertsRefused, setAlertsRefused] = useState(false);
   const close = () => setOpen('none');
@@ -132,6 +133,12 @@ export function Settings() {
             {t('set.notifications_denied')}
           </Text>
         ) : null}
+        <SwitchRow
+          testID="switch-overuse-warnings"
+          label={t('set.overuse_warnings')}
+          value={overuseWarnings}
+          onValueChange={(on) => void store().setOveruseWarnings(on)}
+        />
       </Card>
 
       <SectionTitle text={t('set.privacy')} />

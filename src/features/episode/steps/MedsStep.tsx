@@ -1,11 +1,13 @@
-// Step 5: the medicines taken, one row each, addressed by position.
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+// Step 5: the medicines taken, one row each, addressed by position. Under a name: the names that begin
+// with it, and its class (or the question what it is).
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import type { Translator } from '../../../i18n';
 import type { MedicationEntry } from '../../../store';
 import { palette, radii, spacing } from '../../../theme';
 import { Button, Card } from '../../../components';
-import { HelpText } from './parts';
+import type { MedicineHint } from '../medicineHints';
+import { Chip, HelpText } from './parts';
 
 export interface MedsStepProps {
   t: Translator;
@@ -13,9 +15,72 @@ export interface MedsStepProps {
   onAdd: () => void;
   onEdit: (index: number, field: 'name' | 'dosage', text: string) => void;
   onRemove: (index: number) => void;
+  hints: readonly MedicineHint[]; // one per row
+  onPick: (index: number, name: string) => void;
+  onChooseClass: (index: number) => void;
 }
 
-export function MedsStep({ t, medications, onAdd, onEdit, onRemove }: MedsStepProps) {
+function RowHint({
+  t,
+  index,
+  hint,
+  onPick,
+  onChooseClass,
+}: {
+  t: Translator;
+  index: number;
+  hint: MedicineHint | undefined;
+  onPick: (index: number, name: string) => void;
+  onChooseClass: (index: number) => void;
+}) {
+  if (!hint) return null;
+  const { suggestions, choice, own, ask } = hint;
+  return (
+    <>
+      {suggestions.length > 0 ? (
+        <View style={styles.suggestions} aria-label={t('ep.med.suggestions')} testID={`med-suggest-${index}`}>
+          {suggestions.map((suggestion) => (
+            <Chip
+              key={suggestion.name}
+              label={suggestion.name}
+              onPress={() => onPick(index, suggestion.name)}
+              testID={`med-suggest-${index}-${suggestion.name}`}
+            />
+          ))}
+        </View>
+      ) : null}
+      {choice && !own ? (
+        <Text testID={`med-class-label-${index}`} style={[styles.classText, { color: palette.subtext }]}>
+          {t(`med.class.${choice}`)}
+        </Text>
+      ) : null}
+      {own || ask ? (
+        <Pressable
+          role="button"
+          onPress={() => onChooseClass(index)}
+          testID={`med-class-${own ? 'label' : 'ask'}-${index}`}
+          aria-label={choice ? t(`med.class.${choice}`) : t('ep.med.class_ask')}
+          hitSlop={6}
+        >
+          <Text style={[styles.classText, styles.link, { color: palette.primary }]}>
+            {choice ? t(`med.class.${choice}`) : t('ep.med.class_ask')}
+          </Text>
+        </Pressable>
+      ) : null}
+    </>
+  );
+}
+
+export function MedsStep({
+  t,
+  medications,
+  onAdd,
+  onEdit,
+  onRemove,
+  hints,
+  onPick,
+  onChooseClass,
+}: MedsStepProps) {
   const inputStyle = [
     styles.input,
     { color: palette.text, borderColor: palette.border, backgroundColor: palette.bg },
@@ -35,6 +100,7 @@ export function MedsStep({ t, medications, onAdd, onEdit, onRemove }: MedsStepPr
               testID={`med-name-${index}`}
               style={inputStyle}
             />
+            <RowHint t={t} index={index} hint={hints[index]} onPick={onPick} onChooseClass={onChooseClass} />
             <TextInput
               value={entry.dosage}
               onChangeText={(text) => onEdit(index, 'dosage', text)}
@@ -79,4 +145,7 @@ const styles = StyleSheet.create({
     fontSize: 16,
   },
   remove: { padding: spacing(2) },
+  suggestions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing(2) },
+  classText: { fontSize: 13 },
+  link: { fontWeight: '600', textDecorationLine: 'underline' },
 });

@@ -1,0 +1,212 @@
+// Export and import against the real store over fake device storage, the recording share facility and a
+// fake file picker.
+import { EXPORT_FORMAT, readDiaryExport } from '../../clinical';
+import { createDiaryStore, STORAGE_KEY, type DiaryState } from '../../store';
+import { createFakeDeps, settle } from '../../../test/support/fakeDeps';
+import { createFakeFilePick } from '../../../test/support/fakeFilePick';
+import { createFakePrintShare } from '../../../test/support/fakePrintShare';
+import { makeEvent, makeProfile } from '../../../test/support/diaryFixtures';
+import { exportDiaryFile, importDiaryFile, type DiaryFileInput } from './diaryFiles';
+
+// 3 May 2024, 09:07 local time.
+const NOW = new Date(2024, 4, 3, 9, 7).getTime();
+
+const DIARY: DiaryFileInput = {
+  events: [
+    makeEvent('e1', {
+      notes: '=SUM(A1) "quoted", line\nbreak',
+      medications: [{ id: '1', name: 'Ибупрофен', dosage: '400', takenAt: 1 }],
+    }),
+    makeEvent('e2', { intensity: 3 }),
+  ],
+  medicineClasses: { migrenol: 'triptan' },
+  overuseWarnings: false,
+  user: makeProfile({ firstName: 'Ivan', lastName: 'Ivanov' }),
+  language: 'en',
+};
+
+function sharing() {
+  const printShare = createFakePrintShare();
+  const alerts: [string, string | undefined][] = [];
+  const deps = {
+    printShare,
+    showAlert: (title: string, message?: string) => alerts.push([title, message]),
+    now: () => NOW,
+  };
+  return { printShare, alerts, deps };
+}
+
+async function exported(kind: 'json' | 'csv', input = DIARY) {
+  const { printShare, deps } = sharing();
+  await exportDiaryFile(kind, input, deps);
+  return printShare.sharedFiles[0];
+}
+
+describe('exportDiaryFile', () => {
+  test('the whole diary as a versioned JSON file named after the user; it reads back the same', async () => {
+    const file = await exported('json');
+    expect(file.fileName).toBe('Ivanov_Ivan_2024-05-03_09-07.json');
+    expect(file.mimeType).toBe('application/json');
+    const reading = readDiaryExport(file.text);
+    expect(reading).toEqual({
+      ok: true,
+      exportedAt: NOW,
+      diary: {
+        events: DIARY.events,
+        checkIns: [],
+        medicineClasses: { migrenol: 'triptan' },
+        settings: { overuseWarnings: false },
+      },
+    });
+    expect(JSON.parse(file.text).format).toBe(EXPORT_FORMAT);
+  });
+
+  test('the episodes as CSV: one row each, formula-like text guarded', async () => {
+    const file = await exported('csv');
+    expect(file.fileName).toBe('Ivanov_Ivan_2024-05-03_09-07.csv');
+    expect(file.mimeType).toBe('text/csv');
+    expect(file.text.startsWith('\uFEFFid,start,')).toBe(true);
+    expect(file.text.split('\r\n').filter((line) => line.startsWith('e'))).toHaveLength(2);
+    expect(file.text).toContain(`"'=SUM(A1) ""quoted"", line\nbreak"`);
+    expect(file.text).toContain('Ибупрофен 400');
+  });
+
+  test.each<[string, unknown, [string, string]]>([
+    ['a failure with a message', new Error('disk full'), ['Error', 'disk full']],
+    ['a failure without one', new Error(''), ['Error', 'Export failed']],
+  ])('%s is told', async (_name, failure, alert) => {
+    const { printShare, alerts, deps } = sharing();
+    printShare.failure = failure;
+    await exportDiaryFile('json', DIARY, deps);
+    expect(alerts).toEqual([alert]);
+  });
+
+  test('without a share sheet the path of the file is told', async () => {
+    const { printShare, alerts, deps } = sharing();
+    printShare.outcome = { kind: 'saved', path: 'file:///cache/x.csv' };
+    await exportDiaryFile('csv', DIARY, deps);
+    expect(alerts).toEqual([['Done', 'File: file:///cache/x.csv']]);
+  });
+});
+
+describe('importDiaryFile', () => {
+  async function setup(seed: Partial<DiaryState> = {}) {
+    const fake = createFakeDeps();
+    const store = createDiaryStore(fake.deps);
+    await store.getState().hydrate();
+    store.setState(seed);
+    await settle();
+    fake.calls.syncFromServer.length = 0;
+    fake.storage.ops.length = 0;
+    const filePick = createFakeFilePick();
+    const alerts: [string, string | undefined][] = [];
+    const run = (language = 'en') =>
+      importDiaryFile(language, {
+        filePick,
+        importDiary: (merge) => store.getState().importDiary(merge),
+        showAlert: (title, message) => alerts.push([title, message]),
+      });
+    return { ...fake, store, filePick, alerts, run };
+  }
+
+  const exportText = async () => (await exported('json')).text;
+
+  test('a good file merges by id and says how many were added, updated and skipped', async () => {
+    const text = await exportText();
+    const newer = JSON.parse(text);
+    newer.events[1] = { ...newer.events[1], intensity: 9, updatedAt: 5 };
+    newer.checkIns = [{ id: 'c1', day: '2024-05-01', state: 'pain_free', updatedAt: 1 }];
+    const { store, filePick, alerts, run, calls } = await setup({
+      events: [makeEvent('mine'), makeEvent('e2', { intensity: 3 })],
+      medicineClasses: { migrenol: 'ergot' },
+    });
+    filePick.queue.push({ name: 'diary.json', text: JSON.stringify(newer) });
+    // e1 added, e2 newer in the file, the device's choice for migrenol stands, the check-in is not kept.
+    await expect(run()).resolves.toEqual({ added: 1, updated: 1, skipped: 2 });
+    expect(alerts).toEqual([['Import', '1 added, 1 updated, 2 skipped']]);
+    expect(store.getState().events.map((e) => [e.id, e.intensity])).toEqual([
+      ['mine', 6],
+      ['e2', 9],
+      ['e1', 6],
+    ]);
+    expect([...store.getState().pendingUpserts.keys()]).toEqual(['e2', 'e1']);
+    expect(store.getState().medicineClasses).toEqual({ migrenol: 'ergot' });
+    await settle();
+    expect(calls.syncFromServer).toHaveLength(1);
+  });
+
+  const good = JSON.stringify({
+    format: EXPORT_FORMAT,
+    version: 1,
+    exportedAt: 1,
+    events: [],
+    checkIns: [],
+    medicineClasses: {},
+    settings: {},
+  });
+  test.each<[string, string, string]>([
+    ['not JSON', '{"format":', 'This is not a JSON file.'],
+    ["another program's JSON", '{"entries":[{"id":"x"}]}', 'This is not a Moravel diary export.'],
+    [
+      'a newer version',
+      good.replace('"version":1', '"version":99'),
+      'The file was made by a newer version of the app; update the app first.',
+    ],
+    [
+      'a damaged episode',
+      good.replace('"events":[]', '"events":[{"id":"x"}]'),
+      'The episodes in the file are damaged.',
+    ],
+    [
+      'two episodes with one id',
+      good.replace(
+        '"events":[]',
+        `"events":[${JSON.stringify(makeEvent('d'))},${JSON.stringify(makeEvent('d'))}]`,
+      ),
+      'The episodes in the file are damaged.',
+    ],
+    [
+      'a damaged medicine class',
+      good.replace('"medicineClasses":{}', '"medicineClasses":{"a":"vitamin"}'),
+      'The medicine classes in the file are damaged.',
+    ],
+  ])('%s changes nothing and says why', async (_name, text, reason) => {
+    const { store, filePick, alerts, run, storage } = await setup({ events: [makeEvent('mine')] });
+    const before = store.getState();
+    filePick.queue.push({ name: 'x.json', text });
+    await expect(run()).resolves.toBeUndefined();
+    expect(alerts).toEqual([['Import', `The file was not imported and the diary is unchanged. ${reason}`]]);
+    expect(store.getState()).toBe(before);
+    expect(storage.ops).toEqual([]);
+  });
+
+  test('the refusal in Spanish', async () => {
+    const { filePick, alerts, run } = await setup();
+    filePick.queue.push({ name: 'x.json', text: 'hola' });
+    await run('es');
+    expect(alerts).toEqual([
+      ['Importación', 'No se importó el archivo y el diario no ha cambiado. No es un archivo JSON.'],
+    ]);
+  });
+
+  test('a cancelled pick says nothing; an unreadable file says so', async () => {
+    const { filePick, alerts, run, storage } = await setup();
+    await expect(run()).resolves.toBeUndefined();
+    expect(alerts).toEqual([]);
+    filePick.failure = new Error('NotReadableError');
+    await run();
+    expect(alerts).toEqual([['Import', 'The file could not be read.']]);
+    expect(storage.ops).toEqual([]);
+  });
+
+  test('export then import into an empty diary gives the same diary', async () => {
+    const { store, filePick, run, storage } = await setup();
+    filePick.queue.push({ name: 'x.json', text: await exportText() });
+    await run();
+    expect(store.getState().events).toEqual(DIARY.events);
+    expect(store.getState().medicineClasses).toEqual(DIARY.medicineClasses);
+    const stored = JSON.parse(storage.values.get(STORAGE_KEY) ?? '{}');
+    expect(stored.events).toEqual(DIARY.events);
+    expect(Object.keys(stored.pendingUpserts)).toEqual(['e1', 'e2']);
+  });
+});

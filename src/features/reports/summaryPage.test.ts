@@ -1,0 +1,153 @@
+// The doctor's first page over a small diary: the month table, the chart with the overuse line, the
+// frequent lists and the pressure link, and how it opens the report.
+import { buildHTML, reportOptions } from '../../insights';
+import type { HeadacheEvent } from '../../store';
+import { makeEvent, makeSnapshot } from '../../../test/support/diaryFixtures';
+import { summaryPage, summaryPeriod } from './summaryPage';
+
+const HOUR = 3_600_000;
+// 20 May 2025, noon local time.
+const NOW = new Date(2025, 4, 20, 12).getTime();
+const at = (month: number, day: number, hour = 9) => new Date(2025, month - 1, day, hour).getTime();
+
+function episode(id: string, start: number, fields: Partial<HeadacheEvent> = {}): HeadacheEvent {
+  return makeEvent(id, { startTime: start, endTime: start + 2 * HOUR, ...fields });
+}
+
+const med = (name: string, takenAt: number) => ({ id: String(takenAt), name, dosage: '', takenAt });
+
+// March: 10 triptan days (over the line of 10); April: 2 ibuprofen days and an episode over midnight
+// into 1 May; May: one unclassed name on one day.
+const DIARY: HeadacheEvent[] = [
+  ...Array.from({ length: 10 }, (_, i) =>
+    episode(`mar${i}`, at(3, i + 1), {
+      intensity: 8,
+      zones: ['temple_left'],
+      triggers: ['stress'],
+      medications: [med('Sumatriptan 50 mg', at(3, i + 1, 10))],
+      weather: makeSnapshot({ pressureDelta24h: i }),
+    }),
+  ),
+  episode('apr1', at(4, 3), {
+    intensity: 4,
+    medications: [med('Ibuprofen', at(4, 3, 10))],
+    triggers: ['<b>odd</b>'],
+  }),
+  episode('apr2', at(4, 9), { intensity: 6, medications: [med('Ibuprofen', at(4, 9, 10))] }),
+  makeEvent('night', {
+    startTime: at(4, 30, 22),
+    endTime: at(5, 1, 2),
+    intensity: 5,
+    zones: ['occipital_center'],
+  }),
+  episode('may1', at(5, 12), { intensity: 3, medications: [med('Migrenol', at(5, 12, 10))] }),
+];
+
+function cellsOf(html: string, tag: 'th' | 'td'): string[][] {
+  const table = html.slice(html.indexOf('<table class="months">'), html.indexOf('</table>'));
+  return table
+    .split('<tr>')
+    .slice(1)
+    .map((row) => [...row.matchAll(new RegExp(`<${tag}[^>]*>(.*?)</${tag}>`, 'g'))].map((m) => m[1]))
+    .filter((cells) => cells.length > 0);
+}
+
+describe('summaryPage', () => {
+  const page = summaryPage({
+    patient: 'Lee Ann',
+    events: DIARY,
+    checkIns: [],
+    medicineClasses: {},
+    language: 'en',
+    now: NOW,
+  });
+
+  test('one row a month with its days, the classes taken, the line, the status and the average', () => {
+    expect(page.html).toContain('<p class="meta">Patient: Lee Ann</p>');
+    expect(page.html).toContain('<p class="meta">Period: Mar 2025 – May 2025</p>');
+    expect(cellsOf(page.html, 'th')).toEqual([
+      [
+        'Month',
+        'Headache days',
+        'Pain-free (confirmed)',
+        'Unknown',
+        'Simple analgesic or NSAID',
+        'Triptan',
+        'Unclassed medicine',
+        'Acute-medicine days',
+        'Overuse line',
+        'Status',
+        'Average intensity',
+      ],
+    ]);
+    expect(cellsOf(page.html, 'td')).toEqual([
+      ['Mar 2025', '10', '0', '21', '0', '10', '0', '10', '10', 'above the line', '8.0'],
+      ['Apr 2025', '3', '0', '27', '2', '0', '0', '2', '15', '—', '5.0'],
+      // May so far: 20 days, the night episode's 1 May and 12 May.
+      ['May 2025', '2', '0', '18', '0', '0', '1', '0', '10', '—', '3.0'],
+    ]);
+    expect(page.html).toContain('<td class="over">10</td>');
+  });
+
+  test('a name the user classed counts in its class', () => {
+    const classed = summaryPage({
+      patient: 'Lee Ann',
+      events: DIARY,
+      checkIns: [],
+      medicineClasses: { migrenol: 'ergot' },
+      language: 'en',
+      now: NOW,
+    });
+    expect(cellsOf(classed.html, 'th')[0]).toContain('Ergot');
+    expect(cellsOf(classed.html, 'th')[0]).not.toContain('Unclassed medicine');
+  });
+
+  test('the chart has two bars and an overuse line a month; the lists and the pressure link follow', () => {
+    expect(page.html.match(/<rect /g)).toHaveLength(6);
+    expect(page.html.match(/class="overuse-line"/g)).toHaveLength(3);
+    expect(page.html).toContain('<b>Most frequent zones:</b> Temple (L) (13), Occiput (center) (1)</p>');
+    // Markup in a stored id is text.
+    expect(page.html).toContain('&lt;b&gt;odd&lt;/b&gt; (1)');
+    expect(page.html).not.toContain('<b>odd</b>');
+    expect(page.html).toMatch(
+      /<b>Link with pressure swings:<\/b> Correlation \(\|Δp\| ↔ intensity\): [-\d.]+ \(n=\d+\)/,
+    );
+  });
+
+  test('in Spanish, with its accents', () => {
+    const es = summaryPage({
+      patient: 'Lee Ann',
+      events: DIARY,
+      checkIns: [],
+      medicineClasses: {},
+      language: 'es',
+      now: NOW,
+    });
+    expect(es.html).toContain('Resumen para el médico');
+    expect(cellsOf(es.html, 'th')[0]).toContain('Días con medicación para la crisis');
+  });
+
+  test('the report opens with the page; the episode table follows as before', () => {
+    const options = reportOptions('en', 'metric', NOW);
+    const plain = buildHTML(DIARY, 'Ann', 'Lee', options);
+    const withPage = buildHTML(DIARY, 'Ann', 'Lee', { ...options, firstPage: page });
+    expect(withPage.indexOf('<section class="summary-page">')).toBeLessThan(withPage.indexOf('<h1>'));
+    expect(withPage.slice(withPage.indexOf('<h1>'))).toBe(plain.slice(plain.indexOf('<h1>')));
+    expect(withPage).toContain('.summary-page { break-after: page;');
+  });
+});
+
+describe('summaryPeriod', () => {
+  test.each<[string, number[], { from: string; to: string }]>([
+    ['an empty diary: this month', [], { from: '2025-05', to: '2025-05' }],
+    ['from the first episode', [at(2, 10)], { from: '2025-02', to: '2025-05' }],
+    ['at most twelve months', [new Date(2022, 0, 5).getTime()], { from: '2024-06', to: '2025-05' }],
+  ])('%s', (_name, starts, expected) => {
+    expect(
+      summaryPeriod(
+        starts.map((start, i) => episode(String(i), start)),
+        '2025-05-20',
+      ),
+    ).toEqual(expected);
+  });
+});
