@@ -5,6 +5,8 @@ import path from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { routeOpenMeteoToStub } from './support/openMeteoRoute';
+import { registerAccount } from './support/accounts';
+import { signInThroughStore } from './support/diarySession';
 import type { HeadacheEvent } from '../src/store/types';
 
 const SCREENS = 'test-results/screens';
@@ -23,11 +25,13 @@ type StoreWindow = {
   };
 };
 
-// The first start in English, without an account.
+// The first start in English, signed in to an account of its own (the diary screens need one).
+let accounts = 0;
 async function openInEnglish(page: Page) {
-  await page.goto('/');
-  await page.getByText('🇬🇧 English').click();
-  await expect(page).toHaveURL(/\/auth$/);
+  accounts += 1;
+  const session = await registerAccount(page.request, `clinical-${Date.now()}-${accounts}@example.com`);
+  await signInThroughStore(page, session);
+  return session;
 }
 
 async function logEpisodes(page: Page, events: HeadacheEvent[]) {
@@ -40,7 +44,9 @@ async function logEpisodes(page: Page, events: HeadacheEvent[]) {
 const diaryOf = (page: Page) =>
   page.evaluate(() => {
     const state = (window as unknown as StoreWindow).moravelDiary.getState();
-    return JSON.parse(JSON.stringify({ events: state.events, medicineClasses: state.medicineClasses }));
+    // By id: a sync pass of the signed-in profile may have put the list in the server's order meanwhile.
+    const events = [...state.events].sort((x, y) => (x.id < y.id ? -1 : x.id > y.id ? 1 : 0));
+    return JSON.parse(JSON.stringify({ events, medicineClasses: state.medicineClasses }));
   }) as Promise<{ events: HeadacheEvent[]; medicineClasses: Record<string, string> }>;
 
 // One finished hour-long episode a day, `days` days running back from now, each with the medicine.
@@ -132,7 +138,7 @@ test('the diary exported as JSON comes back the same in a fresh browser profile;
   const download = page.waitForEvent('download');
   await page.getByTestId('export-json').click();
   const file = await download;
-  expect(file.suggestedFilename()).toMatch(/^user_\d{4}-\d{2}-\d{2}_\d{2}-\d{2}\.json$/);
+  expect(file.suggestedFilename()).toMatch(/^Lee_Ann_\d{4}-\d{2}-\d{2}_\d{2}-\d{2}\.json$/);
   const exported = testInfo.outputPath(file.suggestedFilename());
   await file.saveAs(exported);
   expect(JSON.parse(readFileSync(exported, 'utf8'))).toMatchObject({ format: 'moravel-diary', version: 1 });
@@ -151,17 +157,21 @@ test('the diary exported as JSON comes back the same in a fresh browser profile;
   const fresh: BrowserContext = await browser.newContext({ baseURL, locale: 'en-US' });
   await routeOpenMeteoToStub(fresh, openMeteo);
   const other = await fresh.newPage();
-  await openInEnglish(other);
+  const otherSession = await openInEnglish(other);
   await other.goto('/reports');
   await expect(other.getByTestId('reports-screen')).toBeVisible();
   await importFile(other, exported);
   await alertSays(other, 'Import', `${diary.length + 1} added, 0 updated, 0 skipped`);
   expect(await diaryOf(other)).toEqual(original);
-  // Queued for the next sync like any edit, and kept across a reload.
-  const queued = await other.evaluate(() => [
-    ...(window as unknown as StoreWindow).moravelDiary.getState().pendingUpserts.keys(),
-  ]);
-  expect(queued.sort()).toEqual(original.events.map((e) => e.id).sort());
+  // Synced like any edit, and kept across a reload.
+  await expect
+    .poll(async () => {
+      const answer = await other.request.get('/api/events', {
+        headers: { authorization: `Bearer ${otherSession.token}` },
+      });
+      return ((await answer.json()) as { events: { id: string }[] }).events.map((e) => e.id).sort();
+    })
+    .toEqual(original.events.map((e) => e.id).sort());
   await other.reload();
   await expect(other.getByTestId('reports-screen')).toBeVisible();
   expect(await diaryOf(other)).toEqual(original);
