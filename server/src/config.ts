@@ -13,6 +13,13 @@ export interface RateLimits {
   codesPerEmailPerHour: number;
 }
 
+// What one account may keep; a write that would grow the diary past either bound is refused.
+export interface EventQuota {
+  maxEvents: number;
+  // Event texts plus the ids of deleted events, in UTF-8 bytes.
+  maxBytes: number;
+}
+
 export interface ServerConfig {
   port: number;
   host: string;
@@ -29,6 +36,7 @@ export interface ServerConfig {
   weatherCacheMaxEntries: number;
   bodyLimitBytes: number;
   eventLimitBytes: number;
+  eventQuota: EventQuota;
   // scrypt cost parameter N; stored with every hash, so lowering it only affects new hashes.
   scryptCost: number;
   rateLimits: RateLimits;
@@ -57,6 +65,7 @@ export function defaultConfig(cwd: string = process.cwd()): ServerConfig {
     weatherCacheMaxEntries: 500,
     bodyLimitBytes: 256 * 1024,
     eventLimitBytes: 64 * 1024,
+    eventQuota: { maxEvents: 20_000, maxBytes: 100 * 1024 * 1024 },
     scryptCost: 2 ** 17,
     rateLimits: { ...DEFAULT_RATE_LIMITS },
   };
@@ -73,6 +82,13 @@ function port(value: string | undefined, fallback: number): number {
   if (value === undefined) return fallback;
   const parsed = Number(value);
   if (!Number.isInteger(parsed) || parsed < 0 || parsed > 65535) throw new Error(`Invalid PORT: ${value}`);
+  return parsed;
+}
+
+function positiveInteger(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined) return fallback;
+  const parsed = Number(value);
+  if (!Number.isSafeInteger(parsed) || parsed <= 0) throw new Error(`Invalid ${name}: ${value}`);
   return parsed;
 }
 
@@ -103,5 +119,17 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     mailFrom: text(env, 'MAIL_FROM') ?? base.mailFrom,
     webDir: webDir ? resolve(cwd, webDir) : undefined,
     trustProxy: flag(text(env, 'TRUST_PROXY')),
+    eventQuota: {
+      maxEvents: positiveInteger(
+        'EVENT_QUOTA_COUNT',
+        text(env, 'EVENT_QUOTA_COUNT'),
+        base.eventQuota.maxEvents,
+      ),
+      maxBytes: positiveInteger(
+        'EVENT_QUOTA_BYTES',
+        text(env, 'EVENT_QUOTA_BYTES'),
+        base.eventQuota.maxBytes,
+      ),
+    },
   };
 }

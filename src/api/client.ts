@@ -4,7 +4,7 @@ import { config } from '../config';
 import { resolveBaseUrls } from './baseUrls';
 import { createApiClient, type ApiClient } from './endpoints';
 import type { RequestOptions } from './request';
-import type { RegistrationInput } from './types';
+import type { EventBatch, RegistrationInput } from './types';
 
 let baseUrls: readonly string[] | undefined;
 let client: ApiClient | undefined;
@@ -46,3 +46,7 @@ export const apiFetchEvents = (token: string) => configuredClient().apiFetchEven
 export const apiUpsertEvent = (token: string, event: HeadacheEvent) =>
   configuredClient().apiUpsertEvent(token, event);
 export const apiDeleteEvent = (token: string, id: string) => configuredClient().apiDeleteEvent(token, id);
+export const apiListEventsSince = (token: string, cursor?: string) =>
+  configuredClient().apiListEventsSince(token, cursor);
+export const apiBatchEvents = (token: string, batch: EventBatch) =>
+  configuredClient().apiBatchEvents(token, batch);

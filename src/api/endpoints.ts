@@ -3,7 +3,15 @@ import type { HeadacheEvent, UserProfile } from '../store';
 import { REGISTRATION_NO_VERIFICATION_REQUIRED } from './errors';
 import { normalizeUser, type Clock } from './normalizeUser';
 import { createRequest, type RequestFn } from './request';
-import type { ApiAnswer, RegistrationInput, SessionAnswer } from './types';
+import { hasBatchResults, hasEventChanges, hasEventList, hasSession, hasUser } from './shapes';
+import type {
+  ApiAnswer,
+  EventBatch,
+  EventBatchAnswer,
+  EventChanges,
+  RegistrationInput,
+  SessionAnswer,
+} from './types';
 
 export interface ApiClientSettings {
   baseUrls: readonly string[];
@@ -28,6 +36,10 @@ export interface ApiClient {
   apiFetchEvents(token: string): Promise<unknown[]>;
   apiUpsertEvent(token: string, event: HeadacheEvent): Promise<void>;
   apiDeleteEvent(token: string, id: string): Promise<void>;
+  // What changed after the cursor, or the whole diary without one; fails with SYNC_CURSOR_EXPIRED
+  // when the service can no longer serve the cursor.
+  apiListEventsSince(token: string, cursor?: string): Promise<EventChanges>;
+  apiBatchEvents(token: string, batch: EventBatch): Promise<EventBatchAnswer>;
 }
 
 function asAnswer(body: unknown): ApiAnswer {
@@ -76,12 +88,19 @@ export function createApiClient(settings: ApiClientSettings): ApiClient {
   const request = createRequest(settings);
   const now = settings.now ?? Date.now;
 
-  const call = async (path: string, method: string, body?: unknown, token?: string): Promise<ApiAnswer> =>
+  const call = async (
+    path: string,
+    method: string,
+    body?: unknown,
+    token?: string,
+    accept?: (answer: unknown) => boolean,
+  ): Promise<ApiAnswer> =>
     asAnswer(
       await request(path, {
         method,
         headers: token === undefined ? undefined : bearer(token),
         body: body === undefined ? undefined : JSON.stringify(body),
+        accept,
       }),
     );
 
@@ -106,20 +125,22 @@ export function createApiClient(settings: ApiClientSettings): ApiClient {
     },
 
     async apiRegisterVerify(email, code) {
-      return withUser(await call('/api/auth/register/verify', 'POST', { email, code }));
+      return withUser(
+        await call('/api/auth/register/verify', 'POST', { email, code }, undefined, hasSession),
+      );
     },
 
     async apiLogin(email, password) {
-      return withUser(await call('/api/auth/login', 'POST', { email, password }));
+      return withUser(await call('/api/auth/login', 'POST', { email, password }, undefined, hasSession));
     },
 
     async apiMe(token) {
-      const answer = await call('/api/auth/me', 'GET', undefined, token);
+      const answer = await call('/api/auth/me', 'GET', undefined, token, hasUser);
       return normalizeUser(answer.user, now);
     },
 
     async apiUpdateMe(token, profile) {
-      const answer = await call('/api/auth/me', 'PUT', profileUpdateBody(profile, now), token);
+      const answer = await call('/api/auth/me', 'PUT', profileUpdateBody(profile, now), token, hasUser);
       return normalizeUser(answer.user, now);
     },
 
@@ -136,8 +157,8 @@ export function createApiClient(settings: ApiClientSettings): ApiClient {
     },
 
     async apiFetchEvents(token) {
-      const { events } = await call('/api/events', 'GET', undefined, token);
-      return Array.isArray(events) ? events : [];
+      const { events } = await call('/api/events', 'GET', undefined, token, hasEventList);
+      return events as unknown[];
     },
 
     async apiUpsertEvent(token, event) {
@@ -146,6 +167,23 @@ export function createApiClient(settings: ApiClientSettings): ApiClient {
 
     async apiDeleteEvent(token, id) {
       await call(eventPath(id), 'DELETE', undefined, token);
+    },
+
+    async apiListEventsSince(token, cursor) {
+      const incremental = cursor !== undefined && cursor !== '';
+      const path = incremental ? `/api/events?since=${encodeURIComponent(cursor)}` : '/api/events';
+      const answer = await call(path, 'GET', undefined, token, (body) => hasEventChanges(body, incremental));
+      return {
+        events: answer.events as unknown[],
+        deleted: (answer.deleted as string[] | undefined) ?? [],
+        cursor: answer.cursor as string,
+      };
+    },
+
+    async apiBatchEvents(token, batch) {
+      const body = { upserts: batch.upserts, deletes: batch.deletes };
+      const answer = await call('/api/events/batch', 'POST', body, token, hasBatchResults);
+      return { results: answer.results as EventBatchAnswer['results'] };
     },
   };
 }

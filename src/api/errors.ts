@@ -3,6 +3,8 @@
 export const NETWORK_UNAVAILABLE = 'NETWORK_UNAVAILABLE';
 export const REGISTRATION_NO_VERIFICATION_REQUIRED = 'REGISTRATION_NO_VERIFICATION_REQUIRED';
 export const TIMEOUT_MESSAGE = 'timeout';
+// The service's 410 text for a sync cursor it can no longer serve: the caller then pulls in full.
+export const SYNC_CURSOR_EXPIRED = 'Sync cursor expired';
 
 const NETWORK_LIKE = ['network request failed', 'failed to fetch', 'timeout', 'networkerror'];
 

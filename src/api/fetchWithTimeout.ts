@@ -8,6 +8,8 @@ export interface HttpAnswer {
   status: number;
   // The body read as JSON; an empty object when it is not JSON, is JSON null or could not be read.
   body: unknown;
+  // False in those three cases: an answer that says nothing the caller can read.
+  json: boolean;
 }
 
 export interface HttpRequestInit {
@@ -27,12 +29,12 @@ function asRecognisedFailure(error: unknown): unknown {
     : error;
 }
 
-async function readJsonBody(response: Response): Promise<unknown> {
+async function readJsonBody(response: Response): Promise<Omit<HttpAnswer, 'status'>> {
   try {
     const parsed: unknown = JSON.parse(await response.text());
-    return parsed === null ? {} : parsed;
+    return parsed === null ? { body: {}, json: false } : { body: parsed, json: true };
   } catch {
-    return {};
+    return { body: {}, json: false };
   }
 }
 
@@ -54,7 +56,7 @@ export function fetchWithTimeout(
 
     const attempt = async (): Promise<HttpAnswer> => {
       const response = await fetch(url, { ...init, signal: controller.signal });
-      return { status: response.status, body: await readJsonBody(response) };
+      return { status: response.status, ...(await readJsonBody(response)) };
     };
     attempt().then(
       (answer) => {

@@ -3,6 +3,7 @@ export { normalizeBaseUrl, resolveBaseUrls, type BaseUrlSettings } from './baseU
 export {
   NETWORK_UNAVAILABLE,
   REGISTRATION_NO_VERIFICATION_REQUIRED,
+  SYNC_CURSOR_EXPIRED,
   isNetworkLikeError,
   errorText,
 } from './errors';
@@ -15,7 +16,14 @@ export {
 export { createRequest, type RequestFn, type RequestOptions, type RequestSettings } from './request';
 export { normalizeUser, getStr, getNum, type Clock } from './normalizeUser';
 export { createApiClient, profileUpdateBody, type ApiClient, type ApiClientSettings } from './endpoints';
-export type { ApiAnswer, SessionAnswer, RegistrationInput } from './types';
+export type {
+  ApiAnswer,
+  SessionAnswer,
+  RegistrationInput,
+  EventChanges,
+  EventBatch,
+  EventBatchAnswer,
+} from './types';
 export {
   getApiBaseUrls,
   request,
@@ -31,4 +39,6 @@ export {
   apiFetchEvents,
   apiUpsertEvent,
   apiDeleteEvent,
+  apiListEventsSince,
+  apiBatchEvents,
 } from './client';

@@ -145,14 +145,33 @@ describe('at the last base URL', () => {
 });
 
 describe('successful answers', () => {
+  // Such an answer did not come from the service (a captive portal, a proxy, a cut connection).
   test.each([
     ['an empty body', answer.empty(200)],
     ['JSON null', answer.json(200, null)],
     ['a non-JSON body', answer.text(200, 'OK')],
+    ['an HTML page', answer.text(200, '<html>Log in</html>', { 'Content-Type': 'text/html' })],
+    ['a JSON list', answer.json(200, [])],
     ['a body cut short', answer.reset(200)],
-  ])('%s counts as an empty object', async (_name, reply) => {
-    primary.on('GET', ROUTE, reply);
-    await expect(requestVia([primary.url])(ROUTE)).resolves.toEqual({});
+  ])(
+    '%s fails over like an unreachable service, and fails as one at the last base URL',
+    async (_name, reply) => {
+      primary.on('GET', ROUTE, reply);
+      await expect(requestVia([primary.url, secondary.url])(ROUTE)).resolves.toEqual({ from: 'secondary' });
+      await expect(requestVia([primary.url])(ROUTE)).rejects.toThrow(new Error('NETWORK_UNAVAILABLE'));
+    },
+  );
+
+  test('a caller decides which JSON answers it reads', async () => {
+    primary.on('GET', ROUTE, answer.json(200, { wrong: true }));
+    const accept = (body: unknown) => (body as { from?: unknown }).from !== undefined;
+    await expect(requestVia([primary.url, secondary.url])(ROUTE, { accept })).resolves.toEqual({
+      from: 'secondary',
+    });
+    await expect(requestVia([primary.url])(ROUTE, { accept })).rejects.toThrow(
+      new Error('NETWORK_UNAVAILABLE'),
+    );
+    await expect(requestVia([primary.url])(ROUTE)).resolves.toEqual({ wrong: true });
   });
 
   test('any 2xx status ends the request with the body', async () => {

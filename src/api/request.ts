@@ -2,12 +2,17 @@
 // could not be reached or said it is temporarily unable to answer.
 import { NETWORK_UNAVAILABLE, isNetworkLikeError, refusalMessage } from './errors';
 import { DEFAULT_TIMEOUT_MS, fetchWithTimeout, type HttpAnswer } from './fetchWithTimeout';
+import { isJsonObject } from './shapes';
 
 export interface RequestOptions {
   method?: string;
   headers?: Record<string, string>;
   // JSON text.
   body?: string;
+  // Whether a 2xx body is the answer the caller reads; by default any JSON object. One that is not (a
+  // captive portal's page, an answer cut short) did not come from the service, so the request fails
+  // over as if the service could not be reached.
+  accept?: (body: unknown) => boolean;
 }
 
 export type RequestFn = (path: string, options?: RequestOptions) => Promise<unknown>;
@@ -44,6 +49,7 @@ export function createRequest(settings: RequestSettings): RequestFn {
       body: options.body,
     };
     const fullPath = path.startsWith('/') ? path : `/${path}`;
+    const accept = options.accept ?? isJsonObject;
 
     for (let index = 0; index < baseUrls.length; index += 1) {
       const hasNext = index < baseUrls.length - 1;
@@ -55,7 +61,11 @@ export function createRequest(settings: RequestSettings): RequestFn {
         if (hasNext) continue;
         throw new Error(NETWORK_UNAVAILABLE);
       }
-      if (answer.status >= 200 && answer.status <= 299) return answer.body;
+      if (answer.status >= 200 && answer.status <= 299) {
+        if (answer.json && accept(answer.body)) return answer.body;
+        if (hasNext) continue;
+        throw new Error(NETWORK_UNAVAILABLE);
+      }
       if (hasNext && isTemporaryRefusal(answer.status)) continue;
       throw new Error(refusalMessage(answer.status, answer.body));
     }

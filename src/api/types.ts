@@ -1,6 +1,6 @@
 // What the backend's answers give the app. Answers are JSON objects; only the keys the app reads are
 // named, everything else is passed on as received.
-import type { UserProfile } from '../store';
+import type { HeadacheEvent, UserProfile } from '../store';
 
 export type ApiAnswer = { [key: string]: unknown };
 
@@ -12,3 +12,22 @@ export type RegistrationInput = { [key: string]: unknown } & {
   email: string;
   password: string;
 };
+
+// What changed in the server's diary after a cursor: raw records (the diary normalises them), the ids
+// deleted, and the cursor to send next time. A full listing has no deletions.
+export interface EventChanges {
+  events: unknown[];
+  deleted: string[];
+  cursor: string;
+}
+
+export interface EventBatch {
+  upserts: HeadacheEvent[];
+  deletes: string[];
+}
+
+// One result per item, upserts first, then deletes, each in the order sent. `applied` is false when
+// the server kept another version or the id was deleted already.
+export interface EventBatchAnswer {
+  results: Array<{ id: string; applied: boolean }>;
+}

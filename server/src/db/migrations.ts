@@ -1,5 +1,6 @@
 // Schema migrations, applied in name order at start. Only ever append; a shipped migration never changes.
 import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { eventRevisions } from './migrations/0002_event_revisions';
 
 const MIGRATIONS: Record<string, Migration> = {
   '0001_initial': {
@@ -68,6 +69,7 @@ const MIGRATIONS: Record<string, Migration> = {
       }
     },
   },
+  '0002_event_revisions': eventRevisions,
 };
 
 const provider: MigrationProvider = {
@@ -75,7 +77,19 @@ const provider: MigrationProvider = {
 };
 
 export async function migrateToLatest<T>(db: Kysely<T>): Promise<void> {
-  const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
+  await migrate(db, (migrator) => migrator.migrateToLatest());
+}
+
+// For tests of a migration over data of the schema before it.
+export async function migrateTo<T>(db: Kysely<T>, name: string): Promise<void> {
+  await migrate(db, (migrator) => migrator.migrateTo(name));
+}
+
+async function migrate<T>(
+  db: Kysely<T>,
+  run: (migrator: Migrator) => ReturnType<Migrator['migrateToLatest']>,
+): Promise<void> {
+  const { error, results } = await run(new Migrator({ db, provider }));
   const failed = results?.find((result) => result.status === 'Error');
   if (error || failed) {
     const reason = error instanceof Error ? error.message : String(error ?? 'unknown error');

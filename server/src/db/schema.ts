@@ -52,8 +52,31 @@ export interface TokensTable {
 export interface EventsTable {
   user_id: string;
   id: string;
+  // The event's JSON text with its object keys sorted, so that equal records compare equal as text.
   body: string;
+  // When the server stored this version (server clock).
   updated_at: number;
+  // The record's own `updatedAt` (device clock), 0 when it has none.
+  body_updated_at: number;
+  // The account's events_revision of the write that stored this version.
+  revision: number;
+}
+
+// Per account: the diary's change counter and its size. Every diary write takes this row's lock
+// first, so one account's writes commit in revision order.
+export interface EventCountersTable {
+  user_id: string;
+  revision: number;
+  event_count: number;
+  byte_count: number;
+}
+
+// What is left of a deleted event: its id is never stored again.
+export interface EventTombstonesTable {
+  user_id: string;
+  id: string;
+  revision: number;
+  deleted_at: number;
 }
 
 export interface Schema {
@@ -62,6 +85,8 @@ export interface Schema {
   auth_codes: AuthCodesTable;
   tokens: TokensTable;
   events: EventsTable;
+  event_tombstones: EventTombstonesTable;
+  event_counters: EventCountersTable;
 }
 
 export type Db = Kysely<Schema>;

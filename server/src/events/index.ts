@@ -1,1 +1,1 @@
-export { eventRoutes } from './routes';
+export { eventRoutes, SYNC_CURSOR_EXPIRED } from './routes';

@@ -2,48 +2,59 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import type { Context } from '../context';
-import { asRecord, badRequest, httpError, isRecord } from '../http';
-import { deleteEvent, listEventBodies, putEvent } from './store';
+import { httpError } from '../http';
+import { decodeCursor, encodeCursor } from './cursor';
+import { batchWrites, eventId, putWrite } from './input';
+import { listingStream } from './listing';
+import { applyWrites, changedEventPages, currentRevision, deletedIdPages } from './store';
 
-const MAX_ID_LENGTH = 200;
+export const SYNC_CURSOR_EXPIRED = 'Sync cursor expired';
 
 interface EventParams {
   id: string;
 }
 
-function eventId(params: EventParams): string {
-  const { id } = params;
-  if (id === '' || id.length > MAX_ID_LENGTH) throw badRequest('Invalid event id');
-  return id;
-}
-
 export function eventRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
 
+  // Without `since`: every live event. With it: what changed after that cursor. Both end with the
+  // cursor to send next time.
   app.get('/api/events', async (request, reply) => {
     const user = await requireUser(db, request.headers.authorization);
-    const bodies = await listEventBodies(db, user.id);
-    // The stored texts are already JSON; splice them instead of parsing the whole diary again.
-    return reply.type('application/json; charset=utf-8').send(`{"events":[${bodies.join(',')}]}`);
+    const upTo = await currentRevision(db, user.id);
+    const query = request.query as Record<string, unknown>;
+    const incremental = Object.hasOwn(query, 'since');
+    // A cursor ahead of the account's counter comes from a database since restored to an older state.
+    const after = incremental ? decodeCursor(user.id, query.since) : 0;
+    if (after === undefined || after > upTo) throw httpError(410, SYNC_CURSOR_EXPIRED);
+    const range = { after, upTo };
+    const stream = listingStream({
+      events: changedEventPages(db, user.id, range),
+      deleted: incremental ? deletedIdPages(db, user.id, range) : undefined,
+      cursor: encodeCursor(user.id, upTo),
+    });
+    return reply.type('application/json; charset=utf-8').send(stream);
   });
 
   app.put<{ Params: EventParams }>('/api/events/:id', async (request) => {
     const user = await requireUser(db, request.headers.authorization);
-    const id = eventId(request.params);
-    const event = asRecord(request.body).event;
-    if (!isRecord(event)) throw badRequest('Event is required');
-    if (event.id !== id) throw badRequest('Event id does not match the path');
-    const body = JSON.stringify(event);
-    if (Buffer.byteLength(body, 'utf8') > ctx.config.eventLimitBytes)
-      throw httpError(413, 'Event is too large');
-    await putEvent(db, user.id, id, body, ctx.now());
-    return { ok: true };
+    const write = putWrite(request.params.id, request.body, ctx.config.eventLimitBytes);
+    const [result] = await applyWrites(db, user.id, [write], ctx.config.eventQuota, ctx.now());
+    return { ok: true, applied: result.applied };
   });
 
-  // Deleting an event that is not there succeeds: the app resends deletes it could not confirm.
+  // Deleting an event that is not there succeeds and still leaves a tombstone: the app resends deletes
+  // it could not confirm, and a copy on another device must not bring the id back.
   app.delete<{ Params: EventParams }>('/api/events/:id', async (request) => {
     const user = await requireUser(db, request.headers.authorization);
-    await deleteEvent(db, user.id, eventId(request.params));
-    return { ok: true };
+    const write = { kind: 'delete' as const, id: eventId(request.params.id) };
+    const [result] = await applyWrites(db, user.id, [write], ctx.config.eventQuota, ctx.now());
+    return { ok: true, applied: result.applied };
+  });
+
+  app.post('/api/events/batch', async (request) => {
+    const user = await requireUser(db, request.headers.authorization);
+    const writes = batchWrites(request.body, ctx.config.eventLimitBytes);
+    return { results: await applyWrites(db, user.id, writes, ctx.config.eventQuota, ctx.now()) };
   });
 }

@@ -1,25 +1,212 @@
-// Each user's copy of the diary: the JSON text of every event as the app sent it, keyed by user and id.
-import type { Db } from '../db/schema';
+// Each user's copy of the diary: the live events with their revisions, and the tombstones of deleted
+// ones. Every write runs in one transaction that first locks the account's counter row, so one account's
+// revisions commit in the order they were handed out and a reader's cursor never passes a write that
+// is still to commit.
+import type { Transaction } from 'kysely';
+import type { EventQuota } from '../config';
+import type { Db, Schema } from '../db/schema';
+import { httpError } from '../http';
+import { planWrites, type Change, type DiaryTotals, type EventWrite, type StoredEvent } from './plan';
 
-export async function listEventBodies(db: Db, userId: string): Promise<string[]> {
-  const rows = await db
-    .selectFrom('events')
-    .select('body')
+export const EVENT_COUNT_QUOTA = 'Event quota exceeded';
+export const EVENT_BYTES_QUOTA = 'Storage quota exceeded';
+
+// Rows per statement, well inside the bound-parameter limits of both engines.
+const CHUNK = 100;
+const PAGE = 100;
+
+function chunks<T>(items: readonly T[]): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < items.length; i += CHUNK) out.push(items.slice(i, i + CHUNK));
+  return out;
+}
+
+type Trx = Transaction<Schema>;
+
+async function lockTotals(trx: Trx, userId: string): Promise<DiaryTotals> {
+  // A write to the row is what takes its lock on both engines (SQLite has no FOR UPDATE); the first
+  // write of an account creates it.
+  const row = await trx
+    .insertInto('event_counters')
+    .values({ user_id: userId, revision: 0, event_count: 0, byte_count: 0 })
+    .onConflict((oc) =>
+      oc.column('user_id').doUpdateSet((eb) => ({ revision: eb.ref('event_counters.revision') })),
+    )
+    .returning(['revision', 'event_count', 'byte_count'])
+    .executeTakeFirstOrThrow();
+  return { revision: row.revision, count: row.event_count, bytes: row.byte_count };
+}
+
+// The account's revision: every write up to it has committed.
+export async function currentRevision(db: Db, userId: string): Promise<number> {
+  const row = await db
+    .selectFrom('event_counters')
+    .select('revision')
     .where('user_id', '=', userId)
-    .orderBy('updated_at', 'desc')
-    .orderBy('id')
-    .execute();
-  return rows.map((row) => row.body);
+    .executeTakeFirst();
+  return row?.revision ?? 0;
 }
 
-export async function putEvent(db: Db, userId: string, id: string, body: string, now: number): Promise<void> {
-  await db
-    .insertInto('events')
-    .values({ user_id: userId, id, body, updated_at: now })
-    .onConflict((oc) => oc.columns(['user_id', 'id']).doUpdateSet({ body, updated_at: now }))
-    .execute();
+async function touchedState(trx: Trx, userId: string, ids: string[]) {
+  const live = new Map<string, StoredEvent>();
+  const deleted = new Set<string>();
+  for (const part of chunks(ids)) {
+    const rows = await trx
+      .selectFrom('events')
+      .select(['id', 'body', 'body_updated_at'])
+      .where('user_id', '=', userId)
+      .where('id', 'in', part)
+      .execute();
+    for (const row of rows)
+      live.set(row.id, {
+        text: row.body,
+        bytes: Buffer.byteLength(row.body, 'utf8'),
+        updatedAt: row.body_updated_at,
+      });
+    const dead = await trx
+      .selectFrom('event_tombstones')
+      .select('id')
+      .where('user_id', '=', userId)
+      .where('id', 'in', part)
+      .execute();
+    for (const row of dead) deleted.add(row.id);
+  }
+  return { live, deleted };
 }
 
-export async function deleteEvent(db: Db, userId: string, id: string): Promise<void> {
-  await db.deleteFrom('events').where('user_id', '=', userId).where('id', '=', id).execute();
+function checkQuota(before: DiaryTotals, after: DiaryTotals, quota: EventQuota): void {
+  // Only growth is refused, so an account above a lowered quota can still shrink.
+  if (after.count > quota.maxEvents && after.count > before.count) throw httpError(413, EVENT_COUNT_QUOTA);
+  if (after.bytes > quota.maxBytes && after.bytes > before.bytes) throw httpError(413, EVENT_BYTES_QUOTA);
+}
+
+async function writeChanges(trx: Trx, userId: string, changes: Change[], now: number): Promise<void> {
+  const puts = changes.flatMap((change) => (change.kind === 'put' ? [change] : []));
+  const tombstones = changes.flatMap((change) => (change.kind === 'tombstone' ? [change] : []));
+  for (const part of chunks(puts)) {
+    await trx
+      .insertInto('events')
+      .values(
+        part.map(({ version, revision }) => ({
+          user_id: userId,
+          id: version.id,
+          body: version.text,
+          updated_at: now,
+          body_updated_at: version.updatedAt,
+          revision,
+        })),
+      )
+      .onConflict((oc) =>
+        oc.columns(['user_id', 'id']).doUpdateSet((eb) => ({
+          body: eb.ref('excluded.body'),
+          updated_at: eb.ref('excluded.updated_at'),
+          body_updated_at: eb.ref('excluded.body_updated_at'),
+          revision: eb.ref('excluded.revision'),
+        })),
+      )
+      .execute();
+  }
+  for (const part of chunks(tombstones)) {
+    await trx
+      .deleteFrom('events')
+      .where('user_id', '=', userId)
+      .where(
+        'id',
+        'in',
+        part.map((change) => change.id),
+      )
+      .execute();
+    await trx
+      .insertInto('event_tombstones')
+      .values(part.map(({ id, revision }) => ({ user_id: userId, id, revision, deleted_at: now })))
+      .execute();
+  }
+}
+
+export interface WriteResult {
+  id: string;
+  applied: boolean;
+}
+
+// Applies the writes all or none; a refusal (quota) leaves the diary as it was.
+export async function applyWrites(
+  db: Db,
+  userId: string,
+  writes: readonly EventWrite[],
+  quota: EventQuota,
+  now: number,
+): Promise<WriteResult[]> {
+  if (writes.length === 0) return [];
+  return db.transaction().execute(async (trx) => {
+    const before = await lockTotals(trx, userId);
+    const ids = [...new Set(writes.map((write) => (write.kind === 'upsert' ? write.version.id : write.id)))];
+    const plan = planWrites(await touchedState(trx, userId, ids), writes, before);
+    if (plan.changes.length === 0) return plan.results;
+    checkQuota(before, plan.totals, quota);
+    await writeChanges(trx, userId, plan.changes, now);
+    await trx
+      .updateTable('event_counters')
+      .set({
+        revision: plan.totals.revision,
+        event_count: plan.totals.count,
+        byte_count: plan.totals.bytes,
+      })
+      .where('user_id', '=', userId)
+      .execute();
+    return plan.results;
+  });
+}
+
+export interface RevisionRange {
+  // Exclusive.
+  after: number;
+  // Inclusive: the account's revision when the read began, so that a write committing meanwhile is
+  // left whole to the next read instead of half-seen.
+  upTo: number;
+}
+
+// Event texts changed within the range, a page at a time, oldest revision first.
+export async function* changedEventPages(
+  db: Db,
+  userId: string,
+  range: RevisionRange,
+): AsyncGenerator<string[]> {
+  let after = range.after;
+  for (;;) {
+    const rows = await db
+      .selectFrom('events')
+      .select(['revision', 'body'])
+      .where('user_id', '=', userId)
+      .where('revision', '>', after)
+      .where('revision', '<=', range.upTo)
+      .orderBy('revision')
+      .limit(PAGE)
+      .execute();
+    if (rows.length > 0) yield rows.map((row) => row.body);
+    if (rows.length < PAGE) return;
+    after = rows[rows.length - 1].revision;
+  }
+}
+
+// Ids deleted within the range, a page at a time.
+export async function* deletedIdPages(
+  db: Db,
+  userId: string,
+  range: RevisionRange,
+): AsyncGenerator<string[]> {
+  let after = range.after;
+  for (;;) {
+    const rows = await db
+      .selectFrom('event_tombstones')
+      .select(['revision', 'id'])
+      .where('user_id', '=', userId)
+      .where('revision', '>', after)
+      .where('revision', '<=', range.upTo)
+      .orderBy('revision')
+      .limit(PAGE)
+      .execute();
+    if (rows.length > 0) yield rows.map((row) => row.id);
+    if (rows.length < PAGE) return;
+    after = rows[rows.length - 1].revision;
+  }
 }

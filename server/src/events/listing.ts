@@ -1,0 +1,36 @@
+// The diary answer as a stream of JSON pieces: the stored texts are already JSON, so they are spliced
+// page by page and never joined into one text of the whole diary.
+import { Readable } from 'node:stream';
+
+export interface Listing {
+  events: AsyncIterable<string[]>;
+  // Absent for a full listing, which has no deletions to report.
+  deleted?: AsyncIterable<string[]>;
+  cursor: string;
+}
+
+async function* jsonPieces(listing: Listing): AsyncGenerator<string> {
+  yield '{"events":[';
+  let first = true;
+  for await (const texts of listing.events) {
+    yield (first ? '' : ',') + texts.join(',');
+    first = false;
+  }
+  yield ']';
+  if (listing.deleted) {
+    yield ',"deleted":[';
+    first = true;
+    for await (const ids of listing.deleted) {
+      yield (first ? '' : ',') + ids.map((id) => JSON.stringify(id)).join(',');
+      first = false;
+    }
+    yield ']';
+  }
+  yield `,"cursor":${JSON.stringify(listing.cursor)}}`;
+}
+
+// A byte stream (not object mode), so the reader pulls the next page only once the client has taken
+// most of the last one.
+export function listingStream(listing: Listing): Readable {
+  return Readable.from(jsonPieces(listing), { objectMode: false });
+}
