@@ -294,3 +294,18 @@ describe('hydrate of a document', () => {
     expect(storage.values.get(UNREADABLE_KEY)).toBe(OLD_BACKUP);
   });
 });
+
+describe('the copies kept aside', () => {
+  test('sign-out keeps them; clearing after the account was deleted removes them with the document', async () => {
+    const { store, storage } = storeWith({
+      [STORAGE_KEY]: JSON.stringify({ events: [makeEvent('a'), { id: 'bad', startTime: 0 }], authToken: 'tok' }),
+      [UNREADABLE_KEY]: '{"authToken":"old-token"',
+    });
+    await store.getState().hydrate();
+    await store.getState().setUser(null);
+    expect([...storage.values.keys()].sort()).toEqual([REJECTED_KEY, STORAGE_KEY, UNREADABLE_KEY].sort());
+    await store.getState().clearAfterAccountDeletion();
+    expect([...storage.values.keys()]).toEqual([]);
+    expect(store.getState().events).toEqual([]);
+  });
+});
