@@ -13,6 +13,8 @@ async function main(): Promise<void> {
   runReportBenchmark();
   const { runGazetteerBenchmark } = await import('./gazetteer');
   await runGazetteerBenchmark();
+  const { runSyncCostBenchmark } = await import('./syncCostBench');
+  await runSyncCostBenchmark();
   const { runServerBenchmark } = await import('./server');
   await runServerBenchmark();
 }

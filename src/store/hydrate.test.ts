@@ -298,7 +298,10 @@ describe('hydrate of a document', () => {
 describe('the copies kept aside', () => {
   test('sign-out keeps them; clearing after the account was deleted removes them with the document', async () => {
     const { store, storage } = storeWith({
-      [STORAGE_KEY]: JSON.stringify({ events: [makeEvent('a'), { id: 'bad', startTime: 0 }], authToken: 'tok' }),
+      [STORAGE_KEY]: JSON.stringify({
+        events: [makeEvent('a'), { id: 'bad', startTime: 0 }],
+        authToken: 'tok',
+      }),
       [UNREADABLE_KEY]: '{"authToken":"old-token"',
     });
     await store.getState().hydrate();

@@ -6,6 +6,7 @@
 import { SYNC_CURSOR_EXPIRED, errorText, type EventChanges } from '../api';
 import { isInvalidAuthError } from './authErrors';
 import {
+  isKeptEvent,
   normalizeEvents,
   normalizePendingDeletes,
   normalizePendingUpserts,
@@ -26,6 +27,8 @@ const stampOf = (event: HeadacheEvent | undefined): number =>
 
 async function normalizeLocalEvents(store: DiaryStoreApi, { storage, log }: SyncEnvironment): Promise<void> {
   const raw: unknown = store.getState().events;
+  // The common case, checked without copying the diary: every entry is one the normaliser keeps.
+  if (Array.isArray(raw) && raw.every(isKeptEvent)) return;
   const events = normalizeEvents(raw);
   const rawCount = Array.isArray(raw) ? raw.length : 0;
   if (Array.isArray(raw) && events.length >= rawCount) return;
@@ -91,6 +94,15 @@ function unexplainedRefusals({ sent, changes, listing }: Exchange): string[] {
   return [...sent.uploaded].filter(([id, { applied }]) => !applied && !told.has(id)).map(([id]) => id);
 }
 
+function isQuiet({ sent, changes }: Exchange): boolean {
+  return (
+    sent.deleted.size === 0 &&
+    sent.uploaded.size === 0 &&
+    changes.events.length === 0 &&
+    changes.deleted.length === 0
+  );
+}
+
 function outcomeOf({ sent, changes, listing }: Exchange) {
   const changed = normalizeEvents(changes.events);
   const pulled = listing ? [...new Map([...listing, ...byId(changed)]).values()] : changed;
@@ -125,6 +137,8 @@ async function runPass(store: DiaryStoreApi, api: SyncApi, env: SyncEnvironment)
     // Signed out, cleared or signed in anew meanwhile: that state stands. Nothing is lost by stopping
     // here; what this pass sent stays queued and is sent again, which the server takes as a repeat.
     if (!isOwnDiary(store, token, owner)) return;
+    // Nothing sent, nothing changed: the diary and its document stay as they are.
+    if (isQuiet(result) && result.changes.cursor === store.getState().syncCursor) return;
     store.setState({
       ...settleQueues(store.getState(), outcomeOf(result)),
       syncCursor: result.changes.cursor,
