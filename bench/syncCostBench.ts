@@ -19,7 +19,7 @@ import { makeEpisode } from './diary';
 import { createScratchDatabase } from './pgDatabase';
 import { startHostedServer } from './serverProcess';
 import { BENCH_USER } from './syncPassBench';
-import { median, timeMedianAsync } from './timing';
+import { median } from './timing';
 
 const EPISODES = 5000;
 const QUIET_RUNS = 21;
@@ -121,20 +121,34 @@ async function measure(title: string, databaseUrl: string): Promise<void> {
     if (phone.logs.length > 0 || state.syncCursor === null || phone.uploaded() !== EPISODES)
       throw new Error(`${title}: the reconcile did not settle (${phone.logs.join('; ')})`);
 
-    // Nothing new: the bytes of one pass, and its time against the bare request it makes.
-    const quietBytes: number[] = [];
-    const quietMs = await timeMedianAsync(QUIET_RUNS, 3, async () => {
-      const at = proxy.bytes();
-      await phone.store.getState().syncFromServer();
-      quietBytes.push(proxy.bytes() - at);
-    });
+    // Nothing new: the bytes of one pass, and its time against the bare request it makes, the two
+    // alternating so that both meet the same state of the collector and the service.
     const cursor = phone.store.getState().syncCursor as string;
-    const bareMs = await timeMedianAsync(QUIET_RUNS, 3, async () => {
+    const bare = async () => {
       const reply = await fetch(`${proxy.url}/api/events?since=${encodeURIComponent(cursor)}`, {
         headers: { Authorization: `Bearer ${token}` },
       });
       await reply.text();
-    });
+    };
+    const quietBytes: number[] = [];
+    const passTimes: number[] = [];
+    const bareTimes: number[] = [];
+    for (let run = -3; run < QUIET_RUNS; run += 1) {
+      const at = proxy.bytes();
+      let t = performance.now();
+      await phone.store.getState().syncFromServer();
+      const passMs = performance.now() - t;
+      const passBytes = proxy.bytes() - at;
+      t = performance.now();
+      await bare();
+      const bareRun = performance.now() - t;
+      if (run < 0) continue;
+      passTimes.push(passMs);
+      bareTimes.push(bareRun);
+      quietBytes.push(passBytes);
+    }
+    const quietMs = median(passTimes);
+    const bareMs = median(bareTimes);
     const bytes = median(quietBytes);
 
     // A start of the synced diary: the stored document read again, and the pass that hydrate starts.
