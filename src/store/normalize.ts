@@ -120,10 +120,38 @@ export function isKeptEvent(value: unknown): boolean {
   return startTime !== undefined && startTime > 0;
 }
 
+const isFiniteNumber = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+
+// A record that normalizeEvent would give back unchanged: it is then kept as it is, without a copy, which
+// is most of the cost of reading a large diary.
+function isSoundEvent(value: Record<string, unknown>): boolean {
+  const { startTime, endTime } = value;
+  if (!isFiniteNumber(startTime) || startTime <= 0) return false;
+  if ('endTime' in value && !(isFiniteNumber(endTime) && endTime > 0)) return false;
+  if (!isFiniteNumber(value.intensity)) return false;
+  for (const key of TEXT_LISTS) {
+    const list = value[key];
+    if (!Array.isArray(list) || !list.every((item) => typeof item === 'string')) return false;
+  }
+  const { medications } = value;
+  if (!Array.isArray(medications) || !medications.every((item) => isRecord(item) && isSoundMedication(item)))
+    return false;
+  if ('weather' in value && !isSoundSnapshot(value.weather)) return false;
+  if ('endWeather' in value && !isSoundSnapshot(value.endWeather)) return false;
+  if ('weatherTimeline' in value) {
+    const timeline = value.weatherTimeline;
+    if (!Array.isArray(timeline) || !timeline.every(isSoundSnapshot)) return false;
+  }
+  if ('zoneIntensity' in value && !isSoundZoneIntensity(value.zoneIntensity)) return false;
+  return !('updatedAt' in value) || isFiniteNumber(value.updatedAt);
+}
+
 export function normalizeEvent(value: unknown): HeadacheEvent | undefined {
   if (!isRecord(value)) return undefined;
   const { id } = value;
   if (!isEventId(id)) return undefined;
+  if (isSoundEvent(value)) return value as unknown as HeadacheEvent;
   const startTime = toFiniteNumber(value.startTime);
   if (startTime === undefined || !(startTime > 0)) return undefined;
   // Spreading keeps every field in place; startTime and endTime are overwritten where they already stand.

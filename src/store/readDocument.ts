@@ -3,7 +3,7 @@
 import {
   isBlank,
   isEventId,
-  normalizeEvent,
+  isKeptEvent,
   normalizeEvents,
   normalizePendingDeletes,
   normalizePendingUpserts,
@@ -31,7 +31,7 @@ function textOrNull(value: unknown): string | null {
 }
 
 export function rejectedEvents(value: unknown): unknown[] {
-  return Array.isArray(value) ? value.filter((item) => normalizeEvent(item) === undefined) : [];
+  return Array.isArray(value) ? value.filter((item) => !isKeptEvent(item)) : [];
 }
 
 // A document's value counts as missing when absent or null; other values are taken as they are.
