@@ -98,6 +98,17 @@ export function createDiaryStore(deps: DiaryStoreDeps): DiaryStoreApi {
       await change({ ...ownerChange.fields, ...fields });
     };
 
+    // Sets the profile and token; when the profile is another account's than the diary's, the diary is
+    // switched in the same change. True when it was.
+    const becomeUser = async (profile: UserProfile, token: string | null): Promise<boolean> => {
+      const owner = ownerKeyOf(profile);
+      const kept = owner === null || owner === get().diaryOwner ? undefined : await readKept();
+      const ownerChange = owner === null || !kept ? undefined : switchOwner(get(), owner, kept);
+      if (ownerChange && kept) await applyOwnerChange(ownerChange, kept, { user: profile, authToken: token });
+      else await change({ user: profile, authToken: token });
+      return ownerChange !== undefined;
+    };
+
     const readDocument = async (): Promise<StoredDocumentReading> => {
       for (let attempt = 1; ; attempt += 1) {
         try {
@@ -142,6 +153,12 @@ export function createDiaryStore(deps: DiaryStoreDeps): DiaryStoreApi {
       async setAuthToken(token) {
         await change({ authToken: token });
         if (typeof token === 'string' && token !== '') startSyncPass();
+      },
+
+      // Token and profile together: no pass can meet the new token beside the previous person's diary.
+      async signIn(token, profile) {
+        await becomeUser(profile, token);
+        startSyncPass();
       },
 
       async syncUserFromServer(options) {

@@ -132,6 +132,26 @@ describe('a diary and its account', () => {
     expect([...d.kept().keys()]).toEqual(['anna@example.org']);
   });
 
+  test('signIn sets token, profile and diary in one change: no pass meets the new token beside the old diary', async () => {
+    const seen: string[] = [];
+    const fake = createFakeDeps({
+      syncFromServer: async (store) => {
+        const { authToken, user, events } = store.getState();
+        seen.push(`${authToken} ${user?.email} [${events.map((e) => e.id).join(',')}]`);
+      },
+    });
+    const store = createDiaryStore(fake.deps);
+    await store.getState().hydrate();
+    // Anna still signed in when Boris's sign-in completes (the sign-in screen opened by its address).
+    await store.getState().signIn('tok-anna', anna);
+    await store.getState().upsertEvent(makeEvent('anna-1'));
+    seen.length = 0;
+    await store.getState().signIn('tok-boris', boris);
+    await settle();
+    expect(seen).toEqual(['tok-boris Boris@Example.org []']);
+    expect(store.getState().heldDiaryOwner).toBe('anna@example.org');
+  });
+
   test('a failed write of the kept diaries fails the sign-in and changes nothing', async () => {
     const d = await annasDevice();
     await d.store.getState().setAuthToken('tok-boris');

@@ -74,6 +74,8 @@ export type PreviousDiaryChoice = 'keepApart' | 'delete' | 'addToAccount';
 export interface DiaryActions {
   hydrate(): Promise<void>;
   setAuthToken(token: string | null): Promise<void>;
+  // A sign-in: the token and the profile set in one change, the diary switched to that account's.
+  signIn(token: string, profile: UserProfile): Promise<void>;
   syncUserFromServer(options?: SyncUserOptions): Promise<void>;
   syncFromServer(): Promise<void>;
   upsertEvent(event: HeadacheEvent): Promise<void>;
