@@ -38,6 +38,9 @@ async function countingProxy(targetPort: number): Promise<CountingProxy> {
   let bytes = 0;
   const server: Server = createServer((client) => {
     const upstream = connect(targetPort, '127.0.0.1');
+    // A relay must not hold back small writes (Nagle against delayed acknowledgements adds 40 ms).
+    client.setNoDelay(true);
+    upstream.setNoDelay(true);
     client.on('data', (chunk: Buffer) => (bytes += chunk.length));
     upstream.on('data', (chunk: Buffer) => (bytes += chunk.length));
     client.pipe(upstream).pipe(client);
