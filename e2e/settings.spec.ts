@@ -234,7 +234,12 @@ test('the alerts and sharing switches, the privacy policy and signing out', asyn
     });
   });
   await expect(page.getByTestId('profile-diary-count')).toHaveText('In your diary: 1 episode');
-  const upload = page.waitForRequest((r) => r.method() === 'PUT' && r.url().endsWith('/api/events/local-1'));
+  const upload = page.waitForRequest(
+    (r) =>
+      r.method() === 'POST' &&
+      r.url().endsWith('/api/events/batch') &&
+      (r.postData() ?? '').includes('local-1'),
+  );
   await sharing.click();
   await upload;
   await expect(sharing).toBeChecked();

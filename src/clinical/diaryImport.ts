@@ -43,7 +43,8 @@ function readEvents(value: unknown): HeadacheEvent[] | undefined {
   for (const item of value) {
     const event = normalizeEvent(item);
     if (!event || ids.has(event.id)) return undefined;
-    const { updatedAt } = event as { updatedAt?: unknown };
+    // The file's own stamp decides a merge, so it is checked as written: reading mends odd stamps away.
+    const { updatedAt } = isRecord(item) ? (item as { updatedAt?: unknown }) : {};
     if (updatedAt !== undefined && !isTime(updatedAt)) return undefined;
     ids.add(event.id);
     events.push(event);

@@ -7,6 +7,9 @@ const EXPECTED_KEYS = [
   'common.back', 'common.next', 'common.save', 'common.saved', 'common.cancel', 'common.delete',
   'common.close', 'common.update', 'common.ok', 'common.error', 'common.done', 'common.file',
   'common.loading', 'common.no_data', 'common.now', 'common.episode',
+  'diary.open_failed_title', 'diary.open_failed_text', 'diary.open_retry', 'diary.previous_title',
+  'diary.previous_text', 'diary.previous_keep', 'diary.previous_keep_hint', 'diary.previous_delete',
+  'diary.previous_add',
   'dt.select_datetime', 'dt.hours', 'dt.minutes',
   'dt.hours_n.one', 'dt.hours_n.few', 'dt.hours_n.many', 'dt.hours_n.other', 'dt.minutes_n.one',
   'dt.minutes_n.few', 'dt.minutes_n.many', 'dt.minutes_n.other',
@@ -96,7 +99,7 @@ const placeholders = (text: string): string[] =>
 
 describe('catalogue', () => {
   test('every language holds exactly the expected keys', () => {
-    expect(new Set(EXPECTED_KEYS).size).toBe(349);
+    expect(new Set(EXPECTED_KEYS).size).toBe(358);
     for (const code of LANGUAGE_CODES) {
       expect(Object.keys(TRANSLATIONS[code]).sort()).toEqual([...EXPECTED_KEYS].sort());
     }

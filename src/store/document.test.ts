@@ -20,6 +20,9 @@ const ORDER = [
   'weatherNotificationsEnabled',
   'medicineClasses',
   'overuseWarnings',
+  'syncCursor',
+  'diaryOwner',
+  'heldDiaryOwner',
 ];
 
 function fullState(): PersistedState {

@@ -29,6 +29,12 @@ export interface PersistedState {
   // The user's own class for each medicine name the vocabulary does not know, keyed by medicineKey.
   medicineClasses: Record<string, UserMedicineChoice>;
   overuseWarnings: boolean;
+  // The service's cursor after the last settled pass; null before the first and after a change of user.
+  syncCursor: string | null;
+  // The account the diary belongs to (see ownerKeyOf); null for a diary made without an account.
+  diaryOwner: string | null;
+  // The owner of the previous diary, kept apart, while the signed-in person has not said what becomes of it.
+  heldDiaryOwner: string | null;
 }
 
 export const PERSISTED_KEYS = [
@@ -47,6 +53,9 @@ export const PERSISTED_KEYS = [
   'weatherNotificationsEnabled',
   'medicineClasses',
   'overuseWarnings',
+  'syncCursor',
+  'diaryOwner',
+  'heldDiaryOwner',
 ] as const satisfies readonly (keyof PersistedState)[];
 
 // Fails to compile when a persisted field is added without its place in the written order.
@@ -71,10 +80,14 @@ export interface DiaryImport {
   medicineClasses: Record<string, UserMedicineChoice>;
   changedEventIds: readonly string[];
 }
+// What becomes of the previous person's diary after another account signed in on this device.
+export type PreviousDiaryChoice = 'keepApart' | 'delete' | 'addToAccount';
 
 export interface DiaryActions {
   hydrate(): Promise<void>;
   setAuthToken(token: string | null): Promise<void>;
+  // A sign-in: the token and the profile set in one change, the diary switched to that account's.
+  signIn(token: string, profile: UserProfile): Promise<void>;
   syncUserFromServer(options?: SyncUserOptions): Promise<void>;
   syncFromServer(): Promise<void>;
   upsertEvent(event: HeadacheEvent): Promise<void>;
@@ -98,10 +111,15 @@ export interface DiaryActions {
     merge: (local: Pick<PersistedState, 'events' | 'medicineClasses'>) => T,
   ): Promise<T>;
   clearAll(): Promise<void>;
+  // After the account was deleted on the server: this person's diary and every copy of the document go.
+  clearAfterAccountDeletion(): Promise<void>;
+  settlePreviousDiary(choice: PreviousDiaryChoice): Promise<void>;
 }
 
 export interface DiaryState extends PersistedState, DiaryActions {
   hydrated: boolean;
+  // The stored document could not be read: nothing is written until a later hydrate reads it.
+  openFailed: boolean;
 }
 
 export type DiaryStoreApi = StoreApi<DiaryState>;
@@ -123,5 +141,8 @@ export function defaultPersistedState(): PersistedState {
     weatherNotificationsEnabled: false,
     medicineClasses: {},
     overuseWarnings: true,
+    syncCursor: null,
+    diaryOwner: null,
+    heldDiaryOwner: null,
   };
 }

@@ -70,8 +70,7 @@ export function useAuthFlow() {
 
   async function finishAuth(answer: SessionAnswer) {
     const store = diaryStore.getState();
-    await store.setAuthToken(String(answer.token));
-    await store.setUser(answer.user, { syncRemote: false });
+    await store.signIn(String(answer.token), answer.user);
     await store.syncFromServer();
     router.replace('/(tabs)/dashboard');
   }

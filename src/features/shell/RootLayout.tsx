@@ -7,6 +7,8 @@ import { appServices, diaryStore, useDiary } from '../../diary';
 import { useT } from '../../components';
 import { arrangeBackgroundSync } from './backgroundSync';
 import { routeAccess } from './startRoute';
+import { DiaryOpenFailed } from './DiaryOpenFailed';
+import { PreviousDiaryDialog } from './PreviousDiaryDialog';
 import { AlertHost } from '../../platform/AlertHost';
 import { UpdateBanner } from '../../components/UpdateBanner';
 import { UndoDeleteBar } from '../episode';
@@ -23,6 +25,7 @@ function startSyncPass() {
 export function RootLayout() {
   const themeMode = useDiary((s) => s.themeMode);
   const hydrated = useDiary((s) => s.hydrated);
+  const openFailed = useDiary((s) => s.openFailed);
   const authToken = useDiary((s) => s.authToken);
   const shareAnonymizedData = useDiary((s) => s.shareAnonymizedData);
   const onboarded = useDiary((s) => s.onboarded);
@@ -64,6 +67,8 @@ export function RootLayout() {
     );
   }
 
+  if (openFailed) return <DiaryOpenFailed />;
+
   return (
     <Animated.View style={[styles.fill, { opacity, backgroundColor: palette.bg }]}>
       <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
@@ -97,6 +102,7 @@ export function RootLayout() {
       </Stack>
       {/* Only over the diary: after the account is deleted there is nothing to bring an episode back into. */}
       {access.diary ? <UndoDeleteBar /> : null}
+      <PreviousDiaryDialog />
       <AlertHost />
       <UpdateBanner />
     </Animated.View>
