@@ -4,6 +4,16 @@ import { Platform } from 'react-native';
 import { useStore } from 'zustand';
 import * as api from './api';
 import { createDiaryStore, type DiaryState } from './store';
+import {
+  createWeatherRecords,
+  knownDiaryDays,
+  pressureSensitivity,
+  sensitivityNote,
+  type DayCheckIn,
+  type PressureSensitivity,
+  type PressureSeries,
+  type WeatherRecordsState,
+} from './clinical';
 import { createSyncDeps } from './sync';
 import { createWeatherAlerts, defaultWeatherClient } from './weather';
 import { setLanguageSource } from './i18n';
@@ -11,10 +21,18 @@ import { appStorage } from './platform/storage';
 import { devLog } from './platform/log';
 import { appNotifications } from './platform/notifications';
 
+// The home place's daily pressure and the recorded risk calls, beside the diary document.
+export const weatherRecords = createWeatherRecords({ storage: appStorage, log: devLog });
+
 const weatherAlerts = createWeatherAlerts({
   notifications: appNotifications,
   storage: appStorage,
   weather: defaultWeatherClient(),
+  sensitivityNote: (language) => {
+    const pressure = weatherRecords.store.getState().pressure;
+    const state = diaryStore.getState();
+    return sensitivityNote(diarySensitivity(state.events, checkInsOf(state), pressure).verdict, language);
+  },
 });
 
 export const diaryStore = createDiaryStore({
@@ -34,6 +52,25 @@ if (Platform.OS === 'web') (globalThis as { moravelDiary?: typeof diaryStore }).
 
 export function useDiary<T>(selector: (state: DiaryState) => T): T {
   return useStore(diaryStore, selector);
+}
+
+export function useWeatherRecords<T>(selector: (state: WeatherRecordsState) => T): T {
+  return useStore(weatherRecords.store, selector);
+}
+
+const NO_CHECK_INS: readonly DayCheckIn[] = [];
+
+// The confirmed pain-free days, for a store that keeps them; none otherwise.
+export function checkInsOf(state: DiaryState): readonly DayCheckIn[] {
+  return (state as { checkIns?: readonly DayCheckIn[] }).checkIns ?? NO_CHECK_INS;
+}
+
+export function diarySensitivity(
+  events: DiaryState['events'],
+  checkIns: readonly DayCheckIn[],
+  pressure: PressureSeries | null,
+): PressureSensitivity {
+  return pressureSensitivity(knownDiaryDays(events, checkIns), pressure?.days ?? {});
 }
 
 // Called by the root layout at start and by the settings switch.

@@ -41,6 +41,11 @@ const EXPECTED_KEYS = [
   'set.profile_city_required',
   'an.empty', 'an.intensity_14', 'an.pressure_14', 'an.pressure_link', 'an.correlation', 'an.noticeable',
   'an.none', 'an.top_zones', 'an.character',
+  'sens.title', 'sens.verdict.likely_sensitive', 'sens.verdict.no_sign', 'sens.verdict.not_enough_data',
+  'sens.odds', 'sens.after_swing', 'sens.after_other', 'sens.days', 'sens.corrected',
+  'sens.sentence.likely_sensitive', 'sens.sentence.no_sign', 'sens.sentence.not_enough_data',
+  'sens.note.likely_sensitive', 'sens.note.no_sign', 'score.title', 'score.help', 'score.level.high',
+  'score.level.medium', 'score.level.low', 'score.row', 'score.row_empty',
   'rep.title', 'rep.export_help', 'rep.export', 'rep.pdf', 'rep.contains', 'rep.header',
   'rep.contains.dates', 'rep.contains.intensity', 'rep.contains.location', 'rep.contains.meds',
   'rep.contains.weather', 'rep.contains.triggers', 'rep.pdf_error', 'rep.patient', 'rep.generated',
@@ -68,7 +73,7 @@ const placeholders = (text: string): string[] =>
 
 describe('catalogue', () => {
   test('every language holds exactly the expected keys', () => {
-    expect(new Set(EXPECTED_KEYS).size).toBe(253);
+    expect(new Set(EXPECTED_KEYS).size).toBe(274);
     for (const code of LANGUAGE_CODES) {
       expect(Object.keys(TRANSLATIONS[code]).sort()).toEqual([...EXPECTED_KEYS].sort());
     }
@@ -96,7 +101,10 @@ describe('catalogue', () => {
 
   test('only the placeholder names the screens fill are used', () => {
     const used = new Set(Object.values(TRANSLATIONS.ru).flatMap(placeholders));
-    expect([...used].sort()).toEqual(['n', 'name', 'page', 'r', 'time', 'total', 'unit']);
+    expect([...used].sort()).toEqual([
+      ...['days', 'each', 'headache', 'high', 'level', 'low', 'min', 'n', 'name', 'page', 'painFree'],
+      ...['percent', 'r', 'ratio', 'swing', 'time', 'total', 'unit'],
+    ]);
   });
 
   test.each([

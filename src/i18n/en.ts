@@ -189,6 +189,36 @@ export const en: Readonly<Record<TranslationKey, string>> = {
   'an.top_zones': 'Most frequent pain zones',
   'an.character': 'Pain character',
 
+  'sens.title': 'Weather sensitivity',
+  'sens.verdict.likely_sensitive': 'Likely sensitive',
+  'sens.verdict.no_sign': 'No sign of sensitivity',
+  'sens.verdict.not_enough_data': 'Not enough data yet',
+  'sens.odds': 'Odds ratio {ratio} (95 % CI {low}–{high})',
+  'sens.after_swing':
+    'After a pressure-swing day (≥ {swing} hPa in 24 h): headache days {headache}, pain-free days {painFree}',
+  'sens.after_other': 'After other days: headache days {headache}, pain-free days {painFree}',
+  'sens.days':
+    'Days counted: {n} (a headache day or a confirmed pain-free day, with the pressure of the day before)',
+  'sens.corrected': 'One of the four counts is zero, so 0.5 was added to each.',
+  'sens.sentence.likely_sensitive':
+    'In this diary, headaches are clearly more likely on the day after a pressure swing: the odds are about {ratio} times those after other days.',
+  'sens.sentence.no_sign':
+    'This diary shows no link between pressure swings and headaches: the interval includes 1, so there may be no difference at all.',
+  'sens.sentence.not_enough_data':
+    'Needed: at least {min} known days, and at least {each} of each kind: headache days, pain-free days, days after a pressure swing and days after none. Keep marking your pain-free days.',
+  'sens.note.likely_sensitive':
+    'Your diary suggests you are sensitive to pressure swings: your headaches were more likely on the day after one.',
+  'sens.note.no_sign':
+    'This weather risk is a general rule: your diary shows no link between pressure swings and your headaches.',
+  'score.title': 'How the risk calls did',
+  'score.help':
+    "Each day's risk as the home screen showed it or the forecast gave it the day before, against what the diary says about that day.",
+  'score.level.high': 'High risk',
+  'score.level.medium': 'Medium risk',
+  'score.level.low': 'Low risk',
+  'score.row': '{level}: {headache} of {days} days with a headache ({percent} %)',
+  'score.row_empty': '{level}: no such days yet',
+
   'rep.title': 'Report',
   'rep.export_help':
     'Export your diary in a convenient format for your doctor or personal archive. All data is processed locally on your device.',

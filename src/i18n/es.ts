@@ -191,6 +191,36 @@ export const es: Readonly<Record<TranslationKey, string>> = {
   'an.top_zones': 'Zonas de dolor más frecuentes',
   'an.character': 'Tipo de dolor',
 
+  'sens.title': 'Sensibilidad al tiempo',
+  'sens.verdict.likely_sensitive': 'Probablemente sensible',
+  'sens.verdict.no_sign': 'Sin indicios de sensibilidad',
+  'sens.verdict.not_enough_data': 'Aún no hay datos suficientes',
+  'sens.odds': 'Razón de probabilidades {ratio} (IC del 95 %: {low}–{high})',
+  'sens.after_swing':
+    'Tras un día con cambio de presión (≥ {swing} hPa en 24 h): días con dolor {headache}, días sin dolor {painFree}',
+  'sens.after_other': 'Tras los demás días: días con dolor {headache}, días sin dolor {painFree}',
+  'sens.days':
+    'Días contados: {n} (un día con dolor de cabeza o un día sin dolor confirmado, con la presión del día anterior)',
+  'sens.corrected': 'Uno de los cuatro recuentos es cero, por lo que se sumó 0,5 a cada uno.',
+  'sens.sentence.likely_sensitive':
+    'En este diario, el dolor de cabeza es claramente más probable el día después de un cambio de presión: las probabilidades son unas {ratio} veces las de los demás días.',
+  'sens.sentence.no_sign':
+    'Este diario no muestra relación entre los cambios de presión y el dolor de cabeza: el intervalo incluye el 1, así que puede no haber ninguna diferencia.',
+  'sens.sentence.not_enough_data':
+    'Se necesitan al menos {min} días conocidos y al menos {each} de cada tipo: días con dolor, días sin dolor, días tras un cambio de presión y días tras ninguno. Sigue marcando tus días sin dolor.',
+  'sens.note.likely_sensitive':
+    'Según tu diario, probablemente eres sensible a los cambios de presión: tus dolores de cabeza fueron más probables el día siguiente a uno.',
+  'sens.note.no_sign':
+    'Este riesgo meteorológico es una regla general: tu diario no muestra relación entre los cambios de presión y tus dolores de cabeza.',
+  'score.title': 'Cómo acertó el riesgo previsto',
+  'score.help':
+    'El riesgo de cada día, tal como lo mostró la pantalla principal o lo dio el pronóstico la víspera, frente a lo que dice el diario de ese día.',
+  'score.level.high': 'Riesgo alto',
+  'score.level.medium': 'Riesgo medio',
+  'score.level.low': 'Riesgo bajo',
+  'score.row': '{level}: días con dolor de cabeza, {headache} de {days} ({percent} %)',
+  'score.row_empty': '{level}: aún no hay días así',
+
   'rep.title': 'Informe',
   'rep.export_help':
     'Exporta tu diario en un formato cómodo para tu médico o tu archivo personal. Todos los datos se procesan localmente en tu dispositivo.',

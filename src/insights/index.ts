@@ -43,6 +43,8 @@ export {
   escapeHtml,
   reportOptions,
   weatherSummary,
+  weatherLinkBlock,
   type ReportLabels,
   type ReportOptions,
+  type ReportWeatherLink,
 } from './report';

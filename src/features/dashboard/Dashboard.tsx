@@ -4,7 +4,8 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 import { useRouter } from 'expo-router';
 import { Ionicons } from '@expo/vector-icons';
 import { Button, Card, SectionTitle, StatTile, useT } from '../../components';
-import { diaryStore, useDiary } from '../../diary';
+import { checkInsOf, diarySensitivity, diaryStore, useDiary, useWeatherRecords } from '../../diary';
+import { sensitivityNote } from '../../clinical';
 import { getActiveEvent, type WeatherSnapshot } from '../../store';
 import { intensityColor, palette, spacing, withAlpha } from '../../theme';
 import { locationLine } from '../../weather';
@@ -19,6 +20,7 @@ import {
 } from './stats';
 import { TomorrowCard } from './TomorrowCard';
 import { useDashboardWeather } from './useDashboardWeather';
+import { useWeatherLink } from './useWeatherLink';
 import { WeatherCard } from './WeatherCard';
 import { currentWeatherOf } from './weatherCard';
 
@@ -35,8 +37,15 @@ export function Dashboard() {
   const system = useDiary((s) => s.measurementSystem);
   const [finishShown, setFinishShown] = useState(false);
   const weather = useDashboardWeather();
+  const checkIns = useDiary(checkInsOf);
+  const pressure = useWeatherRecords((s) => s.pressure);
 
   const current = currentWeatherOf(lastWeather);
+  useWeatherLink(current, weather.tomorrowRisk);
+  const verdict = useMemo(
+    () => diarySensitivity(events, checkIns, pressure).verdict,
+    [events, checkIns, pressure],
+  );
   const active = getActiveEvent(events);
   const stats = useMemo(() => dashboardStats(events, Date.now()), [events]);
   const recent = useMemo(() => recentEpisodes(events), [events]);
@@ -148,6 +157,7 @@ export function Dashboard() {
         current={current}
         history={weatherHistory}
         place={locationLine(user, language)}
+        note={sensitivityNote(verdict, language)}
         language={language}
         system={system}
         refreshing={weather.refreshing}

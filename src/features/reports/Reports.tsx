@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { TranslationKey } from '../../i18n';
 import { palette, radii, spacing, withAlpha } from '../../theme';
-import { diaryStore } from '../../diary';
+import { checkInsOf, diarySensitivity, diaryStore, weatherRecords } from '../../diary';
 import { Button, Card, ScreenFrame, SectionTitle, useT } from '../../components';
 import { exportPDF } from './exportPdf';
 import { showAlert } from '../../platform/alerts';
@@ -25,10 +25,14 @@ const CONTENTS: { icon: IconName; text: TranslationKey }[] = [
 
 // Read at the moment of the press, so the report holds every episode stored by then. The button stays
 // enabled meanwhile: each press makes its own report.
-function exportDiary() {
-  const { events, user, language, measurementSystem } = diaryStore.getState();
+async function exportDiary() {
+  // The pressure series may not have been read yet when the reports tab is the first one opened.
+  await weatherRecords.load().catch(() => undefined);
+  const state = diaryStore.getState();
+  const { events, user, language, measurementSystem } = state;
+  const sensitivity = diarySensitivity(events, checkInsOf(state), weatherRecords.store.getState().pressure);
   void exportPDF(
-    { events, user, language, measurementSystem },
+    { events, user, language, measurementSystem, sensitivity },
     { printShare: appPrintShare, showAlert, now: Date.now },
   );
 }
@@ -50,7 +54,7 @@ export function Reports() {
           testID="export-pdf"
           title={t('rep.pdf')}
           icon={<Ionicons name="document-text-outline" size={20} color={ON_PRIMARY} />}
-          onPress={exportDiary}
+          onPress={() => void exportDiary()}
         />
       </Card>
 

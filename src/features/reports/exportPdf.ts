@@ -1,7 +1,8 @@
 // The report export: the whole diary as an HTML document, printed to PDF and handed on by the device,
 // with a message when the file could not be shared or the export failed.
 import { translatorFor } from '../../i18n';
-import { buildExportBaseName, buildHTML, reportOptions } from '../../insights';
+import { sensitivityTexts, type PressureSensitivity } from '../../clinical';
+import { buildExportBaseName, buildHTML, reportOptions, type ReportWeatherLink } from '../../insights';
 import type { HeadacheEvent, MeasurementSystem, UserProfile } from '../../store';
 import type { PrintShareFacility } from '../../platform/printShareTypes';
 
@@ -10,6 +11,16 @@ export interface ExportInput {
   user: UserProfile | null;
   language: string;
   measurementSystem: MeasurementSystem;
+  sensitivity?: PressureSensitivity;
+}
+
+function weatherLinkOf(
+  sensitivity: PressureSensitivity | undefined,
+  language: string,
+): ReportWeatherLink | undefined {
+  if (!sensitivity) return undefined;
+  const texts = sensitivityTexts(sensitivity, language);
+  return { title: texts.title, verdict: texts.verdict, lines: [...texts.figures, texts.sentence] };
 }
 
 export interface ExportDeps {
@@ -27,12 +38,10 @@ export async function exportPDF(input: ExportInput, deps: ExportDeps): Promise<v
   const t = translatorFor(input.language);
   try {
     const now = deps.now();
-    const html = buildHTML(
-      input.events,
-      input.user?.firstName ?? '',
-      input.user?.lastName ?? '',
-      reportOptions(input.language, input.measurementSystem, now),
-    );
+    const html = buildHTML(input.events, input.user?.firstName ?? '', input.user?.lastName ?? '', {
+      ...reportOptions(input.language, input.measurementSystem, now),
+      weatherLink: weatherLinkOf(input.sensitivity, input.language),
+    });
     const outcome = await deps.printShare.exportPdf(html, buildExportBaseName(input.user, new Date(now)));
     if (outcome.kind === 'saved') deps.showAlert(t('common.done'), `${t('common.file')}: ${outcome.path}`);
   } catch (error) {
