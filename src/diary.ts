@@ -5,13 +5,10 @@ import { useStore } from 'zustand';
 import * as api from './api';
 import { createDiaryStore, type DiaryState } from './store';
 import {
+  checkInsOf,
   createWeatherRecords,
-  knownDiaryDays,
-  pressureSensitivity,
+  diarySensitivity,
   sensitivityNote,
-  type DayCheckIn,
-  type PressureSensitivity,
-  type PressureSeries,
   type WeatherRecordsState,
 } from './clinical';
 import { createSyncDeps } from './sync';
@@ -56,21 +53,6 @@ export function useDiary<T>(selector: (state: DiaryState) => T): T {
 
 export function useWeatherRecords<T>(selector: (state: WeatherRecordsState) => T): T {
   return useStore(weatherRecords.store, selector);
-}
-
-const NO_CHECK_INS: readonly DayCheckIn[] = [];
-
-// The confirmed pain-free days, for a store that keeps them; none otherwise.
-export function checkInsOf(state: DiaryState): readonly DayCheckIn[] {
-  return (state as { checkIns?: readonly DayCheckIn[] }).checkIns ?? NO_CHECK_INS;
-}
-
-export function diarySensitivity(
-  events: DiaryState['events'],
-  checkIns: readonly DayCheckIn[],
-  pressure: PressureSeries | null,
-): PressureSensitivity {
-  return pressureSensitivity(knownDiaryDays(events, checkIns), pressure?.days ?? {});
 }
 
 // Called by the root layout at start and by the settings switch.

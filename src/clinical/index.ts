@@ -113,7 +113,13 @@ export {
   type RiskLevel,
   type ScorecardRow,
 } from './scorecard';
-export { MAX_PRESSURE_SPAN_DAYS, knownDiaryDays, pressureSpan } from './sensitivityInput';
+export {
+  MAX_PRESSURE_SPAN_DAYS,
+  checkInsOf,
+  diarySensitivity,
+  knownDiaryDays,
+  pressureSpan,
+} from './sensitivityInput';
 export { fillPressureSeries, type FetchOpenMeteo, type PressureFill } from './pressureFill';
 export { todayRiskCall, tomorrowRiskCall } from './riskCalls';
 export {

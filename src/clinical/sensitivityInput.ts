@@ -1,13 +1,22 @@
 // What the weather sensitivity is computed from: the days whose state is known, and the span of local days
 // whose pressure figures those days need.
 import { dateKey } from '../insights';
-import type { HeadacheEvent } from '../store';
+import type { DiaryState, HeadacheEvent } from '../store';
 import type { DayCheckIn } from './checkIns';
 import { diaryDays, knownDays, type KnownDayState } from './dayStates';
 import { daysBetween, shiftDay } from './days';
+import type { PressureSeries } from './pressurePlan';
+import { pressureSensitivity, type PressureSensitivity } from './sensitivity';
 
 // A diary whose first day lies further back (a mistyped year) asks for no more than ten years of weather.
 export const MAX_PRESSURE_SPAN_DAYS = 3660;
+
+const NO_CHECK_INS: readonly DayCheckIn[] = [];
+
+// The confirmed pain-free days of a store that keeps them; none otherwise.
+export function checkInsOf(state: DiaryState): readonly DayCheckIn[] {
+  return (state as { checkIns?: readonly DayCheckIn[] }).checkIns ?? NO_CHECK_INS;
+}
 
 // Check-ins are optional: a store without them knows headache days only.
 export function knownDiaryDays(
@@ -29,4 +38,12 @@ export function pressureSpan(
   let from = shiftDay(first.value, -1);
   if (daysBetween(from, to) >= MAX_PRESSURE_SPAN_DAYS) from = shiftDay(to, 1 - MAX_PRESSURE_SPAN_DAYS);
   return from <= to ? { from, to } : undefined;
+}
+
+export function diarySensitivity(
+  events: readonly HeadacheEvent[],
+  checkIns: readonly DayCheckIn[],
+  pressure: PressureSeries | null | undefined,
+): PressureSensitivity {
+  return pressureSensitivity(knownDiaryDays(events, checkIns), pressure?.days ?? {});
 }

@@ -4,8 +4,8 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 import { useRouter } from 'expo-router';
 import { Ionicons } from '@expo/vector-icons';
 import { Button, Card, SectionTitle, StatTile, useT } from '../../components';
-import { checkInsOf, diarySensitivity, diaryStore, useDiary, useWeatherRecords } from '../../diary';
-import { sensitivityNote } from '../../clinical';
+import { diaryStore, useDiary, useWeatherRecords } from '../../diary';
+import { checkInsOf, diarySensitivity, sensitivityNote } from '../../clinical';
 import { getActiveEvent, type WeatherSnapshot } from '../../store';
 import { intensityColor, palette, spacing, withAlpha } from '../../theme';
 import { locationLine } from '../../weather';

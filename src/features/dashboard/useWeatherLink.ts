@@ -1,8 +1,8 @@
 // The dashboard's share of the weather link: the home place's pressure filled in when it opens, and the
 // risk calls it makes recorded, today's as the weather card shows it and tomorrow's from the forecast.
 import { useEffect } from 'react';
-import { todayRiskCall, tomorrowRiskCall, type RiskCall } from '../../clinical';
-import { checkInsOf, diaryStore, weatherRecords } from '../../diary';
+import { checkInsOf, todayRiskCall, tomorrowRiskCall, type RiskCall } from '../../clinical';
+import { diaryStore, weatherRecords } from '../../diary';
 import { devLog } from '../../platform/log';
 import type { WeatherSnapshot } from '../../store';
 import { defaultWeatherClient, painRisk, type TomorrowWeatherRisk } from '../../weather';

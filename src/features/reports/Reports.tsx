@@ -3,7 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { TranslationKey } from '../../i18n';
 import { palette, radii, spacing, withAlpha } from '../../theme';
-import { checkInsOf, diarySensitivity, diaryStore, weatherRecords } from '../../diary';
+import { diaryStore, weatherRecords } from '../../diary';
+import { checkInsOf, diarySensitivity } from '../../clinical';
 import { Button, Card, ScreenFrame, SectionTitle, useT } from '../../components';
 import { exportPDF } from './exportPdf';
 import { showAlert } from '../../platform/alerts';
@@ -26,12 +27,12 @@ const CONTENTS: { icon: IconName; text: TranslationKey }[] = [
 // Read at the moment of the press, so the report holds every episode stored by then. The button stays
 // enabled meanwhile: each press makes its own report.
 async function exportDiary() {
-  // The pressure series may not have been read yet when the reports tab is the first one opened.
-  await weatherRecords.load().catch(() => undefined);
   const state = diaryStore.getState();
   const { events, user, language, measurementSystem } = state;
+  // The pressure series may not have been read yet when the reports tab is the first one opened.
+  await weatherRecords.load().catch(() => undefined);
   const sensitivity = diarySensitivity(events, checkInsOf(state), weatherRecords.store.getState().pressure);
-  void exportPDF(
+  await exportPDF(
     { events, user, language, measurementSystem, sensitivity },
     { printShare: appPrintShare, showAlert, now: Date.now },
   );
