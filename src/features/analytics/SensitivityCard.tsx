@@ -25,7 +25,10 @@ export function SensitivityCard({
         {texts.title}
       </Text>
       <Text
-        style={[styles.verdict, { color: palette[VERDICT_COLOR[sensitivity.verdict]] }]}
+        style={[
+          styles.verdict,
+          { color: palette.text, borderLeftColor: palette[VERDICT_COLOR[sensitivity.verdict]] },
+        ]}
         testID={`sensitivity-verdict-${sensitivity.verdict}`}
       >
         {texts.verdict}
@@ -44,7 +47,14 @@ export function SensitivityCard({
 
 const styles = StyleSheet.create({
   title: { fontSize: 16, fontWeight: '700', marginBottom: spacing(1) },
-  verdict: { fontSize: 15, fontWeight: '700', marginBottom: spacing(1) },
+  // The hue marks the verdict beside the text, which keeps the text colour for contrast.
+  verdict: {
+    fontSize: 15,
+    fontWeight: '700',
+    marginBottom: spacing(1),
+    borderLeftWidth: 4,
+    paddingLeft: spacing(2),
+  },
   line: { fontSize: 13, marginTop: 2 },
   sentence: { fontSize: 14, lineHeight: 20, marginTop: spacing(2) },
 });
