@@ -7,6 +7,9 @@ const EXPECTED_KEYS = [
   'common.back', 'common.next', 'common.save', 'common.saved', 'common.cancel', 'common.delete',
   'common.close', 'common.update', 'common.ok', 'common.error', 'common.done', 'common.file',
   'common.loading', 'common.no_data', 'common.now', 'common.episode',
+  'diary.open_failed_title', 'diary.open_failed_text', 'diary.open_retry', 'diary.previous_title',
+  'diary.previous_text', 'diary.previous_keep', 'diary.previous_keep_hint', 'diary.previous_delete',
+  'diary.previous_add',
   'dt.select_datetime', 'dt.hours', 'dt.minutes',
   'map.view.front', 'map.view.side', 'map.view.back', 'map.view.top', 'map.hint',
   'cal.legend.none', 'cal.legend.mild', 'cal.legend.medium', 'cal.legend.strong', 'cal.no_events_day',
@@ -68,7 +71,7 @@ const placeholders = (text: string): string[] =>
 
 describe('catalogue', () => {
   test('every language holds exactly the expected keys', () => {
-    expect(new Set(EXPECTED_KEYS).size).toBe(253);
+    expect(new Set(EXPECTED_KEYS).size).toBe(262);
     for (const code of LANGUAGE_CODES) {
       expect(Object.keys(TRANSLATIONS[code]).sort()).toEqual([...EXPECTED_KEYS].sort());
     }

@@ -19,6 +19,18 @@ export const en: Readonly<Record<TranslationKey, string>> = {
   'common.now': 'Now',
   'common.episode': 'Episode',
 
+  'diary.open_failed_title': 'The diary could not be opened',
+  'diary.open_failed_text':
+    "The device's storage cannot be read right now. Your entries are untouched: until the diary opens, the app writes nothing to it.",
+  'diary.open_retry': 'Try again',
+  'diary.previous_title': "This device holds someone else's diary",
+  'diary.previous_text':
+    'The diary of another account is stored here. It is not shown, and nothing of it was sent to yours. What should happen to it?',
+  'diary.previous_keep': 'Keep it apart on this device',
+  'diary.previous_keep_hint': 'It returns when its owner signs in again.',
+  'diary.previous_delete': 'Delete it from this device',
+  'diary.previous_add': 'Add it to this account',
+
   'dt.select_datetime': 'Choose date and time',
   'dt.hours': 'hours',
   'dt.minutes': 'minutes',

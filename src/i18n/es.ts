@@ -19,6 +19,18 @@ export const es: Readonly<Record<TranslationKey, string>> = {
   'common.now': 'Ahora',
   'common.episode': 'Episodio',
 
+  'diary.open_failed_title': 'No se pudo abrir el diario',
+  'diary.open_failed_text':
+    'Ahora mismo no se puede leer el almacenamiento del dispositivo. Tus registros están intactos: mientras el diario no se abra, la aplicación no escribe nada en él.',
+  'diary.open_retry': 'Intentar de nuevo',
+  'diary.previous_title': 'Este dispositivo guarda el diario de otra persona',
+  'diary.previous_text':
+    'Aquí hay un diario de otra cuenta. No se muestra y no se ha enviado nada de él a la tuya. ¿Qué quieres hacer con él?',
+  'diary.previous_keep': 'Guardarlo aparte en este dispositivo',
+  'diary.previous_keep_hint': 'Volverá cuando su dueño vuelva a iniciar sesión.',
+  'diary.previous_delete': 'Borrarlo de este dispositivo',
+  'diary.previous_add': 'Añadirlo a esta cuenta',
+
   'dt.select_datetime': 'Elige fecha y hora',
   'dt.hours': 'h',
   'dt.minutes': 'min',

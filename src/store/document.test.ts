@@ -18,6 +18,9 @@ const ORDER = [
   'themeMode',
   'shareAnonymizedData',
   'weatherNotificationsEnabled',
+  'syncCursor',
+  'diaryOwner',
+  'heldDiaryOwner',
 ];
 
 function fullState(): PersistedState {
@@ -35,7 +38,7 @@ function fullState(): PersistedState {
 }
 
 describe('serializePersistedState', () => {
-  test('writes exactly the thirteen fields, in order, and nothing else of the state', () => {
+  test('writes exactly the sixteen fields, in order, and nothing else of the state', () => {
     const state = { ...fullState(), hydrated: true, upsertEvent: () => {} };
     const text = serializePersistedState(stateSnapshot(state));
     expect(Object.keys(JSON.parse(text))).toEqual(ORDER);

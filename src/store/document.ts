@@ -6,6 +6,10 @@ import { PERSISTED_KEYS, type PersistedState } from './state';
 export const STORAGE_KEY = 'moravel:v1';
 // A stored document that could not be read is copied here before anything can overwrite it.
 export const UNREADABLE_KEY = 'moravel:v1:unreadable';
+// Stored records the normaliser rejected, kept as read rather than lost with the next write.
+export const REJECTED_KEY = 'moravel:v1:rejected';
+// The diaries of other accounts, kept apart on this device until their owner signs in again.
+export const KEPT_DIARIES_KEY = 'moravel:v1:kept';
 
 export function stateSnapshot(state: PersistedState): PersistedState {
   return {
@@ -22,6 +26,9 @@ export function stateSnapshot(state: PersistedState): PersistedState {
     themeMode: state.themeMode,
     shareAnonymizedData: state.shareAnonymizedData,
     weatherNotificationsEnabled: state.weatherNotificationsEnabled,
+    syncCursor: state.syncCursor,
+    diaryOwner: state.diaryOwner,
+    heldDiaryOwner: state.heldDiaryOwner,
   };
 }
 
@@ -31,7 +38,7 @@ function jsonText(value: unknown): string {
 
 // Written member by member: building a plain object first would move integer-like ids ahead of the
 // others and lose the queue order.
-function queueText(queue: PendingUpserts): string {
+export function queueText(queue: PendingUpserts): string {
   if (!(queue instanceof Map)) return jsonText(queue ?? {});
   const members: string[] = [];
   for (const [id, event] of queue) members.push(`${JSON.stringify(id)}:${jsonText(event)}`);

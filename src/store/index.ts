@@ -5,6 +5,7 @@ export { makeEventId, makeMedicationId, randomIntFromBytes, EVENT_ID_ALPHABET, t
 export {
   isBlank,
   toFiniteNumber,
+  isEventId,
   normalizeEvent,
   normalizeEvents,
   normalizePendingUpserts,
@@ -21,10 +22,20 @@ export {
   type SetUserOptions,
   type SyncUserOptions,
   type EndEventExtra,
+  type PreviousDiaryChoice,
 } from './state';
-export { STORAGE_KEY, UNREADABLE_KEY, stateSnapshot, serializePersistedState, persist } from './document';
+export {
+  STORAGE_KEY,
+  UNREADABLE_KEY,
+  REJECTED_KEY,
+  KEPT_DIARIES_KEY,
+  stateSnapshot,
+  serializePersistedState,
+  persist,
+} from './document';
+export { ownerKeyOf, parseKeptDiaries, type KeptDiary, type KeptDiaries } from './owner';
 export { readStoredDocument, fieldsFromDocument, type StoredDocumentReading } from './readDocument';
 export { getActiveEvent, WEATHER_HISTORY_LIMIT } from './diaryChanges';
 export { mergeUserProfiles } from './profiles';
 export { noopOutwardDeps, type KeyValueStorage, type DiaryStoreDeps, type OutwardDeps } from './deps';
-export { createDiaryStore } from './createDiaryStore';
+export { createDiaryStore, DIARY_NOT_OPENED, HYDRATE_READ_ATTEMPTS } from './createDiaryStore';

@@ -25,6 +25,12 @@ export interface PersistedState {
   themeMode: ThemeMode;
   shareAnonymizedData: boolean;
   weatherNotificationsEnabled: boolean;
+  // The service's cursor after the last settled pass; null before the first and after a change of user.
+  syncCursor: string | null;
+  // The account the diary belongs to (see ownerKeyOf); null for a diary made without an account.
+  diaryOwner: string | null;
+  // The owner of the previous diary, kept apart, while the signed-in person has not said what becomes of it.
+  heldDiaryOwner: string | null;
 }
 
 export const PERSISTED_KEYS = [
@@ -41,6 +47,9 @@ export const PERSISTED_KEYS = [
   'themeMode',
   'shareAnonymizedData',
   'weatherNotificationsEnabled',
+  'syncCursor',
+  'diaryOwner',
+  'heldDiaryOwner',
 ] as const satisfies readonly (keyof PersistedState)[];
 
 // Fails to compile when a persisted field is added without its place in the written order.
@@ -59,6 +68,9 @@ export interface SyncUserOptions {
 // What the finish dialog may lay over an episode; the id, end time and reason are the action's own.
 export type EndEventExtra = Partial<Omit<HeadacheEvent, 'id' | 'endTime' | 'reliefReason'>>;
 
+// What becomes of the previous person's diary after another account signed in on this device.
+export type PreviousDiaryChoice = 'keepApart' | 'delete' | 'addToAccount';
+
 export interface DiaryActions {
   hydrate(): Promise<void>;
   setAuthToken(token: string | null): Promise<void>;
@@ -76,10 +88,15 @@ export interface DiaryActions {
   setShareAnonymizedData(on: boolean): Promise<void>;
   setWeatherNotificationsEnabled(on: boolean): Promise<void>;
   clearAll(): Promise<void>;
+  // After the account was deleted on the server: this person's diary and every copy of the document go.
+  clearAfterAccountDeletion(): Promise<void>;
+  settlePreviousDiary(choice: PreviousDiaryChoice): Promise<void>;
 }
 
 export interface DiaryState extends PersistedState, DiaryActions {
   hydrated: boolean;
+  // The stored document could not be read: nothing is written until a later hydrate reads it.
+  openFailed: boolean;
 }
 
 export type DiaryStoreApi = StoreApi<DiaryState>;
@@ -99,5 +116,8 @@ export function defaultPersistedState(): PersistedState {
     themeMode: 'light',
     shareAnonymizedData: true,
     weatherNotificationsEnabled: false,
+    syncCursor: null,
+    diaryOwner: null,
+    heldDiaryOwner: null,
   };
 }

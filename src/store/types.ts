@@ -42,6 +42,8 @@ export interface HeadacheEvent {
   endWeather?: WeatherSnapshot;
   weatherTimeline?: WeatherSnapshot[];
   notes?: string;
+  // ms, device clock: set by every change made on a device; the larger wins between devices.
+  updatedAt?: number;
 }
 
 export interface UserProfile {

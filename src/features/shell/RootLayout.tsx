@@ -6,6 +6,8 @@ import { applyPalette, palette, resolveScheme } from '../../theme';
 import { appServices, diaryStore, useDiary } from '../../diary';
 import { useT } from '../../components';
 import { arrangeBackgroundSync } from './backgroundSync';
+import { DiaryOpenFailed } from './DiaryOpenFailed';
+import { PreviousDiaryDialog } from './PreviousDiaryDialog';
 import { AlertHost } from '../../platform/AlertHost';
 
 const FADE_MS = 160;
@@ -20,6 +22,7 @@ function startSyncPass() {
 export function RootLayout() {
   const themeMode = useDiary((s) => s.themeMode);
   const hydrated = useDiary((s) => s.hydrated);
+  const openFailed = useDiary((s) => s.openFailed);
   const authToken = useDiary((s) => s.authToken);
   const shareAnonymizedData = useDiary((s) => s.shareAnonymizedData);
   const t = useT();
@@ -59,6 +62,8 @@ export function RootLayout() {
     );
   }
 
+  if (openFailed) return <DiaryOpenFailed />;
+
   return (
     <Animated.View style={[styles.fill, { opacity, backgroundColor: palette.bg }]}>
       <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
@@ -82,6 +87,7 @@ export function RootLayout() {
           options={{ title: t('set.edit_profile_data'), headerBackTitle: t('set.settings') }}
         />
       </Stack>
+      <PreviousDiaryDialog />
       <AlertHost />
     </Animated.View>
   );
