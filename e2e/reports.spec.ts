@@ -291,9 +291,8 @@ test('an empty diary exports a report of no data, and a second export replaces t
   page,
 }) => {
   await page.clock.install({ time: new Date(NOW) });
-  await page.goto('/');
-  await page.getByText('🇬🇧 English').click();
-  await expect(page).toHaveURL(/\/auth$/);
+  // The tabs are open to a signed-in user only.
+  await signInThroughStore(page, await registerAccount(page.request, 'empty-report@example.com'));
   await page.goto('/reports');
   await expect(page.getByTestId('reports-screen')).toBeVisible();
 
@@ -302,7 +301,7 @@ test('an empty diary exports a report of no data, and a second export replaces t
   await page.getByTestId('export-pdf').click();
   await expect.poll(async () => (await printedFrames(page)).length).toBe(2);
   const [first] = await printedFrames(page);
-  expect(first.title).toBe('user_2025-04-10_12-00');
+  expect(first.title).toBe('Lee_Ann_2025-04-10_12-00');
   expect(first.html).toContain('Episodes: 0');
   expect(first.html).toContain('<td colspan="10">No data</td>');
   expect(await page.locator('iframe').count()).toBe(1);

@@ -1,6 +1,7 @@
 // The settings tab and the profile editor in the browser, against the real service and the Open-Meteo stub.
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { typeInDateDialog } from './support/dateDialog';
 import { registerAccount, type Session } from './support/accounts';
 import { putEvents, signInThroughStore } from './support/diarySession';
 
@@ -322,8 +323,7 @@ test('the profile editor refreshes on opening, keeps edits while the profile cha
   await expect(page.getByTestId('location-picker')).toBeHidden();
 
   await page.getByTestId('profile-dob').click();
-  await page.getByTestId('dt-date-input').fill('1985-03-14');
-  await page.getByTestId('dt-date-input').blur();
+  await typeInDateDialog(page, 'date', '14031985');
   await expect(page.getByTestId('dt-preview')).toHaveText('14.03.1985');
   await page.getByTestId('dt-ok').click();
   await expect(page.getByTestId('profile-dob-value')).toHaveText('14.03.1985');

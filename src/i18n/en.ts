@@ -34,6 +34,10 @@ export const en: Readonly<Record<TranslationKey, string>> = {
   'dt.select_datetime': 'Choose date and time',
   'dt.hours': 'hours',
   'dt.minutes': 'minutes',
+  'dt.date': 'Date',
+  'dt.time': 'Time',
+  'dt.date_placeholder': 'DD.MM.YYYY',
+  'dt.time_placeholder': 'HH:MM',
 
   'map.view.front': 'Front',
   'map.view.side': 'Side',

@@ -34,6 +34,10 @@ export const es: Readonly<Record<TranslationKey, string>> = {
   'dt.select_datetime': 'Elige fecha y hora',
   'dt.hours': 'h',
   'dt.minutes': 'min',
+  'dt.date': 'Fecha',
+  'dt.time': 'Hora',
+  'dt.date_placeholder': 'DD.MM.AAAA',
+  'dt.time_placeholder': 'HH:MM',
 
   'map.view.front': 'Frente',
   'map.view.side': 'Lado',

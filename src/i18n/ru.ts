@@ -35,6 +35,10 @@ export const ru = {
   'dt.select_datetime': 'Выберите дату и время',
   'dt.hours': 'ч',
   'dt.minutes': 'мин',
+  'dt.date': 'Дата',
+  'dt.time': 'Время',
+  'dt.date_placeholder': 'ДД.ММ.ГГГГ',
+  'dt.time_placeholder': 'ЧЧ:ММ',
 
   'map.view.front': 'Спереди',
   'map.view.side': 'Сбоку',

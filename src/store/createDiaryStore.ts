@@ -3,7 +3,7 @@
 // action with its change left in memory; the next write carries it.
 import { createStore } from 'zustand/vanilla';
 import type { DiaryStoreDeps } from './deps';
-import { deleteChange, endChange, historyWith, upsertChange } from './diaryChanges';
+import { deleteChange, endChange, historyWith, restoreChange, upsertChange } from './diaryChanges';
 import { KEPT_DIARIES_KEY, persist, REJECTED_KEY, STORAGE_KEY, UNREADABLE_KEY } from './document';
 import {
   keptDiariesText,
@@ -159,6 +159,11 @@ export function createDiaryStore(deps: DiaryStoreDeps): DiaryStoreApi {
 
       async deleteEvent(id) {
         await change(deleteChange(get(), id));
+        startSyncPass();
+      },
+
+      async restoreEvent(event, index) {
+        await change(restoreChange(get(), event, index));
         startSyncPass();
       },
 

@@ -105,6 +105,35 @@ describe('deleteEvent', () => {
   });
 });
 
+describe('restoreEvent', () => {
+  test('a deleted episode comes back at its place, queued for upload and no longer for deletion', async () => {
+    const { store, stored, calls } = await setup({
+      events: [makeEvent('a'), makeEvent('b'), makeEvent('c')],
+      pendingDeletes: ['z'],
+    });
+    const deleted = store.getState().events[1];
+    await store.getState().deleteEvent('b');
+    await store.getState().restoreEvent(deleted, 1);
+    expect(ids(store.getState().events)).toEqual(['a', 'b', 'c']);
+    expect(store.getState().events[1]).toBe(deleted);
+    expect(store.getState().pendingUpserts.get('b')).toBe(deleted);
+    expect(store.getState().pendingDeletes).toEqual(['z']);
+    expect(stored().pendingDeletes).toEqual(['z']);
+    expect(stored().pendingUpserts.b).toEqual(deleted);
+    await settle();
+    expect(calls.syncFromServer.length).toBeGreaterThanOrEqual(2);
+  });
+
+  test('a copy brought back meanwhile is replaced, never doubled; an index past the end appends', async () => {
+    const { store } = await setup({ events: [makeEvent('b', { intensity: 2 }), makeEvent('a')] });
+    await store.getState().restoreEvent(makeEvent('b', { intensity: 7 }), 5);
+    expect(store.getState().events.map((e) => [e.id, e.intensity])).toEqual([
+      ['a', 6],
+      ['b', 7],
+    ]);
+  });
+});
+
 describe('endActiveEvent', () => {
   const ongoing = () => makeEvent('a', { reliefReason: 'sleep' });
 
@@ -158,6 +187,7 @@ describe('every diary action', () => {
       (s) => s.deleteEvent('a'),
       (s) => s.pendingDeletes.includes('a') && s.events.length === 0,
     ],
+    ['restoreEvent', (s) => s.restoreEvent(makeEvent('r'), 0), (s) => s.pendingUpserts.has('r')],
     [
       'endActiveEvent',
       (s) => s.endActiveEvent('a', T0 + HOUR, 'rest'),

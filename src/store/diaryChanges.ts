@@ -52,6 +52,18 @@ export function deleteChange(state: DiaryFields, id: string): DiaryFields {
   return { events, pendingUpserts, pendingDeletes };
 }
 
+// An episode just deleted comes back at its old place in the list (or replaces a copy that a sync pass
+// brought back meanwhile), queued for upload and no longer for deletion: the next pass puts it on the
+// server again, wherever its deletion had got to.
+export function restoreChange(state: DiaryFields, event: HeadacheEvent, index: number): DiaryFields {
+  const events = state.events.filter((item) => item.id !== event.id);
+  events.splice(Math.max(0, Math.min(index, events.length)), 0, event);
+  const pendingUpserts = normalizePendingUpserts(state.pendingUpserts);
+  pendingUpserts.set(event.id, event);
+  const pendingDeletes = normalizePendingDeletes(state.pendingDeletes).filter((id) => id !== event.id);
+  return { events, pendingUpserts, pendingDeletes };
+}
+
 export interface EndChange {
   events: HeadacheEvent[];
   // Absent when no event had the id: then only events is set and nothing is queued.

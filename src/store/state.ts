@@ -78,6 +78,8 @@ export interface DiaryActions {
   syncFromServer(): Promise<void>;
   upsertEvent(event: HeadacheEvent): Promise<void>;
   deleteEvent(id: string): Promise<void>;
+  // Undoes a deletion: the record back at its index in events, queued for upload again.
+  restoreEvent(event: HeadacheEvent, index: number): Promise<void>;
   endActiveEvent(id: string, endTime: number, reliefReason?: string, extra?: EndEventExtra): Promise<void>;
   setUser(profile: UserProfile | null, options?: SetUserOptions): Promise<void>;
   setOnboarded(onboarded: boolean): Promise<void>;

@@ -36,6 +36,7 @@ jest.mock('../../platform/alerts', () => ({
 jest.mock('../../platform/datePicker', () => {
   const { Pressable, Text } = require('react-native');
   return {
+    SYSTEM_DATE_PICKERS: true,
     SystemPicker: ({ mode, onResult }: SystemPickerProps) => (
       <Pressable testID={`pick-${mode}`} onPress={() => onResult({ type: 'set', date: mockPickAt })}>
         <Text>pick</Text>

@@ -8,6 +8,7 @@ import { useT } from '../../components';
 import { arrangeBackgroundSync } from './backgroundSync';
 import { DiaryOpenFailed } from './DiaryOpenFailed';
 import { PreviousDiaryDialog } from './PreviousDiaryDialog';
+import { routeAccess } from './startRoute';
 import { AlertHost } from '../../platform/AlertHost';
 
 const FADE_MS = 160;
@@ -25,6 +26,8 @@ export function RootLayout() {
   const openFailed = useDiary((s) => s.openFailed);
   const authToken = useDiary((s) => s.authToken);
   const shareAnonymizedData = useDiary((s) => s.shareAnonymizedData);
+  const onboarded = useDiary((s) => s.onboarded);
+  const access = routeAccess({ onboarded, authToken });
   const t = useT();
   const scheme = resolveScheme(themeMode, useColorScheme());
   // Every screen drawn in this pass reads the palette of this scheme.
@@ -78,14 +81,22 @@ export function RootLayout() {
         }}
       >
         <Stack.Screen name="index" options={{ headerShown: false }} />
-        <Stack.Screen name="onboarding" options={{ headerShown: false }} />
-        <Stack.Screen name="auth" options={{ headerShown: false }} />
-        <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
-        <Stack.Screen name="add-headache" options={{ presentation: 'modal', title: t('common.episode') }} />
-        <Stack.Screen
-          name="profile-edit"
-          options={{ title: t('set.edit_profile_data'), headerBackTitle: t('set.settings') }}
-        />
+        {/* A closed route is left out of the stack: its address, its history entries and Back lead to the
+            index, which decides afresh. */}
+        <Stack.Protected guard={access.onboarding}>
+          <Stack.Screen name="onboarding" options={{ headerShown: false }} />
+        </Stack.Protected>
+        <Stack.Protected guard={access.signedOut}>
+          <Stack.Screen name="auth" options={{ headerShown: false }} />
+        </Stack.Protected>
+        <Stack.Protected guard={access.diary}>
+          <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+          <Stack.Screen name="add-headache" options={{ presentation: 'modal', title: t('common.episode') }} />
+          <Stack.Screen
+            name="profile-edit"
+            options={{ title: t('set.edit_profile_data'), headerBackTitle: t('set.settings') }}
+          />
+        </Stack.Protected>
       </Stack>
       <PreviousDiaryDialog />
       <AlertHost />

@@ -1,4 +1,4 @@
-import { INDEX_READY_TIMEOUT_MS, runReadiness, startRoute } from './startRoute';
+import { INDEX_READY_TIMEOUT_MS, routeAccess, runReadiness, startRoute } from './startRoute';
 
 describe('startRoute', () => {
   test.each([
@@ -10,6 +10,50 @@ describe('startRoute', () => {
     [{ onboarded: true, authToken: 'tok', hasUser: true, ready: false }, '/(tabs)/dashboard'],
   ])('%j → %s', (inputs, expected) => {
     expect(startRoute(inputs)).toBe(expected);
+  });
+});
+
+describe('routeAccess', () => {
+  test.each([
+    [
+      { onboarded: false, authToken: null },
+      { onboarding: true, signedOut: false, diary: false },
+    ],
+    [
+      { onboarded: false, authToken: 'tok' },
+      { onboarding: true, signedOut: false, diary: false },
+    ],
+    [
+      { onboarded: true, authToken: null },
+      { onboarding: false, signedOut: true, diary: false },
+    ],
+    [
+      { onboarded: true, authToken: '' },
+      { onboarding: false, signedOut: true, diary: false },
+    ],
+    [
+      { onboarded: true, authToken: 'tok' },
+      { onboarding: false, signedOut: false, diary: true },
+    ],
+  ])('%j → %j', (inputs, expected) => {
+    expect(routeAccess(inputs)).toEqual(expected);
+  });
+
+  test('every place the start-up decision leads to is open, and nothing else', () => {
+    const areaOf = {
+      '/onboarding': 'onboarding',
+      '/auth': 'signedOut',
+      '/(tabs)/dashboard': 'diary',
+    } as const;
+    for (const onboarded of [false, true])
+      for (const authToken of [null, '', 'tok'])
+        for (const hasUser of [false, true])
+          for (const ready of [false, true]) {
+            const decision = startRoute({ onboarded, authToken, hasUser, ready });
+            if (decision === 'wait') continue;
+            const access = routeAccess({ onboarded, authToken });
+            expect(Object.entries(access).filter(([, open]) => open)).toEqual([[areaOf[decision], true]]);
+          }
   });
 });
 

@@ -15,6 +15,23 @@ export function startRoute({ onboarded, authToken, hasUser, ready }: StartInputs
   return '/(tabs)/dashboard';
 }
 
+export interface RouteAccess {
+  onboarding: boolean;
+  signedOut: boolean;
+  diary: boolean;
+}
+
+// Which groups of routes may be shown: exactly the one the start-up decision leads to, so that an address
+// typed in, Back or a reload can reach nothing else. A profile still loading does not close the diary.
+export function routeAccess(inputs: Pick<StartInputs, 'onboarded' | 'authToken'>): RouteAccess {
+  const home = startRoute({ ...inputs, hasUser: true, ready: true });
+  return {
+    onboarding: home === '/onboarding',
+    signedOut: home === '/auth',
+    diary: home === '/(tabs)/dashboard',
+  };
+}
+
 export const INDEX_READY_TIMEOUT_MS = 2500;
 
 // One run of the index's readiness check; the returned cancel voids its timer and late signals.
