@@ -31,7 +31,14 @@ describeEachBackend('check-ins', (backend) => {
       since === undefined ? base : `${base}?since=${encodeURIComponent(since)}`,
     );
     expect(answer.status).toBe(200);
-    return answer.body as { events: Row[]; deleted?: string[]; cursor: string };
+    // Episodes come under "events", check-ins under "checkIns"; read here as `records`.
+    const { events, checkIns: listed, ...rest } = answer.body as Record<string, unknown>;
+    expect(base === '/api/events' ? listed : events).toBeUndefined();
+    return { records: (events ?? listed) as Row[], ...rest } as {
+      records: Row[];
+      deleted?: string[];
+      cursor: string;
+    };
   };
   const results = (applied: Array<[string, boolean]>) => ({
     status: 200,
@@ -51,7 +58,7 @@ describeEachBackend('check-ins', (backend) => {
   ])('which version is kept: %s', async (_name, versions, applied, kept) => {
     for (const [i, version] of versions.entries())
       expect(await checkIns([version])).toMatchObject(results([[version.id, applied[i]]]));
-    expect((await list('/api/check-ins')).events).toEqual([versions[kept]]);
+    expect((await list('/api/check-ins')).records).toEqual([versions[kept]]);
   });
 
   test('episodes and check-ins are listed apart, fully and since a cursor, with their own deletions', async () => {
@@ -71,13 +78,13 @@ describeEachBackend('check-ins', (backend) => {
     expect(await checkIns([], ['c2'])).toMatchObject(results([['c2', true]]));
 
     const episodes = await list('/api/events');
-    expect(episodes.events.map((row) => row.id)).toEqual(['e1']);
+    expect(episodes.records.map((row) => row.id)).toEqual(['e1']);
     expect((await list('/api/events', start)).deleted).toEqual(['e-gone']);
-    expect((await list('/api/check-ins')).events).toEqual([checkIn('c1')]);
+    expect((await list('/api/check-ins')).records).toEqual([checkIn('c1')]);
     const changes = await list('/api/check-ins', start);
-    expect(changes).toEqual({ events: [checkIn('c1')], deleted: ['c2'], cursor: episodes.cursor });
+    expect(changes).toEqual({ records: [checkIn('c1')], deleted: ['c2'], cursor: episodes.cursor });
     expect(await list('/api/check-ins', changes.cursor)).toEqual({
-      events: [],
+      records: [],
       deleted: [],
       cursor: changes.cursor,
     });
@@ -89,7 +96,7 @@ describeEachBackend('check-ins', (backend) => {
     expect(await checkIns([checkIn('c1', { updatedAt: Date.UTC(2100, 0, 1) })])).toMatchObject(
       results([['c1', false]]),
     );
-    expect((await list('/api/check-ins')).events).toEqual([]);
+    expect((await list('/api/check-ins')).records).toEqual([]);
   });
 
   test('one id names one record: the other kind’s endpoints cannot write or delete it', async () => {
@@ -116,8 +123,8 @@ describeEachBackend('check-ins', (backend) => {
       ]),
     );
 
-    expect((await list('/api/check-ins')).events).toEqual([checkIn('shared')]);
-    expect((await list('/api/events')).events.map((row) => row.id)).toEqual(['episode']);
+    expect((await list('/api/check-ins')).records).toEqual([checkIn('shared')]);
+    expect((await list('/api/events')).records.map((row) => row.id)).toEqual(['episode']);
   });
 
   test('check-ins count in the account’s quota; a full diary still takes edits and deletes', async () => {
@@ -152,14 +159,14 @@ describeEachBackend('check-ins', (backend) => {
     ['more than 500 items', { deletes: Array.from({ length: 501 }, (_, i) => `c${i}`) }, 413],
   ])('a batch with %s is refused whole', async (_name, body, status) => {
     expect((await api('POST', '/api/check-ins/batch', body)).status).toBe(status);
-    expect((await list('/api/check-ins')).events).toEqual([]);
+    expect((await list('/api/check-ins')).records).toEqual([]);
   });
 
   test('another account sees none of them, and no token reads nothing', async () => {
     await checkIns([checkIn('c1')]);
     const stranger = await signUp(server().url);
     const theirs = await call(server().url, 'GET', '/api/check-ins', { token: stranger.token });
-    expect(theirs.body.events).toEqual([]);
+    expect(theirs.body).toEqual({ checkIns: [], cursor: expect.any(String) });
     expect((await call(server().url, 'GET', '/api/check-ins')).status).toBe(401);
     expect((await call(server().url, 'POST', '/api/check-ins/batch', { body: { upserts: [] } })).status).toBe(
       401,

@@ -18,7 +18,14 @@ interface EventParams {
 
 // GET base (every live record, or with `since` what changed after that cursor; both end with the
 // cursor to send next time) and POST base/batch.
-function recordRoutes(app: FastifyInstance, ctx: Context, kind: RecordKind, base: string): void {
+interface RecordKindRoutes {
+  kind: RecordKind;
+  base: string;
+  // The answer's member holding the records.
+  key: string;
+}
+
+function recordRoutes(app: FastifyInstance, ctx: Context, { kind, base, key }: RecordKindRoutes): void {
   const { db } = ctx;
 
   app.get(base, async (request, reply) => {
@@ -31,7 +38,8 @@ function recordRoutes(app: FastifyInstance, ctx: Context, kind: RecordKind, base
     if (after === undefined || after > upTo) throw httpError(410, SYNC_CURSOR_EXPIRED);
     const range = { after, upTo };
     const stream = listingStream({
-      events: changedEventPages(db, user.id, kind, range),
+      key,
+      records: changedEventPages(db, user.id, kind, range),
       deleted: incremental ? deletedIdPages(db, user.id, kind, range) : undefined,
       cursor: encodeCursor(user.id, upTo),
     });
@@ -47,8 +55,8 @@ function recordRoutes(app: FastifyInstance, ctx: Context, kind: RecordKind, base
 
 export function eventRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
-  recordRoutes(app, ctx, 'episode', '/api/events');
-  recordRoutes(app, ctx, 'check_in', '/api/check-ins');
+  recordRoutes(app, ctx, { kind: 'episode', base: '/api/events', key: 'events' });
+  recordRoutes(app, ctx, { kind: 'check_in', base: '/api/check-ins', key: 'checkIns' });
 
   app.put<{ Params: EventParams }>('/api/events/:id', async (request) => {
     const user = await requireUser(db, request.headers.authorization);
