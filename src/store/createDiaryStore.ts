@@ -3,6 +3,7 @@
 // action with its change left in memory; the next write carries it.
 import { createStore } from 'zustand/vanilla';
 import type { DiaryStoreDeps } from './deps';
+import { checkInChange, undoCheckInChange } from './checkIns';
 import { deleteChange, endChange, historyWith, restoreChange, upsertChange } from './diaryChanges';
 import { KEPT_DIARIES_KEY, persist, REJECTED_KEY, STORAGE_KEY, UNREADABLE_KEY } from './document';
 import {
@@ -173,6 +174,18 @@ export function createDiaryStore(deps: DiaryStoreDeps): DiaryStoreApi {
         if (queued) startSyncPass();
       },
 
+      async checkInDay(day, id) {
+        await change(checkInChange(get(), day, id, deps.now()));
+        startSyncPass();
+      },
+
+      async undoCheckIn(day) {
+        await change(undoCheckInChange(get(), day));
+        startSyncPass();
+      },
+
+      setWithoutAccount: (withoutAccount) => change({ withoutAccount }),
+
       async setUser(profile, options) {
         const syncRemote = options?.syncRemote ?? true;
         const throwOnRemoteError = options?.throwOnRemoteError ?? false;
@@ -180,7 +193,13 @@ export function createDiaryStore(deps: DiaryStoreDeps): DiaryStoreApi {
         // diary still waiting for its person's choice stays apart.
         const token = profile ? get().authToken : null;
         if (!profile) {
-          await change({ user: null, authToken: null, syncCursor: null, heldDiaryOwner: null });
+          await change({
+            user: null,
+            authToken: null,
+            syncCursor: null,
+            checkInSyncCursor: null,
+            heldDiaryOwner: null,
+          });
           return;
         }
         const owner = ownerKeyOf(profile);
@@ -233,7 +252,11 @@ export function createDiaryStore(deps: DiaryStoreDeps): DiaryStoreApi {
 
       // Turned on again, the next pass reconciles the whole diary with the server's, as on a first sign-in.
       async setShareAnonymizedData(on) {
-        await change(on ? { shareAnonymizedData: on, syncCursor: null } : { shareAnonymizedData: on });
+        await change(
+          on
+            ? { shareAnonymizedData: on, syncCursor: null, checkInSyncCursor: null }
+            : { shareAnonymizedData: on },
+        );
         if (on) await runSyncPass();
       },
 

@@ -278,6 +278,11 @@ describe('hydrate of a document', () => {
       syncCursor: 'c7',
       diaryOwner: 'anna@example.org',
       heldDiaryOwner: null,
+      checkIns: [{ id: 'c1', day: '2025-03-01', state: 'pain_free', updatedAt: 5 }],
+      pendingCheckInUpserts: { c1: { id: 'c1', day: '2025-03-01', state: 'pain_free', updatedAt: 5 } },
+      pendingCheckInDeletes: ['c0'],
+      checkInSyncCursor: 'k3',
+      withoutAccount: true,
     };
     const { store, storage } = await hydrated(doc);
     await store.getState().setThemeMode('auto');
@@ -298,7 +303,10 @@ describe('hydrate of a document', () => {
 describe('the copies kept aside', () => {
   test('sign-out keeps them; clearing after the account was deleted removes them with the document', async () => {
     const { store, storage } = storeWith({
-      [STORAGE_KEY]: JSON.stringify({ events: [makeEvent('a'), { id: 'bad', startTime: 0 }], authToken: 'tok' }),
+      [STORAGE_KEY]: JSON.stringify({
+        events: [makeEvent('a'), { id: 'bad', startTime: 0 }],
+        authToken: 'tok',
+      }),
       [UNREADABLE_KEY]: '{"authToken":"old-token"',
     });
     await store.getState().hydrate();

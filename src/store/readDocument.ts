@@ -8,6 +8,7 @@ import {
   normalizePendingDeletes,
   normalizePendingUpserts,
 } from './normalize';
+import { normalizeCheckIn, normalizeCheckIns, normalizePendingCheckIns } from './checkIns';
 import { defaultMeasurementSystem, ownerKeyOf } from './owner';
 import { defaultPersistedState, type PersistedState } from './state';
 import type { UserProfile } from './types';
@@ -32,6 +33,10 @@ function textOrNull(value: unknown): string | null {
 
 export function rejectedEvents(value: unknown): unknown[] {
   return Array.isArray(value) ? value.filter((item) => normalizeEvent(item) === undefined) : [];
+}
+
+function rejectedCheckIns(value: unknown): unknown[] {
+  return Array.isArray(value) ? value.filter((item) => normalizeCheckIn(item) === undefined) : [];
 }
 
 // A document's value counts as missing when absent or null; other values are taken as they are.
@@ -66,6 +71,11 @@ export function fieldsFromDocument(doc: object): PersistedState {
     syncCursor: textOrNull(valueOf(doc, 'syncCursor')),
     diaryOwner,
     heldDiaryOwner: textOrNull(valueOf(doc, 'heldDiaryOwner')),
+    checkIns: normalizeCheckIns(valueOf(doc, 'checkIns')),
+    pendingCheckInUpserts: normalizePendingCheckIns(valueOf(doc, 'pendingCheckInUpserts')),
+    pendingCheckInDeletes: normalizePendingDeletes(valueOf(doc, 'pendingCheckInDeletes')),
+    checkInSyncCursor: textOrNull(valueOf(doc, 'checkInSyncCursor')),
+    withoutAccount: valueOf(doc, 'withoutAccount') === true,
   };
 }
 
@@ -94,7 +104,10 @@ export function readStoredDocument(text: string | null): StoredDocumentReading {
       unreadableText: text,
     };
   }
-  const rejected = rejectedEvents((doc as Record<string, unknown>).events);
+  const rejected = [
+    ...rejectedEvents((doc as Record<string, unknown>).events),
+    ...rejectedCheckIns((doc as Record<string, unknown>).checkIns),
+  ];
   return rejected.length > 0
     ? { fields: fieldsFromDocument(doc), rejected }
     : { fields: fieldsFromDocument(doc) };

@@ -2,6 +2,7 @@
 import type { StoreApi } from 'zustand/vanilla';
 import type { PendingUpserts } from './normalize';
 import type {
+  DayCheckIn,
   HeadacheEvent,
   Language,
   MeasurementSystem,
@@ -31,6 +32,13 @@ export interface PersistedState {
   diaryOwner: string | null;
   // The owner of the previous diary, kept apart, while the signed-in person has not said what becomes of it.
   heldDiaryOwner: string | null;
+  // The daily check-ins, newest day first, with their own queues and cursor: the service lists them apart.
+  checkIns: DayCheckIn[];
+  pendingCheckInUpserts: Map<string, DayCheckIn>;
+  pendingCheckInDeletes: string[];
+  checkInSyncCursor: string | null;
+  // The person chose to use the diary on this device without an account.
+  withoutAccount: boolean;
 }
 
 export const PERSISTED_KEYS = [
@@ -50,6 +58,11 @@ export const PERSISTED_KEYS = [
   'syncCursor',
   'diaryOwner',
   'heldDiaryOwner',
+  'checkIns',
+  'pendingCheckInUpserts',
+  'pendingCheckInDeletes',
+  'checkInSyncCursor',
+  'withoutAccount',
 ] as const satisfies readonly (keyof PersistedState)[];
 
 // Fails to compile when a persisted field is added without its place in the written order.
@@ -81,6 +94,10 @@ export interface DiaryActions {
   // Undoes a deletion: the record back at its index in events, queued for upload again.
   restoreEvent(event: HeadacheEvent, index: number): Promise<void>;
   endActiveEvent(id: string, endTime: number, reliefReason?: string, extra?: EndEventExtra): Promise<void>;
+  // "No headache" for a local day (2024-05-03); id names the record when the day has none yet.
+  checkInDay(day: string, id: string): Promise<void>;
+  undoCheckIn(day: string): Promise<void>;
+  setWithoutAccount(on: boolean): Promise<void>;
   setUser(profile: UserProfile | null, options?: SetUserOptions): Promise<void>;
   setOnboarded(onboarded: boolean): Promise<void>;
   setWeather(snapshot: WeatherSnapshot): Promise<void>;
@@ -121,5 +138,10 @@ export function defaultPersistedState(): PersistedState {
     syncCursor: null,
     diaryOwner: null,
     heldDiaryOwner: null,
+    checkIns: [],
+    pendingCheckInUpserts: new Map(),
+    pendingCheckInDeletes: [],
+    checkInSyncCursor: null,
+    withoutAccount: false,
   };
 }

@@ -46,7 +46,9 @@ const describeRequest = (r: ReceivedRequest) => {
   }
   return `${r.method} ${r.path}`;
 };
-const wire = () => server.requests.map(describeRequest);
+// The check-in exchange that follows every episode exchange is tested apart.
+const wire = () =>
+  server.requests.filter((r) => !r.path.startsWith('/api/check-ins')).map(describeRequest);
 
 describe('a pass that does nothing', () => {
   test.each<[string, Partial<DiaryState>]>([
