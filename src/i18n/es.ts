@@ -49,6 +49,7 @@ export const es: Readonly<Record<TranslationKey, string>> = {
   'cal.legend.mild': 'Leve',
   'cal.legend.medium': 'Moderado',
   'cal.legend.strong': 'Intenso',
+  'cal.legend.pain_free': 'Sin dolor (confirmado)',
   'cal.no_events_day': 'No hay episodios este día',
 
   'tab.home': 'Inicio',
@@ -72,6 +73,12 @@ export const es: Readonly<Record<TranslationKey, string>> = {
   'dash.stat.avg_intensity': 'Intensidad media',
   'dash.stat.days_no_pain': 'Días sin dolor',
   'dash.stat.meds': 'Medicamentos',
+  'dash.stat.headache_days': 'Días con cefalea',
+  'dash.checkin_undo': 'Deshacer',
+  'dash.checkin_done': 'Hoy está marcado como día sin dolor',
+  'dash.checkin_yesterday': 'Ayer también',
+  'dash.checkin_today': 'Hoy sin dolor de cabeza',
+  'dash.checkin_title': '¿Hoy sin dolor de cabeza?',
   'dash.weather': 'Tiempo',
   'dash.pressure': 'Presión atm.',
   'dash.delta24': 'Δ en 24 h',
@@ -195,6 +202,9 @@ export const es: Readonly<Record<TranslationKey, string>> = {
   'set.coords': 'Coordenadas',
   'set.choose_language': 'Elige el idioma',
   'set.profile_city_required': 'Elige una ciudad antes de guardar el perfil',
+  'set.not_signed_in': 'Sin iniciar sesión',
+  'set.sign_in_or_up': 'Crear una cuenta / Iniciar sesión',
+  'set.local_only_hint': 'El diario se guarda solo en este dispositivo.',
 
   'an.empty':
     'Aún no hay datos suficientes para el análisis.\nRegistra tu primer episodio para ver estadísticas.',
@@ -245,6 +255,7 @@ export const es: Readonly<Record<TranslationKey, string>> = {
   'auth.gender.female': 'Mujer',
   'auth.password': 'Contraseña',
   'auth.signup_action': 'Crear cuenta',
+  'auth.continue_without': 'Continuar sin cuenta',
   'auth.have_account': 'Ya tengo una cuenta',
   'auth.create_account': 'Crear una cuenta nueva',
   'auth.dob_ph': 'DD.MM.AAAA',

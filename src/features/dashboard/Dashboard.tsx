@@ -9,6 +9,7 @@ import { getActiveEvent, type WeatherSnapshot } from '../../store';
 import { intensityColor, palette, spacing, withAlpha } from '../../theme';
 import { locationLine } from '../../weather';
 import { FinishEpisodeModal } from '../episode';
+import { CheckInCard } from './CheckInCard';
 import { RecentRow } from './RecentRow';
 import {
   averageIntensityText,
@@ -16,6 +17,7 @@ import {
   localDateTime,
   painFreeDaysText,
   recentEpisodes,
+  recentHeadacheDays,
 } from './stats';
 import { TomorrowCard } from './TomorrowCard';
 import { useDashboardWeather } from './useDashboardWeather';
@@ -39,6 +41,7 @@ export function Dashboard() {
   const current = currentWeatherOf(lastWeather);
   const active = getActiveEvent(events);
   const stats = useMemo(() => dashboardStats(events, Date.now()), [events]);
+  const headacheDayCount = useMemo(() => recentHeadacheDays(events, Date.now()), [events]);
   const recent = useMemo(() => recentEpisodes(events), [events]);
 
   // The dialog belongs to one active episode; it does not reopen by itself for the next one.
@@ -118,10 +121,17 @@ export function Dashboard() {
           />
         </Card>
       )}
+      <CheckInCard />
 
       <SectionTitle text={t('dash.summary30')} />
       <Card style={styles.tiles} testID="stats-card">
         <StatTile value={stats.episodes} label={t('dash.stat.episodes')} testID="stat-episodes" />
+        <StatTile
+          value={headacheDayCount}
+          label={t('dash.stat.headache_days')}
+          color={palette.red}
+          testID="stat-headache-days"
+        />
         <StatTile
           value={averageIntensityText(average)}
           label={t('dash.stat.avg_intensity')}
