@@ -140,8 +140,10 @@ export function createDiaryStore(deps: DiaryStoreDeps): DiaryStoreApi {
         startSyncPass();
       },
 
+      // Signed in, the diary is no longer one kept without an account: a later sign-out leads to sign-in.
       async setAuthToken(token) {
-        await change({ authToken: token });
+        const signedIn = typeof token === 'string' && token !== '';
+        await change(signedIn ? { authToken: token, withoutAccount: false } : { authToken: token });
         if (typeof token === 'string' && token !== '') startSyncPass();
       },
 

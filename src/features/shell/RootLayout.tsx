@@ -27,7 +27,8 @@ export function RootLayout() {
   const authToken = useDiary((s) => s.authToken);
   const shareAnonymizedData = useDiary((s) => s.shareAnonymizedData);
   const onboarded = useDiary((s) => s.onboarded);
-  const access = routeAccess({ onboarded, authToken });
+  const withoutAccount = useDiary((s) => s.withoutAccount);
+  const access = routeAccess({ onboarded, authToken, withoutAccount });
   const t = useT();
   const scheme = resolveScheme(themeMode, useColorScheme());
   // Every screen drawn in this pass reads the palette of this scheme.
