@@ -47,8 +47,7 @@ const describeRequest = (r: ReceivedRequest) => {
   return `${r.method} ${r.path}`;
 };
 // The check-in exchange that follows every episode exchange is tested apart.
-const wire = () =>
-  server.requests.filter((r) => !r.path.startsWith('/api/check-ins')).map(describeRequest);
+const wire = () => server.requests.filter((r) => !r.path.startsWith('/api/check-ins')).map(describeRequest);
 
 describe('a pass that does nothing', () => {
   test.each<[string, Partial<DiaryState>]>([
@@ -440,7 +439,8 @@ describe('the diary itself', () => {
     expect(synced.logs).toEqual([
       { message: 'syncFromServer normalized local events', data: { rawCount, normalizedCount: count } },
     ]);
-    expect(synced.storage.ops).toHaveLength(2);
+    // The mended diary, then the settled episodes, then the settled check-ins.
+    expect(synced.storage.ops).toHaveLength(3);
     expect(
       (JSON.parse((synced.storage.ops[0] as { value: string }).value) as DiaryState).events,
     ).toHaveLength(count);
