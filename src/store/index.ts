@@ -6,6 +6,7 @@ export {
   isBlank,
   toFiniteNumber,
   isEventId,
+  isKeptEvent,
   normalizeEvent,
   normalizeEvents,
   normalizePendingUpserts,

@@ -113,6 +113,13 @@ function isSoundZoneIntensity(value: unknown): boolean {
   );
 }
 
+// Whether normalizeEvent keeps the value, without making the copy.
+export function isKeptEvent(value: unknown): boolean {
+  if (!isRecord(value) || !isEventId(value.id)) return false;
+  const startTime = toFiniteNumber(value.startTime);
+  return startTime !== undefined && startTime > 0;
+}
+
 export function normalizeEvent(value: unknown): HeadacheEvent | undefined {
   if (!isRecord(value)) return undefined;
   const { id } = value;

@@ -105,11 +105,14 @@ describe('a pass from a stored cursor', () => {
     expect(synced.stored()).toMatchObject({ events, pendingUpserts: {}, pendingDeletes: [], syncCursor });
     expect(synced.logs).toEqual([]);
 
-    // Nothing new: the next pass asks for the changes and sends nothing.
+    // Nothing new: the next pass asks for the changes, sends nothing and writes nothing.
     server.requests.length = 0;
+    const writes = synced.storage.ops.length;
+    const before = synced.store.getState();
     await synced.store.getState().syncFromServer();
     expect(wire()).toEqual(['since']);
-    expect(synced.store.getState().events).toEqual(events);
+    expect(synced.store.getState()).toBe(before);
+    expect(synced.storage.ops).toHaveLength(writes);
   });
 
   test('a record deleted elsewhere leaves the diary and the upload queue; a local edit does not save it', async () => {
@@ -439,8 +442,9 @@ describe('the diary itself', () => {
     expect(synced.logs).toEqual([
       { message: 'syncFromServer normalized local events', data: { rawCount, normalizedCount: count } },
     ]);
-    // The mended diary, then the settled episodes, then the settled check-ins.
-    expect(synced.storage.ops).toHaveLength(3);
+    // The normalised diary is written; with no other episode news nothing more of them, then the
+    // check-ins' first cursor.
+    expect(synced.storage.ops).toHaveLength(2);
     expect(
       (JSON.parse((synced.storage.ops[0] as { value: string }).value) as DiaryState).events,
     ).toHaveLength(count);

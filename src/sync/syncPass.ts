@@ -5,7 +5,7 @@
 // token signs out.
 import { SYNC_CURSOR_EXPIRED, errorText } from '../api';
 import { isInvalidAuthError } from './authErrors';
-import { normalizeEvents, ownerKeyOf, persist, type DiaryStoreApi } from '../store';
+import { isKeptEvent, normalizeEvents, ownerKeyOf, persist, type DiaryStoreApi } from '../store';
 import { sendChanges, type SentChanges } from './batches';
 import { CHECK_INS, EPISODES, type Changes, type Collection } from './collections';
 import { signOutRejected } from './signOut';
@@ -20,6 +20,8 @@ const stampOf = (record: SyncRecord | undefined): number =>
 
 async function normalizeLocalEvents(store: DiaryStoreApi, { storage, log }: SyncEnvironment): Promise<void> {
   const raw: unknown = store.getState().events;
+  // The common case, checked without copying the diary: every entry is one the normaliser keeps.
+  if (Array.isArray(raw) && raw.every(isKeptEvent)) return;
   const events = normalizeEvents(raw);
   const rawCount = Array.isArray(raw) ? raw.length : 0;
   if (Array.isArray(raw) && events.length >= rawCount) return;
@@ -86,6 +88,15 @@ function unexplainedRefusals<R extends SyncRecord>({ sent, changes, listing }: E
   return [...sent.uploaded].filter(([id, { applied }]) => !applied && !told.has(id)).map(([id]) => id);
 }
 
+function isQuiet<R>({ sent, changes }: Exchange<R>): boolean {
+  return (
+    sent.deleted.size === 0 &&
+    sent.uploaded.size === 0 &&
+    changes.records.length === 0 &&
+    changes.deleted.length === 0
+  );
+}
+
 function outcomeOf<R extends SyncRecord>({ sent, changes, listing }: Exchange<R>) {
   const changed = changes.records;
   const pulled = listing ? [...new Map([...listing, ...byId(changed)]).values()] : changed;
@@ -120,6 +131,8 @@ async function syncKind<R extends SyncRecord>(
   // Signed out, cleared or signed in anew meanwhile: that state stands. Nothing is lost by stopping
   // here; what this pass sent stays queued and is sent again, which the server takes as a repeat.
   if (!isOwnDiary(store, token, owner)) return false;
+  // Nothing sent, nothing changed: the diary and its document stay as they are.
+  if (isQuiet(result) && result.changes.cursor === kind.cursorOf(store.getState())) return true;
   store.setState({
     ...kind.settle(store.getState(), outcomeOf(result)),
     [kind.cursorField]: result.changes.cursor,
