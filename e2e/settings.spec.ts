@@ -188,12 +188,17 @@ test('the alerts and sharing switches, the privacy policy and signing out', asyn
   const alerts = switchInput(page, 'switch-weather-alerts');
   await expect(alerts).not.toBeChecked();
   await alerts.click();
-  await page.waitForTimeout(300);
+  // The refusal is said, not only shown by a switch that stays off.
+  await expect(page.getByTestId('alerts-refused')).toHaveText(
+    'Notifications are not allowed for Moravel. Allow them in your phone or browser settings to get weather alerts.',
+  );
   await expect(alerts).not.toBeChecked();
   expect((await storeState(page)).weatherNotificationsEnabled).toBe(false);
+  await page.screenshot({ path: `${SCREENS}/settings-alerts-refused-light.png` });
   await context.grantPermissions(['notifications'], { origin: baseURL });
   await alerts.click();
   await expect(alerts).toBeChecked();
+  await expect(page.getByTestId('alerts-refused')).toHaveCount(0);
   expect((await storeState(page)).weatherNotificationsEnabled).toBe(true);
   await alerts.click();
   await expect(alerts).not.toBeChecked();
@@ -419,7 +424,7 @@ test('saving without network keeps the edits; deleting the account returns to on
 
   await page.getByTestId('profile-delete').click();
   await expect(page.getByTestId('alert-message')).toHaveText(
-    'Your account and all records will be permanently removed from the server database.',
+    'Your account and all records will be permanently removed from the server database. The diary on this device is erased too.',
   );
   await page.getByTestId('alert-button-1').click();
   await expect(page).toHaveURL(/\/onboarding$/);

@@ -98,6 +98,7 @@ export const en: Readonly<Record<TranslationKey, string>> = {
   'dash.empty_events': 'No records yet',
   'dash.episode_finished': 'finished',
   'dash.episode_active': 'active',
+  'dash.refresh_failed': 'Could not update the weather. Check your internet connection.',
 
   'step.time': 'Time',
   'step.location': 'Location',
@@ -145,6 +146,12 @@ export const en: Readonly<Record<TranslationKey, string>> = {
   'ep.summary.intensity': 'Intensity',
   'ep.summary.pressure': 'Pressure',
   'ep.delete_q': 'Delete this episode?',
+  'ep.discard_q': 'Discard changes?',
+  'ep.discard_text': 'The changes to this episode are not saved and will be lost.',
+  'ep.discard': 'Discard',
+  'ep.keep_editing': 'Keep editing',
+  'ep.deleted': 'Episode deleted',
+  'ep.undo': 'Undo',
   'ep.err_end_before_start': 'End time cannot be earlier than start time.',
   'ep.err_choose_relief': 'Choose what helped relieve the pain.',
   'ep.err': 'Error',
@@ -182,6 +189,8 @@ export const en: Readonly<Record<TranslationKey, string>> = {
   'set.notifications_weather': 'Weather change alerts',
   'set.notifications_help': 'Get alerts about significant weather shifts so you can prepare in advance.',
   'set.privacy_open': 'Privacy policy',
+  'set.notifications_denied':
+    'Notifications are not allowed for Moravel. Allow them in your phone or browser settings to get weather alerts.',
   'set.privacy_modal_title': 'Data privacy',
   'set.privacy_modal_text': PRIVACY_POLICY_EN,
   'set.share_data': 'Share anonymized data',
@@ -191,7 +200,7 @@ export const en: Readonly<Record<TranslationKey, string>> = {
   'set.delete_account': 'Delete account',
   'set.delete_account_q': 'Delete account?',
   'set.delete_account_text':
-    'Your account and all records will be permanently removed from the server database.',
+    'Your account and all records will be permanently removed from the server database. The diary on this device is erased too.',
   'set.delete_account_failed': 'Failed to delete account. Please try again later.',
   'set.profile_sync_failed': 'Failed to sync profile with server.',
   'set.profile_syncing': 'Synchronizing with server…',
@@ -229,6 +238,9 @@ export const en: Readonly<Record<TranslationKey, string>> = {
   'rep.contains.weather': 'Weather parameters',
   'rep.contains.triggers': 'Triggers and factors',
   'rep.pdf_error': 'Failed to create PDF',
+  'rep.print_opened': 'The print dialog opened: choose “Save as PDF” there to keep the report.',
+  'rep.print_not_opened':
+    'The browser did not open the print dialog. Try again, or use the browser’s own Print command.',
   'rep.patient': 'Patient',
   'rep.generated': 'Generated',
   'rep.episodes': 'Episodes',

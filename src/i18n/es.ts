@@ -98,6 +98,7 @@ export const es: Readonly<Record<TranslationKey, string>> = {
   'dash.empty_events': 'Aún no hay registros',
   'dash.episode_finished': 'terminado',
   'dash.episode_active': 'activo',
+  'dash.refresh_failed': 'No se pudo actualizar el tiempo. Comprueba tu conexión a internet.',
 
   'step.time': 'Hora',
   'step.location': 'Zona',
@@ -145,6 +146,12 @@ export const es: Readonly<Record<TranslationKey, string>> = {
   'ep.summary.intensity': 'Intensidad',
   'ep.summary.pressure': 'Presión',
   'ep.delete_q': '¿Eliminar este episodio?',
+  'ep.discard_q': '¿Descartar los cambios?',
+  'ep.discard_text': 'Los cambios de este episodio no se han guardado y se perderán.',
+  'ep.discard': 'Descartar',
+  'ep.keep_editing': 'Seguir editando',
+  'ep.deleted': 'Episodio eliminado',
+  'ep.undo': 'Deshacer',
   'ep.err_end_before_start': 'La hora de fin no puede ser anterior a la de inicio.',
   'ep.err_choose_relief': 'Elige qué ayudó a aliviar el dolor.',
   'ep.err': 'Error',
@@ -182,6 +189,8 @@ export const es: Readonly<Record<TranslationKey, string>> = {
   'set.notifications_weather': 'Avisos de cambio de tiempo',
   'set.notifications_help':
     'Recibe avisos sobre cambios importantes del tiempo para prepararte con antelación.',
+  'set.notifications_denied':
+    'Las notificaciones de Moravel no están permitidas. Actívalas en los ajustes del teléfono o del navegador para recibir avisos del tiempo.',
   'set.privacy_open': 'Política de privacidad',
   'set.privacy_modal_title': 'Privacidad de los datos',
   'set.privacy_modal_text': PRIVACY_POLICY_ES,
@@ -192,7 +201,7 @@ export const es: Readonly<Record<TranslationKey, string>> = {
   'set.delete_account': 'Eliminar cuenta',
   'set.delete_account_q': '¿Eliminar la cuenta?',
   'set.delete_account_text':
-    'Tu cuenta y todos los registros se eliminarán de forma permanente de la base de datos del servidor.',
+    'Tu cuenta y todos los registros se eliminarán de forma permanente de la base de datos del servidor. El diario de este dispositivo también se borrará.',
   'set.delete_account_failed': 'No se pudo eliminar la cuenta. Inténtalo de nuevo más tarde.',
   'set.profile_sync_failed': 'No se pudo sincronizar el perfil con el servidor.',
   'set.profile_syncing': 'Sincronizando con el servidor…',
@@ -231,6 +240,9 @@ export const es: Readonly<Record<TranslationKey, string>> = {
   'rep.contains.weather': 'Parámetros meteorológicos',
   'rep.contains.triggers': 'Desencadenantes y factores',
   'rep.pdf_error': 'No se pudo crear el PDF',
+  'rep.print_opened': 'Se abrió el diálogo de impresión: elige «Guardar como PDF» para conservar el informe.',
+  'rep.print_not_opened':
+    'El navegador no abrió el diálogo de impresión. Inténtalo de nuevo o usa la opción «Imprimir» del navegador.',
   'rep.patient': 'Paciente',
   'rep.generated': 'Generado',
   'rep.episodes': 'Episodios',

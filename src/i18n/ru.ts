@@ -99,6 +99,7 @@ export const ru = {
   'dash.empty_events': 'Записей пока нет',
   'dash.episode_finished': 'завершён',
   'dash.episode_active': 'активен',
+  'dash.refresh_failed': 'Не удалось обновить погоду. Проверьте подключение к интернету.',
 
   'step.time': 'Время',
   'step.location': 'Локализация',
@@ -146,6 +147,12 @@ export const ru = {
   'ep.summary.intensity': 'Интенсивность',
   'ep.summary.pressure': 'Давление',
   'ep.delete_q': 'Удалить этот эпизод?',
+  'ep.discard_q': 'Отменить изменения?',
+  'ep.discard_text': 'Изменения этого эпизода не сохранены и будут потеряны.',
+  'ep.discard': 'Отменить изменения',
+  'ep.keep_editing': 'Продолжить',
+  'ep.deleted': 'Эпизод удалён',
+  'ep.undo': 'Вернуть',
   'ep.err_end_before_start': 'Время окончания не может быть раньше времени начала.',
   'ep.err_choose_relief': 'Выберите, что помогло облегчить боль.',
   'ep.err': 'Ошибка',
@@ -183,6 +190,8 @@ export const ru = {
   'set.notifications_weather': 'Уведомления о смене погоды',
   'set.notifications_help':
     'Получайте предупреждения о заметных изменениях погоды, чтобы подготовиться заранее.',
+  'set.notifications_denied':
+    'Уведомления для Moravel запрещены. Разрешите их в настройках телефона или браузера, чтобы получать предупреждения о погоде.',
   'set.privacy_open': 'Политика конфиденциальности',
   'set.privacy_modal_title': 'Конфиденциальность данных',
   'set.privacy_modal_text': PRIVACY_POLICY_RU,
@@ -192,7 +201,8 @@ export const ru = {
   'set.logout': 'Выйти',
   'set.delete_account': 'Удалить аккаунт',
   'set.delete_account_q': 'Удалить аккаунт?',
-  'set.delete_account_text': 'Ваш аккаунт и все записи будут безвозвратно удалены из базы данных сервера.',
+  'set.delete_account_text':
+    'Ваш аккаунт и все записи будут безвозвратно удалены из базы данных сервера. Дневник на этом устройстве тоже будет стёрт.',
   'set.delete_account_failed': 'Не удалось удалить аккаунт. Попробуйте позже.',
   'set.profile_sync_failed': 'Не удалось синхронизировать профиль с сервером.',
   'set.profile_syncing': 'Синхронизация с сервером…',
@@ -230,6 +240,9 @@ export const ru = {
   'rep.contains.weather': 'Погодные параметры',
   'rep.contains.triggers': 'Триггеры и факторы',
   'rep.pdf_error': 'Не удалось создать PDF',
+  'rep.print_opened': 'Открыто окно печати: выберите в нём «Сохранить как PDF», чтобы сохранить отчёт.',
+  'rep.print_not_opened':
+    'Браузер не открыл окно печати. Попробуйте ещё раз или воспользуйтесь командой «Печать» браузера.',
   'rep.patient': 'Пациент',
   'rep.generated': 'Сформирован',
   'rep.episodes': 'Эпизоды',

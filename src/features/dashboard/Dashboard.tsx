@@ -69,7 +69,7 @@ export function Dashboard() {
       style={{ backgroundColor: palette.bg }}
       contentContainerStyle={styles.content}
       testID="dashboard-screen"
-      refreshControl={<RefreshControl refreshing={false} onRefresh={weather.refresh} />}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={weather.pullRefresh} />}
     >
       <Text style={[styles.hello, { color: palette.text }]} accessibilityRole="header">
         {`${t('dash.hello', { name: user?.firstName || '—' })} 👋`}
@@ -161,6 +161,7 @@ export function Dashboard() {
         language={language}
         system={system}
         refreshing={weather.refreshing}
+        refreshFailed={weather.refreshFailed}
         onRefresh={weather.manualRefresh}
       />
       <TomorrowCard

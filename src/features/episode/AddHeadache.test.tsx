@@ -26,7 +26,14 @@ jest.mock('../../diary', () => jest.requireActual('../../../test/support/diaryMo
 jest.mock('expo-router', () => ({
   useRouter: () => mockRouter,
   useLocalSearchParams: () => mockParams,
+  useNavigation: () => ({ dispatch: jest.fn() }),
+  // The header's controls are drawn in place.
+  Stack: {
+    Screen: ({ options }: { options?: { headerRight?: () => unknown } }) => options?.headerRight?.() ?? null,
+  },
 }));
+
+jest.mock('expo-router/react-navigation', () => ({ usePreventRemove: () => {} }));
 
 jest.mock('../../platform/alerts', () => ({
   showAlert: (title: string, message?: string, buttons?: AlertButton[]) =>

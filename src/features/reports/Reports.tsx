@@ -1,11 +1,12 @@
 // The reports tab: the whole diary exported as a PDF for a doctor or an archive, and what the report holds.
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { TranslationKey } from '../../i18n';
 import { palette, radii, spacing, withAlpha } from '../../theme';
 import { diaryStore } from '../../diary';
 import { Button, Card, ScreenFrame, SectionTitle, useT } from '../../components';
-import { exportPDF } from './exportPdf';
+import { exportPDF, type ExportResult } from './exportPdf';
 import { showAlert } from '../../platform/alerts';
 import { appPrintShare } from '../../platform/printShare';
 
@@ -25,9 +26,9 @@ const CONTENTS: { icon: IconName; text: TranslationKey }[] = [
 
 // Read at the moment of the press, so the report holds every episode stored by then. The button stays
 // enabled meanwhile: each press makes its own report.
-function exportDiary() {
+function exportDiary(): Promise<ExportResult> {
   const { events, user, language, measurementSystem } = diaryStore.getState();
-  void exportPDF(
+  return exportPDF(
     { events, user, language, measurementSystem },
     { printShare: appPrintShare, showAlert, now: Date.now },
   );
@@ -35,6 +36,8 @@ function exportDiary() {
 
 export function Reports() {
   const t = useT();
+  // The last export's result, said in a line where nothing else (share sheet, alert) says it.
+  const [result, setResult] = useState<ExportResult | undefined>(undefined);
   return (
     <ScreenFrame testID="reports-screen">
       <Card testID="reports-intro">
@@ -50,8 +53,16 @@ export function Reports() {
           testID="export-pdf"
           title={t('rep.pdf')}
           icon={<Ionicons name="document-text-outline" size={20} color={ON_PRIMARY} />}
-          onPress={exportDiary}
+          onPress={() => {
+            setResult(undefined);
+            void exportDiary().then(setResult);
+          }}
         />
+        {result === 'printDialog' ? (
+          <Text style={[styles.status, { color: palette.subtext }]} testID="export-status" role="status">
+            {t('rep.print_opened')}
+          </Text>
+        ) : null}
       </Card>
 
       <SectionTitle text={t('rep.contains')} />
@@ -72,6 +83,7 @@ export function Reports() {
 const styles = StyleSheet.create({
   title: { fontSize: 20, fontWeight: '800', marginBottom: spacing(2) },
   help: { fontSize: 14, lineHeight: 20 },
+  status: { fontSize: 14, lineHeight: 20, marginTop: spacing(3) },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing(2) },
   badge: {
     width: 32,

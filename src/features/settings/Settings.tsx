@@ -48,6 +48,7 @@ export function Settings() {
   const shareAnonymizedData = useDiary((s) => s.shareAnonymizedData);
   const weatherNotificationsEnabled = useDiary((s) => s.weatherNotificationsEnabled);
   const [open, setOpen] = useState<Open>('none');
+  const [alertsRefused, setAlertsRefused] = useState(false);
   const close = () => setOpen('none');
 
   const store = () => diaryStore.getState();
@@ -138,9 +139,14 @@ export function Settings() {
             void switchWeatherAlerts(on, {
               ensurePermission: appServices.ensureWeatherNotificationPermission,
               setEnabled: (next) => store().setWeatherNotificationsEnabled(next),
-            })
+            }).then((outcome) => setAlertsRefused(outcome === 'refused'))
           }
         />
+        {alertsRefused ? (
+          <Text style={[styles.refused, { color: palette.red }]} testID="alerts-refused" role="alert">
+            {t('set.notifications_denied')}
+          </Text>
+        ) : null}
       </Card>
 
       <SectionTitle text={t('set.privacy')} />
@@ -237,5 +243,6 @@ const styles = StyleSheet.create({
   name: { fontSize: 22, fontWeight: '800', marginBottom: spacing(1) },
   line: { fontSize: 15, marginBottom: spacing(1) },
   count: { fontSize: 15, fontWeight: '600', marginTop: spacing(2) },
+  refused: { fontSize: 13, marginBottom: spacing(3) },
   version: { textAlign: 'center', fontSize: 12, marginTop: spacing(4), marginBottom: spacing(2) },
 });

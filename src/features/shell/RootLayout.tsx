@@ -10,6 +10,7 @@ import { DiaryOpenFailed } from './DiaryOpenFailed';
 import { PreviousDiaryDialog } from './PreviousDiaryDialog';
 import { routeAccess } from './startRoute';
 import { AlertHost } from '../../platform/AlertHost';
+import { UndoDeleteBar } from '../episode';
 
 const FADE_MS = 160;
 
@@ -100,6 +101,8 @@ export function RootLayout() {
         </Stack.Protected>
       </Stack>
       <PreviousDiaryDialog />
+      {/* Only over the diary: after the account is deleted there is nothing to bring an episode back into. */}
+      {access.diary ? <UndoDeleteBar /> : null}
       <AlertHost />
     </Animated.View>
   );
