@@ -15,6 +15,8 @@ async function main(): Promise<void> {
   runClinicalBenchmark();
   const { runGazetteerBenchmark } = await import('./gazetteer');
   await runGazetteerBenchmark();
+  const { runSyncCostBenchmark } = await import('./syncCostBench');
+  await runSyncCostBenchmark();
   const { runServerBenchmark } = await import('./server');
   await runServerBenchmark();
   const { runLoginFloodBenchmark } = await import('./loginFlood');

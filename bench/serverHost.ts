@@ -28,9 +28,30 @@ function buildBareServer(): FastifyInstance {
     diaryOf(request.headers.authorization).set(request.params.id, JSON.stringify(request.body.event));
     return { ok: true };
   });
+  // The batch and the changes since a cursor, as plainly: every upsert kept, every delete applied, and a
+  // cursor that names nothing, so a pull after it answers the whole diary.
+  app.post<{ Body: { upserts?: { id: string }[]; deletes?: string[] } }>(
+    '/api/events/batch',
+    async (request) => {
+      const diary = diaryOf(request.headers.authorization);
+      const upserts = request.body.upserts ?? [];
+      const deletes = request.body.deletes ?? [];
+      for (const event of upserts) diary.set(event.id, JSON.stringify(event));
+      for (const id of deletes) diary.delete(id);
+      return {
+        results: [
+          ...upserts.map((e) => ({ id: e.id, applied: true })),
+          ...deletes.map((id) => ({ id, applied: true })),
+        ],
+      };
+    },
+  );
   app.get('/api/events', async (request, reply) => {
     const bodies = [...diaryOf(request.headers.authorization).values()];
-    return reply.type('application/json; charset=utf-8').send(`{"events":[${bodies.join(',')}]}`);
+    const since = Object.hasOwn(request.query as object, 'since') ? ',"deleted":[]' : '';
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(`{"events":[${bodies.join(',')}]${since},"cursor":"bare"}`);
   });
   return app;
 }

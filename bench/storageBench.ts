@@ -44,7 +44,7 @@ async function measure(path: string, makeStorage: () => KeyValueStorage, episode
   const { storage, written } = recording(makeStorage());
   await storage.setItem(STORAGE_KEY, storedDiary(episodes));
 
-  // After a start with settled queues the whole diary is queued again, so every write carries it twice.
+  // A synced diary: both queues empty, and hydrate leaves them so; the document is about the diary's size.
   const store = storeOver(storage);
   await store.getState().hydrate();
   if (store.getState().events.length !== episodes) throw new Error(`${path}: hydrate lost episodes`);

@@ -1,10 +1,25 @@
-// One sync pass of a diary with every episode queued, as after a sign-in on a device that kept its diary
-// offline: the real store, sync pass and api client over loopback, with the document in memory.
+// One sync pass of a diary with every episode queued, as on a device that kept its diary offline and has
+// not synced yet: the real store, sync pass and api client over loopback, with the document in memory.
 import { performance } from 'node:perf_hooks';
 import { createApiClient } from '../src/api';
-import { createDiaryStore, noopOutwardDeps, type HeadacheEvent } from '../src/store';
+import {
+  createDiaryStore,
+  noopOutwardDeps,
+  ownerKeyOf,
+  type HeadacheEvent,
+  type UserProfile,
+} from '../src/store';
 import { createSyncDeps } from '../src/sync';
 import { createMemoryStorage } from '../test/support/memoryStorage';
+
+export const BENCH_USER: UserProfile = {
+  firstName: 'Анна',
+  lastName: '',
+  country: 'Россия',
+  city: 'Москва',
+  email: 'bench@example.test',
+  createdAt: Date.UTC(2015, 0, 1),
+};
 
 // Milliseconds from the start of the pass until it settled and wrote the document. Fails unless the pass
 // emptied the queue and left the whole diary in the store without a warning.
@@ -21,10 +36,13 @@ export async function timeSyncPass(baseUrl: string, token: string, events: Heada
     now: Date.now,
   });
   await store.getState().hydrate();
+  // Signed in, with the diary its own and no cursor: the pass reads the server's diary, then uploads.
   store.setState({
     events,
     pendingUpserts: new Map(events.map((event) => [event.id, event])),
     authToken: token,
+    user: BENCH_USER,
+    diaryOwner: ownerKeyOf(BENCH_USER),
   });
 
   const start = performance.now();

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/authFixtures';
 import { registerAccount } from './support/accounts';
+import { typeInDateDialog } from './support/dateDialog';
 import { routeOpenMeteoToStub } from './support/openMeteoRoute';
 import {
   acceptAlert,
@@ -59,13 +60,12 @@ test('a new user registers in English, confirms the code, reaches home, stays si
 
   await page.getByTestId('auth-dob').click();
   await expect(page.getByTestId('dt-preview')).toHaveText('01.01.1990');
-  const dateInput = page.getByTestId('dt-date-input');
-  await dateInput.fill('1985-03-14');
-  // Leaving the input takes the date, as the system picker's OK does on a phone.
-  await dateInput.blur();
+  await typeInDateDialog(page, 'date', '14031985');
   await expect(page.getByTestId('dt-preview')).toHaveText('14.03.1985');
   await page.getByTestId('dt-ok').click();
   await expect(page.getByTestId('auth-dob-value')).toHaveText('14.03.1985');
+  // A sheet still sliding out keeps the focus for itself.
+  await expect(page.getByTestId('dt-modal')).toBeHidden();
   await page.getByTestId('auth-gender-female').click();
   await expect(page.getByTestId('auth-gender-female')).toHaveAttribute('aria-selected', 'true');
 
@@ -293,6 +293,7 @@ test('every mode of the screen in both themes', async ({ page }) => {
     await settleForPicture(page);
     await page.screenshot({ path: `test-results/screens/auth-dob-${theme}.png` });
     await page.getByTestId('dt-cancel').click();
+    await expect(page.getByTestId('dt-modal')).toBeHidden();
     await page.getByTestId('auth-to-login').click();
 
     await page.getByTestId('auth-email').fill(email);

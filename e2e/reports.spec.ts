@@ -105,16 +105,19 @@ interface PrintedFrame {
 }
 
 // The report frame's print() is replaced as soon as the frame is in the page (before the app prints from
-// it), and records what it would have printed.
-async function stubFramePrint(page: Page) {
-  await page.evaluate(() => {
+// it), and records what it would have printed. Its dialog announces itself as the browser's does, unless
+// it is to be one that never opens.
+async function stubFramePrint(page: Page, { opens = true } = {}) {
+  await page.evaluate((opens) => {
     const record = window as unknown as { printed: PrintedFrame[] };
     record.printed = [];
     new MutationObserver((mutations) => {
       for (const mutation of mutations)
         for (const node of Array.from(mutation.addedNodes)) {
           if (!(node instanceof HTMLIFrameElement) || !node.contentWindow) continue;
-          node.contentWindow.print = () => {
+          const view = node.contentWindow;
+          view.print = () => {
+            if (opens) view.dispatchEvent(new Event('beforeprint'));
             const box = node.getBoundingClientRect();
             record.printed.push({
               title: node.contentDocument!.title,
@@ -127,7 +130,7 @@ async function stubFramePrint(page: Page) {
           };
         }
     }).observe(document.body, { childList: true });
-  });
+  }, opens);
 }
 
 const printedFrames = (page: Page) =>
@@ -170,9 +173,13 @@ test('the export prints the whole diary from a hidden frame titled with the expo
     height: 0,
     visibility: 'hidden',
   });
-  // Nothing went wrong, so no message.
+  // Nothing went wrong: no alert, and a line says where the report went.
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(page.getByText('Failed to create PDF')).toHaveCount(0);
+  await expect(page.getByTestId('export-status')).toHaveText(
+    'The print dialog opened: choose “Save as PDF” there to keep the report.',
+  );
+  await page.screenshot({ path: 'test-results/screens/reports-print-opened.png' });
 
   // The same document, as the browser's Save as PDF would write it.
   const paper = await browser.newPage({ locale: 'en-US', timezoneId: 'Europe/Berlin' });
@@ -291,9 +298,8 @@ test('an empty diary exports a report of no data, and a second export replaces t
   page,
 }) => {
   await page.clock.install({ time: new Date(NOW) });
-  await page.goto('/');
-  await page.getByText('🇬🇧 English').click();
-  await expect(page).toHaveURL(/\/auth$/);
+  // The tabs are open to a signed-in user only.
+  await signInThroughStore(page, await registerAccount(page.request, 'empty-report@example.com'));
   await page.goto('/reports');
   await expect(page.getByTestId('reports-screen')).toBeVisible();
 
@@ -302,7 +308,7 @@ test('an empty diary exports a report of no data, and a second export replaces t
   await page.getByTestId('export-pdf').click();
   await expect.poll(async () => (await printedFrames(page)).length).toBe(2);
   const [first] = await printedFrames(page);
-  expect(first.title).toBe('user_2025-04-10_12-00');
+  expect(first.title).toBe('Lee_Ann_2025-04-10_12-00');
   expect(first.html).toContain('Episodes: 0');
   expect(first.html).toContain('<td colspan="10">No data</td>');
   expect(await page.locator('iframe').count()).toBe(1);
@@ -328,4 +334,17 @@ test('an empty diary exports a report of no data, and a second export replaces t
     .toBe('rgb(6, 11, 17)');
   await page.waitForTimeout(250); // the theme fade, before the picture
   await page.screenshot({ path: 'test-results/screens/reports-tab-dark-ru.png' });
+});
+
+test('a print dialog the browser never opens is said, not passed over in silence', async ({ page }) => {
+  await signInThroughStore(page, await registerAccount(page.request, 'no-print@example.com'));
+  await page.goto('/reports');
+  await stubFramePrint(page, { opens: false });
+  await page.getByTestId('export-pdf').click();
+  await expect.poll(async () => (await printedFrames(page)).length).toBe(1);
+  await expect(page.getByTestId('alert-title')).toHaveText('Error');
+  await expect(page.getByTestId('alert-message')).toHaveText(
+    'The browser did not open the print dialog. Try again, or use the browser’s own Print command.',
+  );
+  await expect(page.getByTestId('export-status')).toHaveCount(0);
 });

@@ -1,9 +1,10 @@
-// Weather sensitivity over a seeded year of diary: the episodes reach the browser through the service and
-// a sync pass, the dashboard fills the home place's daily pressure from the Open-Meteo stub, and the risk
+// Weather sensitivity over a seeded year of diary: the episodes and the confirmed pain-free days reach the
+// browser through the service and a sync pass, the dashboard fills the home place's daily pressure from the Open-Meteo stub, and the risk
 // box and the analytics card say what this diary shows.
-import type { Page } from '@playwright/test';
+import type { APIRequestContext } from '@playwright/test';
+import type { DayCheckIn } from '../src/clinical';
 import { test, expect } from './support/fixtures';
-import { registerAccount } from './support/accounts';
+import { registerAccount, type Session } from './support/accounts';
 import { putEvents, signInThroughStore } from './support/diarySession';
 import { FIXTURE_TODAY, loadFixture, type OpenMeteoStub } from '../test/support/openMeteoStub';
 import { plantedDiary, plantedPressureAnswer } from '../test/support/plantedDiary';
@@ -26,13 +27,13 @@ function servePlantedPressure(stub: OpenMeteoStub) {
   });
 }
 
-// Check-ins are not kept by the store yet: they are laid into its state in memory, as its field will be,
-// after the last page load.
-async function seedCheckIns(page: Page, checkIns: unknown[]) {
-  await page.evaluate((list) => {
-    const store = (window as unknown as { moravelDiary: { setState: (s: object) => void } }).moravelDiary;
-    store.setState({ checkIns: list });
-  }, checkIns);
+// The confirmed pain-free days, on the service as another device of the account would have sent them.
+async function putCheckIns(request: APIRequestContext, session: Session, checkIns: readonly DayCheckIn[]) {
+  const response = await request.post('/api/check-ins/batch', {
+    headers: { authorization: `Bearer ${session.token}` },
+    data: { upserts: checkIns, deletes: [] },
+  });
+  expect(response.ok(), await response.text()).toBe(true);
 }
 
 test.describe('a year of diary', () => {
@@ -57,12 +58,20 @@ test.describe('a year of diary', () => {
       const diary = plantedDiary(utcDay(Date.now()), link, midnight);
       const session = await registerAccount(page.request, `sensitivity-${verdict}@example.com`);
       await putEvents(page.request, session, diary.events);
+      await putCheckIns(page.request, session, diary.checkIns);
       const ids = await signInThroughStore(page, session, { sync: true });
       expect(ids).toHaveLength(diary.events.length);
+      expect(
+        await page.evaluate(
+          () =>
+            (
+              window as unknown as { moravelDiary: { getState: () => { checkIns: unknown[] } } }
+            ).moravelDiary.getState().checkIns.length,
+        ),
+      ).toBe(diary.checkIns.length);
 
       await page.goto('/');
       await expect(page.getByTestId('dashboard-screen')).toBeVisible();
-      await seedCheckIns(page, diary.checkIns);
 
       // A year in a handful of requests: the archive in one or two ranges, the last days from the forecast.
       await expect(page.getByTestId('risk-note')).toHaveText(note, { timeout: 30_000 });

@@ -1,6 +1,7 @@
 // The settings tab and the profile editor in the browser, against the real service and the Open-Meteo stub.
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { typeInDateDialog } from './support/dateDialog';
 import { registerAccount, type Session } from './support/accounts';
 import { putEvents, signInThroughStore } from './support/diarySession';
 
@@ -187,12 +188,17 @@ test('the alerts and sharing switches, the privacy policy and signing out', asyn
   const alerts = switchInput(page, 'switch-weather-alerts');
   await expect(alerts).not.toBeChecked();
   await alerts.click();
-  await page.waitForTimeout(300);
+  // The refusal is said, not only shown by a switch that stays off.
+  await expect(page.getByTestId('alerts-refused')).toHaveText(
+    'Notifications are not allowed for Moravel. Allow them in your phone or browser settings to get weather alerts.',
+  );
   await expect(alerts).not.toBeChecked();
   expect((await storeState(page)).weatherNotificationsEnabled).toBe(false);
+  await page.screenshot({ path: `${SCREENS}/settings-alerts-refused-light.png` });
   await context.grantPermissions(['notifications'], { origin: baseURL });
   await alerts.click();
   await expect(alerts).toBeChecked();
+  await expect(page.getByTestId('alerts-refused')).toHaveCount(0);
   expect((await storeState(page)).weatherNotificationsEnabled).toBe(true);
   await alerts.click();
   await expect(alerts).not.toBeChecked();
@@ -322,8 +328,7 @@ test('the profile editor refreshes on opening, keeps edits while the profile cha
   await expect(page.getByTestId('location-picker')).toBeHidden();
 
   await page.getByTestId('profile-dob').click();
-  await page.getByTestId('dt-date-input').fill('1985-03-14');
-  await page.getByTestId('dt-date-input').blur();
+  await typeInDateDialog(page, 'date', '14031985');
   await expect(page.getByTestId('dt-preview')).toHaveText('14.03.1985');
   await page.getByTestId('dt-ok').click();
   await expect(page.getByTestId('profile-dob-value')).toHaveText('14.03.1985');
@@ -419,7 +424,7 @@ test('saving without network keeps the edits; deleting the account returns to on
 
   await page.getByTestId('profile-delete').click();
   await expect(page.getByTestId('alert-message')).toHaveText(
-    'Your account and all records will be permanently removed from the server database.',
+    'Your account and all records will be permanently removed from the server database. The diary on this device is erased too.',
   );
   await page.getByTestId('alert-button-1').click();
   await expect(page).toHaveURL(/\/onboarding$/);

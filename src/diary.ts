@@ -5,7 +5,6 @@ import { useStore } from 'zustand';
 import * as api from './api';
 import { createDiaryStore, type DiaryState } from './store';
 import {
-  checkInsOf,
   createWeatherRecords,
   diarySensitivity,
   sensitivityNote,
@@ -28,7 +27,7 @@ const weatherAlerts = createWeatherAlerts({
   sensitivityNote: (language) => {
     const pressure = weatherRecords.store.getState().pressure;
     const state = diaryStore.getState();
-    return sensitivityNote(diarySensitivity(state.events, checkInsOf(state), pressure).verdict, language);
+    return sensitivityNote(diarySensitivity(state.events, state.checkIns, pressure).verdict, language);
   },
 });
 

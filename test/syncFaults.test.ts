@@ -74,17 +74,35 @@ const SCENARIOS: [string, Scenario][] = [
         ({ service }) =>
         (request, next) => {
           const reply = next();
-          if (request.method === 'PUT') service.tokens.delete(TOKEN);
+          if (request.method === 'POST') service.tokens.delete(TOKEN);
           return reply;
         },
     },
   ],
   [
-    'the list fetch fails after the deletes and uploads succeeded',
+    'the changes fail to load after the batch succeeded',
     {
       primary: 'service',
       fault: () => (request, next) =>
         request.path === '/api/events' ? answer.json(503, { error: 'maintenance' }) : next(),
+    },
+  ],
+  [
+    'a captive portal answers every request with its page',
+    {
+      primary: 'service',
+      fault: () => () =>
+        answer.text(200, '<html>Log in to the Wi-Fi</html>', { 'Content-Type': 'text/html' }),
+    },
+  ],
+  [
+    'the service applies the batch but the answer is cut short',
+    {
+      primary: 'service',
+      fault: () => (request, next) => {
+        const reply = next();
+        return request.path === '/api/events/batch' ? answer.reset(200) : reply;
+      },
     },
   ],
   [
@@ -100,7 +118,7 @@ const SCENARIOS: [string, Scenario][] = [
     },
   ],
   [
-    'the list answer is cut off mid-body',
+    'the changes are cut off mid-body',
     {
       primary: 'service',
       fault: () => (request, next) => (request.path === '/api/events' ? answer.reset(200) : next()),
@@ -125,12 +143,12 @@ async function primaryOf(kind: PrimaryKind, service: EventService): Promise<stri
   return server.url;
 }
 
-// The device's changes while the first pass waits for the server, made once, at the first upload that
+// The device's changes while the first pass waits for the server, made once, at the first request that
 // reaches any server.
-function actDuringFirstUpload(store: DiaryStoreApi): Interceptor {
+function actDuringFirstRequest(store: DiaryStoreApi): Interceptor {
   let acted = false;
   return (request, next) => {
-    if (request.method === 'PUT' && !acted) {
+    if (!acted) {
       acted = true;
       const { upsertEvent, deleteEvent } = store.getState();
       void upsertEvent(bEdited);
@@ -141,12 +159,19 @@ function actDuringFirstUpload(store: DiaryStoreApi): Interceptor {
   };
 }
 
+// The records without the stamps the store gave them.
+const plain = (events: readonly unknown[]) =>
+  events.map((event) => {
+    const { updatedAt: _stamp, ...rest } = event as HeadacheEvent;
+    return rest;
+  });
+
 function expectNothingLost(synced: SyncedStore, service: EventService) {
   const { events, pendingUpserts, pendingDeletes } = synced.store.getState();
   // Each change made on the device is either on the server or still queued, in its latest version.
   for (const event of OWN) {
-    expect(events).toContainEqual(event);
-    expect(pendingUpserts.get(event.id) ?? service.events.get(event.id)).toEqual(event);
+    expect(plain(events)).toContainEqual(event);
+    expect(plain([pendingUpserts.get(event.id) ?? service.events.get(event.id)])).toEqual([event]);
   }
   for (const id of DELETED) {
     expect(idsOf(events)).not.toContain(id);
@@ -177,7 +202,7 @@ describe('the sync pass under network faults', () => {
       },
     });
     const { store } = synced;
-    const during = actDuringFirstUpload(store);
+    const during = actDuringFirstRequest(store);
     const fault = scenario.fault?.(world) ?? pass;
     service.intercept((request, next) => during(request, () => fault(request, next)));
 
@@ -195,18 +220,26 @@ describe('the sync pass under network faults', () => {
     if (scenario.signsOut) {
       service.tokens.add(NEW_TOKEN);
       await store.getState().setAuthToken(NEW_TOKEN);
+      await store.getState().setUser(makeProfile(), { syncRemote: false });
     }
     await store.getState().syncFromServer();
     expectNothingLost(synced, service);
     await store.getState().syncFromServer();
 
     const state = store.getState();
-    expect(state.events).toEqual(LATEST);
+    expect(plain(state.events)).toEqual(LATEST);
+    // The device holds exactly the server's versions, stamps included.
     expect(
       ([...service.events.values()] as HeadacheEvent[]).sort((x, y) => y.startTime - x.startTime),
-    ).toEqual(LATEST);
+    ).toEqual(state.events);
+    expect(DELETED.filter((id) => !service.deleted.has(id))).toEqual([]);
     expect([[...state.pendingUpserts.keys()], state.pendingDeletes]).toEqual([[], []]);
-    expect(synced.stored()).toMatchObject({ events: LATEST, pendingUpserts: {}, pendingDeletes: [] });
+    expect(synced.stored()).toMatchObject({
+      events: state.events,
+      pendingUpserts: {},
+      pendingDeletes: [],
+      syncCursor: state.syncCursor,
+    });
     expect(synced.logs.slice(warnings)).toEqual([]);
   });
 });

@@ -10,7 +10,10 @@ import { buildServer, defaultConfig } from '../server/src';
 import { createApiClient, type ApiClient } from '../src/api';
 import type { HeadacheEvent, UserProfile } from '../src/store';
 import { HOUR, makeEvent, makeProfile, T0 } from './support/diaryFixtures';
-import { createSyncedStore, queueOf, type SyncedStore } from './support/syncHarness';
+import { createSyncedStore, idsOf, queueOf, type SyncedStore } from './support/syncHarness';
+
+// The records without the stamps the store gave them.
+const plain = (events: readonly HeadacheEvent[]) => events.map(({ updatedAt: _stamp, ...rest }) => rest);
 
 jest.setTimeout(30_000);
 
@@ -90,17 +93,48 @@ describe('sync against the real backend', () => {
     await phone.store.getState().deleteEvent('c/ 3');
     await phone.store.getState().syncFromServer();
     await phone.store.getState().syncFromServer();
-    expect(await serverDiary(session.token)).toEqual([edited, a]);
-    expect(phone.store.getState().events).toEqual([edited, a]);
+    const diary = phone.store.getState().events;
+    expect(plain(diary)).toEqual([edited, a]);
+    expect(await serverDiary(session.token)).toEqual(diary);
     expect([phone.queued(), phone.store.getState().pendingDeletes]).toEqual([[], []]);
 
     // A second device with an empty diary gets the whole diary and the profile.
     const tablet = await createSyncedStore({ baseUrls: [url] });
     await signIn(tablet, session);
-    expect(tablet.store.getState().events).toEqual([edited, a]);
+    expect(tablet.store.getState().events).toEqual(diary);
     await tablet.store.getState().syncUserFromServer({ throwOnError: true });
     expect(tablet.store.getState().user).toMatchObject({ email: session.user.email, firstName: 'Anna' });
     expect([...phone.logs, ...tablet.logs]).toEqual([]);
+  });
+
+  test('a delete and an edit on one device survive the restart of another; both then agree', async () => {
+    const session = await register();
+    const [x, y] = [at('x', 1), at('y', 2, { notes: 'v1' })];
+    const phone = await createSyncedStore({ baseUrls: [url], seed: { events: [y, x] } });
+    await signIn(phone, session);
+    const tablet = await createSyncedStore({ baseUrls: [url] });
+    await signIn(tablet, session);
+    expect(idsOf(tablet.store.getState().events)).toEqual(['y', 'x']);
+
+    await phone.store.getState().deleteEvent('x');
+    await phone.store.getState().upsertEvent({ ...y, notes: 'v2' });
+    // The edit was queued while the delete's pass ran; the next pass sends it.
+    await phone.store.getState().syncFromServer();
+    await phone.store.getState().syncFromServer();
+    expect([phone.queued(), phone.store.getState().pendingDeletes]).toEqual([[], []]);
+
+    // The tablet starts again from what it stored: its old copies must not come back to the server.
+    const restarted = await createSyncedStore({ baseUrls: [url], storage: tablet.storage });
+    await restarted.store.getState().syncFromServer();
+    await phone.store.getState().syncFromServer();
+
+    for (const device of [phone, restarted]) {
+      expect(device.store.getState().events.map((e) => [e.id, e.notes])).toEqual([['y', 'v2']]);
+    }
+    expect(await serverDiary(session.token)).toEqual(phone.store.getState().events);
+    expect(restarted.store.getState().events).toEqual(phone.store.getState().events);
+    // Nothing was uploaded by the restart.
+    expect(restarted.queued()).toEqual([]);
   });
 
   test('a deleted account signs the devices out on their next pass or refresh, keeping their diaries', async () => {
@@ -129,5 +163,41 @@ describe('sync against the real backend', () => {
     );
     expect(tablet.store.getState().authToken).toBeNull();
     expect(tablet.store.getState().events.map((e) => e.id)).toEqual(['b', 'a']);
+  });
+
+  test('check-ins made without an account reach the server on sign-in, and a removal there and on another device', async () => {
+    const session = await register();
+    const phone = await createSyncedStore({ baseUrls: [url] });
+    // Checked in before any account existed: the diary is the first account's.
+    await phone.store.getState().checkInDay('2026-01-14', 'ci-14');
+    await phone.store.getState().checkInDay('2026-01-15', 'ci-15');
+    await phone.store.getState().checkInDay('2026-01-15', 'ignored: the day has its record');
+    await signIn(phone, session);
+    const serverCheckIns = async () =>
+      (await api.apiListCheckInsSince(session.token)).checkIns.map((c) => (c as { day: string }).day).sort();
+    expect(await serverCheckIns()).toEqual(['2026-01-14', '2026-01-15']);
+    expect(phone.store.getState().pendingCheckInUpserts.size).toBe(0);
+    // Episodes and check-ins stay apart on the service.
+    expect(await serverDiary(session.token)).toEqual([]);
+
+    const tablet = await createSyncedStore({ baseUrls: [url] });
+    await signIn(tablet, session);
+    expect(tablet.store.getState().checkIns).toEqual(phone.store.getState().checkIns);
+
+    await tablet.store.getState().undoCheckIn('2026-01-15');
+    await tablet.store.getState().syncFromServer();
+    expect(await serverCheckIns()).toEqual(['2026-01-14']);
+    await phone.store.getState().syncFromServer();
+    expect(phone.store.getState().checkIns.map((c) => c.day)).toEqual(['2026-01-14']);
+
+    // Checked in again: a new record, since the removed one is gone for good.
+    await phone.store.getState().checkInDay('2026-01-15', 'ci-15b');
+    await phone.store.getState().syncFromServer();
+    await tablet.store.getState().syncFromServer();
+    expect(tablet.store.getState().checkIns.map((c) => [c.day, c.id])).toEqual([
+      ['2026-01-15', 'ci-15b'],
+      ['2026-01-14', 'ci-14'],
+    ]);
+    expect([...phone.logs, ...tablet.logs]).toEqual([]);
   });
 });

@@ -115,7 +115,6 @@ export {
 } from './scorecard';
 export {
   MAX_PRESSURE_SPAN_DAYS,
-  checkInsOf,
   diarySensitivity,
   knownDiaryDays,
   pressureSpan,

@@ -1,7 +1,7 @@
 // What the weather sensitivity is computed from: the days whose state is known, and the span of local days
 // whose pressure figures those days need.
 import { dateKey } from '../insights';
-import type { DiaryState, HeadacheEvent } from '../store';
+import type { HeadacheEvent } from '../store';
 import type { DayCheckIn } from './checkIns';
 import { diaryDays, knownDays, type KnownDayState } from './dayStates';
 import { daysBetween, shiftDay } from './days';
@@ -10,13 +10,6 @@ import { pressureSensitivity, type PressureSensitivity } from './sensitivity';
 
 // A diary whose first day lies further back (a mistyped year) asks for no more than ten years of weather.
 export const MAX_PRESSURE_SPAN_DAYS = 3660;
-
-const NO_CHECK_INS: readonly DayCheckIn[] = [];
-
-// The confirmed pain-free days of a store that keeps them; none otherwise.
-export function checkInsOf(state: DiaryState): readonly DayCheckIn[] {
-  return (state as { checkIns?: readonly DayCheckIn[] }).checkIns ?? NO_CHECK_INS;
-}
 
 // Check-ins are optional: a store without them knows headache days only.
 export function knownDiaryDays(

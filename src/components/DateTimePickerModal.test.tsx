@@ -7,6 +7,7 @@ let mockPickAt: Date = new Date();
 jest.mock('../platform/datePicker', () => {
   const { Pressable, Text, View } = require('react-native');
   return {
+    SYSTEM_DATE_PICKERS: true,
     SystemPicker: ({ mode, onResult }: SystemPickerProps) => (
       <View testID={`picker-${mode}`}>
         <Pressable testID={`pick-${mode}`} onPress={() => onResult({ type: 'set', date: mockPickAt })}>

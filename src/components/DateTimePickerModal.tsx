@@ -5,7 +5,8 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { palette, radii, spacing, withAlpha } from '../theme';
 import type { TranslationKey } from '../i18n';
-import { SystemPicker, type SystemPickerResult } from '../platform/datePicker';
+import { SYSTEM_DATE_PICKERS, SystemPicker, type SystemPickerResult } from '../platform/datePicker';
+import { TypedDateFields } from './TypedDateFields';
 import { useT } from './useT';
 import {
   clampMs,
@@ -74,6 +75,7 @@ export function DateTimePickerModal({
       return;
     }
     setDraft(value);
+    if (!SYSTEM_DATE_PICKERS) return;
     const timer = setTimeout(() => openAndroidPicker('date'), OPEN_DELAY_MS);
     return () => {
       clearTimeout(timer);
@@ -107,13 +109,13 @@ export function DateTimePickerModal({
       <View style={[styles.backdrop, { backgroundColor: palette.shadow }]}>
         <View style={[styles.sheet, { backgroundColor: palette.bg }]} testID="dt-modal" role="dialog">
           <View style={[styles.header, { borderColor: palette.border }]}>
-            <Pressable onPress={onClose} role="button" testID="dt-cancel" hitSlop={8}>
+            <Pressable onPress={onClose} role="button" testID="dt-cancel" style={styles.headerTarget}>
               <Text style={[styles.headerButton, { color: palette.subtext }]}>{t('common.cancel')}</Text>
             </Pressable>
             <Text style={[styles.title, { color: palette.text }]} numberOfLines={1} role="heading">
               {title ? title : t('dt.select_datetime')}
             </Text>
-            <Pressable onPress={confirm} role="button" testID="dt-ok" hitSlop={8}>
+            <Pressable onPress={confirm} role="button" testID="dt-ok" style={styles.headerTarget}>
               <Text style={[styles.headerButton, styles.ok, { color: palette.primary }]}>
                 {t('common.ok')}
               </Text>
@@ -128,30 +130,36 @@ export function DateTimePickerModal({
           </View>
 
           <View style={[styles.card, { backgroundColor: palette.card, borderColor: palette.border }]}>
-            <Pressable
-              role="button"
-              testID="dt-date-button"
-              onPress={() => openAndroidPicker('date')}
-              style={({ pressed }) => [styles.row, { opacity: pressed ? 0.85 : 1 }]}
-            >
-              <Ionicons name="calendar" size={20} color={iconColor} />
-              <Text style={[styles.rowText, { color: palette.text }]}>{formatDate(draft)}</Text>
-            </Pressable>
-            {showTime ? (
-              <Pressable
-                role="button"
-                testID="dt-time-button"
-                onPress={() => openAndroidPicker('time')}
-                style={({ pressed }) => [
-                  styles.row,
-                  styles.rowDivider,
-                  { borderColor: palette.border, opacity: pressed ? 0.85 : 1 },
-                ]}
-              >
-                <Ionicons name="time-outline" size={20} color={iconColor} />
-                <Text style={[styles.rowText, { color: palette.text }]}>{formatTime(draft)}</Text>
-              </Pressable>
-            ) : null}
+            {SYSTEM_DATE_PICKERS ? (
+              <>
+                <Pressable
+                  role="button"
+                  testID="dt-date-button"
+                  onPress={() => openAndroidPicker('date')}
+                  style={({ pressed }) => [styles.row, { opacity: pressed ? 0.85 : 1 }]}
+                >
+                  <Ionicons name="calendar" size={20} color={iconColor} />
+                  <Text style={[styles.rowText, { color: palette.text }]}>{formatDate(draft)}</Text>
+                </Pressable>
+                {showTime ? (
+                  <Pressable
+                    role="button"
+                    testID="dt-time-button"
+                    onPress={() => openAndroidPicker('time')}
+                    style={({ pressed }) => [
+                      styles.row,
+                      styles.rowDivider,
+                      { borderColor: palette.border, opacity: pressed ? 0.85 : 1 },
+                    ]}
+                  >
+                    <Ionicons name="time-outline" size={20} color={iconColor} />
+                    <Text style={[styles.rowText, { color: palette.text }]}>{formatTime(draft)}</Text>
+                  </Pressable>
+                ) : null}
+              </>
+            ) : (
+              <TypedDateFields draft={draft} showTime={showTime} onChange={setDraftClamped} />
+            )}
           </View>
 
           {visible && picker === 'date' ? (
@@ -211,9 +219,17 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: spacing(4),
-    paddingVertical: spacing(4),
+    paddingHorizontal: spacing(2),
+    paddingVertical: spacing(2),
     borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  // At least 44 points each way: the whole target takes the tap, not only its word.
+  headerTarget: {
+    minWidth: 44,
+    minHeight: 44,
+    paddingHorizontal: spacing(2),
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   headerButton: { fontSize: 16 },
   ok: { fontWeight: '700' },

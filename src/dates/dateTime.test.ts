@@ -4,7 +4,6 @@ import {
   formatDate,
   formatDateTime,
   formatTime,
-  parseDateInputValue,
   quickMove,
   withPickedDate,
   withPickedTime,
@@ -69,14 +68,4 @@ describe('confirmedValue', () => {
     const min = local(2024, 6, 10, 8);
     expect(confirmedValue(local(2024, 6, 10, 9), false, { minDate: min })).toBe(min);
   });
-});
-
-test.each([
-  ['1985-03-14', local(1985, 3, 14)],
-  ['0050-01-01', new Date(2000, 0, 1).setFullYear(50, 0, 1)],
-  ['2023-02-29', undefined],
-  ['', undefined],
-  ['14.03.1985', undefined],
-])('the browser date input value %p reads as a local date', (text, expected) => {
-  expect(parseDateInputValue(text)?.getTime()).toBe(expected);
 });

@@ -75,34 +75,3 @@ export function confirmedValue(draft: number, showTime: boolean, limits: DateLim
   if (!showTime) copy.setHours(0, 0, 0, 0);
   return clampMs(copy.getTime(), limits);
 }
-
-// YYYY-MM-DD and HH:MM of the local day, as the browser's date and time inputs read and write them.
-export function toDateInputValue(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
-}
-
-export function toTimeInputValue(ms: number): string {
-  return formatTime(ms);
-}
-
-export function parseDateInputValue(text: string): Date | undefined {
-  const match = /^(\d{4,})-(\d{2})-(\d{2})$/.exec(text);
-  if (!match) return undefined;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(2000, 0, 1);
-  date.setFullYear(year, month - 1, day);
-  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day)
-    return undefined;
-  return date;
-}
-
-export function parseTimeInputValue(text: string): Date | undefined {
-  const match = /^(\d{2}):(\d{2})/.exec(text);
-  if (!match) return undefined;
-  const [hours, minutes] = [Number(match[1]), Number(match[2])];
-  if (hours > 23 || minutes > 59) return undefined;
-  const date = new Date();
-  date.setHours(hours, minutes, 0, 0);
-  return date;
-}

@@ -4,10 +4,26 @@ import { t } from './translate';
 // The key list of the catalogue, namespace by namespace, as the screens use it.
 // prettier-ignore
 const EXPECTED_KEYS = [
+  'dash.checkin_title',
+  'dash.checkin_today',
+  'dash.checkin_yesterday',
+  'dash.checkin_done',
+  'dash.checkin_undo',
+  'dash.stat.headache_days',
+  'cal.legend.pain_free',
+  'auth.continue_without',
+  'set.not_signed_in',
+  'set.sign_in_or_up',
+  'set.local_only_hint',
+
   'common.back', 'common.next', 'common.save', 'common.saved', 'common.cancel', 'common.delete',
   'common.close', 'common.update', 'common.ok', 'common.error', 'common.done', 'common.file',
   'common.loading', 'common.no_data', 'common.now', 'common.episode',
+  'diary.open_failed_title', 'diary.open_failed_text', 'diary.open_retry', 'diary.previous_title',
+  'diary.previous_text', 'diary.previous_keep', 'diary.previous_keep_hint', 'diary.previous_delete',
+  'diary.previous_add',
   'dt.select_datetime', 'dt.hours', 'dt.minutes',
+  'dt.date', 'dt.time', 'dt.date_placeholder', 'dt.time_placeholder',
   'map.view.front', 'map.view.side', 'map.view.back', 'map.view.top', 'map.hint',
   'cal.legend.none', 'cal.legend.mild', 'cal.legend.medium', 'cal.legend.strong', 'cal.no_events_day',
   'tab.home', 'tab.calendar', 'tab.analytics', 'tab.reports', 'tab.profile',
@@ -18,6 +34,7 @@ const EXPECTED_KEYS = [
   'dash.risk.low', 'dash.risk_reason.no_data', 'dash.risk_reason.high', 'dash.risk_reason.medium',
   'dash.risk_reason.low', 'dash.updated', 'dash.offline_updated', 'dash.recent', 'dash.empty_events',
   'dash.episode_finished', 'dash.episode_active',
+  'dash.refresh_failed',
   'step.time', 'step.location', 'step.intensity', 'step.character', 'step.meds', 'step.factors',
   'step.summary',
   'ep.time_help', 'ep.start_label', 'ep.end_label', 'ep.still_going', 'ep.quick.now', 'ep.quick.1h',
@@ -28,6 +45,7 @@ const EXPECTED_KEYS = [
   'ep.summary.status.ongoing', 'ep.summary.status.resolved', 'ep.summary.pick_end', 'ep.summary.relief_help',
   'ep.summary.start', 'ep.summary.end', 'ep.summary.not_set', 'ep.summary.intensity', 'ep.summary.pressure',
   'ep.delete_q', 'ep.err_end_before_start', 'ep.err_choose_relief', 'ep.err',
+  'ep.discard_q', 'ep.discard_text', 'ep.discard', 'ep.keep_editing', 'ep.deleted', 'ep.undo',
   'fin.title', 'fin.duration', 'fin.start', 'fin.end', 'fin.what_helped', 'fin.weather_now', 'fin.loading',
   'fin.actual_at', 'fin.confirm',
   'set.privacy', 'set.country', 'set.state', 'set.city', 'set.country_ph', 'set.state_ph', 'set.city_ph',
@@ -39,6 +57,7 @@ const EXPECTED_KEYS = [
   'set.delete_account_text', 'set.delete_account_failed', 'set.profile_sync_failed', 'set.profile_syncing',
   'set.diary_count_one', 'set.diary_count_many', 'set.diary_in', 'set.coords', 'set.choose_language',
   'set.profile_city_required',
+  'set.notifications_denied',
   'an.empty', 'an.intensity_14', 'an.pressure_14', 'an.pressure_link', 'an.correlation', 'an.noticeable',
   'an.none', 'an.top_zones', 'an.character',
   'sens.title', 'sens.verdict.likely_sensitive', 'sens.verdict.no_sign', 'sens.verdict.not_enough_data',
@@ -51,6 +70,7 @@ const EXPECTED_KEYS = [
   'rep.contains.weather', 'rep.contains.triggers', 'rep.pdf_error', 'rep.patient', 'rep.generated',
   'rep.episodes', 'rep.table.start', 'rep.table.end', 'rep.table.intensity', 'rep.table.zones',
   'rep.table.character', 'rep.table.triggers', 'rep.table.weather', 'rep.table.meds', 'rep.table.no_data',
+  'rep.print_opened', 'rep.print_not_opened',
   'auth.signup', 'auth.signin', 'auth.firstname', 'auth.lastname', 'auth.email', 'auth.dob', 'auth.gender',
   'auth.gender.male', 'auth.gender.female', 'auth.password', 'auth.signup_action', 'auth.have_account',
   'auth.create_account', 'auth.dob_ph', 'auth.code', 'auth.new_password', 'auth.verify_email_title',
@@ -73,7 +93,7 @@ const placeholders = (text: string): string[] =>
 
 describe('catalogue', () => {
   test('every language holds exactly the expected keys', () => {
-    expect(new Set(EXPECTED_KEYS).size).toBe(274);
+    expect(new Set(EXPECTED_KEYS).size).toBe(EXPECTED_KEYS.length);
     for (const code of LANGUAGE_CODES) {
       expect(Object.keys(TRANSLATIONS[code]).sort()).toEqual([...EXPECTED_KEYS].sort());
     }

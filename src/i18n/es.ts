@@ -19,9 +19,25 @@ export const es: Readonly<Record<TranslationKey, string>> = {
   'common.now': 'Ahora',
   'common.episode': 'Episodio',
 
+  'diary.open_failed_title': 'No se pudo abrir el diario',
+  'diary.open_failed_text':
+    'Ahora mismo no se puede leer el almacenamiento del dispositivo. Tus registros están intactos: mientras el diario no se abra, la aplicación no escribe nada en él.',
+  'diary.open_retry': 'Intentar de nuevo',
+  'diary.previous_title': 'Este dispositivo guarda el diario de otra persona',
+  'diary.previous_text':
+    'Aquí hay un diario de otra cuenta. No se muestra y no se ha enviado nada de él a la tuya. ¿Qué quieres hacer con él?',
+  'diary.previous_keep': 'Guardarlo aparte en este dispositivo',
+  'diary.previous_keep_hint': 'Volverá cuando su dueño vuelva a iniciar sesión.',
+  'diary.previous_delete': 'Borrarlo de este dispositivo',
+  'diary.previous_add': 'Añadirlo a esta cuenta',
+
   'dt.select_datetime': 'Elige fecha y hora',
   'dt.hours': 'h',
   'dt.minutes': 'min',
+  'dt.date': 'Fecha',
+  'dt.time': 'Hora',
+  'dt.date_placeholder': 'DD.MM.AAAA',
+  'dt.time_placeholder': 'HH:MM',
 
   'map.view.front': 'Frente',
   'map.view.side': 'Lado',
@@ -33,6 +49,7 @@ export const es: Readonly<Record<TranslationKey, string>> = {
   'cal.legend.mild': 'Leve',
   'cal.legend.medium': 'Moderado',
   'cal.legend.strong': 'Intenso',
+  'cal.legend.pain_free': 'Sin dolor (confirmado)',
   'cal.no_events_day': 'No hay episodios este día',
 
   'tab.home': 'Inicio',
@@ -56,6 +73,12 @@ export const es: Readonly<Record<TranslationKey, string>> = {
   'dash.stat.avg_intensity': 'Intensidad media',
   'dash.stat.days_no_pain': 'Días sin dolor',
   'dash.stat.meds': 'Medicamentos',
+  'dash.stat.headache_days': 'Días con cefalea',
+  'dash.checkin_undo': 'Deshacer',
+  'dash.checkin_done': 'Hoy está marcado como día sin dolor',
+  'dash.checkin_yesterday': 'Ayer también',
+  'dash.checkin_today': 'Hoy sin dolor de cabeza',
+  'dash.checkin_title': '¿Hoy sin dolor de cabeza?',
   'dash.weather': 'Tiempo',
   'dash.pressure': 'Presión atm.',
   'dash.delta24': 'Δ en 24 h',
@@ -75,6 +98,7 @@ export const es: Readonly<Record<TranslationKey, string>> = {
   'dash.empty_events': 'Aún no hay registros',
   'dash.episode_finished': 'terminado',
   'dash.episode_active': 'activo',
+  'dash.refresh_failed': 'No se pudo actualizar el tiempo. Comprueba tu conexión a internet.',
 
   'step.time': 'Hora',
   'step.location': 'Zona',
@@ -122,6 +146,12 @@ export const es: Readonly<Record<TranslationKey, string>> = {
   'ep.summary.intensity': 'Intensidad',
   'ep.summary.pressure': 'Presión',
   'ep.delete_q': '¿Eliminar este episodio?',
+  'ep.discard_q': '¿Descartar los cambios?',
+  'ep.discard_text': 'Los cambios de este episodio no se han guardado y se perderán.',
+  'ep.discard': 'Descartar',
+  'ep.keep_editing': 'Seguir editando',
+  'ep.deleted': 'Episodio eliminado',
+  'ep.undo': 'Deshacer',
   'ep.err_end_before_start': 'La hora de fin no puede ser anterior a la de inicio.',
   'ep.err_choose_relief': 'Elige qué ayudó a aliviar el dolor.',
   'ep.err': 'Error',
@@ -159,6 +189,8 @@ export const es: Readonly<Record<TranslationKey, string>> = {
   'set.notifications_weather': 'Avisos de cambio de tiempo',
   'set.notifications_help':
     'Recibe avisos sobre cambios importantes del tiempo para prepararte con antelación.',
+  'set.notifications_denied':
+    'Las notificaciones de Moravel no están permitidas. Actívalas en los ajustes del teléfono o del navegador para recibir avisos del tiempo.',
   'set.privacy_open': 'Política de privacidad',
   'set.privacy_modal_title': 'Privacidad de los datos',
   'set.privacy_modal_text': PRIVACY_POLICY_ES,
@@ -169,7 +201,7 @@ export const es: Readonly<Record<TranslationKey, string>> = {
   'set.delete_account': 'Eliminar cuenta',
   'set.delete_account_q': '¿Eliminar la cuenta?',
   'set.delete_account_text':
-    'Tu cuenta y todos los registros se eliminarán de forma permanente de la base de datos del servidor.',
+    'Tu cuenta y todos los registros se eliminarán de forma permanente de la base de datos del servidor. El diario de este dispositivo también se borrará.',
   'set.delete_account_failed': 'No se pudo eliminar la cuenta. Inténtalo de nuevo más tarde.',
   'set.profile_sync_failed': 'No se pudo sincronizar el perfil con el servidor.',
   'set.profile_syncing': 'Sincronizando con el servidor…',
@@ -179,6 +211,9 @@ export const es: Readonly<Record<TranslationKey, string>> = {
   'set.coords': 'Coordenadas',
   'set.choose_language': 'Elige el idioma',
   'set.profile_city_required': 'Elige una ciudad antes de guardar el perfil',
+  'set.not_signed_in': 'Sin iniciar sesión',
+  'set.sign_in_or_up': 'Crear una cuenta / Iniciar sesión',
+  'set.local_only_hint': 'El diario se guarda solo en este dispositivo.',
 
   'an.empty':
     'Aún no hay datos suficientes para el análisis.\nRegistra tu primer episodio para ver estadísticas.',
@@ -235,6 +270,9 @@ export const es: Readonly<Record<TranslationKey, string>> = {
   'rep.contains.weather': 'Parámetros meteorológicos',
   'rep.contains.triggers': 'Desencadenantes y factores',
   'rep.pdf_error': 'No se pudo crear el PDF',
+  'rep.print_opened': 'Se abrió el diálogo de impresión: elige «Guardar como PDF» para conservar el informe.',
+  'rep.print_not_opened':
+    'El navegador no abrió el diálogo de impresión. Inténtalo de nuevo o usa la opción «Imprimir» del navegador.',
   'rep.patient': 'Paciente',
   'rep.generated': 'Generado',
   'rep.episodes': 'Episodios',
@@ -259,6 +297,7 @@ export const es: Readonly<Record<TranslationKey, string>> = {
   'auth.gender.female': 'Mujer',
   'auth.password': 'Contraseña',
   'auth.signup_action': 'Crear cuenta',
+  'auth.continue_without': 'Continuar sin cuenta',
   'auth.have_account': 'Ya tengo una cuenta',
   'auth.create_account': 'Crear una cuenta nueva',
   'auth.dob_ph': 'DD.MM.AAAA',

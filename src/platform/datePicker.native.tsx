@@ -4,6 +4,8 @@ import type { SystemPickerProps } from './datePickerTypes';
 
 export type { SystemPickerMode, SystemPickerProps, SystemPickerResult } from './datePickerTypes';
 
+export const SYSTEM_DATE_PICKERS = true;
+
 export function SystemPicker({ mode, value, minimumDate, maximumDate, onResult, testID }: SystemPickerProps) {
   const onChange = (event: DateTimePickerEvent, date?: Date) => {
     if (event.type === 'set' && date) onResult({ type: 'set', date });

@@ -1,9 +1,9 @@
 // Reports in the browser: there is no file system and no share sheet, so the report is printed from a
 // hidden frame and the print dialog's "Save as PDF" writes the file. The frame's title is the export name,
 // which the browser offers as the file name.
-import type { PrintShareFacility } from './printShareTypes';
+import { PRINT_DIALOG_NOT_OPENED, type PrintShareFacility } from './printShareTypes';
 
-export type { PrintShareFacility, PrintShareOutcome } from './printShareTypes';
+export { PRINT_DIALOG_NOT_OPENED, type PrintShareFacility, type PrintShareOutcome } from './printShareTypes';
 
 export const REPORT_FRAME_ID = 'moravel-report-frame';
 
@@ -11,6 +11,29 @@ const HIDDEN_STYLE =
   'position: fixed; right: 0; bottom: 0; width: 0; height: 0; border: 0; visibility: hidden;';
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+// Most browsers announce the dialog (beforeprint) before print() returns; this is the grace for those that
+// open it a little later.
+export const PRINT_DIALOG_WAIT_MS = 1500;
+
+// Whether the window announced a print dialog by the time print() returned or within the grace after.
+function printAnnounced(view: Window): Promise<boolean> {
+  return new Promise((resolve) => {
+    let done = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const settle = (announced: boolean) => {
+      if (done) return;
+      done = true;
+      view.removeEventListener('beforeprint', onBefore);
+      clearTimeout(timer);
+      resolve(announced);
+    };
+    const onBefore = () => settle(true);
+    view.addEventListener('beforeprint', onBefore);
+    view.print();
+    if (!done) timer = setTimeout(() => settle(false), PRINT_DIALOG_WAIT_MS);
+  });
+}
 
 export function createWebPrintShare(documentOf: () => Document | undefined): PrintShareFacility {
   return {
@@ -35,8 +58,8 @@ export function createWebPrintShare(documentOf: () => Document | undefined): Pri
       // One task for the frame to lay out its document before the print dialog takes it.
       await nextTask();
       view.focus();
-      view.print();
-      return { kind: 'shared' };
+      if (!(await printAnnounced(view))) throw new Error(PRINT_DIALOG_NOT_OPENED);
+      return { kind: 'printDialog' };
     },
   };
 }

@@ -3,18 +3,39 @@
 // action with its change left in memory; the next write carries it.
 import { createStore } from 'zustand/vanilla';
 import type { DiaryStoreDeps } from './deps';
-import { deleteChange, endChange, historyWith, requeueAllChange, upsertChange } from './diaryChanges';
-import { persist, STORAGE_KEY, UNREADABLE_KEY } from './document';
+import { checkInChange, undoCheckInChange } from './checkIns';
+import { deleteChange, endChange, historyWith, restoreChange, upsertChange } from './diaryChanges';
+import { KEPT_DIARIES_KEY, persist, REJECTED_KEY, STORAGE_KEY, UNREADABLE_KEY } from './document';
+import {
+  keptDiariesText,
+  ownerKeyOf,
+  parseKeptDiaries,
+  settleHeld,
+  switchOwner,
+  type KeptDiaries,
+  type OwnerChange,
+} from './owner';
 import { mergeUserProfiles } from './profiles';
 import { readStoredDocument, type StoredDocumentReading } from './readDocument';
 import { defaultPersistedState, type DiaryState, type DiaryStoreApi, type PersistedState } from './state';
 import type { UserProfile } from './types';
 
+export const DIARY_NOT_OPENED = 'DIARY_NOT_OPENED';
+// A read that throws (a keychain still locked, a busy database) is tried again before giving up.
+export const HYDRATE_READ_ATTEMPTS = 3;
+const HYDRATE_RETRY_MS = 150;
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 export function createDiaryStore(deps: DiaryStoreDeps): DiaryStoreApi {
   const { storage, log } = deps;
 
   return createStore<DiaryState>()((set, get, store) => {
-    const write = () => persist(storage, get());
+    // While the stored document could not be read, writing would replace it with an empty diary.
+    const write = async () => {
+      if (get().openFailed) throw new Error(DIARY_NOT_OPENED);
+      await persist(storage, get());
+    };
 
     const change = async (fields: Partial<PersistedState>) => {
       set(fields);
@@ -42,26 +63,87 @@ export function createDiaryStore(deps: DiaryStoreDeps): DiaryStoreApi {
       }
     };
 
+    // Rejected records join those kept aside earlier; the document's next write no longer holds them.
+    const keepRejected = async (rejected: unknown[]) => {
+      let earlier: unknown = [];
+      try {
+        earlier = JSON.parse((await storage.getItem(REJECTED_KEY)) ?? '[]');
+      } catch {
+        // An unreadable earlier list is kept as one entry of the new one.
+        earlier = [await storage.getItem(REJECTED_KEY)];
+      }
+      const list = Array.isArray(earlier) ? [...earlier, ...rejected] : [earlier, ...rejected];
+      await storage.setItem(REJECTED_KEY, JSON.stringify(list));
+    };
+
+    const readKept = async (): Promise<KeptDiaries> => {
+      const text = await storage.getItem(KEPT_DIARIES_KEY);
+      try {
+        return parseKeptDiaries(text);
+      } catch (error) {
+        // Copied aside before the next write of the kept diaries replaces it.
+        log('kept diaries unreadable', error);
+        await storage.setItem(`${KEPT_DIARIES_KEY}:unreadable`, text ?? '');
+        return new Map();
+      }
+    };
+
+    // The kept diaries are written first: a failure there leaves the document and the state as they were.
+    const applyOwnerChange = async (
+      ownerChange: OwnerChange,
+      before: KeptDiaries,
+      fields: Partial<PersistedState> = {},
+    ) => {
+      if (ownerChange.kept !== before)
+        await storage.setItem(KEPT_DIARIES_KEY, keptDiariesText(ownerChange.kept));
+      await change({ ...ownerChange.fields, ...fields });
+    };
+
+    const readDocument = async (): Promise<StoredDocumentReading> => {
+      for (let attempt = 1; ; attempt += 1) {
+        try {
+          return readStoredDocument(await storage.getItem(STORAGE_KEY));
+        } catch (error) {
+          if (attempt >= HYDRATE_READ_ATTEMPTS) throw error;
+          await pause(HYDRATE_RETRY_MS * attempt);
+        }
+      }
+    };
+
     return {
       ...defaultPersistedState(),
       hydrated: false,
+      openFailed: false,
 
       async hydrate() {
         let reading: StoredDocumentReading;
         try {
-          reading = readStoredDocument(await storage.getItem(STORAGE_KEY));
+          reading = await readDocument();
         } catch (error) {
-          // Nothing was read, so there is nothing to copy aside.
-          reading = { fields: defaultPersistedState(), failure: error };
+          // Nothing was read: the stored document may hold a whole diary, so nothing may write over it.
+          log('hydrate failed', error);
+          set({ ...defaultPersistedState(), hydrated: true, openFailed: true });
+          return;
         }
         if (reading.unreadableText !== undefined) await keepUnreadable(reading.unreadableText);
+        if (reading.rejected) {
+          try {
+            await keepRejected(reading.rejected);
+          } catch (error) {
+            log('hydrate failed', error);
+            set({ ...defaultPersistedState(), hydrated: true, openFailed: true });
+            return;
+          }
+        }
         if ('failure' in reading) log('hydrate failed', reading.failure);
-        set({ ...reading.fields, hydrated: true });
+        set({ ...reading.fields, hydrated: true, openFailed: false });
         startSyncPass();
       },
 
+      // Signed in, the diary is no longer one kept without an account: a later sign-out leads to sign-in.
       async setAuthToken(token) {
-        await change({ authToken: token });
+        const signedIn = typeof token === 'string' && token !== '';
+        await change(signedIn ? { authToken: token, withoutAccount: false } : { authToken: token });
         if (typeof token === 'string' && token !== '') startSyncPass();
       },
 
@@ -74,7 +156,7 @@ export function createDiaryStore(deps: DiaryStoreDeps): DiaryStoreApi {
       },
 
       async upsertEvent(event) {
-        await change(upsertChange(get(), event));
+        await change(upsertChange(get(), event, deps.now()));
         startSyncPass();
       },
 
@@ -83,19 +165,53 @@ export function createDiaryStore(deps: DiaryStoreDeps): DiaryStoreApi {
         startSyncPass();
       },
 
+      async restoreEvent(event, index) {
+        await change(restoreChange(get(), event, index));
+        startSyncPass();
+      },
+
       async endActiveEvent(id, endTime, reliefReason, extra) {
-        const { events, queued } = endChange(get(), id, endTime, reliefReason, extra);
+        const { events, queued } = endChange(get(), id, endTime, reliefReason, extra, deps.now());
         await change({ events, ...queued });
         if (queued) startSyncPass();
       },
 
+      async checkInDay(day, id) {
+        await change(checkInChange(get(), day, id, deps.now()));
+        startSyncPass();
+      },
+
+      async undoCheckIn(day) {
+        await change(undoCheckInChange(get(), day));
+        startSyncPass();
+      },
+
+      setWithoutAccount: (withoutAccount) => change({ withoutAccount }),
+
       async setUser(profile, options) {
         const syncRemote = options?.syncRemote ?? true;
         const throwOnRemoteError = options?.throwOnRemoteError ?? false;
-        // No profile is sign-out: the token goes too; the diary and the queues stay.
+        // No profile is sign-out: the token and the cursor go too; the diary and the queues stay, and a
+        // diary still waiting for its person's choice stays apart.
         const token = profile ? get().authToken : null;
-        await change({ user: profile, authToken: token });
-        if (!profile || !syncRemote) return;
+        if (!profile) {
+          await change({
+            user: null,
+            authToken: null,
+            syncCursor: null,
+            checkInSyncCursor: null,
+            heldDiaryOwner: null,
+          });
+          return;
+        }
+        const owner = ownerKeyOf(profile);
+        const kept = owner === null || owner === get().diaryOwner ? undefined : await readKept();
+        const ownerChange = owner === null || !kept ? undefined : switchOwner(get(), owner, kept);
+        if (ownerChange && kept)
+          await applyOwnerChange(ownerChange, kept, { user: profile, authToken: token });
+        else await change({ user: profile, authToken: token });
+        if (ownerChange) startSyncPass();
+        if (!syncRemote) return;
         if (!token) {
           if (throwOnRemoteError) throw new Error('AUTH_TOKEN_MISSING');
           return;
@@ -136,11 +252,14 @@ export function createDiaryStore(deps: DiaryStoreDeps): DiaryStoreApi {
 
       setThemeMode: (themeMode) => change({ themeMode }),
 
+      // Turned on again, the next pass reconciles the whole diary with the server's, as on a first sign-in.
       async setShareAnonymizedData(on) {
-        await change({ shareAnonymizedData: on });
-        if (!on) return;
-        await change(requeueAllChange(get()));
-        await runSyncPass();
+        await change(
+          on
+            ? { shareAnonymizedData: on, syncCursor: null, checkInSyncCursor: null }
+            : { shareAnonymizedData: on },
+        );
+        if (on) await runSyncPass();
       },
 
       async setWeatherNotificationsEnabled(on) {
@@ -161,10 +280,27 @@ export function createDiaryStore(deps: DiaryStoreDeps): DiaryStoreApi {
         );
       },
 
-      // The backup of an unreadable document is never removed.
+      // The backup of an unreadable document is never removed here.
       async clearAll() {
+        if (get().openFailed) throw new Error(DIARY_NOT_OPENED);
         await storage.removeItem(STORAGE_KEY);
         set(defaultPersistedState());
+      },
+
+      // The copies may hold the token and the diary of the account just deleted; other people's kept
+      // diaries stay.
+      async clearAfterAccountDeletion() {
+        await get().clearAll();
+        await storage.removeItem(UNREADABLE_KEY);
+        await storage.removeItem(REJECTED_KEY);
+      },
+
+      async settlePreviousDiary(choice) {
+        const kept = await readKept();
+        const ownerChange = settleHeld(get(), choice, kept);
+        if (!ownerChange) return;
+        await applyOwnerChange(ownerChange, kept);
+        if (choice === 'addToAccount') startSyncPass();
       },
     };
   });

@@ -17,17 +17,31 @@ async function setup(seed: Partial<DiaryState> = {}, options: FakeDepsOptions = 
 }
 
 const ids = (events: HeadacheEvent[]) => events.map((e) => e.id);
+const clock0 = Date.UTC(2025, 2, 1, 9, 0);
 const queued = (store: DiaryStoreApi) => [...store.getState().pendingUpserts.keys()];
 
 describe('upsertEvent', () => {
-  test('a new event goes first even when it is older, and is queued as passed', async () => {
-    const { store, stored } = await setup({ events: [makeEvent('a'), makeEvent('b')] });
+  test('a new event goes first even when it is older, and is queued as passed, stamped now', async () => {
+    const { store, stored, clock } = await setup({ events: [makeEvent('a'), makeEvent('b')] });
     const old = { ...makeEvent('old', { startTime: T0 - 100 * HOUR }), source: 'form' } as HeadacheEvent;
     await store.getState().upsertEvent(old);
+    const kept = { ...old, updatedAt: clock.now };
     expect(ids(store.getState().events)).toEqual(['old', 'a', 'b']);
-    expect(store.getState().events[0]).toBe(old);
-    expect(store.getState().pendingUpserts.get('old')).toBe(old);
-    expect(stored().pendingUpserts.old).toEqual(old);
+    expect(store.getState().events[0]).toEqual(kept);
+    expect(store.getState().pendingUpserts.get('old')).toBe(store.getState().events[0]);
+    expect(stored().pendingUpserts.old).toEqual(kept);
+  });
+
+  test('an id blank after trimming is refused and nothing changes', async () => {
+    const { store, storage, calls } = await setup({ events: [makeEvent('a')] });
+    for (const id of ['', '  ', '\t\n']) {
+      await expect(store.getState().upsertEvent(makeEvent(id))).rejects.toThrow('Invalid event id');
+      await store.getState().deleteEvent(id);
+    }
+    expect(ids(store.getState().events)).toEqual(['a']);
+    expect([store.getState().pendingUpserts.size, store.getState().pendingDeletes]).toEqual([0, []]);
+    expect(calls.syncFromServer.length).toBe(3);
+    expect(storage.ops.length).toBe(3);
   });
 
   test('an existing id is replaced in its place, re-queued in place and taken out of pendingDeletes', async () => {
@@ -52,6 +66,21 @@ describe('upsertEvent', () => {
   });
 });
 
+describe('record stamps', () => {
+  test('every change moves the stamp past the one before, even with the clock set back', async () => {
+    const { store, clock } = await setup({ events: [makeEvent('a', { updatedAt: clock0 + 500 })] });
+    clock.now = clock0;
+    await store.getState().upsertEvent(makeEvent('a', { intensity: 3 }));
+    expect(store.getState().events[0].updatedAt).toBe(clock0 + 501);
+    await store.getState().endActiveEvent('a', T0 + HOUR, 'sleep', { updatedAt: 1 });
+    expect(store.getState().events[0].updatedAt).toBe(clock0 + 502);
+    expect(store.getState().pendingUpserts.get('a')?.updatedAt).toBe(clock0 + 502);
+    clock.now = clock0 + 10_000;
+    await store.getState().upsertEvent(makeEvent('a'));
+    expect(store.getState().events[0].updatedAt).toBe(clock0 + 10_000);
+  });
+});
+
 describe('deleteEvent', () => {
   test('an id only in the upload queue leaves the queue and is still queued for deletion', async () => {
     const { store, stored } = await setup({
@@ -73,6 +102,35 @@ describe('deleteEvent', () => {
     const { store } = await setup({ pendingDeletes: ['a', 'b'] });
     await store.getState().deleteEvent('a');
     expect(store.getState().pendingDeletes).toEqual(['a', 'b']);
+  });
+});
+
+describe('restoreEvent', () => {
+  test('a deleted episode comes back at its place, queued for upload and no longer for deletion', async () => {
+    const { store, stored, calls } = await setup({
+      events: [makeEvent('a'), makeEvent('b'), makeEvent('c')],
+      pendingDeletes: ['z'],
+    });
+    const deleted = store.getState().events[1];
+    await store.getState().deleteEvent('b');
+    await store.getState().restoreEvent(deleted, 1);
+    expect(ids(store.getState().events)).toEqual(['a', 'b', 'c']);
+    expect(store.getState().events[1]).toBe(deleted);
+    expect(store.getState().pendingUpserts.get('b')).toBe(deleted);
+    expect(store.getState().pendingDeletes).toEqual(['z']);
+    expect(stored().pendingDeletes).toEqual(['z']);
+    expect(stored().pendingUpserts.b).toEqual(deleted);
+    await settle();
+    expect(calls.syncFromServer.length).toBeGreaterThanOrEqual(2);
+  });
+
+  test('a copy brought back meanwhile is replaced, never doubled; an index past the end appends', async () => {
+    const { store } = await setup({ events: [makeEvent('b', { intensity: 2 }), makeEvent('a')] });
+    await store.getState().restoreEvent(makeEvent('b', { intensity: 7 }), 5);
+    expect(store.getState().events.map((e) => [e.id, e.intensity])).toEqual([
+      ['a', 6],
+      ['b', 7],
+    ]);
   });
 });
 
@@ -129,6 +187,7 @@ describe('every diary action', () => {
       (s) => s.deleteEvent('a'),
       (s) => s.pendingDeletes.includes('a') && s.events.length === 0,
     ],
+    ['restoreEvent', (s) => s.restoreEvent(makeEvent('r'), 0), (s) => s.pendingUpserts.has('r')],
     [
       'endActiveEvent',
       (s) => s.endActiveEvent('a', T0 + HOUR, 'rest'),

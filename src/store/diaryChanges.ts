@@ -1,11 +1,6 @@
 // The changes of the diary actions, computed from the state of the moment. Pure; the store applies each
 // result in one change. An id put into one queue is taken out of the other.
-import {
-  normalizeEvents,
-  normalizePendingDeletes,
-  normalizePendingUpserts,
-  type PendingUpserts,
-} from './normalize';
+import { isEventId, normalizePendingDeletes, normalizePendingUpserts } from './normalize';
 import type { PersistedState, EndEventExtra } from './state';
 import type { HeadacheEvent, WeatherSnapshot } from './types';
 
@@ -18,10 +13,28 @@ export function getActiveEvent(events: readonly HeadacheEvent[]): HeadacheEvent 
   return events.find((event) => event.endTime === undefined || event.endTime === null || event.endTime === 0);
 }
 
-// The event is kept in the form the caller passed.
-export function upsertChange(state: DiaryFields, event: HeadacheEvent): DiaryFields {
+const stampOf = (event: { updatedAt?: unknown } | undefined): number => {
+  const stamp = event?.updatedAt;
+  return typeof stamp === 'number' && Number.isFinite(stamp) ? stamp : 0;
+};
+
+// Every change of a record moves its stamp past the version it replaces, even with the clock set back,
+// so the device's own latest version always wins over its earlier ones.
+export function stampedAt(
+  event: HeadacheEvent,
+  previous: HeadacheEvent | undefined,
+  now: number,
+): HeadacheEvent {
+  const updatedAt = Math.max(Math.trunc(now), stampOf(previous) + 1, stampOf(event) + 1);
+  return { ...event, updatedAt };
+}
+
+// The event is kept in the form the caller passed, with its new stamp. An id that names nothing is refused.
+export function upsertChange(state: DiaryFields, given: HeadacheEvent, now: number): DiaryFields {
+  if (!isEventId(given?.id)) throw new TypeError('Invalid event id');
   const events = [...state.events];
-  const index = events.findIndex((item) => item.id === event.id);
+  const index = events.findIndex((item) => item.id === given.id);
+  const event = stampedAt(given, index >= 0 ? events[index] : undefined, now);
   if (index >= 0) events[index] = event;
   else events.unshift(event);
   const pendingUpserts = normalizePendingUpserts(state.pendingUpserts);
@@ -35,7 +48,19 @@ export function deleteChange(state: DiaryFields, id: string): DiaryFields {
   const pendingUpserts = normalizePendingUpserts(state.pendingUpserts);
   pendingUpserts.delete(id);
   const pendingDeletes = normalizePendingDeletes(state.pendingDeletes);
-  if (!pendingDeletes.includes(id)) pendingDeletes.push(id);
+  if (isEventId(id) && !pendingDeletes.includes(id)) pendingDeletes.push(id);
+  return { events, pendingUpserts, pendingDeletes };
+}
+
+// An episode just deleted comes back at its old place in the list (or replaces a copy that a sync pass
+// brought back meanwhile), queued for upload and no longer for deletion: the next pass puts it on the
+// server again, wherever its deletion had got to.
+export function restoreChange(state: DiaryFields, event: HeadacheEvent, index: number): DiaryFields {
+  const events = state.events.filter((item) => item.id !== event.id);
+  events.splice(Math.max(0, Math.min(index, events.length)), 0, event);
+  const pendingUpserts = normalizePendingUpserts(state.pendingUpserts);
+  pendingUpserts.set(event.id, event);
+  const pendingDeletes = normalizePendingDeletes(state.pendingDeletes).filter((id) => id !== event.id);
   return { events, pendingUpserts, pendingDeletes };
 }
 
@@ -49,35 +74,29 @@ export function endChange(
   state: DiaryFields,
   id: string,
   endTime: number,
-  reliefReason?: string,
-  extra?: EndEventExtra,
+  reliefReason: string | undefined,
+  extra: EndEventExtra | undefined,
+  now: number,
 ): EndChange {
   let finished: HeadacheEvent | undefined;
   const events = state.events.map((event) => {
     if (event.id !== id) return event;
-    // The extra fields never override the id, the end time or the reason.
+    // The extra fields never override the id, the end time, the reason or the stamp.
     const next: HeadacheEvent = { ...event, ...extra, id: event.id, endTime };
     if (reliefReason !== undefined) next.reliefReason = reliefReason;
     else if (event.reliefReason !== undefined) next.reliefReason = event.reliefReason;
     else delete next.reliefReason;
-    finished ??= next;
-    return next;
+    next.updatedAt = event.updatedAt;
+    if (next.updatedAt === undefined) delete next.updatedAt;
+    const stamped = stampedAt(next, event, now);
+    finished ??= stamped;
+    return stamped;
   });
   if (!finished) return { events };
   const pendingUpserts = normalizePendingUpserts(state.pendingUpserts);
   pendingUpserts.set(id, finished);
   const pendingDeletes = normalizePendingDeletes(state.pendingDeletes).filter((item) => item !== id);
   return { events, queued: { pendingUpserts, pendingDeletes } };
-}
-
-// Sharing turned on: every event not waiting for deletion is offered again.
-export function requeueAllChange(state: DiaryFields): Pick<DiaryFields, 'pendingUpserts' | 'pendingDeletes'> {
-  const pendingDeletes = normalizePendingDeletes(state.pendingDeletes);
-  const pendingUpserts: Map<string, HeadacheEvent> = normalizePendingUpserts(state.pendingUpserts);
-  for (const event of normalizeEvents(state.events)) {
-    if (!pendingDeletes.includes(event.id)) pendingUpserts.set(event.id, event);
-  }
-  return { pendingUpserts: pendingUpserts as PendingUpserts, pendingDeletes };
 }
 
 // A stored history that is not a list starts over rather than breaking every later snapshot.

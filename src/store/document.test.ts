@@ -18,6 +18,14 @@ const ORDER = [
   'themeMode',
   'shareAnonymizedData',
   'weatherNotificationsEnabled',
+  'syncCursor',
+  'diaryOwner',
+  'heldDiaryOwner',
+  'checkIns',
+  'pendingCheckInUpserts',
+  'pendingCheckInDeletes',
+  'checkInSyncCursor',
+  'withoutAccount',
 ];
 
 function fullState(): PersistedState {
@@ -35,7 +43,7 @@ function fullState(): PersistedState {
 }
 
 describe('serializePersistedState', () => {
-  test('writes exactly the thirteen fields, in order, and nothing else of the state', () => {
+  test('writes exactly the persisted fields, in order, and nothing else of the state', () => {
     const state = { ...fullState(), hydrated: true, upsertEvent: () => {} };
     const text = serializePersistedState(stateSnapshot(state));
     expect(Object.keys(JSON.parse(text))).toEqual(ORDER);

@@ -1,11 +1,14 @@
 // The persisted document: its keys, how the state becomes its text, and the one write routine.
 import type { KeyValueStorage } from './deps';
-import type { PendingUpserts } from './normalize';
 import { PERSISTED_KEYS, type PersistedState } from './state';
 
 export const STORAGE_KEY = 'moravel:v1';
 // A stored document that could not be read is copied here before anything can overwrite it.
 export const UNREADABLE_KEY = 'moravel:v1:unreadable';
+// Stored records the normaliser rejected, kept as read rather than lost with the next write.
+export const REJECTED_KEY = 'moravel:v1:rejected';
+// The diaries of other accounts, kept apart on this device until their owner signs in again.
+export const KEPT_DIARIES_KEY = 'moravel:v1:kept';
 
 export function stateSnapshot(state: PersistedState): PersistedState {
   return {
@@ -22,6 +25,14 @@ export function stateSnapshot(state: PersistedState): PersistedState {
     themeMode: state.themeMode,
     shareAnonymizedData: state.shareAnonymizedData,
     weatherNotificationsEnabled: state.weatherNotificationsEnabled,
+    syncCursor: state.syncCursor,
+    diaryOwner: state.diaryOwner,
+    heldDiaryOwner: state.heldDiaryOwner,
+    checkIns: state.checkIns,
+    pendingCheckInUpserts: state.pendingCheckInUpserts,
+    pendingCheckInDeletes: state.pendingCheckInDeletes,
+    checkInSyncCursor: state.checkInSyncCursor,
+    withoutAccount: state.withoutAccount,
   };
 }
 
@@ -31,7 +42,7 @@ function jsonText(value: unknown): string {
 
 // Written member by member: building a plain object first would move integer-like ids ahead of the
 // others and lose the queue order.
-function queueText(queue: PendingUpserts): string {
+export function queueText(queue: ReadonlyMap<string, unknown>): string {
   if (!(queue instanceof Map)) return jsonText(queue ?? {});
   const members: string[] = [];
   for (const [id, event] of queue) members.push(`${JSON.stringify(id)}:${jsonText(event)}`);
@@ -40,7 +51,10 @@ function queueText(queue: PendingUpserts): string {
 
 export function serializePersistedState(snapshot: PersistedState): string {
   const members = PERSISTED_KEYS.map((key) => {
-    const value = key === 'pendingUpserts' ? queueText(snapshot.pendingUpserts) : jsonText(snapshot[key]);
+    const value =
+      key === 'pendingUpserts' || key === 'pendingCheckInUpserts'
+        ? queueText(snapshot[key])
+        : jsonText(snapshot[key]);
     return `${JSON.stringify(key)}:${value}`;
   });
   return `{${members.join(',')}}`;

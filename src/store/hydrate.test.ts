@@ -1,5 +1,5 @@
 import { createDiaryStore } from './createDiaryStore';
-import { STORAGE_KEY, UNREADABLE_KEY } from './document';
+import { REJECTED_KEY, STORAGE_KEY, UNREADABLE_KEY } from './document';
 import { defaultPersistedState } from './state';
 import { makeEvent, makeProfile, makeSnapshot, T0 } from '../../test/support/diaryFixtures';
 import { createFakeDeps, settle, type FakeDeps } from '../../test/support/fakeDeps';
@@ -11,6 +11,8 @@ function storeWith(
   const fake = createFakeDeps({ storage: createMemoryStorage(stored) });
   return { ...fake, store: createDiaryStore(fake.deps) };
 }
+
+const idsOf = (events: { id: string }[]) => events.map((event) => event.id);
 
 function persistedFields(state: object) {
   const { events, pendingUpserts, pendingDeletes, user, authToken, language, measurementSystem } =
@@ -56,15 +58,54 @@ describe('hydrate of documents that cannot be read', () => {
     expect(calls.syncFromServer).toHaveLength(1);
   });
 
-  test('a read that throws: warning with the error, defaults, no backup written', async () => {
-    const { store, logs, storage, calls } = storeWith({ [STORAGE_KEY]: '{"onboarded":true}' });
-    const error = new Error('decrypt failed');
+  test('a read that throws is tried again; one that keeps failing leaves the stored document untouched', async () => {
+    const doc = '{"events":[{"id":"a","startTime":1740819600000}],"onboarded":true}';
+    const { store, logs, storage, calls } = storeWith({ [STORAGE_KEY]: doc });
+    const error = new Error('keychain locked');
     storage.failReads(error);
     await store.getState().hydrate();
-    expect(store.getState()).toMatchObject({ hydrated: true, onboarded: false });
+    expect(store.getState()).toMatchObject({
+      hydrated: true,
+      openFailed: true,
+      onboarded: false,
+      events: [],
+    });
     expect(logs).toEqual([{ message: 'hydrate failed', data: error }]);
+    expect(calls.syncFromServer).toHaveLength(0);
+
+    // Nothing the screens could still do writes over the diary they cannot see.
+    const { setLanguage, setOnboarded, upsertEvent, clearAll, setUser } = store.getState();
+    for (const attempt of [
+      () => setLanguage('en'),
+      () => setOnboarded(true),
+      () => upsertEvent(makeEvent('b')),
+      () => clearAll(),
+      () => setUser(null),
+    ]) {
+      await expect(attempt()).rejects.toThrow('DIARY_NOT_OPENED');
+    }
     expect(storage.ops).toEqual([]);
+    expect(storage.values.get(STORAGE_KEY)).toBe(doc);
+
+    // Once the storage answers, a retry opens the diary.
+    storage.failReads(null);
+    await store.getState().hydrate();
+    expect(store.getState()).toMatchObject({ openFailed: false, onboarded: true });
+    expect(idsOf(store.getState().events)).toEqual(['a']);
     expect(calls.syncFromServer).toHaveLength(1);
+  });
+
+  test('a read that fails once and then succeeds opens the diary as stored', async () => {
+    const { store, storage, logs } = storeWith({ [STORAGE_KEY]: '{"onboarded":true}' });
+    const read = storage.getItem.bind(storage);
+    let failures = 1;
+    storage.getItem = async (key) => {
+      if (failures-- > 0) throw new Error('busy');
+      return read(key);
+    };
+    await store.getState().hydrate();
+    expect(store.getState()).toMatchObject({ openFailed: false, onboarded: true });
+    expect(logs).toEqual([]);
   });
 
   test('a value that reads back corrupt is copied aside as read, and survives the next write and clearAll', async () => {
@@ -100,19 +141,23 @@ describe('hydrate of a document', () => {
     return fake;
   }
 
-  test('bad events are dropped, repairable ones kept, nothing logged', async () => {
+  test('bad events are dropped from the diary but kept aside as read, repairable ones kept, nothing logged', async () => {
+    const rejected = [
+      { ...makeEvent('zero-start'), startTime: 0 },
+      { ...makeEvent('negative'), startTime: -10 },
+      { ...makeEvent('blank'), startTime: ' ' },
+      { ...makeEvent('x'), id: undefined },
+      { ...makeEvent('y'), id: 12 },
+      { ...makeEvent('y'), id: '   ' },
+      'junk',
+      null,
+    ];
     const { store, logs, storage } = await hydrated({
       events: [
         { ...makeEvent('keep-text-start'), startTime: ` ${T0} ` },
         { ...makeEvent('zero-end'), endTime: 0, reliefReason: 'rest' },
         { ...makeEvent('text-end'), endTime: 'soon' },
-        { ...makeEvent('zero-start'), startTime: 0 },
-        { ...makeEvent('negative'), startTime: -10 },
-        { ...makeEvent('blank'), startTime: ' ' },
-        { ...makeEvent('x'), id: undefined },
-        { ...makeEvent('y'), id: 12 },
-        'junk',
-        null,
+        ...rejected,
       ],
       pendingDeletes: ['other'],
     });
@@ -122,18 +167,37 @@ describe('hydrate of a document', () => {
     expect(events.map((e) => 'endTime' in e)).toEqual([false, false, false]);
     expect(events[1].reliefReason).toBe('rest');
     expect(logs).toEqual([]);
-    expect(storage.ops).toEqual([]);
+    expect(storage.ops.map((op) => op.key)).toEqual([REJECTED_KEY]);
+    expect(JSON.parse(storage.values.get(REJECTED_KEY) ?? '')).toEqual(JSON.parse(JSON.stringify(rejected)));
+
+    // The next start adds what it rejects to what was kept before; the next write loses nothing of it.
+    await store.getState().setThemeMode('dark');
+    const again = storeWith(Object.fromEntries(storage.values));
+    again.storage.values.set(STORAGE_KEY, JSON.stringify({ events: [{ id: 'late', startTime: 0 }] }));
+    await again.store.getState().hydrate();
+    expect(JSON.parse(again.storage.values.get(REJECTED_KEY) ?? '')).toHaveLength(rejected.length + 1);
   });
 
-  test('with both queues empty every event is queued for upload, a repeated id by its later version', async () => {
-    const a1 = makeEvent('a', { intensity: 3 });
-    const b = makeEvent('b');
-    const a2 = makeEvent('a', { intensity: 8 });
-    const { store } = await hydrated({ events: [a1, b, a2], pendingUpserts: {}, pendingDeletes: [] });
-    const { pendingUpserts, events } = store.getState();
-    expect([...pendingUpserts.keys()]).toEqual(['a', 'b']);
-    expect(pendingUpserts.get('a')?.intensity).toBe(8);
-    expect(events).toHaveLength(3);
+  test('with both queues empty nothing is queued: a settled diary is not offered again', async () => {
+    const { store } = await hydrated({
+      events: [makeEvent('a'), makeEvent('b')],
+      pendingUpserts: {},
+      pendingDeletes: [],
+      syncCursor: 'c3',
+    });
+    expect(store.getState().pendingUpserts.size).toBe(0);
+    expect(store.getState().syncCursor).toBe('c3');
+  });
+
+  test('a document from before cursors and owners: no cursor, and the diary is the signed-in account’s', async () => {
+    const { store } = await hydrated({
+      events: [makeEvent('a')],
+      user: makeProfile({ email: ' Anna@Example.org ' }),
+      authToken: 'tok',
+    });
+    expect(store.getState()).toMatchObject({ syncCursor: null, diaryOwner: 'anna@example.org' });
+    const signedOut = await hydrated({ events: [makeEvent('a')], user: null });
+    expect(signedOut.store.getState().diaryOwner).toBeNull();
   });
 
   test.each<[string, object, string[]]>([
@@ -211,6 +275,14 @@ describe('hydrate of a document', () => {
       themeMode: 'dark',
       shareAnonymizedData: true,
       weatherNotificationsEnabled: false,
+      syncCursor: 'c7',
+      diaryOwner: 'anna@example.org',
+      heldDiaryOwner: null,
+      checkIns: [{ id: 'c1', day: '2025-03-01', state: 'pain_free', updatedAt: 5 }],
+      pendingCheckInUpserts: { c1: { id: 'c1', day: '2025-03-01', state: 'pain_free', updatedAt: 5 } },
+      pendingCheckInDeletes: ['c0'],
+      checkInSyncCursor: 'k3',
+      withoutAccount: true,
     };
     const { store, storage } = await hydrated(doc);
     await store.getState().setThemeMode('auto');
@@ -225,5 +297,23 @@ describe('hydrate of a document', () => {
     await store.getState().hydrate();
     expect(store.getState().onboarded).toBe(true);
     expect(storage.values.get(UNREADABLE_KEY)).toBe(OLD_BACKUP);
+  });
+});
+
+describe('the copies kept aside', () => {
+  test('sign-out keeps them; clearing after the account was deleted removes them with the document', async () => {
+    const { store, storage } = storeWith({
+      [STORAGE_KEY]: JSON.stringify({
+        events: [makeEvent('a'), { id: 'bad', startTime: 0 }],
+        authToken: 'tok',
+      }),
+      [UNREADABLE_KEY]: '{"authToken":"old-token"',
+    });
+    await store.getState().hydrate();
+    await store.getState().setUser(null);
+    expect([...storage.values.keys()].sort()).toEqual([REJECTED_KEY, STORAGE_KEY, UNREADABLE_KEY].sort());
+    await store.getState().clearAfterAccountDeletion();
+    expect([...storage.values.keys()]).toEqual([]);
+    expect(store.getState().events).toEqual([]);
   });
 });

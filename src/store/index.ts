@@ -5,6 +5,8 @@ export { makeEventId, makeMedicationId, randomIntFromBytes, EVENT_ID_ALPHABET, t
 export {
   isBlank,
   toFiniteNumber,
+  isEventId,
+  isKeptEvent,
   normalizeEvent,
   normalizeEvents,
   normalizePendingUpserts,
@@ -21,10 +23,28 @@ export {
   type SetUserOptions,
   type SyncUserOptions,
   type EndEventExtra,
+  type PreviousDiaryChoice,
 } from './state';
-export { STORAGE_KEY, UNREADABLE_KEY, stateSnapshot, serializePersistedState, persist } from './document';
+export {
+  STORAGE_KEY,
+  UNREADABLE_KEY,
+  REJECTED_KEY,
+  KEPT_DIARIES_KEY,
+  stateSnapshot,
+  serializePersistedState,
+  persist,
+} from './document';
+export { ownerKeyOf, parseKeptDiaries, type KeptDiary, type KeptDiaries } from './owner';
 export { readStoredDocument, fieldsFromDocument, type StoredDocumentReading } from './readDocument';
 export { getActiveEvent, WEATHER_HISTORY_LIMIT } from './diaryChanges';
+export {
+  isDayKey,
+  normalizeCheckIn,
+  normalizeCheckIns,
+  normalizePendingCheckIns,
+  checkInChange,
+  undoCheckInChange,
+} from './checkIns';
 export { mergeUserProfiles } from './profiles';
 export { noopOutwardDeps, type KeyValueStorage, type DiaryStoreDeps, type OutwardDeps } from './deps';
-export { createDiaryStore } from './createDiaryStore';
+export { createDiaryStore, DIARY_NOT_OPENED, HYDRATE_READ_ATTEMPTS } from './createDiaryStore';

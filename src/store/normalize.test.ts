@@ -173,3 +173,67 @@ describe('normalizePendingDeletes', () => {
     expect(normalizePendingDeletes(input)).toEqual([]);
   });
 });
+
+describe('odd field contents are mended on read', () => {
+  const sound = makeEvent('a', {
+    weather: makeSnapshot(),
+    endWeather: makeSnapshot({ pressure: 1001 }),
+    weatherTimeline: [makeSnapshot()],
+    medications: [{ id: '1', name: 'Ibuprofen', dosage: '400 mg', takenAt: T0 }],
+    updatedAt: T0,
+  });
+
+  test('a sound record comes back as the same text', () => {
+    expect(JSON.stringify(normalizeEvent(sound))).toBe(JSON.stringify(sound));
+  });
+
+  test.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['medications [null]', { medications: [null] }, { medications: [] }],
+    [
+      'a medication with missing texts',
+      { medications: [{ name: 'Aspirin' }, 'x'] },
+      { medications: [{ name: 'Aspirin', id: '', dosage: '' }] },
+    ],
+    ['no intensity', { intensity: undefined }, { intensity: 0 }],
+    ['a non-numeric intensity', { intensity: 'strong' }, { intensity: 0 }],
+    ['a numeric-text intensity', { intensity: '7' }, { intensity: 7 }],
+    ['weather {}', { weather: {} }, { weather: undefined }],
+    [
+      'weather without its readings',
+      { endWeather: { pressure: 'x', condition: 'Rain' } },
+      { endWeather: undefined },
+    ],
+    [
+      'weather without a delta or condition',
+      { weather: { pressure: 1000, temperature: 5, humidity: 70, precipitation: 0 } },
+      {
+        weather: {
+          pressure: 1000,
+          temperature: 5,
+          humidity: 70,
+          precipitation: 0,
+          pressureDelta24h: 0,
+          condition: '',
+        },
+      },
+    ],
+    [
+      'a timeline with holes',
+      { weatherTimeline: [null, {}, makeSnapshot()] },
+      { weatherTimeline: [makeSnapshot()] },
+    ],
+    ['lists with non-texts', { zones: ['a', null, 3], triggers: 'stress' }, { zones: ['a'], triggers: [] }],
+    ['zone intensities that are not numbers', { zoneIntensity: { a: 'x' } }, { zoneIntensity: undefined }],
+    ['a stamp that is not a number', { updatedAt: 'soon' }, { updatedAt: undefined }],
+  ])('%s', (_name, odd, mended) => {
+    const event = normalizeEvent({ ...sound, ...odd }) as unknown as Record<string, unknown>;
+    for (const [key, value] of Object.entries(mended)) {
+      if (value === undefined) expect(event).not.toHaveProperty(key);
+      else expect(event[key]).toEqual(value);
+    }
+    // Nothing a screen prints from it can read NaN or undefined.
+    const text = JSON.stringify(event);
+    expect(text).not.toMatch(/NaN|undefined|null/);
+    expect(Number.isFinite(event.intensity)).toBe(true);
+  });
+});

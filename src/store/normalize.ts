@@ -19,16 +19,111 @@ export function toFiniteNumber(value: unknown): number | undefined {
   return Number.isFinite(parsed) ? parsed : undefined;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
+export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-const EVENT_LISTS = ['zones', 'characters', 'triggers', 'medications'] as const;
+const TEXT_LISTS = ['zones', 'characters', 'triggers'] as const;
+const SNAPSHOT_NUMBERS = ['pressure', 'temperature', 'humidity', 'precipitation'] as const;
+
+// An id names a record only when it is a text with something in it besides white space.
+export function isEventId(value: unknown): value is string {
+  return typeof value === 'string' && value.trim() !== '';
+}
+
+// A snapshot that lacks one of its four readings would print NaN wherever it is shown: it is left out.
+export function normalizeSnapshot(value: unknown): Record<string, unknown> | undefined {
+  if (!isRecord(value)) return undefined;
+  const snapshot: Record<string, unknown> = { ...value };
+  for (const key of SNAPSHOT_NUMBERS) {
+    const reading = toFiniteNumber(value[key]);
+    if (reading === undefined) return undefined;
+    snapshot[key] = reading;
+  }
+  snapshot.pressureDelta24h = toFiniteNumber(value.pressureDelta24h) ?? 0;
+  if (typeof snapshot.condition !== 'string') snapshot.condition = '';
+  return snapshot;
+}
+
+function medicationOf(value: unknown): Record<string, unknown> | undefined {
+  if (!isRecord(value)) return undefined;
+  const entry: Record<string, unknown> = { ...value };
+  for (const key of ['id', 'name', 'dosage']) {
+    const text = value[key];
+    entry[key] = typeof text === 'string' ? text : typeof text === 'number' ? String(text) : '';
+  }
+  const takenAt = toFiniteNumber(value.takenAt);
+  if (takenAt === undefined) delete entry.takenAt;
+  else entry.takenAt = takenAt;
+  return entry;
+}
+
+// Fields whose odd contents would make a reader throw or print NaN are mended in place; a field that
+// is already sound is left exactly as it was, so a sound record serialises to the same text again.
+function mendFields(event: Record<string, unknown>): void {
+  // Every reader walks these lists; a record from older data or the server may lack one.
+  for (const key of TEXT_LISTS) {
+    const list = event[key];
+    if (!Array.isArray(list)) event[key] = [];
+    else if (!list.every((item) => typeof item === 'string'))
+      event[key] = list.filter((item) => typeof item === 'string');
+  }
+  const medications = event.medications;
+  if (!Array.isArray(medications)) event.medications = [];
+  else if (!medications.every((item) => isRecord(item) && isSoundMedication(item)))
+    event.medications = medications.map(medicationOf).filter((item) => item !== undefined);
+  if (typeof event.intensity !== 'number' || !Number.isFinite(event.intensity))
+    event.intensity = toFiniteNumber(event.intensity) ?? 0;
+  for (const key of ['weather', 'endWeather'] as const) {
+    if (!(key in event)) continue;
+    const snapshot = isSoundSnapshot(event[key]) ? event[key] : normalizeSnapshot(event[key]);
+    if (snapshot === undefined) delete event[key];
+    else event[key] = snapshot;
+  }
+  if ('weatherTimeline' in event) {
+    const timeline = event.weatherTimeline;
+    if (!Array.isArray(timeline)) delete event.weatherTimeline;
+    else if (!timeline.every(isSoundSnapshot))
+      event.weatherTimeline = timeline.map(normalizeSnapshot).filter((item) => item !== undefined);
+  }
+  if ('zoneIntensity' in event && !isSoundZoneIntensity(event.zoneIntensity)) delete event.zoneIntensity;
+  if ('updatedAt' in event && toFiniteNumber(event.updatedAt) !== event.updatedAt) delete event.updatedAt;
+}
+
+function isSoundMedication(value: Record<string, unknown>): boolean {
+  return (
+    typeof value.id === 'string' &&
+    typeof value.name === 'string' &&
+    typeof value.dosage === 'string' &&
+    (value.takenAt === undefined || (typeof value.takenAt === 'number' && Number.isFinite(value.takenAt)))
+  );
+}
+
+function isSoundSnapshot(value: unknown): boolean {
+  if (!isRecord(value)) return false;
+  const numbers = [...SNAPSHOT_NUMBERS, 'pressureDelta24h'].every(
+    (key) => typeof value[key] === 'number' && Number.isFinite(value[key]),
+  );
+  return numbers && typeof value.condition === 'string';
+}
+
+function isSoundZoneIntensity(value: unknown): boolean {
+  return (
+    isRecord(value) && Object.values(value).every((item) => typeof item === 'number' && Number.isFinite(item))
+  );
+}
+
+// Whether normalizeEvent keeps the value, without making the copy.
+export function isKeptEvent(value: unknown): boolean {
+  if (!isRecord(value) || !isEventId(value.id)) return false;
+  const startTime = toFiniteNumber(value.startTime);
+  return startTime !== undefined && startTime > 0;
+}
 
 export function normalizeEvent(value: unknown): HeadacheEvent | undefined {
   if (!isRecord(value)) return undefined;
   const { id } = value;
-  if (typeof id !== 'string' || id === '') return undefined;
+  if (!isEventId(id)) return undefined;
   const startTime = toFiniteNumber(value.startTime);
   if (startTime === undefined || !(startTime > 0)) return undefined;
   // Spreading keeps every field in place; startTime and endTime are overwritten where they already stand.
@@ -36,8 +131,7 @@ export function normalizeEvent(value: unknown): HeadacheEvent | undefined {
   const endTime = toFiniteNumber(value.endTime);
   if (endTime !== undefined && endTime > 0) event.endTime = endTime;
   else delete event.endTime;
-  // Every reader walks these lists; a record from older data or the server may lack one.
-  for (const key of EVENT_LISTS) if (!Array.isArray(event[key])) event[key] = [];
+  mendFields(event);
   return event as unknown as HeadacheEvent;
 }
 
@@ -69,7 +163,7 @@ export function normalizePendingDeletes(value: unknown): string[] {
   if (!Array.isArray(value)) return [];
   const seen = new Set<string>();
   for (const item of value) {
-    if (typeof item === 'string' && !isBlank(item) && !seen.has(item)) seen.add(item);
+    if (isEventId(item) && !seen.has(item)) seen.add(item);
   }
   return [...seen];
 }

@@ -1,8 +1,17 @@
 // Turns the stored text into the fields that hydrate sets. Pure: the store does the reading, the backup
 // and the logging.
-import { isBlank, normalizeEvents, normalizePendingDeletes, normalizePendingUpserts } from './normalize';
+import {
+  isBlank,
+  isEventId,
+  normalizeEvent,
+  normalizeEvents,
+  normalizePendingDeletes,
+  normalizePendingUpserts,
+} from './normalize';
+import { normalizeCheckIn, normalizeCheckIns, normalizePendingCheckIns } from './checkIns';
+import { defaultMeasurementSystem, ownerKeyOf } from './owner';
 import { defaultPersistedState, type PersistedState } from './state';
-import type { HeadacheEvent } from './types';
+import type { UserProfile } from './types';
 
 export interface StoredDocumentReading {
   fields: PersistedState;
@@ -10,16 +19,24 @@ export interface StoredDocumentReading {
   failure?: unknown;
   // Text that the next write would destroy although it holds something: copy it aside first.
   unreadableText?: string;
+  // Stored records the normaliser rejected, as read: kept aside before the next write drops them.
+  rejected?: unknown[];
 }
 
 function valueOf(doc: object, key: string): unknown {
   return Object.prototype.hasOwnProperty.call(doc, key) ? (doc as Record<string, unknown>)[key] : undefined;
 }
 
-function queueEveryEvent(events: HeadacheEvent[]): Map<string, HeadacheEvent> {
-  const queue = new Map<string, HeadacheEvent>();
-  for (const event of events) queue.set(event.id, event);
-  return queue;
+function textOrNull(value: unknown): string | null {
+  return isEventId(value) ? value : null;
+}
+
+export function rejectedEvents(value: unknown): unknown[] {
+  return Array.isArray(value) ? value.filter((item) => normalizeEvent(item) === undefined) : [];
+}
+
+function rejectedCheckIns(value: unknown): unknown[] {
+  return Array.isArray(value) ? value.filter((item) => normalizeCheckIn(item) === undefined) : [];
 }
 
 // A document's value counts as missing when absent or null; other values are taken as they are.
@@ -29,17 +46,17 @@ export function fieldsFromDocument(doc: object): PersistedState {
     (valueOf(doc, key) ?? defaults[key]) as PersistedState[K];
 
   const events = normalizeEvents(valueOf(doc, 'events'));
-  const queued = normalizePendingUpserts(valueOf(doc, 'pendingUpserts'));
+  const pendingUpserts = normalizePendingUpserts(valueOf(doc, 'pendingUpserts'));
   const pendingDeletes = normalizePendingDeletes(valueOf(doc, 'pendingDeletes'));
-  // Both queues empty means the last pass settled everything: offer the whole diary again.
-  const pendingUpserts =
-    queued.size === 0 && pendingDeletes.length === 0 && events.length > 0 ? queueEveryEvent(events) : queued;
   const measurementSystem = (valueOf(doc, 'measurementSystem') ??
-    (valueOf(doc, 'language') === 'en' ? 'imperial' : 'metric')) as PersistedState['measurementSystem'];
+    defaultMeasurementSystem(valueOf(doc, 'language'))) as PersistedState['measurementSystem'];
+  const user = pick('user');
+  // A document from before owners were kept belongs to the account signed in then, if any.
+  const diaryOwner = textOrNull(valueOf(doc, 'diaryOwner')) ?? ownerKeyOf(user as UserProfile | null);
 
   return {
     events,
-    user: pick('user'),
+    user,
     authToken: pick('authToken'),
     lastWeather: pick('lastWeather'),
     weatherHistory: pick('weatherHistory'),
@@ -51,6 +68,14 @@ export function fieldsFromDocument(doc: object): PersistedState {
     themeMode: pick('themeMode'),
     shareAnonymizedData: pick('shareAnonymizedData'),
     weatherNotificationsEnabled: pick('weatherNotificationsEnabled'),
+    syncCursor: textOrNull(valueOf(doc, 'syncCursor')),
+    diaryOwner,
+    heldDiaryOwner: textOrNull(valueOf(doc, 'heldDiaryOwner')),
+    checkIns: normalizeCheckIns(valueOf(doc, 'checkIns')),
+    pendingCheckInUpserts: normalizePendingCheckIns(valueOf(doc, 'pendingCheckInUpserts')),
+    pendingCheckInDeletes: normalizePendingDeletes(valueOf(doc, 'pendingCheckInDeletes')),
+    checkInSyncCursor: textOrNull(valueOf(doc, 'checkInSyncCursor')),
+    withoutAccount: valueOf(doc, 'withoutAccount') === true,
   };
 }
 
@@ -79,5 +104,11 @@ export function readStoredDocument(text: string | null): StoredDocumentReading {
       unreadableText: text,
     };
   }
-  return { fields: fieldsFromDocument(doc) };
+  const rejected = [
+    ...rejectedEvents((doc as Record<string, unknown>).events),
+    ...rejectedCheckIns((doc as Record<string, unknown>).checkIns),
+  ];
+  return rejected.length > 0
+    ? { fields: fieldsFromDocument(doc), rejected }
+    : { fields: fieldsFromDocument(doc) };
 }

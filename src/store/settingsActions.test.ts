@@ -193,22 +193,16 @@ describe('setWeatherNotificationsEnabled', () => {
 });
 
 describe('setShareAnonymizedData', () => {
-  test('turned on re-queues every event not waiting for deletion and waits for the pass', async () => {
+  test('turned on drops the cursor, so the pass it waits for reconciles the whole diary', async () => {
     let finishPass: () => void = () => {};
+    const queue = new Map([['c', makeEvent('c')]]);
     const { store, stored, calls } = await setup(
       {
         shareAnonymizedData: false,
-        events: [
-          makeEvent('a', { intensity: 9 }),
-          makeEvent('b'),
-          makeEvent('gone'),
-          makeEvent('bad', { startTime: 0 }),
-        ],
-        pendingUpserts: new Map([
-          ['c', makeEvent('c')],
-          ['a', makeEvent('a', { intensity: 1 })],
-        ]),
-        pendingDeletes: ['gone', 'gone'],
+        syncCursor: 'c9',
+        events: [makeEvent('a'), makeEvent('c')],
+        pendingUpserts: queue,
+        pendingDeletes: ['gone'],
       },
       { syncFromServer: () => new Promise<void>((resolve) => (finishPass = resolve)) },
     );
@@ -223,12 +217,12 @@ describe('setShareAnonymizedData', () => {
     finishPass();
     await turning;
 
-    const { pendingUpserts, pendingDeletes } = store.getState();
-    expect([...pendingUpserts.keys()]).toEqual(['c', 'a', 'b']);
-    expect(pendingUpserts.get('a')?.intensity).toBe(9);
-    expect(pendingDeletes).toEqual(['gone']);
-    expect(stored()).toMatchObject({ shareAnonymizedData: true, pendingDeletes: ['gone'] });
-    expect(Object.keys(stored().pendingUpserts)).toEqual(['c', 'a', 'b']);
+    expect(store.getState()).toMatchObject({
+      syncCursor: null,
+      pendingUpserts: queue,
+      pendingDeletes: ['gone'],
+    });
+    expect(stored()).toMatchObject({ shareAnonymizedData: true, syncCursor: null, pendingDeletes: ['gone'] });
   });
 
   test('turned off only sets and writes the flag', async () => {

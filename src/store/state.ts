@@ -2,6 +2,7 @@
 import type { StoreApi } from 'zustand/vanilla';
 import type { PendingUpserts } from './normalize';
 import type {
+  DayCheckIn,
   HeadacheEvent,
   Language,
   MeasurementSystem,
@@ -25,6 +26,19 @@ export interface PersistedState {
   themeMode: ThemeMode;
   shareAnonymizedData: boolean;
   weatherNotificationsEnabled: boolean;
+  // The service's cursor after the last settled pass; null before the first and after a change of user.
+  syncCursor: string | null;
+  // The account the diary belongs to (see ownerKeyOf); null for a diary made without an account.
+  diaryOwner: string | null;
+  // The owner of the previous diary, kept apart, while the signed-in person has not said what becomes of it.
+  heldDiaryOwner: string | null;
+  // The daily check-ins, newest day first, with their own queues and cursor: the service lists them apart.
+  checkIns: DayCheckIn[];
+  pendingCheckInUpserts: Map<string, DayCheckIn>;
+  pendingCheckInDeletes: string[];
+  checkInSyncCursor: string | null;
+  // The person chose to use the diary on this device without an account.
+  withoutAccount: boolean;
 }
 
 export const PERSISTED_KEYS = [
@@ -41,6 +55,14 @@ export const PERSISTED_KEYS = [
   'themeMode',
   'shareAnonymizedData',
   'weatherNotificationsEnabled',
+  'syncCursor',
+  'diaryOwner',
+  'heldDiaryOwner',
+  'checkIns',
+  'pendingCheckInUpserts',
+  'pendingCheckInDeletes',
+  'checkInSyncCursor',
+  'withoutAccount',
 ] as const satisfies readonly (keyof PersistedState)[];
 
 // Fails to compile when a persisted field is added without its place in the written order.
@@ -59,6 +81,9 @@ export interface SyncUserOptions {
 // What the finish dialog may lay over an episode; the id, end time and reason are the action's own.
 export type EndEventExtra = Partial<Omit<HeadacheEvent, 'id' | 'endTime' | 'reliefReason'>>;
 
+// What becomes of the previous person's diary after another account signed in on this device.
+export type PreviousDiaryChoice = 'keepApart' | 'delete' | 'addToAccount';
+
 export interface DiaryActions {
   hydrate(): Promise<void>;
   setAuthToken(token: string | null): Promise<void>;
@@ -66,7 +91,13 @@ export interface DiaryActions {
   syncFromServer(): Promise<void>;
   upsertEvent(event: HeadacheEvent): Promise<void>;
   deleteEvent(id: string): Promise<void>;
+  // Undoes a deletion: the record back at its index in events, queued for upload again.
+  restoreEvent(event: HeadacheEvent, index: number): Promise<void>;
   endActiveEvent(id: string, endTime: number, reliefReason?: string, extra?: EndEventExtra): Promise<void>;
+  // "No headache" for a local day (2024-05-03); id names the record when the day has none yet.
+  checkInDay(day: string, id: string): Promise<void>;
+  undoCheckIn(day: string): Promise<void>;
+  setWithoutAccount(on: boolean): Promise<void>;
   setUser(profile: UserProfile | null, options?: SetUserOptions): Promise<void>;
   setOnboarded(onboarded: boolean): Promise<void>;
   setWeather(snapshot: WeatherSnapshot): Promise<void>;
@@ -76,10 +107,15 @@ export interface DiaryActions {
   setShareAnonymizedData(on: boolean): Promise<void>;
   setWeatherNotificationsEnabled(on: boolean): Promise<void>;
   clearAll(): Promise<void>;
+  // After the account was deleted on the server: this person's diary and every copy of the document go.
+  clearAfterAccountDeletion(): Promise<void>;
+  settlePreviousDiary(choice: PreviousDiaryChoice): Promise<void>;
 }
 
 export interface DiaryState extends PersistedState, DiaryActions {
   hydrated: boolean;
+  // The stored document could not be read: nothing is written until a later hydrate reads it.
+  openFailed: boolean;
 }
 
 export type DiaryStoreApi = StoreApi<DiaryState>;
@@ -99,5 +135,13 @@ export function defaultPersistedState(): PersistedState {
     themeMode: 'light',
     shareAnonymizedData: true,
     weatherNotificationsEnabled: false,
+    syncCursor: null,
+    diaryOwner: null,
+    heldDiaryOwner: null,
+    checkIns: [],
+    pendingCheckInUpserts: new Map(),
+    pendingCheckInDeletes: [],
+    checkInSyncCursor: null,
+    withoutAccount: false,
   };
 }

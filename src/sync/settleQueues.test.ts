@@ -8,7 +8,7 @@ const sent = (...events: HeadacheEvent[]) => new Map(events.map((e) => [e.id, JS
 function settle(current: Partial<DiaryFields>, outcome: Partial<Parameters<typeof settleQueues>[1]>) {
   const result = settleQueues(
     { events: [], pendingUpserts: new Map(), pendingDeletes: [], ...current },
-    { deleted: new Set(), uploaded: new Map(), server: [], ...outcome },
+    { deleted: new Set(), uploaded: new Map(), pulled: [], remoteDeleted: new Set(), ...outcome },
   );
   return {
     events: result.events.map((e) => e.id),
@@ -19,13 +19,13 @@ function settle(current: Partial<DiaryFields>, outcome: Partial<Parameters<typeo
 
 describe('settling the delete queue', () => {
   test.each<[string, string[], string[], string[]]>([
-    ['a delete confirmed by the list leaves the queue', ['x'], [], []],
-    ['a delete the server still lists stays queued, its copy left out', ['x'], ['x'], ['x']],
-    ['a failed delete stays queued', [], [], ['x']],
-  ])('%s', (_name, deleted, serverIds, stillQueued) => {
+    ['a delete the server answered leaves the queue', ['x'], [], []],
+    ['a delete the server reports made elsewhere leaves the queue too', [], ['x'], []],
+    ['a delete that got no answer stays queued', [], [], ['x']],
+  ])('%s', (_name, deleted, remoteDeleted, stillQueued) => {
     const result = settle(
       { pendingDeletes: ['x'] },
-      { deleted: new Set(deleted), server: serverIds.map((id) => makeEvent(id)) },
+      { deleted: new Set(deleted), remoteDeleted: new Set(remoteDeleted) },
     );
     expect(result.deleting).toEqual(stillQueued);
     expect(result.events).toEqual([]);
@@ -34,9 +34,44 @@ describe('settling the delete queue', () => {
   test('an id deleted on the device during the pass stays queued and its server copy does not come back', () => {
     const result = settle(
       { pendingDeletes: ['x', 'late'] },
-      { deleted: new Set(['x']), server: [makeEvent('late')] },
+      { deleted: new Set(['x']), pulled: [makeEvent('late')] },
     );
     expect(result).toEqual({ events: [], queued: [], deleting: ['late'] });
+  });
+});
+
+describe('settling the diary', () => {
+  const local = makeEvent('a', { notes: 'local', updatedAt: 5 });
+  const server = makeEvent('a', { notes: 'server', updatedAt: 9 });
+
+  test('a pulled version replaces the local one in its place unless the id is queued', () => {
+    const b = makeEvent('b', { startTime: local.startTime - 1 });
+    const replaced = settleQueues(
+      { events: [local, b], pendingUpserts: new Map(), pendingDeletes: [] },
+      { deleted: new Set(), uploaded: new Map(), pulled: [server], remoteDeleted: new Set() },
+    );
+    expect(replaced.events).toEqual([server, b]);
+    const queued = settleQueues(
+      { events: [local, b], pendingUpserts: queueOf(local), pendingDeletes: [] },
+      { deleted: new Set(), uploaded: new Map(), pulled: [server], remoteDeleted: new Set() },
+    );
+    expect(queued.events).toEqual([local, b]);
+  });
+
+  test('a pulled record new to the device is added, sorted by start from the latest', () => {
+    const early = makeEvent('early', { startTime: local.startTime - 10 });
+    const late = makeEvent('late', { startTime: local.startTime + 10 });
+    const result = settle({ events: [local] }, { pulled: [early, late] });
+    expect(result.events).toEqual(['late', 'a', 'early']);
+  });
+
+  test('a pulled deletion removes the record and its queued edit, even one made during the pass', () => {
+    const edited = { ...local, notes: 'edited during the pass' };
+    const result = settle(
+      { events: [edited, makeEvent('b')], pendingUpserts: queueOf(edited) },
+      { uploaded: sent(local), remoteDeleted: new Set(['a']), pulled: [server] },
+    );
+    expect(result).toEqual({ events: ['b'], queued: [], deleting: [] });
   });
 });
 
@@ -69,7 +104,7 @@ describe('settling the upload queue', () => {
   test('every id still queued for deletion leaves the upload queue', () => {
     const result = settle(
       { pendingUpserts: queueOf(a, makeEvent('b')), pendingDeletes: ['b'] },
-      { uploaded: sent(a), server: [makeEvent('b')] },
+      { uploaded: sent(a), pulled: [makeEvent('b')] },
     );
     expect(result).toEqual({ events: [], queued: [], deleting: ['b'] });
   });

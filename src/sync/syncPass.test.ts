@@ -1,8 +1,9 @@
 import type { DiaryState, HeadacheEvent } from '../store';
 import { HOUR, makeEvent, makeProfile, T0 } from '../../test/support/diaryFixtures';
-import { eventIdOf, REJECTED, startEventServer, type EventService } from '../../test/support/eventService';
-import { answer, type ProgrammableServer } from '../../test/support/programmableServer';
+import { REJECTED, startEventServer, type EventService } from '../../test/support/eventService';
+import { answer, type ProgrammableServer, type ReceivedRequest } from '../../test/support/programmableServer';
 import { createSyncedStore, idsOf, queueOf, type SyncedStore } from '../../test/support/syncHarness';
+import { BATCH_MAX_ITEMS } from './batches';
 
 const TOKEN = 'token-1';
 
@@ -14,6 +15,15 @@ beforeEach(async () => {
 });
 
 afterEach(() => server.close());
+
+// A device that synced before: its cursor is the service's current one.
+async function currentCursor(): Promise<string> {
+  const reply = await fetch(`${server.url}/api/events`, { headers: { Authorization: `Bearer ${TOKEN}` } });
+  const body = (await reply.json()) as { cursor: string };
+  server.requests.length = 0;
+  service.applied.length = 0;
+  return body.cursor;
+}
 
 const signedIn = (seed: Partial<DiaryState> = {}): Partial<DiaryState> => ({
   authToken: TOKEN,
@@ -28,13 +38,25 @@ function storeWith(seed: Partial<DiaryState>): Promise<SyncedStore> {
 const at = (id: string, hoursAfterT0: number, extra: Partial<HeadacheEvent> = {}) =>
   makeEvent(id, { startTime: T0 + hoursAfterT0 * HOUR, ...extra });
 
-const wire = () => server.requests.map((r) => `${r.method} ${eventIdOf(r) ?? r.path}`);
+const describeRequest = (r: ReceivedRequest) => {
+  if (r.path === '/api/events') return r.url.includes('since=') ? 'since' : 'list';
+  if (r.path === '/api/events/batch') {
+    const { upserts, deletes } = JSON.parse(r.body) as { upserts: HeadacheEvent[]; deletes: string[] };
+    return `batch +${idsOf(upserts).join(',')} -${deletes.join(',')}`;
+  }
+  return `${r.method} ${r.path}`;
+};
+// The check-in exchange that follows every episode exchange is tested apart.
+const wire = () => server.requests.filter((r) => !r.path.startsWith('/api/check-ins')).map(describeRequest);
 
 describe('a pass that does nothing', () => {
   test.each<[string, Partial<DiaryState>]>([
     ['no token', { authToken: null }],
     ['an empty token', { authToken: '' }],
     ['sharing off', { shareAnonymizedData: false }],
+    ['no profile', { user: null }],
+    ['the diary of another account than the one signed in', { diaryOwner: 'boris@example.org' }],
+    ['a diary of no account yet', { diaryOwner: null }],
   ])('%s: returns at once and touches nothing', async (_name, seed) => {
     const synced = await storeWith(
       signedIn({ events: [at('a', 1)], pendingUpserts: queueOf(at('a', 1)), pendingDeletes: ['x'], ...seed }),
@@ -48,57 +70,140 @@ describe('a pass that does nothing', () => {
   });
 });
 
-describe('a complete pass', () => {
-  test('deletes, then uploads in queue order, then merges the server list and clears what it confirmed', async () => {
-    service.events.set('x', at('x', 5));
-    service.events.set('s', at('s', 2, { notes: 'from the server' }));
-    service.events.set('a', at('a', 3, { notes: 'stale server copy' }));
+describe('a pass from a stored cursor', () => {
+  test('one batch of the queued deletes and uploads in queue order, then the changes since the cursor', async () => {
+    service.put(at('x', 5));
+    service.put(at('a', 3, { notes: 'stale server copy', updatedAt: 1 }));
+    const cursor = await currentCursor();
+    // Written elsewhere after this device's cursor.
+    service.put(at('s', 2, { notes: 'from the server', updatedAt: 7 }));
+    service.put(at('quiet', 4, { notes: 'edited elsewhere', updatedAt: 8 }));
     const synced = await storeWith(
       signedIn({
-        events: [at('a', 3), at('b', 1), at('quiet', 4)],
-        pendingUpserts: queueOf(at('b', 1), at('a', 3)),
+        events: [at('a', 3, { updatedAt: 2 }), at('b', 1), at('quiet', 4)],
+        pendingUpserts: queueOf(at('b', 1), at('a', 3, { updatedAt: 2 })),
         pendingDeletes: ['x'],
+        syncCursor: cursor,
       }),
     );
 
     await synced.store.getState().syncFromServer();
 
-    expect(wire()).toEqual(['DELETE x', 'PUT b', 'PUT a', 'GET /api/events']);
+    expect(wire()).toEqual(['batch +b,a -x', 'since']);
+    expect(server.requests[1].url).toBe(`/api/events?since=${encodeURIComponent(cursor)}`);
     expect(server.requests.every((r) => r.headers.authorization === `Bearer ${TOKEN}`)).toBe(true);
-    const { events, pendingUpserts, pendingDeletes } = synced.store.getState();
+    const { events, pendingUpserts, pendingDeletes, syncCursor } = synced.store.getState();
+    // The pulled versions replace the local ones; the device's own uploads come back as the server keeps them.
     expect(events.map((e) => [e.id, e.notes])).toEqual([
-      ['quiet', ''],
+      ['quiet', 'edited elsewhere'],
       ['a', ''],
       ['s', 'from the server'],
       ['b', ''],
     ]);
-    expect([...pendingUpserts.keys()]).toEqual([]);
-    expect(pendingDeletes).toEqual([]);
-    expect(synced.stored()).toMatchObject({ events, pendingUpserts: {}, pendingDeletes: [] });
+    expect([[...pendingUpserts.keys()], pendingDeletes]).toEqual([[], []]);
+    expect(syncCursor).not.toBe(cursor);
+    expect(synced.stored()).toMatchObject({ events, pendingUpserts: {}, pendingDeletes: [], syncCursor });
+    expect(synced.logs).toEqual([]);
+
+    // Nothing new: the next pass asks for the changes, sends nothing and writes nothing.
+    server.requests.length = 0;
+    const writes = synced.storage.ops.length;
+    const before = synced.store.getState();
+    await synced.store.getState().syncFromServer();
+    expect(wire()).toEqual(['since']);
+    expect(synced.store.getState()).toBe(before);
+    expect(synced.storage.ops).toHaveLength(writes);
+  });
+
+  test('a record deleted elsewhere leaves the diary and the upload queue; a local edit does not save it', async () => {
+    service.put(at('a', 1));
+    service.put(at('b', 2));
+    const cursor = await currentCursor();
+    service.remove('a');
+    service.remove('b');
+    const edited = at('b', 2, { notes: 'edited offline', updatedAt: T0 + 99 * HOUR });
+    const synced = await storeWith(
+      signedIn({ events: [edited, at('a', 1)], pendingUpserts: queueOf(edited), syncCursor: cursor }),
+    );
+    await synced.store.getState().syncFromServer();
+    expect(wire()).toEqual(['batch +b -', 'since']);
+    expect(synced.store.getState().events).toEqual([]);
+    expect(synced.queued()).toEqual([]);
+    expect(service.events.size).toBe(0);
+  });
+
+  test('a refused upload the changes do not explain is settled by a full listing', async () => {
+    // The server's newer version was written before the cursor, while this device's edit was queued.
+    service.put(at('a', 1, { notes: 'newer, from the tablet', updatedAt: 50 }));
+    service.put(at('d', 2));
+    const cursor = await currentCursor();
+    service.remove('d');
+    const mine = at('a', 1, { notes: 'older, from the phone', updatedAt: 40 });
+    const synced = await storeWith(
+      signedIn({ events: [mine], pendingUpserts: queueOf(mine), syncCursor: cursor }),
+    );
+    await synced.store.getState().syncFromServer();
+    expect(wire()).toEqual(['batch +a -', 'since', 'list', 'batch +a -', 'since']);
+    expect(synced.store.getState().events).toEqual([service.events.get('a')]);
+    expect(synced.queued()).toEqual([]);
+  });
+
+  test('an expired cursor is dropped and the whole diary reconciled', async () => {
+    service.put(at('s', 2));
+    const cursor = await currentCursor();
+    service.expireCursors();
+    const synced = await storeWith(
+      signedIn({ events: [at('a', 1)], pendingUpserts: queueOf(at('a', 1)), syncCursor: cursor }),
+    );
+    await synced.store.getState().syncFromServer();
+    expect(wire()).toEqual(['batch +a -', 'since', 'list', 'batch +a -', 'since']);
+    expect(idsOf(synced.store.getState().events)).toEqual(['s', 'a']);
+    expect(synced.store.getState().syncCursor).toMatch(/^c1\./);
     expect(synced.logs).toEqual([]);
   });
 
   test('an id queued both ways is not uploaded while its delete is queued', async () => {
     const synced = await storeWith(
-      signedIn({ pendingUpserts: queueOf(at('both', 1), at('a', 2)), pendingDeletes: ['both'] }),
+      signedIn({
+        pendingUpserts: queueOf(at('both', 1), at('a', 2)),
+        pendingDeletes: ['both'],
+        syncCursor: await currentCursor(),
+      }),
     );
-    service.intercept((request, next) => (request.method === 'DELETE' ? answer.json(503, {}) : next()));
     await synced.store.getState().syncFromServer();
-    expect(wire()).toEqual(['DELETE both', 'PUT a', 'GET /api/events']);
-    expect(synced.store.getState().pendingDeletes).toEqual(['both']);
-    expect(synced.queued()).toEqual([]);
+    expect(wire()).toEqual(['batch +a -both', 'since']);
+    expect([synced.queued(), synced.store.getState().pendingDeletes]).toEqual([[], []]);
+  });
 
-    // Once the delete is confirmed the upload entry is no longer held back by it: a later pass sends it.
-    synced.store.setState({ pendingUpserts: queueOf(at('both', 1)) });
-    service.intercept(null);
+  test(`more than ${BATCH_MAX_ITEMS} changes go in several batches, each within the limit`, async () => {
+    const events = Array.from({ length: BATCH_MAX_ITEMS + 20 }, (_, i) => at(`e${i}`, i));
+    const deletes = Array.from({ length: 30 }, (_, i) => `gone${i}`);
+    const synced = await storeWith(
+      signedIn({
+        events,
+        pendingUpserts: queueOf(...events),
+        pendingDeletes: deletes,
+        syncCursor: await currentCursor(),
+      }),
+    );
     await synced.store.getState().syncFromServer();
-    expect(synced.store.getState().pendingDeletes).toEqual([]);
-    expect(synced.queued()).toEqual(['both']);
+    const batches = server.requests.filter((r) => r.path === '/api/events/batch');
+    expect(batches).toHaveLength(2);
+    const sizes = batches.map((r) => {
+      const body = JSON.parse(r.body) as { upserts: unknown[]; deletes: unknown[] };
+      return body.upserts.length + body.deletes.length;
+    });
+    expect(sizes).toEqual([BATCH_MAX_ITEMS, 50]);
+    expect(service.events.size).toBe(events.length);
+    expect([synced.queued(), synced.store.getState().pendingDeletes]).toEqual([[], []]);
   });
 
   test('two requests at once make one set of network calls, and both resume when it ends', async () => {
+    const cursor = await currentCursor();
     service.intercept((request, next) => (request.method === 'GET' ? answer.later(100, next()) : next()));
-    const synced = await storeWith(signedIn({ events: [at('a', 1)], pendingUpserts: queueOf(at('a', 1)) }));
+    const synced = await storeWith(
+      signedIn({ events: [at('a', 1)], pendingUpserts: queueOf(at('a', 1)), syncCursor: cursor }),
+    );
     const finished: string[] = [];
     const first = synced.store
       .getState()
@@ -109,7 +214,7 @@ describe('a complete pass', () => {
       .syncFromServer()
       .then(() => finished.push(`second, ${synced.queued().length} queued`));
     await Promise.all([first, second]);
-    expect(wire()).toEqual(['PUT a', 'GET /api/events']);
+    expect(wire()).toEqual(['batch +a -', 'since']);
     expect(finished).toEqual(['first, 0 queued', 'second, 0 queued']);
 
     // The mark is gone once the pass ended: the next request runs a pass of its own.
@@ -118,75 +223,95 @@ describe('a complete pass', () => {
   });
 });
 
-describe('failures of single requests', () => {
-  test('a failed delete and a failed upload stay queued, are logged, and the rest of the pass goes on', async () => {
-    service.events.set('x', at('x', 5));
-    service.intercept((request, next) =>
-      ['x', 'b'].includes(eventIdOf(request) ?? '') ? answer.json(500, { error: 'database busy' }) : next(),
-    );
-    const synced = await storeWith(
-      signedIn({
-        events: [at('a', 1), at('b', 2)],
-        pendingUpserts: queueOf(at('a', 1), at('b', 2)),
-        pendingDeletes: ['x', 'y'],
-      }),
-    );
+describe('the first pass of a device without a cursor', () => {
+  test('reads the whole diary, uploads only what the server lacks or holds older, never what it deleted', async () => {
+    service.put(at('same', 1, { updatedAt: 10 }));
+    service.put(at('older', 2, { notes: 'server', updatedAt: 10 }));
+    service.put(at('newer', 3, { notes: 'server', updatedAt: 30 }));
+    service.put(at('gone', 4));
+    service.remove('gone');
+    const local = [
+      at('same', 1, { updatedAt: 10 }),
+      at('older', 2, { notes: 'device', updatedAt: 20 }),
+      at('newer', 3, { notes: 'device', updatedAt: 20 }),
+      at('gone', 4, { updatedAt: 99 }),
+      at('mine', 5),
+    ];
+    service.applied.length = 0;
+    const synced = await storeWith(signedIn({ events: local }));
     await synced.store.getState().syncFromServer();
 
-    expect(synced.store.getState().pendingDeletes).toEqual(['x']);
-    expect(synced.queued()).toEqual(['b']);
-    expect(idsOf(synced.store.getState().events)).toEqual(['b', 'a']);
-    expect(synced.logs).toEqual([
-      { message: 'syncFromServer delete failed', data: { id: 'x', error: new Error('database busy') } },
-      { message: 'syncFromServer upsert failed', data: { id: 'b', error: new Error('database busy') } },
+    expect(wire()).toEqual(['list', 'batch +older,gone,mine -', 'since']);
+    const notes = synced.store.getState().events.map((e) => [e.id, e.notes]);
+    expect(notes).toEqual([
+      ['mine', ''],
+      ['newer', 'server'],
+      ['older', 'device'],
+      ['same', ''],
     ]);
-    expect(synced.store.getState().authToken).toBe(TOKEN);
-  });
+    expect(service.deleted.has('gone') && !service.events.has('gone')).toBe(true);
+    expect(synced.store.getState().syncCursor).toEqual(expect.any(String));
 
-  test('a delete the server acknowledged but still lists stays queued, and its copy stays out of the diary', async () => {
-    service.events.set('x', at('x', 5));
-    // Acknowledged without being applied, as a lagging replica would.
-    service.intercept((request, next) =>
-      request.method === 'DELETE' ? answer.json(200, { ok: true }) : next(),
-    );
-    const synced = await storeWith(signedIn({ pendingDeletes: ['x'] }));
+    // The start after it uploads nothing.
+    server.requests.length = 0;
     await synced.store.getState().syncFromServer();
-    expect(synced.store.getState().pendingDeletes).toEqual(['x']);
-    expect(synced.store.getState().events).toEqual([]);
-    expect(synced.logs).toEqual([]);
+    expect(wire()).toEqual(['since']);
   });
 });
 
-describe('the server list fails to load', () => {
-  test.each<[string, ReturnType<typeof answer.json>, boolean]>([
-    ['a server error', answer.json(500, { error: 'database down' }), false],
-    ['a refusal whose text is none of the patterns', answer.json(400, { error: 'Bad request' }), false],
-    ['a 401 without error text', answer.empty(401), true],
-    ['a 403 without error text', answer.json(403, {}), true],
-    ['the backend rejecting the token', REJECTED, true],
-    ['a blocked account', answer.json(403, { error: 'Account is blocked' }), true],
-  ])('%s: nothing is cleared, even what the server took', async (_name, listAnswer, signsOut) => {
-    service.events.set('x', at('x', 5));
-    service.intercept((request, next) => (request.path === '/api/events' ? listAnswer : next()));
-    const seed = signedIn({
+describe('failures', () => {
+  const fullDiary = async () => {
+    service.put(at('x', 5));
+    const cursor = await currentCursor();
+    return signedIn({
       events: [at('a', 1)],
       pendingUpserts: queueOf(at('a', 1)),
       pendingDeletes: ['x'],
+      syncCursor: cursor,
     });
+  };
+
+  const html = answer.text(200, '<html>Sign in to the Wi-Fi</html>', { 'Content-Type': 'text/html' });
+  test.each<[string, string, ReturnType<typeof answer.json>, boolean]>([
+    ['the batch: a server error', '/api/events/batch', answer.json(500, { error: 'database down' }), false],
+    ['the batch: a captive portal page', '/api/events/batch', html, false],
+    ['the batch: a body cut short', '/api/events/batch', answer.reset(200), false],
+    ['the batch: results for other items', '/api/events/batch', answer.json(200, { results: [] }), false],
+    ['the changes: a server error', '/api/events', answer.json(503, { error: 'maintenance' }), false],
+    ['the changes: a captive portal page', '/api/events', html, false],
+    [
+      'the changes: a refusal of none of the patterns',
+      '/api/events',
+      answer.json(400, { error: 'Bad' }),
+      false,
+    ],
+    ['the changes: a 401 without error text', '/api/events', answer.empty(401), true],
+    ['the batch: a 403 without error text', '/api/events/batch', answer.json(403, {}), true],
+    ['the batch: the token rejected', '/api/events/batch', REJECTED, true],
+    [
+      'the changes: a blocked account',
+      '/api/events',
+      answer.json(403, { error: 'Account is blocked' }),
+      true,
+    ],
+  ])('%s: nothing is settled', async (_name, path, reply, signsOut) => {
+    const seed = await fullDiary();
+    service.intercept((request, next) => (request.path === path ? reply : next()));
     const synced = await storeWith(seed);
     await synced.store.getState().syncFromServer();
 
-    // The delete and the upload reached the server; without its list neither counts as confirmed.
-    expect([...service.events.keys()]).toEqual(['a']);
     const state = synced.store.getState();
     expect({
       events: state.events,
       pendingUpserts: state.pendingUpserts,
       pendingDeletes: state.pendingDeletes,
+      syncCursor: state.syncCursor,
     }).toEqual({
       events: seed.events,
       pendingUpserts: seed.pendingUpserts,
       pendingDeletes: seed.pendingDeletes,
+      // Sign-out drops the cursor with the token.
+      syncCursor: signsOut ? null : seed.syncCursor,
     });
     expect(synced.logs.map((entry) => entry.message)).toEqual(['syncFromServer failed']);
     expect(synced.logs[0].data).toBeInstanceOf(Error);
@@ -196,13 +321,21 @@ describe('the server list fails to load', () => {
     } else {
       expect([state.user, state.authToken]).toEqual([makeProfile(), TOKEN]);
     }
+
+    // Once the service answers again, the next pass settles everything.
+    service.intercept(null);
+    if (signsOut) await synced.store.getState().setUser(makeProfile(), { syncRemote: false });
+    if (signsOut) await synced.store.getState().setAuthToken(TOKEN);
+    await synced.store.getState().syncFromServer();
+    expect([synced.queued(), synced.store.getState().pendingDeletes]).toEqual([[], []]);
+    expect([...service.events.keys()]).toEqual(['a']);
   });
 
   test('a token replaced while the pass ran is not signed out by the rejection of the old one', async () => {
-    const synced = await storeWith(signedIn());
-    service.intercept((request) => {
+    const synced = await storeWith(signedIn({ syncCursor: await currentCursor() }));
+    service.intercept(() => {
       void synced.store.getState().setAuthToken('token-2');
-      return request.path === '/api/events' ? REJECTED : answer.json(200, {});
+      return REJECTED;
     });
     await synced.store.getState().syncFromServer();
     expect(synced.store.getState().authToken).toBe('token-2');
@@ -212,17 +345,19 @@ describe('the server list fails to load', () => {
 });
 
 describe('changes made on the device while the pass waits for the network', () => {
+  const a = at('a', 1);
+  const b = at('b', 2);
   const edited = at('a', 1, { intensity: 9, notes: 'worse' });
 
   // Each action runs on the device while the named request is with the server.
   test.each<[string, string, 'edit' | 'delete']>([
-    ['edited', 'PUT', 'edit'],
-    ['deleted', 'PUT', 'delete'],
+    ['edited', 'POST', 'edit'],
+    ['deleted', 'POST', 'delete'],
     ['edited', 'GET', 'edit'],
     ['deleted', 'GET', 'delete'],
   ])('an event %s while its %s is in flight', async (_name, method, action) => {
     const synced = await storeWith(
-      signedIn({ events: [at('a', 1), at('b', 2)], pendingUpserts: queueOf(at('a', 1), at('b', 2)) }),
+      signedIn({ events: [a, b], pendingUpserts: queueOf(a, b), syncCursor: await currentCursor() }),
     );
     let acted = false;
     service.intercept((request, next) => {
@@ -237,12 +372,16 @@ describe('changes made on the device while the pass waits for the network', () =
     await synced.store.getState().syncFromServer();
 
     // The action's own request for a pass joined the running one.
-    expect(wire()).toEqual(['PUT a', 'PUT b', 'GET /api/events']);
-    expect(service.events.get('a')).toEqual(at('a', 1));
+    expect(wire()).toEqual(['batch +a,b -', 'since']);
+    expect(service.events.get('a')).toEqual(a);
     const state = synced.store.getState();
     if (action === 'edit') {
-      expect(state.pendingUpserts).toEqual(queueOf(edited));
-      expect(state.events).toEqual([at('b', 2), edited]);
+      expect(idsOf([...state.pendingUpserts.values()])).toEqual(['a']);
+      expect(state.pendingUpserts.get('a')).toMatchObject(edited);
+      expect(state.events.map((e) => [e.id, e.notes])).toEqual([
+        ['b', ''],
+        ['a', 'worse'],
+      ]);
     } else {
       expect(synced.queued()).toEqual([]);
       expect(state.pendingDeletes).toEqual(['a']);
@@ -252,52 +391,69 @@ describe('changes made on the device while the pass waits for the network', () =
 
     // The next pass sends the change, and the server then mirrors the device.
     await synced.store.getState().syncFromServer();
-    expect([...service.events.values()]).toEqual(action === 'edit' ? [edited, at('b', 2)] : [at('b', 2)]);
+    const final = synced.store.getState().events;
+    expect(final.map((e) => [e.id, e.notes])).toEqual(
+      action === 'edit'
+        ? [
+            ['b', ''],
+            ['a', 'worse'],
+          ]
+        : [['b', '']],
+    );
+    expect(
+      [...service.events.values()].sort((x, y) =>
+        (x as HeadacheEvent).id.localeCompare((y as HeadacheEvent).id),
+      ),
+    ).toEqual([...final].sort((x, y) => x.id.localeCompare(y.id)));
     expect([synced.queued(), synced.store.getState().pendingDeletes]).toEqual([[], []]);
-    expect(synced.store.getState().events).toEqual(action === 'edit' ? [at('b', 2), edited] : [at('b', 2)]);
   });
 });
 
-describe('the session ends while the pass waits for the list', () => {
+describe('the session ends while the pass waits for the changes', () => {
   // Sign-out keeps the diary and its queue; clearing after the account was deleted empties both.
   test.each<[string, (synced: SyncedStore) => Promise<void>, string[]]>([
     ['sign-out', (synced) => synced.store.getState().setUser(null), ['a']],
     ['the store cleared after the account was deleted', (synced) => synced.store.getState().clearAll(), []],
   ])('%s: the state it left stands, and no server copy is merged into it', async (_name, end, left) => {
-    service.events.set('s', at('s', 2));
+    service.put(at('s', 2));
     const synced = await storeWith(signedIn({ events: [at('a', 1)], pendingUpserts: queueOf(at('a', 1)) }));
     service.intercept((request, next) => {
-      if (request.path === '/api/events') void end(synced);
+      if (request.url.includes('since=')) void end(synced);
       return next();
     });
     await synced.store.getState().syncFromServer();
     expect(idsOf(synced.store.getState().events)).toEqual(left);
     expect(synced.queued()).toEqual(left);
     expect(synced.store.getState().authToken).toBeNull();
+    expect(synced.store.getState().syncCursor).toBeNull();
     expect(synced.logs).toEqual([]);
   });
 });
 
 describe('the diary itself', () => {
   test.each<[string, unknown, number, number]>([
-    ['invalid entries', [at('a', 1), { id: '' }, null, { id: 'z', startTime: -5 }], 4, 1],
+    ['invalid entries', [at('a', 1), { id: '' }, { id: '  ' }, null, { id: 'z', startTime: -5 }], 5, 1],
     ['a diary that is not a list', { a: at('a', 1) }, 0, 0],
   ])('%s are dropped, reported and written, and the pass goes on', async (_name, events, rawCount, count) => {
-    const synced = await storeWith(signedIn({ events: events as HeadacheEvent[] }));
+    const synced = await storeWith(
+      signedIn({ events: events as HeadacheEvent[], syncCursor: await currentCursor() }),
+    );
     await synced.store.getState().syncFromServer();
     expect(synced.logs).toEqual([
       { message: 'syncFromServer normalized local events', data: { rawCount, normalizedCount: count } },
     ]);
+    // The normalised diary is written; with no other episode news nothing more of them, then the
+    // check-ins' first cursor.
     expect(synced.storage.ops).toHaveLength(2);
     expect(
       (JSON.parse((synced.storage.ops[0] as { value: string }).value) as DiaryState).events,
     ).toHaveLength(count);
     expect(synced.store.getState().events).toHaveLength(count);
-    expect(wire()).toEqual(['GET /api/events']);
+    expect(wire()).toEqual(['since']);
   });
 
   test('a failed write of the settled state leaves it in memory, logged; the next write carries it', async () => {
-    service.events.set('s', at('s', 2));
+    service.put(at('s', 2));
     const synced = await storeWith(signedIn({ events: [at('a', 1)], pendingUpserts: queueOf(at('a', 1)) }));
     synced.storage.failNextWrite(new Error('disk full'));
     await synced.store.getState().syncFromServer();

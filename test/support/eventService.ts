@@ -1,4 +1,5 @@
-// A small in-memory stand-in for the backend's event and profile endpoints, served by one or more
+// A small in-memory stand-in for the backend's event and profile endpoints (the newer stamp wins, deletes
+// are final, changes since a cursor, batches), served by one or more
 // programmable loopback servers that share its data (a primary and a secondary in front of one service).
 // Faults are programmed with an interceptor that sees every request and decides whether it reaches the
 // service (next()) and what goes back: so a test can store an upload and then cut the answer, refuse a
@@ -15,12 +16,24 @@ export type Next = () => Answer;
 export type Interceptor = (request: ReceivedRequest, next: Next) => Answer;
 
 export interface EventService {
-  // The diary as the server holds it: id to the event exactly as last uploaded.
+  // The diary as the server holds it: id to the event exactly as last kept. Tests may set entries
+  // directly (written as new changes with the next write) or through put().
   readonly events: Map<string, unknown>;
+  // Deleted ids: none of them is ever stored again.
+  readonly deleted: Set<string>;
   readonly tokens: Set<string>;
   user: Record<string, unknown>;
-  // Every request the service itself applied, in order, as "METHOD id" (or "GET list", "GET me").
+  // Every episode or profile request the service itself applied, in order, as "METHOD id" (or "GET list",
+  // "GET since", "POST batch", "GET me"). Check-in requests are left out, so episode tests read as before.
   readonly applied: string[];
+  // The check-ins as the server holds them, under the same rules (the newer stamp wins, deletes final).
+  readonly checkIns: Map<string, unknown>;
+  readonly deletedCheckIns: Set<string>;
+  // Stores a version as a write from another device would, by the same rules as an upload.
+  put(event: { id: string }): boolean;
+  remove(id: string): void;
+  // Forgets every cursor handed out, as after a restore from an older backup.
+  expireCursors(): void;
   intercept(interceptor: Interceptor | null): void;
   mount(server: ProgrammableServer): void;
 }
@@ -31,9 +44,82 @@ export const REJECTED = answer.json(401, { error: 'Invalid token' });
 
 export function createEventService(token: string, user: Record<string, unknown> = {}): EventService {
   const events = new Map<string, unknown>();
+  const deleted = new Set<string>();
   const tokens = new Set([token]);
   const applied: string[] = [];
   let interceptor: Interceptor | null = null;
+  // The revision of each id's last change; entries set directly on `events` count from the first read.
+  let revision = 0;
+  let epoch = 0;
+  const changedAt = new Map<string, number>();
+  const seen = new Map<string, unknown>();
+
+  const stampOf = (event: unknown) => {
+    const stamp = (event as { updatedAt?: unknown })?.updatedAt;
+    return typeof stamp === 'number' && Number.isFinite(stamp) ? stamp : 0;
+  };
+  // Entries a test set or replaced directly are changes too.
+  const notice = () => {
+    for (const [id, event] of events) {
+      if (seen.get(id) !== event) {
+        revision += 1;
+        changedAt.set(id, revision);
+        seen.set(id, event);
+      }
+    }
+    for (const id of [...seen.keys()]) {
+      if (!events.has(id) && !deleted.has(id)) {
+        revision += 1;
+        deleted.add(id);
+        changedAt.set(id, revision);
+        seen.delete(id);
+      }
+    }
+  };
+  const put = (event: { id: string }): boolean => {
+    notice();
+    const { id } = event;
+    if (deleted.has(id)) return false;
+    const current = events.get(id);
+    if (current !== undefined) {
+      const [a, b] = [stampOf(event), stampOf(current)];
+      const [ta, tb] = [JSON.stringify(event), JSON.stringify(current)];
+      const wins = a !== b ? a > b : ta !== tb && (a === 0 || ta > tb);
+      if (!wins) return false;
+    }
+    events.set(id, event);
+    seen.set(id, event);
+    revision += 1;
+    changedAt.set(id, revision);
+    return true;
+  };
+  const remove = (id: string) => {
+    notice();
+    events.delete(id);
+    seen.delete(id);
+    deleted.add(id);
+    revision += 1;
+    changedAt.set(id, revision);
+  };
+  // Check-ins share the revision counter, as on the real service; tests only write them by upload.
+  const checkIns = new Map<string, unknown>();
+  const deletedCheckIns = new Set<string>();
+  const checkInChangedAt = new Map<string, number>();
+  const putCheckIn = (record: { id: string }): boolean => {
+    if (deletedCheckIns.has(record.id)) return false;
+    const current = checkIns.get(record.id);
+    if (current !== undefined && !(stampOf(record) > stampOf(current))) return false;
+    checkIns.set(record.id, record);
+    revision += 1;
+    checkInChangedAt.set(record.id, revision);
+    return true;
+  };
+  const cursorText = () => `c${epoch}.${revision}`;
+  const cursorRevision = (cursor: string): number | undefined => {
+    const match = /^c(\d+)\.(\d+)$/.exec(cursor);
+    if (!match || Number(match[1]) !== epoch || Number(match[2]) > revision) return undefined;
+    return Number(match[2]);
+  };
 
   const authorised = (request: ReceivedRequest) => {
     const header = request.headers.authorization ?? '';
@@ -44,8 +130,64 @@ export function createEventService(token: string, user: Record<string, unknown> 
     if (!authorised(request)) return REJECTED;
     const { method, path } = request;
     if (path === '/api/events' && method === 'GET') {
-      applied.push('GET list');
-      return answer.json(200, { events: [...events.values()] });
+      notice();
+      const since = new URL(request.url, 'http://x').searchParams.get('since');
+      if (since === null) {
+        applied.push('GET list');
+        return answer.json(200, { events: [...events.values()], cursor: cursorText() });
+      }
+      const after = cursorRevision(since);
+      if (after === undefined) return answer.json(410, { error: 'Sync cursor expired' });
+      applied.push('GET since');
+      const changed = [...changedAt].filter(([, at]) => at > after).map(([id]) => id);
+      return answer.json(200, {
+        events: changed.filter((id) => events.has(id)).map((id) => events.get(id)),
+        deleted: changed.filter((id) => deleted.has(id)),
+        cursor: cursorText(),
+      });
+    }
+    if (path === '/api/events/batch' && method === 'POST') {
+      const batch = JSON.parse(request.body) as { upserts?: { id: string }[]; deletes?: string[] };
+      const ids = [...(batch.upserts ?? []).map((e) => e?.id), ...(batch.deletes ?? [])];
+      if (ids.some((id) => typeof id !== 'string' || id.trim() === ''))
+        return answer.json(400, { error: 'Invalid event id' });
+      applied.push('POST batch');
+      const results = [
+        ...(batch.upserts ?? []).map((event) => ({ id: event.id, applied: put(event) })),
+        ...(batch.deletes ?? []).map((id) => {
+          const was = !deleted.has(id);
+          remove(id);
+          return { id, applied: was };
+        }),
+      ];
+      return answer.json(200, { results });
+    }
+    if (path === '/api/check-ins' && method === 'GET') {
+      const since = new URL(request.url, 'http://x').searchParams.get('since');
+      if (since === null) return answer.json(200, { checkIns: [...checkIns.values()], cursor: cursorText() });
+      const after = cursorRevision(since);
+      if (after === undefined) return answer.json(410, { error: 'Sync cursor expired' });
+      const changed = [...checkInChangedAt].filter(([, at]) => at > after).map(([id]) => id);
+      return answer.json(200, {
+        checkIns: changed.filter((id) => checkIns.has(id)).map((id) => checkIns.get(id)),
+        deleted: changed.filter((id) => deletedCheckIns.has(id)),
+        cursor: cursorText(),
+      });
+    }
+    if (path === '/api/check-ins/batch' && method === 'POST') {
+      const batch = JSON.parse(request.body) as { upserts?: { id: string }[]; deletes?: string[] };
+      const results = [
+        ...(batch.upserts ?? []).map((record) => ({ id: record.id, applied: putCheckIn(record) })),
+        ...(batch.deletes ?? []).map((id) => {
+          const was = !deletedCheckIns.has(id);
+          checkIns.delete(id);
+          deletedCheckIns.add(id);
+          revision += 1;
+          checkInChangedAt.set(id, revision);
+          return { id, applied: was };
+        }),
+      ];
+      return answer.json(200, { results });
     }
     if (path === '/api/auth/me' && method === 'GET') {
       applied.push('GET me');
@@ -56,14 +198,13 @@ export function createEventService(token: string, user: Record<string, unknown> 
       if (method === 'PUT') {
         const { event } = JSON.parse(request.body) as { event: { id?: unknown } };
         if (event?.id !== id) return answer.json(400, { error: 'Event id does not match the path' });
-        events.set(id, event);
         applied.push(`PUT ${id}`);
-        return answer.json(200, { ok: true });
+        return answer.json(200, { ok: true, applied: put(event as { id: string }) });
       }
       if (method === 'DELETE') {
-        events.delete(id);
+        remove(id);
         applied.push(`DELETE ${id}`);
-        return answer.json(200, { ok: true });
+        return answer.json(200, { ok: true, applied: true });
       }
     }
     return answer.json(404, { error: 'no route' });
@@ -71,6 +212,14 @@ export function createEventService(token: string, user: Record<string, unknown> 
 
   const service: EventService = {
     events,
+    deleted,
+    checkIns,
+    deletedCheckIns,
+    put,
+    remove,
+    expireCursors() {
+      epoch += 1;
+    },
     tokens,
     user,
     applied,

@@ -3,6 +3,7 @@
 import { createApiClient, type ApiClient } from '../../src/api';
 import {
   createDiaryStore,
+  ownerKeyOf,
   STORAGE_KEY,
   type DiaryState,
   type DiaryStoreApi,
@@ -10,6 +11,7 @@ import {
 } from '../../src/store';
 import { createSyncDeps, type SyncDeps } from '../../src/sync';
 import { createFakeDeps, type FakeDeps } from './fakeDeps';
+import type { MemoryStorage } from './memoryStorage';
 
 export interface SyncedStore extends FakeDeps {
   store: DiaryStoreApi;
@@ -24,11 +26,14 @@ export interface SyncedStoreOptions {
   baseUrls: readonly string[];
   timeoutMs?: number;
   seed?: Partial<DiaryState>;
+  // The device's storage, to start a device again from what it stored.
+  storage?: MemoryStorage;
 }
 
 export async function createSyncedStore(options: SyncedStoreOptions): Promise<SyncedStore> {
   // The fakes record each call and hand it on to the real sync, which needs the fakes' storage and log.
   const fake = createFakeDeps({
+    storage: options.storage,
     syncFromServer: (store) => sync.syncFromServer(store),
     syncUserFromServer: (store, opts) => sync.syncUserFromServer(store, opts),
     apiUpdateMe: (token, profile) => sync.apiUpdateMe(token, profile),
@@ -37,7 +42,8 @@ export async function createSyncedStore(options: SyncedStoreOptions): Promise<Sy
   const sync: SyncDeps = createSyncDeps(api, { storage: fake.storage, log: fake.deps.log });
   const store = createDiaryStore(fake.deps);
   await store.getState().hydrate();
-  if (options.seed) store.setState(options.seed);
+  // A seeded signed-in user owns the seeded diary unless the seed says otherwise.
+  if (options.seed) store.setState({ diaryOwner: ownerKeyOf(options.seed.user), ...options.seed });
   fake.calls.syncFromServer.length = 0;
   return {
     ...fake,

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Card, ScreenFrame, SectionTitle, useT } from '../../components';
 import { TrendChart } from './TrendChart';
 import { useDiary, useWeatherRecords, weatherRecords } from '../../diary';
-import { checkInsOf, diarySensitivity, knownDiaryDays, riskScorecard } from '../../clinical';
+import { diarySensitivity, knownDiaryDays, riskScorecard } from '../../clinical';
 import { devLog } from '../../platform/log';
 import { ScorecardCard } from './ScorecardCard';
 import { SensitivityCard } from './SensitivityCard';
@@ -41,7 +41,7 @@ export function Analytics() {
   const link = useMemo(() => pressureLink(events), [events]);
   const zones = useMemo(() => zoneShares(events), [events]);
   const characters = useMemo(() => characterCounts(events), [events]);
-  const checkIns = useDiary(checkInsOf);
+  const checkIns = useDiary((s) => s.checkIns);
   const pressure = useWeatherRecords((s) => s.pressure);
   const riskCalls = useWeatherRecords((s) => s.riskCalls);
   const sensitivity = useMemo(

@@ -1,10 +1,11 @@
 // The dashboard and its finish dialog against the real diary store and the real weather client, which talks
 // to the Open-Meteo stub over loopback. Only the router and foreground events are faked.
+import { Text } from 'react-native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { defaultPersistedState, type DiaryState, type HeadacheEvent } from '../../store';
 import { lightPalette } from '../../theme';
 import { pressureDeltaText } from '../../units';
-import { startOpenMeteoStub, type OpenMeteoStub } from '../../../test/support/openMeteoStub';
+import { fault, startOpenMeteoStub, type OpenMeteoStub } from '../../../test/support/openMeteoStub';
 import { HOUR, makeEvent, makeProfile, makeSnapshot } from '../../../test/support/diaryFixtures';
 import type { FakeDeps } from '../../../test/support/fakeDeps';
 import { restoreNodeFetch } from '../../../test/support/nodeFetch';
@@ -212,6 +213,66 @@ test('manual refresh: a second tap while it runs is ignored; the safety timer fr
   await waitFor(() => expect(tomorrowRequests().length).toBe(tomorrowBefore + 1));
 });
 
+test('a refresh the user asks for that brings no weather says so in one line, until one brings weather', async () => {
+  const old = makeSnapshot({ recordedAt: NOW - 2 * HOUR });
+  seed({ user: home, lastWeather: old, weatherHistory: [old] });
+  stub.fail('forecast', { kind: 'status', status: 500 });
+  render(<Dashboard />);
+  await settleNetwork();
+  // The opening refresh failed too, but nobody asked for it.
+  expect(screen.queryByTestId('weather-refresh-failed')).toBeNull();
+
+  fireEvent.press(screen.getByTestId('weather-refresh'));
+  await waitFor(() =>
+    expect(screen.getByTestId('weather-refresh-failed')).toHaveTextContent(
+      'Could not update the weather. Check your internet connection.',
+    ),
+  );
+  expect(diaryStore.getState().lastWeather).toBe(old);
+
+  stub.reset();
+  fireEvent.press(screen.getByTestId('weather-refresh'));
+  await waitFor(() => expect(diaryStore.getState().lastWeather?.source).toBe('api'));
+  await waitFor(() => expect(screen.queryByTestId('weather-refresh-failed')).toBeNull());
+
+  // The pull says so as well.
+  stub.fail('forecast', { kind: 'status', status: 500 });
+  act(() => screen.getByTestId('dashboard-screen').props.refreshControl.props.onRefresh());
+  await waitFor(() => expect(screen.getByTestId('weather-refresh-failed')).toBeTruthy());
+});
+
+test('a late answer for tomorrow, asked for inputs that have changed since, is dropped', async () => {
+  const current = makeSnapshot({ recordedAt: Date.now() });
+  seed({ user: home, lastWeather: current, weatherHistory: [current] });
+  render(<Dashboard />);
+  await waitFor(() => expect(screen.queryByTestId('tomorrow-pressure')).toBeTruthy());
+  await settleNetwork();
+  const adviceText = () =>
+    screen
+      .getByTestId('tomorrow-advice')
+      .findAllByType(Text)
+      .map((node) => node.props.children)
+      .join(' ');
+  const english = adviceText();
+
+  // Asked in English for another place, slowly; then in Spanish, answered at once.
+  const asked = tomorrowRequests().length;
+  stub.fail('forecast', fault.slow(700), { times: 1 });
+  act(() => diaryStore.setState({ user: { ...home, city: 'Potsdam', lat: 52.39, lon: 13.06 } }));
+  await waitFor(() => expect(tomorrowRequests()).toHaveLength(asked + 1));
+  act(() => diaryStore.setState({ language: 'es' }));
+  await waitFor(() => expect(tomorrowRequests()).toHaveLength(asked + 2));
+  await waitFor(() => expect(adviceText()).not.toBe(english));
+  const spanish = adviceText();
+  expect(tomorrowRequests()[asked].params.get('latitude')).toBe('52.39');
+
+  // The English answer lands after the Spanish one and changes nothing.
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+  });
+  expect(adviceText()).toBe(spanish);
+});
+
 describe('finishing an episode', () => {
   const active = (): HeadacheEvent =>
     makeEvent('active-1', { startTime: Date.now() - 90 * 60_000, intensity: 8 });
@@ -307,9 +368,7 @@ describe('the risk box speaks for this diary', () => {
     const diary = plantedDiary(today, link ?? true, midnight);
     const days = dailyPressures(hourlyPressures(plantedPressureAnswer(today, dateKey)));
     await records().savePressure({ place: placeKey({ lat: home.lat ?? 0, lon: home.lon ?? 0 }), days });
-    // Until the store keeps check-ins, they are laid into its state as its field will be.
-    const checkIns = link === undefined ? [] : diary.checkIns;
-    seed({ user: home, events: diary.events, ...({ checkIns } as Partial<DiaryState>) });
+    seed({ user: home, events: diary.events, checkIns: link === undefined ? [] : diary.checkIns });
   }
 
   test.each([

@@ -5,11 +5,12 @@ import { useRouter } from 'expo-router';
 import { Ionicons } from '@expo/vector-icons';
 import { Button, Card, SectionTitle, StatTile, useT } from '../../components';
 import { diaryStore, useDiary, useWeatherRecords } from '../../diary';
-import { checkInsOf, diarySensitivity, sensitivityNote } from '../../clinical';
+import { diarySensitivity, sensitivityNote } from '../../clinical';
 import { getActiveEvent, type WeatherSnapshot } from '../../store';
 import { intensityColor, palette, spacing, withAlpha } from '../../theme';
 import { locationLine } from '../../weather';
 import { FinishEpisodeModal } from '../episode';
+import { CheckInCard } from './CheckInCard';
 import { RecentRow } from './RecentRow';
 import {
   averageIntensityText,
@@ -17,6 +18,7 @@ import {
   localDateTime,
   painFreeDaysText,
   recentEpisodes,
+  recentHeadacheDays,
 } from './stats';
 import { TomorrowCard } from './TomorrowCard';
 import { useDashboardWeather } from './useDashboardWeather';
@@ -37,7 +39,7 @@ export function Dashboard() {
   const system = useDiary((s) => s.measurementSystem);
   const [finishShown, setFinishShown] = useState(false);
   const weather = useDashboardWeather();
-  const checkIns = useDiary(checkInsOf);
+  const checkIns = useDiary((s) => s.checkIns);
   const pressure = useWeatherRecords((s) => s.pressure);
 
   const current = currentWeatherOf(lastWeather);
@@ -48,6 +50,7 @@ export function Dashboard() {
   );
   const active = getActiveEvent(events);
   const stats = useMemo(() => dashboardStats(events, Date.now()), [events]);
+  const headacheDayCount = useMemo(() => recentHeadacheDays(events, Date.now()), [events]);
   const recent = useMemo(() => recentEpisodes(events), [events]);
 
   // The dialog belongs to one active episode; it does not reopen by itself for the next one.
@@ -75,7 +78,7 @@ export function Dashboard() {
       style={{ backgroundColor: palette.bg }}
       contentContainerStyle={styles.content}
       testID="dashboard-screen"
-      refreshControl={<RefreshControl refreshing={false} onRefresh={weather.refresh} />}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={weather.pullRefresh} />}
     >
       <Text style={[styles.hello, { color: palette.text }]} accessibilityRole="header">
         {`${t('dash.hello', { name: user?.firstName || '—' })} 👋`}
@@ -127,10 +130,17 @@ export function Dashboard() {
           />
         </Card>
       )}
+      <CheckInCard />
 
       <SectionTitle text={t('dash.summary30')} />
       <Card style={styles.tiles} testID="stats-card">
         <StatTile value={stats.episodes} label={t('dash.stat.episodes')} testID="stat-episodes" />
+        <StatTile
+          value={headacheDayCount}
+          label={t('dash.stat.headache_days')}
+          color={palette.red}
+          testID="stat-headache-days"
+        />
         <StatTile
           value={averageIntensityText(average)}
           label={t('dash.stat.avg_intensity')}
@@ -161,6 +171,7 @@ export function Dashboard() {
         language={language}
         system={system}
         refreshing={weather.refreshing}
+        refreshFailed={weather.refreshFailed}
         onRefresh={weather.manualRefresh}
       />
       <TomorrowCard

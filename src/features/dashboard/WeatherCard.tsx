@@ -31,6 +31,7 @@ export interface WeatherCardProps {
   language: Language;
   system: MeasurementSystem;
   refreshing: boolean;
+  refreshFailed: boolean;
   onRefresh: () => void;
 }
 
@@ -43,6 +44,7 @@ export function WeatherCard({
   language,
   system,
   refreshing,
+  refreshFailed,
   onRefresh,
 }: WeatherCardProps) {
   const footer = weatherFooter(current, history);
@@ -136,6 +138,15 @@ export function WeatherCard({
         </Text>
         <RefreshControlButton t={t} refreshing={refreshing} onPress={onRefresh} />
       </View>
+      {refreshFailed && !refreshing ? (
+        <Text
+          style={[styles.small, { color: palette.red, marginTop: spacing(1) }]}
+          testID="weather-refresh-failed"
+          role="alert"
+        >
+          {t('dash.refresh_failed')}
+        </Text>
+      ) : null}
     </Card>
   );
 }

@@ -18,20 +18,26 @@ export const REFRESH_SAFETY_MS = 15_000;
 export interface DashboardWeather {
   tomorrowRisk: TomorrowWeatherRisk | undefined;
   refreshing: boolean;
-  // Pull-to-refresh: not guarded by the refreshing flag.
+  // The last refresh asked for by the user brought no weather; the next one that brings some clears it.
+  refreshFailed: boolean;
+  // On opening and on return to the foreground; a failure shows nothing.
   refresh: () => void;
+  // Pull-to-refresh: not guarded by the refreshing flag.
+  pullRefresh: () => void;
   manualRefresh: () => void;
 }
 
 export function useDashboardWeather(): DashboardWeather {
   const [tomorrowRisk, setTomorrowRisk] = useState<TomorrowWeatherRisk | undefined>(undefined);
   const [refreshing, setRefreshing] = useState(false);
+  const [refreshFailed, setRefreshFailed] = useState(false);
   const guard = useRef<LatestOnly>(createLatestOnly());
   // The flag is also held outside React so that a second tap within the same frame is ignored.
   const manual = useRef<{ running: boolean; generation: number }>({ running: false, generation: 0 });
   const safetyTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  const runRefresh = useCallback(async () => {
+  // Whether a current weather came.
+  const runRefresh = useCallback(async (): Promise<boolean> => {
     const state = diaryStore.getState();
     const hadCurrent = currentWeatherOf(state.lastWeather) !== undefined;
     const location = weatherLocationOf(state.user);
@@ -39,21 +45,36 @@ export function useDashboardWeather(): DashboardWeather {
     const resolved = await resolveWeatherLocation(location, language);
     const snapshot = await fetchWeather(resolved.coords, state.lastWeather?.pressure, language);
     if (!snapshot) {
-      if (hadCurrent) return;
+      if (hadCurrent) return false;
       // Dropped when a current weather has appeared meanwhile, like any other late result.
       if (guard.current.accepts(tomorrowInputsKey(undefined, location, language))) setTomorrowRisk(undefined);
-      return;
+      return false;
     }
+    setRefreshFailed(false);
     await diaryStore.getState().setWeather(snapshot);
     const key = tomorrowInputsKey(snapshot.recordedAt, location, language);
     const risk = await fetchTomorrowWeatherRisk(snapshot, resolved.coords, language);
     if (guard.current.accepts(key)) setTomorrowRisk(risk);
+    return true;
   }, []);
 
-  // A failed refresh leaves everything as it was and shows nothing.
+  // A failed refresh leaves everything as it was; one the user asked for says so in a line.
   const refresh = useCallback(() => {
     runRefresh().catch(() => undefined);
   }, [runRefresh]);
+  const reportedRefresh = useCallback(
+    () =>
+      runRefresh().then(
+        (fetched) => {
+          if (!fetched) setRefreshFailed(true);
+        },
+        () => setRefreshFailed(true),
+      ),
+    [runRefresh],
+  );
+  const pullRefresh = useCallback(() => {
+    void reportedRefresh();
+  }, [reportedRefresh]);
 
   const clearSafetyTimer = () => {
     if (safetyTimer.current !== undefined) clearTimeout(safetyTimer.current);
@@ -77,10 +98,8 @@ export function useDashboardWeather(): DashboardWeather {
       safetyTimer.current = undefined;
       finish();
     }, REFRESH_SAFETY_MS);
-    runRefresh()
-      .catch(() => undefined)
-      .finally(finish);
-  }, [runRefresh]);
+    void reportedRefresh().finally(finish);
+  }, [reportedRefresh]);
 
   // Opening: a fresh guard (a remount must not inherit a closed one), the foreground listener, one refresh.
   useEffect(() => {
@@ -119,5 +138,5 @@ export function useDashboardWeather(): DashboardWeather {
     })();
   }, [recordedAt, lat, lon, countryCode, city, meteoinfoId, language]);
 
-  return { tomorrowRisk, refreshing, refresh, manualRefresh };
+  return { tomorrowRisk, refreshing, refreshFailed, refresh, pullRefresh, manualRefresh };
 }

@@ -1,7 +1,7 @@
 // The dashboard's share of the weather link: the home place's pressure filled in when it opens, and the
 // risk calls it makes recorded, today's as the weather card shows it and tomorrow's from the forecast.
 import { useEffect } from 'react';
-import { checkInsOf, todayRiskCall, tomorrowRiskCall, type RiskCall } from '../../clinical';
+import { todayRiskCall, tomorrowRiskCall, type RiskCall } from '../../clinical';
 import { diaryStore, weatherRecords } from '../../diary';
 import { devLog } from '../../platform/log';
 import type { WeatherSnapshot } from '../../store';
@@ -16,7 +16,7 @@ function runHomePressureFill(): Promise<void> {
     const state = diaryStore.getState();
     const input = {
       events: state.events,
-      checkIns: checkInsOf(state),
+      checkIns: state.checkIns,
       user: state.user,
       language: state.language,
       now: Date.now(),

@@ -26,7 +26,14 @@ jest.mock('../../diary', () => jest.requireActual('../../../test/support/diaryMo
 jest.mock('expo-router', () => ({
   useRouter: () => mockRouter,
   useLocalSearchParams: () => mockParams,
+  useNavigation: () => ({ dispatch: jest.fn() }),
+  // The header's controls are drawn in place.
+  Stack: {
+    Screen: ({ options }: { options?: { headerRight?: () => unknown } }) => options?.headerRight?.() ?? null,
+  },
 }));
+
+jest.mock('expo-router/react-navigation', () => ({ usePreventRemove: () => {} }));
 
 jest.mock('../../platform/alerts', () => ({
   showAlert: (title: string, message?: string, buttons?: AlertButton[]) =>
@@ -36,6 +43,7 @@ jest.mock('../../platform/alerts', () => ({
 jest.mock('../../platform/datePicker', () => {
   const { Pressable, Text } = require('react-native');
   return {
+    SYSTEM_DATE_PICKERS: true,
     SystemPicker: ({ mode, onResult }: SystemPickerProps) => (
       <Pressable testID={`pick-${mode}`} onPress={() => onResult({ type: 'set', date: mockPickAt })}>
         <Text>pick</Text>

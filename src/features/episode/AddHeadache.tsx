@@ -1,8 +1,9 @@
 // The episode form: seven steps that end in a save with the weather attached, or the deletion of an
 // episode being edited.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Stack, useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
+import { usePreventRemove } from 'expo-router/react-navigation';
 import { Ionicons } from '@expo/vector-icons';
 import { randomIntFromBytes, type HeadacheEvent } from '../../store';
 import { palette, spacing } from '../../theme';
@@ -17,6 +18,7 @@ import {
   addMedication,
   buildEpisodeRecord,
   checkSave,
+  draftChanged,
   endDialogLimits,
   episodeIdFor,
   initialDraft,
@@ -44,6 +46,7 @@ import { TimeStep } from './steps/TimeStep';
 import { useCardWeather } from './useCardWeather';
 import { ON_FILL } from './steps/parts';
 import { appEpisodeWeatherDeps } from './weatherDeps';
+import { rememberDeleted } from './deletedEpisode';
 
 const randomInt = randomIntFromBytes(randomBytes);
 
@@ -53,6 +56,7 @@ const firstParam = (value: string | string[] | undefined) => (Array.isArray(valu
 
 export function AddHeadache() {
   const router = useRouter();
+  const navigation = useNavigation();
   const t = useT();
   const routeId = firstParam(useLocalSearchParams<{ id?: string | string[] }>().id);
   const events = useDiary((s) => s.events);
@@ -111,6 +115,24 @@ export function AddHeadache() {
     else router.replace('/dashboard');
   };
 
+  // Leaving by the header's back control with unsaved changes asks first. Saving, deleting and a confirmed
+  // discard lower the guard, then leave once the lowered guard is in place.
+  const [leaving, setLeaving] = useState<(() => void) | undefined>(undefined);
+  const leaveUnguarded = (go: () => void) => setLeaving(() => go);
+  usePreventRemove(leaving === undefined && draftChanged(opening.draft, draft), ({ data }) => {
+    showAlert(t('ep.discard_q'), t('ep.discard_text'), [
+      { text: t('ep.keep_editing'), style: 'cancel' },
+      {
+        text: t('ep.discard'),
+        style: 'destructive',
+        onPress: () => leaveUnguarded(() => navigation.dispatch(data.action)),
+      },
+    ]);
+  });
+  useEffect(() => {
+    leaving?.();
+  }, [leaving]);
+
   const save = async () => {
     if (savingNow.current) return;
     const now = Date.now();
@@ -137,7 +159,7 @@ export function AddHeadache() {
       });
       const id = episodeIdFor(edited, Date.now(), randomInt);
       await diaryStore.getState().upsertEvent(buildEpisodeRecord(id, draft, check, weather));
-      leave();
+      leaveUnguarded(leave);
     } catch {
       // The store could not write its document: the form stays open with its content.
     } finally {
@@ -155,10 +177,16 @@ export function AddHeadache() {
         text: t('common.delete'),
         style: 'destructive',
         onPress: () => {
-          diaryStore
-            .getState()
-            .deleteEvent(id)
-            .then(leave, () => {});
+          const { events, deleteEvent } = diaryStore.getState();
+          const index = events.findIndex((event) => event.id === id);
+          const record = events[index];
+          deleteEvent(id).then(
+            () => {
+              if (record) rememberDeleted(record, index);
+              leaveUnguarded(leave);
+            },
+            () => {},
+          );
         },
       },
     ]);
@@ -269,6 +297,25 @@ export function AddHeadache() {
 
   return (
     <View style={[styles.fill, { backgroundColor: palette.bg }]} testID="add-headache-screen">
+      {/* Deleting sits in the header, away from Back, Next and Save. */}
+      <Stack.Screen
+        options={{
+          headerRight: edited
+            ? () => (
+                <Pressable
+                  role="button"
+                  aria-label={t('common.delete')}
+                  accessibilityLabel={t('common.delete')}
+                  testID="ep-delete"
+                  onPress={confirmDelete}
+                  style={styles.headerDelete}
+                >
+                  <Ionicons name="trash-outline" size={22} color={palette.red} />
+                </Pressable>
+              )
+            : undefined,
+        }}
+      />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Stepper step={step} count={LAST_STEP} onSelect={setStep} />
         <Text accessibilityRole="header" testID="step-title" style={[styles.title, { color: palette.text }]}>
@@ -302,16 +349,6 @@ export function AddHeadache() {
             />
           )}
         </View>
-        {edited ? (
-          <Button
-            title={t('common.delete')}
-            variant="danger"
-            onPress={confirmDelete}
-            testID="ep-delete"
-            style={styles.delete}
-            icon={<Ionicons name="trash-outline" size={20} color={ON_FILL} />}
-          />
-        ) : null}
       </ScrollView>
 
       <DateTimePickerModal
@@ -348,5 +385,5 @@ const styles = StyleSheet.create({
   title: { fontSize: 22, fontWeight: '800', marginBottom: spacing(3) },
   buttons: { flexDirection: 'row', gap: spacing(3), marginTop: spacing(2) },
   button: { flex: 1 },
-  delete: { marginTop: spacing(3) },
+  headerDelete: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
 });

@@ -47,6 +47,29 @@ export interface EpisodeDraft {
   notes: string;
 }
 
+// Every field of the draft, so that a field added later is compared too (the compiler insists).
+const DRAFT_FIELDS: Record<keyof EpisodeDraft, true> = {
+  startTime: true,
+  endTime: true,
+  status: true,
+  reliefReason: true,
+  zoneIntensity: true,
+  intensity: true,
+  characters: true,
+  medications: true,
+  triggers: true,
+  systolicText: true,
+  diastolicText: true,
+  notes: true,
+};
+
+// Whether leaving the form would lose something: a field differs from what the form opened with.
+export function draftChanged(opening: EpisodeDraft, current: EpisodeDraft): boolean {
+  return (Object.keys(DRAFT_FIELDS) as (keyof EpisodeDraft)[]).some(
+    (key) => JSON.stringify(opening[key]) !== JSON.stringify(current[key]),
+  );
+}
+
 const isFiniteNumber = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
 const isRecord = (value: unknown): value is Record<string, unknown> =>

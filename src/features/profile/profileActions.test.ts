@@ -317,7 +317,7 @@ describe('deleting the account', () => {
     const [question] = screen.alerts;
     expect(question.title).toBe('Delete account?');
     expect(question.message).toBe(
-      'Your account and all records will be permanently removed from the server database.',
+      'Your account and all records will be permanently removed from the server database. The diary on this device is erased too.',
     );
     expect(question.buttons?.map((b) => [b.text, b.style])).toEqual([
       ['Cancel', 'cancel'],

@@ -137,7 +137,7 @@ export async function runAccountDeletion({
     showAlert(t('common.error'), t(deleteAccountFailureKey(error)));
     return;
   }
-  await store.getState().clearAll();
+  await store.getState().clearAfterAccountDeletion();
   toOnboarding();
 }
 

@@ -1,12 +1,13 @@
 // The reports tab: the whole diary exported as a PDF for a doctor or an archive, and what the report holds.
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { TranslationKey } from '../../i18n';
 import { palette, radii, spacing, withAlpha } from '../../theme';
 import { diaryStore, weatherRecords } from '../../diary';
-import { checkInsOf, diarySensitivity } from '../../clinical';
+import { diarySensitivity } from '../../clinical';
 import { Button, Card, ScreenFrame, SectionTitle, useT } from '../../components';
-import { exportPDF } from './exportPdf';
+import { exportPDF, type ExportResult } from './exportPdf';
 import { showAlert } from '../../platform/alerts';
 import { appPrintShare } from '../../platform/printShare';
 
@@ -26,13 +27,13 @@ const CONTENTS: { icon: IconName; text: TranslationKey }[] = [
 
 // Read at the moment of the press, so the report holds every episode stored by then. The button stays
 // enabled meanwhile: each press makes its own report.
-async function exportDiary() {
+async function exportDiary(): Promise<ExportResult> {
   const state = diaryStore.getState();
   const { events, user, language, measurementSystem } = state;
   // The pressure series may not have been read yet when the reports tab is the first one opened.
   await weatherRecords.load().catch(() => undefined);
-  const sensitivity = diarySensitivity(events, checkInsOf(state), weatherRecords.store.getState().pressure);
-  await exportPDF(
+  const sensitivity = diarySensitivity(events, state.checkIns, weatherRecords.store.getState().pressure);
+  return exportPDF(
     { events, user, language, measurementSystem, sensitivity },
     { printShare: appPrintShare, showAlert, now: Date.now },
   );
@@ -40,6 +41,8 @@ async function exportDiary() {
 
 export function Reports() {
   const t = useT();
+  // The last export's result, said in a line where nothing else (share sheet, alert) says it.
+  const [result, setResult] = useState<ExportResult | undefined>(undefined);
   return (
     <ScreenFrame testID="reports-screen">
       <Card testID="reports-intro">
@@ -55,8 +58,16 @@ export function Reports() {
           testID="export-pdf"
           title={t('rep.pdf')}
           icon={<Ionicons name="document-text-outline" size={20} color={ON_PRIMARY} />}
-          onPress={() => void exportDiary()}
+          onPress={() => {
+            setResult(undefined);
+            void exportDiary().then(setResult);
+          }}
         />
+        {result === 'printDialog' ? (
+          <Text style={[styles.status, { color: palette.subtext }]} testID="export-status" role="status">
+            {t('rep.print_opened')}
+          </Text>
+        ) : null}
       </Card>
 
       <SectionTitle text={t('rep.contains')} />
@@ -77,6 +88,7 @@ export function Reports() {
 const styles = StyleSheet.create({
   title: { fontSize: 20, fontWeight: '800', marginBottom: spacing(2) },
   help: { fontSize: 14, lineHeight: 20 },
+  status: { fontSize: 14, lineHeight: 20, marginTop: spacing(3) },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing(2) },
   badge: {
     width: 32,

@@ -72,6 +72,38 @@ test.each([
 ])('a failure with %s is reported in the language of the app', async (_case, failure, language, alert) => {
   const { printShare, alerts, run } = setup({ language });
   printShare.failure = failure;
-  await expect(run()).resolves.toBeUndefined();
+  await expect(run()).resolves.toBe('failed');
+  expect(alerts).toEqual([alert]);
+});
+
+test.each([
+  [{ kind: 'printDialog' } as const, 'printDialog'],
+  [{ kind: 'shared' } as const, 'shared'],
+])('the outcome %j is handed to the screen without an alert', async (outcome, result) => {
+  const { printShare, alerts, run } = setup();
+  printShare.outcome = outcome;
+  await expect(run()).resolves.toBe(result);
+  expect(alerts).toEqual([]);
+});
+
+test.each([
+  [
+    'en',
+    [
+      'Error',
+      'The browser did not open the print dialog. Try again, or use the browser’s own Print command.',
+    ],
+  ],
+  [
+    'es',
+    [
+      'Error',
+      'El navegador no abrió el diálogo de impresión. Inténtalo de nuevo o usa la opción «Imprimir» del navegador.',
+    ],
+  ],
+])('a print dialog that never opened is said in %s', async (language, alert) => {
+  const { printShare, alerts, run } = setup({ language });
+  printShare.failure = new Error('PRINT_DIALOG_NOT_OPENED');
+  await expect(run()).resolves.toBe('failed');
   expect(alerts).toEqual([alert]);
 });

@@ -4,7 +4,7 @@ import { translatorFor } from '../../i18n';
 import { sensitivityTexts, type PressureSensitivity } from '../../clinical';
 import { buildExportBaseName, buildHTML, reportOptions, type ReportWeatherLink } from '../../insights';
 import type { HeadacheEvent, MeasurementSystem, UserProfile } from '../../store';
-import type { PrintShareFacility } from '../../platform/printShareTypes';
+import { PRINT_DIALOG_NOT_OPENED, type PrintShareFacility } from '../../platform/printShareTypes';
 
 export interface ExportInput {
   events: readonly HeadacheEvent[];
@@ -34,7 +34,11 @@ const messageOf = (error: unknown): string => {
   return typeof error === 'string' ? error : '';
 };
 
-export async function exportPDF(input: ExportInput, deps: ExportDeps): Promise<void> {
+// What became of one export, for the screen to say: the browser's print dialog opened, the file was handed
+// on or left at a path (both said by the device or an alert), or it failed (said by an alert).
+export type ExportResult = 'printDialog' | 'shared' | 'saved' | 'failed';
+
+export async function exportPDF(input: ExportInput, deps: ExportDeps): Promise<ExportResult> {
   const t = translatorFor(input.language);
   try {
     const now = deps.now();
@@ -44,7 +48,13 @@ export async function exportPDF(input: ExportInput, deps: ExportDeps): Promise<v
     });
     const outcome = await deps.printShare.exportPdf(html, buildExportBaseName(input.user, new Date(now)));
     if (outcome.kind === 'saved') deps.showAlert(t('common.done'), `${t('common.file')}: ${outcome.path}`);
+    return outcome.kind;
   } catch (error) {
-    deps.showAlert(t('common.error'), messageOf(error) || t('rep.pdf_error'));
+    const message = messageOf(error);
+    deps.showAlert(
+      t('common.error'),
+      message === PRINT_DIALOG_NOT_OPENED ? t('rep.print_not_opened') : message || t('rep.pdf_error'),
+    );
+    return 'failed';
   }
 }

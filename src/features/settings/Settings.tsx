@@ -40,6 +40,7 @@ export function Settings() {
   const router = useRouter();
   const { width } = useWindowDimensions();
   const user = useDiary((s) => s.user);
+  const signedIn = useDiary((s) => !!s.authToken);
   const eventCount = useDiary((s) => s.events.length);
   const language = useDiary((s) => s.language);
   const measurementSystem = useDiary((s) => s.measurementSystem);
@@ -47,6 +48,7 @@ export function Settings() {
   const shareAnonymizedData = useDiary((s) => s.shareAnonymizedData);
   const weatherNotificationsEnabled = useDiary((s) => s.weatherNotificationsEnabled);
   const [open, setOpen] = useState<Open>('none');
+  const [alertsRefused, setAlertsRefused] = useState(false);
   const close = () => setOpen('none');
 
   const store = () => diaryStore.getState();
@@ -63,6 +65,20 @@ export function Settings() {
 
   return (
     <ScreenFrame testID="settings-screen">
+      {signedIn ? null : (
+        <Card testID="not-signed-in-card">
+          <Text style={[styles.name, { color: palette.text }]} testID="not-signed-in">
+            {t('set.not_signed_in')}
+          </Text>
+          <Text style={[styles.line, { color: palette.subtext }]}>{t('set.local_only_hint')}</Text>
+          <Button
+            variant="primary"
+            title={t('set.sign_in_or_up')}
+            onPress={() => router.push('/auth')}
+            testID="sign-in-or-up"
+          />
+        </Card>
+      )}
       <Card testID="profile-card">
         <Text style={[styles.name, { color: palette.text }]} testID="profile-name">
           {profileFullName(user)}
@@ -123,9 +139,14 @@ export function Settings() {
             void switchWeatherAlerts(on, {
               ensurePermission: appServices.ensureWeatherNotificationPermission,
               setEnabled: (next) => store().setWeatherNotificationsEnabled(next),
-            })
+            }).then((outcome) => setAlertsRefused(outcome === 'refused'))
           }
         />
+        {alertsRefused ? (
+          <Text style={[styles.refused, { color: palette.red }]} testID="alerts-refused" role="alert">
+            {t('set.notifications_denied')}
+          </Text>
+        ) : null}
       </Card>
 
       <SectionTitle text={t('set.privacy')} />
@@ -145,10 +166,19 @@ export function Settings() {
         />
       </Card>
 
-      <SectionTitle text={t('set.account')} />
-      <Card>
-        <Button variant="ghost" title={t('set.logout')} onPress={() => void signOut()} testID="sign-out" />
-      </Card>
+      {signedIn ? (
+        <>
+          <SectionTitle text={t('set.account')} />
+          <Card>
+            <Button
+              variant="ghost"
+              title={t('set.logout')}
+              onPress={() => void signOut()}
+              testID="sign-out"
+            />
+          </Card>
+        </>
+      ) : null}
 
       <Text style={[styles.version, { color: palette.subtext }]}>{`Moravel ${APP_VERSION}`}</Text>
 
@@ -213,5 +243,6 @@ const styles = StyleSheet.create({
   name: { fontSize: 22, fontWeight: '800', marginBottom: spacing(1) },
   line: { fontSize: 15, marginBottom: spacing(1) },
   count: { fontSize: 15, fontWeight: '600', marginTop: spacing(2) },
+  refused: { fontSize: 13, marginBottom: spacing(3) },
   version: { textAlign: 'center', fontSize: 12, marginTop: spacing(4), marginBottom: spacing(2) },
 });

@@ -62,7 +62,7 @@ describe('the alerts switch, on a real store', () => {
     ['failing', async () => Promise.reject(new Error('no notification service'))],
   ])('turning it on with the permission %s stores nothing and leaves it off', async (_name, permission) => {
     const { fake, store, sw, asked } = setup(permission);
-    await switchWeatherAlerts(true, sw);
+    expect(await switchWeatherAlerts(true, sw)).toBe('refused');
     expect(asked).toEqual(['permission']);
     expect(store.getState().weatherNotificationsEnabled).toBe(false);
     expect(fake.storage.values.size).toBe(0);
@@ -71,7 +71,7 @@ describe('the alerts switch, on a real store', () => {
 
   test('turning it on with the permission given stores it and checks the last weather', async () => {
     const { fake, store, sw } = setup(async () => true);
-    await switchWeatherAlerts(true, sw);
+    expect(await switchWeatherAlerts(true, sw)).toBe('on');
     expect(store.getState().weatherNotificationsEnabled).toBe(true);
     expect(fake.calls.maybeNotifyWeatherShift).toHaveLength(1);
     expect(fake.calls.maybeNotifyWeatherShift[0].enabled).toBe(true);
@@ -80,7 +80,7 @@ describe('the alerts switch, on a real store', () => {
   test('turning it off asks nothing and cancels the pending alert', async () => {
     const { fake, store, sw, asked } = setup(async () => true);
     store.setState({ weatherNotificationsEnabled: true });
-    await switchWeatherAlerts(false, sw);
+    expect(await switchWeatherAlerts(false, sw)).toBe('off');
     expect(asked).toEqual([]);
     expect(store.getState().weatherNotificationsEnabled).toBe(false);
     expect(fake.calls.cancelWeatherNotifications).toBe(1);

@@ -54,14 +54,17 @@ export interface WeatherAlertsSwitch {
   setEnabled: (on: boolean) => Promise<void>;
 }
 
-// Turning alerts on needs the permission first; refused, nothing is stored and the switch stays off.
+// Turning alerts on needs the permission first; refused (or not to be had), nothing is stored, the switch
+// stays off, and the caller is told so that it can say why.
+export type WeatherAlertsOutcome = 'on' | 'off' | 'refused';
+
 export async function switchWeatherAlerts(
   on: boolean,
   { ensurePermission, setEnabled }: WeatherAlertsSwitch,
-) {
+): Promise<WeatherAlertsOutcome> {
   if (!on) {
     await setEnabled(false);
-    return;
+    return 'off';
   }
   let allowed = false;
   try {
@@ -69,5 +72,7 @@ export async function switchWeatherAlerts(
   } catch {
     allowed = false;
   }
-  if (allowed) await setEnabled(true);
+  if (!allowed) return 'refused';
+  await setEnabled(true);
+  return 'on';
 }

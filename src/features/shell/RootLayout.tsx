@@ -6,7 +6,11 @@ import { applyPalette, palette, resolveScheme } from '../../theme';
 import { appServices, diaryStore, useDiary } from '../../diary';
 import { useT } from '../../components';
 import { arrangeBackgroundSync } from './backgroundSync';
+import { DiaryOpenFailed } from './DiaryOpenFailed';
+import { PreviousDiaryDialog } from './PreviousDiaryDialog';
+import { routeAccess } from './startRoute';
 import { AlertHost } from '../../platform/AlertHost';
+import { UndoDeleteBar } from '../episode';
 
 const FADE_MS = 160;
 
@@ -20,8 +24,12 @@ function startSyncPass() {
 export function RootLayout() {
   const themeMode = useDiary((s) => s.themeMode);
   const hydrated = useDiary((s) => s.hydrated);
+  const openFailed = useDiary((s) => s.openFailed);
   const authToken = useDiary((s) => s.authToken);
   const shareAnonymizedData = useDiary((s) => s.shareAnonymizedData);
+  const onboarded = useDiary((s) => s.onboarded);
+  const withoutAccount = useDiary((s) => s.withoutAccount);
+  const access = routeAccess({ onboarded, authToken, withoutAccount });
   const t = useT();
   const scheme = resolveScheme(themeMode, useColorScheme());
   // Every screen drawn in this pass reads the palette of this scheme.
@@ -59,6 +67,8 @@ export function RootLayout() {
     );
   }
 
+  if (openFailed) return <DiaryOpenFailed />;
+
   return (
     <Animated.View style={[styles.fill, { opacity, backgroundColor: palette.bg }]}>
       <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
@@ -73,15 +83,26 @@ export function RootLayout() {
         }}
       >
         <Stack.Screen name="index" options={{ headerShown: false }} />
-        <Stack.Screen name="onboarding" options={{ headerShown: false }} />
-        <Stack.Screen name="auth" options={{ headerShown: false }} />
-        <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
-        <Stack.Screen name="add-headache" options={{ presentation: 'modal', title: t('common.episode') }} />
-        <Stack.Screen
-          name="profile-edit"
-          options={{ title: t('set.edit_profile_data'), headerBackTitle: t('set.settings') }}
-        />
+        {/* A closed route is left out of the stack: its address, its history entries and Back lead to the
+            index, which decides afresh. */}
+        <Stack.Protected guard={access.onboarding}>
+          <Stack.Screen name="onboarding" options={{ headerShown: false }} />
+        </Stack.Protected>
+        <Stack.Protected guard={access.signedOut}>
+          <Stack.Screen name="auth" options={{ headerShown: false }} />
+        </Stack.Protected>
+        <Stack.Protected guard={access.diary}>
+          <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+          <Stack.Screen name="add-headache" options={{ presentation: 'modal', title: t('common.episode') }} />
+          <Stack.Screen
+            name="profile-edit"
+            options={{ title: t('set.edit_profile_data'), headerBackTitle: t('set.settings') }}
+          />
+        </Stack.Protected>
       </Stack>
+      <PreviousDiaryDialog />
+      {/* Only over the diary: after the account is deleted there is nothing to bring an episode back into. */}
+      {access.diary ? <UndoDeleteBar /> : null}
       <AlertHost />
     </Animated.View>
   );

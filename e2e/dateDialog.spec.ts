@@ -1,0 +1,88 @@
+// The date and time dialog in the browser, driven as a person does: taps and typing, one tap on OK.
+import type { Page } from '@playwright/test';
+import { test, expect } from './support/fixtures';
+import { registerAccount } from './support/accounts';
+import { signInThroughStore } from './support/diarySession';
+import { typeInDateDialog } from './support/dateDialog';
+
+const SCREENS = 'test-results/screens';
+
+type Store = { getState: () => Record<string, (...args: string[]) => Promise<void>> };
+const setInStore = (page: Page, action: string, value: string) =>
+  page.evaluate(
+    ([a, v]) => (window as unknown as { moravelDiary: Store }).moravelDiary.getState()[a](v),
+    [action, value],
+  );
+
+async function openStartDialog(page: Page) {
+  await page.getByTestId('start-field').click();
+  await expect(page.getByTestId('dt-modal')).toBeVisible();
+  await page.waitForTimeout(350); // the sheet's slide
+}
+
+const box = async (page: Page, testId: string) => (await page.getByTestId(testId).boundingBox())!;
+
+test('one tap on OK confirms what the dialog shows; the sheet stays put; fields read DD.MM.YYYY and HH:MM', async ({
+  page,
+}) => {
+  await signInThroughStore(page, await registerAccount(page.request, 'date-dialog@example.com'));
+  await page.goto('/dashboard');
+  await page.getByTestId('record-pain').click();
+  await expect(page).toHaveURL(/\/add-headache$/);
+
+  // Opened and confirmed at once: the first tap is OK's.
+  const opened = await page.getByTestId('start-field').innerText();
+  await openStartDialog(page);
+  const ok = await box(page, 'dt-ok');
+  expect(ok.width).toBeGreaterThanOrEqual(44);
+  expect(ok.height).toBeGreaterThanOrEqual(44);
+  const cancel = await box(page, 'dt-cancel');
+  expect(Math.min(cancel.width, cancel.height)).toBeGreaterThanOrEqual(44);
+  await page.getByTestId('dt-ok').click();
+  await expect(page.getByTestId('dt-modal')).toBeHidden();
+  expect(await page.getByTestId('start-field').innerText()).toBe(opened);
+
+  // Typed, then OK once: the sheet keeps its place and size, and the form takes the typed moment.
+  await openStartDialog(page);
+  await expect(page.locator('[data-testid="dt-modal"] input[type="date"], input[type="time"]')).toHaveCount(
+    0,
+  );
+  await expect(page.getByTestId('dt-date-field')).toHaveValue(/^\d{2}\.\d{2}\.\d{4}$/);
+  await expect(page.getByTestId('dt-time-field')).toHaveValue(/^\d{2}:\d{2}$/);
+  const sheet = await box(page, 'dt-modal');
+  await typeInDateDialog(page, 'date', '05012025');
+  await typeInDateDialog(page, 'time', '0907');
+  await expect(page.getByTestId('dt-preview')).toHaveText('05.01.2025 09:07');
+  await page.screenshot({ path: `${SCREENS}/date-dialog-typed-light.png` });
+  await page.getByTestId('dt-ok').click();
+  await expect(page.getByTestId('dt-modal')).toBeHidden();
+  await expect(page.getByTestId('start-field')).toContainText('05.01.2025 09:07');
+
+  // Cancel takes one tap too, and keeps the moment.
+  await openStartDialog(page);
+  expect(await box(page, 'dt-modal')).toEqual(sheet);
+  await typeInDateDialog(page, 'date', '06012025');
+  await page.getByTestId('dt-cancel').click();
+  await expect(page.getByTestId('dt-modal')).toBeHidden();
+  await expect(page.getByTestId('start-field')).toContainText('05.01.2025 09:07');
+
+  // A start in the future is held to the present; an impossible day leaves the draft alone.
+  await openStartDialog(page);
+  await typeInDateDialog(page, 'date', '31022025');
+  await expect(page.getByTestId('dt-preview')).toHaveText('05.01.2025 09:07');
+  await expect(page.getByTestId('dt-date-field')).toHaveAttribute('aria-invalid', 'true');
+  await typeInDateDialog(page, 'date', '01013000');
+  await page.getByTestId('dt-ok').click();
+  await expect(page.getByTestId('dt-modal')).toBeHidden();
+  const year = new Date().getFullYear();
+  await expect(page.getByTestId('start-field')).toContainText(`.${year} `);
+
+  // Russian and the dark theme: the same formats, the placeholders in Russian.
+  await setInStore(page, 'setLanguage', 'ru');
+  await setInStore(page, 'setThemeMode', 'dark');
+  await openStartDialog(page);
+  await expect(page.getByTestId('dt-date-field')).toHaveValue(/^\d{2}\.\d{2}\.\d{4}$/);
+  await page.getByTestId('dt-time-field').fill('');
+  await expect(page.getByTestId('dt-time-field')).toHaveAttribute('placeholder', 'ЧЧ:ММ');
+  await page.screenshot({ path: `${SCREENS}/date-dialog-dark-ru.png` });
+});
