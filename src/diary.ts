@@ -42,6 +42,12 @@ export const diaryStore = createDiaryStore({
 
 setLanguageSource(() => diaryStore.getState().language);
 
+// Back to onboarding means the diary on the device was wiped (the account deleted): the risk calls scored
+// against it and the home place's series go with it.
+diaryStore.subscribe((state, previous) => {
+  if (previous.onboarded && !state.onboarded) void weatherRecords.clear();
+});
+
 // In the browser the store is reachable from the console, for support and for the browser tests; the page's
 // own scripts could read the decrypted diary anyway.
 if (Platform.OS === 'web') (globalThis as { moravelDiary?: typeof diaryStore }).moravelDiary = diaryStore;

@@ -111,4 +111,17 @@ describe('the weather records on the device', () => {
       ),
     ).toEqual([call('2025-06-01', 1)]);
   });
+
+  test('clearing removes both keys and the state, failures a log line', async () => {
+    const { storage, log, records } = setUp();
+    await records.savePressure(SERIES);
+    await records.addRiskCalls([call('2025-06-02', 10)]);
+    await records.clear();
+    expect(storage.values.size).toBe(0);
+    expect(records.store.getState()).toEqual({ loaded: true, pressure: null, riskCalls: [] });
+    await records.savePressure(SERIES);
+    storage.failNextWrite();
+    await records.clear();
+    expect(log).toHaveBeenCalledWith('Weather records could not be removed', expect.anything());
+  });
 });

@@ -23,6 +23,8 @@ export interface WeatherRecords {
   load(): Promise<void>;
   savePressure(series: PressureSeries): Promise<void>;
   addRiskCalls(calls: readonly RiskCall[]): Promise<void>;
+  // Both keys go, with the diary they were scored against.
+  clear(): Promise<void>;
 }
 
 type Json = Record<string, unknown>;
@@ -125,6 +127,17 @@ export function createWeatherRecords(deps: {
       if (after.length === before.length && after.every((call, i) => call === before[i])) return;
       store.setState({ riskCalls: after });
       await write(RISK_CALLS_KEY, after);
+    },
+    async clear() {
+      await load();
+      store.setState({ pressure: null, riskCalls: [] });
+      for (const key of [PRESSURE_KEY, RISK_CALLS_KEY]) {
+        try {
+          await storage.removeItem(key);
+        } catch (error) {
+          log('Weather records could not be removed', { key, error });
+        }
+      }
     },
   };
 }
