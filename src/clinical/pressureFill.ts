@@ -44,7 +44,7 @@ export async function fillPressureSeries(
       failures.push(`${request.kind}: ${messageOf(error)}`);
     }
   }
-  // Only the days wanted: an answer's neighbouring days may be incomplete at its edges.
+  // Only the days wanted: today, complete with forecast hours, is not final and stays out.
   const wanted = new Set(plan.missing);
   const built = Object.entries(dailyPressures(hours)).filter(([day]) => wanted.has(day));
   const series =
