@@ -83,6 +83,9 @@ test.describe('a year of diary', () => {
       expect(archive.length + fill.length).toBeLessThanOrEqual(3);
       for (const request of archive) expect(request.params.get('hourly')).toBe('surface_pressure');
 
+      await page.getByTestId('risk-box').scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `test-results/screens/sensitivity-${verdict}-dashboard.png` });
+
       await page.getByRole('tab', { name: 'Analytics' }).click();
       await expect(page.getByTestId(`sensitivity-verdict-${verdict}`)).toHaveText(verdictText);
       await expect(page.getByTestId('sensitivity-card')).toContainText(`Days counted: ${diary.days.length}`);
