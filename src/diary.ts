@@ -4,6 +4,12 @@ import { Platform } from 'react-native';
 import { useStore } from 'zustand';
 import * as api from './api';
 import { createDiaryStore, type DiaryState } from './store';
+import {
+  createWeatherRecords,
+  diarySensitivity,
+  sensitivityNote,
+  type WeatherRecordsState,
+} from './clinical';
 import { createSyncDeps } from './sync';
 import { createWeatherAlerts, defaultWeatherClient } from './weather';
 import { setLanguageSource } from './i18n';
@@ -11,10 +17,18 @@ import { appStorage } from './platform/storage';
 import { devLog } from './platform/log';
 import { appNotifications } from './platform/notifications';
 
+// The home place's daily pressure and the recorded risk calls, beside the diary document.
+export const weatherRecords = createWeatherRecords({ storage: appStorage, log: devLog });
+
 const weatherAlerts = createWeatherAlerts({
   notifications: appNotifications,
   storage: appStorage,
   weather: defaultWeatherClient(),
+  sensitivityNote: (language) => {
+    const pressure = weatherRecords.store.getState().pressure;
+    const state = diaryStore.getState();
+    return sensitivityNote(diarySensitivity(state.events, state.checkIns, pressure).verdict, language);
+  },
 });
 
 export const diaryStore = createDiaryStore({
@@ -28,12 +42,22 @@ export const diaryStore = createDiaryStore({
 
 setLanguageSource(() => diaryStore.getState().language);
 
+// Back to onboarding means the diary on the device was wiped (the account deleted): the risk calls scored
+// against it and the home place's series go with it.
+diaryStore.subscribe((state, previous) => {
+  if (previous.onboarded && !state.onboarded) void weatherRecords.clear();
+});
+
 // In the browser the store is reachable from the console, for support and for the browser tests; the page's
 // own scripts could read the decrypted diary anyway.
 if (Platform.OS === 'web') (globalThis as { moravelDiary?: typeof diaryStore }).moravelDiary = diaryStore;
 
 export function useDiary<T>(selector: (state: DiaryState) => T): T {
   return useStore(diaryStore, selector);
+}
+
+export function useWeatherRecords<T>(selector: (state: WeatherRecordsState) => T): T {
+  return useStore(weatherRecords.store, selector);
 }
 
 // Called by the root layout at start and by the settings switch.

@@ -166,4 +166,40 @@ describe('sync against the real backend', () => {
     expect(tablet.store.getState().authToken).toBeNull();
     expect(tablet.store.getState().events.map((e) => e.id)).toEqual(['b', 'a']);
   });
+
+  test('check-ins made without an account reach the server on sign-in, and a removal there and on another device', async () => {
+    const session = await register();
+    const phone = await createSyncedStore({ baseUrls: [url] });
+    // Checked in before any account existed: the diary is the first account's.
+    await phone.store.getState().checkInDay('2026-01-14', 'ci-14');
+    await phone.store.getState().checkInDay('2026-01-15', 'ci-15');
+    await phone.store.getState().checkInDay('2026-01-15', 'ignored: the day has its record');
+    await signIn(phone, session);
+    const serverCheckIns = async () =>
+      (await api.apiListCheckInsSince(session.token)).checkIns.map((c) => (c as { day: string }).day).sort();
+    expect(await serverCheckIns()).toEqual(['2026-01-14', '2026-01-15']);
+    expect(phone.store.getState().pendingCheckInUpserts.size).toBe(0);
+    // Episodes and check-ins stay apart on the service.
+    expect(await serverDiary(session.token)).toEqual([]);
+
+    const tablet = await createSyncedStore({ baseUrls: [url] });
+    await signIn(tablet, session);
+    expect(tablet.store.getState().checkIns).toEqual(phone.store.getState().checkIns);
+
+    await tablet.store.getState().undoCheckIn('2026-01-15');
+    await tablet.store.getState().syncFromServer();
+    expect(await serverCheckIns()).toEqual(['2026-01-14']);
+    await phone.store.getState().syncFromServer();
+    expect(phone.store.getState().checkIns.map((c) => c.day)).toEqual(['2026-01-14']);
+
+    // Checked in again: a new record, since the removed one is gone for good.
+    await phone.store.getState().checkInDay('2026-01-15', 'ci-15b');
+    await phone.store.getState().syncFromServer();
+    await tablet.store.getState().syncFromServer();
+    expect(tablet.store.getState().checkIns.map((c) => [c.day, c.id])).toEqual([
+      ['2026-01-15', 'ci-15b'],
+      ['2026-01-14', 'ci-14'],
+    ]);
+    expect([...phone.logs, ...tablet.logs]).toEqual([]);
+  });
 });

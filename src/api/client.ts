@@ -4,7 +4,7 @@ import { config } from '../config';
 import { resolveBaseUrls } from './baseUrls';
 import { createApiClient, type ApiClient } from './endpoints';
 import type { RequestOptions } from './request';
-import type { EventBatch, RegistrationInput } from './types';
+import type { CheckInBatch, EventBatch, RegistrationInput } from './types';
 
 let baseUrls: readonly string[] | undefined;
 let client: ApiClient | undefined;
@@ -51,3 +51,7 @@ export const apiListEventsSince = (token: string, cursor?: string) =>
   configuredClient().apiListEventsSince(token, cursor);
 export const apiBatchEvents = (token: string, batch: EventBatch) =>
   configuredClient().apiBatchEvents(token, batch);
+export const apiListCheckInsSince = (token: string, cursor?: string) =>
+  configuredClient().apiListCheckInsSince(token, cursor);
+export const apiBatchCheckIns = (token: string, batch: CheckInBatch) =>
+  configuredClient().apiBatchCheckIns(token, batch);

@@ -6,6 +6,8 @@ import { createRequest, type RequestFn } from './request';
 import { hasBatchResults, hasEventChanges, hasEventList, hasSession, hasUser } from './shapes';
 import type {
   ApiAnswer,
+  CheckInBatch,
+  CheckInChanges,
   EventBatch,
   EventBatchAnswer,
   EventChanges,
@@ -43,6 +45,9 @@ export interface ApiClient {
   // when the service can no longer serve the cursor.
   apiListEventsSince(token: string, cursor?: string): Promise<EventChanges>;
   apiBatchEvents(token: string, batch: EventBatch): Promise<EventBatchAnswer>;
+  // The same for the daily check-ins.
+  apiListCheckInsSince(token: string, cursor?: string): Promise<CheckInChanges>;
+  apiBatchCheckIns(token: string, batch: CheckInBatch): Promise<EventBatchAnswer>;
 }
 
 function asAnswer(body: unknown): ApiAnswer {
@@ -113,6 +118,30 @@ export function createApiClient(settings: ApiClientSettings): ApiClient {
       }),
     );
 
+  // Episodes and check-ins are listed and written alike; only the path and the records' member differ.
+  const listSince = async (base: string, key: string, token: string, cursor?: string) => {
+    const incremental = cursor !== undefined && cursor !== '';
+    const path = incremental ? `${base}?since=${encodeURIComponent(cursor)}` : base;
+    const answer = await call(path, 'GET', undefined, token, (body) =>
+      hasEventChanges(body, incremental, key),
+    );
+    return {
+      records: answer[key] as unknown[],
+      deleted: (answer.deleted as string[] | undefined) ?? [],
+      cursor: answer.cursor as string,
+    };
+  };
+
+  const sendBatch = async (
+    path: string,
+    token: string,
+    batch: { upserts: unknown[]; deletes: string[] },
+  ): Promise<EventBatchAnswer> => {
+    const body = { upserts: batch.upserts, deletes: batch.deletes };
+    const answer = await call(path, 'POST', body, token, hasBatchResults);
+    return { results: answer.results as EventBatchAnswer['results'] };
+  };
+
   const withUser = (answer: ApiAnswer): SessionAnswer => ({
     ...answer,
     user: normalizeUser(answer.user, now),
@@ -135,7 +164,13 @@ export function createApiClient(settings: ApiClientSettings): ApiClient {
 
     async apiRegisterVerify(email, code, registrationId) {
       return withUser(
-        await call('/api/auth/register/verify', 'POST', { email, code, registrationId }, undefined, hasSession),
+        await call(
+          '/api/auth/register/verify',
+          'POST',
+          { email, code, registrationId },
+          undefined,
+          hasSession,
+        ),
       );
     },
 
@@ -183,20 +218,17 @@ export function createApiClient(settings: ApiClientSettings): ApiClient {
     },
 
     async apiListEventsSince(token, cursor) {
-      const incremental = cursor !== undefined && cursor !== '';
-      const path = incremental ? `/api/events?since=${encodeURIComponent(cursor)}` : '/api/events';
-      const answer = await call(path, 'GET', undefined, token, (body) => hasEventChanges(body, incremental));
-      return {
-        events: answer.events as unknown[],
-        deleted: (answer.deleted as string[] | undefined) ?? [],
-        cursor: answer.cursor as string,
-      };
+      const { records, deleted, cursor: next } = await listSince('/api/events', 'events', token, cursor);
+      return { events: records, deleted, cursor: next };
     },
 
-    async apiBatchEvents(token, batch) {
-      const body = { upserts: batch.upserts, deletes: batch.deletes };
-      const answer = await call('/api/events/batch', 'POST', body, token, hasBatchResults);
-      return { results: answer.results as EventBatchAnswer['results'] };
+    apiBatchEvents: (token, batch) => sendBatch('/api/events/batch', token, batch),
+
+    async apiListCheckInsSince(token, cursor) {
+      const { records, deleted, cursor: next } = await listSince('/api/check-ins', 'checkIns', token, cursor);
+      return { checkIns: records, deleted, cursor: next };
     },
+
+    apiBatchCheckIns: (token, batch) => sendBatch('/api/check-ins/batch', token, batch),
   };
 }

@@ -24,6 +24,8 @@ export type {
   EventChanges,
   EventBatch,
   EventBatchAnswer,
+  CheckInChanges,
+  CheckInBatch,
 } from './types';
 export {
   getApiBaseUrls,
@@ -43,4 +45,6 @@ export {
   apiDeleteEvent,
   apiListEventsSince,
   apiBatchEvents,
+  apiListCheckInsSince,
+  apiBatchCheckIns,
 } from './client';

@@ -17,13 +17,13 @@ export function hasSession(body: unknown): boolean {
   );
 }
 
-export function hasEventList(body: unknown): boolean {
-  return isJsonObject(body) && Array.isArray(body.events);
+export function hasEventList(body: unknown, key = 'events'): boolean {
+  return isJsonObject(body) && Array.isArray(body[key]);
 }
 
 // A full listing may leave `deleted` out; an answer to a cursor must hold it.
-export function hasEventChanges(body: unknown, incremental: boolean): boolean {
-  if (!hasEventList(body)) return false;
+export function hasEventChanges(body: unknown, incremental: boolean, key = 'events'): boolean {
+  if (!hasEventList(body, key)) return false;
   const { deleted, cursor } = body as { deleted?: unknown; cursor?: unknown };
   if (!isText(cursor) || cursor === '') return false;
   if (deleted === undefined) return !incremental;

@@ -1,6 +1,6 @@
 // What the backend's answers give the app. Answers are JSON objects; only the keys the app reads are
 // named, everything else is passed on as received.
-import type { HeadacheEvent, UserProfile } from '../store';
+import type { DayCheckIn, HeadacheEvent, UserProfile } from '../store';
 
 export type ApiAnswer = { [key: string]: unknown };
 
@@ -23,6 +23,17 @@ export interface EventChanges {
   events: unknown[];
   deleted: string[];
   cursor: string;
+}
+
+export interface CheckInChanges {
+  checkIns: unknown[];
+  deleted: string[];
+  cursor: string;
+}
+
+export interface CheckInBatch {
+  upserts: DayCheckIn[];
+  deletes: string[];
 }
 
 export interface EventBatch {

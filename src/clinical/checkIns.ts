@@ -1,14 +1,9 @@
 // The daily check-in: at most one record per local day, saying the user had no headache that day.
+// The record itself belongs to the store, which keeps and syncs it.
+import type { CheckInState, DayCheckIn } from '../store';
 import { isDayKey } from './days';
 
-export type CheckInState = 'pain_free';
-
-export interface DayCheckIn {
-  id: string;
-  day: string; // local date key, 2024-05-03
-  state: CheckInState;
-  updatedAt: number; // ms; decides which copy wins when two diaries are merged
-}
+export type { CheckInState, DayCheckIn };
 
 // Checking in a day that already has a check-in renews that record (same id), so a sync or an import
 // sees one record changing rather than two competing for the day.

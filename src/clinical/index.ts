@@ -113,3 +113,22 @@ export {
   type RiskLevel,
   type ScorecardRow,
 } from './scorecard';
+export { MAX_PRESSURE_SPAN_DAYS, diarySensitivity, knownDiaryDays, pressureSpan } from './sensitivityInput';
+export { fillPressureSeries, type FetchOpenMeteo, type PressureFill } from './pressureFill';
+export { todayRiskCall, tomorrowRiskCall } from './riskCalls';
+export {
+  PRESSURE_KEY,
+  RISK_CALLS_KEY,
+  createWeatherRecords,
+  readPressureSeries,
+  readRiskCalls,
+  type WeatherRecords,
+  type WeatherRecordsState,
+} from './weatherRecords';
+export {
+  ratioText,
+  scorecardLines,
+  sensitivityNote,
+  sensitivityTexts,
+  type SensitivityTexts,
+} from './sensitivityText';

@@ -4,6 +4,18 @@ import { t } from './translate';
 // The key list of the catalogue, namespace by namespace, as the screens use it.
 // prettier-ignore
 const EXPECTED_KEYS = [
+  'dash.checkin_title',
+  'dash.checkin_today',
+  'dash.checkin_yesterday',
+  'dash.checkin_done',
+  'dash.checkin_undo',
+  'dash.stat.headache_days',
+  'cal.legend.pain_free',
+  'auth.continue_without',
+  'set.not_signed_in',
+  'set.sign_in_or_up',
+  'set.local_only_hint',
+
   'common.back', 'common.next', 'common.save', 'common.saved', 'common.cancel', 'common.delete',
   'common.close', 'common.update', 'common.ok', 'common.error', 'common.done', 'common.file',
   'common.loading', 'common.no_data', 'common.now', 'common.episode',
@@ -53,6 +65,11 @@ const EXPECTED_KEYS = [
   'set.notifications_denied',
   'an.empty', 'an.intensity_14', 'an.pressure_14', 'an.pressure_link', 'an.correlation', 'an.noticeable',
   'an.none', 'an.top_zones', 'an.character',
+  'sens.title', 'sens.verdict.likely_sensitive', 'sens.verdict.no_sign', 'sens.verdict.not_enough_data',
+  'sens.odds', 'sens.after_swing', 'sens.after_other', 'sens.days', 'sens.corrected',
+  'sens.sentence.likely_sensitive', 'sens.sentence.no_sign', 'sens.sentence.not_enough_data',
+  'sens.note.likely_sensitive', 'sens.note.no_sign', 'score.title', 'score.help', 'score.level.high',
+  'score.level.medium', 'score.level.low', 'score.row', 'score.row_empty',
   'rep.title', 'rep.export_help', 'rep.export', 'rep.pdf', 'rep.contains', 'rep.header',
   'rep.contains.dates', 'rep.contains.intensity', 'rep.contains.location', 'rep.contains.meds',
   'rep.contains.weather', 'rep.contains.triggers', 'rep.pdf_error', 'rep.patient', 'rep.generated',
@@ -99,7 +116,7 @@ const placeholders = (text: string): string[] =>
 
 describe('catalogue', () => {
   test('every language holds exactly the expected keys', () => {
-    expect(new Set(EXPECTED_KEYS).size).toBe(358);
+    expect(new Set(EXPECTED_KEYS).size).toBe(EXPECTED_KEYS.length);
     for (const code of LANGUAGE_CODES) {
       expect(Object.keys(TRANSLATIONS[code]).sort()).toEqual([...EXPECTED_KEYS].sort());
     }
@@ -129,13 +146,24 @@ describe('catalogue', () => {
     const used = new Set(Object.values(TRANSLATIONS.ru).flatMap(placeholders));
     expect([...used].sort()).toEqual([
       'added',
+      'days',
+      'each',
+      'headache',
+      'high',
+      'level',
       'line',
+      'low',
+      'min',
       'n',
       'name',
       'page',
+      'painFree',
+      'percent',
       'r',
+      'ratio',
       'reason',
       'skipped',
+      'swing',
       'time',
       'total',
       'unit',

@@ -59,6 +59,7 @@ export const en: Readonly<Record<TranslationKey, string>> = {
   'cal.legend.medium': 'Moderate',
   'cal.legend.strong': 'Strong',
   'cal.legend.severe': 'Severe',
+  'cal.legend.pain_free': 'Pain-free (confirmed)',
   'cal.no_events_day': 'No episodes on this day',
 
   'tab.home': 'Home',
@@ -82,6 +83,12 @@ export const en: Readonly<Record<TranslationKey, string>> = {
   'dash.stat.avg_intensity': 'Avg intensity',
   'dash.stat.days_no_pain': 'Pain-free days',
   'dash.stat.meds': 'Meds taken',
+  'dash.stat.headache_days': 'Headache days',
+  'dash.checkin_undo': 'Undo',
+  'dash.checkin_done': 'Today is marked pain-free',
+  'dash.checkin_yesterday': 'Yesterday too',
+  'dash.checkin_today': 'No headache today',
+  'dash.checkin_title': 'No headache today?',
   'dash.weather': 'Weather',
   'dash.pressure': 'Atm. pressure',
   'dash.delta24': 'Δ over 24h',
@@ -225,6 +232,9 @@ export const en: Readonly<Record<TranslationKey, string>> = {
   'set.coords': 'Coordinates',
   'set.choose_language': 'Choose language',
   'set.profile_city_required': 'Choose a city before saving the profile',
+  'set.not_signed_in': 'Not signed in',
+  'set.sign_in_or_up': 'Create an account / Sign in',
+  'set.local_only_hint': 'The diary is kept on this device only.',
 
   'an.empty': 'Not enough data for analysis yet.\nLog your first episode to see stats.',
   'an.intensity_14': 'Intensity over 14 days',
@@ -235,6 +245,36 @@ export const en: Readonly<Record<TranslationKey, string>> = {
   'an.none': 'No clear relationship yet. Keep logging episodes.',
   'an.top_zones': 'Most frequent pain zones',
   'an.character': 'Pain character',
+
+  'sens.title': 'Weather sensitivity',
+  'sens.verdict.likely_sensitive': 'Likely sensitive',
+  'sens.verdict.no_sign': 'No sign of sensitivity',
+  'sens.verdict.not_enough_data': 'Not enough data yet',
+  'sens.odds': 'Odds ratio {ratio} (95 % CI {low}–{high})',
+  'sens.after_swing':
+    'After a pressure-swing day (≥ {swing} hPa in 24 h): headache days {headache}, pain-free days {painFree}',
+  'sens.after_other': 'After other days: headache days {headache}, pain-free days {painFree}',
+  'sens.days':
+    'Days counted: {n} (a headache day or a confirmed pain-free day, with the pressure of the day before)',
+  'sens.corrected': 'One of the four counts is zero, so 0.5 was added to each.',
+  'sens.sentence.likely_sensitive':
+    'In this diary, headaches are clearly more likely on the day after a pressure swing: the odds are about {ratio} times those after other days.',
+  'sens.sentence.no_sign':
+    'This diary shows no link between pressure swings and headaches: the interval includes 1, so there may be no difference at all.',
+  'sens.sentence.not_enough_data':
+    'Needed: at least {min} known days, and at least {each} of each kind: headache days, pain-free days, days after a pressure swing and days after none. Keep marking your pain-free days.',
+  'sens.note.likely_sensitive':
+    'Your diary suggests you are sensitive to pressure swings: your headaches were more likely on the day after one.',
+  'sens.note.no_sign':
+    'This weather risk is a general rule: your diary shows no link between pressure swings and your headaches.',
+  'score.title': 'How the risk calls did',
+  'score.help':
+    "Each day's risk as the home screen showed it or the forecast gave it the day before, against what the diary says about that day.",
+  'score.level.high': 'High risk',
+  'score.level.medium': 'Medium risk',
+  'score.level.low': 'Low risk',
+  'score.row': '{level}: {headache} of {days} days with a headache ({percent} %)',
+  'score.row_empty': '{level}: no such days yet',
 
   'rep.title': 'Report',
   'rep.export_help':
@@ -281,6 +321,7 @@ export const en: Readonly<Record<TranslationKey, string>> = {
   'auth.gender.female': 'Female',
   'auth.password': 'Password',
   'auth.signup_action': 'Create account',
+  'auth.continue_without': 'Continue without an account',
   'auth.have_account': 'I already have an account',
   'auth.create_account': 'Create a new account',
   'auth.dob_ph': 'DD.MM.YYYY',

@@ -59,6 +59,7 @@ export const es: Readonly<Record<TranslationKey, string>> = {
   'cal.legend.medium': 'Moderado',
   'cal.legend.strong': 'Fuerte',
   'cal.legend.severe': 'Intenso',
+  'cal.legend.pain_free': 'Sin dolor (confirmado)',
   'cal.no_events_day': 'No hay episodios este día',
 
   'tab.home': 'Inicio',
@@ -82,6 +83,12 @@ export const es: Readonly<Record<TranslationKey, string>> = {
   'dash.stat.avg_intensity': 'Intensidad media',
   'dash.stat.days_no_pain': 'Días sin dolor',
   'dash.stat.meds': 'Medicamentos',
+  'dash.stat.headache_days': 'Días con cefalea',
+  'dash.checkin_undo': 'Deshacer',
+  'dash.checkin_done': 'Hoy está marcado como día sin dolor',
+  'dash.checkin_yesterday': 'Ayer también',
+  'dash.checkin_today': 'Hoy sin dolor de cabeza',
+  'dash.checkin_title': '¿Hoy sin dolor de cabeza?',
   'dash.weather': 'Tiempo',
   'dash.pressure': 'Presión atm.',
   'dash.delta24': 'Δ en 24 h',
@@ -226,6 +233,9 @@ export const es: Readonly<Record<TranslationKey, string>> = {
   'set.coords': 'Coordenadas',
   'set.choose_language': 'Elige el idioma',
   'set.profile_city_required': 'Elige una ciudad antes de guardar el perfil',
+  'set.not_signed_in': 'Sin iniciar sesión',
+  'set.sign_in_or_up': 'Crear una cuenta / Iniciar sesión',
+  'set.local_only_hint': 'El diario se guarda solo en este dispositivo.',
 
   'an.empty':
     'Aún no hay datos suficientes para el análisis.\nRegistra tu primer episodio para ver estadísticas.',
@@ -237,6 +247,36 @@ export const es: Readonly<Record<TranslationKey, string>> = {
   'an.none': 'Aún no hay una relación clara. Sigue registrando episodios.',
   'an.top_zones': 'Zonas de dolor más frecuentes',
   'an.character': 'Tipo de dolor',
+
+  'sens.title': 'Sensibilidad al tiempo',
+  'sens.verdict.likely_sensitive': 'Probablemente sensible',
+  'sens.verdict.no_sign': 'Sin indicios de sensibilidad',
+  'sens.verdict.not_enough_data': 'Aún no hay datos suficientes',
+  'sens.odds': 'Razón de probabilidades {ratio} (IC del 95 %: {low}–{high})',
+  'sens.after_swing':
+    'Tras un día con cambio de presión (≥ {swing} hPa en 24 h): días con dolor {headache}, días sin dolor {painFree}',
+  'sens.after_other': 'Tras los demás días: días con dolor {headache}, días sin dolor {painFree}',
+  'sens.days':
+    'Días contados: {n} (un día con dolor de cabeza o un día sin dolor confirmado, con la presión del día anterior)',
+  'sens.corrected': 'Uno de los cuatro recuentos es cero, por lo que se sumó 0,5 a cada uno.',
+  'sens.sentence.likely_sensitive':
+    'En este diario, el dolor de cabeza es claramente más probable el día después de un cambio de presión: las probabilidades son unas {ratio} veces las de los demás días.',
+  'sens.sentence.no_sign':
+    'Este diario no muestra relación entre los cambios de presión y el dolor de cabeza: el intervalo incluye el 1, así que puede no haber ninguna diferencia.',
+  'sens.sentence.not_enough_data':
+    'Se necesitan al menos {min} días conocidos y al menos {each} de cada tipo: días con dolor, días sin dolor, días tras un cambio de presión y días tras ninguno. Sigue marcando tus días sin dolor.',
+  'sens.note.likely_sensitive':
+    'Según tu diario, probablemente eres sensible a los cambios de presión: tus dolores de cabeza fueron más probables el día siguiente a uno.',
+  'sens.note.no_sign':
+    'Este riesgo meteorológico es una regla general: tu diario no muestra relación entre los cambios de presión y tus dolores de cabeza.',
+  'score.title': 'Cómo acertó el riesgo previsto',
+  'score.help':
+    'El riesgo de cada día, tal como lo mostró la pantalla principal o lo dio el pronóstico la víspera, frente a lo que dice el diario de ese día.',
+  'score.level.high': 'Riesgo alto',
+  'score.level.medium': 'Riesgo medio',
+  'score.level.low': 'Riesgo bajo',
+  'score.row': '{level}: días con dolor de cabeza, {headache} de {days} ({percent} %)',
+  'score.row_empty': '{level}: aún no hay días así',
 
   'rep.title': 'Informe',
   'rep.export_help':
@@ -283,6 +323,7 @@ export const es: Readonly<Record<TranslationKey, string>> = {
   'auth.gender.female': 'Mujer',
   'auth.password': 'Contraseña',
   'auth.signup_action': 'Crear cuenta',
+  'auth.continue_without': 'Continuar sin cuenta',
   'auth.have_account': 'Ya tengo una cuenta',
   'auth.create_account': 'Crear una cuenta nueva',
   'auth.dob_ph': 'DD.MM.AAAA',

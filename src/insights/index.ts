@@ -44,7 +44,9 @@ export {
   escapeHtml,
   reportOptions,
   weatherSummary,
+  weatherLinkBlock,
   type ReportLabels,
   type ReportOptions,
+  type ReportWeatherLink,
 } from './report';
 export { bloodPressureText, doseText, medicationText } from './episodeText';

@@ -340,3 +340,29 @@ describe('the report document', () => {
     });
   });
 });
+
+describe('the weather link on the first page', () => {
+  const en = reportOptions('en', 'metric', T0);
+  const link = {
+    title: 'Weather sensitivity',
+    verdict: 'Likely sensitive',
+    lines: ['Odds ratio 2.67 (95 % CI 1.09–6.52)', 'After other days: <b>30</b> & "40"'],
+  };
+
+  test('after the meta lines and before the episode table, every text escaped; absent without one', () => {
+    const html = buildHTML([makeEvent('a')], 'Ivan', 'Ivanov', { ...en, weatherLink: link });
+    const block = html.slice(html.indexOf('<section class="link"'), html.indexOf('</section>') + 10);
+    expect(block).toBe(
+      [
+        '<section class="link" id="weather-link">',
+        '<h2>Weather sensitivity: Likely sensitive</h2>',
+        '<p>Odds ratio 2.67 (95 % CI 1.09–6.52)</p>',
+        '<p>After other days: &lt;b&gt;30&lt;/b&gt; &amp; &quot;40&quot;</p>',
+        '</section>',
+      ].join('\n'),
+    );
+    expect(html.indexOf('Episodes: 1')).toBeLessThan(html.indexOf(block));
+    expect(html.indexOf(block)).toBeLessThan(html.indexOf('<table>'));
+    expect(buildHTML([], '', '', en)).not.toContain('weather-link');
+  });
+});

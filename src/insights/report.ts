@@ -53,6 +53,14 @@ export interface ReportOptions {
   now: number;
   // A page of ready HTML (with its style rules) that opens the document, before the episode table.
   firstPage?: { style: string; html: string };
+  // The weather sensitivity of this diary, in words, for the first page.
+  weatherLink?: ReportWeatherLink;
+}
+
+export interface ReportWeatherLink {
+  title: string;
+  verdict: string;
+  lines: readonly string[];
 }
 
 const NONE = '—';
@@ -185,7 +193,20 @@ const STYLE = [
   'td { white-space: pre-line; }',
   'th { background: #F4F8FB; }',
   '.meta { color: #5A7184; font-size: 13px; margin: 4px 0; }',
+  '.link { border: 1px solid #E3ECF2; border-radius: 8px; padding: 8px 12px; margin-top: 12px; }',
+  '.link h2 { font-size: 15px; margin: 0 0 4px; }',
+  '.link p { font-size: 12px; margin: 2px 0; }',
 ].join('\n');
+
+export function weatherLinkBlock(link: ReportWeatherLink | undefined): string[] {
+  if (!link) return [];
+  return [
+    '<section class="link" id="weather-link">',
+    `<h2>${escapeHtml(link.title)}: ${escapeHtml(link.verdict)}</h2>`,
+    ...link.lines.map((line) => `<p>${escapeHtml(line)}</p>`),
+    '</section>',
+  ];
+}
 
 const row = (cells: readonly string[], tag: 'th' | 'td') =>
   `<tr>${cells.map((cell) => `<${tag}>${escapeHtml(cell)}</${tag}>`).join('')}</tr>`;
@@ -224,6 +245,7 @@ export function buildHTML(
     meta(labels.patient, `${lastName} ${firstName}`),
     meta(labels.generated, dateTimeText(options.now, options.language)),
     meta(labels.episodes, String(events.length)),
+    ...weatherLinkBlock(options.weatherLink),
     '<table>',
     `<thead>${row(header, 'th')}</thead>`,
     `<tbody>\n${body.join('\n')}\n</tbody>`,

@@ -3,6 +3,7 @@
 // action with its change left in memory; the next write carries it.
 import { createStore } from 'zustand/vanilla';
 import type { DiaryStoreDeps } from './deps';
+import { checkInChange, undoCheckInChange } from './checkIns';
 import { deleteChange, endChange, historyWith, restoreChange, upsertChange } from './diaryChanges';
 import { KEPT_DIARIES_KEY, persist, REJECTED_KEY, STORAGE_KEY, UNREADABLE_KEY } from './document';
 import { importChange, medicineClassChange } from './importChange';
@@ -105,8 +106,11 @@ export function createDiaryStore(deps: DiaryStoreDeps): DiaryStoreApi {
       const owner = ownerKeyOf(profile);
       const kept = owner === null || owner === get().diaryOwner ? undefined : await readKept();
       const ownerChange = owner === null || !kept ? undefined : switchOwner(get(), owner, kept);
-      if (ownerChange && kept) await applyOwnerChange(ownerChange, kept, { user: profile, authToken: token });
-      else await change({ user: profile, authToken: token });
+      // Signed in, the diary is no longer one kept without an account: a later sign-out leads to sign-in.
+      const signedIn = token ? { withoutAccount: false } : {};
+      if (ownerChange && kept)
+        await applyOwnerChange(ownerChange, kept, { user: profile, authToken: token, ...signedIn });
+      else await change({ user: profile, authToken: token, ...signedIn });
       return ownerChange !== undefined;
     };
 
@@ -151,8 +155,10 @@ export function createDiaryStore(deps: DiaryStoreDeps): DiaryStoreApi {
         startSyncPass();
       },
 
+      // Signed in, the diary is no longer one kept without an account: a later sign-out leads to sign-in.
       async setAuthToken(token) {
-        await change({ authToken: token });
+        const signedIn = typeof token === 'string' && token !== '';
+        await change(signedIn ? { authToken: token, withoutAccount: false } : { authToken: token });
         if (typeof token === 'string' && token !== '') startSyncPass();
       },
 
@@ -191,6 +197,18 @@ export function createDiaryStore(deps: DiaryStoreDeps): DiaryStoreApi {
         if (queued) startSyncPass();
       },
 
+      async checkInDay(day, id) {
+        await change(checkInChange(get(), day, id, deps.now()));
+        startSyncPass();
+      },
+
+      async undoCheckIn(day) {
+        await change(undoCheckInChange(get(), day));
+        startSyncPass();
+      },
+
+      setWithoutAccount: (withoutAccount) => change({ withoutAccount }),
+
       async setUser(profile, options) {
         const syncRemote = options?.syncRemote ?? true;
         const throwOnRemoteError = options?.throwOnRemoteError ?? false;
@@ -198,7 +216,13 @@ export function createDiaryStore(deps: DiaryStoreDeps): DiaryStoreApi {
         // diary still waiting for its person's choice stays apart.
         const token = profile ? get().authToken : null;
         if (!profile) {
-          await change({ user: null, authToken: null, syncCursor: null, heldDiaryOwner: null });
+          await change({
+            user: null,
+            authToken: null,
+            syncCursor: null,
+            checkInSyncCursor: null,
+            heldDiaryOwner: null,
+          });
           return;
         }
         const owner = ownerKeyOf(profile);
@@ -251,7 +275,11 @@ export function createDiaryStore(deps: DiaryStoreDeps): DiaryStoreApi {
 
       // Turned on again, the next pass reconciles the whole diary with the server's, as on a first sign-in.
       async setShareAnonymizedData(on) {
-        await change(on ? { shareAnonymizedData: on, syncCursor: null } : { shareAnonymizedData: on });
+        await change(
+          on
+            ? { shareAnonymizedData: on, syncCursor: null, checkInSyncCursor: null }
+            : { shareAnonymizedData: on },
+        );
         if (on) await runSyncPass();
       },
 

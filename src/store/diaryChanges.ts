@@ -54,7 +54,12 @@ export function deleteChange(state: DiaryFields, id: string): DiaryFields {
 
 // A deleted episode brought back at its old place, as a change of its own: stamped, queued for upload.
 // Callers give it a fresh id, since a deletion that reached the service is final there.
-export function restoreChange(state: DiaryFields, given: HeadacheEvent, index: number, now: number): DiaryFields {
+export function restoreChange(
+  state: DiaryFields,
+  given: HeadacheEvent,
+  index: number,
+  now: number,
+): DiaryFields {
   const event = stampedAt(given, undefined, now);
   const events = state.events.filter((item) => item.id !== event.id);
   events.splice(Math.max(0, Math.min(index, events.length)), 0, event);

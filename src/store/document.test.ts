@@ -23,6 +23,11 @@ const ORDER = [
   'syncCursor',
   'diaryOwner',
   'heldDiaryOwner',
+  'checkIns',
+  'pendingCheckInUpserts',
+  'pendingCheckInDeletes',
+  'checkInSyncCursor',
+  'withoutAccount',
 ];
 
 function fullState(): PersistedState {

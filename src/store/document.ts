@@ -1,6 +1,5 @@
 // The persisted document: its keys, how the state becomes its text, and the one write routine.
 import type { KeyValueStorage } from './deps';
-import type { PendingUpserts } from './normalize';
 import { PERSISTED_KEYS, type PersistedState } from './state';
 
 export const STORAGE_KEY = 'moravel:v1';
@@ -31,6 +30,11 @@ export function stateSnapshot(state: PersistedState): PersistedState {
     syncCursor: state.syncCursor,
     diaryOwner: state.diaryOwner,
     heldDiaryOwner: state.heldDiaryOwner,
+    checkIns: state.checkIns,
+    pendingCheckInUpserts: state.pendingCheckInUpserts,
+    pendingCheckInDeletes: state.pendingCheckInDeletes,
+    checkInSyncCursor: state.checkInSyncCursor,
+    withoutAccount: state.withoutAccount,
   };
 }
 
@@ -40,7 +44,7 @@ function jsonText(value: unknown): string {
 
 // Written member by member: building a plain object first would move integer-like ids ahead of the
 // others and lose the queue order.
-export function queueText(queue: PendingUpserts): string {
+export function queueText(queue: ReadonlyMap<string, unknown>): string {
   if (!(queue instanceof Map)) return jsonText(queue ?? {});
   const members: string[] = [];
   for (const [id, event] of queue) members.push(`${JSON.stringify(id)}:${jsonText(event)}`);
@@ -49,7 +53,10 @@ export function queueText(queue: PendingUpserts): string {
 
 export function serializePersistedState(snapshot: PersistedState): string {
   const members = PERSISTED_KEYS.map((key) => {
-    const value = key === 'pendingUpserts' ? queueText(snapshot.pendingUpserts) : jsonText(snapshot[key]);
+    const value =
+      key === 'pendingUpserts' || key === 'pendingCheckInUpserts'
+        ? queueText(snapshot[key])
+        : jsonText(snapshot[key]);
     return `${JSON.stringify(key)}:${value}`;
   });
   return `{${members.join(',')}}`;

@@ -280,6 +280,11 @@ describe('hydrate of a document', () => {
       syncCursor: 'c7',
       diaryOwner: 'anna@example.org',
       heldDiaryOwner: null,
+      checkIns: [{ id: 'c1', day: '2025-03-01', state: 'pain_free', updatedAt: 5 }],
+      pendingCheckInUpserts: { c1: { id: 'c1', day: '2025-03-01', state: 'pain_free', updatedAt: 5 } },
+      pendingCheckInDeletes: ['c0'],
+      checkInSyncCursor: 'k3',
+      withoutAccount: true,
     };
     const { store, storage } = await hydrated(doc);
     await store.getState().setThemeMode('auto');

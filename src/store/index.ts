@@ -39,6 +39,14 @@ export {
 export { ownerKeyOf, parseKeptDiaries, type KeptDiary, type KeptDiaries } from './owner';
 export { readStoredDocument, fieldsFromDocument, type StoredDocumentReading } from './readDocument';
 export { getActiveEvent, WEATHER_HISTORY_LIMIT } from './diaryChanges';
+export {
+  isDayKey,
+  normalizeCheckIn,
+  normalizeCheckIns,
+  normalizePendingCheckIns,
+  checkInChange,
+  undoCheckInChange,
+} from './checkIns';
 export { mergeUserProfiles } from './profiles';
 export { noopOutwardDeps, type KeyValueStorage, type DiaryStoreDeps, type OutwardDeps } from './deps';
 export { createDiaryStore, DIARY_NOT_OPENED, HYDRATE_READ_ATTEMPTS } from './createDiaryStore';

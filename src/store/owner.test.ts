@@ -39,6 +39,14 @@ async function annasDevice() {
 }
 
 describe('a diary and its account', () => {
+  test('a diary kept without an account belongs to the account then signed in, which ends that choice', async () => {
+    const d = await device({ withoutAccount: true });
+    await d.store.getState().upsertEvent(makeEvent('local'));
+    await d.store.getState().signIn('tok', anna);
+    expect(d.store.getState()).toMatchObject({ withoutAccount: false, diaryOwner: 'anna@example.org' });
+    expect(d.ids()).toEqual(['local']);
+  });
+
   test('a diary made without an account belongs to whoever signs in first', async () => {
     const d = await device();
     await d.store.getState().upsertEvent(makeEvent('mine'));

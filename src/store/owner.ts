@@ -2,10 +2,11 @@
 // without an account); when another account signs in, the previous diary and its units go apart, out of
 // sight and out of the sync, until the person signed in says what becomes of it. Pure: the store reads
 // and writes the kept diaries.
+import { normalizeCheckIns, normalizePendingCheckIns } from './checkIns';
 import { queueText } from './document';
 import { isRecord, normalizeEvents, normalizePendingDeletes, normalizePendingUpserts } from './normalize';
 import type { PersistedState, PreviousDiaryChoice } from './state';
-import type { HeadacheEvent, Language, MeasurementSystem, UserProfile } from './types';
+import type { DayCheckIn, HeadacheEvent, Language, MeasurementSystem, UserProfile } from './types';
 
 export interface KeptDiary {
   events: HeadacheEvent[];
@@ -13,6 +14,10 @@ export interface KeptDiary {
   pendingDeletes: string[];
   measurementSystem: MeasurementSystem;
   syncCursor: string | null;
+  checkIns: DayCheckIn[];
+  pendingCheckInUpserts: Map<string, DayCheckIn>;
+  pendingCheckInDeletes: string[];
+  checkInSyncCursor: string | null;
 }
 
 // Owner key to the diary kept for that account, in the order they were put aside.
@@ -28,6 +33,10 @@ type DiaryFields = Pick<
   | 'diaryOwner'
   | 'heldDiaryOwner'
   | 'language'
+  | 'checkIns'
+  | 'pendingCheckInUpserts'
+  | 'pendingCheckInDeletes'
+  | 'checkInSyncCursor'
 >;
 
 export interface OwnerChange {
@@ -47,8 +56,15 @@ export function defaultMeasurementSystem(language: Language | unknown): Measurem
   return language === 'en' ? 'imperial' : 'metric';
 }
 
-function hasContent(diary: Pick<KeptDiary, 'events' | 'pendingUpserts' | 'pendingDeletes'>): boolean {
-  return diary.events.length > 0 || diary.pendingUpserts.size > 0 || diary.pendingDeletes.length > 0;
+function hasContent(diary: KeptDiary): boolean {
+  return (
+    diary.events.length > 0 ||
+    diary.pendingUpserts.size > 0 ||
+    diary.pendingDeletes.length > 0 ||
+    diary.checkIns.length > 0 ||
+    diary.pendingCheckInUpserts.size > 0 ||
+    diary.pendingCheckInDeletes.length > 0
+  );
 }
 
 function currentDiary(state: DiaryFields): KeptDiary {
@@ -58,6 +74,10 @@ function currentDiary(state: DiaryFields): KeptDiary {
     pendingDeletes: normalizePendingDeletes(state.pendingDeletes),
     measurementSystem: state.measurementSystem,
     syncCursor: state.syncCursor,
+    checkIns: normalizeCheckIns(state.checkIns),
+    pendingCheckInUpserts: normalizePendingCheckIns(state.pendingCheckInUpserts),
+    pendingCheckInDeletes: normalizePendingDeletes(state.pendingCheckInDeletes),
+    checkInSyncCursor: state.checkInSyncCursor,
   };
 }
 
@@ -68,6 +88,10 @@ function restored(diary: KeptDiary | undefined, language: Language): Partial<Per
     pendingDeletes: diary?.pendingDeletes ?? [],
     measurementSystem: diary?.measurementSystem ?? defaultMeasurementSystem(language),
     syncCursor: diary?.syncCursor ?? null,
+    checkIns: diary?.checkIns ?? [],
+    pendingCheckInUpserts: diary?.pendingCheckInUpserts ?? new Map(),
+    pendingCheckInDeletes: diary?.pendingCheckInDeletes ?? [],
+    checkInSyncCursor: diary?.checkInSyncCursor ?? null,
   };
 }
 
@@ -79,7 +103,10 @@ export function switchOwner(state: DiaryFields, owner: string, kept: KeptDiaries
   if (state.diaryOwner === null) {
     // A diary made without an account is the first account's; an empty one gives way to a kept diary.
     if (hasContent(current) || !next.has(owner)) {
-      return { fields: { diaryOwner: owner, syncCursor: null, heldDiaryOwner: null }, kept };
+      return {
+        fields: { diaryOwner: owner, syncCursor: null, checkInSyncCursor: null, heldDiaryOwner: null },
+        kept,
+      };
     }
     const fields = restored(next.get(owner), state.language);
     next.delete(owner);
@@ -119,7 +146,19 @@ export function settleHeld(
     pendingUpserts.set(event.id, event);
   }
   events.sort((a, b) => b.startTime - a.startTime);
-  return { fields: { events, pendingUpserts, heldDiaryOwner: null }, kept: next };
+  const checkIns = normalizeCheckIns(state.checkIns);
+  const pendingCheckInUpserts = normalizePendingCheckIns(state.pendingCheckInUpserts);
+  const checkInIds = new Set(checkIns.map((checkIn) => checkIn.id));
+  for (const checkIn of diary.checkIns) {
+    if (checkInIds.has(checkIn.id)) continue;
+    checkIns.push(checkIn);
+    pendingCheckInUpserts.set(checkIn.id, checkIn);
+  }
+  checkIns.sort((a, b) => (a.day < b.day ? 1 : a.day > b.day ? -1 : 0));
+  return {
+    fields: { events, pendingUpserts, checkIns, pendingCheckInUpserts, heldDiaryOwner: null },
+    kept: next,
+  };
 }
 
 function keptDiaryOf(value: unknown): KeptDiary | undefined {
@@ -130,6 +169,10 @@ function keptDiaryOf(value: unknown): KeptDiary | undefined {
     pendingDeletes: normalizePendingDeletes(value.pendingDeletes),
     measurementSystem: value.measurementSystem === 'imperial' ? 'imperial' : 'metric',
     syncCursor: typeof value.syncCursor === 'string' ? value.syncCursor : null,
+    checkIns: normalizeCheckIns(value.checkIns),
+    pendingCheckInUpserts: normalizePendingCheckIns(value.pendingCheckInUpserts),
+    pendingCheckInDeletes: normalizePendingDeletes(value.pendingCheckInDeletes),
+    checkInSyncCursor: typeof value.checkInSyncCursor === 'string' ? value.checkInSyncCursor : null,
   };
 }
 
@@ -154,6 +197,10 @@ export function keptDiariesText(kept: KeptDiaries): string {
       `"pendingDeletes":${JSON.stringify(diary.pendingDeletes)}`,
       `"measurementSystem":${JSON.stringify(diary.measurementSystem)}`,
       `"syncCursor":${JSON.stringify(diary.syncCursor)}`,
+      `"checkIns":${JSON.stringify(diary.checkIns)}`,
+      `"pendingCheckInUpserts":${queueText(diary.pendingCheckInUpserts)}`,
+      `"pendingCheckInDeletes":${JSON.stringify(diary.pendingCheckInDeletes)}`,
+      `"checkInSyncCursor":${JSON.stringify(diary.checkInSyncCursor)}`,
     ];
     return `${JSON.stringify(owner)}:{${body.join(',')}}`;
   });

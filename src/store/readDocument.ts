@@ -9,6 +9,7 @@ import {
   normalizePendingDeletes,
   normalizePendingUpserts,
 } from './normalize';
+import { normalizeCheckIn, normalizeCheckIns, normalizePendingCheckIns } from './checkIns';
 import { defaultMeasurementSystem, ownerKeyOf } from './owner';
 import { defaultPersistedState, type PersistedState } from './state';
 import type { UserProfile } from './types';
@@ -33,6 +34,10 @@ function textOrNull(value: unknown): string | null {
 
 export function rejectedEvents(value: unknown): unknown[] {
   return Array.isArray(value) ? value.filter((item) => !isKeptEvent(item)) : [];
+}
+
+function rejectedCheckIns(value: unknown): unknown[] {
+  return Array.isArray(value) ? value.filter((item) => normalizeCheckIn(item) === undefined) : [];
 }
 
 // A document's value counts as missing when absent or null; other values are taken as they are.
@@ -69,6 +74,11 @@ export function fieldsFromDocument(doc: object): PersistedState {
     syncCursor: textOrNull(valueOf(doc, 'syncCursor')),
     diaryOwner,
     heldDiaryOwner: textOrNull(valueOf(doc, 'heldDiaryOwner')),
+    checkIns: normalizeCheckIns(valueOf(doc, 'checkIns')),
+    pendingCheckInUpserts: normalizePendingCheckIns(valueOf(doc, 'pendingCheckInUpserts')),
+    pendingCheckInDeletes: normalizePendingDeletes(valueOf(doc, 'pendingCheckInDeletes')),
+    checkInSyncCursor: textOrNull(valueOf(doc, 'checkInSyncCursor')),
+    withoutAccount: valueOf(doc, 'withoutAccount') === true,
   };
 }
 
@@ -97,7 +107,10 @@ export function readStoredDocument(text: string | null): StoredDocumentReading {
       unreadableText: text,
     };
   }
-  const rejected = rejectedEvents((doc as Record<string, unknown>).events);
+  const rejected = [
+    ...rejectedEvents((doc as Record<string, unknown>).events),
+    ...rejectedCheckIns((doc as Record<string, unknown>).checkIns),
+  ];
   return rejected.length > 0
     ? { fields: fieldsFromDocument(doc), rejected }
     : { fields: fieldsFromDocument(doc) };

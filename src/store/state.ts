@@ -3,6 +3,7 @@ import type { StoreApi } from 'zustand/vanilla';
 import type { UserMedicineChoice } from '../clinical/medicineClasses';
 import type { PendingUpserts } from './normalize';
 import type {
+  DayCheckIn,
   HeadacheEvent,
   Language,
   MeasurementSystem,
@@ -35,6 +36,13 @@ export interface PersistedState {
   diaryOwner: string | null;
   // The owner of the previous diary, kept apart, while the signed-in person has not said what becomes of it.
   heldDiaryOwner: string | null;
+  // The daily check-ins, newest day first, with their own queues and cursor: the service lists them apart.
+  checkIns: DayCheckIn[];
+  pendingCheckInUpserts: Map<string, DayCheckIn>;
+  pendingCheckInDeletes: string[];
+  checkInSyncCursor: string | null;
+  // The person chose to use the diary on this device without an account.
+  withoutAccount: boolean;
 }
 
 export const PERSISTED_KEYS = [
@@ -56,6 +64,11 @@ export const PERSISTED_KEYS = [
   'syncCursor',
   'diaryOwner',
   'heldDiaryOwner',
+  'checkIns',
+  'pendingCheckInUpserts',
+  'pendingCheckInDeletes',
+  'checkInSyncCursor',
+  'withoutAccount',
 ] as const satisfies readonly (keyof PersistedState)[];
 
 // Fails to compile when a persisted field is added without its place in the written order.
@@ -95,6 +108,10 @@ export interface DiaryActions {
   // Undoes a deletion: the record back at its index in events, queued for upload again.
   restoreEvent(event: HeadacheEvent, index: number): Promise<void>;
   endActiveEvent(id: string, endTime: number, reliefReason?: string, extra?: EndEventExtra): Promise<void>;
+  // "No headache" for a local day (2024-05-03); id names the record when the day has none yet.
+  checkInDay(day: string, id: string): Promise<void>;
+  undoCheckIn(day: string): Promise<void>;
+  setWithoutAccount(on: boolean): Promise<void>;
   setUser(profile: UserProfile | null, options?: SetUserOptions): Promise<void>;
   setOnboarded(onboarded: boolean): Promise<void>;
   setWeather(snapshot: WeatherSnapshot): Promise<void>;
@@ -144,5 +161,10 @@ export function defaultPersistedState(): PersistedState {
     syncCursor: null,
     diaryOwner: null,
     heldDiaryOwner: null,
+    checkIns: [],
+    pendingCheckInUpserts: new Map(),
+    pendingCheckInDeletes: [],
+    checkInSyncCursor: null,
+    withoutAccount: false,
   };
 }

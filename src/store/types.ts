@@ -1,3 +1,5 @@
+import type { CheckInState } from './vocabulary';
+
 // Records of the diary and the account. The same JSON objects are persisted and sent to the backend;
 // absent fields are left out of the JSON, never written as null.
 
@@ -44,6 +46,14 @@ export interface HeadacheEvent {
   notes?: string;
   // ms, device clock: set by every change made on a device; the larger wins between devices.
   updatedAt?: number;
+}
+
+// The daily check-in: at most one record per local day, saying what the user reported of that day.
+export interface DayCheckIn {
+  id: string;
+  day: string; // local date key, 2024-05-03
+  state: CheckInState;
+  updatedAt: number; // ms, device clock; the larger wins between devices
 }
 
 export interface UserProfile {

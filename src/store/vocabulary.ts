@@ -58,3 +58,7 @@ export type ReliefReasonId = (typeof ALL_RELIEF_REASONS)[number];
 
 export const INTENSITY_LEVELS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10] as const;
 export type IntensityLevel = (typeof INTENSITY_LEVELS)[number];
+
+// What a check-in can say of a day: only "no headache" for now.
+export const CHECK_IN_STATES = ['pain_free'] as const;
+export type CheckInState = (typeof CHECK_IN_STATES)[number];

@@ -1,8 +1,6 @@
 // The queued changes sent in batches the service accepts (at most 500 items, well within its body
 // limit), one batch at a time. Any failure, or an answer that does not answer every item in order, fails
 // the whole send: nothing may count as applied that the service did not confirm.
-import type { EventBatch } from '../api';
-import type { HeadacheEvent } from '../store';
 
 export const BATCH_MAX_ITEMS = 500;
 // The service takes 256 KiB; the margin covers the JSON around the items.
@@ -15,16 +13,19 @@ export interface SentChanges {
   uploaded: Map<string, { text: string; applied: boolean }>;
 }
 
-type Send = (batch: EventBatch) => Promise<{ results: Array<{ id: string; applied: boolean }> }>;
+type Send<R> = (batch: {
+  upserts: R[];
+  deletes: string[];
+}) => Promise<{ results: Array<{ id: string; applied: boolean }> }>;
 
-interface Item {
+interface Item<R> {
   id: string;
   text: string;
-  event?: HeadacheEvent;
+  event?: R;
 }
 
-function* batchesOf(items: Item[]): Generator<Item[]> {
-  let batch: Item[] = [];
+function* batchesOf<R>(items: Item<R>[]): Generator<Item<R>[]> {
+  let batch: Item<R>[] = [];
   let bytes = 0;
   for (const item of items) {
     const size = item.text.length + 1;
@@ -39,12 +40,13 @@ function* batchesOf(items: Item[]): Generator<Item[]> {
   if (batch.length > 0) yield batch;
 }
 
-export async function sendChanges(
-  send: Send,
+// Episodes and check-ins alike: any record with an id.
+export async function sendChanges<R extends { id: string }>(
+  send: Send<R>,
   deletes: readonly string[],
-  upserts: readonly HeadacheEvent[],
+  upserts: readonly R[],
 ): Promise<SentChanges> {
-  const items: Item[] = [
+  const items: Item<R>[] = [
     ...deletes.map((id) => ({ id, text: JSON.stringify(id) })),
     ...upserts.map((event) => ({ id: event.id, text: JSON.stringify(event), event })),
   ];
@@ -53,7 +55,7 @@ export async function sendChanges(
     const ups = batch.filter((item) => item.event);
     const dels = batch.filter((item) => !item.event);
     const { results } = await send({
-      upserts: ups.map((item) => item.event as HeadacheEvent),
+      upserts: ups.map((item) => item.event as R),
       deletes: dels.map((item) => item.id),
     });
     // The service answers upserts first, then deletes, each in the order sent.

@@ -3,6 +3,9 @@
 import type { ApiClient } from '../api';
 import type { DiaryStoreDeps } from '../store';
 
-export type SyncApi = Pick<ApiClient, 'apiListEventsSince' | 'apiBatchEvents' | 'apiMe'>;
+export type SyncApi = Pick<
+  ApiClient,
+  'apiListEventsSince' | 'apiBatchEvents' | 'apiListCheckInsSince' | 'apiBatchCheckIns' | 'apiMe'
+>;
 
 export type SyncEnvironment = Pick<DiaryStoreDeps, 'storage' | 'log'>;

@@ -46,7 +46,8 @@ const describeRequest = (r: ReceivedRequest) => {
   }
   return `${r.method} ${r.path}`;
 };
-const wire = () => server.requests.map(describeRequest);
+// The check-in exchange that follows every episode exchange is tested apart.
+const wire = () => server.requests.filter((r) => !r.path.startsWith('/api/check-ins')).map(describeRequest);
 
 describe('a pass that does nothing', () => {
   test.each<[string, Partial<DiaryState>]>([
@@ -441,8 +442,9 @@ describe('the diary itself', () => {
     expect(synced.logs).toEqual([
       { message: 'syncFromServer normalized local events', data: { rawCount, normalizedCount: count } },
     ]);
-    // The normalised diary is written; with nothing else new the pass writes nothing more.
-    expect(synced.storage.ops).toHaveLength(1);
+    // The normalised diary is written; with no other episode news nothing more of them, then the
+    // check-ins' first cursor.
+    expect(synced.storage.ops).toHaveLength(2);
     expect(
       (JSON.parse((synced.storage.ops[0] as { value: string }).value) as DiaryState).events,
     ).toHaveLength(count);

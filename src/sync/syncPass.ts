@@ -1,29 +1,22 @@
-// One synchronisation pass. Queued deletes and uploads go in batches; then the changes since the stored
+// One synchronisation pass, for episodes and then for check-ins. Queued deletes and uploads go in batches; then the changes since the stored
 // cursor come back and settle the queues and the diary. A device without a cursor first reads the
 // server's whole diary and uploads only what the server lacks or holds older. Single-flight per store: a
 // request while a pass runs joins it. A pass never fails; what goes wrong is logged, and a rejected
 // token signs out.
-import { SYNC_CURSOR_EXPIRED, errorText, type EventChanges } from '../api';
+import { SYNC_CURSOR_EXPIRED, errorText } from '../api';
 import { isInvalidAuthError } from './authErrors';
-import {
-  isKeptEvent,
-  normalizeEvents,
-  normalizePendingDeletes,
-  normalizePendingUpserts,
-  ownerKeyOf,
-  persist,
-  type DiaryStoreApi,
-  type HeadacheEvent,
-} from '../store';
+import { isKeptEvent, normalizeEvents, ownerKeyOf, persist, type DiaryStoreApi } from '../store';
 import { sendChanges, type SentChanges } from './batches';
-import { settleQueues } from './settleQueues';
+import { CHECK_INS, EPISODES, type Changes, type Collection } from './collections';
 import { signOutRejected } from './signOut';
 import type { SyncApi, SyncEnvironment } from './syncContext';
 
 const PASS_FAILED = 'syncFromServer failed';
 
-const stampOf = (event: HeadacheEvent | undefined): number =>
-  typeof event?.updatedAt === 'number' && Number.isFinite(event.updatedAt) ? event.updatedAt : 0;
+type SyncRecord = { id: string; updatedAt?: number };
+
+const stampOf = (record: SyncRecord | undefined): number =>
+  typeof record?.updatedAt === 'number' && Number.isFinite(record.updatedAt) ? record.updatedAt : 0;
 
 async function normalizeLocalEvents(store: DiaryStoreApi, { storage, log }: SyncEnvironment): Promise<void> {
   const raw: unknown = store.getState().events;
@@ -43,68 +36,69 @@ function isOwnDiary(store: DiaryStoreApi, token: string, owner: string): boolean
   return state.authToken === token && state.diaryOwner === owner && ownerKeyOf(state.user) === owner;
 }
 
-interface Exchange {
+interface Exchange<R> {
   sent: SentChanges;
-  changes: EventChanges;
+  changes: Changes<R>;
   // The full listing this pass started from, by id; absent when it started from a cursor.
-  listing?: Map<string, HeadacheEvent>;
+  listing?: Map<string, R>;
 }
 
-function byId(events: readonly HeadacheEvent[]): Map<string, HeadacheEvent> {
-  return new Map(events.map((event) => [event.id, event]));
+function byId<R extends SyncRecord>(records: readonly R[]): Map<string, R> {
+  return new Map(records.map((record) => [record.id, record]));
 }
 
 const isExpired = (error: unknown) => errorText(error) === SYNC_CURSOR_EXPIRED;
 
-async function exchange(
+async function exchange<R extends SyncRecord>(
+  kind: Collection<R>,
   store: DiaryStoreApi,
   api: SyncApi,
   token: string,
   cursor: string | null,
-): Promise<Exchange> {
+): Promise<Exchange<R>> {
   const state = store.getState();
-  const deletes = normalizePendingDeletes(state.pendingDeletes);
+  const deletes = kind.deletes(state);
   const deleting = new Set(deletes);
-  const queued = normalizePendingUpserts(state.pendingUpserts);
+  const queued = kind.upserts(state);
   // An id queued both ways is not uploaded while its delete is queued.
-  const uploads = [...queued.values()].filter((event) => !deleting.has(event.id));
-  let listing: Map<string, HeadacheEvent> | undefined;
+  const uploads = [...queued.values()].filter((record) => !deleting.has(record.id));
+  let listing: Map<string, R> | undefined;
   let since = cursor;
   if (since === null) {
-    const full = await api.apiListEventsSince(token);
-    listing = byId(normalizeEvents(full.events));
+    const full = await kind.list(api, token);
+    listing = byId(full.records);
     since = full.cursor;
     // What the server lacks or holds older; a record it deleted is refused there and removed here below.
-    for (const event of normalizeEvents(state.events)) {
-      if (queued.has(event.id) || deleting.has(event.id)) continue;
-      const server = listing.get(event.id);
-      if (!server || stampOf(server) < stampOf(event)) uploads.push(event);
+    for (const record of kind.records(state)) {
+      if (queued.has(record.id) || deleting.has(record.id)) continue;
+      const server = listing.get(record.id);
+      if (!server || stampOf(server) < stampOf(record)) uploads.push(record);
     }
   }
-  const sent = await sendChanges((batch) => api.apiBatchEvents(token, batch), deletes, uploads);
-  const changes = await api.apiListEventsSince(token, since);
+  const sent = await sendChanges((batch) => kind.send(api, token, batch), deletes, uploads);
+  const changes = await kind.list(api, token, since);
   return { sent, changes, listing };
 }
 
 // An upload the server refused while the changes do not say why: the server holds another version it
 // wrote before the cursor, or deleted the id before it. Only a full listing tells which.
-function unexplainedRefusals({ sent, changes, listing }: Exchange): string[] {
+function unexplainedRefusals<R extends SyncRecord>({ sent, changes, listing }: Exchange<R>): string[] {
   if (listing) return [];
-  const told = new Set([...changes.deleted, ...normalizeEvents(changes.events).map((event) => event.id)]);
+  const told = new Set([...changes.deleted, ...changes.records.map((record) => record.id)]);
   return [...sent.uploaded].filter(([id, { applied }]) => !applied && !told.has(id)).map(([id]) => id);
 }
 
-function isQuiet({ sent, changes }: Exchange): boolean {
+function isQuiet<R>({ sent, changes }: Exchange<R>): boolean {
   return (
     sent.deleted.size === 0 &&
     sent.uploaded.size === 0 &&
-    changes.events.length === 0 &&
+    changes.records.length === 0 &&
     changes.deleted.length === 0
   );
 }
 
-function outcomeOf({ sent, changes, listing }: Exchange) {
-  const changed = normalizeEvents(changes.events);
+function outcomeOf<R extends SyncRecord>({ sent, changes, listing }: Exchange<R>) {
+  const changed = changes.records;
   const pulled = listing ? [...new Map([...listing, ...byId(changed)]).values()] : changed;
   const remoteDeleted = new Set(changes.deleted);
   if (listing) {
@@ -116,6 +110,37 @@ function outcomeOf({ sent, changes, listing }: Exchange) {
   return { deleted: sent.deleted, uploaded, pulled, remoteDeleted };
 }
 
+// One kind of record through the exchange and the settling; false when the diary stopped being the
+// signed-in person's meanwhile.
+async function syncKind<R extends SyncRecord>(
+  kind: Collection<R>,
+  store: DiaryStoreApi,
+  api: SyncApi,
+  { token, owner, storage }: { token: string; owner: string } & Pick<SyncEnvironment, 'storage'>,
+): Promise<boolean> {
+  let result: Exchange<R>;
+  try {
+    result = await exchange(kind, store, api, token, kind.cursorOf(store.getState()));
+  } catch (error) {
+    if (!isExpired(error)) throw error;
+    // The server can no longer serve the cursor: it goes, and the whole kind is reconciled.
+    store.setState({ [kind.cursorField]: null });
+    result = await exchange(kind, store, api, token, null);
+  }
+  if (unexplainedRefusals(result).length > 0) result = await exchange(kind, store, api, token, null);
+  // Signed out, cleared or signed in anew meanwhile: that state stands. Nothing is lost by stopping
+  // here; what this pass sent stays queued and is sent again, which the server takes as a repeat.
+  if (!isOwnDiary(store, token, owner)) return false;
+  // Nothing sent, nothing changed: the diary and its document stay as they are.
+  if (isQuiet(result) && result.changes.cursor === kind.cursorOf(store.getState())) return true;
+  store.setState({
+    ...kind.settle(store.getState(), outcomeOf(result)),
+    [kind.cursorField]: result.changes.cursor,
+  });
+  await persist(storage, store.getState());
+  return true;
+}
+
 async function runPass(store: DiaryStoreApi, api: SyncApi, env: SyncEnvironment): Promise<void> {
   const { authToken: token, shareAnonymizedData, diaryOwner: owner } = store.getState();
   if (typeof token !== 'string' || token === '' || !shareAnonymizedData) return;
@@ -124,26 +149,8 @@ async function runPass(store: DiaryStoreApi, api: SyncApi, env: SyncEnvironment)
 
   try {
     await normalizeLocalEvents(store, env);
-    let result: Exchange;
-    try {
-      result = await exchange(store, api, token, store.getState().syncCursor);
-    } catch (error) {
-      if (!isExpired(error)) throw error;
-      // The server can no longer serve the cursor: it goes, and the whole diary is reconciled.
-      store.setState({ syncCursor: null });
-      result = await exchange(store, api, token, null);
-    }
-    if (unexplainedRefusals(result).length > 0) result = await exchange(store, api, token, null);
-    // Signed out, cleared or signed in anew meanwhile: that state stands. Nothing is lost by stopping
-    // here; what this pass sent stays queued and is sent again, which the server takes as a repeat.
-    if (!isOwnDiary(store, token, owner)) return;
-    // Nothing sent, nothing changed: the diary and its document stay as they are.
-    if (isQuiet(result) && result.changes.cursor === store.getState().syncCursor) return;
-    store.setState({
-      ...settleQueues(store.getState(), outcomeOf(result)),
-      syncCursor: result.changes.cursor,
-    });
-    await persist(storage, store.getState());
+    if (!(await syncKind(EPISODES, store, api, { token, owner, storage }))) return;
+    await syncKind(CHECK_INS, store, api, { token, owner, storage });
   } catch (error) {
     log(PASS_FAILED, error);
     if (isInvalidAuthError(error)) await signOutRejected(store, token, log, PASS_FAILED);

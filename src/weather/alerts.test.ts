@@ -170,6 +170,33 @@ describe('an alert the device has lost', () => {
   });
 });
 
+describe('what this diary says about the rule', () => {
+  test.each([
+    [
+      'a note',
+      'This weather risk is a general rule.',
+      / lo recomend[oó]\. This weather risk is a general rule\.$/,
+    ],
+    ['no note (not enough data yet)', undefined, / lo recomend[oó]\.$/],
+  ])('%s: the warning ends with it', async (_name, note, body) => {
+    const languages: string[] = [];
+    alerts = createWeatherAlerts({
+      notifications,
+      storage,
+      weather,
+      now: () => clock.now,
+      sensitivityNote: (language) => {
+        languages.push(language);
+        return note;
+      },
+    });
+    await check({ language: 'es' });
+    expect(notifications.pending).toHaveLength(1);
+    expect(notifications.pending[0].body).toMatch(body);
+    expect(languages).toEqual(['es']);
+  });
+});
+
 describe('withdrawing', () => {
   test.each([
     ['the forecast fetch fails', () => stub.fail('forecast', fault.status(500)), USER, SNAPSHOT],

@@ -27,6 +27,8 @@ export interface WeatherAlertDeps {
   storage: KeyValueStorage;
   weather: Pick<WeatherClient, 'resolveWeatherLocation' | 'fetchTomorrowWeatherRisk'>;
   now?: () => number;
+  // What this diary says about the weather rule, added to the warning; none while the data are too few.
+  sensitivityNote?: (language: string) => string | undefined;
 }
 
 export interface WeatherAlerts {
@@ -145,9 +147,10 @@ export function createWeatherAlerts(deps: WeatherAlertDeps): WeatherAlerts {
     if ((await storage.getItem(WEATHER_ALERT_TAG_KEY)) === tag && (await stillArmed())) return;
     await ignoreFailure(() => notifications.cancelAll());
     const copy = buildWeatherAlertCopy(language, measurementSystem, risk);
+    const note = deps.sensitivityNote?.(language);
     const id = await notifications.schedule({
       title: copy.title,
-      body: copy.body,
+      body: note ? `${copy.body} ${note}` : copy.body,
       sound: true,
       at: alertAt,
       channelId: WEATHER_ALERT_CHANNEL_ID,

@@ -18,12 +18,13 @@ export {
   type WeatherConditionKey,
 } from './conditions';
 export { classifyWeatherCondition, localizeWeatherCondition } from './classify';
-export { painRisk } from './painRisk';
+export { painRisk, riskLevelOfChange } from './painRisk';
 export { delta24Color } from './pressureLook';
 export { locationLine, weatherLocationOf } from './homeLocation';
 export { normalizeLocationText, pickBestCityByName } from './location';
 export { WEATHER_TIMEOUT_MS } from './fetchJson';
 export { PROXY_PATH } from './openMeteoJson';
+export { pressureQuery, type PressureRange } from './queries';
 export {
   createWeatherClient,
   type WeatherClient,

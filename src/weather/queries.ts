@@ -45,3 +45,23 @@ export function tomorrowQuery(coords: Coordinates): string {
     ['timezone', 'UTC'],
   ]);
 }
+
+// The home place's hourly surface pressure: a range of archive dates, or past days and forecast days.
+export type PressureRange =
+  { startDate: string; endDate: string } | { pastDays: number; forecastDays: number };
+
+export function pressureQuery(coords: Coordinates, range: PressureRange): string {
+  const span: [string, string | number][] =
+    'startDate' in range
+      ? [
+          ['start_date', range.startDate],
+          ['end_date', range.endDate],
+          ['hourly', 'surface_pressure'],
+        ]
+      : [
+          ['hourly', 'surface_pressure'],
+          ['past_days', range.pastDays],
+          ['forecast_days', range.forecastDays],
+        ];
+  return query(coords, [...span, ['timezone', 'UTC']]);
+}

@@ -23,9 +23,12 @@ export interface EventService {
   readonly deleted: Set<string>;
   readonly tokens: Set<string>;
   user: Record<string, unknown>;
-  // Every request the service itself applied, in order, as "METHOD id" (or "GET list", "GET since",
-  // "POST batch", "GET me").
+  // Every episode or profile request the service itself applied, in order, as "METHOD id" (or "GET list",
+  // "GET since", "POST batch", "GET me"). Check-in requests are left out, so episode tests read as before.
   readonly applied: string[];
+  // The check-ins as the server holds them, under the same rules (the newer stamp wins, deletes final).
+  readonly checkIns: Map<string, unknown>;
+  readonly deletedCheckIns: Set<string>;
   // Stores a version as a write from another device would, by the same rules as an upload.
   put(event: { id: string }): boolean;
   remove(id: string): void;
@@ -98,6 +101,19 @@ export function createEventService(token: string, user: Record<string, unknown> 
     revision += 1;
     changedAt.set(id, revision);
   };
+  // Check-ins share the revision counter, as on the real service; tests only write them by upload.
+  const checkIns = new Map<string, unknown>();
+  const deletedCheckIns = new Set<string>();
+  const checkInChangedAt = new Map<string, number>();
+  const putCheckIn = (record: { id: string }): boolean => {
+    if (deletedCheckIns.has(record.id)) return false;
+    const current = checkIns.get(record.id);
+    if (current !== undefined && !(stampOf(record) > stampOf(current))) return false;
+    checkIns.set(record.id, record);
+    revision += 1;
+    checkInChangedAt.set(record.id, revision);
+    return true;
+  };
   const cursorText = () => `c${epoch}.${revision}`;
   const cursorRevision = (cursor: string): number | undefined => {
     const match = /^c(\d+)\.(\d+)$/.exec(cursor);
@@ -146,6 +162,33 @@ export function createEventService(token: string, user: Record<string, unknown> 
       ];
       return answer.json(200, { results });
     }
+    if (path === '/api/check-ins' && method === 'GET') {
+      const since = new URL(request.url, 'http://x').searchParams.get('since');
+      if (since === null) return answer.json(200, { checkIns: [...checkIns.values()], cursor: cursorText() });
+      const after = cursorRevision(since);
+      if (after === undefined) return answer.json(410, { error: 'Sync cursor expired' });
+      const changed = [...checkInChangedAt].filter(([, at]) => at > after).map(([id]) => id);
+      return answer.json(200, {
+        checkIns: changed.filter((id) => checkIns.has(id)).map((id) => checkIns.get(id)),
+        deleted: changed.filter((id) => deletedCheckIns.has(id)),
+        cursor: cursorText(),
+      });
+    }
+    if (path === '/api/check-ins/batch' && method === 'POST') {
+      const batch = JSON.parse(request.body) as { upserts?: { id: string }[]; deletes?: string[] };
+      const results = [
+        ...(batch.upserts ?? []).map((record) => ({ id: record.id, applied: putCheckIn(record) })),
+        ...(batch.deletes ?? []).map((id) => {
+          const was = !deletedCheckIns.has(id);
+          checkIns.delete(id);
+          deletedCheckIns.add(id);
+          revision += 1;
+          checkInChangedAt.set(id, revision);
+          return { id, applied: was };
+        }),
+      ];
+      return answer.json(200, { results });
+    }
     if (path === '/api/auth/me' && method === 'GET') {
       applied.push('GET me');
       return answer.json(200, { user: service.user });
@@ -170,6 +213,8 @@ export function createEventService(token: string, user: Record<string, unknown> 
   const service: EventService = {
     events,
     deleted,
+    checkIns,
+    deletedCheckIns,
     put,
     remove,
     expireCursors() {

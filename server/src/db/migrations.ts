@@ -1,6 +1,7 @@
 // Schema migrations, applied in name order at start. Only ever append; a shipped migration never changes.
 import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import { eventRevisions } from './migrations/0003_event_revisions';
+import { recordKinds } from './migrations/0004_record_kinds';
 
 const MIGRATIONS: Record<string, Migration> = {
   '0001_initial': {
@@ -123,6 +124,7 @@ const MIGRATIONS: Record<string, Migration> = {
     },
   },
   '0003_event_revisions': eventRevisions,
+  '0004_record_kinds': recordKinds,
 };
 
 const provider: MigrationProvider = {

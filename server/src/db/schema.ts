@@ -2,6 +2,9 @@
 // supplies are doubles, since nothing guarantees they are whole.
 import type { Generated, Kysely } from 'kysely';
 
+// The kinds of diary record an account keeps.
+export type RecordKind = 'episode' | 'check_in';
+
 export interface UsersTable {
   id: string;
   email: string;
@@ -76,6 +79,8 @@ export interface EventsTable {
   body_updated_at: number;
   // The account's events_revision of the write that stored this version.
   revision: number;
+  // 'episode' or 'check_in': one id space and one revision counter per account, two listings.
+  kind: Generated<RecordKind>;
 }
 
 // Per account: the diary's change counter and its size. Every diary write takes this row's lock
@@ -93,6 +98,7 @@ export interface EventTombstonesTable {
   id: string;
   revision: number;
   deleted_at: number;
+  kind: Generated<RecordKind>;
 }
 
 export interface Schema {

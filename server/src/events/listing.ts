@@ -3,16 +3,18 @@
 import { Readable } from 'node:stream';
 
 export interface Listing {
-  events: AsyncIterable<string[]>;
+  // The member that holds the records: "events" or "checkIns".
+  key: string;
+  records: AsyncIterable<string[]>;
   // Absent for a full listing, which has no deletions to report.
   deleted?: AsyncIterable<string[]>;
   cursor: string;
 }
 
 async function* jsonPieces(listing: Listing): AsyncGenerator<string> {
-  yield '{"events":[';
+  yield `{${JSON.stringify(listing.key)}:[`;
   let first = true;
-  for await (const texts of listing.events) {
+  for await (const texts of listing.records) {
     yield (first ? '' : ',') + texts.join(',');
     first = false;
   }

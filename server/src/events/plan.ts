@@ -20,6 +20,9 @@ export interface StoredEvent {
 export interface TouchedState {
   live: ReadonlyMap<string, StoredEvent>;
   deleted: ReadonlySet<string>;
+  // Ids held (live or deleted) by a record of another kind: one id names one record, so writes of
+  // them are refused as a deleted id's are.
+  foreign: ReadonlySet<string>;
 }
 
 export type Change =
@@ -48,7 +51,7 @@ export function planWrites(
   const totals = { ...start };
   const results = writes.map((write) => {
     const id = write.kind === 'upsert' ? write.version.id : write.id;
-    if (deleted.has(id)) return { id, applied: false };
+    if (deleted.has(id) || state.foreign.has(id)) return { id, applied: false };
     const current = live.get(id);
     if (write.kind === 'upsert') {
       const { version } = write;

@@ -1,7 +1,9 @@
-// The diary endpoints the sync pass drives. Every query is scoped to the token's own account.
+// The diary endpoints the sync pass drives. Every query is scoped to the token's own account. Episodes
+// and check-ins are two kinds of record under the same rules; each kind has its own listing and batch.
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import type { Context } from '../context';
+import type { RecordKind } from '../db/schema';
 import { httpError } from '../http';
 import { decodeCursor, encodeCursor } from './cursor';
 import { batchWrites, eventId, putWrite } from './input';
@@ -14,12 +16,19 @@ interface EventParams {
   id: string;
 }
 
-export function eventRoutes(app: FastifyInstance, ctx: Context): void {
+// GET base (every live record, or with `since` what changed after that cursor; both end with the
+// cursor to send next time) and POST base/batch.
+interface RecordKindRoutes {
+  kind: RecordKind;
+  base: string;
+  // The answer's member holding the records.
+  key: string;
+}
+
+function recordRoutes(app: FastifyInstance, ctx: Context, { kind, base, key }: RecordKindRoutes): void {
   const { db } = ctx;
 
-  // Without `since`: every live event. With it: what changed after that cursor. Both end with the
-  // cursor to send next time.
-  app.get('/api/events', async (request, reply) => {
+  app.get(base, async (request, reply) => {
     const user = await requireUser(db, request.headers.authorization);
     const upTo = await currentRevision(db, user.id);
     const query = request.query as Record<string, unknown>;
@@ -29,17 +38,30 @@ export function eventRoutes(app: FastifyInstance, ctx: Context): void {
     if (after === undefined || after > upTo) throw httpError(410, SYNC_CURSOR_EXPIRED);
     const range = { after, upTo };
     const stream = listingStream({
-      events: changedEventPages(db, user.id, range),
-      deleted: incremental ? deletedIdPages(db, user.id, range) : undefined,
+      key,
+      records: changedEventPages(db, user.id, kind, range),
+      deleted: incremental ? deletedIdPages(db, user.id, kind, range) : undefined,
       cursor: encodeCursor(user.id, upTo),
     });
     return reply.type('application/json; charset=utf-8').send(stream);
   });
 
+  app.post(`${base}/batch`, async (request) => {
+    const user = await requireUser(db, request.headers.authorization);
+    const writes = batchWrites(request.body, ctx.config.eventLimitBytes);
+    return { results: await applyWrites(db, user.id, kind, writes, ctx.config.eventQuota, ctx.now()) };
+  });
+}
+
+export function eventRoutes(app: FastifyInstance, ctx: Context): void {
+  const { db } = ctx;
+  recordRoutes(app, ctx, { kind: 'episode', base: '/api/events', key: 'events' });
+  recordRoutes(app, ctx, { kind: 'check_in', base: '/api/check-ins', key: 'checkIns' });
+
   app.put<{ Params: EventParams }>('/api/events/:id', async (request) => {
     const user = await requireUser(db, request.headers.authorization);
     const write = putWrite(request.params.id, request.body, ctx.config.eventLimitBytes);
-    const [result] = await applyWrites(db, user.id, [write], ctx.config.eventQuota, ctx.now());
+    const [result] = await applyWrites(db, user.id, 'episode', [write], ctx.config.eventQuota, ctx.now());
     return { ok: true, applied: result.applied };
   });
 
@@ -48,13 +70,7 @@ export function eventRoutes(app: FastifyInstance, ctx: Context): void {
   app.delete<{ Params: EventParams }>('/api/events/:id', async (request) => {
     const user = await requireUser(db, request.headers.authorization);
     const write = { kind: 'delete' as const, id: eventId(request.params.id) };
-    const [result] = await applyWrites(db, user.id, [write], ctx.config.eventQuota, ctx.now());
+    const [result] = await applyWrites(db, user.id, 'episode', [write], ctx.config.eventQuota, ctx.now());
     return { ok: true, applied: result.applied };
-  });
-
-  app.post('/api/events/batch', async (request) => {
-    const user = await requireUser(db, request.headers.authorization);
-    const writes = batchWrites(request.body, ctx.config.eventLimitBytes);
-    return { results: await applyWrites(db, user.id, writes, ctx.config.eventQuota, ctx.now()) };
   });
 }

@@ -4,9 +4,16 @@
 // is still to commit.
 import type { Transaction } from 'kysely';
 import type { EventQuota } from '../config';
-import type { Db, Schema } from '../db/schema';
+import type { Db, RecordKind, Schema } from '../db/schema';
 import { httpError } from '../http';
-import { planWrites, type Change, type DiaryTotals, type EventWrite, type StoredEvent } from './plan';
+import {
+  planWrites,
+  type Change,
+  type DiaryTotals,
+  type EventWrite,
+  type StoredEvent,
+  type TouchedState,
+} from './plan';
 
 export const EVENT_COUNT_QUOTA = 'Event quota exceeded';
 export const EVENT_BYTES_QUOTA = 'Storage quota exceeded';
@@ -47,31 +54,40 @@ export async function currentRevision(db: Db, userId: string): Promise<number> {
   return row?.revision ?? 0;
 }
 
-async function touchedState(trx: Trx, userId: string, ids: string[]) {
+async function touchedState(
+  trx: Trx,
+  userId: string,
+  kind: RecordKind,
+  ids: string[],
+): Promise<TouchedState> {
   const live = new Map<string, StoredEvent>();
   const deleted = new Set<string>();
+  const foreign = new Set<string>();
   for (const part of chunks(ids)) {
     const rows = await trx
       .selectFrom('events')
-      .select(['id', 'body', 'body_updated_at'])
+      .select(['id', 'kind', 'body', 'body_updated_at'])
       .where('user_id', '=', userId)
       .where('id', 'in', part)
       .execute();
-    for (const row of rows)
-      live.set(row.id, {
-        text: row.body,
-        bytes: Buffer.byteLength(row.body, 'utf8'),
-        updatedAt: row.body_updated_at,
-      });
+    for (const row of rows) {
+      if (row.kind !== kind) foreign.add(row.id);
+      else
+        live.set(row.id, {
+          text: row.body,
+          bytes: Buffer.byteLength(row.body, 'utf8'),
+          updatedAt: row.body_updated_at,
+        });
+    }
     const dead = await trx
       .selectFrom('event_tombstones')
-      .select('id')
+      .select(['id', 'kind'])
       .where('user_id', '=', userId)
       .where('id', 'in', part)
       .execute();
-    for (const row of dead) deleted.add(row.id);
+    for (const row of dead) (row.kind === kind ? deleted : foreign).add(row.id);
   }
-  return { live, deleted };
+  return { live, deleted, foreign };
 }
 
 function checkQuota(before: DiaryTotals, after: DiaryTotals, quota: EventQuota): void {
@@ -80,7 +96,13 @@ function checkQuota(before: DiaryTotals, after: DiaryTotals, quota: EventQuota):
   if (after.bytes > quota.maxBytes && after.bytes > before.bytes) throw httpError(413, EVENT_BYTES_QUOTA);
 }
 
-async function writeChanges(trx: Trx, userId: string, changes: Change[], now: number): Promise<void> {
+async function writeChanges(
+  trx: Trx,
+  userId: string,
+  kind: RecordKind,
+  changes: Change[],
+  now: number,
+): Promise<void> {
   const puts = changes.flatMap((change) => (change.kind === 'put' ? [change] : []));
   const tombstones = changes.flatMap((change) => (change.kind === 'tombstone' ? [change] : []));
   for (const part of chunks(puts)) {
@@ -94,6 +116,7 @@ async function writeChanges(trx: Trx, userId: string, changes: Change[], now: nu
           updated_at: now,
           body_updated_at: version.updatedAt,
           revision,
+          kind,
         })),
       )
       .onConflict((oc) =>
@@ -110,6 +133,7 @@ async function writeChanges(trx: Trx, userId: string, changes: Change[], now: nu
     await trx
       .deleteFrom('events')
       .where('user_id', '=', userId)
+      .where('kind', '=', kind)
       .where(
         'id',
         'in',
@@ -118,7 +142,7 @@ async function writeChanges(trx: Trx, userId: string, changes: Change[], now: nu
       .execute();
     await trx
       .insertInto('event_tombstones')
-      .values(part.map(({ id, revision }) => ({ user_id: userId, id, revision, deleted_at: now })))
+      .values(part.map(({ id, revision }) => ({ user_id: userId, id, revision, deleted_at: now, kind })))
       .execute();
   }
 }
@@ -128,10 +152,12 @@ export interface WriteResult {
   applied: boolean;
 }
 
-// Applies the writes all or none; a refusal (quota) leaves the diary as it was.
+// Applies the writes all or none; a refusal (quota) leaves the diary as it was. The quota and the
+// revisions are the account's, whatever the kind.
 export async function applyWrites(
   db: Db,
   userId: string,
+  kind: RecordKind,
   writes: readonly EventWrite[],
   quota: EventQuota,
   now: number,
@@ -140,10 +166,10 @@ export async function applyWrites(
   return db.transaction().execute(async (trx) => {
     const before = await lockTotals(trx, userId);
     const ids = [...new Set(writes.map((write) => (write.kind === 'upsert' ? write.version.id : write.id)))];
-    const plan = planWrites(await touchedState(trx, userId, ids), writes, before);
+    const plan = planWrites(await touchedState(trx, userId, kind, ids), writes, before);
     if (plan.changes.length === 0) return plan.results;
     checkQuota(before, plan.totals, quota);
-    await writeChanges(trx, userId, plan.changes, now);
+    await writeChanges(trx, userId, kind, plan.changes, now);
     await trx
       .updateTable('event_counters')
       .set({
@@ -165,10 +191,11 @@ export interface RevisionRange {
   upTo: number;
 }
 
-// Event texts changed within the range, a page at a time, oldest revision first.
+// Texts of one kind's records changed within the range, a page at a time, oldest revision first.
 export async function* changedEventPages(
   db: Db,
   userId: string,
+  kind: RecordKind,
   range: RevisionRange,
 ): AsyncGenerator<string[]> {
   let after = range.after;
@@ -177,6 +204,7 @@ export async function* changedEventPages(
       .selectFrom('events')
       .select(['revision', 'body'])
       .where('user_id', '=', userId)
+      .where('kind', '=', kind)
       .where('revision', '>', after)
       .where('revision', '<=', range.upTo)
       .orderBy('revision')
@@ -188,10 +216,11 @@ export async function* changedEventPages(
   }
 }
 
-// Ids deleted within the range, a page at a time.
+// Ids of one kind deleted within the range, a page at a time.
 export async function* deletedIdPages(
   db: Db,
   userId: string,
+  kind: RecordKind,
   range: RevisionRange,
 ): AsyncGenerator<string[]> {
   let after = range.after;
@@ -200,6 +229,7 @@ export async function* deletedIdPages(
       .selectFrom('event_tombstones')
       .select(['revision', 'id'])
       .where('user_id', '=', userId)
+      .where('kind', '=', kind)
       .where('revision', '>', after)
       .where('revision', '<=', range.upTo)
       .orderBy('revision')

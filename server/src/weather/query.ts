@@ -4,11 +4,13 @@
 
 export type WeatherKind = 'forecast' | 'archive';
 
-// The app asks for the current hour with one past day, and for tomorrow within three forecast days.
-export const MAX_PAST_DAYS = 1;
+// The app asks for the current hour with one past day, for tomorrow within three forecast days, and for
+// the home place's recent daily pressure with up to 92 past days (the forecast endpoint's own limit).
+export const MAX_PAST_DAYS = 92;
 export const MAX_FORECAST_DAYS = 3;
-// The app reads two consecutive archive days; a season of a place's daily pressure fits as well.
-export const ARCHIVE_MAX_DAYS = 92;
+// The app reads two consecutive archive days, and fills the home place's daily pressure a year and a day
+// at a time.
+export const ARCHIVE_MAX_DAYS = 366;
 
 export interface WeatherSpans {
   archiveMaxDays: number;

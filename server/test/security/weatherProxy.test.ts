@@ -73,12 +73,14 @@ describeEachBackend('security: the weather proxy', (backend) => {
 
   test.each([
     ['the archive from 1940 to 2025', archive('1940-01-01', '2025-12-31')],
-    ['93 archive days', archive('2026-01-01', '2026-04-03')],
+    ['367 archive days', archive('2025-01-01', '2026-01-02')],
+    ['367 archive days across a leap day', archive('2024-01-01', '2025-01-01')],
     ['an archive span that ends before it starts', archive('2026-01-10', '2026-01-09')],
     ['a day that is not in the calendar', archive('2026-02-28', '2026-02-30')],
     ['an archive query without an end', archive('2026-01-01', '2026-01-02').replace(/&end_date=[^&]+/, '')],
     ['an archive query without dates', '/api/weather/open-meteo/archive?latitude=1&longitude=1'],
-    ['two past days', forecast('past_days=2&forecast_days=1')],
+    ['93 past days', forecast('past_days=93&forecast_days=1')],
+    ['a past day count of three digits', forecast('past_days=092&forecast_days=1')],
     ['four forecast days', forecast('forecast_days=4')],
     ['sixteen forecast days', forecast('forecast_days=16')],
     ["a forecast without forecast_days (the service's default is a week)", forecast('past_days=1')],
@@ -91,12 +93,38 @@ describeEachBackend('security: the weather proxy', (backend) => {
 
   test.each([
     ['two archive days, as the app asks', archive('2026-01-09', '2026-01-10')],
-    ['92 archive days across a leap day', archive('2024-01-01', '2024-04-01')],
+    ['366 archive days across a leap day', archive('2024-01-01', '2024-12-31')],
+    ['366 archive days', archive('2025-01-01', '2026-01-01')],
     ['one past and one forecast day', forecast('past_days=1&forecast_days=1')],
+    ['92 past days and today', forecast('past_days=92&forecast_days=1')],
     ['three forecast days', forecast('forecast_days=3')],
   ])('%s is forwarded', async (_name, path) => {
     expect((await get(path)).status).toBe(200);
     expect(upstream.requests).toHaveLength(1);
+  });
+
+  // The requests the app sends to fill a year of the home place's daily pressure, and the ten-year diary's
+  // longest archive range, exactly as the app writes them.
+  test.each([
+    [
+      'a year of diary from the archive',
+      '/api/weather/open-meteo/archive?latitude=55.75&longitude=37.62&start_date=2024-06-08&end_date=2025-06-05&hourly=surface_pressure&timezone=UTC',
+    ],
+    [
+      'the days since from the forecast',
+      '/api/weather/open-meteo/forecast?latitude=55.75&longitude=37.62&hourly=surface_pressure&past_days=4&forecast_days=1&timezone=UTC',
+    ],
+    [
+      'a zone ahead of UTC, ending on the next UTC date',
+      '/api/weather/open-meteo/forecast?latitude=-36.85&longitude=174.76&hourly=surface_pressure&past_days=5&forecast_days=2&timezone=UTC',
+    ],
+    [
+      'one of ten years, a year and a day',
+      '/api/weather/open-meteo/archive?latitude=55.75&longitude=37.62&start_date=2015-06-09&end_date=2016-06-08&hourly=surface_pressure&timezone=UTC',
+    ],
+  ])('the daily pressure fill: %s is forwarded as sent', async (_name, path) => {
+    expect((await get(path)).status).toBe(200);
+    expect(upstream.requests).toEqual([path.replace('/api/weather/open-meteo', '/v1')]);
   });
 
   test.each([

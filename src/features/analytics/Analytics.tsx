@@ -1,10 +1,14 @@
 // The analytics tab: intensity and pressure of the last 14 days, the link between pressure swings and pain,
 // and the most frequent zones and characters, all computed from the diary on the device.
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Card, ScreenFrame, SectionTitle, useT } from '../../components';
 import { TrendChart } from './TrendChart';
-import { useDiary } from '../../diary';
+import { useDiary, useWeatherRecords, weatherRecords } from '../../diary';
+import { diarySensitivity, knownDiaryDays, riskScorecard } from '../../clinical';
+import { devLog } from '../../platform/log';
+import { ScorecardCard } from './ScorecardCard';
+import { SensitivityCard } from './SensitivityCard';
 import { CHARACTER_LABELS, ZONE_LABELS, labelFor, type Translator } from '../../i18n';
 import {
   characterCounts,
@@ -37,6 +41,22 @@ export function Analytics() {
   const link = useMemo(() => pressureLink(events), [events]);
   const zones = useMemo(() => zoneShares(events), [events]);
   const characters = useMemo(() => characterCounts(events), [events]);
+  const checkIns = useDiary((s) => s.checkIns);
+  const pressure = useWeatherRecords((s) => s.pressure);
+  const riskCalls = useWeatherRecords((s) => s.riskCalls);
+  const sensitivity = useMemo(
+    () => diarySensitivity(events, checkIns, pressure),
+    [events, checkIns, pressure],
+  );
+  const scorecard = useMemo(
+    () => riskScorecard(riskCalls, knownDiaryDays(events, checkIns)),
+    [riskCalls, events, checkIns],
+  );
+
+  // The records may not be read yet when analytics is the first tab opened.
+  useEffect(() => {
+    weatherRecords.load().catch((error: unknown) => devLog('Weather records could not be read', error));
+  }, []);
 
   if (events.length === 0) {
     return (
@@ -95,6 +115,9 @@ export function Analytics() {
           </Text>
         </Card>
       ) : null}
+
+      <SensitivityCard sensitivity={sensitivity} language={language} />
+      <ScorecardCard t={t} rows={scorecard} language={language} />
 
       <SectionTitle text={t('an.top_zones')} />
       <Card testID="analytics-zones">

@@ -3,7 +3,8 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { TranslationKey } from '../../i18n';
 import { palette, spacing } from '../../theme';
-import { useDiary } from '../../diary';
+import { useRouter } from 'expo-router';
+import { diaryStore, useDiary } from '../../diary';
 import { BirthDateModal, Button, Card, TextField, useT } from '../../components';
 import {
   applyLocationSelection,
@@ -28,6 +29,16 @@ const TITLES: Record<AuthMode, TranslationKey> = {
 
 export function Auth() {
   const t = useT();
+  const router = useRouter();
+  // The diary then stays on this device; settings lead back here to create an account or sign in.
+  const continueWithoutAccount = async () => {
+    try {
+      await diaryStore.getState().setWithoutAccount(true);
+    } catch {
+      // Kept in memory; the next write carries it.
+    }
+    router.replace('/(tabs)/dashboard');
+  };
   const language = useDiary((s) => s.language);
   const { width } = useWindowDimensions();
   const picker = useLocationPicker();
@@ -229,6 +240,14 @@ export function Auth() {
                 onPress={backToLogin}
               />
             )}
+            {mode === 'login' || mode === 'register' ? (
+              <Button
+                variant="ghost"
+                testID="auth-without-account"
+                title={t('auth.continue_without')}
+                onPress={() => void continueWithoutAccount()}
+              />
+            ) : null}
           </View>
         </View>
       </ScrollView>

@@ -1,10 +1,11 @@
-// The calendar tab: the diary as a month calendar coloured by the worst intensity of each day, and the
-// episodes of the day the user taps.
+// The calendar tab: the diary as a month calendar coloured by the worst intensity of each day, a ring on
+// each confirmed pain-free day (unknown days stay plain), and the episodes of the day the user taps.
 import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Calendar, LocaleConfig, type DateData } from 'react-native-calendars';
 import type { MarkedDates } from 'react-native-calendars/src/types';
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { diaryDays } from '../../clinical';
 import { Card, ScreenFrame, SectionTitle, useT } from '../../components';
 import { useDiary } from '../../diary';
 import type { TranslationKey } from '../../i18n';
@@ -40,6 +41,7 @@ const LEGEND_NAMES: Record<IntensityBand['role'], TranslationKey> = {
 // Marks of the days the month view shows, so a long diary costs the view no more than a short one.
 function markedDatesOf(
   marks: ReadonlyMap<string, string>,
+  painFree: ReadonlySet<string>,
   shownMonth: string,
   selected?: string,
 ): MarkedDates {
@@ -47,15 +49,22 @@ function markedDatesOf(
   for (const key of monthViewKeys(shownMonth)) {
     const color = marks.get(key);
     const isSelected = key === selected;
-    if (color === undefined && !isSelected) continue;
+    const isPainFree = color === undefined && painFree.has(key);
+    if (color === undefined && !isSelected && !isPainFree) continue;
     marked[key] = {
       customStyles: {
         container: {
           borderRadius: radii.sm,
           ...(color !== undefined ? { backgroundColor: color } : {}),
+          ...(isPainFree ? { borderWidth: 2, borderColor: palette.green } : {}),
           ...(isSelected ? { borderWidth: 2, borderColor: palette.primary } : {}),
         },
-        text: color !== undefined ? { color: WHITE, fontWeight: '700' } : undefined,
+        text:
+          color !== undefined
+            ? { color: WHITE, fontWeight: '700' }
+            : isPainFree
+              ? { color: palette.green, fontWeight: '700' }
+              : undefined,
       },
     };
   }
@@ -65,15 +74,17 @@ function markedDatesOf(
 export function CalendarScreen() {
   const t = useT();
   const events = useDiary((s) => s.events);
+  const checkIns = useDiary((s) => s.checkIns);
   const language = useDiary((s) => s.language);
   const system = useDiary((s) => s.measurementSystem);
   const [selected, setSelected] = useState<string | undefined>(undefined);
   const [shownMonth, setShownMonth] = useState(() => dateKey(Date.now()));
 
   const marks = useMemo(() => dayMarks(events, shownMonth), [events, shownMonth]);
+  const painFree = useMemo(() => diaryDays(events, checkIns).painFree, [events, checkIns]);
   const markedDates = useMemo(
-    () => markedDatesOf(marks, shownMonth, selected),
-    [marks, shownMonth, selected],
+    () => markedDatesOf(marks, painFree, shownMonth, selected),
+    [marks, painFree, shownMonth, selected],
   );
   const dayEvents = useMemo(() => (selected ? eventsOfDay(events, selected) : []), [events, selected]);
 
@@ -124,6 +135,10 @@ export function CalendarScreen() {
             </Text>
           </View>
         ))}
+        <View style={styles.legendItem} testID="legend-pain-free">
+          <View style={[styles.dot, styles.ring, { borderColor: palette.green }]} />
+          <Text style={[styles.legendText, { color: palette.subtext }]}>{t('cal.legend.pain_free')}</Text>
+        </View>
       </View>
 
       {selected ? (
@@ -178,6 +193,7 @@ const styles = StyleSheet.create({
   },
   legendItem: { flexDirection: 'row', alignItems: 'center', gap: spacing(1.5) },
   dot: { width: 12, height: 12, borderRadius: 6 },
+  ring: { borderWidth: 2, backgroundColor: 'transparent' },
   legendText: { fontSize: 13 },
   cardTitle: { fontSize: 16, fontWeight: '700', marginBottom: spacing(1) },
   line: { fontSize: 14, marginTop: 2 },

@@ -9,6 +9,9 @@ import { fault, startOpenMeteoStub, type OpenMeteoStub } from '../../../test/sup
 import { HOUR, makeEvent, makeProfile, makeSnapshot } from '../../../test/support/diaryFixtures';
 import type { FakeDeps } from '../../../test/support/fakeDeps';
 import { restoreNodeFetch } from '../../../test/support/nodeFetch';
+import { dailyPressures, hourlyPressures, placeKey, type WeatherRecords } from '../../clinical';
+import { dateKey } from '../../insights';
+import { plantedDiary, plantedPressureAnswer } from '../../../test/support/plantedDiary';
 import { Dashboard } from './Dashboard';
 import { diaryStore } from '../../diary';
 
@@ -407,5 +410,52 @@ describe('the overuse notes', () => {
     expect(screen.getByTestId('overuse-over')).toBeTruthy();
     await act(() => diaryStore.getState().setOveruseWarnings(false));
     expect(screen.queryByTestId('overuse-over')).toBeNull();
+  });
+});
+
+describe('the risk box speaks for this diary', () => {
+  const records = () => jest.requireMock<{ weatherRecords: WeatherRecords }>('../../diary').weatherRecords;
+  const today = dateKey(Date.now());
+  const midnight = (day: string) => new Date(`${day}T00:00:00`).getTime();
+
+  // The planted year, its pressure series already on the device for the home place.
+  async function plant(link: boolean | undefined) {
+    const diary = plantedDiary(today, link ?? true, midnight);
+    const days = dailyPressures(hourlyPressures(plantedPressureAnswer(today, dateKey)));
+    await records().savePressure({ place: placeKey({ lat: home.lat ?? 0, lon: home.lon ?? 0 }), days });
+    seed({ user: home, events: diary.events, checkIns: link === undefined ? [] : diary.checkIns });
+  }
+
+  test.each([
+    [
+      true,
+      'Your diary suggests you are sensitive to pressure swings: your headaches were more likely on the day after one.',
+    ],
+    [
+      false,
+      'This weather risk is a general rule: your diary shows no link between pressure swings and your headaches.',
+    ],
+  ])('link planted: %s', async (link, note) => {
+    await plant(link);
+    render(<Dashboard />);
+    await waitFor(() => expect(screen.getByTestId('risk-box')).toBeTruthy());
+    expect(within(screen.getByTestId('risk-box')).getByTestId('risk-note')).toHaveTextContent(note);
+    // The day's call is on the device, with tomorrow's once its forecast is in.
+    await waitFor(() =>
+      expect(
+        records()
+          .store.getState()
+          .riskCalls.map((call) => call.source)
+          .sort(),
+      ).toEqual(['dashboard', 'evening_forecast']),
+    );
+    expect(stub.requestsTo('archive')).toEqual([]);
+  });
+
+  test('not enough data yet: the risk box says nothing more', async () => {
+    await plant(undefined);
+    render(<Dashboard />);
+    await waitFor(() => expect(screen.getByTestId('risk-box')).toBeTruthy());
+    expect(screen.queryByTestId('risk-note')).toBeNull();
   });
 });

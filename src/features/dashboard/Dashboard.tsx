@@ -4,13 +4,15 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 import { useRouter } from 'expo-router';
 import { Ionicons } from '@expo/vector-icons';
 import { Button, Card, SectionTitle, StatTile, useT } from '../../components';
-import { diaryStore, useDiary } from '../../diary';
+import { diaryStore, useDiary, useWeatherRecords } from '../../diary';
+import { diarySensitivity, sensitivityNote } from '../../clinical';
 import { getActiveEvent, type WeatherSnapshot } from '../../store';
 import { intensityColor, palette, spacing, withAlpha } from '../../theme';
 import { locationLine } from '../../weather';
 import { FinishEpisodeModal } from '../episode';
 import { overuseNotice } from './overuseCard';
 import { OveruseCards } from './OveruseCards';
+import { CheckInCard } from './CheckInCard';
 import { RecentRow } from './RecentRow';
 import {
   averageIntensityText,
@@ -18,9 +20,11 @@ import {
   localDateTime,
   painFreeDaysText,
   recentEpisodes,
+  recentHeadacheDays,
 } from './stats';
 import { TomorrowCard } from './TomorrowCard';
 import { useDashboardWeather } from './useDashboardWeather';
+import { useWeatherLink } from './useWeatherLink';
 import { WeatherCard } from './WeatherCard';
 import { currentWeatherOf } from './weatherCard';
 
@@ -39,10 +43,18 @@ export function Dashboard() {
   const overuseWarnings = useDiary((s) => s.overuseWarnings);
   const [finishShown, setFinishShown] = useState(false);
   const weather = useDashboardWeather();
+  const checkIns = useDiary((s) => s.checkIns);
+  const pressure = useWeatherRecords((s) => s.pressure);
 
   const current = currentWeatherOf(lastWeather);
+  useWeatherLink(current, weather.tomorrowRisk);
+  const verdict = useMemo(
+    () => diarySensitivity(events, checkIns, pressure).verdict,
+    [events, checkIns, pressure],
+  );
   const active = getActiveEvent(events);
   const stats = useMemo(() => dashboardStats(events, Date.now()), [events]);
+  const headacheDayCount = useMemo(() => recentHeadacheDays(events, Date.now()), [events]);
   const recent = useMemo(() => recentEpisodes(events), [events]);
   const notice = useMemo(
     () => overuseNotice(events, medicineClasses, Date.now(), overuseWarnings),
@@ -126,12 +138,19 @@ export function Dashboard() {
           />
         </Card>
       )}
+      <CheckInCard />
 
       <OveruseCards t={t} notice={notice} />
 
       <SectionTitle text={t('dash.summary30')} />
       <Card style={styles.tiles} testID="stats-card">
         <StatTile value={stats.episodes} label={t('dash.stat.episodes')} testID="stat-episodes" />
+        <StatTile
+          value={headacheDayCount}
+          label={t('dash.stat.headache_days')}
+          color={palette.red}
+          testID="stat-headache-days"
+        />
         <StatTile
           value={averageIntensityText(average)}
           label={t('dash.stat.avg_intensity')}
@@ -158,6 +177,7 @@ export function Dashboard() {
         current={current}
         history={weatherHistory}
         place={locationLine(user, language)}
+        note={sensitivityNote(verdict, language)}
         language={language}
         system={system}
         refreshing={weather.refreshing}

@@ -26,6 +26,8 @@ export interface WeatherCardProps {
   current: WeatherSnapshot | undefined;
   history: readonly WeatherSnapshot[];
   place: string;
+  // What this diary says about the weather rule, under the risk; none while the data are too few.
+  note?: string;
   language: Language;
   system: MeasurementSystem;
   refreshing: boolean;
@@ -38,6 +40,7 @@ export function WeatherCard({
   current,
   history,
   place,
+  note,
   language,
   system,
   refreshing,
@@ -113,6 +116,11 @@ export function WeatherCard({
           <View style={[styles.grow, { marginLeft: spacing(2) }]}>
             <Text style={[styles.riskTitle, { color: palette.text }]}>{t(look.titleKey)}</Text>
             <Text style={[styles.small, { color: palette.subtext }]}>{t(risk.reasonKey)}</Text>
+            {note ? (
+              <Text style={[styles.small, styles.note, { color: palette.text }]} testID="risk-note">
+                {note}
+              </Text>
+            ) : null}
           </View>
         </View>
       ) : null}
@@ -211,6 +219,7 @@ const styles = StyleSheet.create({
     marginTop: spacing(3),
   },
   riskTitle: { fontSize: 14, fontWeight: '700' },
+  note: { marginTop: spacing(1) },
   footer: { marginTop: spacing(3) },
   refresh: { paddingVertical: spacing(1), paddingHorizontal: spacing(2) },
 });

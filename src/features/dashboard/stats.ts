@@ -1,4 +1,6 @@
 // The dashboard's 30-day summary and its list of recent episodes, worked out from the diary alone.
+import { headacheDays, shiftDay } from '../../clinical';
+import { dateKey } from '../../insights';
 import type { HeadacheEvent } from '../../store';
 import { dateTimeText } from '../../i18n';
 
@@ -64,3 +66,14 @@ export function recentEpisodes(events: readonly HeadacheEvent[], count = RECENT_
 
 // Episode times on the home tab, as the interface language writes them.
 export const localDateTime = (time: number, language: string) => dateTimeText(time, language);
+
+// Local days within the last 30 (today and the 29 before) that an episode covers.
+export function recentHeadacheDays(events: readonly HeadacheEvent[], now: number): number {
+  const first = shiftDay(dateKey(now), -29);
+  const windowStart = now - STATS_WINDOW_MS - DAY_MS;
+  // Only episodes that reach into the window can cover one of its days.
+  const reaching = events.filter((event) => (event.endTime ?? now) >= windowStart);
+  let count = 0;
+  for (const day of headacheDays(reaching)) if (day >= first) count += 1;
+  return count;
+}

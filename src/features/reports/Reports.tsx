@@ -5,7 +5,8 @@ import { StyleSheet, Switch, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { TranslationKey } from '../../i18n';
 import { palette, radii, spacing, withAlpha } from '../../theme';
-import { diaryStore } from '../../diary';
+import { diaryStore, weatherRecords } from '../../diary';
+import { diarySensitivity } from '../../clinical';
 import { Button, Card, ScreenFrame, SectionTitle, useT } from '../../components';
 import { exportPDF, type ExportResult } from './exportPdf';
 import { exportDiaryFile, importDiaryFile, type DiaryFileKind } from './diaryFiles';
@@ -30,10 +31,14 @@ const CONTENTS: { icon: IconName; text: TranslationKey }[] = [
 
 // Read at the moment of the press, so the report holds every episode stored by then. The button stays
 // enabled meanwhile: each press makes its own report.
-function exportDiary(includeNotes: boolean): Promise<ExportResult> {
-  const { events, user, language, measurementSystem, medicineClasses } = diaryStore.getState();
+async function exportDiary(includeNotes: boolean): Promise<ExportResult> {
+  const state = diaryStore.getState();
+  const { events, user, language, measurementSystem, medicineClasses, checkIns } = state;
+  // The pressure series may not have been read yet when the reports tab is the first one opened.
+  await weatherRecords.load().catch(() => undefined);
+  const sensitivity = diarySensitivity(events, checkIns, weatherRecords.store.getState().pressure);
   return exportPDF(
-    { events, user, language, measurementSystem, includeNotes, medicineClasses },
+    { events, user, language, measurementSystem, includeNotes, medicineClasses, checkIns, sensitivity },
     { printShare: appPrintShare, showAlert, now: Date.now },
   );
 }

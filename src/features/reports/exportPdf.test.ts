@@ -1,5 +1,6 @@
 // The export against the recording print facility: what document and name reach the device, and which
 // message the user gets for each outcome.
+import { oddsRatio } from '../../clinical';
 import { exportPDF, type ExportInput } from './exportPdf';
 import { createFakePrintShare } from '../../../test/support/fakePrintShare';
 import { HOUR, makeEvent, makeProfile } from '../../../test/support/diaryFixtures';
@@ -19,6 +20,7 @@ function setup(input: Partial<ExportInput> = {}) {
         measurementSystem: 'metric',
         includeNotes: false,
         medicineClasses: {},
+        checkIns: [],
         ...input,
       },
       { printShare, showAlert: (title, message) => alerts.push([title, message]), now: () => NOW },
@@ -36,6 +38,17 @@ test('the diary is printed under the export name and shared without a message', 
   expect(html).toContain('Generated: 5/3/2024 9:07 AM');
   expect(html).toContain('Episodes: 1');
   expect(alerts).toEqual([]);
+});
+
+test('the weather sensitivity of the diary is on the first page, in the language of the app', async () => {
+  const counts = { swingHeadache: 12, swingPainFree: 12, otherHeadache: 30, otherPainFree: 30 };
+  const sensitivity = { verdict: 'no_sign' as const, counts, days: 84, ...oddsRatio(counts) };
+  const { printShare, run } = setup({ sensitivity, language: 'es' });
+  await run();
+  const { html } = printShare.printed[0];
+  expect(html).toContain('<h2>Sensibilidad al tiempo: Sin indicios de sensibilidad</h2>');
+  expect(html).toContain('<p>Razón de probabilidades 1,00 (IC del 95 %: 0,39–2,58)</p>');
+  expect(html).toContain('<p>Días contados: 84');
 });
 
 test('without a profile the report has empty names and the file begins with "user"', async () => {

@@ -1,10 +1,11 @@
 // The report export: the whole diary as an HTML document, printed to PDF and handed on by the device,
 // with a message when the file could not be shared or the export failed.
 import { translatorFor } from '../../i18n';
-import { buildExportBaseName, buildHTML, reportOptions } from '../../insights';
-import type { HeadacheEvent, MeasurementSystem, UserProfile } from '../../store';
+import { sensitivityTexts } from '../../clinical';
+import { buildExportBaseName, buildHTML, reportOptions, type ReportWeatherLink } from '../../insights';
+import type { HeadacheEvent, MeasurementSystem, UserProfile, DayCheckIn } from '../../store';
 import { PRINT_DIALOG_NOT_OPENED, type PrintShareFacility } from '../../platform/printShareTypes';
-import type { UserMedicineClasses } from '../../clinical';
+import type { UserMedicineClasses, PressureSensitivity } from '../../clinical';
 import { summaryPage } from './summaryPage';
 
 export interface ExportInput {
@@ -14,6 +15,17 @@ export interface ExportInput {
   measurementSystem: MeasurementSystem;
   includeNotes: boolean;
   medicineClasses: UserMedicineClasses;
+  checkIns: readonly DayCheckIn[];
+  sensitivity?: PressureSensitivity;
+}
+
+function weatherLinkOf(
+  sensitivity: PressureSensitivity | undefined,
+  language: string,
+): ReportWeatherLink | undefined {
+  if (!sensitivity) return undefined;
+  const texts = sensitivityTexts(sensitivity, language);
+  return { title: texts.title, verdict: texts.verdict, lines: [...texts.figures, texts.sentence] };
 }
 
 export interface ExportDeps {
@@ -39,15 +51,15 @@ export async function exportPDF(input: ExportInput, deps: ExportDeps): Promise<E
     const lastName = input.user?.lastName ?? '';
     const html = buildHTML(input.events, firstName, lastName, {
       ...reportOptions(input.language, input.measurementSystem, now, input.includeNotes),
-      // No check-ins are kept yet: every day without an episode counts as unknown.
       firstPage: summaryPage({
         patient: `${lastName} ${firstName}`,
         events: input.events,
-        checkIns: [],
+        checkIns: input.checkIns,
         medicineClasses: input.medicineClasses,
         language: input.language,
         now,
       }),
+      weatherLink: weatherLinkOf(input.sensitivity, input.language),
     });
     const outcome = await deps.printShare.exportPdf(html, buildExportBaseName(input.user, new Date(now)));
     if (outcome.kind === 'saved') deps.showAlert(t('common.done'), `${t('common.file')}: ${outcome.path}`);

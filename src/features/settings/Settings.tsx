@@ -40,6 +40,7 @@ export function Settings() {
   const router = useRouter();
   const { width } = useWindowDimensions();
   const user = useDiary((s) => s.user);
+  const signedIn = useDiary((s) => !!s.authToken);
   const eventCount = useDiary((s) => s.events.length);
   const language = useDiary((s) => s.language);
   const measurementSystem = useDiary((s) => s.measurementSystem);
@@ -65,6 +66,20 @@ export function Settings() {
 
   return (
     <ScreenFrame testID="settings-screen">
+      {signedIn ? null : (
+        <Card testID="not-signed-in-card">
+          <Text style={[styles.name, { color: palette.text }]} testID="not-signed-in">
+            {t('set.not_signed_in')}
+          </Text>
+          <Text style={[styles.line, { color: palette.subtext }]}>{t('set.local_only_hint')}</Text>
+          <Button
+            variant="primary"
+            title={t('set.sign_in_or_up')}
+            onPress={() => router.push('/auth')}
+            testID="sign-in-or-up"
+          />
+        </Card>
+      )}
       <Card testID="profile-card">
         <Text style={[styles.name, { color: palette.text }]} testID="profile-name">
           {profileFullName(user)}
@@ -159,10 +174,19 @@ export function Settings() {
         />
       </Card>
 
-      <SectionTitle text={t('set.account')} />
-      <Card>
-        <Button variant="ghost" title={t('set.logout')} onPress={() => void signOut()} testID="sign-out" />
-      </Card>
+      {signedIn ? (
+        <>
+          <SectionTitle text={t('set.account')} />
+          <Card>
+            <Button
+              variant="ghost"
+              title={t('set.logout')}
+              onPress={() => void signOut()}
+              testID="sign-out"
+            />
+          </Card>
+        </>
+      ) : null}
 
       <Text style={[styles.version, { color: palette.subtext }]}>{`Moravel ${APP_VERSION}`}</Text>
 

@@ -6,9 +6,9 @@ import { applyPalette, palette, resolveScheme } from '../../theme';
 import { appServices, diaryStore, useDiary } from '../../diary';
 import { useT } from '../../components';
 import { arrangeBackgroundSync } from './backgroundSync';
-import { routeAccess } from './startRoute';
 import { DiaryOpenFailed } from './DiaryOpenFailed';
 import { PreviousDiaryDialog } from './PreviousDiaryDialog';
+import { routeAccess } from './startRoute';
 import { AlertHost } from '../../platform/AlertHost';
 import { UpdateBanner } from '../../components/UpdateBanner';
 import { UndoDeleteBar } from '../episode';
@@ -29,7 +29,8 @@ export function RootLayout() {
   const authToken = useDiary((s) => s.authToken);
   const shareAnonymizedData = useDiary((s) => s.shareAnonymizedData);
   const onboarded = useDiary((s) => s.onboarded);
-  const access = routeAccess({ onboarded, authToken });
+  const withoutAccount = useDiary((s) => s.withoutAccount);
+  const access = routeAccess({ onboarded, authToken, withoutAccount });
   const t = useT();
   const scheme = resolveScheme(themeMode, useColorScheme());
   // Every screen drawn in this pass reads the palette of this scheme.
@@ -100,9 +101,9 @@ export function RootLayout() {
           />
         </Stack.Protected>
       </Stack>
+      <PreviousDiaryDialog />
       {/* Only over the diary: after the account is deleted there is nothing to bring an episode back into. */}
       {access.diary ? <UndoDeleteBar /> : null}
-      <PreviousDiaryDialog />
       <AlertHost />
       <UpdateBanner />
     </Animated.View>

@@ -19,6 +19,7 @@ async function refreshFromServer() {
 export function Index() {
   const onboarded = useDiary((s) => s.onboarded);
   const authToken = useDiary((s) => s.authToken);
+  const withoutAccount = useDiary((s) => s.withoutAccount);
   const user = useDiary((s) => s.user);
   const [ready, setReady] = useState(false);
 
@@ -26,7 +27,7 @@ export function Index() {
     return runReadiness({ onboarded, authToken, hasUser: !!user }, refreshFromServer, () => setReady(true));
   }, [onboarded, authToken, user]);
 
-  const decision = startRoute({ onboarded, authToken, hasUser: !!user, ready });
+  const decision = startRoute({ onboarded, authToken, withoutAccount, hasUser: !!user, ready });
   if (decision === 'wait') {
     return (
       <View style={[styles.center, { backgroundColor: palette.bg }]}>

@@ -2,12 +2,28 @@ import { INDEX_READY_TIMEOUT_MS, routeAccess, runReadiness, startRoute } from '.
 
 describe('startRoute', () => {
   test.each([
-    [{ onboarded: false, authToken: 'tok', hasUser: true, ready: true }, '/onboarding'],
-    [{ onboarded: true, authToken: null, hasUser: false, ready: false }, '/auth'],
-    [{ onboarded: true, authToken: '', hasUser: true, ready: false }, '/auth'],
-    [{ onboarded: true, authToken: 'tok', hasUser: false, ready: false }, 'wait'],
-    [{ onboarded: true, authToken: 'tok', hasUser: false, ready: true }, '/(tabs)/dashboard'],
-    [{ onboarded: true, authToken: 'tok', hasUser: true, ready: false }, '/(tabs)/dashboard'],
+    [
+      { onboarded: false, authToken: 'tok', withoutAccount: false, hasUser: true, ready: true },
+      '/onboarding',
+    ],
+    [{ onboarded: true, authToken: null, withoutAccount: false, hasUser: false, ready: false }, '/auth'],
+    [{ onboarded: true, authToken: '', withoutAccount: false, hasUser: true, ready: false }, '/auth'],
+    [{ onboarded: true, authToken: 'tok', withoutAccount: false, hasUser: false, ready: false }, 'wait'],
+    [
+      { onboarded: true, authToken: 'tok', withoutAccount: false, hasUser: false, ready: true },
+      '/(tabs)/dashboard',
+    ],
+    [
+      { onboarded: true, authToken: 'tok', withoutAccount: false, hasUser: true, ready: false },
+      '/(tabs)/dashboard',
+    ],
+    // A diary kept without an account opens on the tabs; signing in later leaves the choice behind.
+    [
+      { onboarded: true, authToken: null, withoutAccount: true, hasUser: false, ready: false },
+      '/(tabs)/dashboard',
+    ],
+    [{ onboarded: false, authToken: null, withoutAccount: true, hasUser: false, ready: true }, '/onboarding'],
+    [{ onboarded: true, authToken: 'tok', withoutAccount: true, hasUser: false, ready: false }, 'wait'],
   ])('%j → %s', (inputs, expected) => {
     expect(startRoute(inputs)).toBe(expected);
   });
@@ -16,30 +32,39 @@ describe('startRoute', () => {
 describe('routeAccess', () => {
   test.each([
     [
-      { onboarded: false, authToken: null },
+      { onboarded: false, authToken: null, withoutAccount: false },
       { onboarding: true, signedOut: false, diary: false },
     ],
     [
-      { onboarded: false, authToken: 'tok' },
+      { onboarded: false, authToken: 'tok', withoutAccount: false },
       { onboarding: true, signedOut: false, diary: false },
     ],
     [
-      { onboarded: true, authToken: null },
+      { onboarded: true, authToken: null, withoutAccount: false },
       { onboarding: false, signedOut: true, diary: false },
     ],
     [
-      { onboarded: true, authToken: '' },
+      { onboarded: true, authToken: '', withoutAccount: false },
       { onboarding: false, signedOut: true, diary: false },
     ],
     [
-      { onboarded: true, authToken: 'tok' },
+      { onboarded: true, authToken: 'tok', withoutAccount: false },
+      { onboarding: false, signedOut: false, diary: true },
+    ],
+    // Its settings lead to sign-in, so that stays open beside the diary.
+    [
+      { onboarded: true, authToken: null, withoutAccount: true },
+      { onboarding: false, signedOut: true, diary: true },
+    ],
+    [
+      { onboarded: true, authToken: 'tok', withoutAccount: true },
       { onboarding: false, signedOut: false, diary: true },
     ],
   ])('%j → %j', (inputs, expected) => {
     expect(routeAccess(inputs)).toEqual(expected);
   });
 
-  test('every place the start-up decision leads to is open, and nothing else', () => {
+  test('every place the start-up decision leads to is open, and nothing else but sign-in without an account', () => {
     const areaOf = {
       '/onboarding': 'onboarding',
       '/auth': 'signedOut',
@@ -47,13 +72,16 @@ describe('routeAccess', () => {
     } as const;
     for (const onboarded of [false, true])
       for (const authToken of [null, '', 'tok'])
-        for (const hasUser of [false, true])
-          for (const ready of [false, true]) {
-            const decision = startRoute({ onboarded, authToken, hasUser, ready });
-            if (decision === 'wait') continue;
-            const access = routeAccess({ onboarded, authToken });
-            expect(Object.entries(access).filter(([, open]) => open)).toEqual([[areaOf[decision], true]]);
-          }
+        for (const withoutAccount of [false, true])
+          for (const hasUser of [false, true])
+            for (const ready of [false, true]) {
+              const decision = startRoute({ onboarded, authToken, withoutAccount, hasUser, ready });
+              if (decision === 'wait') continue;
+              const access = routeAccess({ onboarded, authToken, withoutAccount });
+              const open = Object.keys(access).filter((area) => access[area as keyof typeof access]);
+              const localOnly = decision === '/(tabs)/dashboard' && !authToken;
+              expect(open.sort()).toEqual(localOnly ? ['diary', 'signedOut'] : [areaOf[decision]]);
+            }
   });
 });
 

@@ -3,15 +3,23 @@ export type StartDecision = '/onboarding' | '/auth' | '/(tabs)/dashboard' | 'wai
 export interface StartInputs {
   onboarded: boolean;
   authToken: string | null;
+  // The person chose to keep the diary on this device without an account.
+  withoutAccount: boolean;
   hasUser: boolean;
   ready: boolean;
 }
 
 // The start-up decision: the first row that applies wins.
-export function startRoute({ onboarded, authToken, hasUser, ready }: StartInputs): StartDecision {
+export function startRoute({
+  onboarded,
+  authToken,
+  withoutAccount,
+  hasUser,
+  ready,
+}: StartInputs): StartDecision {
   if (!onboarded) return '/onboarding';
   if (authToken && !hasUser && !ready) return 'wait';
-  if (!authToken) return '/auth';
+  if (!authToken && !withoutAccount) return '/auth';
   return '/(tabs)/dashboard';
 }
 
@@ -21,14 +29,18 @@ export interface RouteAccess {
   diary: boolean;
 }
 
-// Which groups of routes may be shown: exactly the one the start-up decision leads to, so that an address
-// typed in, Back or a reload can reach nothing else. A profile still loading does not close the diary.
-export function routeAccess(inputs: Pick<StartInputs, 'onboarded' | 'authToken'>): RouteAccess {
+// Which groups of routes may be shown: the one the start-up decision leads to, so that an address typed
+// in, Back or a reload can reach nothing else; and sign-in too for a diary kept without an account, whose
+// settings lead there. A profile still loading does not close the diary.
+export function routeAccess(
+  inputs: Pick<StartInputs, 'onboarded' | 'authToken' | 'withoutAccount'>,
+): RouteAccess {
   const home = startRoute({ ...inputs, hasUser: true, ready: true });
+  const diary = home === '/(tabs)/dashboard';
   return {
     onboarding: home === '/onboarding',
-    signedOut: home === '/auth',
-    diary: home === '/(tabs)/dashboard',
+    signedOut: home === '/auth' || (diary && !inputs.authToken),
+    diary,
   };
 }
 

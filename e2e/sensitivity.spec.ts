@@ -1,0 +1,97 @@
+// Weather sensitivity over a seeded year of diary: the episodes and the confirmed pain-free days reach the
+// browser through the service and a sync pass, the dashboard fills the home place's daily pressure from the Open-Meteo stub, and the risk
+// box and the analytics card say what this diary shows.
+import type { APIRequestContext } from '@playwright/test';
+import type { DayCheckIn } from '../src/clinical';
+import { test, expect } from './support/fixtures';
+import { registerAccount, type Session } from './support/accounts';
+import { putEvents, signInThroughStore } from './support/diarySession';
+import { FIXTURE_TODAY, loadFixture, type OpenMeteoStub } from '../test/support/openMeteoStub';
+import { plantedDiary, plantedPressureAnswer } from '../test/support/plantedDiary';
+
+// In UTC, local days are the service's dates.
+test.use({ timezoneId: 'UTC', locale: 'en-US' });
+
+const utcDay = (ms: number) => new Date(ms).toISOString().slice(0, 10);
+const midnight = (day: string) => Date.parse(`${day}T00:00:00Z`);
+
+// The stub moves its fixtures to the real today, so the pressure is planted around the fixtures' today.
+function servePlantedPressure(stub: OpenMeteoStub) {
+  const planted = plantedPressureAnswer(FIXTURE_TODAY, utcDay);
+  stub.use('archive', planted);
+  // The forecast keeps its current weather and tomorrow; its hours are the planted ones.
+  stub.use('forecast', {
+    ...(loadFixture('forecast-moscow') as object),
+    hourly_units: planted.hourly_units,
+    hourly: planted.hourly,
+  });
+}
+
+// The confirmed pain-free days, on the service as another device of the account would have sent them.
+async function putCheckIns(request: APIRequestContext, session: Session, checkIns: readonly DayCheckIn[]) {
+  const response = await request.post('/api/check-ins/batch', {
+    headers: { authorization: `Bearer ${session.token}` },
+    data: { upserts: checkIns, deletes: [] },
+  });
+  expect(response.ok(), await response.text()).toBe(true);
+}
+
+test.describe('a year of diary', () => {
+  test.describe.configure({ timeout: 120_000 });
+
+  for (const [link, verdict, verdictText, note] of [
+    [
+      true,
+      'likely_sensitive',
+      'Likely sensitive',
+      'Your diary suggests you are sensitive to pressure swings: your headaches were more likely on the day after one.',
+    ],
+    [
+      false,
+      'no_sign',
+      'No sign of sensitivity',
+      'This weather risk is a general rule: your diary shows no link between pressure swings and your headaches.',
+    ],
+  ] as const) {
+    test(`${link ? 'with' : 'without'} a planted link: ${verdictText}`, async ({ page, openMeteo }) => {
+      servePlantedPressure(openMeteo);
+      const diary = plantedDiary(utcDay(Date.now()), link, midnight);
+      const session = await registerAccount(page.request, `sensitivity-${verdict}@example.com`);
+      await putEvents(page.request, session, diary.events);
+      await putCheckIns(page.request, session, diary.checkIns);
+      const ids = await signInThroughStore(page, session, { sync: true });
+      expect(ids).toHaveLength(diary.events.length);
+      expect(
+        await page.evaluate(
+          () =>
+            (
+              window as unknown as { moravelDiary: { getState: () => { checkIns: unknown[] } } }
+            ).moravelDiary.getState().checkIns.length,
+        ),
+      ).toBe(diary.checkIns.length);
+
+      await page.goto('/');
+      await expect(page.getByTestId('dashboard-screen')).toBeVisible();
+
+      // A year in a handful of requests: the archive in one or two ranges, the last days from the forecast.
+      await expect(page.getByTestId('risk-note')).toHaveText(note, { timeout: 30_000 });
+      const archive = openMeteo.requestsTo('archive');
+      const fill = openMeteo
+        .requestsTo('forecast')
+        .filter((r) => r.params.has('past_days') && !r.params.has('current'));
+      expect(archive.length).toBeGreaterThanOrEqual(1);
+      expect(archive.length + fill.length).toBeLessThanOrEqual(3);
+      for (const request of archive) expect(request.params.get('hourly')).toBe('surface_pressure');
+
+      await page.getByTestId('risk-box').scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `test-results/screens/sensitivity-${verdict}-dashboard.png` });
+
+      await page.getByRole('tab', { name: 'Analytics' }).click();
+      await expect(page.getByTestId(`sensitivity-verdict-${verdict}`)).toHaveText(verdictText);
+      await expect(page.getByTestId('sensitivity-card')).toContainText(`Days counted: ${diary.days.length}`);
+      await expect(page.getByTestId('scorecard-card')).toContainText('How the risk calls did');
+      await page.getByTestId('sensitivity-card').scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `test-results/screens/sensitivity-${verdict}.png` });
+    });
+  }
+});

@@ -1,0 +1,73 @@
+// The words of the weather sensitivity and of the scorecard, for the analytics cards, the report and the
+// notes that the risk box and the evening alert carry.
+import { translatorFor } from '../i18n';
+import {
+  MIN_DAYS_OF_EACH_KIND,
+  MIN_KNOWN_DAYS,
+  SWING_HPA,
+  type PressureSensitivity,
+  type SensitivityVerdict,
+} from './sensitivity';
+import { RISK_LEVELS, type ScorecardRow } from './scorecard';
+
+export interface SensitivityTexts {
+  title: string;
+  verdict: string;
+  figures: string[];
+  sentence: string;
+}
+
+// Two decimals, with the decimal comma of Russian and Spanish.
+export function ratioText(value: number, language: string): string {
+  const text = Number.isFinite(value) ? value.toFixed(2) : '∞';
+  return language === 'en' ? text : text.replace('.', ',');
+}
+
+export function sensitivityTexts(sensitivity: PressureSensitivity, language: string): SensitivityTexts {
+  const t = translatorFor(language);
+  const { verdict, counts } = sensitivity;
+  const figures: string[] = [];
+  if (verdict !== 'not_enough_data') {
+    figures.push(
+      t('sens.odds', {
+        ratio: ratioText(sensitivity.oddsRatio, language),
+        low: ratioText(sensitivity.low, language),
+        high: ratioText(sensitivity.high, language),
+      }),
+    );
+  }
+  figures.push(
+    t('sens.after_swing', {
+      swing: SWING_HPA,
+      headache: counts.swingHeadache,
+      painFree: counts.swingPainFree,
+    }),
+    t('sens.after_other', { headache: counts.otherHeadache, painFree: counts.otherPainFree }),
+    t('sens.days', { n: sensitivity.days }),
+  );
+  if (sensitivity.corrected && verdict !== 'not_enough_data') figures.push(t('sens.corrected'));
+  const sentence = t(`sens.sentence.${verdict}`, {
+    ratio: ratioText(sensitivity.oddsRatio, language),
+    min: MIN_KNOWN_DAYS,
+    each: MIN_DAYS_OF_EACH_KIND,
+  });
+  return { title: t('sens.title'), verdict: t(`sens.verdict.${verdict}`), figures, sentence };
+}
+
+// What the risk box and the evening alert add for this diary; nothing while the data are too few.
+export function sensitivityNote(verdict: SensitivityVerdict, language: string): string | undefined {
+  if (verdict === 'not_enough_data') return undefined;
+  return translatorFor(language)(`sens.note.${verdict}`);
+}
+
+// Highest level first, as the risk is read.
+export function scorecardLines(rows: readonly ScorecardRow[], language: string): string[] {
+  const t = translatorFor(language);
+  const byLevel = new Map(rows.map((row) => [row.level, row]));
+  return [...RISK_LEVELS].reverse().map((level) => {
+    const row = byLevel.get(level);
+    const name = t(`score.level.${level}`);
+    if (!row || row.days === 0) return t('score.row_empty', { level: name });
+    return t('score.row', { level: name, headache: row.headacheDays, days: row.days, percent: row.percent });
+  });
+}

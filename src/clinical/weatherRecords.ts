@@ -1,0 +1,143 @@
+// The home place's daily pressure series and the recorded risk calls, each under its own storage key
+// beside the diary document (they are the device's own and never synced), through the app's encrypted
+// storage and its write queue. A small store, so that screens redraw when a fill or a call lands.
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { KeyValueStorage } from '../store';
+import type { DailyPressure } from './dailyPressure';
+import { isDayKey } from './days';
+import type { PressureSeries } from './pressurePlan';
+import { RISK_LEVELS, recordRiskCall, type RiskCall } from './scorecard';
+
+export const PRESSURE_KEY = 'moravel:v1:pressure';
+export const RISK_CALLS_KEY = 'moravel:v1:risk-calls';
+
+export interface WeatherRecordsState {
+  loaded: boolean;
+  pressure: PressureSeries | null;
+  riskCalls: RiskCall[];
+}
+
+export interface WeatherRecords {
+  store: StoreApi<WeatherRecordsState>;
+  // Reads both keys once; every later call waits for that same read.
+  load(): Promise<void>;
+  savePressure(series: PressureSeries): Promise<void>;
+  addRiskCalls(calls: readonly RiskCall[]): Promise<void>;
+  // Both keys go, with the diary they were scored against.
+  clear(): Promise<void>;
+}
+
+type Json = Record<string, unknown>;
+const isRecord = (value: unknown): value is Json =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+
+function readDay(value: unknown): DailyPressure | undefined {
+  if (!isRecord(value)) return undefined;
+  const { mean, min, max, fall24h, rise24h } = value;
+  return finite(mean) && finite(min) && finite(max) && finite(fall24h) && finite(rise24h)
+    ? { mean, min, max, fall24h, rise24h }
+    : undefined;
+}
+
+// Odd entries are left out one by one; what is left is still a valid series.
+export function readPressureSeries(text: string | null): PressureSeries | null {
+  if (text === null) return null;
+  const value: unknown = JSON.parse(text);
+  if (!isRecord(value) || typeof value.place !== 'string' || !isRecord(value.days)) return null;
+  const days: Record<string, DailyPressure> = {};
+  for (const [key, entry] of Object.entries(value.days)) {
+    const day = readDay(entry);
+    if (day && isDayKey(key)) days[key] = day;
+  }
+  return { place: value.place, days };
+}
+
+export function readRiskCalls(text: string | null): RiskCall[] {
+  if (text === null) return [];
+  const value: unknown = JSON.parse(text);
+  if (!Array.isArray(value)) return [];
+  return value.filter(
+    (call): call is RiskCall =>
+      isRecord(call) &&
+      isDayKey(call.day) &&
+      (RISK_LEVELS as readonly unknown[]).includes(call.level) &&
+      (call.source === 'dashboard' || call.source === 'evening_forecast') &&
+      finite(call.recordedAt),
+  );
+}
+
+export function createWeatherRecords(deps: {
+  storage: KeyValueStorage;
+  log: (message: string, data?: unknown) => void;
+}): WeatherRecords {
+  const { storage, log } = deps;
+  const store = createStore<WeatherRecordsState>(() => ({ loaded: false, pressure: null, riskCalls: [] }));
+  // A key whose read failed is never written in this session: what it holds may still be good.
+  const unreadable = new Set<string>();
+  let loading: Promise<void> | undefined;
+
+  const read = async <T>(key: string, parse: (text: string | null) => T, empty: T): Promise<T> => {
+    let text: string | null;
+    try {
+      text = await storage.getItem(key);
+    } catch (error) {
+      unreadable.add(key);
+      log('Weather records could not be read', { key, error });
+      return empty;
+    }
+    try {
+      return parse(text);
+    } catch (error) {
+      log('Weather records were unreadable and start again', { key, error });
+      return empty;
+    }
+  };
+
+  const write = async (key: string, value: unknown) => {
+    if (unreadable.has(key)) return;
+    try {
+      await storage.setItem(key, JSON.stringify(value));
+    } catch (error) {
+      log('Weather records could not be saved', { key, error });
+    }
+  };
+
+  const load = () => {
+    loading ??= (async () => {
+      const pressure = await read(PRESSURE_KEY, readPressureSeries, null);
+      const riskCalls = await read(RISK_CALLS_KEY, readRiskCalls, []);
+      store.setState({ loaded: true, pressure, riskCalls });
+    })();
+    return loading;
+  };
+
+  return {
+    store,
+    load,
+    async savePressure(series) {
+      await load();
+      store.setState({ pressure: series });
+      await write(PRESSURE_KEY, series);
+    },
+    async addRiskCalls(calls) {
+      await load();
+      const before = store.getState().riskCalls;
+      const after = calls.reduce(recordRiskCall, before);
+      if (after.length === before.length && after.every((call, i) => call === before[i])) return;
+      store.setState({ riskCalls: after });
+      await write(RISK_CALLS_KEY, after);
+    },
+    async clear() {
+      await load();
+      store.setState({ pressure: null, riskCalls: [] });
+      for (const key of [PRESSURE_KEY, RISK_CALLS_KEY]) {
+        try {
+          await storage.removeItem(key);
+        } catch (error) {
+          log('Weather records could not be removed', { key, error });
+        }
+      }
+    },
+  };
+}

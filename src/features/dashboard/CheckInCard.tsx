@@ -1,0 +1,97 @@
+// The daily check-in on the home tab: offered while today is unknown ("Yesterday too" while yesterday
+// is unknown as well), and once given, a line saying so with its undo.
+import { useMemo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { Button, Card, useT } from '../../components';
+import { checkInOffer, diaryDays, dayState } from '../../clinical';
+import { diaryStore, useDiary } from '../../diary';
+import { dateKey } from '../../insights';
+import { makeEventId, randomIntFromBytes } from '../../store';
+import { palette, spacing, withAlpha } from '../../theme';
+import { randomBytes } from '../../platform/random';
+
+const randomInt = randomIntFromBytes(randomBytes);
+
+// A failed write keeps the change in memory and the next write carries it; nothing more to do here.
+const quietly = (work: Promise<void>) => work.catch(() => {});
+
+export function CheckInCard() {
+  const t = useT();
+  const events = useDiary((s) => s.events);
+  const checkIns = useDiary((s) => s.checkIns);
+  // The days the last tap checked in, so that its undo takes back exactly those.
+  const [lastTap, setLastTap] = useState<string[]>([]);
+  // Worked out when the diary changes, as the 30-day figures are.
+  const { today, offer, todayPainFree } = useMemo(() => {
+    const now = Date.now();
+    const key = dateKey(now);
+    return {
+      today: key,
+      offer: checkInOffer(events, checkIns, now),
+      todayPainFree: dayState(diaryDays(events, checkIns), key) === 'pain_free',
+    };
+  }, [events, checkIns]);
+
+  const checkIn = async (days: string[]) => {
+    setLastTap(days);
+    for (const day of days) await diaryStore.getState().checkInDay(day, makeEventId(Date.now(), randomInt));
+  };
+  const undo = async () => {
+    const days = lastTap.includes(today) ? lastTap : [today];
+    setLastTap([]);
+    for (const day of days) await diaryStore.getState().undoCheckIn(day);
+  };
+
+  if (offer) {
+    const { yesterday } = offer;
+    return (
+      <Card testID="checkin-card">
+        <View style={styles.row}>
+          <Ionicons name="sunny" size={22} color={palette.green} />
+          <Text style={[styles.title, { color: palette.text }]}>{t('dash.checkin_title')}</Text>
+        </View>
+        <View style={styles.buttons}>
+          <Button
+            title={t('dash.checkin_today')}
+            variant="primary"
+            style={styles.grow}
+            testID="checkin-today"
+            onPress={() => void quietly(checkIn([offer.today]))}
+          />
+          {yesterday ? (
+            <Button
+              title={t('dash.checkin_yesterday')}
+              variant="ghost"
+              style={styles.grow}
+              testID="checkin-yesterday"
+              onPress={() => void quietly(checkIn([offer.today, yesterday]))}
+            />
+          ) : null}
+        </View>
+      </Card>
+    );
+  }
+  if (!todayPainFree) return null;
+  return (
+    <Card testID="checkin-done" style={{ backgroundColor: withAlpha(palette.green, '15') }}>
+      <View style={styles.row}>
+        <Ionicons name="checkmark-done" size={22} color={palette.green} />
+        <Text style={[styles.title, styles.grow, { color: palette.text }]}>{t('dash.checkin_done')}</Text>
+        <Button
+          title={t('dash.checkin_undo')}
+          variant="ghost"
+          testID="checkin-undo"
+          onPress={() => void quietly(undo())}
+        />
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  grow: { flex: 1 },
+  title: { fontSize: 17, fontWeight: '700', marginLeft: spacing(2) },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing(2), marginTop: spacing(3) },
+});
