@@ -6,3 +6,13 @@ export { intensityColor } from './intensity';
 export { radii, spacing, shadow } from './metrics';
 export { withAlpha } from './alpha';
 export type { AlphaHex } from './alpha';
+export {
+  contrastRatio,
+  inkOn,
+  shadeFor,
+  relativeLuminance,
+  INK,
+  TEXT_CONTRAST,
+  LARGE_TEXT_CONTRAST,
+  GRAPHIC_CONTRAST,
+} from './contrast';
