@@ -103,9 +103,15 @@ export function DateTimePickerModal({
   const iconColor = palette.primary;
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      aria-label={title ? title : t('dt.select_datetime')}
+    >
       <View style={[styles.backdrop, { backgroundColor: palette.shadow }]}>
-        <View style={[styles.sheet, { backgroundColor: palette.bg }]} testID="dt-modal" role="dialog">
+        <View style={[styles.sheet, { backgroundColor: palette.bg }]} testID="dt-modal">
           <View style={[styles.header, { borderColor: palette.border }]}>
             <Pressable onPress={onClose} role="button" testID="dt-cancel" hitSlop={8}>
               <Text style={[styles.headerButton, { color: palette.subtext }]}>{t('common.cancel')}</Text>

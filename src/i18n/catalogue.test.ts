@@ -9,6 +9,8 @@ const EXPECTED_KEYS = [
   'common.loading', 'common.no_data', 'common.now', 'common.episode',
   'dt.select_datetime', 'dt.hours', 'dt.minutes',
   'map.view.front', 'map.view.side', 'map.view.back', 'map.view.top', 'map.hint',
+  'map.zone_marked', 'map.zone_unmarked', 'map.views', 'map.zones_list',
+  'a11y.step_of', 'a11y.steps', 'a11y.prev_month', 'a11y.next_month', 'a11y.clear_search',
   'cal.legend.none', 'cal.legend.mild', 'cal.legend.medium', 'cal.legend.strong', 'cal.no_events_day',
   'tab.home', 'tab.calendar', 'tab.analytics', 'tab.reports', 'tab.profile',
   'dash.hello', 'dash.sub', 'dash.active_title', 'dash.calm_title', 'dash.no_active', 'dash.intensity',
@@ -68,7 +70,7 @@ const placeholders = (text: string): string[] =>
 
 describe('catalogue', () => {
   test('every language holds exactly the expected keys', () => {
-    expect(new Set(EXPECTED_KEYS).size).toBe(253);
+    expect(new Set(EXPECTED_KEYS).size).toBe(262);
     for (const code of LANGUAGE_CODES) {
       expect(Object.keys(TRANSLATIONS[code]).sort()).toEqual([...EXPECTED_KEYS].sort());
     }
@@ -96,7 +98,7 @@ describe('catalogue', () => {
 
   test('only the placeholder names the screens fill are used', () => {
     const used = new Set(Object.values(TRANSLATIONS.ru).flatMap(placeholders));
-    expect([...used].sort()).toEqual(['n', 'name', 'page', 'r', 'time', 'total', 'unit']);
+    expect([...used].sort()).toEqual(['count', 'n', 'name', 'page', 'r', 'time', 'total', 'unit', 'zone']);
   });
 
   test.each([

@@ -16,7 +16,10 @@ function rgb(hex: string): [number, number, number] {
 }
 
 function toHex([r, g, b]: [number, number, number]): string {
-  return `#${[r, g, b].map((v) => Math.round(v).toString(16).padStart(2, '0')).join('').toUpperCase()}`;
+  return `#${[r, g, b]
+    .map((v) => Math.round(v).toString(16).padStart(2, '0'))
+    .join('')
+    .toUpperCase()}`;
 }
 
 export function relativeLuminance(hex: string): number {
@@ -54,4 +57,12 @@ export function shadeFor(color: string, surface: string, minimum = TEXT_CONTRAST
   }
   shades.set(key, shade);
   return shade;
+}
+
+// The solid colour that `color` at the opacity `alpha` (an alpha byte in hex, as withAlpha takes it) makes
+// over `surface`: what contrast is measured against on a tinted card.
+export function overlay(color: string, alpha: string, surface: string): string {
+  const a = parseInt(alpha, 16) / 255;
+  const [top, bottom] = [rgb(color), rgb(surface)];
+  return toHex(top.map((v, i) => v * a + bottom[i] * (1 - a)) as [number, number, number]);
 }

@@ -9,6 +9,7 @@ export type { AlphaHex } from './alpha';
 export {
   contrastRatio,
   inkOn,
+  overlay,
   shadeFor,
   relativeLuminance,
   INK,

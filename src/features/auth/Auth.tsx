@@ -83,7 +83,7 @@ export function Auth() {
   const emailInReset = mode === 'reset-password' && flowEmail !== '';
 
   return (
-    <View style={[styles.fill, { backgroundColor: palette.bg }]} testID="auth-screen">
+    <View style={[styles.fill, { backgroundColor: palette.bg }]} testID="auth-screen" role="main">
       <ScrollView
         style={styles.fill}
         contentContainerStyle={[styles.content, mode === 'login' ? styles.centred : null]}

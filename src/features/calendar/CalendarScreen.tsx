@@ -3,8 +3,7 @@
 import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Calendar, LocaleConfig, type DateData } from 'react-native-calendars';
-import type { MarkedDates } from 'react-native-calendars/src/types';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import type { MarkedDates, Theme } from 'react-native-calendars/src/types';
 import { Card, ScreenFrame, SectionTitle, useT } from '../../components';
 import { useDiary } from '../../diary';
 import type { TranslationKey } from '../../i18n';
@@ -19,10 +18,8 @@ import {
   selectedDayHeading,
 } from '../../insights';
 import type { HeadacheEvent, Language, MeasurementSystem } from '../../store';
-import { palette, radii, spacing } from '../../theme';
-
-// Numerals on a coloured day fill; every fill colour is a saturated palette colour.
-const WHITE = '#fff';
+import { inkOn, palette, radii, shadeFor, spacing } from '../../theme';
+import { makeMonthHeader } from './CalendarMonthHeader';
 
 for (const [code, locale] of Object.entries(CALENDAR_LOCALES)) {
   LocaleConfig.locales[code] = { ...locale };
@@ -53,7 +50,7 @@ function markedDatesOf(
           ...(color !== undefined ? { backgroundColor: color } : {}),
           ...(isSelected ? { borderWidth: 2, borderColor: palette.primary } : {}),
         },
-        text: color !== undefined ? { color: WHITE, fontWeight: '700' } : undefined,
+        text: color !== undefined ? { color: inkOn(color), fontWeight: '700' } : undefined,
       },
     };
   }
@@ -79,6 +76,7 @@ export function CalendarScreen() {
   // language (on the month it showed), since it keeps the weekday names of its first draw.
   const calendarLocale = calendarLanguage(language);
   LocaleConfig.defaultLocale = calendarLocale;
+  const header = useMemo(() => makeMonthHeader(t, calendarLocale), [t, calendarLocale]);
 
   return (
     <ScreenFrame testID="calendar-screen">
@@ -91,24 +89,24 @@ export function CalendarScreen() {
           markedDates={markedDates}
           onDayPress={(day: DateData) => setSelected(day.dateString)}
           onMonthChange={(month: DateData) => setShownMonth(month.dateString)}
-          renderArrow={(direction) => (
-            <Ionicons
-              name={direction === 'left' ? 'chevron-back' : 'chevron-forward'}
-              size={22}
-              color={palette.primary}
-            />
-          )}
-          theme={{
-            calendarBackground: palette.card,
-            dayTextColor: palette.text,
-            textDisabledColor: palette.subtext,
-            monthTextColor: palette.text,
-            textSectionTitleColor: palette.subtext,
-            todayTextColor: palette.primary,
-            arrowColor: palette.primary,
-            textMonthFontWeight: '700',
-            textDayFontWeight: '500',
-          }}
+          customHeader={header}
+          theme={
+            {
+              calendarBackground: palette.card,
+              dayTextColor: palette.text,
+              textDisabledColor: palette.subtext,
+              monthTextColor: palette.text,
+              textSectionTitleColor: palette.subtext,
+              todayTextColor: palette.primary,
+              arrowColor: palette.primary,
+              textMonthFontWeight: '700',
+              textDayFontWeight: '500',
+              // Days are 44-point targets; the week rows have room for seven of them.
+              'stylesheet.day.basic': {
+                base: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+              },
+            } as Theme
+          }
         />
       </Card>
 
@@ -155,7 +153,9 @@ function EpisodeCard({
       {lines.dates ? <Text style={[styles.line, { color: palette.subtext }]}>{lines.dates}</Text> : null}
       {lines.weather ? <Text style={[styles.line, { color: palette.subtext }]}>{lines.weather}</Text> : null}
       {lines.medications ? (
-        <Text style={[styles.line, { color: palette.accent }]}>{lines.medications}</Text>
+        <Text style={[styles.line, { color: shadeFor(palette.accent, palette.card) }]}>
+          {lines.medications}
+        </Text>
       ) : null}
     </Card>
   );

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { Ionicons } from '@expo/vector-icons';
 import { randomIntFromBytes, type HeadacheEvent } from '../../store';
-import { palette, spacing } from '../../theme';
+import { inkOn, palette, spacing } from '../../theme';
 import { diaryStore, useDiary } from '../../diary';
 import { showAlert } from '../../platform/alerts';
 import { randomBytes } from '../../platform/random';
@@ -42,7 +42,6 @@ import { Stepper } from './steps/Stepper';
 import { SummaryStep } from './steps/SummaryStep';
 import { TimeStep } from './steps/TimeStep';
 import { useCardWeather } from './useCardWeather';
-import { ON_FILL } from './steps/parts';
 import { appEpisodeWeatherDeps } from './weatherDeps';
 
 const randomInt = randomIntFromBytes(randomBytes);
@@ -268,9 +267,9 @@ export function AddHeadache() {
   const endLimits = endDialogLimits(draft, dialog?.now ?? now);
 
   return (
-    <View style={[styles.fill, { backgroundColor: palette.bg }]} testID="add-headache-screen">
+    <View style={[styles.fill, { backgroundColor: palette.bg }]} testID="add-headache-screen" role="main">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Stepper step={step} count={LAST_STEP} onSelect={setStep} />
+        <Stepper t={t} step={step} count={LAST_STEP} onSelect={setStep} />
         <Text accessibilityRole="header" testID="step-title" style={[styles.title, { color: palette.text }]}>
           {t(EPISODE_STEPS[step - 1])}
         </Text>
@@ -298,7 +297,7 @@ export function AddHeadache() {
               onPress={() => void save()}
               testID="ep-save"
               style={styles.button}
-              icon={<Ionicons name="checkmark" size={20} color={ON_FILL} />}
+              icon={<Ionicons name="checkmark" size={20} color={inkOn(palette.primary)} />}
             />
           )}
         </View>
@@ -309,7 +308,7 @@ export function AddHeadache() {
             onPress={confirmDelete}
             testID="ep-delete"
             style={styles.delete}
-            icon={<Ionicons name="trash-outline" size={20} color={ON_FILL} />}
+            icon={<Ionicons name="trash-outline" size={20} color={inkOn(palette.red)} />}
           />
         ) : null}
       </ScrollView>

@@ -158,8 +158,14 @@ export function LocationPickerModal({
   const showFooter = mode === 'city' && !loading && cities.length > 0;
 
   return (
-    <Modal visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose}>
-      <View style={[styles.screen, { backgroundColor: palette.bg }]} testID="location-picker" role="dialog">
+    <Modal
+      visible={visible}
+      animationType="slide"
+      presentationStyle="pageSheet"
+      onRequestClose={onClose}
+      aria-label={t(TITLES[mode])}
+    >
+      <View style={[styles.screen, { backgroundColor: palette.bg }]} testID="location-picker">
         <View style={[styles.header, { borderColor: palette.border }]}>
           <Text style={[styles.title, { color: palette.text }]} role="heading">
             {t(TITLES[mode])}
@@ -167,7 +173,7 @@ export function LocationPickerModal({
           <Pressable
             onPress={close}
             role="button"
-            aria-label="close"
+            aria-label={t('common.close')}
             testID="location-picker-close"
             hitSlop={8}
           >
@@ -191,7 +197,7 @@ export function LocationPickerModal({
             <Pressable
               onPress={() => setQuery('')}
               role="button"
-              aria-label="clear"
+              aria-label={t('a11y.clear_search')}
               testID="location-search-clear"
             >
               <Ionicons name="close-circle" size={18} color={palette.subtext} />
@@ -213,7 +219,7 @@ export function LocationPickerModal({
             <Pressable
               role="button"
               aria-label={item.label}
-              aria-selected={item.selected}
+              aria-pressed={item.selected}
               testID={`location-row-${item.key}`}
               onPress={() => choose(item)}
               style={({ pressed }) => [

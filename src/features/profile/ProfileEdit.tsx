@@ -8,7 +8,7 @@ import { fetchWeather, resolveWeatherLocation } from '../../weather';
 import { palette, spacing } from '../../theme';
 import { diaryStore, useDiary } from '../../diary';
 import { showAlert } from '../../platform/alerts';
-import { BirthDateModal, Button, Card, ScreenFrame, SectionTitle, TextField, useT } from '../../components';
+import { BirthDateModal, Button, Card, ScreenFrame, TextField, useT } from '../../components';
 import {
   applyLocationSelection,
   LocationField,
@@ -109,7 +109,6 @@ export function ProfileEdit() {
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
       <ScreenFrame testID="profile-edit-screen">
-        <SectionTitle text={t('set.edit_profile_data')} />
         <Card testID="profile-form">
           {busy ? (
             <View style={styles.loading} testID="profile-loading">

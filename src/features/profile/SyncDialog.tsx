@@ -27,12 +27,9 @@ export function SyncDialog({ visible, title, text }: { visible: boolean; title: 
   }, [visible, scale]);
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => {}}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => {}} aria-label={title}>
       <View style={[styles.fill, { backgroundColor: scrim(0.4) }]}>
         <View
-          role="dialog"
-          aria-modal
-          aria-label={title}
           testID="sync-dialog"
           style={[styles.card, { backgroundColor: palette.card, borderColor: palette.border }]}
         >

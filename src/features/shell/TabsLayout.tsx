@@ -56,6 +56,8 @@ export function TabsLayout() {
           name={tab.name}
           options={{
             title: t(tab.title),
+            // The home tab greets the user by name instead of a "Home" header above the greeting.
+            headerShown: tab.name !== 'dashboard',
             tabBarIcon: ({ focused }) => (
               <TabIcon focused={focused} icon={tab.icon} iconOutline={tab.iconOutline} />
             ),

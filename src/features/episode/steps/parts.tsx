@@ -6,9 +6,6 @@ import { palette, radii, spacing, withAlpha } from '../../../theme';
 
 export type IconName = keyof typeof Ionicons.glyphMap;
 
-// White text on intensity colours and on the primary fill; it has no palette role.
-export const ON_FILL = '#fff';
-
 export function HelpText({ children, testID }: { children: ReactNode; testID?: string }) {
   return (
     <Text testID={testID} style={[styles.help, { color: palette.subtext }]}>
