@@ -67,7 +67,7 @@ test('a new user registers in English, confirms the code, reaches home, stays si
   await page.getByTestId('dt-ok').click();
   await expect(page.getByTestId('auth-dob-value')).toHaveText('14.03.1985');
   await page.getByTestId('auth-gender-female').click();
-  await expect(page.getByTestId('auth-gender-female')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('auth-gender-female')).toHaveAttribute('aria-checked', 'true');
 
   await page.getByTestId('auth-email').fill('  Ann.Berliner@Example.COM ');
   await page.getByTestId('auth-password').fill(PASSWORD);

@@ -96,7 +96,7 @@ test('the settings tab: profile card, and language, units and theme change at on
   await page.getByTestId('row-units').click();
   const units = page.getByTestId('units-sheet');
   await expect(units).toBeVisible();
-  await expect(page.getByTestId('units-sheet-metric')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('units-sheet-metric')).toHaveAttribute('aria-checked', 'true');
   await units.getByText('Choose measurement units').click();
   await expect(units).toBeVisible();
   await page.getByTestId('units-sheet-backdrop').click({ position: { x: 20, y: 20 } });
@@ -112,7 +112,7 @@ test('the settings tab: profile card, and language, units and theme change at on
   await page.getByTestId('row-language').click();
   const languages = page.getByTestId('language-sheet');
   await expect(languages).toBeVisible();
-  await expect(page.getByTestId('language-sheet-en')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('language-sheet-en')).toHaveAttribute('aria-checked', 'true');
   await settle(page);
   await page.screenshot({ path: `${SCREENS}/settings-language-wide-light.png` });
   await page.getByTestId('language-sheet-es').click();
@@ -415,7 +415,7 @@ test('saving without network keeps the edits; deleting the account returns to on
   );
   await page.getByTestId('alert-button-1').click();
   await expect(page).toHaveURL(/\/onboarding$/);
-  await expect(page.getByTestId('language-ru')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('language-ru')).toHaveAttribute('aria-checked', 'true');
 
   const state = await storeState(page);
   expect(state).toMatchObject({

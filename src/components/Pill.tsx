@@ -65,9 +65,11 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     margin: 4,
     minHeight: 44,
+    // A long label wraps inside the pill instead of pushing it past the screen's edge at large text.
+    maxWidth: '100%',
     justifyContent: 'center',
     paddingVertical: 8,
     paddingHorizontal: 14,
   },
-  label: { fontSize: 13, fontWeight: '500' },
+  label: { fontSize: 13, fontWeight: '500', textAlign: 'center' },
 });

@@ -66,6 +66,10 @@ export function Auth() {
           ? t(resetCodeSent ? 'auth.reset_password_confirm_action' : 'auth.reset_password_request_action')
           : t('auth.signin');
   const mainDisabled = busy || (mode === 'reset-password' && !resetCodeSent && resetCooldown > 0);
+  // Enter in the last field of a form does what the main button does, under the same conditions.
+  const submitByKey = () => {
+    if (!mainDisabled) void submit();
+  };
 
   const resendButton = (cooldown: number, onPress: () => void) => (
     <Button
@@ -124,6 +128,7 @@ export function Auth() {
                   onChangeText={(text) => updateTransient({ code: text })}
                   keyboardType="number-pad"
                   autoComplete="one-time-code"
+                  onSubmitEditing={submitByKey}
                 />
               </>
             ) : (
@@ -146,6 +151,7 @@ export function Auth() {
                   autoCapitalize="none"
                   autoCorrect={false}
                   autoComplete="email"
+                  onSubmitEditing={mode === 'reset-password' ? submitByKey : undefined}
                 />
               </>
             )}
@@ -160,6 +166,7 @@ export function Auth() {
                 autoCapitalize="none"
                 autoCorrect={false}
                 autoComplete={mode === 'register' ? 'new-password' : 'current-password'}
+                onSubmitEditing={submitByKey}
               />
             ) : null}
 
@@ -172,6 +179,7 @@ export function Auth() {
                   onChangeText={(text) => updateTransient({ code: text })}
                   keyboardType="number-pad"
                   autoComplete="one-time-code"
+                  onSubmitEditing={submitByKey}
                 />
                 <TextField
                   label={t('auth.new_password')}
@@ -182,6 +190,7 @@ export function Auth() {
                   autoCapitalize="none"
                   autoCorrect={false}
                   autoComplete="new-password"
+                  onSubmitEditing={submitByKey}
                 />
               </>
             ) : null}

@@ -48,7 +48,7 @@ export function makeMonthHeader(t: Translator, locale: Language) {
           </Text>
           {arrow(1)}
         </View>
-        <View style={styles.week} aria-hidden>
+        <View style={styles.week} aria-hidden testID={`${testID}.dayNames`}>
           {names.dayNamesShort.map((day) => (
             <Text key={day} style={[styles.day, { color: palette.subtext }]} numberOfLines={1}>
               {day}
@@ -62,8 +62,8 @@ export function makeMonthHeader(t: Translator, locale: Language) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 4 },
-  arrow: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  arrow: { width: 44, height: 44, flexShrink: 1, alignItems: 'center', justifyContent: 'center' },
   month: { fontSize: 16, fontWeight: '700', textAlign: 'center', flexShrink: 1 },
   week: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 4, marginBottom: 6 },
-  day: { width: 44, textAlign: 'center', fontSize: 13 },
+  day: { flex: 1, maxWidth: 44, textAlign: 'center', fontSize: 13 },
 });

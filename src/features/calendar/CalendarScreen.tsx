@@ -101,9 +101,15 @@ export function CalendarScreen() {
               arrowColor: palette.primary,
               textMonthFontWeight: '700',
               textDayFontWeight: '500',
-              // Days are 44-point targets; the week rows have room for seven of them.
+              // Days are 44-point targets where the week has room for seven of them, narrower only at large zoom.
               'stylesheet.day.basic': {
-                base: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+                base: {
+                  width: '100%',
+                  maxWidth: 44,
+                  height: 44,
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                },
               },
             } as Theme
           }

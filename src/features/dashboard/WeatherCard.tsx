@@ -19,7 +19,8 @@ import { delta24Color, localizeWeatherCondition, painRisk } from '../../weather'
 import { RISK_LOOK, updatedTimeText, weatherFooter } from './weatherCard';
 
 const SPIN_MS = 900;
-const NO_TILE_VALUE = '-';
+// The one sign of a missing value, on every screen.
+const NO_TILE_VALUE = '—';
 
 export interface WeatherCardProps {
   t: Translator;
@@ -66,7 +67,7 @@ export function WeatherCard({
           <Text style={[styles.pressure, { color: palette.text }]} testID="weather-pressure">
             {current
               ? pressureText(current.pressure, language, system)
-              : `- ${pressureUnit(language, system)}`}
+              : `${NO_TILE_VALUE} ${pressureUnit(language, system)}`}
           </Text>
           <Text style={[styles.small, { color: palette.subtext }]} testID="weather-condition">
             {`${t('dash.pressure')} · ${current ? localizeWeatherCondition(current.condition, language) : t('common.no_data')}`}

@@ -114,6 +114,7 @@ export function Settings() {
           label={t('set.notifications_weather')}
           help={t('set.notifications_help')}
           bold
+          last
           value={weatherNotificationsEnabled}
           onValueChange={(on) =>
             void switchWeatherAlerts(on, {
@@ -136,6 +137,7 @@ export function Settings() {
         <SwitchRow
           testID="switch-share-data"
           label={t('set.share_data')}
+          last
           value={shareAnonymizedData}
           onValueChange={(on) => void store().setShareAnonymizedData(on)}
         />

@@ -56,7 +56,8 @@ const SIZE = 34;
 const TARGET = 44;
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: spacing(3) },
+  // Seven 44-point targets fit a phone's width; at large zoom they wrap onto a second row.
+  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', marginBottom: spacing(3) },
   target: {
     width: TARGET,
     height: TARGET,
