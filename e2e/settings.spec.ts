@@ -332,8 +332,10 @@ test('the profile editor refreshes on opening, keeps edits while the profile cha
   await expect(page.getByTestId('profile-save')).toHaveAttribute('aria-disabled', 'true');
   await expect(page.getByTestId('profile-loading')).toBeVisible();
   await page.screenshot({ path: `${SCREENS}/profile-sync-dialog-light.png` });
+  // The outcome comes only once the sync dialog has faded out: never one over the other.
+  await expect(page.getByTestId('alert-dialog')).toBeVisible();
+  expect(await page.getByTestId('sync-dialog').count()).toBe(0);
   await acceptAlert(page, 'Done', 'Saved');
-  await expect(page.getByTestId('sync-dialog')).toBeHidden();
   await page.unroute('**/api/auth/me');
 
   const { user } = await serverProfile(page.request, session);

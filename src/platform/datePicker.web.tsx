@@ -1,7 +1,7 @@
 // The browser's native date and time inputs. Typing into a date input yields a valid value after each
 // digit of the year, so the choice is taken when the input is left (or Enter is pressed), not on input.
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { palette, radii } from '../theme';
+import { palette, radii, relativeLuminance } from '../theme';
 import { parseDateInputValue, parseTimeInputValue, toDateInputValue, toTimeInputValue } from '../dates';
 import type { SystemPickerProps } from './datePickerTypes';
 
@@ -69,6 +69,9 @@ export function SystemPicker({ mode, value, minimumDate, maximumDate, onResult, 
     border: `1px solid ${palette.border}`,
     backgroundColor: palette.card,
     color: palette.text,
+    // The browser draws the input's calendar and clock icons for this scheme: dark icons on a dark card
+    // would vanish.
+    colorScheme: relativeLuminance(palette.card) < 0.2 ? 'dark' : 'light',
   };
 
   return (

@@ -56,11 +56,14 @@ export function TabsLayout() {
         headerStyle: { backgroundColor: palette.bg },
         headerShadowVisible: false,
         headerTintColor: palette.text,
-        headerTitleStyle: { fontWeight: '700', color: palette.text },
+        // 'System' is the font the screens' own texts use (react-native-web's system stack); the navigator's
+        // default differs on the web.
+        headerTitleStyle: { fontWeight: '700', color: palette.text, fontFamily: 'System' },
         tabBarActiveTintColor: palette.primary,
         tabBarInactiveTintColor: palette.subtext,
         tabBarStyle: { backgroundColor: palette.card, borderTopColor: palette.border, borderTopWidth: 1 },
         tabBarShowLabel: !narrow,
+        tabBarLabelStyle: { fontFamily: 'System' },
         sceneStyle: { backgroundColor: palette.bg },
       }}
     >
