@@ -6,8 +6,11 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { registerAccount } from './support/accounts';
 import { expectNoSeriousViolations } from './support/axe';
+import { countAuthRequests } from './support/authPage';
+import { labelFor, ZONE_LABELS } from '../src/i18n';
 
 type Theme = 'light' | 'dark';
+const zoneName = (zone: string) => labelFor(ZONE_LABELS, 'en', zone);
 type StoreWindow = {
   moravelDiary: {
     getState: () => {
@@ -23,6 +26,10 @@ const setTheme = (page: Page, theme: Theme) =>
     (mode) => (window as unknown as StoreWindow).moravelDiary.getState().setThemeMode(mode),
     theme,
   );
+
+// The dialog on top has finished opening and taken the focus, so it listens for Escape.
+const focusInDialog = (page: Page) =>
+  expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('[aria-modal="true"]'))).toBe(true);
 
 async function check(page: Page, theme: Theme, state: string): Promise<void> {
   await page.waitForTimeout(250); // fades and sheet slides settle, so axe sees the final colours
@@ -145,3 +152,64 @@ for (const theme of ['light', 'dark'] as const) {
     await check(page, theme, 'profile editor');
   });
 }
+
+test('from the keyboard: Enter signs in, the head map toggles from Tab and Enter, focus returns from a dialog', async ({
+  page,
+}) => {
+  const session = await registerAccount(page.request, 'keys@example.com');
+  await page.goto('/');
+  await page.getByText('🇬🇧 English').click();
+  await expect(page).toHaveURL(/\/auth$/);
+  const auth = countAuthRequests(page);
+  await page.getByTestId('auth-email').fill('keys@example.com');
+  await page.getByTestId('auth-password').fill('wrong-password');
+  await page.getByTestId('auth-password').press('Enter');
+  await expect(page.getByTestId('alert-dialog')).toBeVisible();
+  expect(auth.count).toBe(1);
+  await focusInDialog(page);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('alert-dialog')).toBeHidden();
+
+  await page.evaluate(async ({ token, user }) => {
+    const store = (window as unknown as StoreWindow).moravelDiary.getState();
+    await store.setAuthToken(token);
+    await store.setUser(user, { syncRemote: false });
+  }, session);
+  await page.goto('/');
+  await page.getByTestId('record-pain').click();
+  await page.getByTestId('step-marker-2').click();
+  // The zones follow the view tabs in the tab order, in drawing order.
+  await page.getByTestId('head-map-view-top').click();
+  await page.keyboard.press('Tab');
+  await expect(page.locator(':focus')).toHaveAttribute(
+    'aria-label',
+    `${zoneName('parietal_top')}: not marked`,
+  );
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  await expect(page.locator(':focus')).toHaveAttribute(
+    'aria-label',
+    `${zoneName('frontal_left')}: not marked`,
+  );
+  await page.keyboard.press('Enter');
+  await expect(page.locator(':focus')).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByTestId('selected-zone-frontal_left')).toBeVisible();
+  await page.keyboard.press(' ');
+  await expect(page.getByTestId('selected-zone-frontal_left')).toHaveCount(0);
+
+  // The date dialog takes the focus and hands it back to the field that opened it.
+  await page.getByTestId('step-marker-1').click();
+  await page.getByTestId('start-field').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('dt-modal')).toBeVisible();
+  await focusInDialog(page);
+  // The date input opens by itself with the browser's calendar popup; each Escape closes one layer: the
+  // popup, the input, then the dialog.
+  await expect(page.getByTestId('dt-date-input')).toBeFocused();
+  for (let layer = 0; layer < 3 && (await page.getByTestId('dt-modal').count()) > 0; layer += 1) {
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(400); // the input closes at once, the dialog slides out
+  }
+  await expect(page.getByTestId('dt-modal')).toBeHidden();
+  await expect(page.getByTestId('start-field')).toBeFocused();
+});

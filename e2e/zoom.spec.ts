@@ -33,7 +33,8 @@ async function overflow(page: Page): Promise<string | undefined> {
       let scrolled = false;
       while (parent && !scrolled) {
         const style = getComputedStyle(parent);
-        scrolled = (style.overflowX === 'auto' || style.overflowX === 'scroll') && style.overflowY === 'hidden';
+        scrolled =
+          (style.overflowX === 'auto' || style.overflowX === 'scroll') && style.overflowY === 'hidden';
         parent = parent.parentElement;
       }
       if (scrolled) continue;
