@@ -191,8 +191,11 @@ test('from the keyboard: Enter signs in, the head map toggles from Tab and Enter
     'aria-label',
     `${zoneName('frontal_left')}: not marked`,
   );
+  // The zone draws its own focus ring along its outline.
+  await expect(page.locator(':focus')).toHaveAttribute('stroke-width', '3');
   await page.keyboard.press('Enter');
   await expect(page.locator(':focus')).toHaveAttribute('aria-checked', 'true');
+  await page.screenshot({ path: 'test-results/screens/head-map-keyboard-focus.png' });
   await expect(page.getByTestId('selected-zone-frontal_left')).toBeVisible();
   await page.keyboard.press(' ');
   await expect(page.getByTestId('selected-zone-frontal_left')).toHaveCount(0);

@@ -113,13 +113,13 @@ export function DateTimePickerModal({
       <View style={[styles.backdrop, { backgroundColor: palette.shadow }]}>
         <View style={[styles.sheet, { backgroundColor: palette.bg }]} testID="dt-modal">
           <View style={[styles.header, { borderColor: palette.border }]}>
-            <Pressable onPress={onClose} role="button" testID="dt-cancel" hitSlop={8}>
+            <Pressable onPress={onClose} role="button" testID="dt-cancel" style={styles.headerTarget}>
               <Text style={[styles.headerButton, { color: palette.subtext }]}>{t('common.cancel')}</Text>
             </Pressable>
             <Text style={[styles.title, { color: palette.text }]} numberOfLines={1} role="heading">
               {title ? title : t('dt.select_datetime')}
             </Text>
-            <Pressable onPress={confirm} role="button" testID="dt-ok" hitSlop={8}>
+            <Pressable onPress={confirm} role="button" testID="dt-ok" style={styles.headerTarget}>
               <Text style={[styles.headerButton, styles.ok, { color: palette.primary }]}>
                 {t('common.ok')}
               </Text>
@@ -204,6 +204,7 @@ export function DateTimePickerModal({
 }
 
 const styles = StyleSheet.create({
+  headerTarget: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
   backdrop: { flex: 1, justifyContent: 'flex-end' },
   sheet: {
     borderTopLeftRadius: radii.xl,
@@ -218,7 +219,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: spacing(4),
-    paddingVertical: spacing(4),
+    // The 44-point Cancel and OK targets fill most of the header's height.
+    paddingVertical: spacing(1.5),
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   headerButton: { fontSize: 16 },

@@ -202,5 +202,6 @@ const styles = StyleSheet.create({
   },
   riskTitle: { fontSize: 14, fontWeight: '700' },
   footer: { marginTop: spacing(3) },
-  refresh: { paddingVertical: spacing(1), paddingHorizontal: spacing(2) },
+  // A 44-point target; the negative margin keeps the card's line as it was drawn.
+  refresh: { minHeight: 44, marginVertical: -spacing(2.5), paddingHorizontal: spacing(2) },
 });

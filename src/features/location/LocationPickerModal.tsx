@@ -175,7 +175,7 @@ export function LocationPickerModal({
             role="button"
             aria-label={t('common.close')}
             testID="location-picker-close"
-            hitSlop={8}
+            style={styles.target}
           >
             <Ionicons name="close" size={26} color={palette.text} />
           </Pressable>
@@ -199,6 +199,7 @@ export function LocationPickerModal({
               role="button"
               aria-label={t('a11y.clear_search')}
               testID="location-search-clear"
+              style={[styles.target, styles.inField]}
             >
               <Ionicons name="close-circle" size={18} color={palette.subtext} />
             </Pressable>
@@ -307,6 +308,10 @@ function PageButton({
 }
 
 const styles = StyleSheet.create({
+  // 44-point targets around small icons; inside the search field they overhang its padding instead of
+  // making it taller.
+  target: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  inField: { marginVertical: -12, marginRight: -12 },
   screen: { flex: 1 },
   header: {
     flexDirection: 'row',

@@ -25,9 +25,7 @@ export function Row({ label, icon, value, chevron, onPress, testID }: RowProps) 
       style={({ pressed }) => [styles.row, { borderColor: palette.border, opacity: pressed ? 0.85 : 1 }]}
     >
       {icon ? <Ionicons name={icon} size={20} color={palette.accent} /> : null}
-      <Text style={[styles.label, { color: palette.text }]}>
-        {label}
-      </Text>
+      <Text style={[styles.label, { color: palette.text }]}>{label}</Text>
       {value ? (
         <Text
           numberOfLines={1}

@@ -143,14 +143,19 @@ function pressOnKey(onPress: () => void) {
   };
 }
 
+// The browser's own focus ring is a box around the shape's bounds; the zone draws its own ring, along its
+// outline, and only for keyboard focus (a tap focuses the shape too).
+const FOCUS_RING_WIDTH = 3;
+
 function ZoneMark({ row, label, value, onPress }: ZoneMarkProps) {
+  const [keyboardFocus, setKeyboardFocus] = useState(false);
   const marked = value !== undefined;
   const colour = marked ? intensityColor(value) : undefined;
   const look = {
     fill: colour ?? UNMARKED_ZONE_FILL,
-    stroke: colour ?? palette.accent,
-    strokeWidth: ZONE_STROKE_WIDTH,
-    opacity: marked ? MARKED_ZONE_OPACITY : UNMARKED_ZONE_OPACITY,
+    stroke: keyboardFocus ? palette.text : (colour ?? palette.accent),
+    strokeWidth: keyboardFocus ? FOCUS_RING_WIDTH : ZONE_STROKE_WIDTH,
+    opacity: keyboardFocus ? 1 : marked ? MARKED_ZONE_OPACITY : UNMARKED_ZONE_OPACITY,
     onPress,
     testID: `head-map-zone-${row.code}`,
   };
@@ -163,6 +168,10 @@ function ZoneMark({ row, label, value, onPress }: ZoneMarkProps) {
     'aria-label': label,
     focusable: true,
     onKeyDown: pressOnKey(onPress),
+    onFocus: (event: { target?: { matches?: (selector: string) => boolean } }) =>
+      setKeyboardFocus(event.target?.matches?.(':focus-visible') ?? false),
+    onBlur: () => setKeyboardFocus(false),
+    style: { outlineStyle: 'none' },
   } as object;
   const { shape } = row;
   return shape.kind === 'circle' ? (
