@@ -67,7 +67,7 @@ test('a new user registers in English, confirms the code, reaches home, stays si
   // A sheet still sliding out keeps the focus for itself.
   await expect(page.getByTestId('dt-modal')).toBeHidden();
   await page.getByTestId('auth-gender-female').click();
-  await expect(page.getByTestId('auth-gender-female')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('auth-gender-female')).toHaveAttribute('aria-checked', 'true');
 
   await page.getByTestId('auth-email').fill('  Ann.Berliner@Example.COM ');
   await page.getByTestId('auth-password').fill(PASSWORD);

@@ -107,7 +107,7 @@ test('an episode logged, finished, edited back to ongoing and deleted, with its 
   await page.getByTestId('ep-next').click();
   await page.getByText('Pulsing', { exact: true }).click();
   await page.getByText('Photophobia', { exact: true }).click();
-  await expect(page.getByTestId('character-pulsing')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('character-pulsing')).toHaveAttribute('aria-checked', 'true');
   await shoot(page, 'episode-4-character-light');
 
   await page.getByTestId('ep-next').click();
@@ -165,7 +165,7 @@ test('an episode logged, finished, edited back to ongoing and deleted, with its 
   await page.getByTestId(`recent-${logged.id}`).click();
   await expect(page).toHaveURL(/\/add-headache\?id=/);
   await step(page, 7);
-  await expect(page.getByTestId('relief-sleep')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('relief-sleep')).toHaveAttribute('aria-checked', 'true');
   await page.getByTestId('status-ongoing').click();
   await expect(page.getByTestId('summary-end')).toHaveText('End: Still ongoing');
   await page.getByTestId('ep-save').click();

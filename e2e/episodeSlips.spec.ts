@@ -82,7 +82,7 @@ test('the back arrow with changes asks before discarding; without changes it jus
   await page.screenshot({ path: `${SCREENS}/episode-discard-question-light.png` });
   await page.getByTestId('alert-button-0').click();
   await expect(page).toHaveURL(/\/add-headache\?id=ep-1$/);
-  await expect(page.getByTestId('intensity-9')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('intensity-9')).toHaveAttribute('aria-checked', 'true');
 
   await headerBack(page).click();
   await page.getByTestId('alert-button-1').click();

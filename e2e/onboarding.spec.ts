@@ -59,8 +59,8 @@ test('first start: spinner, then onboarding with Russian chosen; English leads t
   expect(await page.evaluate(() => (window as unknown as { sawSpinner?: boolean }).sawSpinner)).toBe(true);
 
   const ru = page.getByTestId('language-ru');
-  await expect(ru).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByTestId('language-en')).toHaveAttribute('aria-selected', 'false');
+  await expect(ru).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByTestId('language-en')).toHaveAttribute('aria-checked', 'false');
   expect(await ru.evaluate((el) => getComputedStyle(el).borderTopColor)).toBe(PRIMARY_LIGHT);
   await expect(page.getByText('🇬🇧 English')).toBeVisible();
   await expect(page.getByText('🇷🇺 Русский')).toBeVisible();

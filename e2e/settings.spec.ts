@@ -97,7 +97,7 @@ test('the settings tab: profile card, and language, units and theme change at on
   await page.getByTestId('row-units').click();
   const units = page.getByTestId('units-sheet');
   await expect(units).toBeVisible();
-  await expect(page.getByTestId('units-sheet-metric')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('units-sheet-metric')).toHaveAttribute('aria-checked', 'true');
   await units.getByText('Choose measurement units').click();
   await expect(units).toBeVisible();
   await page.getByTestId('units-sheet-backdrop').click({ position: { x: 20, y: 20 } });
@@ -113,7 +113,7 @@ test('the settings tab: profile card, and language, units and theme change at on
   await page.getByTestId('row-language').click();
   const languages = page.getByTestId('language-sheet');
   await expect(languages).toBeVisible();
-  await expect(page.getByTestId('language-sheet-en')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('language-sheet-en')).toHaveAttribute('aria-checked', 'true');
   await settle(page);
   await page.screenshot({ path: `${SCREENS}/settings-language-wide-light.png` });
   await page.getByTestId('language-sheet-es').click();
@@ -355,8 +355,10 @@ test('the profile editor refreshes on opening, keeps edits while the profile cha
   await expect(page.getByTestId('profile-save')).toHaveAttribute('aria-disabled', 'true');
   await expect(page.getByTestId('profile-loading')).toBeVisible();
   await page.screenshot({ path: `${SCREENS}/profile-sync-dialog-light.png` });
+  // The outcome comes only once the sync dialog has faded out: never one over the other.
+  await expect(page.getByTestId('alert-dialog')).toBeVisible();
+  expect(await page.getByTestId('sync-dialog').count()).toBe(0);
   await acceptAlert(page, 'Done', 'Saved');
-  await expect(page.getByTestId('sync-dialog')).toBeHidden();
   await page.unroute('**/api/auth/me');
 
   const { user } = await serverProfile(page.request, session);
@@ -438,7 +440,7 @@ test('saving without network keeps the edits; deleting the account returns to on
   );
   await page.getByTestId('alert-button-1').click();
   await expect(page).toHaveURL(/\/onboarding$/);
-  await expect(page.getByTestId('language-ru')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('language-ru')).toHaveAttribute('aria-checked', 'true');
 
   const state = await storeState(page);
   expect(state).toMatchObject({

@@ -8,7 +8,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { palette, radii, spacing } from '../theme';
+import { inkOn, palette, radii, spacing } from '../theme';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'danger' | 'ghost';
 
@@ -24,17 +24,16 @@ export interface ButtonProps {
   accessibilityLabel?: string;
 }
 
-const WHITE = '#fff';
-
-// Colours come from the palette at draw time so a theme switch repaints every button.
+// Colours come from the palette at draw time so a theme switch repaints every button; the title takes
+// white or the dark ink, whichever reads on the fill.
 function variantColors(variant: string): { background: string; foreground: string; border: string } {
   switch (variant) {
     case 'primary':
-      return { background: palette.primary, foreground: WHITE, border: 'transparent' };
+      return { background: palette.primary, foreground: inkOn(palette.primary), border: 'transparent' };
     case 'secondary':
-      return { background: palette.accent, foreground: WHITE, border: 'transparent' };
+      return { background: palette.accent, foreground: inkOn(palette.accent), border: 'transparent' };
     case 'danger':
-      return { background: palette.red, foreground: WHITE, border: 'transparent' };
+      return { background: palette.red, foreground: inkOn(palette.red), border: 'transparent' };
     default:
       return { background: 'transparent', foreground: palette.primary, border: palette.primary };
   }

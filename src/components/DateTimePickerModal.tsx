@@ -105,9 +105,15 @@ export function DateTimePickerModal({
   const iconColor = palette.primary;
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      aria-label={title ? title : t('dt.select_datetime')}
+    >
       <View style={[styles.backdrop, { backgroundColor: palette.shadow }]}>
-        <View style={[styles.sheet, { backgroundColor: palette.bg }]} testID="dt-modal" role="dialog">
+        <View style={[styles.sheet, { backgroundColor: palette.bg }]} testID="dt-modal">
           <View style={[styles.header, { borderColor: palette.border }]}>
             <Pressable onPress={onClose} role="button" testID="dt-cancel" style={styles.headerTarget}>
               <Text style={[styles.headerButton, { color: palette.subtext }]}>{t('common.cancel')}</Text>
@@ -219,8 +225,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: spacing(2),
-    paddingVertical: spacing(2),
+    paddingHorizontal: spacing(4),
+    // The 44-point Cancel and OK targets fill most of the header's height.
+    paddingVertical: spacing(1.5),
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   // At least 44 points each way: the whole target takes the tap, not only its word.

@@ -17,6 +17,9 @@ export function ScreenFrame({
       style={{ backgroundColor: palette.bg }}
       contentContainerStyle={styles.content}
       testID={testID}
+      role="main"
+      // A tab stop, so the screen scrolls from the keyboard even where it holds nothing else to focus.
+      focusable
       keyboardShouldPersistTaps="handled"
     >
       {title ? (

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { palette } from '../theme';
+import { palette, shadeFor } from '../theme';
 
 export interface StatTileProps {
   value: string | number;
@@ -16,7 +16,8 @@ export function StatTile({ value, label, color, style, testID }: StatTileProps) 
         numberOfLines={1}
         adjustsFontSizeToFit
         minimumFontScale={0.5}
-        style={[styles.value, { color: color ?? palette.primary }]}
+        // Tiles sit on a card; a light hue (yellow, orange) is darkened until the figure reads.
+        style={[styles.value, { color: shadeFor(color ?? palette.primary, palette.card) }]}
       >
         {value}
       </Text>

@@ -4,7 +4,7 @@ export type { ButtonProps, ButtonVariant } from './Button';
 export { Card } from './Card';
 export type { CardProps } from './Card';
 export { Pill } from './Pill';
-export type { PillProps } from './Pill';
+export type { PillProps, PillKind } from './Pill';
 export { SectionTitle } from './SectionTitle';
 export type { SectionTitleProps } from './SectionTitle';
 export { StatTile } from './StatTile';

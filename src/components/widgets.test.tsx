@@ -1,7 +1,7 @@
 import { Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { applyPalette, darkPalette, lightPalette } from '../theme';
+import { applyPalette, contrastRatio, darkPalette, INK, lightPalette } from '../theme';
 import { Button, Card, Pill, SectionTitle, StatTile } from '.';
 
 afterEach(() => applyPalette('light'));
@@ -20,7 +20,7 @@ function holdDown(element: ReactTestInstance) {
 test.each([
   { name: 'an enabled button', element: <Button title="Go" />, opacity: 0.85 },
   { name: 'a disabled button', element: <Button title="Go" disabled />, opacity: 0.5 },
-  { name: 'a pill', element: <Pill label="Go" />, opacity: 0.8 },
+  { name: 'a pill', element: <Pill label="Go" kind="button" />, opacity: 0.8 },
 ])('$name held down draws at $opacity opacity', ({ element, opacity }) => {
   render(element);
   const control = screen.getByRole('button', { name: 'Go' });
@@ -60,10 +60,11 @@ describe('Button', () => {
     expect(screen.getByTestId('button-spinner').props.color).toBe(lightPalette.primary);
   });
 
+  // White where it reads on the fill, the dark ink where it does not (the light accent and red).
   test.each([
-    ['primary', lightPalette.primary, '#fff', 'transparent'],
-    ['secondary', lightPalette.accent, '#fff', 'transparent'],
-    ['danger', lightPalette.red, '#fff', 'transparent'],
+    ['primary', lightPalette.primary, '#FFFFFF', 'transparent'],
+    ['secondary', lightPalette.accent, INK, 'transparent'],
+    ['danger', lightPalette.red, INK, 'transparent'],
     ['ghost', 'transparent', lightPalette.primary, lightPalette.primary],
   ] as const)('%s variant: background %s, title %s, border %s', (variant, background, title, border) => {
     render(<Button title="Go" variant={variant} />);
@@ -75,6 +76,12 @@ describe('Button', () => {
     applyPalette('dark');
     render(<Button title="Go" variant="ghost" />);
     expect(screen.getByText('Go')).toHaveStyle({ color: darkPalette.primary });
+  });
+
+  test('a dark-theme primary button carries dark text on its light blue', () => {
+    applyPalette('dark');
+    render(<Button title="Go" />);
+    expect(screen.getByText('Go')).toHaveStyle({ color: INK });
   });
 });
 
@@ -96,31 +103,49 @@ describe('Card', () => {
 });
 
 describe('Pill', () => {
-  test('selected: given colour for fill and border, white label', () => {
+  test('selected: given colour for fill and border, and a label that reads on it', () => {
     render(<Pill label="Stress" selected color="#E5484D" />);
-    expect(screen.getByRole('button', { name: 'Stress' })).toHaveStyle({
-      backgroundColor: '#E5484D',
-      borderColor: '#E5484D',
-    });
-    expect(screen.getByRole('button')).toBeSelected();
-    expect(screen.getByText('Stress')).toHaveStyle({ color: '#fff' });
+    const pill = screen.getByRole('checkbox', { name: 'Stress' });
+    expect(pill).toHaveStyle({ backgroundColor: '#E5484D', borderColor: '#E5484D' });
+    expect(pill).toBeChecked();
+    expect(screen.getByText('Stress')).toHaveStyle({ color: INK });
+    render(<Pill label="Calm" selected color={lightPalette.primary} />);
+    expect(screen.getByText('Calm')).toHaveStyle({ color: '#FFFFFF' });
   });
 
   test('selected without a colour uses primary', () => {
     applyPalette('dark');
     render(<Pill label="Stress" selected />);
-    expect(screen.getByRole('button')).toHaveStyle({ backgroundColor: darkPalette.primary });
+    expect(screen.getByRole('checkbox')).toHaveStyle({ backgroundColor: darkPalette.primary });
   });
 
   test('not selected: card fill, border outline, text label; a press reaches the handler', () => {
     const onPress = jest.fn();
     render(<Pill label="Stress" color="#E5484D" onPress={onPress} />);
-    const pill = screen.getByRole('button', { name: 'Stress' });
+    const pill = screen.getByRole('checkbox', { name: 'Stress' });
     expect(pill).toHaveStyle({ backgroundColor: lightPalette.card, borderColor: lightPalette.border });
-    expect(pill).not.toBeSelected();
+    expect(pill).not.toBeChecked();
     expect(screen.getByText('Stress')).toHaveStyle({ color: lightPalette.text });
     fireEvent.press(pill);
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  // Each kind announces its state the way its role defines it (the browser's side: the axe pass).
+  test.each([
+    ['checkbox', 'checkbox'],
+    ['radio', 'radio'],
+    ['button', 'button'],
+    ['tab', 'tab'],
+  ] as const)('a selected %s pill is announced as a selected %s', (kind, role) => {
+    render(<Pill label="Go" kind={kind} selected />);
+    const pill = screen.getByRole(role, { name: 'Go' });
+    if (kind === 'checkbox' || kind === 'radio') expect(pill).toBeChecked();
+    else expect(pill).toBeSelected();
+  });
+
+  test('is at least 44 points high', () => {
+    render(<Pill label="Go" />);
+    expect(screen.getByRole('checkbox')).toHaveStyle({ minHeight: 44 });
   });
 });
 
@@ -141,7 +166,13 @@ describe('SectionTitle and StatTile', () => {
       </>,
     );
     expect(screen.getByText('7')).toHaveStyle({ color: lightPalette.primary, fontSize: 20 });
-    expect(screen.getByText('5.3')).toHaveStyle({ color: '#F58A3F' });
+    // Orange on white is too faint for a figure: it is drawn in a darker orange that reads.
+    const orange = screen
+      .getByText('5.3')
+      .props.style.flat()
+      .find((st: { color?: string }) => st?.color).color;
+    expect(orange).not.toBe('#F58A3F');
+    expect(contrastRatio(orange, lightPalette.card)).toBeGreaterThanOrEqual(4.5);
     expect(screen.getByText('Episodes')).toHaveStyle({ color: lightPalette.subtext, fontSize: 11 });
   });
 });

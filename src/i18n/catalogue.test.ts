@@ -27,6 +27,8 @@ const EXPECTED_KEYS = [
   'dt.minutes_n.few', 'dt.minutes_n.many', 'dt.minutes_n.other',
   'dt.date', 'dt.time', 'dt.date_placeholder', 'dt.time_placeholder',
   'map.view.front', 'map.view.side', 'map.view.back', 'map.view.top', 'map.hint',
+  'map.zone_marked', 'map.zone_unmarked', 'map.views', 'map.zones_list',
+  'a11y.step_of', 'a11y.steps', 'a11y.prev_month', 'a11y.next_month', 'a11y.clear_search',
   'cal.legend.mild', 'cal.legend.medium', 'cal.legend.strong', 'cal.legend.severe', 'cal.no_events_day',
   'tab.home', 'tab.calendar', 'tab.analytics', 'tab.reports', 'tab.profile',
   'dash.hello', 'dash.sub', 'dash.active_title', 'dash.calm_title', 'dash.no_active', 'dash.intensity',
@@ -146,6 +148,7 @@ describe('catalogue', () => {
     const used = new Set(Object.values(TRANSLATIONS.ru).flatMap(placeholders));
     expect([...used].sort()).toEqual([
       'added',
+      'count',
       'days',
       'each',
       'headache',
@@ -168,6 +171,7 @@ describe('catalogue', () => {
       'total',
       'unit',
       'updated',
+      'zone',
     ]);
   });
 

@@ -1,7 +1,7 @@
 // The browser's alert dialog: draws the head of the alert queue over the whole app.
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { palette, radii, spacing } from '../theme';
+import { palette, radii, shadeFor, spacing } from '../theme';
 import { webAlerts } from './alerts.web';
 import type { AlertQueue } from './alertQueue';
 import type { AlertButton } from './alertTypes';
@@ -24,7 +24,13 @@ export function AlertHost({ queue = webAlerts }: { queue?: AlertQueue }) {
   const cancel = buttons.find((b) => b.style === 'cancel');
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => press(cancel ?? buttons[0])}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => press(cancel ?? buttons[0])}
+      aria-label={current.title}
+    >
       <View style={[styles.backdrop, { backgroundColor: palette.shadow }]}>
         <View
           role="alertdialog"
@@ -53,7 +59,12 @@ export function AlertHost({ queue = webAlerts }: { queue?: AlertQueue }) {
                 <Text
                   style={[
                     styles.buttonText,
-                    { color: button.style === 'destructive' ? palette.red : palette.primary },
+                    {
+                      color:
+                        button.style === 'destructive'
+                          ? shadeFor(palette.red, palette.card)
+                          : palette.primary,
+                    },
                     button.style === 'cancel' ? styles.cancelText : null,
                   ]}
                 >

@@ -6,3 +6,14 @@ export { INTENSITY_BANDS, intensityColor, type IntensityBand } from './intensity
 export { radii, spacing, shadow } from './metrics';
 export { withAlpha } from './alpha';
 export type { AlphaHex } from './alpha';
+export {
+  contrastRatio,
+  inkOn,
+  overlay,
+  shadeFor,
+  relativeLuminance,
+  INK,
+  TEXT_CONTRAST,
+  LARGE_TEXT_CONTRAST,
+  GRAPHIC_CONTRAST,
+} from './contrast';

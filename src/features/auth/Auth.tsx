@@ -77,6 +77,10 @@ export function Auth() {
           ? t(resetCodeSent ? 'auth.reset_password_confirm_action' : 'auth.reset_password_request_action')
           : t('auth.signin');
   const mainDisabled = busy || (mode === 'reset-password' && !resetCodeSent && resetCooldown > 0);
+  // Enter in the last field of a form does what the main button does, under the same conditions.
+  const submitByKey = () => {
+    if (!mainDisabled) void submit();
+  };
 
   const resendButton = (cooldown: number, onPress: () => void) => (
     <Button
@@ -94,7 +98,7 @@ export function Auth() {
   const emailInReset = mode === 'reset-password' && flowEmail !== '';
 
   return (
-    <View style={[styles.fill, { backgroundColor: palette.bg }]} testID="auth-screen">
+    <View style={[styles.fill, { backgroundColor: palette.bg }]} testID="auth-screen" role="main">
       <ScrollView
         style={styles.fill}
         contentContainerStyle={[styles.content, mode === 'login' ? styles.centred : null]}
@@ -135,6 +139,7 @@ export function Auth() {
                   onChangeText={(text) => updateTransient({ code: text })}
                   keyboardType="number-pad"
                   autoComplete="one-time-code"
+                  onSubmitEditing={submitByKey}
                 />
               </>
             ) : (
@@ -157,6 +162,7 @@ export function Auth() {
                   autoCapitalize="none"
                   autoCorrect={false}
                   autoComplete="email"
+                  onSubmitEditing={mode === 'reset-password' ? submitByKey : undefined}
                 />
               </>
             )}
@@ -171,6 +177,7 @@ export function Auth() {
                 autoCapitalize="none"
                 autoCorrect={false}
                 autoComplete={mode === 'register' ? 'new-password' : 'current-password'}
+                onSubmitEditing={submitByKey}
               />
             ) : null}
 
@@ -183,6 +190,7 @@ export function Auth() {
                   onChangeText={(text) => updateTransient({ code: text })}
                   keyboardType="number-pad"
                   autoComplete="one-time-code"
+                  onSubmitEditing={submitByKey}
                 />
                 <TextField
                   label={t('auth.new_password')}
@@ -193,6 +201,7 @@ export function Auth() {
                   autoCapitalize="none"
                   autoCorrect={false}
                   autoComplete="new-password"
+                  onSubmitEditing={submitByKey}
                 />
               </>
             ) : null}

@@ -42,14 +42,14 @@ export function RegisterFields({ form, update, rows, openPicker, openBirthDate }
         onPress={openBirthDate}
       />
       <Text style={[styles.label, { color: palette.subtext }]}>{t('auth.gender')}</Text>
-      <View style={styles.chips}>
+      <View style={styles.chips} role="radiogroup" aria-label={t('auth.gender')}>
         {(['male', 'female'] as const).map((gender) => {
           const selected = form.gender === gender;
           return (
             <Pressable
               key={gender}
-              role="button"
-              aria-selected={selected}
+              role="radio"
+              aria-checked={selected}
               testID={`auth-gender-${gender}`}
               onPress={() => update({ gender })}
               style={({ pressed }) => [

@@ -3,8 +3,7 @@
 import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Calendar, LocaleConfig, type DateData } from 'react-native-calendars';
-import type { MarkedDates } from 'react-native-calendars/src/types';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import type { MarkedDates, Theme } from 'react-native-calendars/src/types';
 import { diaryDays } from '../../clinical';
 import { Card, ScreenFrame, SectionTitle, useT } from '../../components';
 import { useDiary } from '../../diary';
@@ -21,10 +20,8 @@ import {
   selectedDayHeading,
 } from '../../insights';
 import type { HeadacheEvent, Language, MeasurementSystem } from '../../store';
-import { INTENSITY_BANDS, palette, radii, spacing, type IntensityBand } from '../../theme';
-
-// Numerals on a coloured day fill; every fill colour is a saturated palette colour.
-const WHITE = '#fff';
+import { INTENSITY_BANDS, inkOn, palette, radii, shadeFor, spacing, type IntensityBand } from '../../theme';
+import { makeMonthHeader } from './CalendarMonthHeader';
 
 for (const [code, locale] of Object.entries(CALENDAR_LOCALES)) {
   LocaleConfig.locales[code] = { ...locale };
@@ -61,9 +58,9 @@ function markedDatesOf(
         },
         text:
           color !== undefined
-            ? { color: WHITE, fontWeight: '700' }
+            ? { color: inkOn(color), fontWeight: '700' }
             : isPainFree
-              ? { color: palette.green, fontWeight: '700' }
+              ? { color: shadeFor(palette.green, palette.card), fontWeight: '700' }
               : undefined,
       },
     };
@@ -92,6 +89,8 @@ export function CalendarScreen() {
   // language (on the month it showed), since it keeps the weekday names of its first draw.
   const calendarLocale = calendarLanguage(language);
   LocaleConfig.defaultLocale = calendarLocale;
+  const firstDay = firstWeekday(language);
+  const header = useMemo(() => makeMonthHeader(t, calendarLocale, firstDay), [t, calendarLocale, firstDay]);
 
   return (
     <ScreenFrame testID="calendar-screen">
@@ -100,29 +99,35 @@ export function CalendarScreen() {
           key={calendarLocale}
           testID="calendar"
           current={shownMonth}
-          firstDay={firstWeekday(language)}
+          firstDay={firstDay}
           markingType="custom"
           markedDates={markedDates}
           onDayPress={(day: DateData) => setSelected(day.dateString)}
           onMonthChange={(month: DateData) => setShownMonth(month.dateString)}
-          renderArrow={(direction) => (
-            <Ionicons
-              name={direction === 'left' ? 'chevron-back' : 'chevron-forward'}
-              size={22}
-              color={palette.primary}
-            />
-          )}
-          theme={{
-            calendarBackground: palette.card,
-            dayTextColor: palette.text,
-            textDisabledColor: palette.subtext,
-            monthTextColor: palette.text,
-            textSectionTitleColor: palette.subtext,
-            todayTextColor: palette.primary,
-            arrowColor: palette.primary,
-            textMonthFontWeight: '700',
-            textDayFontWeight: '500',
-          }}
+          customHeader={header}
+          theme={
+            {
+              calendarBackground: palette.card,
+              dayTextColor: palette.text,
+              textDisabledColor: palette.subtext,
+              monthTextColor: palette.text,
+              textSectionTitleColor: palette.subtext,
+              todayTextColor: palette.primary,
+              arrowColor: palette.primary,
+              textMonthFontWeight: '700',
+              textDayFontWeight: '500',
+              // Days are 44-point targets where the week has room for seven of them, narrower only at large zoom.
+              'stylesheet.day.basic': {
+                base: {
+                  width: '100%',
+                  maxWidth: 44,
+                  height: 44,
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                },
+              },
+            } as Theme
+          }
         />
       </Card>
 
@@ -175,7 +180,9 @@ function EpisodeCard({
       {lines.dates ? <Text style={[styles.line, { color: palette.subtext }]}>{lines.dates}</Text> : null}
       {lines.weather ? <Text style={[styles.line, { color: palette.subtext }]}>{lines.weather}</Text> : null}
       {lines.medications ? (
-        <Text style={[styles.line, { color: palette.accent }]}>{lines.medications}</Text>
+        <Text style={[styles.line, { color: shadeFor(palette.accent, palette.card) }]}>
+          {lines.medications}
+        </Text>
       ) : null}
     </Card>
   );

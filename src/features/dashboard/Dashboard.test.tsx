@@ -92,9 +92,9 @@ test('an empty diary without location or weather: zero statistics, offline card,
   expect(screen.getByText('No records yet')).toBeTruthy();
   expect(screen.getByTestId('calm-card')).toBeTruthy();
 
-  expect(screen.getByTestId('weather-pressure')).toHaveTextContent('- mmHg');
+  expect(screen.getByTestId('weather-pressure')).toHaveTextContent('— mmHg');
   expect(screen.getByTestId('weather-condition')).toHaveTextContent('Atm. pressure · No data');
-  expect(screen.getByTestId('weather-delta')).toHaveTextContent('-');
+  expect(screen.getByTestId('weather-delta')).toHaveTextContent('—');
   expect(screen.queryByTestId('risk-box')).toBeNull();
   expect(screen.getByTestId('weather-footer')).toHaveTextContent('No data');
   // Without a forecast the card says only that there is none: no advice about tomorrow.
@@ -114,7 +114,7 @@ test('a mock snapshot is not shown; the opening refresh brings the current weath
   render(<Dashboard />);
 
   expect(screen.queryByTestId('risk-box')).toBeNull();
-  expect(screen.getByTestId('weather-pressure')).toHaveTextContent('- mmHg');
+  expect(screen.getByTestId('weather-pressure')).toHaveTextContent('— mmHg');
   expect(screen.getByTestId('tomorrow-waiting')).toHaveTextContent('No data');
 
   await waitFor(() => expect(screen.getByTestId('risk-box')).toBeTruthy());

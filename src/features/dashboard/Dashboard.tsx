@@ -1,13 +1,14 @@
 // The home tab: the episode going on now, the last 30 days, the weather now and tomorrow, recent episodes.
-import { useEffect, useMemo, useState } from 'react';
+import { useContext, useEffect, useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useRouter } from 'expo-router';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { Ionicons } from '@expo/vector-icons';
 import { Button, Card, SectionTitle, StatTile, useT } from '../../components';
 import { diaryStore, useDiary, useWeatherRecords } from '../../diary';
 import { diarySensitivity, sensitivityNote } from '../../clinical';
 import { getActiveEvent, type WeatherSnapshot } from '../../store';
-import { intensityColor, palette, spacing, withAlpha } from '../../theme';
+import { intensityColor, overlay, palette, shadeFor, spacing, withAlpha } from '../../theme';
 import { locationLine } from '../../weather';
 import { FinishEpisodeModal } from '../episode';
 import { overuseNotice } from './overuseCard';
@@ -80,12 +81,17 @@ export function Dashboard() {
     }
   };
 
+  const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  // The active card is tinted red over the screen; its texts are measured against that tint.
+  const activeTint = overlay(palette.red, '15', palette.bg);
   const average = stats.averageIntensity;
   return (
     <ScrollView
       style={{ backgroundColor: palette.bg }}
-      contentContainerStyle={styles.content}
+      // No header: the greeting is the screen's title, so the content keeps clear of the status bar itself.
+      contentContainerStyle={[styles.content, { paddingTop: topInset + spacing(4) }]}
       testID="dashboard-screen"
+      role="main"
       refreshControl={<RefreshControl refreshing={false} onRefresh={weather.pullRefresh} />}
     >
       <Text style={[styles.hello, { color: palette.text }]} accessibilityRole="header">
@@ -97,12 +103,14 @@ export function Dashboard() {
         <Card testID="active-card" style={{ backgroundColor: withAlpha(palette.red, '15') }}>
           <View style={styles.row}>
             <Ionicons name="pulse" size={22} color={palette.red} />
-            <Text style={[styles.cardTitle, { color: palette.red }]}>{t('dash.active_title')}</Text>
+            <Text style={[styles.cardTitle, { color: shadeFor(palette.red, activeTint) }]}>
+              {t('dash.active_title')}
+            </Text>
           </View>
           <Text style={[styles.line, { color: palette.text }]}>
             {t('dash.intensity', { n: active.intensity })}
           </Text>
-          <Text style={[styles.line, { color: palette.subtext }]}>
+          <Text style={[styles.line, { color: shadeFor(palette.subtext, activeTint) }]}>
             {`${t('dash.start')}: ${localDateTime(active.startTime, language)}`}
           </Text>
           <View style={styles.buttons}>
@@ -121,6 +129,14 @@ export function Dashboard() {
               onPress={() => setFinishShown(true)}
             />
           </View>
+          {/* A second headache can start before the first is over (a past one, or one somebody forgot). */}
+          <Button
+            title={t('dash.record_pain')}
+            variant="ghost"
+            style={styles.topGap}
+            testID="record-pain"
+            onPress={() => router.push('/add-headache')}
+          />
         </Card>
       ) : (
         <Card testID="calm-card">

@@ -19,7 +19,8 @@ import { delta24Color, localizeWeatherCondition, painRisk } from '../../weather'
 import { RISK_LOOK, updatedTimeText, weatherFooter } from './weatherCard';
 
 const SPIN_MS = 900;
-const NO_TILE_VALUE = '-';
+// The one sign of a missing value, on every screen.
+const NO_TILE_VALUE = '—';
 
 export interface WeatherCardProps {
   t: Translator;
@@ -71,7 +72,7 @@ export function WeatherCard({
           <Text style={[styles.pressure, { color: palette.text }]} testID="weather-pressure">
             {current
               ? pressureText(current.pressure, language, system)
-              : `- ${pressureUnit(language, system)}`}
+              : `${NO_TILE_VALUE} ${pressureUnit(language, system)}`}
           </Text>
           <Text style={[styles.small, { color: palette.subtext }]} testID="weather-condition">
             {`${t('dash.pressure')} · ${current ? localizeWeatherCondition(current.condition, language) : t('common.no_data')}`}
@@ -221,5 +222,6 @@ const styles = StyleSheet.create({
   riskTitle: { fontSize: 14, fontWeight: '700' },
   note: { marginTop: spacing(1) },
   footer: { marginTop: spacing(3) },
-  refresh: { paddingVertical: spacing(1), paddingHorizontal: spacing(2) },
+  // A 44-point target; the negative margin keeps the card's line as it was drawn.
+  refresh: { minHeight: 44, marginVertical: -spacing(2.5), paddingHorizontal: spacing(2) },
 });

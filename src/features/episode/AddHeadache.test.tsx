@@ -229,7 +229,7 @@ describe('an existing episode', () => {
     expect(stub.requests).toHaveLength(0);
 
     goTo(7);
-    expect(screen.getByTestId('relief-sleep')).toBeSelected();
+    expect(screen.getByTestId('relief-sleep')).toBeChecked();
     press('status-ongoing');
     await saveAndWait();
     const [record] = saved();

@@ -6,7 +6,7 @@ import { Stack, useLocalSearchParams, useNavigation, useRouter } from 'expo-rout
 import { usePreventRemove } from 'expo-router/react-navigation';
 import { Ionicons } from '@expo/vector-icons';
 import { randomIntFromBytes, type HeadacheEvent } from '../../store';
-import { palette, spacing } from '../../theme';
+import { inkOn, palette, spacing } from '../../theme';
 import { diaryStore, useDiary } from '../../diary';
 import { showAlert } from '../../platform/alerts';
 import { randomBytes } from '../../platform/random';
@@ -47,7 +47,6 @@ import { Stepper } from './steps/Stepper';
 import { SummaryStep } from './steps/SummaryStep';
 import { TimeStep } from './steps/TimeStep';
 import { useCardWeather } from './useCardWeather';
-import { ON_FILL } from './steps/parts';
 import { appEpisodeWeatherDeps } from './weatherDeps';
 import { rememberDeleted } from './deletedEpisode';
 
@@ -314,7 +313,7 @@ export function AddHeadache() {
   const endLimits = endDialogLimits(draft, dialog?.now ?? now);
 
   return (
-    <View style={[styles.fill, { backgroundColor: palette.bg }]} testID="add-headache-screen">
+    <View style={[styles.fill, { backgroundColor: palette.bg }]} testID="add-headache-screen" role="main">
       {/* Deleting sits in the header, away from Back, Next and Save. */}
       <Stack.Screen
         options={{
@@ -335,7 +334,7 @@ export function AddHeadache() {
         }}
       />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Stepper step={step} count={LAST_STEP} onSelect={setStep} />
+        <Stepper t={t} step={step} count={LAST_STEP} onSelect={setStep} />
         <Text accessibilityRole="header" testID="step-title" style={[styles.title, { color: palette.text }]}>
           {t(EPISODE_STEPS[step - 1])}
         </Text>
@@ -363,7 +362,7 @@ export function AddHeadache() {
               onPress={() => void save()}
               testID="ep-save"
               style={styles.button}
-              icon={<Ionicons name="checkmark" size={20} color={ON_FILL} />}
+              icon={<Ionicons name="checkmark" size={20} color={inkOn(palette.primary)} />}
             />
           )}
         </View>

@@ -70,11 +70,11 @@ test('reopening forgets the reason chosen before: nothing is confirmed until one
   const { onConfirm, reopen } = open();
   await loaded();
   fireEvent.press(screen.getByTestId('relief-sleep'));
-  expect(screen.getByTestId('relief-sleep')).toBeSelected();
+  expect(screen.getByTestId('relief-sleep')).toBeChecked();
 
   reopen();
   await loaded();
-  expect(screen.getByTestId('relief-sleep')).not.toBeSelected();
+  expect(screen.getByTestId('relief-sleep')).not.toBeChecked();
   fireEvent.press(screen.getByTestId('finish-confirm'));
   expect(onConfirm).not.toHaveBeenCalled();
   fireEvent.press(screen.getByTestId('relief-medication'));

@@ -5,7 +5,7 @@ import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View
 import { Ionicons } from '@expo/vector-icons';
 import { RELIEF_HELP_LABELS } from '../../i18n';
 import type { ReliefReasonId, WeatherSnapshot } from '../../store';
-import { palette, radii, spacing, withAlpha, type PaletteRole } from '../../theme';
+import { inkOn, palette, radii, spacing, withAlpha, type PaletteRole } from '../../theme';
 import { humidityText, pressureDeltaText, pressureText, temperatureText } from '../../units';
 import {
   delta24Color,
@@ -89,7 +89,13 @@ export function FinishEpisodeModal({ visible, startTime, onClose, onConfirm }: F
   const place = locationLine(user, language);
 
   return (
-    <Modal visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      animationType="slide"
+      presentationStyle="pageSheet"
+      onRequestClose={onClose}
+      aria-label={t('fin.title')}
+    >
       <View style={[styles.sheet, { backgroundColor: palette.bg }]} testID="finish-episode-modal">
         <View style={[styles.header, { borderBottomColor: palette.border }]}>
           <Pressable
@@ -98,6 +104,7 @@ export function FinishEpisodeModal({ visible, startTime, onClose, onConfirm }: F
             accessibilityLabel={t('common.close')}
             testID="finish-close"
             hitSlop={12}
+            style={styles.close}
           >
             <Ionicons name="close" size={26} color={palette.text} />
           </Pressable>
@@ -128,8 +135,7 @@ export function FinishEpisodeModal({ visible, startTime, onClose, onConfirm }: F
               <Pressable
                 key={row.code}
                 onPress={() => setRelief(row.code)}
-                accessibilityRole="radio"
-                accessibilityState={{ selected: chosen, checked: chosen }}
+                role="radio"
                 aria-checked={chosen}
                 testID={`relief-${row.code}`}
                 style={[
@@ -205,7 +211,7 @@ export function FinishEpisodeModal({ visible, startTime, onClose, onConfirm }: F
             variant="primary"
             disabled={relief === undefined}
             testID="finish-confirm"
-            icon={<Ionicons name="stop" size={18} color="#fff" />}
+            icon={<Ionicons name="stop" size={18} color={inkOn(palette.primary)} />}
             onPress={() => {
               if (relief !== undefined) onConfirm(Date.now(), relief, endWeather);
             }}
@@ -218,6 +224,7 @@ export function FinishEpisodeModal({ visible, startTime, onClose, onConfirm }: F
 
 const styles = StyleSheet.create({
   sheet: { flex: 1 },
+  close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -177,8 +177,14 @@ export function LocationPickerModal({
   const showFooter = mode === 'city' && !loading && cities.length > 0;
 
   return (
-    <Modal visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose}>
-      <View style={[styles.screen, { backgroundColor: palette.bg }]} testID="location-picker" role="dialog">
+    <Modal
+      visible={visible}
+      animationType="slide"
+      presentationStyle="pageSheet"
+      onRequestClose={onClose}
+      aria-label={t(TITLES[mode])}
+    >
+      <View style={[styles.screen, { backgroundColor: palette.bg }]} testID="location-picker">
         <View style={[styles.header, { borderColor: palette.border }]}>
           <Text style={[styles.title, { color: palette.text }]} role="heading">
             {t(TITLES[mode])}
@@ -186,9 +192,9 @@ export function LocationPickerModal({
           <Pressable
             onPress={close}
             role="button"
-            aria-label="close"
+            aria-label={t('common.close')}
             testID="location-picker-close"
-            hitSlop={8}
+            style={styles.target}
           >
             <Ionicons name="close" size={26} color={palette.text} />
           </Pressable>
@@ -210,8 +216,9 @@ export function LocationPickerModal({
             <Pressable
               onPress={() => setQuery('')}
               role="button"
-              aria-label="clear"
+              aria-label={t('a11y.clear_search')}
               testID="location-search-clear"
+              style={[styles.target, styles.inField]}
             >
               <Ionicons name="close-circle" size={18} color={palette.subtext} />
             </Pressable>
@@ -237,7 +244,7 @@ export function LocationPickerModal({
             <Pressable
               role="button"
               aria-label={item.label}
-              aria-selected={item.selected}
+              aria-pressed={item.selected}
               aria-disabled={!item.enabled}
               disabled={!item.enabled}
               testID={`location-row-${item.key}`}
@@ -327,6 +334,10 @@ function PageButton({
 }
 
 const styles = StyleSheet.create({
+  // 44-point targets around small icons; inside the search field they overhang its padding instead of
+  // making it taller.
+  target: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  inField: { marginVertical: -12, marginRight: -12 },
   screen: { flex: 1 },
   header: {
     flexDirection: 'row',

@@ -29,7 +29,7 @@ export function Onboarding() {
   }
 
   return (
-    <View style={[styles.screen, { backgroundColor: palette.bg }]} testID="onboarding-screen">
+    <View style={[styles.screen, { backgroundColor: palette.bg }]} testID="onboarding-screen" role="main">
       <Image
         source={require('../../../assets/logo.png')}
         style={{ width: logoSize, height: logoSize, borderRadius: logoSize * 0.22, marginBottom: spacing(8) }}
@@ -40,9 +40,8 @@ export function Onboarding() {
         return (
           <Pressable
             key={entry.code}
-            accessibilityRole="button"
-            accessibilityState={{ selected }}
-            aria-selected={selected}
+            role="radio"
+            aria-checked={selected}
             testID={`language-${entry.code}`}
             onPress={() => selectLanguage(entry.code)}
             style={({ pressed }) => [

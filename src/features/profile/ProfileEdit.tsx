@@ -8,7 +8,7 @@ import { fetchWeather, resolveWeatherLocation } from '../../weather';
 import { palette, spacing } from '../../theme';
 import { diaryStore, useDiary } from '../../diary';
 import { showAlert } from '../../platform/alerts';
-import { BirthDateModal, Button, Card, ScreenFrame, SectionTitle, TextField, useT } from '../../components';
+import { BirthDateModal, Button, Card, ScreenFrame, TextField, useT } from '../../components';
 import {
   applyLocationSelection,
   LocationField,
@@ -54,17 +54,35 @@ export function ProfileEdit() {
   const [birthDateOpen, setBirthDateOpen] = useState(false);
   const [form, setForm] = useState<ProfileForm>(emptyProfileForm);
 
+  // An alert raised while the sync dialog is still up (it fades out) waits until the dialog has gone, so
+  // the two never stack; it is shown at once if the screen closes first.
+  const dialogUp = useRef(false);
+  const heldAlert = useRef<Parameters<typeof showAlert> | null>(null);
+  const releaseAlert = () => {
+    dialogUp.current = false;
+    const held = heldAlert.current;
+    heldAlert.current = null;
+    if (held) showAlert(...held);
+  };
+  const alertAfterDialog: typeof showAlert = (...args) => {
+    if (dialogUp.current) heldAlert.current = args;
+    else showAlert(...args);
+  };
+
   const deps: ProfileActionDeps = {
     store: diaryStore,
     t,
-    showAlert,
+    showAlert: alertAfterDialog,
     ui: {
       isBusy: () => busyRef.current,
       setBusy: (on) => {
         busyRef.current = on;
         setBusyState(on);
       },
-      setSyncDialog,
+      setSyncDialog: (on) => {
+        if (on) dialogUp.current = true;
+        setSyncDialog(on);
+      },
       setDirty,
       isOpen: () => openRef.current,
     },
@@ -76,6 +94,7 @@ export function ProfileEdit() {
     openRef.current = true;
     return () => {
       openRef.current = false;
+      releaseAlert();
     };
   }, []);
 
@@ -109,7 +128,6 @@ export function ProfileEdit() {
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
       <ScreenFrame testID="profile-edit-screen">
-        <SectionTitle text={t('set.edit_profile_data')} />
         <Card testID="profile-form">
           {busy ? (
             <View style={styles.loading} testID="profile-loading">
@@ -179,7 +197,12 @@ export function ProfileEdit() {
         onClose={() => setBirthDateOpen(false)}
         onConfirm={(birthDate) => edit((f) => ({ ...f, birthDate }))}
       />
-      <SyncDialog visible={syncDialog} title={t('set.profile_syncing')} text={t('common.loading')} />
+      <SyncDialog
+        visible={syncDialog}
+        title={t('set.profile_syncing')}
+        text={t('common.loading')}
+        onGone={releaseAlert}
+      />
     </KeyboardAvoidingView>
   );
 }

@@ -6,7 +6,18 @@ import { scrim } from '../../components';
 
 const PULSE_HALF_MS = 450;
 
-export function SyncDialog({ visible, title, text }: { visible: boolean; title: string; text: string }) {
+export function SyncDialog({
+  visible,
+  title,
+  text,
+  onGone,
+}: {
+  visible: boolean;
+  title: string;
+  text: string;
+  // Called once the dialog has faded out.
+  onGone?: () => void;
+}) {
   const scale = useRef(new Animated.Value(1)).current;
 
   useEffect(() => {
@@ -27,12 +38,16 @@ export function SyncDialog({ visible, title, text }: { visible: boolean; title: 
   }, [visible, scale]);
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => {}}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={() => {}}
+      onDismiss={onGone}
+      aria-label={title}
+    >
       <View style={[styles.fill, { backgroundColor: scrim(0.4) }]}>
         <View
-          role="dialog"
-          aria-modal
-          aria-label={title}
           testID="sync-dialog"
           style={[styles.card, { backgroundColor: palette.card, borderColor: palette.border }]}
         >

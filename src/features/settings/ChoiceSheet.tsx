@@ -30,18 +30,17 @@ export interface ChoiceSheetProps {
 export function ChoiceSheet({ visible, title, options, onSelect, onClose, wide, testID }: ChoiceSheetProps) {
   const size = wide ? large : regular;
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} aria-label={title}>
       <View style={[styles.fill, wide ? styles.centred : styles.bottom]}>
         <Pressable
           style={[StyleSheet.absoluteFill, { backgroundColor: scrim(0.4) }]}
           onPress={onClose}
           testID={`${testID}-backdrop`}
-          aria-label="close"
+          // Escape and the system's back action close the sheet for keyboards and screen readers.
+          focusable={false}
+          aria-hidden
         />
         <View
-          role="dialog"
-          aria-modal
-          aria-label={title}
           testID={testID}
           style={[
             wide ? styles.wideSheet : styles.sheet,
@@ -51,41 +50,43 @@ export function ChoiceSheet({ visible, title, options, onSelect, onClose, wide, 
           <Text role="heading" style={[size.title, { color: palette.text }]}>
             {title}
           </Text>
-          {options.map((option) => (
-            <Pressable
-              key={option.key}
-              role="button"
-              aria-label={option.label}
-              aria-selected={option.selected}
-              testID={`${testID}-${option.key}`}
-              onPress={() => onSelect(option.key)}
-              style={({ pressed }) => [
-                size.row,
-                {
-                  borderColor: option.selected ? palette.primary : palette.border,
-                  backgroundColor: option.selected ? withAlpha(palette.primary, '10') : 'transparent',
-                  opacity: pressed ? 0.85 : 1,
-                },
-              ]}
-            >
-              {option.flag ? (
-                <Text style={size.flag}>{option.flag}</Text>
-              ) : option.icon ? (
-                <Ionicons name={option.icon} size={size.iconSize} color={palette.accent} />
-              ) : null}
-              <Text
-                style={[
-                  size.label,
-                  option.selected ? { color: palette.primary, fontWeight: '700' } : { color: palette.text },
+          <View role="radiogroup" aria-label={title}>
+            {options.map((option) => (
+              <Pressable
+                key={option.key}
+                role="radio"
+                aria-label={option.label}
+                aria-checked={option.selected}
+                testID={`${testID}-${option.key}`}
+                onPress={() => onSelect(option.key)}
+                style={({ pressed }) => [
+                  size.row,
+                  {
+                    borderColor: option.selected ? palette.primary : palette.border,
+                    backgroundColor: option.selected ? withAlpha(palette.primary, '10') : 'transparent',
+                    opacity: pressed ? 0.85 : 1,
+                  },
                 ]}
               >
-                {option.label}
-              </Text>
-              {option.selected ? (
-                <Ionicons name="checkmark-circle" size={size.iconSize} color={palette.primary} />
-              ) : null}
-            </Pressable>
-          ))}
+                {option.flag ? (
+                  <Text style={size.flag}>{option.flag}</Text>
+                ) : option.icon ? (
+                  <Ionicons name={option.icon} size={size.iconSize} color={palette.accent} />
+                ) : null}
+                <Text
+                  style={[
+                    size.label,
+                    option.selected ? { color: palette.primary, fontWeight: '700' } : { color: palette.text },
+                  ]}
+                >
+                  {option.label}
+                </Text>
+                {option.selected ? (
+                  <Ionicons name="checkmark-circle" size={size.iconSize} color={palette.primary} />
+                ) : null}
+              </Pressable>
+            ))}
+          </View>
         </View>
       </View>
     </Modal>

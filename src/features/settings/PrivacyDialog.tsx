@@ -7,18 +7,23 @@ export function PrivacyDialog({ visible, onClose }: { visible: boolean; onClose:
   const t = useT();
   const { height } = useWindowDimensions();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label={t('set.privacy_modal_title')}
+    >
       <View style={styles.fill}>
         <Pressable
           style={[StyleSheet.absoluteFill, { backgroundColor: scrim(0.35) }]}
           onPress={onClose}
           testID="privacy-backdrop"
-          aria-label={t('common.close')}
+          // The Close button is the way out for keyboards and screen readers; the backdrop is for pointers.
+          focusable={false}
+          aria-hidden
         />
         <View
-          role="dialog"
-          aria-modal
-          aria-label={t('set.privacy_modal_title')}
           testID="privacy-dialog"
           style={[
             styles.card,
@@ -31,6 +36,8 @@ export function PrivacyDialog({ visible, onClose }: { visible: boolean; onClose:
           <ScrollView
             style={[styles.box, { borderColor: palette.border, backgroundColor: palette.bg }]}
             contentContainerStyle={styles.boxContent}
+            // A tab stop, so the policy scrolls from the keyboard too.
+            focusable
           >
             <Text testID="privacy-text" style={[styles.text, { color: palette.text }]}>
               {t('set.privacy_modal_text')}

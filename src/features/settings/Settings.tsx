@@ -135,6 +135,7 @@ export function Settings() {
           label={t('set.notifications_weather')}
           help={t('set.notifications_help')}
           bold
+          last
           value={weatherNotificationsEnabled}
           onValueChange={(on) =>
             void switchWeatherAlerts(on, {
@@ -169,6 +170,7 @@ export function Settings() {
           testID="switch-share-data"
           label={t('set.share_data')}
           help={t('set.share_data_help')}
+          last
           value={shareAnonymizedData}
           onValueChange={(on) => void store().setShareAnonymizedData(on)}
         />

@@ -25,9 +25,7 @@ export function Row({ label, icon, value, chevron, onPress, testID }: RowProps) 
       style={({ pressed }) => [styles.row, { borderColor: palette.border, opacity: pressed ? 0.85 : 1 }]}
     >
       {icon ? <Ionicons name={icon} size={20} color={palette.accent} /> : null}
-      <Text numberOfLines={1} style={[styles.label, { color: palette.text }]}>
-        {label}
-      </Text>
+      <Text style={[styles.label, { color: palette.text }]}>{label}</Text>
       {value ? (
         <Text
           numberOfLines={1}
@@ -49,11 +47,13 @@ export interface SwitchRowProps {
   value: boolean;
   onValueChange: (on: boolean) => void;
   testID?: string;
+  // The last row of its card draws no divider under itself.
+  last?: boolean;
 }
 
-export function SwitchRow({ label, help, bold, value, onValueChange, testID }: SwitchRowProps) {
+export function SwitchRow({ label, help, bold, value, onValueChange, testID, last }: SwitchRowProps) {
   return (
-    <View style={[styles.row, { borderColor: palette.border }]}>
+    <View style={[styles.row, { borderColor: palette.border }, last ? styles.last : null]}>
       <View style={styles.texts}>
         <Text style={[styles.switchLabel, bold ? styles.bold : null, { color: palette.text }]}>{label}</Text>
         {help ? <Text style={[styles.help, { color: palette.subtext }]}>{help}</Text> : null}
@@ -84,6 +84,7 @@ const styles = StyleSheet.create({
     paddingVertical: spacing(3),
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
+  last: { borderBottomWidth: 0 },
   label: { flex: 1, fontSize: 16 },
   value: { flexShrink: 1, maxWidth: '50%', fontSize: 15 },
   texts: { flex: 1, gap: spacing(1) },

@@ -79,7 +79,9 @@ export function RootLayout() {
           headerStyle: { backgroundColor: palette.bg },
           headerShadowVisible: false,
           headerTintColor: palette.text,
-          headerTitleStyle: { fontWeight: '700', color: palette.text },
+          // 'System' is the font the screens' own texts use (react-native-web's system stack); the navigator's
+          // default differs on the web.
+          headerTitleStyle: { fontWeight: '700', color: palette.text, fontFamily: 'System' },
           contentStyle: { backgroundColor: palette.bg },
         }}
       >

@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Tabs } from 'expo-router';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { palette, radii, withAlpha } from '../../theme';
@@ -15,17 +15,29 @@ const TABS: { name: string; title: TranslationKey; icon: IconName; iconOutline: 
   { name: 'settings', title: 'tab.profile', icon: 'person-circle', iconOutline: 'person-circle-outline' },
 ];
 
+// Below this width (a phone zoomed to 200 %) five labels cannot fit under their icons: the bar shows the
+// icons alone, each still named by its title for screen readers.
+const LABELLED_BAR_WIDTH = 320;
+
 function TabIcon({
   focused,
   icon,
   iconOutline,
+  narrow,
 }: {
   focused: boolean;
   icon: IconName;
   iconOutline: IconName;
+  narrow: boolean;
 }) {
   return (
-    <View style={[styles.icon, focused && { backgroundColor: withAlpha(palette.primary, '15') }]}>
+    <View
+      style={[
+        styles.icon,
+        narrow && styles.narrowIcon,
+        focused && { backgroundColor: withAlpha(palette.primary, '15') },
+      ]}
+    >
       <Ionicons
         name={focused ? icon : iconOutline}
         size={focused ? 23 : 21}
@@ -37,16 +49,21 @@ function TabIcon({
 
 export function TabsLayout() {
   const t = useT();
+  const narrow = useWindowDimensions().width < LABELLED_BAR_WIDTH;
   return (
     <Tabs
       screenOptions={{
         headerStyle: { backgroundColor: palette.bg },
         headerShadowVisible: false,
         headerTintColor: palette.text,
-        headerTitleStyle: { fontWeight: '700', color: palette.text },
+        // 'System' is the font the screens' own texts use (react-native-web's system stack); the navigator's
+        // default differs on the web.
+        headerTitleStyle: { fontWeight: '700', color: palette.text, fontFamily: 'System' },
         tabBarActiveTintColor: palette.primary,
         tabBarInactiveTintColor: palette.subtext,
         tabBarStyle: { backgroundColor: palette.card, borderTopColor: palette.border, borderTopWidth: 1 },
+        tabBarShowLabel: !narrow,
+        tabBarLabelStyle: { fontFamily: 'System' },
         sceneStyle: { backgroundColor: palette.bg },
       }}
     >
@@ -56,8 +73,11 @@ export function TabsLayout() {
           name={tab.name}
           options={{
             title: t(tab.title),
+            tabBarAccessibilityLabel: t(tab.title),
+            // The home tab greets the user by name instead of a "Home" header above the greeting.
+            headerShown: tab.name !== 'dashboard',
             tabBarIcon: ({ focused }) => (
-              <TabIcon focused={focused} icon={tab.icon} iconOutline={tab.iconOutline} />
+              <TabIcon focused={focused} icon={tab.icon} iconOutline={tab.iconOutline} narrow={narrow} />
             ),
           }}
         />
@@ -68,4 +88,5 @@ export function TabsLayout() {
 
 const styles = StyleSheet.create({
   icon: { paddingHorizontal: 12, paddingVertical: 2, borderRadius: radii.sm },
+  narrowIcon: { paddingHorizontal: 4 },
 });

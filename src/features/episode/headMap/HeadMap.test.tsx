@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Circle, Ellipse, Line, Path } from 'react-native-svg';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Circle, Ellipse, Line, Path, Rect } from 'react-native-svg';
 import { defaultPersistedState } from '../../../store';
+import { labelFor, ZONE_LABELS } from '../../../i18n';
 import { applyPalette, darkPalette, intensityColor, lightPalette } from '../../../theme';
 import { diaryStore } from '../../../diary';
 import { HeadMap } from './HeadMap';
@@ -42,12 +43,17 @@ function zoneShapes() {
   );
 }
 
-// The drawn props of a zone shape, as the map hands them to the drawing.
-function zoneLook(zone: string) {
+function zoneShape(zone: string) {
   const shape = zoneShapes().find((s) => s.props.testID === `head-map-zone-${zone}`);
   if (!shape) throw new Error(`${zone} is not drawn`);
+  return shape;
+}
+
+// The drawn props of a zone shape, as the map hands them to the drawing.
+function zoneLook(zone: string) {
+  const shape = zoneShape(zone);
   const { fill, stroke, opacity } = shape.props;
-  return { fill, stroke, opacity, pressed: shape.props['aria-pressed'] };
+  return { fill, stroke, opacity, pressed: shape.props['aria-checked'] };
 }
 
 // Position of an element among everything inside the drawing, which is the drawing order.
@@ -184,9 +190,122 @@ test('zones are named in the current language and drawn from the current palette
   applyPalette('dark');
   diaryStore.setState({ language: 'es' });
   render(<Form />);
-  expect(screen.getByTestId('head-map-zone-frontal_left').props.accessibilityLabel).toBe('Frente (izq.)');
+  expect(zoneShape('frontal_left').props['aria-label']).toBe('Frente (izq.): sin marcar');
   expect(screen.getByText('Toca una zona para marcar el dolor')).toBeTruthy();
   expect(zoneLook('frontal_left').stroke).toBe(darkPalette.accent);
   const head = screen.UNSAFE_queryAllByType(Path)[0];
   expect(head.props).toMatchObject({ fill: darkPalette.bg, stroke: darkPalette.border });
+});
+
+describe('for keyboards and screen readers', () => {
+  const keyDown = (zone: string, key: string) => {
+    const preventDefault = jest.fn();
+    act(() => zoneShape(zone).props.onKeyDown({ key, preventDefault }));
+    return preventDefault;
+  };
+
+  const zoneName = (language: string, zone: string) => labelFor(ZONE_LABELS, language, zone);
+
+  test('every zone of the view is a named checkbox in the tab order that says whether it is marked', () => {
+    render(<Form initial={{ temple_left: 7 }} />);
+    for (const row of zoneShapesOf('front')) {
+      const props = zoneShape(row.code).props;
+      expect(props).toMatchObject({ role: 'checkbox', focusable: true });
+      expect(props['aria-checked']).toBe(row.code === 'temple_left');
+    }
+    expect(zoneShape('temple_left').props['aria-label']).toBe(
+      `${zoneName('en', 'temple_left')}: marked, intensity 7`,
+    );
+    expect(zoneShape('eye_right').props['aria-label']).toBe(`${zoneName('en', 'eye_right')}: not marked`);
+  });
+
+  test('Enter and Space toggle a focused zone; other keys pass through untouched', () => {
+    const changes: Record<string, number>[] = [];
+    render(<Form brush={4} changes={changes} />);
+    expect(keyDown('eye_left', 'Enter')).toHaveBeenCalled();
+    expect(changes).toEqual([{ eye_left: 4 }]);
+    expect(zoneShape('eye_left').props['aria-label']).toBe(
+      `${zoneName('en', 'eye_left')}: marked, intensity 4`,
+    );
+    keyDown('eye_left', ' ');
+    expect(changes[1]).toEqual({});
+    expect(keyDown('eye_left', 'Tab')).not.toHaveBeenCalled();
+    expect(changes).toHaveLength(2);
+  });
+
+  test.each([
+    ['ru', ': отмечено, интенсивность 7', ': не отмечено'],
+    ['es', ': marcada, intensidad 7', ': sin marcar'],
+  ])('the names and states read in %s', (language, marked, unmarked) => {
+    diaryStore.setState({ language: language as 'ru' | 'es' });
+    render(<Form initial={{ temple_left: 7 }} />);
+    expect(zoneShape('temple_left').props['aria-label']).toBe(zoneName(language, 'temple_left') + marked);
+    expect(zoneShape('eye_right').props['aria-label']).toBe(zoneName(language, 'eye_right') + unmarked);
+  });
+
+  test('the list under the map holds the zones of the current view as buttons that toggle them', () => {
+    const changes: Record<string, number>[] = [];
+    render(<Form initial={{ occipital_left: 6 }} brush={2} changes={changes} />);
+    const names = () =>
+      within(screen.getByTestId('head-map-list'))
+        .getAllByRole('button')
+        .map((item) => item.props.accessibilityLabel);
+    expect(names()).toHaveLength(zoneShapesOf('front').length);
+    expect(names()[0]).toBe(`${zoneName('en', 'parietal_top')}: not marked`);
+    showView('back');
+    expect(names()).toHaveLength(zoneShapesOf('back').length);
+    const item = screen.getByRole('button', {
+      name: `${zoneName('en', 'occipital_left')}: marked, intensity 6`,
+    });
+    expect(item).toBeSelected();
+    expect(within(item).getByText(`${zoneName('en', 'occipital_left')} · 6`)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: `${zoneName('en', 'neck_center')}: not marked` }));
+    expect(changes).toEqual([{ occipital_left: 6, neck_center: 2 }]);
+    expect(zoneLook('neck_center').pressed).toBe(true);
+  });
+
+  test('the view tabs are tabs of a tab list; the drawing is a named group', () => {
+    render(<Form />);
+    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual([
+      'Front',
+      'Side',
+      'Back',
+      'Top',
+    ]);
+    expect(screen.getByRole('tab', { name: 'Front' })).toBeSelected();
+    showView('top');
+    expect(screen.getByRole('tab', { name: 'Top' })).toBeSelected();
+    expect(screen.UNSAFE_getByProps({ testID: 'head-map-drawing' }).props['aria-label']).toBe(
+      'Head view: Top',
+    );
+  });
+});
+
+describe('hit areas', () => {
+  // At 320 points for 240 units the map draws 4/3 points a unit: the eyes are 32 by 19 points.
+  const POINTS_PER_UNIT = 320 / 240;
+
+  test('small zones get an invisible 44-point target drawn under every zone; large ones none', () => {
+    render(<Form />);
+    const slops = screen.UNSAFE_queryAllByType(Rect);
+    const slopOf = (zone: string) => slops.find((r) => r.props.testID === `head-map-slop-${zone}`);
+    const eye = slopOf('eye_left');
+    expect(eye?.props).toMatchObject({ fill: 'transparent', x: 80 - 22 / POINTS_PER_UNIT });
+    expect(eye?.props.width * POINTS_PER_UNIT).toBeCloseTo(44);
+    expect(eye?.props.height * POINTS_PER_UNIT).toBeCloseTo(44);
+    // 42.7 points high: just short of 44, so it gets a margin only as high as it needs.
+    expect(slopOf('frontal_left')?.props.height * POINTS_PER_UNIT).toBeCloseTo(44);
+    expect(slopOf('frontal_left')?.props.width).toBe(44);
+    const firstZone = Math.min(...zoneShapes().map(order));
+    for (const slop of slops) expect(order(slop)).toBeLessThan(firstZone);
+    showView('back');
+    expect(screen.UNSAFE_queryAllByProps({ testID: 'head-map-slop-occipital_left' })).toEqual([]);
+  });
+
+  test('a tap on the margin of a small zone toggles that zone', () => {
+    const onChange = jest.fn();
+    render(<HeadMap values={{}} brushIntensity={5} onChange={onChange} />);
+    fireEvent.press(screen.UNSAFE_getByProps({ testID: 'head-map-slop-eye_right' }));
+    expect(onChange).toHaveBeenCalledWith({ eye_right: 5 });
+  });
 });

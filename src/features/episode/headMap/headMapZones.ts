@@ -145,3 +145,28 @@ export function toggleZone(
   else next[zoneId] = brushIntensity;
   return next;
 }
+
+// The drawing is scaled uniformly to fit its frame: display points per drawing unit.
+export function drawingScale(width: number, height: number): number {
+  return Math.min(width / 200, height / 240);
+}
+
+export interface SlopRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+// An invisible hit area, in drawing units, that gives a zone smaller than `minimum` points in either
+// direction at least that much to tap; none for zones that are big enough already. It is drawn under all
+// zones of the view, so it only catches taps that would otherwise land on no zone.
+export function zoneSlop(row: ZoneShape, scale: number, minimum = 44): SlopRect | undefined {
+  const { shape } = row;
+  const [rx, ry] = shape.kind === 'circle' ? [shape.r, shape.r] : [shape.rx, shape.ry];
+  const least = minimum / scale;
+  if (2 * rx >= least && 2 * ry >= least) return undefined;
+  const width = Math.max(2 * rx, least);
+  const height = Math.max(2 * ry, least);
+  return { x: shape.cx - width / 2, y: shape.cy - height / 2, width, height };
+}

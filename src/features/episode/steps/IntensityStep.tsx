@@ -2,9 +2,17 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { INTENSITY_DESC_LABELS, labelFor, type Translator } from '../../../i18n';
 import { INTENSITY_LEVELS } from '../../../store';
-import { intensityColor, palette, radii, spacing } from '../../../theme';
+import {
+  inkOn,
+  intensityColor,
+  LARGE_TEXT_CONTRAST,
+  palette,
+  radii,
+  shadeFor,
+  spacing,
+} from '../../../theme';
 import { Card } from '../../../components';
-import { HelpText, ON_FILL } from './parts';
+import { HelpText } from './parts';
 
 export interface IntensityStepProps {
   t: Translator;
@@ -17,13 +25,19 @@ export function IntensityStep({ t, language, intensity, onChange }: IntensitySte
   return (
     <Card>
       <HelpText>{t('ep.intensity_help')}</HelpText>
-      <Text testID="intensity-value" style={[styles.value, { color: intensityColor(intensity) }]}>
+      <Text
+        testID="intensity-value"
+        style={[
+          styles.value,
+          { color: shadeFor(intensityColor(intensity), palette.card, LARGE_TEXT_CONTRAST) },
+        ]}
+      >
         {intensity}
       </Text>
       <Text testID="intensity-description" style={[styles.description, { color: palette.text }]}>
         {labelFor(INTENSITY_DESC_LABELS, language, intensity) ?? ''}
       </Text>
-      <View style={styles.scale}>
+      <View style={styles.scale} role="radiogroup" aria-label={t('ep.intensity_help')}>
         {INTENSITY_LEVELS.map((level) => {
           const filled = level <= intensity;
           return (
@@ -31,9 +45,9 @@ export function IntensityStep({ t, language, intensity, onChange }: IntensitySte
               key={level}
               onPress={() => onChange(level)}
               testID={`intensity-${level}`}
-              role="button"
-              accessibilityLabel={String(level)}
-              aria-selected={level === intensity}
+              role="radio"
+              aria-label={String(level)}
+              aria-checked={level === intensity}
               style={[
                 styles.button,
                 filled
@@ -41,7 +55,9 @@ export function IntensityStep({ t, language, intensity, onChange }: IntensitySte
                   : { backgroundColor: palette.card, borderColor: palette.border },
               ]}
             >
-              <Text style={[styles.number, { color: filled ? ON_FILL : palette.text }]}>{level}</Text>
+              <Text style={[styles.number, { color: filled ? inkOn(intensityColor(level)) : palette.text }]}>
+                {level}
+              </Text>
             </Pressable>
           );
         })}

@@ -1,11 +1,11 @@
 // Step 2: where it hurts, on the head map, with the marked zones listed below it.
 import { StyleSheet, Text, View } from 'react-native';
 import type { Translator } from '../../../i18n';
-import { intensityColor, palette, radii, spacing } from '../../../theme';
+import { inkOn, intensityColor, palette, radii, spacing } from '../../../theme';
 import { Card } from '../../../components';
 import { HeadMap } from '../headMap/HeadMap';
 import { markedZones, zoneLabel } from '../episodeForm';
-import { HelpText, ON_FILL, stepStyles } from './parts';
+import { HelpText, stepStyles } from './parts';
 
 export interface LocationStepProps {
   t: Translator;
@@ -33,7 +33,9 @@ export function LocationStep({ t, language, zoneIntensity, intensity, onChange }
                 testID={`selected-zone-${zone}`}
                 style={[styles.chip, { backgroundColor: intensityColor(zoneIntensity[zone]) }]}
               >
-                <Text style={styles.chipText}>{zoneLabel(zone, language)}</Text>
+                <Text style={[styles.chipText, { color: inkOn(intensityColor(zoneIntensity[zone])) }]}>
+                  {zoneLabel(zone, language)}
+                </Text>
               </View>
             ))}
           </View>
@@ -47,5 +49,5 @@ const styles = StyleSheet.create({
   selected: { marginBottom: spacing(3) },
   caption: { fontSize: 13, fontWeight: '600', marginBottom: spacing(2) },
   chip: { borderRadius: radii.md, paddingVertical: spacing(1.5), paddingHorizontal: spacing(3) },
-  chipText: { color: ON_FILL, fontSize: 13, fontWeight: '700' },
+  chipText: { fontSize: 13, fontWeight: '700' },
 });

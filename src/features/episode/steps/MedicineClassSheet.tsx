@@ -45,9 +45,9 @@ export function MedicineClassSheet({ t, name, current, onSelect, onClose }: Medi
               return (
                 <Pressable
                   key={choice}
-                  role="button"
+                  role="radio"
                   aria-label={label}
-                  aria-selected={selected}
+                  aria-checked={selected}
                   testID={`med-class-${choice}`}
                   onPress={() => onSelect(choice)}
                   style={({ pressed }) => [

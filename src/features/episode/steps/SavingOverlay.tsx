@@ -36,7 +36,13 @@ export function SavingOverlay({ t, visible }: { t: Translator; visible: boolean 
   }, [visible, scale]);
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => {}}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={() => {}}
+      aria-label={t('common.save')}
+    >
       <View style={[styles.backdrop, { backgroundColor: palette.shadow }]} testID="saving-overlay">
         <View style={[styles.card, { backgroundColor: palette.card, borderColor: palette.border }]}>
           <Animated.View

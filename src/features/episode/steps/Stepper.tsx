@@ -1,39 +1,49 @@
 // The seven step markers: a tap goes straight to that step, forwards or backwards, without any check.
+// Each marker says which step it is of how many; the current one is marked as the current step.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { palette, spacing } from '../../../theme';
-import { ON_FILL } from './parts';
+import { inkOn, palette, spacing } from '../../../theme';
+import type { Translator } from '../../../i18n';
 
 export function Stepper({
+  t,
   step,
   count,
   onSelect,
 }: {
+  t: Translator;
   step: number;
   count: number;
   onSelect: (step: number) => void;
 }) {
   const markers = Array.from({ length: count }, (_value, index) => index + 1);
   return (
-    <View style={styles.row} testID="stepper">
+    <View style={styles.row} testID="stepper" role="group" aria-label={t('a11y.steps')}>
       {markers.map((n) => {
         const reached = n <= step;
+        const current = n === step;
         return (
           <Pressable
             key={n}
             onPress={() => onSelect(n)}
             testID={`step-marker-${n}`}
             role="button"
-            accessibilityLabel={String(n)}
-            aria-selected={n === step}
-            hitSlop={4}
-            style={[
-              styles.marker,
-              reached
-                ? { backgroundColor: palette.primary, borderColor: palette.primary }
-                : { backgroundColor: palette.card, borderColor: palette.border },
-            ]}
+            aria-label={t('a11y.step_of', { n, count })}
+            accessibilityState={{ selected: current }}
+            {...(current ? ({ 'aria-current': 'step' } as object) : null)}
+            style={styles.target}
           >
-            <Text style={[styles.number, { color: reached ? ON_FILL : palette.subtext }]}>{n}</Text>
+            <View
+              style={[
+                styles.marker,
+                reached
+                  ? { backgroundColor: palette.primary, borderColor: palette.primary }
+                  : { backgroundColor: palette.card, borderColor: palette.border },
+              ]}
+            >
+              <Text style={[styles.number, { color: reached ? inkOn(palette.primary) : palette.subtext }]}>
+                {n}
+              </Text>
+            </View>
           </Pressable>
         );
       })}
@@ -41,10 +51,20 @@ export function Stepper({
   );
 }
 
+// The drawn marker stays small; the target around it is the full 44 points.
 const SIZE = 34;
+const TARGET = 44;
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: spacing(4) },
+  // Seven 44-point targets fit a phone's width; at large zoom they wrap onto a second row.
+  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', marginBottom: spacing(3) },
+  target: {
+    width: TARGET,
+    height: TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: TARGET / 2,
+  },
   marker: {
     width: SIZE,
     height: SIZE,

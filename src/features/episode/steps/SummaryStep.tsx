@@ -46,10 +46,11 @@ export function SummaryStep(props: SummaryStepProps) {
     <View>
       <Card>
         <HelpText>{t('ep.summary.status_help')}</HelpText>
-        <View style={stepStyles.row}>
+        <View style={stepStyles.row} role="radiogroup" aria-label={t('ep.summary.status_help')}>
           {(['ongoing', 'resolved'] as const).map((value) => (
             <Pill
               key={value}
+              kind="radio"
               label={t(STATUS_KEYS[value])}
               selected={status === value}
               onPress={() => props.onStatus(value)}
@@ -85,10 +86,11 @@ export function SummaryStep(props: SummaryStepProps) {
             }
           />
           <HelpText>{t('ep.summary.relief_help')}</HelpText>
-          <View style={stepStyles.row}>
+          <View style={stepStyles.row} role="radiogroup" aria-label={t('ep.summary.relief_help')}>
             {Object.keys(reliefLabels).map((id) => (
               <Pill
                 key={id}
+                kind="radio"
                 label={reliefLabels[id as keyof typeof reliefLabels]}
                 selected={props.reliefReason === id}
                 onPress={() => props.onRelief(id)}

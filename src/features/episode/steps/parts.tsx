@@ -6,9 +6,6 @@ import { palette, radii, spacing, withAlpha } from '../../../theme';
 
 export type IconName = keyof typeof Ionicons.glyphMap;
 
-// White text on intensity colours and on the primary fill; it has no palette role.
-export const ON_FILL = '#fff';
-
 export function HelpText({ children, testID }: { children: ReactNode; testID?: string }) {
   return (
     <Text testID={testID} style={[styles.help, { color: palette.subtext }]}>
@@ -114,7 +111,15 @@ const styles = StyleSheet.create({
     paddingRight: spacing(3),
     marginBottom: spacing(3),
   },
-  fieldMain: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing(3), padding: spacing(3) },
+  // Rounded like the field around it, so the keyboard's focus ring follows the field's corners.
+  fieldMain: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing(3),
+    padding: spacing(3),
+    borderRadius: radii.md,
+  },
   fieldTexts: { flex: 1 },
   fieldLabel: { fontSize: 12, fontWeight: '600' },
   fieldValue: { fontSize: 17, fontWeight: '700', marginTop: 2 },
