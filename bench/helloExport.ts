@@ -42,7 +42,12 @@ export function buildHelloExport(): { dir: string; dist: string } {
     ].join('\n'),
   );
   const dist = join(dir, 'dist');
-  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+  // A transform cache of its own: the shared one (under the system's temporary folder) holds expo-router's
+  // route context as transformed for this repository's app root, which would leave the hello app without
+  // routes.
+  const cache = join(dir, 'tmp');
+  mkdirSync(cache);
+  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: cache };
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: dir,
     env,
