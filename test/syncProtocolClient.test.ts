@@ -1,39 +1,20 @@
 // The app's client for the incremental protocol against the real backend on a loopback port: batches,
 // changes since a cursor, and the expired cursor that sends the sync pass back to a full pull.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { AddressInfo } from 'node:net';
-import type { FastifyInstance } from 'fastify';
-import { buildServer, defaultConfig } from '../server/src';
 import { createApiClient, SYNC_CURSOR_EXPIRED, type ApiClient } from '../src/api';
 import type { HeadacheEvent } from '../src/store';
 import { makeEvent, makeProfile } from './support/diaryFixtures';
+import { startLoopbackBackend, type LoopbackBackend } from './support/loopbackBackend';
 
 // Stamps are the device's to set; until the store writes them, the fixtures add one by hand.
 const stamped = (id: string, updatedAt: number) => ({ ...makeEvent(id), updatedAt }) as HeadacheEvent;
 
-let dir: string;
-let app: FastifyInstance;
+let backend: LoopbackBackend;
 let api: ApiClient;
 let token: string;
 
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'moravel-protocol-'));
-  const base = defaultConfig();
-  app = buildServer(
-    {
-      ...base,
-      databaseUrl: `sqlite:${join(dir, 'protocol.sqlite')}`,
-      databaseCreate: true,
-      authDebugCodes: true,
-      scryptCost: 2 ** 12,
-      rateLimits: { ...base.rateLimits, perIpPerMinute: 100_000, authPerIpPerMinute: 100_000 },
-    },
-    { mailer: { send: async () => {} } },
-  );
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  api = createApiClient({ baseUrls: [`http://127.0.0.1:${(app.server.address() as AddressInfo).port}`] });
+  backend = await startLoopbackBackend('protocol');
+  api = createApiClient({ baseUrls: [backend.url] });
   const { email: _email, createdAt, ...rest } = makeProfile();
   const email = 'protocol@example.test';
   const started = await api.apiRegisterStart({ ...rest, email, createdAt, password: 'secret-password-1' });
@@ -42,8 +23,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await app?.close();
-  rmSync(dir, { recursive: true, force: true });
+  await backend?.close();
 });
 
 test('a batch, then the changes since the cursor before it, then nothing more', async () => {

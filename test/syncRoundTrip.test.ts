@@ -1,15 +1,10 @@
 // Round trips of the sync pass and the profile refresh against the real backend on a loopback port,
 // over a temporary SQLite file, with the account made through the app's own client (register, the
 // revealed code, verify).
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { AddressInfo } from 'node:net';
-import type { FastifyInstance } from 'fastify';
-import { buildServer, defaultConfig } from '../server/src';
 import { createApiClient, type ApiClient } from '../src/api';
 import type { HeadacheEvent, UserProfile } from '../src/store';
 import { HOUR, makeEvent, makeProfile, T0 } from './support/diaryFixtures';
+import { startLoopbackBackend, type LoopbackBackend } from './support/loopbackBackend';
 import { createSyncedStore, idsOf, queueOf, type SyncedStore } from './support/syncHarness';
 
 // The records without the stamps the store gave them.
@@ -17,34 +12,18 @@ const plain = (events: readonly HeadacheEvent[]) => events.map(({ updatedAt: _st
 
 jest.setTimeout(30_000);
 
-let dir: string;
-let app: FastifyInstance;
+let backend: LoopbackBackend;
 let url: string;
 let api: ApiClient;
 
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'moravel-sync-'));
-  const base = defaultConfig();
-  app = buildServer(
-    {
-      ...base,
-      databaseUrl: `sqlite:${join(dir, 'sync.sqlite')}`,
-      databaseCreate: true,
-      authDebugCodes: true,
-      // Cheap hashes: the cost of a real one is not what these tests are about.
-      scryptCost: 2 ** 12,
-      rateLimits: { ...base.rateLimits, perIpPerMinute: 100_000, authPerIpPerMinute: 100_000 },
-    },
-    { mailer: { send: async () => {} } },
-  );
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  backend = await startLoopbackBackend('sync');
+  url = backend.url;
   api = createApiClient({ baseUrls: [url] });
 });
 
 afterAll(async () => {
-  await app?.close();
-  rmSync(dir, { recursive: true, force: true });
+  await backend?.close();
 });
 
 let accounts = 0;
