@@ -191,52 +191,58 @@ export interface RevisionRange {
   upTo: number;
 }
 
-// Texts of one kind's records changed within the range, a page at a time, oldest revision first.
-export async function* changedEventPages(
-  db: Db,
-  userId: string,
-  kind: RecordKind,
+// Walks a revision range a page at a time, oldest first; `page` reads the rows after a revision.
+async function* revisionPages(
   range: RevisionRange,
+  page: (after: number) => Promise<{ revision: number; value: string }[]>,
 ): AsyncGenerator<string[]> {
   let after = range.after;
   for (;;) {
-    const rows = await db
-      .selectFrom('events')
-      .select(['revision', 'body'])
-      .where('user_id', '=', userId)
-      .where('kind', '=', kind)
-      .where('revision', '>', after)
-      .where('revision', '<=', range.upTo)
-      .orderBy('revision')
-      .limit(PAGE)
-      .execute();
-    if (rows.length > 0) yield rows.map((row) => row.body);
+    const rows = await page(after);
+    if (rows.length > 0) yield rows.map((row) => row.value);
     if (rows.length < PAGE) return;
     after = rows[rows.length - 1].revision;
   }
 }
 
-// Ids of one kind deleted within the range, a page at a time.
-export async function* deletedIdPages(
+// Texts of one kind's records changed within the range, a page at a time, oldest revision first.
+export function changedEventPages(
   db: Db,
   userId: string,
   kind: RecordKind,
   range: RevisionRange,
 ): AsyncGenerator<string[]> {
-  let after = range.after;
-  for (;;) {
-    const rows = await db
-      .selectFrom('event_tombstones')
-      .select(['revision', 'id'])
+  return revisionPages(range, (after) =>
+    db
+      .selectFrom('events')
+      .select(['revision', 'body as value'])
       .where('user_id', '=', userId)
       .where('kind', '=', kind)
       .where('revision', '>', after)
       .where('revision', '<=', range.upTo)
       .orderBy('revision')
       .limit(PAGE)
-      .execute();
-    if (rows.length > 0) yield rows.map((row) => row.id);
-    if (rows.length < PAGE) return;
-    after = rows[rows.length - 1].revision;
-  }
+      .execute(),
+  );
+}
+
+// Ids of one kind deleted within the range, a page at a time.
+export function deletedIdPages(
+  db: Db,
+  userId: string,
+  kind: RecordKind,
+  range: RevisionRange,
+): AsyncGenerator<string[]> {
+  return revisionPages(range, (after) =>
+    db
+      .selectFrom('event_tombstones')
+      .select(['revision', 'id as value'])
+      .where('user_id', '=', userId)
+      .where('kind', '=', kind)
+      .where('revision', '>', after)
+      .where('revision', '<=', range.upTo)
+      .orderBy('revision')
+      .limit(PAGE)
+      .execute(),
+  );
 }
