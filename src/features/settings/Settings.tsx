@@ -81,12 +81,17 @@ export function Settings() {
         </Card>
       )}
       <Card testID="profile-card">
-        <Text style={[styles.name, { color: palette.text }]} testID="profile-name">
-          {profileFullName(user)}
-        </Text>
-        <Text style={[styles.line, { color: palette.subtext }]} testID="profile-email">
-          {user?.email ?? ''}
-        </Text>
+        {/* Without an account there is no name or address to show, only the diary's size. */}
+        {user ? (
+          <>
+            <Text style={[styles.name, { color: palette.text }]} testID="profile-name">
+              {profileFullName(user)}
+            </Text>
+            <Text style={[styles.line, { color: palette.subtext }]} testID="profile-email">
+              {user.email ?? ''}
+            </Text>
+          </>
+        ) : null}
         {locationLine !== '' ? (
           <Text style={[styles.line, { color: palette.subtext }]} testID="profile-location">
             {locationLine}
@@ -135,7 +140,6 @@ export function Settings() {
           label={t('set.notifications_weather')}
           help={t('set.notifications_help')}
           bold
-          last
           value={weatherNotificationsEnabled}
           onValueChange={(on) =>
             void switchWeatherAlerts(on, {
@@ -152,6 +156,7 @@ export function Settings() {
         <SwitchRow
           testID="switch-overuse-warnings"
           label={t('set.overuse_warnings')}
+          last
           value={overuseWarnings}
           onValueChange={(on) => void store().setOveruseWarnings(on)}
         />
