@@ -131,6 +131,26 @@ describe('IndexedDB storage', () => {
     expect(await createIndexedDbStorage(deps).getItem('moravel:v1')).toBe('after');
   });
 
+  test('opened at once, the database and its key are made before the first call, one key for two tabs', async () => {
+    const { deps } = setup({ openAtOnce: true });
+    const tabA = createIndexedDbStorage(deps);
+    const tabB = createIndexedDbStorage(deps);
+    let key: unknown;
+    for (let tries = 0; key === undefined && tries < 100; tries += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      key = await readRaw(deps.indexedDB as IDBFactory, 'keys', 'aes-gcm').catch(() => undefined);
+    }
+    expect(key).toBeDefined();
+    await tabA.setItem('moravel:v1', 'early');
+    expect(await tabB.getItem('moravel:v1')).toBe('early');
+  });
+
+  test('opened at once in an insecure context, nothing is made and the first call still asks for https', async () => {
+    const { deps, storage } = setup({ subtle: undefined, openAtOnce: true });
+    await expect(storage.getItem('moravel:v1')).rejects.toThrow(INSECURE_CONTEXT_MESSAGE);
+    expect(await (deps.indexedDB as IDBFactory).databases()).toEqual([]);
+  });
+
   test('removeItem deletes the value', async () => {
     const { storage } = setup();
     await storage.setItem('moravel:v1', 'x');

@@ -12,6 +12,9 @@ export interface IndexedDbStorageDeps {
   // navigator.storage.persist, asked once so the browser does not evict the diary under storage pressure.
   persist?: () => Promise<boolean>;
   databaseName?: string;
+  // Start opening the database and reading its key at once, so that the first read, made only after the
+  // first screen is drawn, finds both ready.
+  openAtOnce?: boolean;
 }
 
 interface SealedRecord {
@@ -60,7 +63,7 @@ function isSealedRecord(value: unknown): value is SealedRecord {
 }
 
 export function createIndexedDbStorage(deps: IndexedDbStorageDeps): KeyValueStorage {
-  const { indexedDB, subtle, randomBytes, persist, databaseName = 'moravel' } = deps;
+  const { indexedDB, subtle, randomBytes, persist, databaseName = 'moravel', openAtOnce = false } = deps;
   let persistAsked = false;
 
   // One connection, opened on first use and again after the browser or another tab closed it.
@@ -139,6 +142,12 @@ export function createIndexedDbStorage(deps: IndexedDbStorageDeps): KeyValueStor
     }
     return loaded.key;
   };
+
+  // A failure here is left to the first real call, which opens afresh and reports it.
+  if (openAtOnce)
+    void database()
+      .then(loadKey)
+      .catch(() => undefined);
 
   return {
     async getItem(key) {

@@ -9,5 +9,6 @@ export const appStorage = createOrderedStorage(
     subtle: globalThis.crypto?.subtle,
     randomBytes,
     persist: () => globalThis.navigator?.storage?.persist?.() ?? Promise.resolve(false),
+    openAtOnce: true,
   }),
 );
