@@ -1,7 +1,7 @@
 // Renders assets/logo.svg into the app icon, splash, adaptive icon and favicon, and the web app's icons
-// under public/icons. Run by hand after the logo changes: node scripts/make-icons.mjs (needs chromium on
-// PATH or CHROMIUM_PATH).
-import { readFileSync } from 'node:fs';
+// (and the page's splash logo) under public/icons. Run by hand after the logo changes:
+// node scripts/make-icons.mjs (needs chromium on PATH or CHROMIUM_PATH).
+import { copyFileSync, readFileSync } from 'node:fs';
 import { normalize } from 'node:path';
 import { chromium } from '@playwright/test';
 import { findChromium } from './chromium.mjs';
@@ -20,7 +20,11 @@ const targets = [
   { file: 'favicon.png', size: 48, svg: logo, background: 'transparent', scale: 1 },
   { file: 'splash.png', size: 1024, svg: logo, background: '#F4F8FB', scale: 0.4 },
   { file: 'adaptive-icon.png', size: 1024, svg: glyphOnly, background: 'transparent', scale: 0.62 },
-  { file: 'logo.png', size: 512, svg: logo, background: 'transparent', scale: 1 },
+  // The onboarding logo, drawn at 92–120 points: one file per screen density, so a phone downloads only the
+  // size it shows.
+  { file: 'logo.png', size: 128, svg: logo, background: 'transparent', scale: 1 },
+  { file: 'logo@2x.png', size: 256, svg: logo, background: 'transparent', scale: 1 },
+  { file: 'logo@3x.png', size: 384, svg: logo, background: 'transparent', scale: 1 },
   { file: '../public/icons/icon-192.png', size: 192, svg: logo, background: 'transparent', scale: 1 },
   { file: '../public/icons/icon-512.png', size: 512, svg: logo, background: 'transparent', scale: 1 },
   // Full bleed: the launcher cuts its own shape; the glyph (radius 328 of 512) stays inside the safe circle.
@@ -34,6 +38,10 @@ const targets = [
     scale: 1,
   },
 ];
+
+// The page shows the logo itself while the app's code loads.
+copyFileSync(new URL('../assets/logo.svg', import.meta.url), new URL('../public/icons/logo.svg', import.meta.url));
+console.log('wrote public/icons/logo.svg');
 
 const browser = await chromium.launch({ executablePath: findChromium() });
 const page = await browser.newPage();

@@ -1,5 +1,6 @@
 import { TRANSLATIONS } from './catalogue';
 import { t } from './translate';
+import { loadPrivacyPolicy } from './privacyPolicy';
 
 // The key list of the catalogue, namespace by namespace, as the screens use it.
 // prettier-ignore
@@ -58,7 +59,7 @@ const EXPECTED_KEYS = [
   'set.city_ph_disabled', 'set.city_ph_state_disabled', 'set.settings', 'set.theme', 'set.theme_auto',
   'set.theme_light', 'set.theme_dark', 'set.choose_theme', 'set.language', 'set.units', 'set.choose_units',
   'set.units_metric', 'set.units_imperial', 'set.notifications_weather', 'set.notifications_help',
-  'set.privacy_open', 'set.privacy_modal_title', 'set.privacy_modal_text', 'set.share_data', 'set.share_data_help',
+  'set.privacy_open', 'set.privacy_modal_title', 'set.privacy_load_failed', 'set.share_data', 'set.share_data_help',
   'set.account',
   'set.edit_profile_data', 'set.logout', 'set.delete_account', 'set.delete_account_q',
   'set.delete_account_text', 'set.delete_account_failed', 'set.profile_sync_failed', 'set.profile_syncing',
@@ -243,11 +244,11 @@ describe('catalogue', () => {
 });
 
 describe('privacy policy', () => {
-  const sectionsOf = (code: (typeof LANGUAGE_CODES)[number]) =>
-    TRANSLATIONS[code]['set.privacy_modal_text'].split('\n\n');
+  const sectionsOf = async (code: (typeof LANGUAGE_CODES)[number]) =>
+    (await loadPrivacyPolicy(code)).split('\n\n');
 
-  test.each(LANGUAGE_CODES)('%s has fourteen numbered sections in order, each with a body', (code) => {
-    const sections = sectionsOf(code);
+  test.each(LANGUAGE_CODES)('%s has fourteen numbered sections in order, each with a body', async (code) => {
+    const sections = await sectionsOf(code);
     expect(sections).toHaveLength(14);
     sections.forEach((section, index) => {
       const [heading, ...body] = section.split('\n');
@@ -258,9 +259,9 @@ describe('privacy policy', () => {
     });
   });
 
-  test.each(LANGUAGE_CODES)('%s names the product, the switch, the deadline and the sources', (code) => {
-    const text = TRANSLATIONS[code]['set.privacy_modal_text'];
-    const sections = sectionsOf(code);
+  test.each(LANGUAGE_CODES)('%s names the product, the switch, the deadline and the sources', async (code) => {
+    const text = await loadPrivacyPolicy(code);
+    const sections = await sectionsOf(code);
     expect(text).toContain('Moravel');
     expect(text.length).toBeGreaterThan(5000);
     expect(text.length).toBeLessThan(7500);

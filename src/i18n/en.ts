@@ -1,5 +1,4 @@
 import type { TranslationKey } from './ru';
-import { PRIVACY_POLICY_EN } from './privacyEn';
 
 export const en: Readonly<Record<TranslationKey, string>> = {
   'common.back': 'Back',
@@ -219,7 +218,7 @@ export const en: Readonly<Record<TranslationKey, string>> = {
   'set.notifications_denied':
     'Notifications are not allowed for Moravel. Allow them in your phone or browser settings to get weather alerts.',
   'set.privacy_modal_title': 'Data privacy',
-  'set.privacy_modal_text': PRIVACY_POLICY_EN,
+  'set.privacy_load_failed': 'The text could not be loaded. Check the connection and open it again.',
   'set.share_data': 'Back up the diary to my account',
   'set.share_data_help':
     'Every episode of your diary — times, pain, medicines, triggers, notes and weather — is sent to your Moravel account and kept there under your name and e-mail address, so it can be restored on another device.',

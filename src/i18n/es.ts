@@ -1,5 +1,4 @@
 import type { TranslationKey } from './ru';
-import { PRIVACY_POLICY_ES } from './privacyEs';
 
 export const es: Readonly<Record<TranslationKey, string>> = {
   'common.back': 'Atrás',
@@ -220,7 +219,7 @@ export const es: Readonly<Record<TranslationKey, string>> = {
     'Las notificaciones de Moravel no están permitidas. Actívalas en los ajustes del teléfono o del navegador para recibir avisos del tiempo.',
   'set.privacy_open': 'Política de privacidad',
   'set.privacy_modal_title': 'Privacidad de los datos',
-  'set.privacy_modal_text': PRIVACY_POLICY_ES,
+  'set.privacy_load_failed': 'No se pudo cargar el texto. Comprueba la conexión y vuelve a abrirlo.',
   'set.share_data': 'Copia de seguridad del diario en mi cuenta',
   'set.share_data_help':
     'Todos los episodios del diario (horas, dolor, medicamentos, desencadenantes, notas y tiempo) se envían a tu cuenta de Moravel y se guardan allí con tu nombre y tu correo electrónico, para poder recuperarlos en otro dispositivo.',

@@ -15,3 +15,4 @@ export {
 } from './labels';
 export { plural, pluralCategory, type PluralBase, type PluralCategory } from './plural';
 export { dateText, dateTimeText, localeOf, timeText } from './timeText';
+export { loadPrivacyPolicy } from './privacyPolicy';

@@ -1,5 +1,3 @@
-import { PRIVACY_POLICY_RU } from './privacyRu';
-
 // Russian is the default language and the fallback of every lookup, so this table defines the key set:
 // the other languages are typed against its keys.
 export const ru = {
@@ -221,7 +219,7 @@ export const ru = {
     'Уведомления для Moravel запрещены. Разрешите их в настройках телефона или браузера, чтобы получать предупреждения о погоде.',
   'set.privacy_open': 'Политика конфиденциальности',
   'set.privacy_modal_title': 'Конфиденциальность данных',
-  'set.privacy_modal_text': PRIVACY_POLICY_RU,
+  'set.privacy_load_failed': 'Не удалось загрузить текст. Проверьте подключение и откройте его снова.',
   'set.share_data': 'Резервная копия дневника в аккаунте',
   'set.share_data_help':
     'Все эпизоды дневника — время, боль, лекарства, триггеры, заметки и погода — отправляются в ваш аккаунт Moravel и хранятся там под вашим именем и адресом почты, чтобы их можно было восстановить на другом устройстве.',

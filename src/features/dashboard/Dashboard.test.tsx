@@ -275,6 +275,11 @@ test('a late answer for tomorrow, asked for inputs that have changed since, is d
 });
 
 describe('finishing an episode', () => {
+  // The dialog's code arrives on demand once an episode is active; let it arrive, then open the dialog.
+  const openFinishDialog = async () => {
+    await act(async () => {});
+    fireEvent.press(screen.getByTestId('active-finish'));
+  };
   const active = (): HeadacheEvent =>
     makeEvent('active-1', { startTime: Date.now() - 90 * 60_000, intensity: 8 });
 
@@ -288,7 +293,7 @@ describe('finishing an episode', () => {
     fireEvent.press(screen.getByTestId('active-open'));
     expect(mockRouter.push).toHaveBeenLastCalledWith('/add-headache?id=active-1');
 
-    fireEvent.press(screen.getByTestId('active-finish'));
+    await openFinishDialog();
     expect(screen.getByTestId('finish-duration')).toHaveTextContent('1 hour 30 minutes');
     expect(screen.getByText('Loading current data…')).toBeTruthy();
     await waitFor(() => expect(screen.getByText(/^As of /)).toBeTruthy());
@@ -320,7 +325,7 @@ describe('finishing an episode', () => {
       events: [active()],
     });
     render(<Dashboard />);
-    fireEvent.press(screen.getByTestId('active-finish'));
+    await openFinishDialog();
     await waitFor(() =>
       expect(within(screen.getByTestId('finish-weather')).getByText('No data')).toBeTruthy(),
     );
@@ -336,7 +341,7 @@ describe('finishing an episode', () => {
   test('closing the dialog changes nothing', async () => {
     seed({ events: [active()] });
     render(<Dashboard />);
-    fireEvent.press(screen.getByTestId('active-finish'));
+    await openFinishDialog();
     fireEvent.press(screen.getByTestId('relief-rest'));
     fireEvent.press(screen.getByTestId('finish-close'));
     await settleNetwork();

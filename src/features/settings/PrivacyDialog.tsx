@@ -1,11 +1,46 @@
-// The privacy policy in a card centred over the dimmed screen, its text in a bordered scrolling box.
-import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+// The privacy policy in a card centred over the dimmed screen, its text in a bordered scrolling box. The text
+// is fetched when the dialog first opens, with a spinner meanwhile.
+import { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { palette, radii, spacing } from '../../theme';
+import { loadPrivacyPolicy } from '../../i18n';
+import type { Language } from '../../store';
 import { Button, scrim, useT } from '../../components';
+import { useDiary } from '../../diary';
+
+type Policy = { language: Language; text: string } | { language: Language; failed: true };
+
+function usePrivacyPolicy(visible: boolean, language: Language): Policy | undefined {
+  const [policy, setPolicy] = useState<Policy>();
+  const current = policy?.language === language ? policy : undefined;
+  const settled = current !== undefined && 'text' in current;
+  useEffect(() => {
+    if (!visible || settled) return;
+    let live = true;
+    loadPrivacyPolicy(language).then(
+      (text) => live && setPolicy({ language, text }),
+      () => live && setPolicy({ language, failed: true }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [visible, language, settled]);
+  return current;
+}
 
 export function PrivacyDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   const t = useT();
   const { height } = useWindowDimensions();
+  const policy = usePrivacyPolicy(visible, useDiary((s) => s.language));
   return (
     <Modal
       visible={visible}
@@ -39,9 +74,17 @@ export function PrivacyDialog({ visible, onClose }: { visible: boolean; onClose:
             // A tab stop, so the policy scrolls from the keyboard too.
             focusable
           >
-            <Text testID="privacy-text" style={[styles.text, { color: palette.text }]}>
-              {t('set.privacy_modal_text')}
-            </Text>
+            {policy === undefined ? (
+              <ActivityIndicator color={palette.primary} testID="privacy-loading" />
+            ) : 'text' in policy ? (
+              <Text testID="privacy-text" style={[styles.text, { color: palette.text }]}>
+                {policy.text}
+              </Text>
+            ) : (
+              <Text testID="privacy-failed" role="alert" style={[styles.text, { color: palette.text }]}>
+                {t('set.privacy_load_failed')}
+              </Text>
+            )}
           </ScrollView>
           <Button title={t('common.close')} onPress={onClose} testID="privacy-close" />
         </View>
