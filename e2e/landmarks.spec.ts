@@ -109,12 +109,12 @@ test('every screen has a banner and its main content; the tab screens a named na
   await expect(page.getByRole('navigation', { name: 'Разделы' })).toBeVisible();
 });
 
-// The switch a person meets: one per row, named by the row's label.
+// The switch a person meets: one per row, named by the row's label and described by its help line.
 const SWITCHES = [
-  { tab: 'Profile', name: 'Weather change alerts' },
-  { tab: 'Profile', name: 'Medicine overuse warnings' },
-  { tab: 'Profile', name: 'Back up the diary to my account' },
-  { tab: 'Reports', name: 'Include notes' },
+  { tab: 'Profile', name: 'Weather change alerts', help: /^Get alerts about significant weather shifts/ },
+  { tab: 'Profile', name: 'Medicine overuse warnings', help: '' },
+  { tab: 'Profile', name: 'Back up the diary to my account', help: /^Every episode of your diary/ },
+  { tab: 'Reports', name: 'Include notes', help: '' },
 ];
 
 const checked = (control: Locator) => control.getAttribute('aria-checked');
@@ -126,11 +126,12 @@ test('each switch is its whole row: 44 × 44 at least, one tab stop, toggled by 
 }) => {
   await context.grantPermissions(['notifications'], { origin: baseURL });
   await signIn(page, 'switch-rows@example.com');
-  for (const { tab, name } of SWITCHES) {
+  for (const { tab, name, help } of SWITCHES) {
     await page.getByRole('tab', { name: tab }).click();
     const control = page.getByRole('switch', { name });
     // One element for a screen reader: the drawn switch's own checkbox is not a second one.
     await expect(control).toHaveCount(1);
+    await expect(control).toHaveAccessibleDescription(help);
     const box = await control.boundingBox();
     expect(box!.width, name).toBeGreaterThanOrEqual(44);
     expect(box!.height, name).toBeGreaterThanOrEqual(44);
