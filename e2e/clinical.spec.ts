@@ -82,7 +82,7 @@ test('ten triptan days in the last 30 give the clear overuse note; the settings 
   await page.screenshot({ path: `${SCREENS}/dashboard-overuse.png` });
 
   await page.goto('/settings');
-  const warnings = page.getByTestId('switch-overuse-warnings').locator('input');
+  const warnings = page.getByTestId('switch-overuse-warnings');
   await expect(warnings).toBeChecked();
   await warnings.click();
   await expect(warnings).not.toBeChecked();

@@ -168,7 +168,7 @@ test('the export prints the whole diary from a hidden frame titled with the expo
     await expect(page.getByText(text)).toBeVisible();
 
   // Notes go into the report only when asked for.
-  const includeNotes = page.getByTestId('include-notes').locator('input');
+  const includeNotes = page.getByTestId('include-notes');
   await expect(includeNotes).not.toBeChecked();
   await includeNotes.click();
   await expect(includeNotes).toBeChecked();

@@ -62,7 +62,8 @@ async function openTab(page: Page, name: string, path: RegExp): Promise<void> {
 }
 
 const background = (locator: Locator) => locator.evaluate((el) => getComputedStyle(el).backgroundColor);
-const switchInput = (page: Page, testId: string) => page.getByTestId(testId).locator('input');
+// The whole row is the switch: it holds the state and takes the click.
+const switchRow = (page: Page, testId: string) => page.getByTestId(testId);
 const settle = (page: Page) => page.waitForTimeout(300); // fades of the theme and the sheets
 
 async function acceptAlert(page: Page, title: string, message: string, button = 0): Promise<void> {
@@ -185,7 +186,7 @@ test('the alerts and sharing switches, the privacy policy and signing out', asyn
   await openTab(page, 'Profile', /\/settings$/);
 
   // The headless browser refuses notifications until they are granted.
-  const alerts = switchInput(page, 'switch-weather-alerts');
+  const alerts = switchRow(page, 'switch-weather-alerts');
   await expect(alerts).not.toBeChecked();
   await alerts.click();
   // The refusal is said, not only shown by a switch that stays off.
@@ -211,7 +212,7 @@ test('the alerts and sharing switches, the privacy policy and signing out', asyn
     };
     await store.setShareAnonymizedData(false);
   });
-  const sharing = switchInput(page, 'switch-share-data');
+  const sharing = switchRow(page, 'switch-share-data');
   await expect(sharing).not.toBeChecked();
   // The switch is named for what it does, with a line saying what is sent.
   await expect(page.getByText('Back up the diary to my account')).toBeVisible();

@@ -1,6 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { SystemPickerProps } from '../platform/datePicker';
+import { TRANSLATIONS } from '../i18n';
+import type { Language } from '../store';
+import { diaryStore } from '../diary';
 import { DateTimePickerModal } from './DateTimePickerModal';
+
+jest.mock('../diary', () => jest.requireActual('../../test/support/diaryModule').diaryModule());
 
 // The system picker, driven by the test: it shows its mode and offers a confirmed value or a dismissal.
 let mockPickAt: Date = new Date();
@@ -107,3 +112,14 @@ test('yesterday below minDate gives minDate', () => {
   fireEvent.press(screen.getByTestId('dt-quick-1h'));
   expect(screen.getByTestId('dt-preview')).toHaveTextContent('29.02.2024 12:00');
 });
+
+test.each<Language>(['ru', 'en', 'es'])(
+  'the date and time buttons are named in the language of the app (%s), with what they show',
+  (language) => {
+    act(() => diaryStore.setState({ language }));
+    openDialog();
+    const words = TRANSLATIONS[language];
+    expect(screen.getByTestId('dt-date-button')).toHaveAccessibleName(`${words['dt.date']}: 10.06.2024`);
+    expect(screen.getByTestId('dt-time-button')).toHaveAccessibleName(`${words['dt.time']}: 14:35`);
+  },
+);

@@ -6,6 +6,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { palette, radii, spacing, withAlpha } from '../theme';
 import type { TranslationKey } from '../i18n';
 import { SYSTEM_DATE_PICKERS, SystemPicker, type SystemPickerResult } from '../platform/datePicker';
+import { useEscapeKey } from '../platform/escapeKey';
 import { TypedDateFields } from './TypedDateFields';
 import { useT } from './useT';
 import {
@@ -56,6 +57,10 @@ export function DateTimePickerModal({
   const [draft, setDraft] = useState(value);
   const [picker, setPicker] = useState<OpenPicker>('none');
   const frame = useRef<number | undefined>(undefined);
+  // The browser's Modal hears Escape only once its opening slide has ended; until then the dialog listens
+  // itself, so that a press that soon closes it too and none is lost.
+  const [shown, setShown] = useState(false);
+  useEscapeKey(visible && !shown, onClose);
 
   const setDraftClamped = (ms: number) => setDraft(clampMs(ms, { minDate, maxDate }));
 
@@ -72,6 +77,7 @@ export function DateTimePickerModal({
   useEffect(() => {
     if (!visible) {
       setPicker('none');
+      setShown(false);
       return;
     }
     setDraft(value);
@@ -110,6 +116,7 @@ export function DateTimePickerModal({
       transparent
       animationType="slide"
       onRequestClose={onClose}
+      onShow={() => setShown(true)}
       aria-label={title ? title : t('dt.select_datetime')}
     >
       <View style={[styles.backdrop, { backgroundColor: palette.shadow }]}>
@@ -141,6 +148,7 @@ export function DateTimePickerModal({
                 <Pressable
                   role="button"
                   testID="dt-date-button"
+                  aria-label={`${t('dt.date')}: ${formatDate(draft)}`}
                   onPress={() => openAndroidPicker('date')}
                   style={({ pressed }) => [styles.row, { opacity: pressed ? 0.85 : 1 }]}
                 >
@@ -151,6 +159,7 @@ export function DateTimePickerModal({
                   <Pressable
                     role="button"
                     testID="dt-time-button"
+                    aria-label={`${t('dt.time')}: ${formatTime(draft)}`}
                     onPress={() => openAndroidPicker('time')}
                     style={({ pressed }) => [
                       styles.row,

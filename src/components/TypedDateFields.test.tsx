@@ -1,8 +1,12 @@
 // The date dialog where the device has no system pickers (the browser): its own typed fields.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { TRANSLATIONS } from '../i18n';
+import type { Language } from '../store';
+import { diaryStore } from '../diary';
 import { DateTimePickerModal } from './DateTimePickerModal';
 
 jest.mock('../platform/datePicker', () => ({ SYSTEM_DATE_PICKERS: false, SystemPicker: () => null }));
+jest.mock('../diary', () => jest.requireActual('../../test/support/diaryModule').diaryModule());
 
 const local = (y: number, mo: number, d: number, h = 0, mi = 0) => new Date(y, mo - 1, d, h, mi).getTime();
 
@@ -58,3 +62,15 @@ test('date only: no time field, and the typed day is confirmed at its midnight',
   fireEvent.press(screen.getByTestId('dt-ok'));
   expect(onConfirm).toHaveBeenCalledWith(local(1985, 3, 14));
 });
+
+test.each<Language>(['ru', 'en', 'es'])(
+  'the fields are named in the language of the app (%s)',
+  (language) => {
+    act(() => diaryStore.setState({ language }));
+    openDialog();
+    const words = TRANSLATIONS[language];
+    expect(screen.getByLabelText(words['dt.date'])).toBe(screen.getByTestId('dt-date-field'));
+    expect(screen.getByLabelText(words['dt.time'])).toBe(screen.getByTestId('dt-time-field'));
+    expect(screen.getByTestId('dt-date-field')).toHaveProp('placeholder', words['dt.date_placeholder']);
+  },
+);

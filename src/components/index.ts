@@ -3,6 +3,7 @@ export { Button } from './Button';
 export type { ButtonProps, ButtonVariant } from './Button';
 export { Card } from './Card';
 export type { CardProps } from './Card';
+export { LabelledSwitch, type LabelledSwitchProps } from './LabelledSwitch';
 export { Pill } from './Pill';
 export type { PillProps, PillKind } from './Pill';
 export { SectionTitle } from './SectionTitle';

@@ -31,7 +31,7 @@ const EXPECTED_KEYS = [
   'map.zone_marked', 'map.zone_unmarked', 'map.views', 'map.zones_list',
   'a11y.step_of', 'a11y.steps', 'a11y.prev_month', 'a11y.next_month', 'a11y.clear_search',
   'cal.legend.mild', 'cal.legend.medium', 'cal.legend.strong', 'cal.legend.severe', 'cal.no_events_day',
-  'tab.home', 'tab.calendar', 'tab.analytics', 'tab.reports', 'tab.profile',
+  'tab.home', 'tab.calendar', 'tab.analytics', 'tab.reports', 'tab.profile', 'tab.sections',
   'dash.hello', 'dash.sub', 'dash.active_title', 'dash.calm_title', 'dash.no_active', 'dash.intensity',
   'dash.start', 'dash.open', 'dash.finish', 'dash.record_pain', 'dash.summary30', 'dash.stat.episodes',
   'dash.stat.avg_intensity', 'dash.stat.days_no_pain', 'dash.stat.meds', 'dash.weather', 'dash.pressure',

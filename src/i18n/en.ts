@@ -75,6 +75,7 @@ export const en: Readonly<Record<TranslationKey, string>> = {
   'tab.analytics': 'Analytics',
   'tab.reports': 'Reports',
   'tab.profile': 'Profile',
+  'tab.sections': 'Sections',
 
   'dash.hello': 'Hi, {name}',
   'dash.sub': 'How are you feeling today?',

@@ -75,6 +75,7 @@ export const es: Readonly<Record<TranslationKey, string>> = {
   'tab.analytics': 'Análisis',
   'tab.reports': 'Informes',
   'tab.profile': 'Perfil',
+  'tab.sections': 'Secciones',
 
   'dash.hello': 'Hola, {name}',
   'dash.sub': '¿Cómo te sientes hoy?',

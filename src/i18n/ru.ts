@@ -75,6 +75,7 @@ export const ru = {
   'tab.analytics': 'Аналитика',
   'tab.reports': 'Отчёты',
   'tab.profile': 'Профиль',
+  'tab.sections': 'Разделы',
 
   'dash.hello': 'Привет, {name}',
   'dash.sub': 'Как вы себя чувствуете сегодня?',

@@ -98,165 +98,171 @@ export function Auth() {
   const emailInReset = mode === 'reset-password' && flowEmail !== '';
 
   return (
-    <View style={[styles.fill, { backgroundColor: palette.bg }]} testID="auth-screen" role="main">
+    <View style={[styles.fill, { backgroundColor: palette.bg }]} testID="auth-screen">
       <ScrollView
         style={styles.fill}
         contentContainerStyle={[styles.content, mode === 'login' ? styles.centred : null]}
         keyboardShouldPersistTaps="handled"
       >
         <View style={[styles.block, { maxWidth: width >= WIDE_WINDOW ? 620 : 560 }]}>
-          <Text role="heading" style={[styles.title, { color: palette.primary }]}>
-            {t(TITLES[mode])}
-          </Text>
-          <Text
-            style={[styles.subtitle, { color: palette.subtext }]}
-          >{`Moravel - ${t('onb.slide1.subtitle')}`}</Text>
+          <View role="banner">
+            <Text role="heading" style={[styles.title, { color: palette.primary }]}>
+              {t(TITLES[mode])}
+            </Text>
+            <Text
+              style={[styles.subtitle, { color: palette.subtext }]}
+            >{`Moravel - ${t('onb.slide1.subtitle')}`}</Text>
+          </View>
 
-          <Card testID={`auth-card-${mode}`}>
-            {mode === 'register' ? (
-              <RegisterFields
-                form={form}
-                update={update}
-                rows={rows}
-                openPicker={picker.open}
-                openBirthDate={() => setBirthDateOpen(true)}
-              />
-            ) : null}
+          <View role="main">
+            <Card testID={`auth-card-${mode}`}>
+              {mode === 'register' ? (
+                <RegisterFields
+                  form={form}
+                  update={update}
+                  rows={rows}
+                  openPicker={picker.open}
+                  openBirthDate={() => setBirthDateOpen(true)}
+                />
+              ) : null}
 
-            {mode === 'verify-email' ? (
-              <>
-                <Text style={[styles.hint, { color: palette.subtext }]}>{t('auth.verify_email_hint')}</Text>
-                <TextField
-                  label={t('auth.email')}
-                  testID="auth-code-email"
-                  value={codeEmail}
-                  editable={false}
-                />
-                <TextField
-                  label={t('auth.code')}
-                  testID="auth-code"
-                  value={code}
-                  onChangeText={(text) => updateTransient({ code: text })}
-                  keyboardType="number-pad"
-                  autoComplete="one-time-code"
-                  onSubmitEditing={submitByKey}
-                />
-              </>
-            ) : (
-              <>
-                {mode === 'reset-password' ? (
-                  <Text style={[styles.hint, { color: palette.subtext }]}>
-                    {t(resetCodeSent ? 'auth.reset_password_hint' : 'auth.reset_password_request_hint')}
-                  </Text>
-                ) : null}
-                <TextField
-                  label={t('auth.email')}
-                  testID="auth-email"
-                  value={emailInReset ? flowEmail : form.email}
-                  onChangeText={(text) => {
-                    if (emailInReset) updateTransient({ flowEmail: text });
-                    update({ email: text });
-                  }}
-                  editable={!(mode === 'reset-password' && resetCodeSent)}
-                  keyboardType="email-address"
-                  autoCapitalize="none"
-                  autoCorrect={false}
-                  autoComplete="email"
-                  onSubmitEditing={mode === 'reset-password' ? submitByKey : undefined}
-                />
-              </>
-            )}
+              {mode === 'verify-email' ? (
+                <>
+                  <Text style={[styles.hint, { color: palette.subtext }]}>{t('auth.verify_email_hint')}</Text>
+                  <TextField
+                    label={t('auth.email')}
+                    testID="auth-code-email"
+                    value={codeEmail}
+                    editable={false}
+                  />
+                  <TextField
+                    label={t('auth.code')}
+                    testID="auth-code"
+                    value={code}
+                    onChangeText={(text) => updateTransient({ code: text })}
+                    keyboardType="number-pad"
+                    autoComplete="one-time-code"
+                    onSubmitEditing={submitByKey}
+                  />
+                </>
+              ) : (
+                <>
+                  {mode === 'reset-password' ? (
+                    <Text style={[styles.hint, { color: palette.subtext }]}>
+                      {t(resetCodeSent ? 'auth.reset_password_hint' : 'auth.reset_password_request_hint')}
+                    </Text>
+                  ) : null}
+                  <TextField
+                    label={t('auth.email')}
+                    testID="auth-email"
+                    value={emailInReset ? flowEmail : form.email}
+                    onChangeText={(text) => {
+                      if (emailInReset) updateTransient({ flowEmail: text });
+                      update({ email: text });
+                    }}
+                    editable={!(mode === 'reset-password' && resetCodeSent)}
+                    keyboardType="email-address"
+                    autoCapitalize="none"
+                    autoCorrect={false}
+                    autoComplete="email"
+                    onSubmitEditing={mode === 'reset-password' ? submitByKey : undefined}
+                  />
+                </>
+              )}
 
-            {mode === 'login' || mode === 'register' ? (
-              <TextField
-                label={t('auth.password')}
-                testID="auth-password"
-                value={form.password}
-                onChangeText={(password) => update({ password })}
-                secureTextEntry
-                autoCapitalize="none"
-                autoCorrect={false}
-                autoComplete={mode === 'register' ? 'new-password' : 'current-password'}
-                onSubmitEditing={submitByKey}
-              />
-            ) : null}
-
-            {mode === 'reset-password' && resetCodeSent ? (
-              <>
+              {mode === 'login' || mode === 'register' ? (
                 <TextField
-                  label={t('auth.code')}
-                  testID="auth-code"
-                  value={code}
-                  onChangeText={(text) => updateTransient({ code: text })}
-                  keyboardType="number-pad"
-                  autoComplete="one-time-code"
-                  onSubmitEditing={submitByKey}
-                />
-                <TextField
-                  label={t('auth.new_password')}
-                  testID="auth-new-password"
-                  value={newPassword}
-                  onChangeText={(text) => updateTransient({ newPassword: text })}
+                  label={t('auth.password')}
+                  testID="auth-password"
+                  value={form.password}
+                  onChangeText={(password) => update({ password })}
                   secureTextEntry
                   autoCapitalize="none"
                   autoCorrect={false}
-                  autoComplete="new-password"
+                  autoComplete={mode === 'register' ? 'new-password' : 'current-password'}
                   onSubmitEditing={submitByKey}
                 />
-              </>
-            ) : null}
+              ) : null}
 
-            <Button
-              testID="auth-submit"
-              title={mainTitle}
-              accessibilityLabel={mainTitle}
-              disabled={mainDisabled}
-              onPress={submit}
-              style={styles.mainButton}
-            />
-            {mode === 'verify-email' ? resendButton(registerCooldown, resendRegistrationCode) : null}
-            {mode === 'reset-password' && resetCodeSent ? resendButton(resetCooldown, resendResetCode) : null}
-          </Card>
+              {mode === 'reset-password' && resetCodeSent ? (
+                <>
+                  <TextField
+                    label={t('auth.code')}
+                    testID="auth-code"
+                    value={code}
+                    onChangeText={(text) => updateTransient({ code: text })}
+                    keyboardType="number-pad"
+                    autoComplete="one-time-code"
+                    onSubmitEditing={submitByKey}
+                  />
+                  <TextField
+                    label={t('auth.new_password')}
+                    testID="auth-new-password"
+                    value={newPassword}
+                    onChangeText={(text) => updateTransient({ newPassword: text })}
+                    secureTextEntry
+                    autoCapitalize="none"
+                    autoCorrect={false}
+                    autoComplete="new-password"
+                    onSubmitEditing={submitByKey}
+                  />
+                </>
+              ) : null}
 
-          <View style={styles.links}>
-            {mode === 'login' ? (
-              <>
+              <Button
+                testID="auth-submit"
+                title={mainTitle}
+                accessibilityLabel={mainTitle}
+                disabled={mainDisabled}
+                onPress={submit}
+                style={styles.mainButton}
+              />
+              {mode === 'verify-email' ? resendButton(registerCooldown, resendRegistrationCode) : null}
+              {mode === 'reset-password' && resetCodeSent
+                ? resendButton(resetCooldown, resendResetCode)
+                : null}
+            </Card>
+
+            <View style={styles.links}>
+              {mode === 'login' ? (
+                <>
+                  <Button
+                    variant="ghost"
+                    testID="auth-to-register"
+                    title={t('auth.create_account')}
+                    onPress={() => switchMode('register')}
+                  />
+                  <Button
+                    variant="ghost"
+                    testID="auth-to-reset"
+                    title={t('auth.forgot_password')}
+                    onPress={toReset}
+                  />
+                </>
+              ) : mode === 'register' ? (
                 <Button
                   variant="ghost"
-                  testID="auth-to-register"
-                  title={t('auth.create_account')}
-                  onPress={() => switchMode('register')}
+                  testID="auth-to-login"
+                  title={t('auth.have_account')}
+                  onPress={() => switchMode('login')}
                 />
+              ) : (
                 <Button
                   variant="ghost"
-                  testID="auth-to-reset"
-                  title={t('auth.forgot_password')}
-                  onPress={toReset}
+                  testID="auth-to-login"
+                  title={t('auth.back_to_signin')}
+                  onPress={backToLogin}
                 />
-              </>
-            ) : mode === 'register' ? (
-              <Button
-                variant="ghost"
-                testID="auth-to-login"
-                title={t('auth.have_account')}
-                onPress={() => switchMode('login')}
-              />
-            ) : (
-              <Button
-                variant="ghost"
-                testID="auth-to-login"
-                title={t('auth.back_to_signin')}
-                onPress={backToLogin}
-              />
-            )}
-            {mode === 'login' || mode === 'register' ? (
-              <Button
-                variant="ghost"
-                testID="auth-without-account"
-                title={t('auth.continue_without')}
-                onPress={() => void continueWithoutAccount()}
-              />
-            ) : null}
+              )}
+              {mode === 'login' || mode === 'register' ? (
+                <Button
+                  variant="ghost"
+                  testID="auth-without-account"
+                  title={t('auth.continue_without')}
+                  onPress={() => void continueWithoutAccount()}
+                />
+              ) : null}
+            </View>
           </View>
         </View>
       </ScrollView>

@@ -91,149 +91,153 @@ export function Dashboard() {
       // No header: the greeting is the screen's title, so the content keeps clear of the status bar itself.
       contentContainerStyle={[styles.content, { paddingTop: topInset + spacing(4) }]}
       testID="dashboard-screen"
-      role="main"
       refreshControl={<RefreshControl refreshing={false} onRefresh={weather.pullRefresh} />}
     >
-      <Text style={[styles.hello, { color: palette.text }]} accessibilityRole="header">
-        {`${t('dash.hello', { name: user?.firstName || '—' })} 👋`}
-      </Text>
-      <Text style={[styles.sub, { color: palette.subtext }]}>{t('dash.sub')}</Text>
+      {/* The greeting scrolls with the content but is the screen's header, beside its main part. */}
+      <View role="banner">
+        <Text style={[styles.hello, { color: palette.text }]} accessibilityRole="header">
+          {`${t('dash.hello', { name: user?.firstName || '—' })} 👋`}
+        </Text>
+        <Text style={[styles.sub, { color: palette.subtext }]}>{t('dash.sub')}</Text>
+      </View>
 
-      {active ? (
-        <Card testID="active-card" style={{ backgroundColor: withAlpha(palette.red, '15') }}>
-          <View style={styles.row}>
-            <Ionicons name="pulse" size={22} color={palette.red} />
-            <Text style={[styles.cardTitle, { color: shadeFor(palette.red, activeTint) }]}>
-              {t('dash.active_title')}
+      <View role="main">
+        {active ? (
+          <Card testID="active-card" style={{ backgroundColor: withAlpha(palette.red, '15') }}>
+            <View style={styles.row}>
+              <Ionicons name="pulse" size={22} color={palette.red} />
+              <Text style={[styles.cardTitle, { color: shadeFor(palette.red, activeTint) }]}>
+                {t('dash.active_title')}
+              </Text>
+            </View>
+            <Text style={[styles.line, { color: palette.text }]}>
+              {t('dash.intensity', { n: active.intensity })}
             </Text>
-          </View>
-          <Text style={[styles.line, { color: palette.text }]}>
-            {t('dash.intensity', { n: active.intensity })}
-          </Text>
-          <Text style={[styles.line, { color: shadeFor(palette.subtext, activeTint) }]}>
-            {`${t('dash.start')}: ${localDateTime(active.startTime, language)}`}
-          </Text>
-          <View style={styles.buttons}>
+            <Text style={[styles.line, { color: shadeFor(palette.subtext, activeTint) }]}>
+              {`${t('dash.start')}: ${localDateTime(active.startTime, language)}`}
+            </Text>
+            <View style={styles.buttons}>
+              <Button
+                title={t('dash.open')}
+                variant="ghost"
+                style={styles.grow}
+                testID="active-open"
+                onPress={() => router.push(episodeHref(active.id))}
+              />
+              <Button
+                title={t('dash.finish')}
+                variant="danger"
+                style={styles.grow}
+                testID="active-finish"
+                onPress={() => setFinishShown(true)}
+              />
+            </View>
+            {/* A second headache can start before the first is over (a past one, or one somebody forgot). */}
             <Button
-              title={t('dash.open')}
+              title={t('dash.record_pain')}
               variant="ghost"
-              style={styles.grow}
-              testID="active-open"
-              onPress={() => router.push(episodeHref(active.id))}
+              style={styles.topGap}
+              testID="record-pain"
+              onPress={() => router.push('/add-headache')}
             />
+          </Card>
+        ) : (
+          <Card testID="calm-card">
+            <View style={styles.row}>
+              <Ionicons name="checkmark-circle" size={22} color={palette.green} />
+              <Text style={[styles.cardTitle, { color: palette.text }]}>{t('dash.calm_title')}</Text>
+            </View>
+            <Text style={[styles.line, { color: palette.subtext }]}>{t('dash.no_active')}</Text>
             <Button
-              title={t('dash.finish')}
-              variant="danger"
-              style={styles.grow}
-              testID="active-finish"
-              onPress={() => setFinishShown(true)}
+              title={t('dash.record_pain')}
+              variant="primary"
+              style={styles.topGap}
+              testID="record-pain"
+              onPress={() => router.push('/add-headache')}
             />
-          </View>
-          {/* A second headache can start before the first is over (a past one, or one somebody forgot). */}
-          <Button
-            title={t('dash.record_pain')}
-            variant="ghost"
-            style={styles.topGap}
-            testID="record-pain"
-            onPress={() => router.push('/add-headache')}
+          </Card>
+        )}
+        <CheckInCard />
+
+        <OveruseCards t={t} notice={notice} />
+
+        <SectionTitle text={t('dash.summary30')} />
+        <Card style={styles.tiles} testID="stats-card">
+          <StatTile value={stats.episodes} label={t('dash.stat.episodes')} testID="stat-episodes" />
+          <StatTile
+            value={headacheDayCount}
+            label={t('dash.stat.headache_days')}
+            color={palette.red}
+            testID="stat-headache-days"
+          />
+          <StatTile
+            value={averageIntensityText(average)}
+            label={t('dash.stat.avg_intensity')}
+            color={average === undefined ? undefined : intensityColor(average)}
+            testID="stat-average"
+          />
+          <StatTile
+            value={painFreeDaysText(stats.painFreeDays)}
+            label={t('dash.stat.days_no_pain')}
+            color={palette.green}
+            testID="stat-pain-free"
+          />
+          <StatTile
+            value={stats.medications}
+            label={t('dash.stat.meds')}
+            color={palette.accent}
+            testID="stat-meds"
           />
         </Card>
-      ) : (
-        <Card testID="calm-card">
-          <View style={styles.row}>
-            <Ionicons name="checkmark-circle" size={22} color={palette.green} />
-            <Text style={[styles.cardTitle, { color: palette.text }]}>{t('dash.calm_title')}</Text>
-          </View>
-          <Text style={[styles.line, { color: palette.subtext }]}>{t('dash.no_active')}</Text>
-          <Button
-            title={t('dash.record_pain')}
-            variant="primary"
-            style={styles.topGap}
-            testID="record-pain"
-            onPress={() => router.push('/add-headache')}
+
+        <SectionTitle text={t('dash.weather')} />
+        <WeatherCard
+          t={t}
+          current={current}
+          history={weatherHistory}
+          place={locationLine(user, language)}
+          note={sensitivityNote(verdict, language)}
+          language={language}
+          system={system}
+          refreshing={weather.refreshing}
+          refreshFailed={weather.refreshFailed}
+          onRefresh={weather.manualRefresh}
+        />
+        <TomorrowCard
+          t={t}
+          risk={weather.tomorrowRisk}
+          hasCurrent={current !== undefined}
+          language={language}
+          system={system}
+        />
+
+        <SectionTitle text={t('dash.recent')} />
+        {events.length === 0 ? (
+          <Card testID="recent-empty">
+            <Text style={{ color: palette.subtext }}>{t('dash.empty_events')}</Text>
+          </Card>
+        ) : (
+          recent.map((event) => (
+            <RecentRow
+              key={event.id}
+              t={t}
+              language={language}
+              event={event}
+              onPress={() => router.push(episodeHref(event.id))}
+            />
+          ))
+        )}
+
+        {active ? (
+          <FinishEpisodeModal
+            key={active.id}
+            visible={finishShown}
+            startTime={active.startTime}
+            onClose={() => setFinishShown(false)}
+            onConfirm={(endTime, reason, endWeather) => void finish(endTime, reason, endWeather)}
           />
-        </Card>
-      )}
-      <CheckInCard />
-
-      <OveruseCards t={t} notice={notice} />
-
-      <SectionTitle text={t('dash.summary30')} />
-      <Card style={styles.tiles} testID="stats-card">
-        <StatTile value={stats.episodes} label={t('dash.stat.episodes')} testID="stat-episodes" />
-        <StatTile
-          value={headacheDayCount}
-          label={t('dash.stat.headache_days')}
-          color={palette.red}
-          testID="stat-headache-days"
-        />
-        <StatTile
-          value={averageIntensityText(average)}
-          label={t('dash.stat.avg_intensity')}
-          color={average === undefined ? undefined : intensityColor(average)}
-          testID="stat-average"
-        />
-        <StatTile
-          value={painFreeDaysText(stats.painFreeDays)}
-          label={t('dash.stat.days_no_pain')}
-          color={palette.green}
-          testID="stat-pain-free"
-        />
-        <StatTile
-          value={stats.medications}
-          label={t('dash.stat.meds')}
-          color={palette.accent}
-          testID="stat-meds"
-        />
-      </Card>
-
-      <SectionTitle text={t('dash.weather')} />
-      <WeatherCard
-        t={t}
-        current={current}
-        history={weatherHistory}
-        place={locationLine(user, language)}
-        note={sensitivityNote(verdict, language)}
-        language={language}
-        system={system}
-        refreshing={weather.refreshing}
-        refreshFailed={weather.refreshFailed}
-        onRefresh={weather.manualRefresh}
-      />
-      <TomorrowCard
-        t={t}
-        risk={weather.tomorrowRisk}
-        hasCurrent={current !== undefined}
-        language={language}
-        system={system}
-      />
-
-      <SectionTitle text={t('dash.recent')} />
-      {events.length === 0 ? (
-        <Card testID="recent-empty">
-          <Text style={{ color: palette.subtext }}>{t('dash.empty_events')}</Text>
-        </Card>
-      ) : (
-        recent.map((event) => (
-          <RecentRow
-            key={event.id}
-            t={t}
-            language={language}
-            event={event}
-            onPress={() => router.push(episodeHref(event.id))}
-          />
-        ))
-      )}
-
-      {active ? (
-        <FinishEpisodeModal
-          key={active.id}
-          visible={finishShown}
-          startTime={active.startTime}
-          onClose={() => setFinishShown(false)}
-          onConfirm={(endTime, reason, endWeather) => void finish(endTime, reason, endWeather)}
-        />
-      ) : null}
+        ) : null}
+      </View>
     </ScrollView>
   );
 }

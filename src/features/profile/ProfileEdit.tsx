@@ -20,6 +20,7 @@ import {
   type LocationSelection,
 } from '../location';
 import { SyncDialog } from './SyncDialog';
+import { useAlertAfterDialog } from './alertAfterDialog';
 import { formatDate } from '../../dates';
 import {
   coordinatesLine,
@@ -54,25 +55,12 @@ export function ProfileEdit() {
   const [birthDateOpen, setBirthDateOpen] = useState(false);
   const [form, setForm] = useState<ProfileForm>(emptyProfileForm);
 
-  // An alert raised while the sync dialog is still up (it fades out) waits until the dialog has gone, so
-  // the two never stack; it is shown at once if the screen closes first.
-  const dialogUp = useRef(false);
-  const heldAlert = useRef<Parameters<typeof showAlert> | null>(null);
-  const releaseAlert = () => {
-    dialogUp.current = false;
-    const held = heldAlert.current;
-    heldAlert.current = null;
-    if (held) showAlert(...held);
-  };
-  const alertAfterDialog: typeof showAlert = (...args) => {
-    if (dialogUp.current) heldAlert.current = args;
-    else showAlert(...args);
-  };
+  const alerts = useAlertAfterDialog(showAlert);
 
   const deps: ProfileActionDeps = {
     store: diaryStore,
     t,
-    showAlert: alertAfterDialog,
+    showAlert: alerts.showAlert,
     ui: {
       isBusy: () => busyRef.current,
       setBusy: (on) => {
@@ -80,7 +68,7 @@ export function ProfileEdit() {
         setBusyState(on);
       },
       setSyncDialog: (on) => {
-        if (on) dialogUp.current = true;
+        if (on) alerts.dialogShown();
         setSyncDialog(on);
       },
       setDirty,
@@ -94,7 +82,6 @@ export function ProfileEdit() {
     openRef.current = true;
     return () => {
       openRef.current = false;
-      releaseAlert();
     };
   }, []);
 
@@ -201,7 +188,7 @@ export function ProfileEdit() {
         visible={syncDialog}
         title={t('set.profile_syncing')}
         text={t('common.loading')}
-        onGone={releaseAlert}
+        onGone={alerts.dialogGone}
       />
     </KeyboardAvoidingView>
   );

@@ -1,10 +1,40 @@
 // The modal that tells of an exchange with the server: a pulsing spinner over the dimmed screen.
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, Animated, Easing, Modal, StyleSheet, Text, View } from 'react-native';
 import { palette, radii, spacing } from '../../theme';
 import { scrim } from '../../components';
 
 const PULSE_HALF_MS = 450;
+// The fade-out with a margin: react-native-web takes 250 ms, Android its short animation time (200 ms).
+// Only iOS says when its modal has gone (onDismiss), so the others are waited out.
+export const SYNC_DIALOG_FADE_OUT_MS = 400;
+
+// Calls onGone once per closing of the dialog: when the modal reports it has gone, or once its fade-out
+// is over, whichever comes first.
+function useGoneOnce(visible: boolean, onGone: (() => void) | undefined): () => void {
+  const latest = useRef(onGone);
+  latest.current = onGone;
+  const wasShown = useRef(false);
+  const closing = useRef(false);
+  const gone = useCallback(() => {
+    if (!closing.current) return;
+    closing.current = false;
+    latest.current?.();
+  }, []);
+  useEffect(() => {
+    if (visible) {
+      wasShown.current = true;
+      closing.current = false;
+      return;
+    }
+    if (!wasShown.current) return;
+    wasShown.current = false;
+    closing.current = true;
+    const timer = setTimeout(gone, SYNC_DIALOG_FADE_OUT_MS);
+    return () => clearTimeout(timer);
+  }, [visible, gone]);
+  return gone;
+}
 
 export function SyncDialog({
   visible,
@@ -15,10 +45,11 @@ export function SyncDialog({
   visible: boolean;
   title: string;
   text: string;
-  // Called once the dialog has faded out.
+  // Called once the dialog has faded out, on every platform.
   onGone?: () => void;
 }) {
   const scale = useRef(new Animated.Value(1)).current;
+  const gone = useGoneOnce(visible, onGone);
 
   useEffect(() => {
     if (!visible) return;
@@ -43,7 +74,7 @@ export function SyncDialog({
       transparent
       animationType="fade"
       onRequestClose={() => {}}
-      onDismiss={onGone}
+      onDismiss={gone}
       aria-label={title}
     >
       <View style={[styles.fill, { backgroundColor: scrim(0.4) }]}>

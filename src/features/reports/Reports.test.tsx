@@ -83,9 +83,10 @@ test('notes go into the report only while "Include notes" is on, which it is not
     events: [makeEvent('one', { endTime: T0 + HOUR, notes: 'Slept badly before', medications: [] })],
   });
   render(<Reports />);
-  expect(screen.getByTestId('include-notes').props.value).toBe(false);
+  expect(screen.getByRole('switch', { name: 'Include notes' })).not.toBeChecked();
   fireEvent.press(screen.getByTestId('export-pdf'));
-  fireEvent(screen.getByTestId('include-notes'), 'valueChange', true);
+  fireEvent.press(screen.getByRole('switch', { name: 'Include notes' }));
+  expect(screen.getByRole('switch', { name: 'Include notes' })).toBeChecked();
   fireEvent.press(screen.getByTestId('export-pdf'));
   await flush();
   const [without, withNotes] = printShare().printed.map((p) => p.html);

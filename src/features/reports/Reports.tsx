@@ -1,13 +1,13 @@
 // The reports tab: the whole diary exported as a PDF for a doctor, as JSON or CSV for an archive or a
 // spreadsheet, a JSON export taken back in, and what the report holds.
 import { useState } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { TranslationKey } from '../../i18n';
 import { palette, radii, spacing, withAlpha } from '../../theme';
 import { diaryStore, weatherRecords } from '../../diary';
 import { diarySensitivity } from '../../clinical';
-import { Button, Card, ScreenFrame, SectionTitle, useT } from '../../components';
+import { Button, Card, LabelledSwitch, ScreenFrame, SectionTitle, useT } from '../../components';
 import { exportPDF, type ExportResult } from './exportPdf';
 import { exportDiaryFile, importDiaryFile, type DiaryFileKind } from './diaryFiles';
 import { showAlert } from '../../platform/alerts';
@@ -91,19 +91,14 @@ export function Reports() {
             {t('rep.print_opened')}
           </Text>
         ) : null}
-        <View style={styles.switchRow}>
-          <Text style={[styles.rowText, { color: palette.text }]}>{t('rep.include_notes')}</Text>
-          <Switch
-            testID="include-notes"
-            aria-label={t('rep.include_notes')}
-            accessibilityLabel={t('rep.include_notes')}
-            value={includeNotes}
-            onValueChange={setIncludeNotes}
-            trackColor={{ true: palette.primary, false: palette.border }}
-            thumbColor={palette.card}
-            {...webOnThumb()}
-          />
-        </View>
+        <LabelledSwitch
+          testID="include-notes"
+          label={t('rep.include_notes')}
+          value={includeNotes}
+          onValueChange={setIncludeNotes}
+          labelStyle={styles.switchText}
+          style={styles.switchRow}
+        />
         <Button
           testID="export-json"
           variant="ghost"
@@ -145,17 +140,9 @@ export function Reports() {
   );
 }
 
-// react-native-web paints the thumb of a switched-on switch in a colour of its own unless given one.
-const webOnThumb = (): object => ({ activeThumbColor: palette.card });
-
 const styles = StyleSheet.create({
-  switchRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing(3),
-    minHeight: 48,
-    marginTop: spacing(3),
-  },
+  switchRow: { minHeight: 48, marginTop: spacing(3) },
+  switchText: { fontSize: 15 },
   title: { fontSize: 20, fontWeight: '800', marginBottom: spacing(2) },
   help: { fontSize: 14, lineHeight: 20 },
   status: { fontSize: 14, lineHeight: 20, marginTop: spacing(3) },

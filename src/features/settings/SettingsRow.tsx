@@ -1,8 +1,9 @@
 // One line of a settings card: icon, label, value and chevron, with a thin divider below.
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { palette, spacing } from '../../theme';
+import { LabelledSwitch } from '../../components';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -53,27 +54,17 @@ export interface SwitchRowProps {
 
 export function SwitchRow({ label, help, bold, value, onValueChange, testID, last }: SwitchRowProps) {
   return (
-    <View style={[styles.row, { borderColor: palette.border }, last ? styles.last : null]}>
-      <View style={styles.texts}>
-        <Text style={[styles.switchLabel, bold ? styles.bold : null, { color: palette.text }]}>{label}</Text>
-        {help ? <Text style={[styles.help, { color: palette.subtext }]}>{help}</Text> : null}
-      </View>
-      <Switch
-        testID={testID}
-        aria-label={label}
-        accessibilityLabel={label}
-        value={value}
-        onValueChange={onValueChange}
-        trackColor={{ true: palette.primary, false: palette.border }}
-        thumbColor={palette.card}
-        {...webOnThumb()}
-      />
-    </View>
+    <LabelledSwitch
+      testID={testID}
+      label={label}
+      help={help}
+      value={value}
+      onValueChange={onValueChange}
+      labelStyle={bold ? styles.bold : null}
+      style={[styles.row, { borderColor: palette.border }, last ? styles.last : null]}
+    />
   );
 }
-
-// react-native-web paints the thumb of a switched-on switch in a colour of its own unless given one.
-const webOnThumb = (): object => ({ activeThumbColor: palette.card });
 
 const styles = StyleSheet.create({
   row: {
@@ -87,8 +78,5 @@ const styles = StyleSheet.create({
   last: { borderBottomWidth: 0 },
   label: { flex: 1, fontSize: 16 },
   value: { flexShrink: 1, maxWidth: '50%', fontSize: 15 },
-  texts: { flex: 1, gap: spacing(1) },
-  switchLabel: { fontSize: 16 },
   bold: { fontWeight: '700' },
-  help: { fontSize: 13, lineHeight: 18 },
 });

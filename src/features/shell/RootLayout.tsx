@@ -9,6 +9,7 @@ import { arrangeBackgroundSync } from './backgroundSync';
 import { DiaryOpenFailed } from './DiaryOpenFailed';
 import { PreviousDiaryDialog } from './PreviousDiaryDialog';
 import { routeAccess } from './startRoute';
+import { stackHeaderOptions } from './bannerHeaders';
 import { AlertHost } from '../../platform/AlertHost';
 import { UpdateBanner } from '../../components/UpdateBanner';
 import { UndoDeleteBar } from '../episode';
@@ -83,6 +84,7 @@ export function RootLayout() {
           // default differs on the web.
           headerTitleStyle: { fontWeight: '700', color: palette.text, fontFamily: 'System' },
           contentStyle: { backgroundColor: palette.bg },
+          ...stackHeaderOptions,
         }}
       >
         <Stack.Screen name="index" options={{ headerShown: false }} />

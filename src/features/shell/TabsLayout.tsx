@@ -1,9 +1,11 @@
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Tabs } from 'expo-router';
+import { BottomTabBar } from 'expo-router/tabs';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { palette, radii, withAlpha } from '../../theme';
 import { useT } from '../../components';
 import type { TranslationKey } from '../../i18n';
+import { TabHeader } from './bannerHeaders';
 
 type IconName = keyof typeof Ionicons.glyphMap;
 
@@ -50,9 +52,17 @@ function TabIcon({
 export function TabsLayout() {
   const t = useT();
   const narrow = useWindowDimensions().width < LABELLED_BAR_WIDTH;
+  // Named only in the browser, where it is a landmark; on phones a label would make the bar one more stop.
+  const barName = Platform.OS === 'web' ? { 'aria-label': t('tab.sections') } : {};
   return (
     <Tabs
+      tabBar={(props) => (
+        <View role="navigation" {...barName}>
+          <BottomTabBar {...props} />
+        </View>
+      )}
       screenOptions={{
+        header: (props) => <TabHeader {...props} />,
         headerStyle: { backgroundColor: palette.bg },
         headerShadowVisible: false,
         headerTintColor: palette.text,
