@@ -1,8 +1,8 @@
 // The browser app on a slow phone: time to the first screen under Lighthouse's mobile throttling (4× CPU,
 // 150 ms round trip, 1.6 Mbps down), fresh browser profile, median of 3, for a first visit, a repeat
 // visit, and a visit with the service stopped after one visit; each against a bare Expo Router "hello"
-// export served the same way. Then Lighthouse itself on the first screen. Targets: first visit ≤ 3.5 s
-// and ≤ 1.5× the bare app's, repeat visit ≤ 1.5 s.
+// export served the same way. Then Lighthouse itself on the first screen of both, median of 3. Targets:
+// first visit ≤ 3.5 s and ≤ 1.5× the bare app's, repeat visit ≤ 1.5 s.
 import { createServer } from 'node:net';
 import { rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -176,6 +176,20 @@ interface LighthouseResult {
   audits: Record<string, { numericValue?: number; details?: { items?: unknown[] } }>;
 }
 
+// Lighthouse's scores move by several points between runs on one machine: the run with the median
+// Performance score stands for the app.
+async function lighthouseMedian(webDir: string): Promise<LighthouseFigures> {
+  const service = await startService({ WEB_DIR: webDir });
+  try {
+    const runs: LighthouseFigures[] = [];
+    for (let run = 0; run < RUNS; run += 1) runs.push(await lighthouseOf(`${service.url}/`));
+    runs.sort((a, b) => a.scores.performance - b.scores.performance);
+    return runs[Math.floor(runs.length / 2)];
+  } finally {
+    await service.stop();
+  }
+}
+
 const seconds = (ms: number | undefined) =>
   ms === undefined ? 'did not start' : `${(ms / 1000).toFixed(2)} s`;
 const ratio = (a: number | undefined, b: number | undefined) =>
@@ -216,21 +230,19 @@ export async function runWebStartupBenchmark(): Promise<void> {
       );
     await browser.close();
 
-    const service = await startService({ WEB_DIR: join(root, 'dist') });
-    try {
-      const figures = await lighthouseOf(`${service.url}/`);
-      const { scores } = figures;
-      console.log(
-        `Lighthouse (mobile) on the first screen: Performance ${scores.performance}, Accessibility ${scores.accessibility}, ` +
-          `Best practices ${scores['best-practices']}, SEO ${scores.seo} (targets ≥ 90, 100, 100, ≥ 90)`,
-      );
-      console.log(
-        `  JavaScript over the wire before the first screen: ${(figures.scriptBytes / 1024).toFixed(0)} KiB; ` +
-          `largest paint ${seconds(figures.largestPaintMs)}, blocking ${figures.blockingMs.toFixed(0)} ms`,
-      );
-    } finally {
-      await service.stop();
-    }
+    const mineLh = await lighthouseMedian(join(root, 'dist'));
+    const bareLh = await lighthouseMedian(hello.dist);
+    const { scores } = mineLh;
+    console.log(
+      `Lighthouse (mobile) on the first screen, median of ${RUNS}: Performance ${scores.performance}, ` +
+        `Accessibility ${scores.accessibility}, Best practices ${scores['best-practices']}, SEO ${scores.seo} ` +
+        `(targets ≥ 90, 100, 100, ≥ 90); the bare app's Performance ${bareLh.scores.performance}`,
+    );
+    console.log(
+      `  JavaScript over the wire before the first screen: ${(mineLh.scriptBytes / 1024).toFixed(0)} KiB ` +
+        `(bare app ${(bareLh.scriptBytes / 1024).toFixed(0)} KiB); largest paint ${seconds(mineLh.largestPaintMs)}, ` +
+        `blocking ${mineLh.blockingMs.toFixed(0)} ms (bare app ${bareLh.blockingMs.toFixed(0)} ms)`,
+    );
   } finally {
     await browser.close().catch(() => undefined);
     rmSync(hello.dir, { recursive: true, force: true });

@@ -1,7 +1,7 @@
 // Renders assets/logo.svg into the app icon, splash, adaptive icon and favicon, and the web app's icons
-// (and the page's splash logo) under public/icons. Run by hand after the logo changes:
+// under public/icons, and the logo the page shows while the code loads. Run by hand after the logo changes:
 // node scripts/make-icons.mjs (needs chromium on PATH or CHROMIUM_PATH).
-import { copyFileSync, readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { normalize } from 'node:path';
 import { chromium } from '@playwright/test';
 import { findChromium } from './chromium.mjs';
@@ -39,9 +39,11 @@ const targets = [
   },
 ];
 
-// The page shows the logo itself while the app's code loads.
-copyFileSync(new URL('../assets/logo.svg', import.meta.url), new URL('../public/icons/logo.svg', import.meta.url));
-console.log('wrote public/icons/logo.svg');
+// The page shows the logo while the app's code loads, written into the page itself: no request to wait for.
+const template = new URL('../public/index.html', import.meta.url);
+const inline = `data:image/svg+xml,${encodeURIComponent(logo.replace(/>\s+</g, '><').trim())}`;
+writeFileSync(template, readFileSync(template, 'utf8').replace(/(<img id="splash-logo" src=")[^"]*"/, `$1${inline}"`));
+console.log('wrote the splash logo into public/index.html');
 
 const browser = await chromium.launch({ executablePath: findChromium() });
 const page = await browser.newPage();
