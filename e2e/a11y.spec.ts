@@ -1,31 +1,38 @@
 // axe-core over every main screen and dialog, in the light and the dark theme: onboarding, the three
 // sign-in modes with the location picker and the date dialog, the seven form steps with the head map,
-// the dashboard with its finish dialog, calendar, analytics, reports, settings with a choice sheet and the
-// privacy text, and the profile editor. Any critical or serious violation fails.
+// the dashboard with its check-in and finish dialog, calendar, analytics, reports, settings with a choice
+// sheet and the privacy text, and the profile editor; then the states a diary brings: the overuse and
+// chronic-pattern notes, the weather sensitivity of a planted year, the previous person's diary and the
+// diary that could not be opened. Any critical or serious violation fails.
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { registerAccount } from './support/accounts';
 import { expectNoSeriousViolations } from './support/axe';
 import { countAuthRequests } from './support/authPage';
+import {
+  logTriptanDays,
+  openDiary,
+  openPreviousDiaryDialog,
+  openSensitiveYear,
+  openUnreadableDiary,
+  setTheme,
+  type Theme,
+} from './support/screenStates';
 import { labelFor, ZONE_LABELS } from '../src/i18n';
+import { darkPalette, lightPalette } from '../src/theme';
 
-type Theme = 'light' | 'dark';
 const zoneName = (zone: string) => labelFor(ZONE_LABELS, 'en', zone);
+// "#060B11" as the browser reports it: "rgb(6, 11, 17)".
+const cssColor = (hex: string) =>
+  `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
 type StoreWindow = {
   moravelDiary: {
     getState: () => {
-      setThemeMode: (mode: string) => Promise<void>;
       setAuthToken: (token: string) => Promise<void>;
       setUser: (user: object, options: object) => Promise<void>;
     };
   };
 };
-
-const setTheme = (page: Page, theme: Theme) =>
-  page.evaluate(
-    (mode) => (window as unknown as StoreWindow).moravelDiary.getState().setThemeMode(mode),
-    theme,
-  );
 
 // The dialog on top has finished opening and taken the focus, so it listens for Escape.
 const focusInDialog = (page: Page) =>
@@ -70,19 +77,15 @@ for (const theme of ['light', 'dark'] as const) {
   });
 
   test(`the diary's screens and dialogs are free of serious axe violations (${theme})`, async ({ page }) => {
-    const session = await registerAccount(page.request, `axe-${theme}@example.com`);
-    await page.goto('/');
-    await page.getByText('🇬🇧 English').click();
-    await expect(page).toHaveURL(/\/auth$/);
-    await page.evaluate(async ({ token, user }) => {
-      const store = (window as unknown as StoreWindow).moravelDiary.getState();
-      await store.setAuthToken(token);
-      await store.setUser(user, { syncRemote: false });
-    }, session);
-    await setTheme(page, theme);
-    await page.goto('/');
+    await openDiary(page, await registerAccount(page.request, `axe-${theme}@example.com`), theme);
     await expect(page.getByTestId('risk-box')).toBeVisible();
-    await check(page, theme, 'dashboard, calm');
+    await expect(page.getByTestId('checkin-card')).toBeVisible();
+    await check(page, theme, 'dashboard, calm, with the check-in');
+    await page.getByTestId('checkin-today').click();
+    await expect(page.getByTestId('checkin-done')).toBeVisible();
+    await check(page, theme, 'dashboard, checked in');
+    await page.getByTestId('checkin-undo').click();
+    await expect(page.getByTestId('checkin-card')).toBeVisible();
 
     await page.getByTestId('record-pain').click();
     await expect(page.getByTestId('episode-weather-pressure')).toBeVisible();
@@ -112,6 +115,9 @@ for (const theme of ['light', 'dark'] as const) {
     await page.getByTestId('active-finish').click();
     await expect(page.getByTestId('finish-confirm')).toBeVisible();
     await check(page, theme, 'finish dialog');
+    // A chosen reason is drawn in its own hue, the palette's lightest (green).
+    await page.getByTestId('relief-rest').click();
+    await check(page, theme, 'finish dialog, a reason chosen');
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('finish-confirm')).toBeHidden();
 
@@ -152,6 +158,44 @@ for (const theme of ['light', 'dark'] as const) {
     await check(page, theme, 'profile editor');
   });
 }
+
+test.describe('the states a diary brings', () => {
+  test.use({ timezoneId: 'UTC', locale: 'en-US' });
+
+  for (const theme of ['light', 'dark'] as const) {
+    test(`the clinical cards are free of serious axe violations (${theme})`, async ({ page, openMeteo }) => {
+      test.setTimeout(120_000);
+      await openSensitiveYear(page, openMeteo, theme);
+      await check(page, theme, 'dashboard, a diary sensitive to pressure swings');
+      await page.getByRole('tab', { name: /Analytics/ }).click();
+      await expect(page.getByTestId('sensitivity-verdict-likely_sensitive')).toBeVisible();
+      await expect(page.getByTestId('scorecard-row').first()).toBeVisible();
+      await check(page, theme, 'analytics, sensitivity and scorecard');
+
+      // Acute medicine on top of the same diary.
+      await page.getByRole('tab', { name: /Home/ }).click();
+      await logTriptanDays(page, 8);
+      await expect(page.getByTestId('overuse-approaching')).toBeVisible();
+      await check(page, theme, 'dashboard, approaching the overuse line');
+      await logTriptanDays(page, 90);
+      await expect(page.getByTestId('overuse-over')).toBeVisible();
+      await expect(page.getByTestId('chronic-pattern')).toBeVisible();
+      await check(page, theme, 'dashboard, overuse and a chronic pattern');
+    });
+
+    test(`the diary's own dialogs are free of serious axe violations (${theme})`, async ({ page }) => {
+      await openPreviousDiaryDialog(page, theme);
+      await focusInDialog(page);
+      await check(page, theme, "the previous person's diary");
+
+      await openUnreadableDiary(page, theme);
+      // The theme chosen is in the diary that could not be read: the system's scheme stands in.
+      const { bg } = theme === 'dark' ? darkPalette : lightPalette;
+      await expect(page.getByTestId('diary-open-failed')).toHaveCSS('background-color', cssColor(bg));
+      await check(page, theme, 'the diary could not be opened');
+    });
+  }
+});
 
 test('from the keyboard: Enter signs in, the head map toggles from Tab and Enter, focus returns from a dialog', async ({
   page,

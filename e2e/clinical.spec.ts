@@ -7,11 +7,11 @@ import { test, expect } from './support/fixtures';
 import { routeOpenMeteoToStub } from './support/openMeteoRoute';
 import { registerAccount } from './support/accounts';
 import { signInThroughStore } from './support/diarySession';
+import { logEpisodes, medicineDays } from './support/clinicalDiary';
 import type { HeadacheEvent } from '../src/store/types';
 
 const SCREENS = 'test-results/screens';
 const DAY = 86_400_000;
-const HOUR = 3_600_000;
 
 type StoreWindow = {
   moravelDiary: {
@@ -34,13 +34,6 @@ async function openInEnglish(page: Page) {
   return session;
 }
 
-async function logEpisodes(page: Page, events: HeadacheEvent[]) {
-  await page.evaluate(async (list) => {
-    const store = (window as unknown as StoreWindow).moravelDiary.getState;
-    for (const event of list) await store().upsertEvent(event);
-  }, events);
-}
-
 const diaryOf = (page: Page) =>
   page.evaluate(() => {
     const state = (window as unknown as StoreWindow).moravelDiary.getState();
@@ -48,23 +41,6 @@ const diaryOf = (page: Page) =>
     const events = [...state.events].sort((x, y) => (x.id < y.id ? -1 : x.id > y.id ? 1 : 0));
     return JSON.parse(JSON.stringify({ events, medicineClasses: state.medicineClasses }));
   }) as Promise<{ events: HeadacheEvent[]; medicineClasses: Record<string, string> }>;
-
-// One finished hour-long episode a day, `days` days running back from now, each with the medicine.
-function medicineDays(days: number, name: string, now: number): HeadacheEvent[] {
-  return Array.from({ length: days }, (_, i) => {
-    const startTime = now - i * DAY - 3 * HOUR;
-    return {
-      id: `${startTime}-med${i}`,
-      startTime,
-      endTime: startTime + HOUR,
-      intensity: 6,
-      zones: ['temple_left'],
-      characters: ['pulsing'],
-      triggers: ['stress'],
-      medications: [{ id: String(startTime + 60_000), name, dosage: '50 mg', takenAt: startTime + 60_000 }],
-    };
-  });
-}
 
 test('ten triptan days in the last 30 give the clear overuse note; the settings switch turns it off', async ({
   page,

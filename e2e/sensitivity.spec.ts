@@ -1,40 +1,14 @@
 // Weather sensitivity over a seeded year of diary: the episodes and the confirmed pain-free days reach the
 // browser through the service and a sync pass, the dashboard fills the home place's daily pressure from the Open-Meteo stub, and the risk
 // box and the analytics card say what this diary shows.
-import type { APIRequestContext } from '@playwright/test';
-import type { DayCheckIn } from '../src/clinical';
 import { test, expect } from './support/fixtures';
-import { registerAccount, type Session } from './support/accounts';
+import { registerAccount } from './support/accounts';
 import { putEvents, signInThroughStore } from './support/diarySession';
-import { FIXTURE_TODAY, loadFixture, type OpenMeteoStub } from '../test/support/openMeteoStub';
-import { plantedDiary, plantedPressureAnswer } from '../test/support/plantedDiary';
+import { putCheckIns, servePlantedPressure, utcDay, utcMidnight } from './support/clinicalDiary';
+import { plantedDiary } from '../test/support/plantedDiary';
 
 // In UTC, local days are the service's dates.
 test.use({ timezoneId: 'UTC', locale: 'en-US' });
-
-const utcDay = (ms: number) => new Date(ms).toISOString().slice(0, 10);
-const midnight = (day: string) => Date.parse(`${day}T00:00:00Z`);
-
-// The stub moves its fixtures to the real today, so the pressure is planted around the fixtures' today.
-function servePlantedPressure(stub: OpenMeteoStub) {
-  const planted = plantedPressureAnswer(FIXTURE_TODAY, utcDay);
-  stub.use('archive', planted);
-  // The forecast keeps its current weather and tomorrow; its hours are the planted ones.
-  stub.use('forecast', {
-    ...(loadFixture('forecast-moscow') as object),
-    hourly_units: planted.hourly_units,
-    hourly: planted.hourly,
-  });
-}
-
-// The confirmed pain-free days, on the service as another device of the account would have sent them.
-async function putCheckIns(request: APIRequestContext, session: Session, checkIns: readonly DayCheckIn[]) {
-  const response = await request.post('/api/check-ins/batch', {
-    headers: { authorization: `Bearer ${session.token}` },
-    data: { upserts: checkIns, deletes: [] },
-  });
-  expect(response.ok(), await response.text()).toBe(true);
-}
 
 test.describe('a year of diary', () => {
   test.describe.configure({ timeout: 120_000 });
@@ -55,7 +29,7 @@ test.describe('a year of diary', () => {
   ] as const) {
     test(`${link ? 'with' : 'without'} a planted link: ${verdictText}`, async ({ page, openMeteo }) => {
       servePlantedPressure(openMeteo);
-      const diary = plantedDiary(utcDay(Date.now()), link, midnight);
+      const diary = plantedDiary(utcDay(Date.now()), link, utcMidnight);
       const session = await registerAccount(page.request, `sensitivity-${verdict}@example.com`);
       await putEvents(page.request, session, diary.events);
       await putCheckIns(page.request, session, diary.checkIns);

@@ -27,16 +27,13 @@ type StoreHandle = {
   };
 };
 
-// Onboarding in English, then the session handed to the store as the sign-in screen would; with `sync`, a
-// sync pass merges the server's diary in. Gives the ids of the diary then in the store, in its order.
-export async function signInThroughStore(
+// The session handed to the store as the sign-in screen would; with `sync`, a sync pass merges the
+// server's diary in. Gives the ids of the diary then in the store, in its order.
+export function signInByStore(
   page: Page,
   session: Session,
   options: { sync?: boolean } = {},
 ): Promise<string[]> {
-  await page.goto('/');
-  await page.getByText('🇬🇧 English').click();
-  await expect(page).toHaveURL(/\/auth$/);
   return page.evaluate(
     async ({ token, user, sync }) => {
       const store = (window as unknown as { moravelDiary: StoreHandle }).moravelDiary;
@@ -47,4 +44,16 @@ export async function signInThroughStore(
     },
     { ...session, sync: options.sync ?? false },
   );
+}
+
+// Onboarding in English from a fresh profile, then the session handed to the store.
+export async function signInThroughStore(
+  page: Page,
+  session: Session,
+  options: { sync?: boolean } = {},
+): Promise<string[]> {
+  await page.goto('/');
+  await page.getByText('🇬🇧 English').click();
+  await expect(page).toHaveURL(/\/auth$/);
+  return signInByStore(page, session, options);
 }

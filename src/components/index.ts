@@ -8,7 +8,7 @@ export { Pill } from './Pill';
 export type { PillProps, PillKind } from './Pill';
 export { SectionTitle } from './SectionTitle';
 export type { SectionTitleProps } from './SectionTitle';
-export { StatTile } from './StatTile';
+export { StatTile, StatTileRow } from './StatTile';
 export type { StatTileProps } from './StatTile';
 export { TextField, type TextFieldProps } from './TextField';
 export { ScreenFrame } from './ScreenFrame';
@@ -16,3 +16,5 @@ export { DateTimePickerModal, type DateTimePickerModalProps } from './DateTimePi
 export { BirthDateModal, type BirthDateModalProps } from './BirthDateModal';
 export { scrim } from './scrim';
 export { useT } from './useT';
+export { roomFor } from './textRoom';
+export { useBoxWidth } from './useBoxWidth';

@@ -9,6 +9,7 @@ import {
   monthViewKeys,
   selectedDayHeading,
   CALENDAR_LOCALES,
+  weekdayNames,
 } from './index';
 import { callInZone } from './zoned';
 
@@ -189,10 +190,27 @@ describe('the selected day', () => {
       expect(locale.monthNamesShort).toHaveLength(12);
       expect(locale.dayNames).toHaveLength(7);
       expect(locale.dayNamesShort).toHaveLength(7);
+      expect(locale.dayNamesNarrow).toHaveLength(7);
     }
     expect(CALENDAR_LOCALES.es.dayNames[3]).toBe('Miércoles');
     expect(CALENDAR_LOCALES.es.dayNamesShort[6]).toBe('Sáb');
     expect(CALENDAR_LOCALES.ru.dayNamesShort[0]).toBe('Вс');
+  });
+
+  test("the one-letter weekday names are the languages' own narrow forms, from the grid's first day", () => {
+    // 7 January 2024 was a Sunday.
+    const narrow = (tag: string) =>
+      Array.from({ length: 7 }, (_, day) =>
+        new Intl.DateTimeFormat(tag, { weekday: 'narrow' }).format(new Date(2024, 0, 7 + day)).toUpperCase(),
+      );
+    for (const [language, tag] of [
+      ['en', 'en-US'],
+      ['ru', 'ru-RU'],
+      ['es', 'es-ES'],
+    ] as const)
+      expect(CALENDAR_LOCALES[language].dayNamesNarrow).toEqual(narrow(tag));
+    expect(weekdayNames('es', 1, 'narrow')).toEqual(['L', 'M', 'X', 'J', 'V', 'S', 'D']);
+    expect(weekdayNames('en', 0, 'short')).toEqual(['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat']);
   });
 });
 

@@ -7,6 +7,8 @@ export interface CalendarLocale {
   monthNamesShort: string[];
   dayNames: string[]; // from Sunday
   dayNamesShort: string[];
+  // One letter each, for a week row too narrow for the short names (a zoomed page, large text).
+  dayNamesNarrow: string[];
   today: string;
 }
 
@@ -29,6 +31,7 @@ export const CALENDAR_LOCALES: Readonly<Record<Language, Readonly<CalendarLocale
     monthNamesShort: ['Янв', 'Фев', 'Мар', 'Апр', 'Май', 'Июн', 'Июл', 'Авг', 'Сен', 'Окт', 'Ноя', 'Дек'],
     dayNames: ['Воскресенье', 'Понедельник', 'Вторник', 'Среда', 'Четверг', 'Пятница', 'Суббота'],
     dayNamesShort: ['Вс', 'Пн', 'Вт', 'Ср', 'Чт', 'Пт', 'Сб'],
+    dayNamesNarrow: ['В', 'П', 'В', 'С', 'Ч', 'П', 'С'],
     today: 'Сегодня',
   },
   en: {
@@ -49,6 +52,7 @@ export const CALENDAR_LOCALES: Readonly<Record<Language, Readonly<CalendarLocale
     monthNamesShort: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'],
     dayNames: ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'],
     dayNamesShort: ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'],
+    dayNamesNarrow: ['S', 'M', 'T', 'W', 'T', 'F', 'S'],
     today: 'Today',
   },
   es: {
@@ -69,6 +73,7 @@ export const CALENDAR_LOCALES: Readonly<Record<Language, Readonly<CalendarLocale
     monthNamesShort: ['Ene', 'Feb', 'Mar', 'Abr', 'May', 'Jun', 'Jul', 'Ago', 'Sep', 'Oct', 'Nov', 'Dic'],
     dayNames: ['Domingo', 'Lunes', 'Martes', 'Miércoles', 'Jueves', 'Viernes', 'Sábado'],
     dayNamesShort: ['Dom', 'Lun', 'Mar', 'Mié', 'Jue', 'Vie', 'Sáb'],
+    dayNamesNarrow: ['D', 'L', 'M', 'X', 'J', 'V', 'S'],
     today: 'Hoy',
   },
 };
@@ -81,6 +86,12 @@ export function calendarLanguage(language: string): Language {
 // The first column of the month grid: 0 is Sunday, as in the United States; Russia and Spain start on Monday.
 export function firstWeekday(language: string): 0 | 1 {
   return calendarLanguage(language) === 'en' ? 0 : 1;
+}
+
+// The weekday names above the grid's columns, from its first weekday on (0 Sunday, 1 Monday).
+export function weekdayNames(locale: Language, firstDay: number, form: 'short' | 'narrow'): string[] {
+  const names = CALENDAR_LOCALES[locale][form === 'short' ? 'dayNamesShort' : 'dayNamesNarrow'];
+  return [...names.slice(firstDay), ...names.slice(0, firstDay)];
 }
 
 export function headingLocale(language: string): string {

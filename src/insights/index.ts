@@ -15,6 +15,7 @@ export {
   firstWeekday,
   headingLocale,
   selectedDayHeading,
+  weekdayNames,
   type CalendarLocale,
 } from './calendarLocale';
 export { episodeCardLines, type EpisodeCardLines } from './episodeLines';

@@ -74,12 +74,16 @@ export function RegisterFields({ form, update, rows, openPicker, openBirthDate }
 
 const styles = StyleSheet.create({
   label: { fontSize: 13, fontWeight: '600', marginBottom: spacing(1.5) },
-  chips: { flexDirection: 'row', gap: spacing(2), marginBottom: spacing(3) },
+  // Side by side where both fit, one under the other on a narrow screen or at large text.
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing(2), marginBottom: spacing(3) },
   chip: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 120,
     borderWidth: 1.5,
     borderRadius: radii.md,
     paddingVertical: spacing(3),
+    paddingHorizontal: spacing(2),
     alignItems: 'center',
   },
   chipText: { fontSize: 15, fontWeight: '600' },

@@ -55,7 +55,7 @@ export function CheckInCard() {
           <Button
             title={t('dash.checkin_today')}
             variant="primary"
-            style={styles.grow}
+            style={styles.choice}
             testID="checkin-today"
             onPress={() => void quietly(checkIn([offer.today]))}
           />
@@ -63,7 +63,7 @@ export function CheckInCard() {
             <Button
               title={t('dash.checkin_yesterday')}
               variant="ghost"
-              style={styles.grow}
+              style={styles.choice}
               testID="checkin-yesterday"
               onPress={() => void quietly(checkIn([offer.today, yesterday]))}
             />
@@ -75,12 +75,16 @@ export function CheckInCard() {
   if (!todayPainFree) return null;
   return (
     <Card testID="checkin-done" style={{ backgroundColor: withAlpha(palette.green, '15') }}>
-      <View style={styles.row}>
+      {/* The undo moves under the line where both do not fit side by side (a zoomed page, large text). */}
+      <View style={[styles.row, styles.wrap]}>
         <Ionicons name="checkmark-done" size={22} color={palette.green} />
-        <Text style={[styles.title, styles.grow, { color: palette.text }]}>{t('dash.checkin_done')}</Text>
+        <Text style={[styles.title, styles.doneTitle, { color: palette.text }]}>
+          {t('dash.checkin_done')}
+        </Text>
         <Button
           title={t('dash.checkin_undo')}
           variant="ghost"
+          style={styles.undo}
           testID="checkin-undo"
           onPress={() => void quietly(undo())}
         />
@@ -91,7 +95,11 @@ export function CheckInCard() {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  grow: { flex: 1 },
+  wrap: { flexWrap: 'wrap', rowGap: spacing(2) },
+  undo: { marginLeft: 'auto' },
+  doneTitle: { flexGrow: 1, flexShrink: 1, flexBasis: 120 },
   title: { fontSize: 17, fontWeight: '700', marginLeft: spacing(2) },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing(2), marginTop: spacing(3) },
+  // Side by side where two fit, one under the other on a narrow screen or at large text.
+  choice: { flexGrow: 1, flexShrink: 1, flexBasis: 120 },
 });

@@ -1,6 +1,6 @@
 // The dashboard and its finish dialog against the real diary store and the real weather client, which talks
 // to the Open-Meteo stub over loopback. Only the router and foreground events are faked.
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { defaultPersistedState, type DiaryState, type HeadacheEvent } from '../../store';
 import { lightPalette } from '../../theme';
@@ -9,6 +9,7 @@ import { fault, startOpenMeteoStub, type OpenMeteoStub } from '../../../test/sup
 import { HOUR, makeEvent, makeProfile, makeSnapshot } from '../../../test/support/diaryFixtures';
 import type { FakeDeps } from '../../../test/support/fakeDeps';
 import { restoreNodeFetch } from '../../../test/support/nodeFetch';
+import { restoreWindow, setWindow, textsCutAt } from '../../../test/support/largeText';
 import { dailyPressures, hourlyPressures, placeKey, type WeatherRecords } from '../../clinical';
 import { dateKey } from '../../insights';
 import { plantedDiary, plantedPressureAnswer } from '../../../test/support/plantedDiary';
@@ -463,4 +464,51 @@ describe('the risk box speaks for this diary', () => {
     await waitFor(() => expect(screen.getByTestId('risk-box')).toBeTruthy());
     expect(screen.queryByTestId('risk-note')).toBeNull();
   });
+});
+
+describe('at twice the text size', () => {
+  afterEach(restoreWindow);
+
+  // A 390-point phone: the screen's and the card's margins leave 326 points for a row of tiles.
+  const TILE_ROW = 326;
+  const basisSum = (ids: string[]) =>
+    ids.reduce(
+      (sum, id) => sum + (StyleSheet.flatten(screen.getByTestId(id).props.style).flexBasis as number),
+      0,
+    );
+  const STATS = ['stat-episodes', 'stat-headache-days', 'stat-average', 'stat-pain-free', 'stat-meds'];
+
+  test('no card cuts its text, with the weather, tomorrow, the check-in and the overuse note shown', async () => {
+    setWindow({ width: 390, fontScale: 2 });
+    const taken = Array.from({ length: 12 }, (_, i) =>
+      makeEvent(`m${i}`, {
+        startTime: NOW - (i + 1) * 24 * HOUR,
+        endTime: NOW - (i + 1) * 24 * HOUR + HOUR,
+        medications: [{ id: String(i), name: 'Sumatriptan', dosage: '', takenAt: NOW - (i + 1) * 24 * HOUR }],
+      }),
+    );
+    seed({ user: home, events: taken });
+    render(<Dashboard />);
+    await waitFor(() => expect(screen.getByTestId('tomorrow-pressure')).toBeTruthy());
+    expect(screen.getByTestId('overuse-over')).toBeTruthy();
+    expect(screen.getByTestId('checkin-card')).toBeTruthy();
+    expect(textsCutAt(screen.root, 2)).toEqual([]);
+    await settleNetwork();
+  });
+
+  // The tiles wrap by the room they ask for, which follows the labels of each language.
+  test.each(['en', 'ru', 'es'] as const)(
+    'in %s the five 30-day tiles stand in one phone row at the normal size, in more at twice it',
+    async (language) => {
+      seed({ language });
+      setWindow({ width: 390, fontScale: 1 });
+      const { unmount } = render(<Dashboard />);
+      expect(basisSum(STATS)).toBeLessThanOrEqual(TILE_ROW);
+      unmount();
+      setWindow({ width: 390, fontScale: 2 });
+      render(<Dashboard />);
+      expect(basisSum(STATS)).toBeGreaterThan(TILE_ROW);
+      await settleNetwork();
+    },
+  );
 });

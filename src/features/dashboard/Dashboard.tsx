@@ -4,7 +4,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 import { useRouter } from 'expo-router';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { Ionicons } from '@expo/vector-icons';
-import { Button, Card, SectionTitle, StatTile, useT } from '../../components';
+import { Button, Card, SectionTitle, StatTile, StatTileRow, useT } from '../../components';
 import { diaryStore, useDiary, useWeatherRecords } from '../../diary';
 import { diarySensitivity, sensitivityNote } from '../../clinical';
 import { getActiveEvent, type WeatherSnapshot } from '../../store';
@@ -162,32 +162,34 @@ export function Dashboard() {
         <OveruseCards t={t} notice={notice} />
 
         <SectionTitle text={t('dash.summary30')} />
-        <Card style={styles.tiles} testID="stats-card">
-          <StatTile value={stats.episodes} label={t('dash.stat.episodes')} testID="stat-episodes" />
-          <StatTile
-            value={headacheDayCount}
-            label={t('dash.stat.headache_days')}
-            color={palette.red}
-            testID="stat-headache-days"
-          />
-          <StatTile
-            value={averageIntensityText(average)}
-            label={t('dash.stat.avg_intensity')}
-            color={average === undefined ? undefined : intensityColor(average)}
-            testID="stat-average"
-          />
-          <StatTile
-            value={painFreeDaysText(stats.painFreeDays)}
-            label={t('dash.stat.days_no_pain')}
-            color={palette.green}
-            testID="stat-pain-free"
-          />
-          <StatTile
-            value={stats.medications}
-            label={t('dash.stat.meds')}
-            color={palette.accent}
-            testID="stat-meds"
-          />
+        <Card testID="stats-card">
+          <StatTileRow>
+            <StatTile value={stats.episodes} label={t('dash.stat.episodes')} testID="stat-episodes" />
+            <StatTile
+              value={headacheDayCount}
+              label={t('dash.stat.headache_days')}
+              color={palette.red}
+              testID="stat-headache-days"
+            />
+            <StatTile
+              value={averageIntensityText(average)}
+              label={t('dash.stat.avg_intensity')}
+              color={average === undefined ? undefined : intensityColor(average)}
+              testID="stat-average"
+            />
+            <StatTile
+              value={painFreeDaysText(stats.painFreeDays)}
+              label={t('dash.stat.days_no_pain')}
+              color={palette.green}
+              testID="stat-pain-free"
+            />
+            <StatTile
+              value={stats.medications}
+              label={t('dash.stat.meds')}
+              color={palette.accent}
+              testID="stat-meds"
+            />
+          </StatTileRow>
         </Card>
 
         <SectionTitle text={t('dash.weather')} />
@@ -252,5 +254,4 @@ const styles = StyleSheet.create({
   line: { fontSize: 14, marginTop: spacing(1) },
   buttons: { flexDirection: 'row', gap: spacing(2), marginTop: spacing(3) },
   topGap: { marginTop: spacing(3) },
-  tiles: { flexDirection: 'row', alignItems: 'flex-start' },
 });

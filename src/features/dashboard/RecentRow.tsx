@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import type { Translator } from '../../i18n';
 import type { HeadacheEvent } from '../../store';
-import { intensityColor, palette, radii, spacing } from '../../theme';
+import { inkOn, intensityColor, palette, radii, spacing } from '../../theme';
 import { localDateTime } from './stats';
 
 export function RecentRow({
@@ -26,7 +26,9 @@ export function RecentRow({
       style={({ pressed }) => [styles.recent, { backgroundColor: palette.card, opacity: pressed ? 0.85 : 1 }]}
     >
       <View style={[styles.badge, { backgroundColor: intensityColor(event.intensity) }]}>
-        <Text style={styles.badgeText}>{event.intensity}</Text>
+        <Text style={[styles.badgeText, { color: inkOn(intensityColor(event.intensity)) }]}>
+          {event.intensity}
+        </Text>
       </View>
       <View style={[styles.grow, { marginLeft: spacing(3) }]}>
         <Text style={{ color: palette.text, fontWeight: '600' }}>
@@ -52,5 +54,5 @@ const styles = StyleSheet.create({
     marginBottom: spacing(2),
   },
   badge: { width: 40, height: 40, borderRadius: radii.sm, alignItems: 'center', justifyContent: 'center' },
-  badgeText: { color: '#fff', fontWeight: '800', fontSize: 16 },
+  badgeText: { fontWeight: '800', fontSize: 16 },
 });

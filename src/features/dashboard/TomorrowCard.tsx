@@ -1,6 +1,6 @@
 // Tomorrow's forecast: the pressure change, temperature and precipitation, and the advice for the evening.
 import { StyleSheet, Text, View } from 'react-native';
-import { Card, StatTile } from '../../components';
+import { Card, StatTile, StatTileRow } from '../../components';
 import type { Translator } from '../../i18n';
 import type { Language, MeasurementSystem } from '../../store';
 import { palette, radii, spacing, withAlpha } from '../../theme';
@@ -31,7 +31,7 @@ export function TomorrowCard({ t, risk, hasCurrent, language, system }: Tomorrow
     <Card testID="tomorrow-card">
       <Text style={[styles.cardTitle, { color: palette.text, marginLeft: 0 }]}>{texts.title}</Text>
       {risk ? (
-        <View style={[styles.tiles, styles.topGap]}>
+        <StatTileRow style={styles.topGap}>
           <StatTile
             value={`${formatSigned(pressureDeltaByLang(risk.pressureDelta, language, system))} ${pressureUnit(language, system)}`}
             label={texts.pressureLabel}
@@ -48,7 +48,7 @@ export function TomorrowCard({ t, risk, hasCurrent, language, system }: Tomorrow
             label={texts.precipitationLabel}
             testID="tomorrow-precip"
           />
-        </View>
+        </StatTileRow>
       ) : (
         <Text style={[styles.line, { color: palette.subtext }]} testID="tomorrow-waiting">
           {hasCurrent ? texts.waiting : t('common.no_data')}
@@ -71,7 +71,6 @@ const styles = StyleSheet.create({
   cardTitle: { fontSize: 17, fontWeight: '700', marginLeft: spacing(2) },
   line: { fontSize: 14, marginTop: spacing(1) },
   topGap: { marginTop: spacing(3) },
-  tiles: { flexDirection: 'row', alignItems: 'flex-start' },
   small: { fontSize: 12 },
   riskTitle: { fontSize: 14, fontWeight: '700' },
   advice: { borderRadius: radii.md, padding: spacing(3), marginTop: spacing(3) },

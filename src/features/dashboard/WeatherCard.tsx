@@ -1,9 +1,18 @@
 // The weather now: pressure and its 24-hour change, temperature, humidity, precipitation, the headache risk
 // and when it was last updated, with the manual refresh.
 import { useEffect, useRef } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
-import { Card, StatTile } from '../../components';
+import { Card, StatTile, StatTileRow } from '../../components';
 import type { Translator } from '../../i18n';
 import type { Language, MeasurementSystem, WeatherSnapshot } from '../../store';
 import { palette, radii, spacing, withAlpha } from '../../theme';
@@ -19,6 +28,9 @@ import { delta24Color, localizeWeatherCondition, painRisk } from '../../weather'
 import { RISK_LOOK, updatedTimeText, weatherFooter } from './weatherCard';
 
 const SPIN_MS = 900;
+// The pressure ("1013 hPa") asks this much beside its 24-hour change; with less (a zoomed page, large
+// text) the change moves under it.
+const PRESSURE_ROOM = 130;
 // The one sign of a missing value, on every screen.
 const NO_TILE_VALUE = '—';
 
@@ -58,6 +70,7 @@ export function WeatherCard({
   const risk = current ? painRisk(current) : undefined;
   const look = risk ? RISK_LOOK[risk.level] : undefined;
   const riskColor = look ? palette[look.color] : undefined;
+  const { fontScale } = useWindowDimensions();
 
   return (
     <Card testID="weather-card">
@@ -67,8 +80,8 @@ export function WeatherCard({
           <Text style={[styles.small, { color: palette.subtext, marginLeft: spacing(1) }]}>{place}</Text>
         </View>
       ) : null}
-      <View style={[styles.row, styles.topGap]}>
-        <View style={styles.grow}>
+      <View style={[styles.pressureRow, styles.topGap]}>
+        <View style={[styles.pressureColumn, { flexBasis: PRESSURE_ROOM * fontScale }]}>
           <Text style={[styles.pressure, { color: palette.text }]} testID="weather-pressure">
             {current
               ? pressureText(current.pressure, language, system)
@@ -91,7 +104,7 @@ export function WeatherCard({
           <Text style={[styles.small, { color: palette.subtext }]}>{t('dash.delta24')}</Text>
         </View>
       </View>
-      <View style={[styles.tiles, styles.topGap]}>
+      <StatTileRow style={styles.topGap}>
         <StatTile
           value={current ? temperatureText(current.temperature, language, system) : NO_TILE_VALUE}
           label={t('dash.temp')}
@@ -107,7 +120,7 @@ export function WeatherCard({
           label={t('dash.precip')}
           testID="weather-precip"
         />
-      </View>
+      </StatTileRow>
       {risk && look && riskColor ? (
         <View
           testID="risk-box"
@@ -125,6 +138,7 @@ export function WeatherCard({
           </View>
         </View>
       ) : null}
+      {/* The refresh moves under the line where both do not fit side by side. */}
       <View style={[styles.row, styles.footer]}>
         <Ionicons
           name={refreshing ? 'cloud-outline' : 'cloud-done-outline'}
@@ -132,7 +146,7 @@ export function WeatherCard({
           color={palette.subtext}
         />
         <Text
-          style={[styles.small, styles.grow, { color: palette.subtext, marginLeft: spacing(1) }]}
+          style={[styles.small, styles.footerText, { color: palette.subtext, marginLeft: spacing(1) }]}
           testID="weather-footer"
         >
           {footerText}
@@ -206,10 +220,17 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },
   topGap: { marginTop: spacing(3) },
-  tiles: { flexDirection: 'row', alignItems: 'flex-start' },
   pressure: { fontSize: 24, fontWeight: '800' },
   small: { fontSize: 12 },
-  deltaBox: { alignItems: 'flex-end' },
+  pressureRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: spacing(3),
+    rowGap: spacing(2),
+  },
+  pressureColumn: { flexGrow: 1, flexShrink: 1 },
+  deltaBox: { alignItems: 'flex-end', marginLeft: 'auto' },
   delta: { fontSize: 20, fontWeight: '700' },
   riskBox: {
     flexDirection: 'row',
@@ -221,7 +242,13 @@ const styles = StyleSheet.create({
   },
   riskTitle: { fontSize: 14, fontWeight: '700' },
   note: { marginTop: spacing(1) },
-  footer: { marginTop: spacing(3) },
+  footer: { marginTop: spacing(3), flexWrap: 'wrap', rowGap: spacing(2) },
+  footerText: { flexGrow: 1, flexShrink: 1, flexBasis: 100 },
   // A 44-point target; the negative margin keeps the card's line as it was drawn.
-  refresh: { minHeight: 44, marginVertical: -spacing(2.5), paddingHorizontal: spacing(2) },
+  refresh: {
+    minHeight: 44,
+    marginVertical: -spacing(2.5),
+    marginLeft: 'auto',
+    paddingHorizontal: spacing(2),
+  },
 });

@@ -1,5 +1,6 @@
 // The episode form against the real diary store and the real weather client, which talks to the Open-Meteo
 // stub over loopback. The router, the alert facility and the system date picker are faked.
+import { Ionicons } from '@expo/vector-icons';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { defaultPersistedState, type HeadacheEvent } from '../../store';
 import type { AlertButton } from '../../platform/alerts';
@@ -8,6 +9,7 @@ import { fault, startOpenMeteoStub, type OpenMeteoStub } from '../../../test/sup
 import { HOUR, makeEvent, makeProfile, makeSnapshot } from '../../../test/support/diaryFixtures';
 import type { FakeDeps } from '../../../test/support/fakeDeps';
 import { restoreNodeFetch } from '../../../test/support/nodeFetch';
+import { restoreWindow, setWindow, textsCutAt } from '../../../test/support/largeText';
 import { AddHeadache } from './AddHeadache';
 import { diaryStore } from '../../diary';
 
@@ -360,5 +362,35 @@ describe('the medicine row', () => {
       .map((chip) => chip.props.accessibilityLabel);
     expect(labels[0]).toBe('Ibuprom Max');
     expect(labels).toContain('Ibuprofen');
+  });
+});
+
+describe('at twice the text size', () => {
+  afterEach(restoreWindow);
+  const startIcons = () =>
+    within(screen.getByTestId('start-field'))
+      .UNSAFE_queryAllByType(Ionicons)
+      .map((icon) => icon.props.name);
+
+  test('no step cuts its text: the stepper, the pills and chips, the time and weather fields', async () => {
+    setWindow({ width: 390, fontScale: 2 });
+    await openForm();
+    expect(startIcons()).toEqual(['play']);
+    press('quick-yesterday');
+    const cut: Record<number, string[]> = {};
+    for (let step = 1; step <= 7; step += 1) {
+      goTo(step);
+      if (step === 5) press('med-add');
+      cut[step] = textsCutAt(screen.root, 2);
+    }
+    expect(cut).toEqual({ 1: [], 2: [], 3: [], 4: [], 5: [], 6: [], 7: [] });
+  });
+
+  // The browser zoomed to 200 %: a phone's width halved.
+  test('in a window too narrow for the moment beside its icons, the start field lets the icons go', async () => {
+    setWindow({ width: 195, fontScale: 1 });
+    await openForm();
+    expect(startIcons()).toEqual([]);
+    expect(screen.getByTestId('start-field')).toHaveAccessibleName(/^Episode start: /);
   });
 });

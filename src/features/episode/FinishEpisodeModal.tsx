@@ -1,11 +1,20 @@
 // The sheet that ends the active episode: how long it lasted, what helped, and the weather at that moment.
 // It changes nothing itself; the caller records what it hands back.
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { RELIEF_HELP_LABELS } from '../../i18n';
 import type { ReliefReasonId, WeatherSnapshot } from '../../store';
-import { inkOn, palette, radii, spacing, withAlpha, type PaletteRole } from '../../theme';
+import { inkOn, overlay, palette, radii, shadeFor, spacing, withAlpha, type PaletteRole } from '../../theme';
 import { humidityText, pressureDeltaText, pressureText, temperatureText } from '../../units';
 import {
   delta24Color,
@@ -38,6 +47,9 @@ const RELIEF_ROWS: readonly { code: ReliefReasonId; icon: IconName; color: Palet
   { code: 'other', icon: 'help-circle-outline', color: 'subtext' },
 ];
 
+// The pressure ("1013 hPa") asks this much beside its 24-hour change; with less the change moves under it.
+const PRESSURE_ROOM = 130;
+
 const colorOf = (color: PaletteRole | `#${string}`) =>
   color.startsWith('#') ? color : palette[color as PaletteRole];
 
@@ -47,6 +59,7 @@ export function FinishEpisodeModal({ visible, startTime, onClose, onConfirm }: F
   const system = useDiary((s) => s.measurementSystem);
   const user = useDiary((s) => s.user);
   const [relief, setRelief] = useState<ReliefReasonId | undefined>(undefined);
+  const { fontScale } = useWindowDimensions();
   const [endWeather, setEndWeather] = useState<WeatherSnapshot | undefined>(undefined);
   const [loading, setLoading] = useState(false);
   // Each opening fetches anew; a late answer of an earlier opening must not become this one's end weather.
@@ -131,6 +144,8 @@ export function FinishEpisodeModal({ visible, startTime, onClose, onConfirm }: F
           {RELIEF_ROWS.map((row) => {
             const color = colorOf(row.color);
             const chosen = relief === row.code;
+            // The chosen row's hue, darkened (or lightened) until it reads on the row's tint.
+            const chosenInk = shadeFor(color, overlay(color, '15', palette.card));
             return (
               <Pressable
                 key={row.code}
@@ -151,12 +166,14 @@ export function FinishEpisodeModal({ visible, startTime, onClose, onConfirm }: F
                 <Text
                   style={[
                     styles.reasonLabel,
-                    chosen ? { color, fontWeight: '700' } : { color: palette.text, fontWeight: '400' },
+                    chosen
+                      ? { color: chosenInk, fontWeight: '700' }
+                      : { color: palette.text, fontWeight: '400' },
                   ]}
                 >
                   {labels[row.code]}
                 </Text>
-                {chosen ? <Ionicons name="checkmark-circle" size={22} color={color} /> : null}
+                {chosen ? <Ionicons name="checkmark-circle" size={22} color={chosenInk} /> : null}
               </Pressable>
             );
           })}
@@ -177,7 +194,7 @@ export function FinishEpisodeModal({ visible, startTime, onClose, onConfirm }: F
                   </View>
                 ) : null}
                 <View style={styles.weatherTop}>
-                  <View style={styles.grow}>
+                  <View style={[styles.grow, { flexBasis: PRESSURE_ROOM * fontScale }]}>
                     <Text style={[styles.pressure, { color: palette.text }]}>
                       {pressureText(endWeather.pressure, language, system)}
                     </Text>
@@ -248,8 +265,15 @@ const styles = StyleSheet.create({
   },
   badge: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   reasonLabel: { flex: 1, marginLeft: spacing(3), fontSize: 15 },
-  weatherTop: { flexDirection: 'row', alignItems: 'center', marginTop: spacing(2) },
-  grow: { flex: 1 },
+  // The change moves under the pressure where both do not fit side by side.
+  weatherTop: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: spacing(3),
+    marginTop: spacing(2),
+  },
+  grow: { flexGrow: 1, flexShrink: 1 },
   pressure: { fontSize: 22, fontWeight: '700' },
   delta: { fontSize: 18, fontWeight: '700' },
   footer: { padding: spacing(4), borderTopWidth: StyleSheet.hairlineWidth },

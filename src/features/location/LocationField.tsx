@@ -1,8 +1,16 @@
 // One tappable row of a form that shows a chosen place and opens the location picker.
 import type { ComponentProps, ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
+import { roomFor, useBoxWidth } from '../../components';
 import { palette, radii, spacing } from '../../theme';
+
+// The widest word such a field shows ("DD.MM.YYYY", a long place name) at the value's size, and what the
+// icons, their gaps and the padding take beside it.
+const VALUE_ROOM = 105;
+const ICONS_ROOM = 82;
+// The screen's and the card's margins, for a first guess at the box's width.
+const FIELD_MARGINS = 64;
 
 export interface LocationFieldProps {
   label: string;
@@ -26,6 +34,11 @@ export function LocationField({
   testID,
 }: LocationFieldProps) {
   const empty = !value;
+  // Where the box is too narrow for the value beside its icons (a zoomed page, large text), the icons
+  // give way and the value wraps, rather than being cut off.
+  const { width: windowWidth, fontScale } = useWindowDimensions();
+  const [width, onLayout] = useBoxWidth(windowWidth - FIELD_MARGINS);
+  const roomy = roomFor(width, fontScale, VALUE_ROOM, ICONS_ROOM);
   return (
     <View style={styles.wrap}>
       <Text style={[styles.label, { color: palette.subtext }]}>{label}</Text>
@@ -36,6 +49,7 @@ export function LocationField({
         aria-disabled={!!disabled}
         disabled={disabled}
         onPress={disabled ? undefined : onPress}
+        onLayout={onLayout}
         style={({ pressed }) => [
           styles.box,
           {
@@ -45,15 +59,16 @@ export function LocationField({
           },
         ]}
       >
-        {leading ?? (icon ? <Ionicons name={icon} size={18} color={palette.primary} /> : null)}
+        {roomy
+          ? (leading ?? (icon ? <Ionicons name={icon} size={18} color={palette.primary} /> : null))
+          : null}
         <Text
-          numberOfLines={1}
           style={[styles.value, { color: empty ? palette.subtext : palette.text }]}
           testID={testID ? `${testID}-value` : undefined}
         >
           {empty ? placeholder || '—' : value}
         </Text>
-        <Ionicons name="chevron-down" size={18} color={palette.subtext} />
+        {roomy ? <Ionicons name="chevron-down" size={18} color={palette.subtext} /> : null}
       </Pressable>
     </View>
   );
@@ -70,6 +85,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: radii.md,
     paddingHorizontal: spacing(3.5),
+    paddingVertical: spacing(2),
   },
   value: { flex: 1, fontSize: 16 },
 });

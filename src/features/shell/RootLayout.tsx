@@ -7,6 +7,7 @@ import { appServices, diaryStore, useDiary } from '../../diary';
 import { useT } from '../../components';
 import { arrangeBackgroundSync } from './backgroundSync';
 import { DiaryOpenFailed } from './DiaryOpenFailed';
+import { HeaderTitle } from './HeaderTitle';
 import { PreviousDiaryDialog } from './PreviousDiaryDialog';
 import { routeAccess } from './startRoute';
 import { stackHeaderOptions } from './bannerHeaders';
@@ -33,7 +34,8 @@ export function RootLayout() {
   const withoutAccount = useDiary((s) => s.withoutAccount);
   const access = routeAccess({ onboarded, authToken, withoutAccount });
   const t = useT();
-  const scheme = resolveScheme(themeMode, useColorScheme());
+  // The chosen theme is in the diary: while it cannot be read, the system's scheme stands in.
+  const scheme = resolveScheme(openFailed ? 'auto' : themeMode, useColorScheme());
   // Every screen drawn in this pass reads the palette of this scheme.
   applyPalette(scheme);
 
@@ -83,6 +85,7 @@ export function RootLayout() {
           // 'System' is the font the screens' own texts use (react-native-web's system stack); the navigator's
           // default differs on the web.
           headerTitleStyle: { fontWeight: '700', color: palette.text, fontFamily: 'System' },
+          headerTitle: HeaderTitle,
           contentStyle: { backgroundColor: palette.bg },
           ...stackHeaderOptions,
         }}

@@ -1,6 +1,6 @@
 // Step 5: the medicines taken, one row each, addressed by position. Under a name: the names that begin
 // with it, and its class (or the question what it is).
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import type { Translator } from '../../../i18n';
 import type { MedicationEntry } from '../../../store';
@@ -71,6 +71,10 @@ function RowHint({
   );
 }
 
+// The fields ask this much room beside the remove button, for a placeholder such as "Dose (mg)" that an
+// input cannot wrap; with less (a zoomed page, large text) the button moves under them.
+const FIELDS_ROOM = 160;
+
 export function MedsStep({
   t,
   medications,
@@ -81,6 +85,7 @@ export function MedsStep({
   onPick,
   onChooseClass,
 }: MedsStepProps) {
+  const { fontScale } = useWindowDimensions();
   const inputStyle = [
     styles.input,
     { color: palette.text, borderColor: palette.border, backgroundColor: palette.bg },
@@ -90,7 +95,7 @@ export function MedsStep({
       <HelpText>{t('ep.meds_help')}</HelpText>
       {medications.map((entry, index) => (
         <View key={`${index}-${entry.id}`} style={styles.row} testID={`med-row-${index}`}>
-          <View style={styles.inputs}>
+          <View style={[styles.inputs, { flexBasis: FIELDS_ROOM * fontScale }]}>
             <TextInput
               value={entry.name}
               onChangeText={(text) => onEdit(index, 'name', text)}
@@ -135,8 +140,14 @@ export function MedsStep({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: spacing(2), marginBottom: spacing(3) },
-  inputs: { flex: 1, gap: spacing(2) },
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: spacing(2),
+    marginBottom: spacing(3),
+  },
+  inputs: { flexGrow: 1, flexShrink: 1, gap: spacing(2) },
   input: {
     minHeight: 44,
     borderWidth: 1,
@@ -144,7 +155,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing(3),
     fontSize: 16,
   },
-  remove: { padding: spacing(2) },
+  remove: { padding: spacing(2), marginLeft: 'auto' },
   suggestions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing(2) },
   classText: { fontSize: 13 },
   link: { fontWeight: '600', textDecorationLine: 'underline' },

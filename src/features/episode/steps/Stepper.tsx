@@ -40,7 +40,11 @@ export function Stepper({
                   : { backgroundColor: palette.card, borderColor: palette.border },
               ]}
             >
-              <Text style={[styles.number, { color: reached ? inkOn(palette.primary) : palette.subtext }]}>
+              <Text
+                // The number grows only as far as the drawn marker holds it; the marker's name says the step.
+                maxFontSizeMultiplier={NUMBER_MAX_SCALE}
+                style={[styles.number, { color: reached ? inkOn(palette.primary) : palette.subtext }]}
+              >
                 {n}
               </Text>
             </View>
@@ -54,6 +58,7 @@ export function Stepper({
 // The drawn marker stays small; the target around it is the full 44 points.
 const SIZE = 34;
 const TARGET = 44;
+const NUMBER_MAX_SCALE = 1.5;
 
 const styles = StyleSheet.create({
   // Seven 44-point targets fit a phone's width; at large zoom they wrap onto a second row.

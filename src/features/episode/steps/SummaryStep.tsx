@@ -78,7 +78,8 @@ export function SummaryStep(props: SummaryStepProps) {
                   testID="end-clear"
                   role="button"
                   accessibilityLabel={t('common.delete')}
-                  hitSlop={8}
+                  // A 44-point target around the 22-point icon.
+                  hitSlop={11}
                 >
                   <Ionicons name="close-circle" size={22} color={palette.subtext} />
                 </Pressable>

@@ -1,7 +1,8 @@
 // Small pieces shared by the steps of the episode form.
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
+import { roomFor, useBoxWidth } from '../../../components';
 import { palette, radii, spacing, withAlpha } from '../../../theme';
 
 export type IconName = keyof typeof Ionicons.glyphMap;
@@ -42,7 +43,16 @@ export function Chip({
   );
 }
 
-// A tappable row that shows a moment: the start and end fields.
+// The widest word of a moment ("24.12.2026") at the value's size, and what the icon, the chevron and
+// their gaps take beside it.
+const MOMENT_ROOM = 100;
+const ICONS_ROOM = 76;
+// The screen's and the card's margins, for a first guess at the field's width.
+const FIELD_MARGINS = 64;
+
+// A tappable row that shows a moment: the start and end fields. Where the field is too narrow for the
+// moment beside its icons (a zoomed page, large text), the icon and the chevron give way to the text, and
+// an action at its end moves under it.
 export function TimeField({
   icon,
   iconColor,
@@ -62,16 +72,30 @@ export function TimeField({
   trailing?: ReactNode;
   testID?: string;
 }) {
+  const { width: windowWidth, fontScale } = useWindowDimensions();
+  const [width, onLayout] = useBoxWidth(windowWidth - FIELD_MARGINS);
+  const roomy = roomFor(width, fontScale, MOMENT_ROOM, ICONS_ROOM);
   return (
-    <View style={[styles.field, { borderColor: palette.border, backgroundColor: palette.bg }]}>
+    <View
+      onLayout={onLayout}
+      style={[
+        styles.field,
+        !roomy && styles.narrowField,
+        { borderColor: palette.border, backgroundColor: palette.bg },
+      ]}
+    >
       <Pressable
         onPress={onPress}
         testID={testID}
         role="button"
         accessibilityLabel={`${label}: ${value}`}
-        style={({ pressed }) => [styles.fieldMain, { opacity: pressed ? 0.8 : 1 }]}
+        style={({ pressed }) => [
+          styles.fieldMain,
+          !roomy && { flexBasis: MOMENT_ROOM * fontScale + spacing(6) },
+          { opacity: pressed ? 0.8 : 1 },
+        ]}
       >
-        <Ionicons name={icon} size={20} color={iconColor} />
+        {roomy ? <Ionicons name={icon} size={20} color={iconColor} /> : null}
         <View style={styles.fieldTexts}>
           <Text style={[styles.fieldLabel, { color: palette.subtext }]}>{label}</Text>
           <Text
@@ -82,7 +106,11 @@ export function TimeField({
           </Text>
         </View>
       </Pressable>
-      {trailing ?? <Ionicons name="chevron-forward" size={20} color={palette.subtext} />}
+      {trailing ? (
+        <View style={!roomy && styles.narrowTrailing}>{trailing}</View>
+      ) : roomy ? (
+        <Ionicons name="chevron-forward" size={20} color={palette.subtext} />
+      ) : null}
     </View>
   );
 }
@@ -111,9 +139,13 @@ const styles = StyleSheet.create({
     paddingRight: spacing(3),
     marginBottom: spacing(3),
   },
+  narrowField: { flexWrap: 'wrap', paddingRight: 0 },
+  narrowTrailing: { padding: spacing(3) },
   // Rounded like the field around it, so the keyboard's focus ring follows the field's corners.
   fieldMain: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing(3),

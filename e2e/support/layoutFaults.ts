@@ -1,0 +1,121 @@
+// What a narrow window can do to a screen, found in the page as it stands: something sticking out past
+// the window sideways, text cut by its own box (an ellipsis or a clamp) or a field too narrow for what it
+// shows, and a word broken across two lines because its box is narrower than the word. Each is described
+// as "what: where" for the failure.
+import type { Page } from '@playwright/test';
+
+export interface LayoutFaults {
+  overflow?: string;
+  clipped: string[];
+  splitWords: string[];
+}
+
+export function layoutFaults(page: Page): Promise<LayoutFaults> {
+  return page.evaluate(() => {
+    const describe = (element: Element) =>
+      `${element.tagName} ${(element as HTMLElement).dataset.testid ?? ''} "${element.textContent?.slice(0, 40)}"`;
+    // Only the dialog on top counts while one is open; otherwise the page, less the screens kept behind
+    // the one in front (hidden from assistive technology, and not under the middle of the window).
+    const dialogs = document.querySelectorAll('[aria-modal="true"]');
+    const root = dialogs.length > 0 ? dialogs[dialogs.length - 1] : document.body;
+    const middle = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+    const behind = Array.from(document.querySelectorAll('[aria-hidden="true"]')).filter((element) => {
+      const box = element.getBoundingClientRect();
+      return box.width >= innerWidth * 0.9 && box.height >= innerHeight / 2 && !element.contains(middle);
+    });
+    const boxed = (element: Element) => {
+      const box = element.getBoundingClientRect();
+      return (
+        box.width > 0 &&
+        box.height > 0 &&
+        root.contains(element) &&
+        element.checkVisibility({ visibilityProperty: true, opacityProperty: true }) &&
+        !behind.some((screen) => screen.contains(element))
+      );
+    };
+    const scrolls = (style: CSSStyleDeclaration, axis: 'overflowX' | 'overflowY') =>
+      style[axis] === 'auto' || style[axis] === 'scroll';
+
+    // Widest element past the window's right edge. Content inside a sideways scroller (the head-map view
+    // tabs) may run past the edge by design; a vertical scroller clips sideways, so what runs past its
+    // edge is cut off.
+    const width = document.documentElement.clientWidth;
+    let overflow: string | undefined;
+    let worstRight = width + 1;
+    for (const element of Array.from(root.querySelectorAll<HTMLElement>('*'))) {
+      const box = element.getBoundingClientRect();
+      if (box.right <= worstRight || !boxed(element)) continue;
+      let parent = element.parentElement;
+      let scrolled = false;
+      while (parent && !scrolled) {
+        const style = getComputedStyle(parent);
+        scrolled = scrolls(style, 'overflowX') && style.overflowY === 'hidden';
+        parent = parent.parentElement;
+      }
+      if (scrolled) continue;
+      worstRight = box.right;
+      overflow = `${describe(element)}: right edge ${Math.round(box.right)} of ${width}`;
+    }
+
+    // Text cut by its own box: an element holding text itself whose content is larger than the box it
+    // hides the rest behind, or whose words run out of its box sideways (over a button's edge, say).
+    const clipped: string[] = [];
+    for (const element of Array.from(root.querySelectorAll<HTMLElement>('*'))) {
+      const ownText = Array.from(element.childNodes).some(
+        (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
+      );
+      if (!ownText || !boxed(element)) continue;
+      const style = getComputedStyle(element);
+      const hidesX = style.overflowX !== 'visible' && !scrolls(style, 'overflowX');
+      const hidesY = style.overflowY !== 'visible' && !scrolls(style, 'overflowY');
+      const block = style.display !== 'inline';
+      const cutX = (hidesX || block) && element.scrollWidth > element.clientWidth + 1;
+      const cutY = hidesY && element.scrollHeight > element.clientHeight + 1;
+      if (cutX || cutY)
+        clipped.push(
+          `${describe(element)} ${element.scrollWidth}×${element.scrollHeight} in ${element.clientWidth}×${element.clientHeight}`,
+        );
+    }
+
+    // A field's placeholder or value wider than the field: an input cannot wrap, so the rest is cut.
+    const measure = document.createElement('canvas').getContext('2d');
+    for (const field of Array.from(root.querySelectorAll<HTMLInputElement>('input, textarea'))) {
+      if (!boxed(field) || !measure || field.tagName === 'TEXTAREA') continue;
+      const style = getComputedStyle(field);
+      measure.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const room = field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      const shown = field.value || field.placeholder;
+      if (measure.measureText(shown).width > room + 1)
+        clipped.push(`${describe(field)} "${shown}" wider than the field's ${Math.round(room)} points`);
+    }
+
+    // A word drawn on two lines: its box could not hold it, so the browser broke it. A token wider than
+    // a card's whole inside (the window less the screen's and the card's margins) has to break, as a long
+    // e-mail address does; any other is a box too narrow for its text.
+    const splitWords: string[] = [];
+    const widest = width - 64;
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    const rangeOf = (node: Node, from: number, length: number) => {
+      const range = document.createRange();
+      range.setStart(node, from);
+      range.setEnd(node, from + length);
+      return range;
+    };
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      if (!node.parentElement || !boxed(node.parentElement)) continue;
+      for (const token of text.matchAll(/\S+/gu)) {
+        const rects = Array.from(rangeOf(node, token.index, token[0].length).getClientRects());
+        if (new Set(rects.map((rect) => Math.round(rect.top))).size < 2) continue;
+        if (rects.reduce((sum, rect) => sum + rect.width, 0) > widest) continue;
+        // Broken inside a run of letters or digits, not at a hyphen or slash where lines may break.
+        const broken = Array.from(token[0].matchAll(/[\p{L}\p{N}]{2,}/gu)).some((word) => {
+          const lines = rangeOf(node, token.index + word.index, word[0].length).getClientRects();
+          return new Set(Array.from(lines, (rect) => Math.round(rect.top))).size > 1;
+        });
+        if (broken) splitWords.push(`"${token[0]}" in ${describe(node.parentElement)}`);
+      }
+    }
+    return { overflow, clipped, splitWords };
+  });
+}
