@@ -1,19 +1,24 @@
 // What a narrow window can do to a screen, found in the page as it stands: something sticking out past
 // the window sideways, text cut by its own box (an ellipsis or a clamp) or a field too narrow for what it
-// shows, and a word broken across two lines because its box is narrower than the word. Each is described
-// as "what: where" for the failure.
+// shows, a word broken across two lines because its box is narrower than the word, and texts drawn over
+// each other. Each is described as "what: where" for the failure.
 import type { Page } from '@playwright/test';
 
 export interface LayoutFaults {
   overflow?: string;
   clipped: string[];
   splitWords: string[];
+  overlapping: string[];
 }
 
 export function layoutFaults(page: Page): Promise<LayoutFaults> {
   return page.evaluate(() => {
-    const describe = (element: Element) =>
-      `${element.tagName} ${(element as HTMLElement).dataset.testid ?? ''} "${element.textContent?.slice(0, 40)}"`;
+    // The element by its test id, or by the nearest one around it.
+    const describe = (element: Element) => {
+      const named = element.closest<HTMLElement>('[data-testid]');
+      const where = named === element ? named.dataset.testid : named ? `in ${named.dataset.testid}` : '';
+      return `${element.tagName} ${where} "${element.textContent?.slice(0, 40)}"`;
+    };
     // Only the dialog on top counts while one is open; otherwise the page, less the screens kept behind
     // the one in front (hidden from assistive technology, and not under the middle of the window).
     const dialogs = document.querySelectorAll('[aria-modal="true"]');
@@ -71,7 +76,23 @@ export function layoutFaults(page: Page): Promise<LayoutFaults> {
       const block = style.display !== 'inline';
       const cutX = (hidesX || block) && element.scrollWidth > element.clientWidth + 1;
       const cutY = hidesY && element.scrollHeight > element.clientHeight + 1;
-      if (cutX || cutY)
+      // Past its parent's border (a button's edge, say): it runs out of the shape drawn around it. Laid
+      // out on its own (a chart's axis labels, placed and centred under their points), it may.
+      const parent = element.parentElement;
+      let pastParent = false;
+      const placed = (node: Element) => {
+        const { position, transform } = getComputedStyle(node);
+        return position === 'absolute' || transform !== 'none';
+      };
+      if (parent && block && !placed(element) && !placed(parent)) {
+        const outer = parent.getBoundingClientRect();
+        const edges = getComputedStyle(parent);
+        const left = outer.left + parseFloat(edges.borderLeftWidth);
+        const right = outer.right - parseFloat(edges.borderRightWidth);
+        const box = element.getBoundingClientRect();
+        pastParent = box.left < left - 1 || box.right > right + 1;
+      }
+      if (cutX || cutY || pastParent)
         clipped.push(
           `${describe(element)} ${element.scrollWidth}×${element.scrollHeight} in ${element.clientWidth}×${element.clientHeight}`,
         );
@@ -116,6 +137,35 @@ export function layoutFaults(page: Page): Promise<LayoutFaults> {
         if (broken) splitWords.push(`"${token[0]}" in ${describe(node.parentElement)}`);
       }
     }
-    return { overflow, clipped, splitWords };
+    // Two texts drawn over each other, such as a chart's axis labels too close together. Only texts in
+    // the same scroller count: one scrolled under a bar or a dialog's footer is clipped, not overlapped.
+    const overlapping: string[] = [];
+    const scrollerOf = (element: Element) => {
+      for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+        const style = getComputedStyle(parent);
+        if (scrolls(style, 'overflowX') || scrolls(style, 'overflowY')) return parent;
+      }
+      return null;
+    };
+    const texts = Array.from(root.querySelectorAll<HTMLElement>('*')).filter(
+      (element) =>
+        boxed(element) &&
+        getComputedStyle(element).display !== 'inline' &&
+        Array.from(element.childNodes).some(
+          (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
+        ),
+    );
+    const boxes = texts.map((element) => element.getBoundingClientRect());
+    const scrollers = texts.map(scrollerOf);
+    for (let i = 0; i < texts.length; i += 1)
+      for (let j = i + 1; j < texts.length; j += 1) {
+        if (scrollers[i] !== scrollers[j] || texts[i].contains(texts[j]) || texts[j].contains(texts[i]))
+          continue;
+        const [a, b] = [boxes[i], boxes[j]];
+        const across = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+        const down = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+        if (across > 2 && down > 2) overlapping.push(`${describe(texts[i])} over ${describe(texts[j])}`);
+      }
+    return { overflow, clipped, splitWords, overlapping };
   });
 }

@@ -248,6 +248,12 @@ describe('chart helpers', () => {
     expect(squeezeLabels(labels(n))).toHaveLength(n);
   });
 
+  // A chart narrower than a phone's: a 40-point label every 18 points would overlap the next two.
+  test('a label needs room of its own: with points 18 apart, one label in every three', () => {
+    const kept = squeezeLabels(labels(5), 40 / 18);
+    expect(kept).toEqual(['L0', '', '', 'L3', '']);
+  });
+
   test.each([
     ['#0F4C75', 1, 'rgba(15, 76, 117, 1)'],
     ['#1fa8c7', 0.5, 'rgba(31, 168, 199, 0.5)'],

@@ -2,10 +2,10 @@
 
 const MAX_LABELS = 8;
 
-// At most about eight labels stay readable under a phone-wide chart; every point keeps its dot.
-export function squeezeLabels(labels: readonly string[]): string[] {
-  if (labels.length <= MAX_LABELS) return [...labels];
-  const step = Math.ceil(labels.length / MAX_LABELS);
+// At most about eight labels stay readable under a phone-wide chart, and on a narrower one (a zoomed
+// page) each label needs `minStep` points' room: the others are left blank. Every point keeps its dot.
+export function squeezeLabels(labels: readonly string[], minStep = 1): string[] {
+  const step = Math.max(1, Math.ceil(minStep), Math.ceil(labels.length / MAX_LABELS));
   return labels.map((label, i) => (i % step === 0 ? label : ''));
 }
 

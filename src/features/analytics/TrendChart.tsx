@@ -29,10 +29,11 @@ export function TrendChart({ values, labels, axis, color, dotRadius, testID }: T
   // The whole chart, axis labels included, is as wide as the window less 48 points.
   const total = useWindowDimensions().width - 48;
   const plotWidth = Math.max(80, total - Y_LABEL_WIDTH);
-  const shown = squeezeLabels(labels);
   const line = withOpacity(color, 1);
   // With one point there is no space between points to fill; keep the dot off the axis.
   const spacingBetween = values.length > 1 ? (plotWidth - 2 * SIDE_SPACING) / (values.length - 1) : 0;
+  // A label every so many points, so that no two overlap on a narrow chart.
+  const shown = squeezeLabels(labels, spacingBetween > 0 ? LABEL_WIDTH / spacingBetween : 1);
   // The library boxes each label in the space between two points; a label wider than that is drawn
   // over the box, centred on its point, instead of being cut short.
   const labelLeft = (spacingBetween - LABEL_WIDTH) / 2;
