@@ -34,7 +34,7 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/(app|features|components|platform)/**/*.test.(ts|tsx)'],
       transformIgnorePatterns: [
-        `/node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-calendars|react-native-gifted-charts|zustand|${esmPackages.join('|')}))`,
+        `/node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-calendars|react-native-gifted-charts|standard-navigation|zustand|${esmPackages.join('|')}))`,
       ],
     },
     {

@@ -21,16 +21,12 @@ import {
 test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
 
 const SHOTS = 'test-results/zoom';
-// The settings rows hold their value to one line beside the label and let the chevron run past the row;
-// they are being reworked with the settings switches. Known, so that everything else cut still fails.
-const SETTINGS_ROW = /^DIV (in )?row-[a-z-]+ /;
 
 async function look(page: Page, theme: Theme, name: string): Promise<void> {
   await page.waitForTimeout(300);
   const faults = await layoutFaults(page);
   expect.soft(faults.overflow, `${name} (${theme}) sticks out at 200 %`).toBeUndefined();
-  const clipped = faults.clipped.filter((fault) => name !== 'profile' || !SETTINGS_ROW.test(fault));
-  expect.soft(clipped, `${name} (${theme}) cuts text at 200 %`).toEqual([]);
+  expect.soft(faults.clipped, `${name} (${theme}) cuts text at 200 %`).toEqual([]);
   expect.soft(faults.splitWords, `${name} (${theme}) breaks words at 200 %`).toEqual([]);
   expect.soft(faults.overlapping, `${name} (${theme}) draws texts over each other at 200 %`).toEqual([]);
   await eachScrollPage(page, async (n) => {

@@ -1,6 +1,6 @@
 // One line of a settings card: icon, label, value and chevron, with a thin divider below.
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { palette, spacing } from '../../theme';
 import { LabelledSwitch } from '../../components';
@@ -26,16 +26,19 @@ export function Row({ label, icon, value, chevron, onPress, testID }: RowProps) 
       style={({ pressed }) => [styles.row, { borderColor: palette.border, opacity: pressed ? 0.85 : 1 }]}
     >
       {icon ? <Ionicons name={icon} size={20} color={palette.accent} /> : null}
-      <Text style={[styles.label, { color: palette.text }]}>{label}</Text>
-      {value ? (
-        <Text
-          numberOfLines={1}
-          style={[styles.value, { color: palette.subtext }]}
-          testID={testID ? `${testID}-value` : undefined}
-        >
-          {value}
-        </Text>
-      ) : null}
+      {/* Label and value share a line while they fit; in a narrow row (large text) the value wraps under
+          the label instead of being cut. */}
+      <View style={styles.texts}>
+        <Text style={[styles.label, { color: palette.text }]}>{label}</Text>
+        {value ? (
+          <Text
+            style={[styles.value, { color: palette.subtext }]}
+            testID={testID ? `${testID}-value` : undefined}
+          >
+            {value}
+          </Text>
+        ) : null}
+      </View>
       {chevron ? <Ionicons name="chevron-forward" size={18} color={palette.subtext} /> : null}
     </Pressable>
   );
@@ -70,13 +73,23 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: spacing(3),
+    // 10 rather than 12: at 200 % the longest one-word labels ("Language", "Idioma") still fit beside the
+    // icon and the chevron.
+    gap: spacing(2.5),
     minHeight: 52,
     paddingVertical: spacing(3),
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   last: { borderBottomWidth: 0 },
-  label: { flex: 1, fontSize: 16 },
-  value: { flexShrink: 1, maxWidth: '50%', fontSize: 15 },
+  texts: {
+    flex: 1,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    columnGap: spacing(3),
+  },
+  label: { flexShrink: 1, fontSize: 16 },
+  value: { flexShrink: 1, marginLeft: 'auto', textAlign: 'right', fontSize: 15 },
   bold: { fontWeight: '700' },
 });

@@ -51,7 +51,9 @@ function TabIcon({
 
 export function TabsLayout() {
   const t = useT();
-  const narrow = useWindowDimensions().width < LABELLED_BAR_WIDTH;
+  // Room for the labels in text-sized units: a phone's larger text narrows the bar as a zoom does.
+  const { width, fontScale } = useWindowDimensions();
+  const narrow = width / fontScale < LABELLED_BAR_WIDTH;
   // Named only in the browser, where it is a landmark; on phones a label would make the bar one more stop.
   const barName = Platform.OS === 'web' ? { 'aria-label': t('tab.sections') } : {};
   return (
