@@ -225,3 +225,18 @@ test('one Escape closes the start-time dialog, pressed at once or once it has se
   await expect(page).toHaveURL(/\/add-headache$/);
   await expect(page.getByTestId('start-field-value')).toHaveText(shown!);
 });
+
+test('one Escape closes a sheet or dialog pressed while it is still opening', async ({ page }) => {
+  await signIn(page, 'escape-sheets@example.com');
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  for (const [row, sheet] of [
+    ['row-theme', 'theme-sheet'],
+    ['row-units', 'units-sheet'],
+    ['row-privacy', 'privacy-dialog'],
+  ] as const) {
+    await page.getByTestId(row).click();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId(sheet), sheet).toBeHidden();
+  }
+  await expect(page.getByTestId('settings-screen')).toBeVisible();
+});

@@ -6,7 +6,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { palette, radii, spacing, withAlpha } from '../theme';
 import type { TranslationKey } from '../i18n';
 import { SYSTEM_DATE_PICKERS, SystemPicker, type SystemPickerResult } from '../platform/datePicker';
-import { useEscapeKey } from '../platform/escapeKey';
+import { useEscapeWhileOpening } from './useEscapeWhileOpening';
 import { TypedDateFields } from './TypedDateFields';
 import { useT } from './useT';
 import {
@@ -57,10 +57,7 @@ export function DateTimePickerModal({
   const [draft, setDraft] = useState(value);
   const [picker, setPicker] = useState<OpenPicker>('none');
   const frame = useRef<number | undefined>(undefined);
-  // The browser's Modal hears Escape only once its opening slide has ended; until then the dialog listens
-  // itself, so that a press that soon closes it too and none is lost.
-  const [shown, setShown] = useState(false);
-  useEscapeKey(visible && !shown, onClose);
+  const onShown = useEscapeWhileOpening(visible, onClose);
 
   const setDraftClamped = (ms: number) => setDraft(clampMs(ms, { minDate, maxDate }));
 
@@ -77,7 +74,6 @@ export function DateTimePickerModal({
   useEffect(() => {
     if (!visible) {
       setPicker('none');
-      setShown(false);
       return;
     }
     setDraft(value);
@@ -116,7 +112,7 @@ export function DateTimePickerModal({
       transparent
       animationType="slide"
       onRequestClose={onClose}
-      onShow={() => setShown(true)}
+      onShow={onShown}
       aria-label={title ? title : t('dt.select_datetime')}
     >
       <View style={[styles.backdrop, { backgroundColor: palette.shadow }]}>

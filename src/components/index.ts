@@ -18,3 +18,4 @@ export { scrim } from './scrim';
 export { useT } from './useT';
 export { roomFor } from './textRoom';
 export { useBoxWidth } from './useBoxWidth';
+export { useEscapeWhileOpening } from './useEscapeWhileOpening';

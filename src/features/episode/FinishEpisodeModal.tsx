@@ -25,7 +25,7 @@ import {
   weatherLocationOf,
 } from '../../weather';
 import { diaryStore, useDiary } from '../../diary';
-import { Button, Card, useT } from '../../components';
+import { Button, Card, useT, useEscapeWhileOpening } from '../../components';
 import { formatDateTime } from '../../dates';
 import { durationMinutes, durationText } from '../../insights';
 
@@ -101,12 +101,14 @@ export function FinishEpisodeModal({ visible, startTime, onClose, onConfirm }: F
   const labels = RELIEF_HELP_LABELS[language] ?? RELIEF_HELP_LABELS.ru;
   const place = locationLine(user, language);
 
+  const onShown = useEscapeWhileOpening(visible, onClose);
   return (
     <Modal
       visible={visible}
       animationType="slide"
       presentationStyle="pageSheet"
       onRequestClose={onClose}
+      onShow={onShown}
       aria-label={t('fin.title')}
     >
       <View style={[styles.sheet, { backgroundColor: palette.bg }]} testID="finish-episode-modal">

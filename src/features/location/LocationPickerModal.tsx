@@ -15,7 +15,7 @@ import {
 import { palette, radii, spacing, withAlpha } from '../../theme';
 import type { TranslationKey } from '../../i18n';
 import { useDiary } from '../../diary';
-import { useT } from '../../components';
+import { useT, useEscapeWhileOpening } from '../../components';
 import {
   filterCountries,
   filterStates,
@@ -176,12 +176,14 @@ export function LocationPickerModal({
   const needsState = mode === 'city' && findCountry(countryCode)?.code === 'US' && !stateCode;
   const showFooter = mode === 'city' && !loading && cities.length > 0;
 
+  const onShown = useEscapeWhileOpening(visible, onClose);
   return (
     <Modal
       visible={visible}
       animationType="slide"
       presentationStyle="pageSheet"
       onRequestClose={onClose}
+      onShow={onShown}
       aria-label={t(TITLES[mode])}
     >
       <View style={[styles.screen, { backgroundColor: palette.bg }]} testID="location-picker">

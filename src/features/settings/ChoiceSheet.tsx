@@ -4,7 +4,7 @@ import type { ComponentProps } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { palette, radii, spacing, withAlpha } from '../../theme';
-import { scrim } from '../../components';
+import { scrim, useEscapeWhileOpening } from '../../components';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -29,8 +29,16 @@ export interface ChoiceSheetProps {
 
 export function ChoiceSheet({ visible, title, options, onSelect, onClose, wide, testID }: ChoiceSheetProps) {
   const size = wide ? large : regular;
+  const onShown = useEscapeWhileOpening(visible, onClose);
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} aria-label={title}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      onShow={onShown}
+      aria-label={title}
+    >
       <View style={[styles.fill, wide ? styles.centred : styles.bottom]}>
         <Pressable
           style={[StyleSheet.absoluteFill, { backgroundColor: scrim(0.4) }]}

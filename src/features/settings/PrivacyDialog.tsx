@@ -14,7 +14,7 @@ import {
 import { palette, radii, spacing } from '../../theme';
 import { loadPrivacyPolicy } from '../../i18n';
 import type { Language } from '../../store';
-import { Button, scrim, useT } from '../../components';
+import { Button, scrim, useT, useEscapeWhileOpening } from '../../components';
 import { useDiary } from '../../diary';
 
 type Policy = { language: Language; text: string } | { language: Language; failed: true };
@@ -40,13 +40,18 @@ function usePrivacyPolicy(visible: boolean, language: Language): Policy | undefi
 export function PrivacyDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   const t = useT();
   const { height } = useWindowDimensions();
-  const policy = usePrivacyPolicy(visible, useDiary((s) => s.language));
+  const policy = usePrivacyPolicy(
+    visible,
+    useDiary((s) => s.language),
+  );
+  const onShown = useEscapeWhileOpening(visible, onClose);
   return (
     <Modal
       visible={visible}
       transparent
       animationType="fade"
       onRequestClose={onClose}
+      onShow={onShown}
       aria-label={t('set.privacy_modal_title')}
     >
       <View style={styles.fill}>

@@ -5,7 +5,7 @@ import { Ionicons } from '@expo/vector-icons';
 import type { UserMedicineChoice } from '../../../clinical';
 import type { Translator } from '../../../i18n';
 import { palette, radii, spacing, withAlpha } from '../../../theme';
-import { scrim } from '../../../components';
+import { scrim, useEscapeWhileOpening } from '../../../components';
 import { MEDICINE_CHOICES } from '../medicineHints';
 
 export interface MedicineClassSheetProps {
@@ -18,8 +18,15 @@ export interface MedicineClassSheetProps {
 
 export function MedicineClassSheet({ t, name, current, onSelect, onClose }: MedicineClassSheetProps) {
   const title = t('ep.med.class_title', { name: name?.trim() ?? '' });
+  const onShown = useEscapeWhileOpening(name !== undefined, onClose);
   return (
-    <Modal visible={name !== undefined} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={name !== undefined}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      onShow={onShown}
+    >
       <View style={styles.fill}>
         <Pressable
           style={[StyleSheet.absoluteFill, { backgroundColor: scrim(0.4) }]}
