@@ -19,5 +19,8 @@ export default defineConfig({
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic'],
     },
     trace: 'off',
+    // The service worker precaches the whole export in every fresh context, which multiplied each test's
+    // requests past the service's per-address flood guard; its own spec allows it.
+    serviceWorkers: 'block',
   },
 });

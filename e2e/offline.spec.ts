@@ -36,6 +36,9 @@ const test = base.extend<{ copyOfExport: boolean; webDir: string; own: RunningSe
   },
 });
 
+// The worker is what this spec tests (the other specs run without it).
+test.use({ serviceWorkers: 'allow' });
+
 type StoreWindow = {
   moravelDiary: {
     getState: () => {

@@ -92,7 +92,7 @@ export async function openPreviousDiaryDialog(page: Page, theme: Theme): Promise
 // The chosen theme is in that record, so the screen follows the system's.
 export async function openUnreadableDiary(page: Page, theme: Theme): Promise<void> {
   await page.emulateMedia({ colorScheme: theme });
-  await page.goto('/favicon.ico');
+  await page.goto('/robots.txt');
   await page.evaluate(
     (key) =>
       new Promise<void>((resolve, reject) => {
