@@ -3,10 +3,10 @@
 // visit, and a visit with the service stopped after one visit; each against a bare Expo Router "hello"
 // export served the same way. Then Lighthouse itself on the first screen of both, median of 3. Targets:
 // first visit ≤ 3.5 s and ≤ 1.5× the bare app's, repeat visit ≤ 1.5 s.
-import { createServer } from 'node:net';
 import { rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { lighthouseOf, type LighthouseFigures } from '../e2e/support/lighthouse';
 import { startService } from '../e2e/support/service';
 import { buildHelloExport, HELLO_TEXT } from './helloExport';
 import { median } from './timing';
@@ -114,75 +114,13 @@ async function visitsOf(browser: Browser, app: App): Promise<Visits> {
   };
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolvePort, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolvePort(port));
-    });
-  });
-}
-
-interface LighthouseFigures {
-  scores: Record<string, number>;
-  scriptBytes: number;
-  largestPaintMs: number;
-  blockingMs: number;
-}
-
-// Lighthouse's default (mobile, simulated throttling) run on a browser of our own.
-async function lighthouseOf(url: string): Promise<LighthouseFigures> {
-  const { default: lighthouse } = (await import('lighthouse')) as unknown as {
-    default: (url: string, flags: object) => Promise<{ lhr: LighthouseResult } | undefined>;
-  };
-  const port = await freePort();
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [...HEADLESS_FLAGS, `--remote-debugging-port=${port}`],
-  });
-  try {
-    const result = await lighthouse(url, {
-      port,
-      logLevel: 'error',
-      output: 'json',
-      onlyCategories: ['performance', 'accessibility', 'best-practices', 'seo'],
-    });
-    if (!result) throw new Error('Lighthouse gave no result');
-    const { lhr } = result;
-    const requests = (lhr.audits['network-requests']?.details?.items ?? []) as {
-      resourceType?: string;
-      transferSize?: number;
-    }[];
-    return {
-      scores: Object.fromEntries(
-        Object.entries(lhr.categories).map(([id, category]) => [id, Math.round((category.score ?? 0) * 100)]),
-      ),
-      scriptBytes: requests
-        .filter((request) => request.resourceType === 'Script')
-        .reduce((sum, request) => sum + (request.transferSize ?? 0), 0),
-      largestPaintMs: lhr.audits['largest-contentful-paint']?.numericValue ?? Number.NaN,
-      blockingMs: lhr.audits['total-blocking-time']?.numericValue ?? Number.NaN,
-    };
-  } finally {
-    await browser.close();
-  }
-}
-
-interface LighthouseResult {
-  categories: Record<string, { score: number | null }>;
-  audits: Record<string, { numericValue?: number; details?: { items?: unknown[] } }>;
-}
-
 // Lighthouse's scores move by several points between runs on one machine: the run with the median
 // Performance score stands for the app.
 async function lighthouseMedian(webDir: string): Promise<LighthouseFigures> {
   const service = await startService({ WEB_DIR: webDir });
   try {
     const runs: LighthouseFigures[] = [];
-    for (let run = 0; run < RUNS; run += 1) runs.push(await lighthouseOf(`${service.url}/`));
+    for (let run = 0; run < RUNS; run += 1) runs.push(await lighthouseOf(`${service.url}/`, chromiumPath()));
     runs.sort((a, b) => a.scores.performance - b.scores.performance);
     return runs[Math.floor(runs.length / 2)];
   } finally {
