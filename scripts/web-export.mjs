@@ -1,16 +1,18 @@
 // Builds the browser app into dist/ when the export is missing or older than its sources: Expo's export
-// (with public/ copied in), the first visit's route chunks put into index.html, then the service worker
-// from its file list, then compressed copies of every text file (the worker included).
+// (with public/ copied in), then the service worker from its file list, then compressed copies of every
+// text file (the worker included).
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { precompress } from './precompress.mjs';
-import { addStartChunks } from './start-chunks.mjs';
 import { buildServiceWorker } from './service-worker.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const SOURCES = [
   'src',
+  'index.ts',
+  'index.web.ts',
+  'package.json',
   'assets',
   'public',
   'app.json',
@@ -19,7 +21,6 @@ const SOURCES = [
   'scripts/web-export.mjs',
   'scripts/service-worker.mjs',
   'scripts/precompress.mjs',
-  'scripts/start-chunks.mjs',
 ];
 const DIST = join(root, 'dist');
 // Written when every step is done, so a build that stopped half-way counts as missing. A dotfile: the
@@ -56,8 +57,6 @@ export async function ensureWebExport({ force = false } = {}) {
       EXPO_UNSTABLE_TREE_SHAKING: '1',
     },
   });
-  const start = await addStartChunks(DIST);
-  console.log(`Start chunks in index.html: ${start.length}`);
   const { count, size } = await buildServiceWorker(DIST);
   console.log(`Service worker: ${count} files precached (${(size / 1024).toFixed(0)} KiB)`);
   const files = await precompress(DIST);

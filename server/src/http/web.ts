@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 
 const isApiPath = (url: string) => /^\/api(\/|\?|$)/.test(url);
 
-// The bundler writes content-addressed names (entry-<md5>.js, Ionicons.<md5>.ttf, icon.<md5>@2x.png): a
+// The bundler writes content-addressed names (index-<md5>.js, Ionicons.<md5>.ttf, icon.<md5>@2x.png): a
 // new build gets new names, so these never need asking again. Everything else (index.html, the service
 // worker, the manifest, the icons) keeps its name across builds and is revalidated on every load.
 const HASHED_NAME = /[.-][0-9a-f]{20,}(@[\d.]+x)?\.\w+$/i;
