@@ -74,5 +74,7 @@ test('Back after account deletion and a reload stay on onboarding with nothing t
   await expect(page.getByTestId('profile-edit-screen')).toHaveCount(0);
   await page.reload();
   await expect(page).toHaveURL(/\/onboarding$/);
+  // The address is there before the app; the store once the screen is.
+  await expect(page.getByTestId('onboarding-screen')).toBeVisible();
   expect(await storeField(page, 'events')).toEqual([]);
 });

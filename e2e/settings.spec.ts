@@ -166,6 +166,7 @@ test('the settings tab: profile card, and language, units and theme change at on
   await page.reload();
   await expect(page).toHaveURL(/\/dashboard$/);
   // The address survives the reload at once; the settings only once the store has read the device.
+  await expect(page.getByTestId('dashboard-screen')).toBeVisible();
   await expect
     .poll(async () => {
       const state = await storeState(page);
