@@ -9,5 +9,16 @@ export function startInSteps(steps: (() => unknown)[], start: () => void): void 
   } catch {
     // See above: the router shows a route that cannot load.
   }
-  setTimeout(() => startInSteps(rest, start), 0);
+  nextTask(() => startInSteps(rest, start));
+}
+
+// A message to the page itself, as React's scheduler yields: chained timers would wait 4 ms each after
+// the first few, and a second each in a tab opened in the background.
+function nextTask(run: () => void): void {
+  const { port1, port2 } = new MessageChannel();
+  port1.onmessage = () => {
+    port1.close();
+    run();
+  };
+  port2.postMessage(null);
 }
