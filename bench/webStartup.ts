@@ -31,8 +31,8 @@ const HEADLESS_FLAGS = [
 interface App {
   name: string;
   webDir: string;
-  // What marks the first screen as drawn.
-  firstScreen: (page: Page) => ReturnType<Page['getByText']>;
+  // A text whose drawing marks the first screen.
+  firstScreenText: string;
 }
 
 interface Visits {
@@ -55,15 +55,35 @@ async function throttled(context: BrowserContext, page: Page): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 }
 
-// Milliseconds from the start of navigation to the first screen, on a throttled page.
+// Runs in the page before its own code: notes the time of the frame that draws the text. Timed from
+// outside, the figure would carry the probe's own wait: Playwright looks again after 20, 50, 100, 100 and
+// then every 500 ms, and a page that yields between its start steps lets an early look in to miss.
+function markFirstScreen(text: string): void {
+  const observer = new MutationObserver(() => {
+    if (!document.body?.textContent?.includes(text)) return;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      (window as { firstScreenAt?: number }).firstScreenAt = performance.now();
+    });
+  });
+  observer.observe(document, { subtree: true, childList: true, characterData: true });
+}
+
+// Milliseconds from the start of navigation to the frame that draws the first screen, on a throttled page.
 async function timeVisit(context: BrowserContext, url: string, app: App): Promise<number | undefined> {
   const page = await context.newPage();
   await throttled(context, page);
-  const start = Date.now();
+  await page.addInitScript(markFirstScreen, app.firstScreenText);
   try {
     await page.goto(url, { waitUntil: 'commit', timeout: 60_000 });
-    await app.firstScreen(page).first().waitFor({ state: 'visible', timeout: 60_000 });
-    return Date.now() - start;
+    const drawnAt = await page.waitForFunction(
+      () => (window as { firstScreenAt?: number }).firstScreenAt,
+      undefined,
+      {
+        timeout: 60_000,
+      },
+    );
+    return Number(await drawnAt.jsonValue());
   } catch {
     return undefined;
   } finally {
@@ -140,12 +160,12 @@ export async function runWebStartupBenchmark(): Promise<void> {
     const moravel: App = {
       name: 'Moravel',
       webDir: join(root, 'dist'),
-      firstScreen: (page) => page.getByText('🇬🇧 English'),
+      firstScreenText: '🇬🇧 English',
     };
     const bare: App = {
       name: 'hello',
       webDir: hello.dist,
-      firstScreen: (page) => page.getByText(HELLO_TEXT),
+      firstScreenText: HELLO_TEXT,
     };
     const ours = await visitsOf(browser, moravel);
     const base = await visitsOf(browser, bare);
