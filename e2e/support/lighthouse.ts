@@ -1,7 +1,7 @@
 // Lighthouse's default run (mobile, simulated throttling) on a Chromium of our own, reduced to what the
 // benchmark prints and the browser tests check.
-import { createServer } from 'node:net';
 import { chromium } from '@playwright/test';
+import { freePort } from './service';
 
 export interface LighthouseFigures {
   // Each category's score out of 100.
@@ -27,18 +27,6 @@ const FLAGS = [
   '--disable-sync',
   '--disable-quic',
 ];
-
-function freePort(): Promise<number> {
-  return new Promise((resolvePort, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolvePort(port));
-    });
-  });
-}
 
 function shortfallsOf(lhr: LighthouseResult): Record<string, string[]> {
   return Object.fromEntries(

@@ -12,7 +12,8 @@ export interface RunningService {
 
 const root = resolve(__dirname, '..', '..');
 
-function freePort(): Promise<number> {
+// A port nobody listens on now, for a server or a browser's debugging port.
+export function freePort(): Promise<number> {
   return new Promise((resolvePort, reject) => {
     const probe = createServer();
     probe.once('error', reject);
