@@ -5,7 +5,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { registerAccount } from './support/accounts';
-import { signInThroughStore } from './support/diarySession';
+import { signInByStore, signInThroughStore } from './support/diarySession';
 
 const SCREENS = 'test-results/screens';
 const TAB_NAMES = ['Home', 'Calendar', 'Analytics', 'Reports', 'Profile'];
@@ -15,8 +15,6 @@ type StoreWindow = {
     getState: () => {
       setThemeMode: (mode: string) => Promise<void>;
       setLanguage: (language: string) => Promise<void>;
-      setAuthToken: (token: string) => Promise<void>;
-      setUser: (user: object, options: object) => Promise<void>;
     };
   };
 };
@@ -72,11 +70,7 @@ test('every screen has a banner and its main content; the tab screens a named na
   await expectFramed(page, 'sign-in', 'Sign in', false);
 
   // Signed in as the sign-in screen would.
-  await page.evaluate(async ({ token, user }) => {
-    const store = (window as unknown as StoreWindow).moravelDiary.getState();
-    await store.setAuthToken(token);
-    await store.setUser(user, { syncRemote: false });
-  }, session);
+  await signInByStore(page, session);
   await page.goto('/');
   await expect(page.getByTestId('risk-box')).toBeVisible();
   await expectFramed(page, 'dashboard', 'Hi, Ann 👋', true);
