@@ -16,6 +16,7 @@ import {
   refuseNulInUrls,
   securityHeaders,
   serveWebApp,
+  withRequestLog,
 } from './http';
 import { useTokenPolicy } from './auth/tokens';
 import { createCounters, createHashQueue } from './limits';
@@ -47,7 +48,7 @@ const timeoutCheckMs = (timeoutMs: number) => Math.max(100, Math.min(1_000, time
 
 export function buildServer(config: ServerConfig, deps: ServerDeps = {}): FastifyInstance {
   const app = Fastify({
-    logger: deps.logger ?? false,
+    logger: withRequestLog(deps.logger),
     bodyLimit: config.bodyLimitBytes,
     trustProxy: trustedProxies(config.trustProxy),
     routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
