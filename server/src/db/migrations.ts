@@ -2,6 +2,7 @@
 import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import { eventRevisions } from './migrations/0003_event_revisions';
 import { recordKinds } from './migrations/0004_record_kinds';
+import { tombstoneCost } from './migrations/0005_tombstone_cost';
 
 const MIGRATIONS: Record<string, Migration> = {
   '0001_initial': {
@@ -125,6 +126,7 @@ const MIGRATIONS: Record<string, Migration> = {
   },
   '0003_event_revisions': eventRevisions,
   '0004_record_kinds': recordKinds,
+  '0005_tombstone_cost': tombstoneCost,
 };
 
 const provider: MigrationProvider = {

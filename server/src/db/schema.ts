@@ -89,7 +89,11 @@ export interface EventCountersTable {
   user_id: string;
   revision: number;
   event_count: number;
+  // Event texts plus what the tombstones take on disk.
   byte_count: number;
+  // Deletes of ids the account never stored, within the minute that ends at the second column.
+  unknown_deletes: Generated<number>;
+  unknown_deletes_window_ends_at: Generated<number>;
 }
 
 // What is left of a deleted event: its id is never stored again.
