@@ -47,9 +47,7 @@ describeEachBackend('per-account quotas', (backend) => {
     expect(await put(large)).toMatchObject(BYTES_FULL);
     expect(await put(headacheEvent('e3'))).toMatchObject({ status: 200 });
     const grown = headacheEvent('e3', { updatedAt: 1, notes: 'n'.repeat(100 + 9 * TOMBSTONE_BYTES) });
-    expect(await put(grown)).toMatchObject(
-      BYTES_FULL,
-    );
+    expect(await put(grown)).toMatchObject(BYTES_FULL);
     expect(await put(headacheEvent('e3', { updatedAt: 1, notes: '' }))).toMatchObject({ status: 200 });
     expect(await listed()).toEqual(['e1', 'e2', 'e3']);
   });
@@ -128,9 +126,9 @@ describeEachBackend('tombstones within the quota', (backend) => {
       { id: 'k1', applied: true },
     ]);
     for (const { id } of stored.slice(2))
-      expect((await call(server().url, 'DELETE', `/api/events/${id}`, { token: account.token })).body).toEqual(
-        { ok: true, applied: true },
-      );
+      expect(
+        (await call(server().url, 'DELETE', `/api/events/${id}`, { token: account.token })).body,
+      ).toEqual({ ok: true, applied: true });
     const listed = await call(server().url, 'GET', '/api/events', { token: account.token });
     expect(listed.body.events).toEqual([]);
   });

@@ -105,6 +105,14 @@ export interface EventTombstonesTable {
   kind: Generated<RecordKind>;
 }
 
+// One row (id 1): the name of this database's generation, which a restore replaces.
+export interface DatabaseGenerationTable {
+  id: number;
+  generation: string;
+  restored_at: number | null;
+  database_oid: string | null;
+}
+
 export interface Schema {
   users: UsersTable;
   registrations: RegistrationsTable;
@@ -114,6 +122,7 @@ export interface Schema {
   events: EventsTable;
   event_tombstones: EventTombstonesTable;
   event_counters: EventCountersTable;
+  database_generation: DatabaseGenerationTable;
 }
 
 export type Db = Kysely<Schema>;

@@ -4,6 +4,7 @@
 // is still to commit.
 import type { Transaction } from 'kysely';
 import type { EventQuota } from '../config';
+import type { Generation } from '../db/generation';
 import type { Db, RecordKind, Schema } from '../db/schema';
 import { httpError } from '../http';
 import {
@@ -58,14 +59,22 @@ async function lockTotals(trx: Trx, userId: string): Promise<LockedCounters> {
   };
 }
 
-// The account's revision: every write up to it has committed.
-export async function currentRevision(db: Db, userId: string): Promise<number> {
+// The account's revision (every write up to it has committed) and the database's generation, in one
+// read.
+export async function syncPosition(
+  db: Db,
+  userId: string,
+): Promise<{ revision: number; generation: Generation }> {
   const row = await db
-    .selectFrom('event_counters')
-    .select('revision')
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
-  return row?.revision ?? 0;
+    .selectFrom('database_generation')
+    .leftJoin('event_counters', (join) => join.on('event_counters.user_id', '=', userId))
+    .select(['database_generation.generation', 'database_generation.restored_at', 'event_counters.revision'])
+    .where('database_generation.id', '=', 1)
+    .executeTakeFirstOrThrow();
+  return {
+    revision: Number(row.revision ?? 0),
+    generation: { name: row.generation, restored: row.restored_at !== null },
+  };
 }
 
 async function touchedState(
