@@ -7,6 +7,9 @@ import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { openDatabase } from '../src';
+import { migrateTo } from '../src/db/migrations';
 import { describeEachBackend, type Backend, type TestDatabase } from './support/backends';
 import { call, headacheEvent, signUp, type Account } from './support/client';
 import { startServer, type TestServer } from './support/harness';
@@ -29,6 +32,14 @@ async function takeBackup(backend: Backend, url: string, dir: string) {
   return async (): Promise<TestDatabase> => {
     const restored = await runCli(['restore', file], { DATABASE_URL: url });
     expect(restored).toMatchObject({ code: 0, stdout: expect.stringContaining('restored into') });
+    // The database it replaced stays beside it, whole.
+    const kept = /kept as (\S+):/.exec(restored.stdout)?.[1] ?? '';
+    const replaced = new Database(kept, { readonly: true });
+    try {
+      expect(replaced.pragma('integrity_check', { simple: true })).toBe('ok');
+    } finally {
+      replaced.close();
+    }
     return { url, drop: async () => undefined };
   };
 }
@@ -93,4 +104,32 @@ describeEachBackend('restores are noticed', (backend) => {
       body: { events: [expect.objectContaining({ id: 'w' })], deleted: [] },
     });
   });
+
+  if (backend.name === 'SQLite')
+    test('a backup from a server before generations restores, and its old cursors expire', async () => {
+      server = await startServer(original.url);
+      const account = await signUp(server.url);
+      const api = (path: string) => call((server as TestServer).url, 'GET', path, { token: account.token });
+      await call(server.url, 'PUT', '/api/events/a', {
+        token: account.token,
+        body: { event: headacheEvent('a') },
+      });
+      const { id: userId } = await server.db
+        .selectFrom('users')
+        .select('id')
+        .where('email', '=', account.email)
+        .executeTakeFirstOrThrow();
+      const file = join(dir, 'older.sqlite');
+      expect((await runCli(['backup', file], { DATABASE_URL: original.url })).code).toBe(0);
+      await server.close();
+      server = undefined;
+      const older = openDatabase(`sqlite:${file}`, { missing: 'refuse' });
+      await migrateTo(older, '0005_tombstone_cost');
+      await older.destroy();
+
+      expect(await runCli(['restore', file], { DATABASE_URL: original.url })).toMatchObject({ code: 0 });
+      server = await startServer(original.url);
+      expect(await api(`/api/events?since=${legacyCursor(userId, 1)}`)).toMatchObject({ status: 410 });
+      expect((await api('/api/events')).body.events?.map((event) => event.id)).toEqual(['a']);
+    });
 });

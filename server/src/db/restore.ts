@@ -9,6 +9,7 @@ import {
   copyFileSync,
   existsSync,
   linkSync,
+  realpathSync,
   renameSync,
   rmSync,
   statSync,
@@ -128,7 +129,8 @@ export async function restoreSqlite(file: string, backup: string, now: number): 
       `The backup ${backup} has a -wal file beside it: it is open somewhere or was not closed. ` +
         'Take a copy of it with the backup command and restore that.',
     );
-  const target = entryPath(file);
+  // The file itself, where DATABASE_URL names it through a symlink.
+  const target = existsSync(file) ? realpathSync(file) : entryPath(file);
   if (!existsSync(dirname(target))) throw new Error(`The folder of the database ${file} does not exist`);
   const copy = `${target}.restoring-${process.pid}`;
   try {
