@@ -7,30 +7,17 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { defaultConfig, type ServerConfig } from '../server/src';
 import { BACKENDS, type Backend, type TestDatabase } from '../server/test/support/backends';
 import { runCli } from '../server/test/support/process';
 import { createApiClient } from '../src/api';
 import type { HeadacheEvent } from '../src/store';
-import { HOUR, makeEvent, makeProfile, T0 } from './support/diaryFixtures';
+import { HOUR, makeEvent, T0 } from './support/diaryFixtures';
 import { startFaultProxy, type FaultProxy } from './support/faultProxy';
+import { registerAccount, runConfig } from './support/serviceAccount';
 import { startServiceProcess, type ServiceProcess } from './support/serviceProcess';
-import { createSyncedStore, type SyncedStore } from './support/syncHarness';
+import { createSyncedStore, expectDevicesHold, type SyncedStore } from './support/syncHarness';
 
 jest.setTimeout(120_000);
-
-const configFor = (databaseUrl: string): ServerConfig => {
-  const base = defaultConfig();
-  return {
-    ...base,
-    databaseUrl,
-    // A database made for this run.
-    databaseCreate: true,
-    authDebugCodes: true,
-    scryptCost: 2 ** 12,
-    rateLimits: { ...base.rateLimits, perIpPerMinute: 1_000_000, authPerIpPerMinute: 1_000_000 },
-  };
-};
 
 // A backup now; the function it answers restores it and answers the database to serve from: on SQLite
 // the operator commands, on PostgreSQL pg_dump and pg_restore into a new database.
@@ -54,8 +41,6 @@ async function backUp(backend: Backend, url: string, dir: string): Promise<() =>
   };
 }
 
-const texts = (events: readonly unknown[]) => events.map((event) => JSON.stringify(event)).sort();
-
 describe.each(BACKENDS)('a restore on $name', (backend) => {
   const databases: TestDatabase[] = [];
   let service: ServiceProcess | undefined;
@@ -75,18 +60,10 @@ describe.each(BACKENDS)('a restore on $name', (backend) => {
   test('backup, writes, restore, writes from another device: both devices and the server agree', async () => {
     const database = await backend.create();
     databases.push(database);
-    service = await startServiceProcess(configFor(database.url));
+    service = await startServiceProcess(runConfig(database.url));
     proxy = await startFaultProxy(service.port);
     const direct = createApiClient({ baseUrls: [proxy.url(9)] });
-    const email = `restore-${Date.now()}@example.test`;
-    const { email: _email, createdAt, ...profile } = makeProfile();
-    const started = await direct.apiRegisterStart({
-      ...profile,
-      email,
-      createdAt,
-      password: 'secret-password-1',
-    });
-    const session = await direct.apiRegisterVerify(email, String(started.debugCode), started.registrationId);
+    const session = await registerAccount(direct, `restore-${Date.now()}@example.test`);
     const token = String(session.token);
 
     const devices: SyncedStore[] = [];
@@ -124,7 +101,7 @@ describe.each(BACKENDS)('a restore on $name', (backend) => {
     if (restored.url === database.url) await service.restart();
     else {
       databases.push(restored);
-      service = await startServiceProcess(configFor(restored.url));
+      service = await startServiceProcess(runConfig(restored.url));
       proxy.setTarget(service.port);
     }
 
@@ -144,16 +121,6 @@ describe.each(BACKENDS)('a restore on $name', (backend) => {
       'third',
     ]);
     expect(server.find((event) => event.id === 'first')?.notes).toBe('edited after the backup');
-    devices.forEach((device, i) => {
-      const state = device.store.getState();
-      expect({ device: i, queued: [...state.pendingUpserts.keys()], deleting: state.pendingDeletes }).toEqual(
-        {
-          device: i,
-          queued: [],
-          deleting: [],
-        },
-      );
-      expect({ device: i, records: texts(state.events) }).toEqual({ device: i, records: texts(server) });
-    });
+    expectDevicesHold(devices, server);
   });
 });
