@@ -130,8 +130,8 @@ function countUnknownDeletes(
   quota: EventQuota,
   now: number,
 ): LockedCounters['unknownDeletes'] {
+  if (deletes === 0) return locked;
   const current = locked.windowEndsAt > now ? locked : { count: 0, windowEndsAt: now + MINUTE };
-  if (deletes === 0) return current;
   if (current.count + deletes > quota.unknownDeletesPerMinute)
     throw Object.assign(httpError(429, TOO_MANY_DELETES), {
       headers: { 'retry-after': String(Math.max(1, Math.ceil((current.windowEndsAt - now) / 1000))) },
