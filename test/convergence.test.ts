@@ -8,14 +8,14 @@
 //
 // CONVERGENCE_SEEDS (default 6) seeds from CONVERGENCE_SEED (default 1), CONVERGENCE_STEPS (default 60)
 // steps each; see the README for a longer run and how to replay a failing seed.
-import { defaultConfig, type ServerConfig } from '../server/src';
 import { BACKENDS, type TestDatabase } from '../server/test/support/backends';
 import { createApiClient, type ApiClient } from '../src/api';
 import type { HeadacheEvent } from '../src/store';
-import { HOUR, makeEvent, makeProfile, T0 } from './support/diaryFixtures';
+import { HOUR, makeEvent, T0 } from './support/diaryFixtures';
 import { startFaultProxy, type Fault, type FaultProxy } from './support/faultProxy';
+import { registerAccount, runConfig } from './support/serviceAccount';
 import { startServiceProcess, type ServiceProcess } from './support/serviceProcess';
-import { createSyncedStore, type SyncedStore } from './support/syncHarness';
+import { createSyncedStore, expectDevicesHold, type SyncedStore } from './support/syncHarness';
 
 const FIRST_SEED = Number(process.env.CONVERGENCE_SEED ?? 1);
 const SEEDS = Number(process.env.CONVERGENCE_SEEDS ?? 6);
@@ -42,7 +42,6 @@ function random(seed: number): () => number {
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const stampOf = (event: { updatedAt?: unknown }) =>
   typeof event.updatedAt === 'number' ? event.updatedAt : 0;
-const texts = (events: readonly unknown[]) => [...events].map((event) => JSON.stringify(event)).sort();
 
 const seeds = Array.from({ length: SEEDS }, (_, i) => FIRST_SEED + i);
 
@@ -54,17 +53,7 @@ describe.each(BACKENDS)('convergence on $name', (backend) => {
 
   beforeAll(async () => {
     database = await backend.create();
-    const base = defaultConfig();
-    const config: ServerConfig = {
-      ...base,
-      databaseUrl: database.url,
-      // A database made for this run.
-      databaseCreate: true,
-      authDebugCodes: true,
-      scryptCost: 2 ** 12,
-      rateLimits: { ...base.rateLimits, perIpPerMinute: 1_000_000, authPerIpPerMinute: 1_000_000 },
-    };
-    service = await startServiceProcess(config);
+    service = await startServiceProcess(runConfig(database.url));
     proxy = await startFaultProxy(service.port);
     direct = createApiClient({ baseUrls: [`http://127.0.0.1:${service.port}`] });
   });
@@ -75,18 +64,7 @@ describe.each(BACKENDS)('convergence on $name', (backend) => {
     await database?.drop();
   });
 
-  async function account(seed: number) {
-    const email = `convergence-${seed}-${Date.now()}@example.test`;
-    const { email: _email, createdAt, ...rest } = makeProfile();
-    const started = await direct.apiRegisterStart({
-      ...rest,
-      email,
-      createdAt,
-      password: 'secret-password-1',
-    });
-    const session = await direct.apiRegisterVerify(email, String(started.debugCode), started.registrationId);
-    return { token: String(session.token), user: session.user };
-  }
+  const account = (seed: number) => registerAccount(direct, `convergence-${seed}-${Date.now()}@example.test`);
 
   async function play(seed: number): Promise<void> {
     const rng = random(seed);
@@ -161,18 +139,7 @@ describe.each(BACKENDS)('convergence on $name', (backend) => {
     }
 
     const server = (await direct.apiFetchEvents(session.token)) as HeadacheEvent[];
-    const serverTexts = texts(server);
-    devices.forEach((device, i) => {
-      const state = device.store.getState();
-      expect({ device: i, queued: [...state.pendingUpserts.keys()], deleting: state.pendingDeletes }).toEqual(
-        {
-          device: i,
-          queued: [],
-          deleting: [],
-        },
-      );
-      expect({ device: i, records: texts(state.events) }).toEqual({ device: i, records: serverTexts });
-    });
+    expectDevicesHold(devices, server);
     const back = server.filter((event) => proxy.acknowledged.deleted.has(event.id)).map((event) => event.id);
     expect({ deletedButBack: back }).toEqual({ deletedButBack: [] });
     const lost = server

@@ -5,7 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { authRoutes, createLoginThrottle } from './auth';
 import type { ServerConfig, TrustProxy } from './config';
 import type { Context } from './context';
-import { migrateToLatest, openDatabase, parseDatabaseUrl, type Db } from './db';
+import { openDatabase, parseDatabaseUrl, prepareDatabase, type Db } from './db';
 import { eventRoutes } from './events';
 import {
   acceptEmptyJsonBodies,
@@ -16,6 +16,7 @@ import {
   refuseNulInUrls,
   securityHeaders,
   serveWebApp,
+  withRequestLog,
 } from './http';
 import { useTokenPolicy } from './auth/tokens';
 import { createCounters, createHashQueue } from './limits';
@@ -47,7 +48,7 @@ const timeoutCheckMs = (timeoutMs: number) => Math.max(100, Math.min(1_000, time
 
 export function buildServer(config: ServerConfig, deps: ServerDeps = {}): FastifyInstance {
   const app = Fastify({
-    logger: deps.logger ?? false,
+    logger: withRequestLog(deps.logger),
     bodyLimit: config.bodyLimitBytes,
     trustProxy: trustedProxies(config.trustProxy),
     routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
@@ -63,11 +64,14 @@ export function buildServer(config: ServerConfig, deps: ServerDeps = {}): Fastif
     deps.db ??
     openDatabase(config.databaseUrl, { missing: config.databaseCreate ? 'create' : 'first-start' });
   if (!deps.db) app.addHook('onClose', async () => db.destroy());
-  app.addHook('onReady', async () => migrateToLatest(db));
+  const kind = parseDatabaseUrl(config.databaseUrl).kind;
+  app.addHook('onReady', async () =>
+    prepareDatabase(db, { kind, create: config.databaseCreate, now: now() }),
+  );
   useTokenPolicy(db, { now, idleMs: config.tokenIdleMs, lifetimeMs: config.tokenLifetimeMs });
   const counters = createCounters(db, now);
   // Instances share a PostgreSQL database; a SQLite file has one service in front of it.
-  const sharedDatabase = parseDatabaseUrl(config.databaseUrl).kind === 'postgres';
+  const sharedDatabase = kind === 'postgres';
 
   acceptEmptyJsonBodies(app);
   answerErrorsAsJson(app);

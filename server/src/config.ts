@@ -29,8 +29,10 @@ export type TrustProxy = false | number | string[];
 // What one account may keep; a write that would grow the diary past either bound is refused.
 export interface EventQuota {
   maxEvents: number;
-  // Event texts plus the ids of deleted events, in UTF-8 bytes.
+  // Event texts plus what the tombstones of deleted events take on disk, in bytes.
   maxBytes: number;
+  // Deletes of ids the account never stored, per minute; at least a batch's worth.
+  unknownDeletesPerMinute: number;
 }
 
 export interface ServerConfig {
@@ -119,7 +121,7 @@ export function defaultConfig(cwd: string = process.cwd()): ServerConfig {
     bodyLimitBytes: 256 * 1024,
     requestTimeoutMs: 30_000,
     eventLimitBytes: 64 * 1024,
-    eventQuota: { maxEvents: 20_000, maxBytes: 100 * 1024 * 1024 },
+    eventQuota: { maxEvents: 20_000, maxBytes: 100 * 1024 * 1024, unknownDeletesPerMinute: 1_000 },
     scryptCost: 2 ** 17,
     rateLimits: { ...DEFAULT_RATE_LIMITS },
     databaseCreate: false,
@@ -247,6 +249,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
         text(env, 'EVENT_QUOTA_BYTES'),
         base.eventQuota.maxBytes,
       ),
+      unknownDeletesPerMinute: base.eventQuota.unknownDeletesPerMinute,
     },
     databaseCreate: flag(text(env, 'DATABASE_CREATE')),
     cspConnectSrc: [...base.cspConnectSrc, ...origins(text(env, 'CSP_CONNECT_SRC'))],

@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app';
 import { loadConfig, type ServerConfig } from './config';
-import { parseDatabaseUrl } from './db';
+import { isStartRefusal, parseDatabaseUrl } from './db';
 
 // Longer than any request should take; a connection still busy then is cut so that the process ends,
 // and a close that still hangs (a database that does not answer) gives way soon after.
@@ -73,6 +73,7 @@ try {
   if (!config.smtpUrl)
     app.log.warn('SMTP_URL is not set: codes are written to this log instead of being mailed');
 } catch (error) {
-  app.log.error(error);
+  if (isStartRefusal(error)) console.error(`Moravel server cannot start: ${error.message}`);
+  else app.log.error(error);
   process.exit(1);
 }

@@ -4,7 +4,8 @@ import { openDatabase } from '../src';
 import { sha256Hex } from '../src/auth/secrets';
 import { migrateTo } from '../src/db/migrations';
 import { describeEachBackend } from './support/backends';
-import { call, headacheEvent } from './support/client';
+import { tombstoneBytes } from '../src/events/plan';
+import { call, headacheEvent, signUp } from './support/client';
 import { startServer, useDatabase } from './support/harness';
 
 // The tables as the first schema had them, as far as this test writes them.
@@ -82,7 +83,11 @@ describeEachBackend('event migration', (backend) => {
         },
         { id: 'odd', body: '{"id":"odd","startTime":3,"updatedAt":"soon"}', revision: 3, body_updated_at: 0 },
       ]);
-      const totals = await server.db.selectFrom('event_counters').selectAll().orderBy('user_id').execute();
+      const totals = await server.db
+        .selectFrom('event_counters')
+        .select(['user_id', 'revision', 'event_count', 'byte_count'])
+        .orderBy('user_id')
+        .execute();
       expect(totals).toEqual([
         {
           user_id: 'u1',
@@ -113,6 +118,45 @@ describeEachBackend('event migration', (backend) => {
       expect(changed.body).toMatchObject({ events: [won], deleted: [] });
     } finally {
       await server.close();
+    }
+  });
+
+  test('tombstones kept before they were charged their disk size are charged it from then on', async () => {
+    const server = await startServer(databaseUrl());
+    let email = '';
+    try {
+      const account = await signUp(server.url);
+      email = account.email;
+      await call(server.url, 'POST', '/api/events/batch', {
+        token: account.token,
+        body: { upserts: [headacheEvent('kept')], deletes: ['gone-1', 'gone-é'] },
+      });
+    } finally {
+      await server.close();
+    }
+    // As the schema before the change kept them: each tombstone charged its id's bytes only.
+    const db = openDatabase(databaseUrl(), { missing: 'refuse' });
+    const kept = Buffer.byteLength(JSON.stringify(headacheEvent('kept')));
+    try {
+      await migrateTo(db, '0004_record_kinds');
+      await db
+        .updateTable('event_counters')
+        .set({ byte_count: kept + Buffer.byteLength('gone-1gone-é') })
+        .execute();
+    } finally {
+      await db.destroy();
+    }
+    const again = await startServer(databaseUrl());
+    try {
+      const row = await again.db
+        .selectFrom('event_counters')
+        .innerJoin('users', 'users.id', 'event_counters.user_id')
+        .select('byte_count')
+        .where('users.email', '=', email)
+        .executeTakeFirstOrThrow();
+      expect(row.byte_count).toBe(kept + tombstoneBytes('gone-1') + tombstoneBytes('gone-é'));
+    } finally {
+      await again.close();
     }
   });
 });

@@ -22,7 +22,13 @@ describeOnPostgres('three instances on one PostgreSQL', () => {
   let turn = 0;
 
   beforeAll(async () => {
-    const env = { DATABASE_URL: databaseUrl(), AUTH_DEBUG_CODES: '1', TRUST_PROXY: '1' };
+    // A database made for this run: its first start.
+    const env = {
+      DATABASE_URL: databaseUrl(),
+      DATABASE_CREATE: '1',
+      AUTH_DEBUG_CODES: '1',
+      TRUST_PROXY: '1',
+    };
     services = await Promise.all([startService(env), startService(env), startService(env)]);
   });
   afterAll(async () => {

@@ -298,6 +298,20 @@ describeEachBackend('security', (backend) => {
       expect(Number(await lastUsed())).toBe(issued + 60 * 60_000);
     });
 
+    describe('under an idle limit shorter than an hour', () => {
+      const short = useServer(backend, { tokenIdleMs: 30 * 60_000, tokenLifetimeMs: 180 * DAY });
+      test('a token used every 20 minutes lives on; left for 30 minutes it dies', async () => {
+        const account = await signUp(short().url);
+        const meShort = () => call(short().url, 'GET', '/api/auth/me', { token: account.token });
+        for (let step = 0; step < 9; step += 1) {
+          short().clock.advance(20 * 60_000);
+          expect({ step, status: (await meShort()).status }).toEqual({ step, status: 200 });
+        }
+        short().clock.advance(30 * 60_000);
+        expect(await meShort()).toMatchObject(INVALID_TOKEN);
+      });
+    });
+
     test('logout revokes the token it carries and no other', async () => {
       const account = await signUp(server().url);
       const other = await call(server().url, 'POST', '/api/auth/login', {

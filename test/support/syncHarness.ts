@@ -59,3 +59,20 @@ export function queueOf(...events: HeadacheEvent[]): Map<string, HeadacheEvent> 
 }
 
 export const idsOf = (events: readonly { id: string }[]) => events.map((event) => event.id);
+
+const texts = (events: readonly unknown[]) => events.map((event) => JSON.stringify(event)).sort();
+
+// Every device has settled (nothing queued either way) and holds exactly the server's records, byte for
+// byte.
+export function expectDevicesHold(devices: readonly SyncedStore[], server: readonly HeadacheEvent[]): void {
+  const serverTexts = texts(server);
+  devices.forEach((device, i) => {
+    const state = device.store.getState();
+    expect({ device: i, queued: [...state.pendingUpserts.keys()], deleting: state.pendingDeletes }).toEqual({
+      device: i,
+      queued: [],
+      deleting: [],
+    });
+    expect({ device: i, records: texts(state.events) }).toEqual({ device: i, records: serverTexts });
+  });
+}

@@ -18,8 +18,11 @@ export interface TokenPolicy {
 
 const DAY = 24 * 60 * 60_000;
 const DEFAULT_POLICY: TokenPolicy = { now: Date.now, idleMs: 30 * DAY, lifetimeMs: 180 * DAY };
-// The last use is written at most this often, so that reading with a token rarely writes.
+// The last use is written at most this often, so that reading with a token rarely writes; under a
+// short idle limit more often, so that a token in use dies no sooner than nine tenths of it after its
+// last use.
 export const TOKEN_TOUCH_MS = 60 * 60_000;
+export const touchIntervalMs = (idleMs: number) => Math.min(TOKEN_TOUCH_MS, idleMs / 10);
 
 // The policy belongs to the service that opened the database; requireUser takes only the database, so
 // every route that checks a token gets the service's clock and lifetimes without handing them on.
@@ -77,7 +80,7 @@ export async function requireUser(db: Db, authorization: string | undefined): Pr
     await db.deleteFrom('tokens').where('token_hash', '=', tokenHash).execute();
     throw httpError(401, INVALID_TOKEN);
   }
-  if (now - usedAt >= TOKEN_TOUCH_MS)
+  if (now - usedAt >= touchIntervalMs(policy.idleMs))
     await db.updateTable('tokens').set({ last_used_at: now }).where('token_hash', '=', tokenHash).execute();
   if (user.blocked) throw httpError(403, ACCOUNT_BLOCKED);
   return user;

@@ -1,5 +1,5 @@
 // Opens the database named by DATABASE_URL: PostgreSQL for postgres:// URLs, else a SQLite file.
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, statSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
@@ -34,17 +34,25 @@ const pgTypes = {
 export type MissingDatabase = 'first-start' | 'create' | 'refuse';
 
 export function missingDatabaseMessage(file: string, missing: MissingDatabase): string {
+  // An emptied file (0 bytes) is as lost as a removed one; SQLite would take it for a new database.
+  if (existsSync(file)) {
+    const empty = `The SQLite database ${file} is empty (0 bytes)`;
+    if (missing === 'refuse') return empty;
+    return `${empty}: the data may be lost (a file emptied, a copy cut short). ${RESTORE_OR_CREATE}`;
+  }
   if (missing === 'refuse') return `The SQLite database ${file} does not exist`;
   return (
     `The SQLite database ${file} does not exist, but its folder does: this is not a first start, so ` +
-    'the data may be lost (a volume not mounted, a file removed). Restore the file from a backup, or set ' +
-    'DATABASE_CREATE=1 to start with an empty database.'
+    `the data may be lost (a volume not mounted, a file removed). ${RESTORE_OR_CREATE}`
   );
 }
 
+const RESTORE_OR_CREATE =
+  'Restore the file from a backup, or set DATABASE_CREATE=1 to start with an empty database.';
+
 function openSqlite(file: string, missing: MissingDatabase): Db {
   const folder = dirname(file);
-  if (!existsSync(file)) {
+  if (!existsSync(file) || statSync(file).size === 0) {
     const firstStart = missing === 'create' || (missing === 'first-start' && !existsSync(folder));
     if (!firstStart) throw new Error(missingDatabaseMessage(file, missing));
     mkdirSync(folder, { recursive: true });

@@ -7,5 +7,8 @@ export {
   type OpenOptions,
 } from './connect';
 export { backupSqlite } from './backup';
+export { readGeneration, startNewGeneration, type Generation } from './generation';
 export { migrateToLatest } from './migrations';
+export { EMPTY_POSTGRES, isStartRefusal, prepareDatabase } from './prepare';
+export { DATABASE_IN_USE, restoreSqlite } from './restore';
 export type { CodePurpose, Db, Schema } from './schema';

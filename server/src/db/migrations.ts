@@ -2,6 +2,8 @@
 import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import { eventRevisions } from './migrations/0003_event_revisions';
 import { recordKinds } from './migrations/0004_record_kinds';
+import { tombstoneCost } from './migrations/0005_tombstone_cost';
+import { databaseGeneration } from './migrations/0006_database_generation';
 
 const MIGRATIONS: Record<string, Migration> = {
   '0001_initial': {
@@ -125,7 +127,12 @@ const MIGRATIONS: Record<string, Migration> = {
   },
   '0003_event_revisions': eventRevisions,
   '0004_record_kinds': recordKinds,
+  '0005_tombstone_cost': tombstoneCost,
+  '0006_database_generation': databaseGeneration,
 };
+
+// The migrations this code knows, in order: a database that has applied any other is from a newer one.
+export const MIGRATION_NAMES = Object.keys(MIGRATIONS).sort();
 
 const provider: MigrationProvider = {
   getMigrations: async () => MIGRATIONS,

@@ -89,7 +89,11 @@ export interface EventCountersTable {
   user_id: string;
   revision: number;
   event_count: number;
+  // Event texts plus what the tombstones take on disk.
   byte_count: number;
+  // Deletes of ids the account never stored, within the minute that ends at the second column.
+  unknown_deletes: Generated<number>;
+  unknown_deletes_window_ends_at: Generated<number>;
 }
 
 // What is left of a deleted event: its id is never stored again.
@@ -101,6 +105,14 @@ export interface EventTombstonesTable {
   kind: Generated<RecordKind>;
 }
 
+// One row (id 1): the name of this database's generation, which a restore replaces.
+export interface DatabaseGenerationTable {
+  id: number;
+  generation: string;
+  restored_at: number | null;
+  database_oid: string | null;
+}
+
 export interface Schema {
   users: UsersTable;
   registrations: RegistrationsTable;
@@ -110,6 +122,7 @@ export interface Schema {
   events: EventsTable;
   event_tombstones: EventTombstonesTable;
   event_counters: EventCountersTable;
+  database_generation: DatabaseGenerationTable;
 }
 
 export type Db = Kysely<Schema>;

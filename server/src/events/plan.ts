@@ -34,11 +34,17 @@ export interface WritePlan {
   // The last change of each id, in the order first changed.
   changes: Change[];
   totals: DiaryTotals;
+  // Tombstones of ids the account did not hold before these writes.
+  unknownDeletes: number;
+  // What deletes of stored records added beyond the bytes they freed: never refused by the quota, so a
+  // full account can always delete. Bounded all the same, by the records there were to delete.
+  deleteOverhead: number;
 }
 
-// A tombstone keeps only its id; it counts in the stored bytes so that deletes cannot grow a diary
-// without bound.
-export const tombstoneBytes = (id: string) => Buffer.byteLength(id, 'utf8');
+// What a tombstone takes on disk (a row and two index entries holding the id, measured on both
+// engines), so that the byte quota bounds the disk whatever mix of records and deletes fills it.
+export const TOMBSTONE_ROW_BYTES = 256;
+export const tombstoneBytes = (id: string) => TOMBSTONE_ROW_BYTES + 2 * Buffer.byteLength(id, 'utf8');
 
 export function planWrites(
   state: TouchedState,
@@ -49,6 +55,8 @@ export function planWrites(
   const deleted = new Set(state.deleted);
   const changes = new Map<string, Change>();
   const totals = { ...start };
+  let unknownDeletes = 0;
+  let deleteOverhead = 0;
   const results = writes.map((write) => {
     const id = write.kind === 'upsert' ? write.version.id : write.id;
     if (deleted.has(id) || state.foreign.has(id)) return { id, applied: false };
@@ -68,10 +76,13 @@ export function planWrites(
       deleted.add(id);
       totals.count -= current ? 1 : 0;
       totals.bytes += tombstoneBytes(id) - (current?.bytes ?? 0);
+      const stored = state.live.get(id);
+      if (stored) deleteOverhead += Math.max(0, tombstoneBytes(id) - stored.bytes);
+      else unknownDeletes += 1;
       changes.delete(id);
       changes.set(id, { kind: 'tombstone', id, revision: totals.revision });
     }
     return { id, applied: true };
   });
-  return { results, changes: [...changes.values()], totals };
+  return { results, changes: [...changes.values()], totals, unknownDeletes, deleteOverhead };
 }

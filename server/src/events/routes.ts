@@ -8,7 +8,7 @@ import { httpError } from '../http';
 import { decodeCursor, encodeCursor } from './cursor';
 import { batchWrites, eventId, putWrite } from './input';
 import { listingStream } from './listing';
-import { applyWrites, changedEventPages, currentRevision, deletedIdPages } from './store';
+import { applyWrites, changedEventPages, deletedIdPages, syncPosition } from './store';
 
 export const SYNC_CURSOR_EXPIRED = 'Sync cursor expired';
 
@@ -30,18 +30,18 @@ function recordRoutes(app: FastifyInstance, ctx: Context, { kind, base, key }: R
 
   app.get(base, async (request, reply) => {
     const user = await requireUser(db, request.headers.authorization);
-    const upTo = await currentRevision(db, user.id);
+    const { revision: upTo, generation } = await syncPosition(db, user.id);
     const query = request.query as Record<string, unknown>;
     const incremental = Object.hasOwn(query, 'since');
-    // A cursor ahead of the account's counter comes from a database since restored to an older state.
-    const after = incremental ? decodeCursor(user.id, query.since) : 0;
+    // A cursor of another generation, or ahead of the account's counter, comes from before a restore.
+    const after = incremental ? decodeCursor(user.id, generation, query.since) : 0;
     if (after === undefined || after > upTo) throw httpError(410, SYNC_CURSOR_EXPIRED);
     const range = { after, upTo };
     const stream = listingStream({
       key,
       records: changedEventPages(db, user.id, kind, range),
       deleted: incremental ? deletedIdPages(db, user.id, kind, range) : undefined,
-      cursor: encodeCursor(user.id, upTo),
+      cursor: encodeCursor(user.id, generation, upTo),
     });
     return reply.type('application/json; charset=utf-8').send(stream);
   });

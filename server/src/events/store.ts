@@ -4,6 +4,7 @@
 // is still to commit.
 import type { Transaction } from 'kysely';
 import type { EventQuota } from '../config';
+import type { Generation } from '../db/generation';
 import type { Db, RecordKind, Schema } from '../db/schema';
 import { httpError } from '../http';
 import {
@@ -13,10 +14,13 @@ import {
   type EventWrite,
   type StoredEvent,
   type TouchedState,
+  type WritePlan,
 } from './plan';
 
 export const EVENT_COUNT_QUOTA = 'Event quota exceeded';
 export const EVENT_BYTES_QUOTA = 'Storage quota exceeded';
+export const TOO_MANY_DELETES = 'Too many deletes, try again later';
+const MINUTE = 60_000;
 
 // Rows per statement, well inside the bound-parameter limits of both engines.
 const CHUNK = 100;
@@ -30,7 +34,12 @@ function chunks<T>(items: readonly T[]): T[][] {
 
 type Trx = Transaction<Schema>;
 
-async function lockTotals(trx: Trx, userId: string): Promise<DiaryTotals> {
+interface LockedCounters {
+  totals: DiaryTotals;
+  unknownDeletes: { count: number; windowEndsAt: number };
+}
+
+async function lockTotals(trx: Trx, userId: string): Promise<LockedCounters> {
   // A write to the row is what takes its lock on both engines (SQLite has no FOR UPDATE); the first
   // write of an account creates it.
   const row = await trx
@@ -39,19 +48,33 @@ async function lockTotals(trx: Trx, userId: string): Promise<DiaryTotals> {
     .onConflict((oc) =>
       oc.column('user_id').doUpdateSet((eb) => ({ revision: eb.ref('event_counters.revision') })),
     )
-    .returning(['revision', 'event_count', 'byte_count'])
+    .returning(['revision', 'event_count', 'byte_count', 'unknown_deletes', 'unknown_deletes_window_ends_at'])
     .executeTakeFirstOrThrow();
-  return { revision: row.revision, count: row.event_count, bytes: row.byte_count };
+  return {
+    totals: { revision: row.revision, count: row.event_count, bytes: row.byte_count },
+    unknownDeletes: {
+      count: Number(row.unknown_deletes),
+      windowEndsAt: Number(row.unknown_deletes_window_ends_at),
+    },
+  };
 }
 
-// The account's revision: every write up to it has committed.
-export async function currentRevision(db: Db, userId: string): Promise<number> {
+// The account's revision (every write up to it has committed) and the database's generation, in one
+// read.
+export async function syncPosition(
+  db: Db,
+  userId: string,
+): Promise<{ revision: number; generation: Generation }> {
   const row = await db
-    .selectFrom('event_counters')
-    .select('revision')
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
-  return row?.revision ?? 0;
+    .selectFrom('database_generation')
+    .leftJoin('event_counters', (join) => join.on('event_counters.user_id', '=', userId))
+    .select(['database_generation.generation', 'database_generation.restored_at', 'event_counters.revision'])
+    .where('database_generation.id', '=', 1)
+    .executeTakeFirstOrThrow();
+  return {
+    revision: Number(row.revision ?? 0),
+    generation: { name: row.generation, restored: row.restored_at !== null },
+  };
 }
 
 async function touchedState(
@@ -90,10 +113,30 @@ async function touchedState(
   return { live, deleted, foreign };
 }
 
-function checkQuota(before: DiaryTotals, after: DiaryTotals, quota: EventQuota): void {
-  // Only growth is refused, so an account above a lowered quota can still shrink.
-  if (after.count > quota.maxEvents && after.count > before.count) throw httpError(413, EVENT_COUNT_QUOTA);
-  if (after.bytes > quota.maxBytes && after.bytes > before.bytes) throw httpError(413, EVENT_BYTES_QUOTA);
+function checkQuota(before: DiaryTotals, plan: WritePlan, quota: EventQuota): void {
+  // Only growth is refused, so an account above a lowered quota can still shrink; and what deleting
+  // stored records adds never counts as growth, so a full account can always delete.
+  const { count } = plan.totals;
+  const bytes = plan.totals.bytes - plan.deleteOverhead;
+  if (count > quota.maxEvents && count > before.count) throw httpError(413, EVENT_COUNT_QUOTA);
+  if (bytes > quota.maxBytes && bytes > before.bytes) throw httpError(413, EVENT_BYTES_QUOTA);
+}
+
+// Deletes of ids never stored make tombstones out of nothing: at most so many a minute per account, on
+// top of the quota, so that filling an account with them takes hours rather than seconds.
+function countUnknownDeletes(
+  locked: LockedCounters['unknownDeletes'],
+  deletes: number,
+  quota: EventQuota,
+  now: number,
+): LockedCounters['unknownDeletes'] {
+  if (deletes === 0) return locked;
+  const current = locked.windowEndsAt > now ? locked : { count: 0, windowEndsAt: now + MINUTE };
+  if (current.count + deletes > quota.unknownDeletesPerMinute)
+    throw Object.assign(httpError(429, TOO_MANY_DELETES), {
+      headers: { 'retry-after': String(Math.max(1, Math.ceil((current.windowEndsAt - now) / 1000))) },
+    });
+  return { count: current.count + deletes, windowEndsAt: current.windowEndsAt };
 }
 
 async function writeChanges(
@@ -164,11 +207,13 @@ export async function applyWrites(
 ): Promise<WriteResult[]> {
   if (writes.length === 0) return [];
   return db.transaction().execute(async (trx) => {
-    const before = await lockTotals(trx, userId);
+    const locked = await lockTotals(trx, userId);
+    const before = locked.totals;
     const ids = [...new Set(writes.map((write) => (write.kind === 'upsert' ? write.version.id : write.id)))];
     const plan = planWrites(await touchedState(trx, userId, kind, ids), writes, before);
     if (plan.changes.length === 0) return plan.results;
-    checkQuota(before, plan.totals, quota);
+    checkQuota(before, plan, quota);
+    const unknownDeletes = countUnknownDeletes(locked.unknownDeletes, plan.unknownDeletes, quota, now);
     await writeChanges(trx, userId, kind, plan.changes, now);
     await trx
       .updateTable('event_counters')
@@ -176,6 +221,8 @@ export async function applyWrites(
         revision: plan.totals.revision,
         event_count: plan.totals.count,
         byte_count: plan.totals.bytes,
+        unknown_deletes: unknownDeletes.count,
+        unknown_deletes_window_ends_at: unknownDeletes.windowEndsAt,
       })
       .where('user_id', '=', userId)
       .execute();

@@ -6,5 +6,6 @@ export { acceptEmptyJsonBodies } from './jsonBody';
 export { MAX_JSON_DEPTH, NOT_FINITE, NUL_CHARACTER, NUL_CHARACTER_IN_URL, TOO_DEEP } from './jsonGuard';
 export { clientAddressLimits, credentialGuard, TOO_MANY_REQUESTS } from './rateLimits';
 export { contentSecurityDirectives, securityHeaders } from './securityHeaders';
+export { withRequestLog } from './requestLog';
 export { refuseNulInUrls } from './urlGuard';
 export { serveWebApp } from './web';

@@ -62,6 +62,19 @@ describeEachBackend('security: logs', (backend) => {
     expect(started.lines.filter((line) => line.level >= WARN)).toEqual([]);
   });
 
+  test('request lines name the path without the query, so no coordinates reach the log', async () => {
+    const started = await startLogged(databaseUrl(), 'info');
+    server = started.server;
+    await call(server.url, 'GET', CURRENT);
+    await call(server.url, 'GET', '/api/weather/open-meteo/archive?latitude=55.75&longitude=37.6');
+    const urls = started.lines.flatMap((line) => {
+      const req = line.req as { url?: string } | undefined;
+      return req?.url ? [req.url] : [];
+    });
+    expect(urls).toEqual(['/api/weather/open-meteo/forecast', '/api/weather/open-meteo/archive']);
+    expect(JSON.stringify(started.lines)).not.toMatch(/latitude|longitude|55\.75|37\.6/);
+  });
+
   test('a weather service that cannot be reached is one line at warn, without a stack', async () => {
     const started = await startLogged(databaseUrl(), 'warn');
     server = started.server;

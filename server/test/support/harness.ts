@@ -36,8 +36,9 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-export type ConfigOverrides = Partial<Omit<ServerConfig, 'rateLimits'>> & {
+export type ConfigOverrides = Partial<Omit<ServerConfig, 'rateLimits' | 'eventQuota'>> & {
   rateLimits?: Partial<ServerConfig['rateLimits']>;
+  eventQuota?: Partial<ServerConfig['eventQuota']>;
 };
 
 // Cheap hashes and no client-address limits unless a test asks for them.
@@ -51,6 +52,7 @@ export function testConfig(databaseUrl: string, overrides: ConfigOverrides = {})
     // Each test database is a new file in a folder made for it.
     databaseCreate: true,
     ...overrides,
+    eventQuota: { ...base.eventQuota, ...overrides.eventQuota },
     rateLimits: {
       ...base.rateLimits,
       perIpPerMinute: 100_000,
