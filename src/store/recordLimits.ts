@@ -56,8 +56,13 @@ function keyRefusal(key: string, item: unknown): RecordRefusal | undefined {
 }
 
 // Why a JSON-shaped value could not reach the service as it is, nesting limited to maxDepth (the value
-// itself at depth 1), or undefined.
-export function valueRefusal(value: unknown, maxDepth: number = RECORD_MAX_DEPTH): RecordRefusal | undefined {
+// itself at depth 1), or undefined. Without serviceKeys, keys are checked for NUL only (data the service
+// never sees, such as the device's own medicine classes, may use any name).
+export function valueRefusal(
+  value: unknown,
+  maxDepth: number = RECORD_MAX_DEPTH,
+  serviceKeys = true,
+): RecordRefusal | undefined {
   const pending: [unknown, number][] = [[value, 1]];
   while (pending.length > 0) {
     const [item, depth] = pending.pop() as [unknown, number];
@@ -71,7 +76,11 @@ export function valueRefusal(value: unknown, maxDepth: number = RECORD_MAX_DEPTH
         for (const child of item) pending.push([child, depth + 1]);
       } else {
         for (const [key, child] of Object.entries(item)) {
-          const refusal = keyRefusal(key, child);
+          const refusal = serviceKeys
+            ? keyRefusal(key, child)
+            : key.includes('\0')
+              ? 'RECORD_HAS_NUL'
+              : undefined;
           if (refusal) return refusal;
           pending.push([child, depth + 1]);
         }
