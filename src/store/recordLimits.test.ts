@@ -118,6 +118,19 @@ describe('the store refuses what the service would refuse', () => {
       'RECORD_TOO_LARGE',
     ],
     ['checkInDay, a long id', (s) => s.checkInDay('2025-03-01', 'c'.repeat(201)), 'RECORD_ID_INVALID'],
+    [
+      'importDiary, a changed check-in with a NUL',
+      async (s) => {
+        const checkIn = { id: 'c', day: '2025-03-01\0', state: 'pain_free' as const, updatedAt: 1 };
+        await s.importDiary((local) => ({
+          ...local,
+          checkIns: [checkIn],
+          changedEventIds: [],
+          changedCheckInIds: ['c'],
+        }));
+      },
+      'RECORD_HAS_NUL',
+    ],
   ])('%s: refused, and nothing changes', async (_name, act, refusal) => {
     const { store, storage, calls } = await setup({ events: [makeEvent('a')] });
     const before = store.getState();
