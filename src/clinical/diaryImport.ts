@@ -35,11 +35,12 @@ export const IMPORT_ERRORS = [
 ] as const;
 export type ImportError = (typeof IMPORT_ERRORS)[number];
 
-// A whole file is bounded before it is parsed: by its size (room for 20,000 ordinary episodes) and by how
-// many entries its lists hold (the service keeps at most 20,000 records an account), so that a hostile
-// file cannot make the reading itself the harm.
+// A whole file is bounded before it is parsed, so that a hostile file cannot make the reading itself the
+// harm: by its size (room for 20,000 ordinary episodes) and by how many entries its members hold, records
+// (the service keeps at most 20,000 an account) with room for the medicine classes and settings beside.
 export const MAX_IMPORT_BYTES = 32 * 1024 * 1024;
-export const MAX_IMPORT_ENTRIES = 20_000;
+export const MAX_IMPORT_RECORDS = 20_000;
+const MAX_IMPORT_ENTRIES = MAX_IMPORT_RECORDS + 1_000;
 
 const REFUSAL_ERRORS: Record<RecordRefusal, ImportError> = {
   RECORD_ID_INVALID: 'import.error.bad_id',
@@ -157,6 +158,8 @@ export function readDiaryExport(text: string): ImportReading {
   if (!events) return { ok: false, error: 'import.error.bad_events' };
   const checkIns = readCheckIns(document.checkIns);
   if (!checkIns) return { ok: false, error: 'import.error.bad_check_ins' };
+  if (events.length + checkIns.length > MAX_IMPORT_RECORDS)
+    return { ok: false, error: 'import.error.too_many_records' };
   // Each record as it would be kept and sent: the service's own limits.
   const refused = recordsRefusal(events) ?? recordsRefusal(checkIns);
   if (refused) return { ok: false, error: refused };

@@ -74,7 +74,7 @@ export {
 export {
   IMPORT_ERRORS,
   MAX_IMPORT_BYTES,
-  MAX_IMPORT_ENTRIES,
+  MAX_IMPORT_RECORDS,
   readDiaryExport,
   updatedAtOf,
   type ImportError,

@@ -290,6 +290,17 @@ describe('importDiaryFile', () => {
       'The file holds too many records (at most 20,000).',
     ],
     [
+      '20,001 sound check-ins, one a day',
+      () => {
+        const days = Array.from({ length: 20_001 }, (_, i) =>
+          new Date(i * 86_400_000).toISOString().slice(0, 10),
+        );
+        const checkIns = days.map((day, i) => ({ id: `c${i}`, day, state: 'pain_free', updatedAt: 1 }));
+        return good.replace('"checkIns":[]', `"checkIns":${JSON.stringify(checkIns)}`);
+      },
+      'The file holds too many records (at most 20,000).',
+    ],
+    [
       'more than 32 MB',
       () => good.replace('"settings":{}', `"settings":{"x":"${'x'.repeat(32 * 1024 * 1024)}"}`),
       'The file is too large to be a diary (at most 32 MB).',
