@@ -453,7 +453,7 @@ export const es: Readonly<Record<TranslationKey, string>> = {
   'record.refused.too_large':
     'Este registro es demasiado grande (máximo 64 KB). Acorta las notas u otros textos.',
   'record.refused.bad_id': 'Este registro tiene un identificador no válido.',
-  'record.refused.too_deep': 'Este registro está anidado demasiado profundo para guardarlo.',
+  'record.refused.too_deep': 'Este registro tiene demasiados niveles de anidación para guardarlo.',
   'record.refused.nul': 'Este registro contiene un carácter que no se puede guardar (NUL).',
   'record.refused.bad_number': 'Este registro contiene un número fuera de rango.',
   'record.refused.forbidden_key': 'Este registro contiene un nombre de campo que no se puede guardar.',
@@ -461,7 +461,7 @@ export const es: Readonly<Record<TranslationKey, string>> = {
   'ep.notes_count': '{count} / {max} caracteres',
   'import.error.too_large': 'El archivo es demasiado grande para ser un diario (máximo 32 MB).',
   'import.error.too_many_records': 'El archivo contiene demasiados registros (máximo 20 000).',
-  'import.error.too_deep': 'El archivo está anidado demasiado profundo para ser un diario.',
+  'import.error.too_deep': 'El archivo tiene demasiados niveles de anidación para ser un diario.',
   'import.error.record_too_large': 'Un registro del archivo es demasiado grande (máximo 64 KB cada uno).',
   'import.error.nul': 'El archivo contiene un carácter que no se puede guardar (NUL).',
   'import.error.bad_id': 'Un registro del archivo tiene un identificador no válido.',
