@@ -1,5 +1,6 @@
 // The clinical side in the browser: the overuse note on the dashboard and its switch, and the diary taken
-// out as JSON and back into a fresh browser profile, where a foreign file changes nothing.
+// out as JSON (episodes, check-ins, medicine classes) and back into a fresh browser profile, where a
+// foreign file changes nothing.
 import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
@@ -8,7 +9,7 @@ import { routeOpenMeteoToStub } from './support/openMeteoRoute';
 import { registerAccount } from './support/accounts';
 import { signInThroughStore } from './support/diarySession';
 import { logEpisodes, medicineDays } from './support/clinicalDiary';
-import type { HeadacheEvent } from '../src/store/types';
+import type { DayCheckIn, HeadacheEvent } from '../src/store/types';
 
 const SCREENS = 'test-results/screens';
 const DAY = 86_400_000;
@@ -17,10 +18,12 @@ type StoreWindow = {
   moravelDiary: {
     getState: () => {
       events: HeadacheEvent[];
+      checkIns: DayCheckIn[];
       medicineClasses: Record<string, string>;
       pendingUpserts: Map<string, unknown>;
       upsertEvent: (event: HeadacheEvent) => Promise<void>;
       setMedicineClass: (key: string, choice: string) => Promise<void>;
+      checkInDay: (day: string, id: string) => Promise<void>;
     };
   };
 };
@@ -39,8 +42,9 @@ const diaryOf = (page: Page) =>
     const state = (window as unknown as StoreWindow).moravelDiary.getState();
     // By id: a sync pass of the signed-in profile may have put the list in the server's order meanwhile.
     const events = [...state.events].sort((x, y) => (x.id < y.id ? -1 : x.id > y.id ? 1 : 0));
-    return JSON.parse(JSON.stringify({ events, medicineClasses: state.medicineClasses }));
-  }) as Promise<{ events: HeadacheEvent[]; medicineClasses: Record<string, string> }>;
+    const { checkIns, medicineClasses } = state;
+    return JSON.parse(JSON.stringify({ events, checkIns, medicineClasses }));
+  }) as Promise<{ events: HeadacheEvent[]; checkIns: DayCheckIn[]; medicineClasses: Record<string, string> }>;
 
 test('ten triptan days in the last 30 give the clear overuse note; the settings switch turns it off', async ({
   page,
@@ -118,7 +122,12 @@ test('the diary exported as JSON comes back the same in a fresh browser profile;
   await page.evaluate(() =>
     (window as unknown as StoreWindow).moravelDiary.getState().setMedicineClass('migrenol', 'triptan'),
   );
+  // A confirmed pain-free day goes with the diary too.
+  await page.evaluate(() =>
+    (window as unknown as StoreWindow).moravelDiary.getState().checkInDay('2025-01-15', 'checkin-moved'),
+  );
   const original = await diaryOf(page);
+  expect(original.checkIns.map((c) => c.id)).toEqual(['checkin-moved']);
 
   await page.goto('/reports');
   const download = page.waitForEvent('download');
@@ -147,7 +156,7 @@ test('the diary exported as JSON comes back the same in a fresh browser profile;
   await other.goto('/reports');
   await expect(other.getByTestId('reports-screen')).toBeVisible();
   await importFile(other, exported);
-  await alertSays(other, 'Import', `${diary.length + 1} added, 0 updated, 0 skipped`);
+  await alertSays(other, 'Import', `${diary.length + 2} added, 0 updated, 0 skipped`);
   expect(await diaryOf(other)).toEqual(original);
   // Synced like any edit, and kept across a reload.
   await expect
@@ -164,7 +173,7 @@ test('the diary exported as JSON comes back the same in a fresh browser profile;
 
   // The same file again: everything is there already.
   await importFile(other, exported);
-  await alertSays(other, 'Import', `0 added, 0 updated, ${diary.length + 1} skipped`);
+  await alertSays(other, 'Import', `0 added, 0 updated, ${diary.length + 2} skipped`);
 
   // A foreign JSON file and a damaged export: refused with the reason, the diary unchanged.
   const dir = testInfo.outputPath('foreign');

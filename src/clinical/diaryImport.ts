@@ -1,6 +1,16 @@
 // Reading an export back. The file is outside input: it is checked whole before anything is used, and a
-// file that fails any check is refused with the reason, so that a bad or foreign file changes nothing.
-import { normalizeEvent, type HeadacheEvent } from '../store';
+// file that fails any check is refused with the reason, so that a bad or foreign file changes nothing. The
+// checks include the service's limits for every record, so that nothing read here is refused later.
+import {
+  jsonTextShape,
+  normalizeEvent,
+  recordRefusal,
+  SERVICE_JSON_DEPTH,
+  utf8Length,
+  valueRefusal,
+  type HeadacheEvent,
+  type RecordRefusal,
+} from '../store';
 import type { DayCheckIn } from './checkIns';
 import { isDayKey } from './days';
 import { EXPORT_FORMAT, EXPORT_VERSION, type DiaryContent } from './diaryExport';
@@ -14,8 +24,32 @@ export const IMPORT_ERRORS = [
   'import.error.bad_check_ins',
   'import.error.bad_medicine_classes',
   'import.error.bad_settings',
+  'import.error.too_large',
+  'import.error.too_many_records',
+  'import.error.too_deep',
+  'import.error.record_too_large',
+  'import.error.nul',
+  'import.error.bad_id',
+  'import.error.bad_number',
+  'import.error.forbidden_key',
 ] as const;
 export type ImportError = (typeof IMPORT_ERRORS)[number];
+
+// A whole file is bounded before it is parsed, so that a hostile file cannot make the reading itself the
+// harm: by its size (room for 20,000 ordinary episodes) and by how many entries its members hold, records
+// (the service keeps at most 20,000 an account) with room for the medicine classes and settings beside.
+export const MAX_IMPORT_BYTES = 32 * 1024 * 1024;
+export const MAX_IMPORT_RECORDS = 20_000;
+const MAX_IMPORT_ENTRIES = MAX_IMPORT_RECORDS + 1_000;
+
+const REFUSAL_ERRORS: Record<RecordRefusal, ImportError> = {
+  RECORD_ID_INVALID: 'import.error.bad_id',
+  RECORD_TOO_LARGE: 'import.error.record_too_large',
+  RECORD_TOO_DEEP: 'import.error.too_deep',
+  RECORD_HAS_NUL: 'import.error.nul',
+  RECORD_NUMBER_OUT_OF_RANGE: 'import.error.bad_number',
+  RECORD_KEY_FORBIDDEN: 'import.error.forbidden_key',
+};
 
 export type ImportReading =
   { ok: true; diary: DiaryContent; exportedAt: number } | { ok: false; error: ImportError };
@@ -84,7 +118,26 @@ function readMedicineClasses(value: unknown): Record<string, UserMedicineChoice>
   return classes;
 }
 
+// The bounds checked on the text alone: size (a text is at least as many UTF-8 bytes as it has code
+// units), nesting (a record sits two levels down and may nest as deep as the service takes) and entries.
+function textRefusal(text: string): ImportError | undefined {
+  if (text.length > MAX_IMPORT_BYTES || utf8Length(text) > MAX_IMPORT_BYTES) return 'import.error.too_large';
+  const shape = jsonTextShape(text, SERVICE_JSON_DEPTH, 2);
+  if (shape.tooDeep) return 'import.error.too_deep';
+  return shape.entries > MAX_IMPORT_ENTRIES ? 'import.error.too_many_records' : undefined;
+}
+
+function recordsRefusal(records: readonly unknown[]): ImportError | undefined {
+  for (const record of records) {
+    const refusal = recordRefusal(record);
+    if (refusal) return REFUSAL_ERRORS[refusal];
+  }
+  return undefined;
+}
+
 export function readDiaryExport(text: string): ImportReading {
+  const bound = textRefusal(text);
+  if (bound) return { ok: false, error: bound };
   let document: unknown;
   try {
     document = JSON.parse(text);
@@ -98,10 +151,18 @@ export function readDiaryExport(text: string): ImportReading {
     return { ok: false, error: 'import.error.foreign_file' };
   }
   if (version > EXPORT_VERSION) return { ok: false, error: 'import.error.newer_version' };
+  // NUL and numbers out of range anywhere in the file; the nesting is already known to be bounded.
+  const anywhere = valueRefusal(document, SERVICE_JSON_DEPTH, false);
+  if (anywhere) return { ok: false, error: REFUSAL_ERRORS[anywhere] };
   const events = readEvents(document.events);
   if (!events) return { ok: false, error: 'import.error.bad_events' };
   const checkIns = readCheckIns(document.checkIns);
   if (!checkIns) return { ok: false, error: 'import.error.bad_check_ins' };
+  if (events.length + checkIns.length > MAX_IMPORT_RECORDS)
+    return { ok: false, error: 'import.error.too_many_records' };
+  // Each record as it would be kept and sent: the service's own limits.
+  const refused = recordsRefusal(events) ?? recordsRefusal(checkIns);
+  if (refused) return { ok: false, error: refused };
   const medicineClasses = readMedicineClasses(document.medicineClasses);
   if (!medicineClasses) return { ok: false, error: 'import.error.bad_medicine_classes' };
   if (!isRecord(document.settings)) return { ok: false, error: 'import.error.bad_settings' };

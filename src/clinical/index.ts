@@ -73,6 +73,8 @@ export {
 } from './diaryExport';
 export {
   IMPORT_ERRORS,
+  MAX_IMPORT_BYTES,
+  MAX_IMPORT_RECORDS,
   readDiaryExport,
   updatedAtOf,
   type ImportError,

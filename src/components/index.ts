@@ -19,3 +19,4 @@ export { useT } from './useT';
 export { roomFor } from './textRoom';
 export { useBoxWidth } from './useBoxWidth';
 export { useEscapeWhileOpening } from './useEscapeWhileOpening';
+export { saveErrorText } from './saveErrorText';

@@ -111,6 +111,12 @@ const EXPECTED_KEYS = [
   'rep.sum.avg_intensity', 'rep.sum.status', 'rep.sum.state.approaching', 'rep.sum.state.over',
   'rep.sum.state.over_3_months', 'rep.sum.chronic', 'rep.sum.chart', 'rep.sum.zones', 'rep.sum.characters',
   'rep.sum.triggers', 'rep.sum.pressure', 'rep.sum.note',
+  // Saving on the device, records the service would refuse, the notes limit, import bounds.
+  'save.failed', 'save.failed_hint', 'save.retry', 'record.refused.too_large', 'record.refused.bad_id',
+  'record.refused.too_deep', 'record.refused.nul', 'record.refused.bad_number',
+  'record.refused.forbidden_key', 'ep.notes_limit', 'ep.notes_count', 'import.error.too_large',
+  'import.error.too_many_records', 'import.error.too_deep', 'import.error.record_too_large',
+  'import.error.nul', 'import.error.bad_id', 'import.error.bad_number', 'import.error.forbidden_key',
 ];
 
 const LANGUAGE_CODES = ['ru', 'en', 'es'] as const;
@@ -157,6 +163,7 @@ describe('catalogue', () => {
       'level',
       'line',
       'low',
+      'max',
       'min',
       'n',
       'name',

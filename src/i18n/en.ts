@@ -437,4 +437,25 @@ export const en: Readonly<Record<TranslationKey, string>> = {
   'rep.sum.pressure': 'Link with pressure swings',
   'rep.sum.note':
     'Counted from the diary entries: the lines are a reason to talk about medicine use with a doctor, not a diagnosis.',
+  // Saving on the device, records the service would refuse, the notes limit, import bounds.
+  'save.failed': 'Could not save on this device',
+  'save.failed_hint': 'The last change was not kept. Try again in a moment.',
+  'save.retry': 'Try again',
+  'record.refused.too_large':
+    'This entry is too large to keep (at most 64 KB). Shorten the notes or other texts.',
+  'record.refused.bad_id': 'This entry has an invalid id.',
+  'record.refused.too_deep': 'This entry is nested too deeply to keep.',
+  'record.refused.nul': 'This entry contains a character that cannot be kept (NUL).',
+  'record.refused.bad_number': 'This entry holds a number out of range.',
+  'record.refused.forbidden_key': 'This entry holds a field name that cannot be kept.',
+  'ep.notes_limit': 'Up to {max} characters',
+  'ep.notes_count': '{count} / {max} characters',
+  'import.error.too_large': 'The file is too large to be a diary (at most 32 MB).',
+  'import.error.too_many_records': 'The file holds too many records (at most 20,000).',
+  'import.error.too_deep': 'The file is nested too deeply to be a diary.',
+  'import.error.record_too_large': 'A record in the file is too large (at most 64 KB each).',
+  'import.error.nul': 'The file contains a character that cannot be kept (NUL).',
+  'import.error.bad_id': 'A record in the file has an invalid id.',
+  'import.error.bad_number': 'The file holds a number out of range.',
+  'import.error.forbidden_key': 'A record in the file holds a field name that cannot be kept.',
 };

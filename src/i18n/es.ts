@@ -446,4 +446,26 @@ export const es: Readonly<Record<TranslationKey, string>> = {
   'rep.sum.pressure': 'Relación con los cambios de presión',
   'rep.sum.note':
     'Calculado a partir del diario: los límites son un motivo para hablar del uso de medicación con un médico, no un diagnóstico.',
+  // Guardar en el dispositivo, registros que el servicio rechazaría, límite de notas, límites de importación.
+  'save.failed': 'No se pudo guardar en este dispositivo',
+  'save.failed_hint': 'El último cambio no se guardó. Inténtalo de nuevo en un momento.',
+  'save.retry': 'Reintentar',
+  'record.refused.too_large':
+    'Este registro es demasiado grande (máximo 64 KB). Acorta las notas u otros textos.',
+  'record.refused.bad_id': 'Este registro tiene un identificador no válido.',
+  'record.refused.too_deep': 'Este registro tiene demasiados niveles de anidación para guardarlo.',
+  'record.refused.nul': 'Este registro contiene un carácter que no se puede guardar (NUL).',
+  'record.refused.bad_number': 'Este registro contiene un número fuera de rango.',
+  'record.refused.forbidden_key': 'Este registro contiene un nombre de campo que no se puede guardar.',
+  'ep.notes_limit': 'Hasta {max} caracteres',
+  'ep.notes_count': '{count} / {max} caracteres',
+  'import.error.too_large': 'El archivo es demasiado grande para ser un diario (máximo 32 MB).',
+  'import.error.too_many_records': 'El archivo contiene demasiados registros (máximo 20 000).',
+  'import.error.too_deep': 'El archivo tiene demasiados niveles de anidación para ser un diario.',
+  'import.error.record_too_large': 'Un registro del archivo es demasiado grande (máximo 64 KB cada uno).',
+  'import.error.nul': 'El archivo contiene un carácter que no se puede guardar (NUL).',
+  'import.error.bad_id': 'Un registro del archivo tiene un identificador no válido.',
+  'import.error.bad_number': 'El archivo contiene un número fuera de rango.',
+  'import.error.forbidden_key':
+    'Un registro del archivo contiene un nombre de campo que no se puede guardar.',
 };

@@ -1,5 +1,6 @@
 // The phone's file choice against stand-ins for the document picker and the file module.
 import { appFilePick } from './pickFile.native';
+import { FILE_TOO_LARGE } from './pickFileTypes';
 
 const mockPicker = { result: { canceled: true, assets: null } as object, options: [] as object[] };
 
@@ -41,4 +42,16 @@ test('the chosen file is read from its cache copy; a copy that cannot be read fa
   });
   mockPicker.result = { canceled: false, assets: [{ name: 'x', uri: 'file:///gone.json', lastModified: 1 }] };
   await expect(appFilePick.pickTextFile(accept)).rejects.toThrow('file gone');
+});
+
+test('a file larger than the bound is refused before its text is read', async () => {
+  const big = { name: 'big.json', uri: 'file:///gone.json', lastModified: 1, size: 2048 };
+  mockPicker.result = { canceled: false, assets: [big] };
+  // gone.json cannot be read: the refusal comes first.
+  await expect(appFilePick.pickTextFile({ ...accept, maxBytes: 2047 })).rejects.toThrow(FILE_TOO_LARGE);
+  mockPicker.result = { canceled: false, assets: [{ ...big, uri: 'file:///cache/big.json' }] };
+  await expect(appFilePick.pickTextFile({ ...accept, maxBytes: 2048 })).resolves.toEqual({
+    name: 'big.json',
+    text: 'text of file:///cache/big.json',
+  });
 });

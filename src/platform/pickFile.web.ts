@@ -1,5 +1,5 @@
 // Choosing a file in the browser: a hidden file input, removed again once the choice is made or dropped.
-import type { FilePickFacility } from './pickFileTypes';
+import { FILE_TOO_LARGE, type FilePickFacility } from './pickFileTypes';
 
 export type { FilePickFacility, PickedFile } from './pickFileTypes';
 
@@ -7,7 +7,7 @@ export const FILE_INPUT_ID = 'moravel-file-input';
 
 export function createWebFilePick(documentOf: () => Document | undefined): FilePickFacility {
   return {
-    pickTextFile({ mimeType, extension }) {
+    pickTextFile({ mimeType, extension, maxBytes }) {
       const host = documentOf();
       if (!host?.body) return Promise.reject(new Error(''));
       host.getElementById(FILE_INPUT_ID)?.remove();
@@ -26,6 +26,7 @@ export function createWebFilePick(documentOf: () => Document | undefined): FileP
           const file = input.files?.[0];
           input.remove();
           if (!file) resolve(undefined);
+          else if (maxBytes !== undefined && file.size > maxBytes) reject(new Error(FILE_TOO_LARGE));
           else file.text().then((text) => resolve({ name: file.name, text }), reject);
         });
         input.click();

@@ -4,7 +4,15 @@ export interface PickedFile {
   text: string;
 }
 
+// The message of the failure when the chosen file is larger than the caller's maxBytes: it is not read.
+export const FILE_TOO_LARGE = 'FILE_TOO_LARGE';
+
 export interface FilePickFacility {
-  // Resolves with nothing when the user cancels; rejects when the chosen file cannot be read.
-  pickTextFile(accept: { mimeType: string; extension: string }): Promise<PickedFile | undefined>;
+  // Resolves with nothing when the user cancels; rejects when the chosen file cannot be read, or with
+  // FILE_TOO_LARGE, before reading it, when it is larger than maxBytes.
+  pickTextFile(accept: {
+    mimeType: string;
+    extension: string;
+    maxBytes?: number;
+  }): Promise<PickedFile | undefined>;
 }

@@ -2,6 +2,7 @@
 // check-in actions. Pure. A check-in syncs like an episode: queued upserts and deletes, and a removal is
 // a deletion, final on the server, so checking a day in again later makes a new record.
 import { isEventId, isRecord, normalizePendingDeletes } from './normalize';
+import { assertSendable } from './recordLimits';
 import type { PersistedState } from './state';
 import type { DayCheckIn } from './types';
 import { CHECK_IN_STATES, type CheckInState } from './vocabulary';
@@ -62,7 +63,8 @@ export type CheckInFields = Pick<
   'checkIns' | 'pendingCheckInUpserts' | 'pendingCheckInDeletes'
 >;
 
-const byDayNewestFirst = (a: DayCheckIn, b: DayCheckIn) => (a.day < b.day ? 1 : a.day > b.day ? -1 : 0);
+export const byDayNewestFirst = (a: DayCheckIn, b: DayCheckIn) =>
+  a.day < b.day ? 1 : a.day > b.day ? -1 : 0;
 
 // The day's record is renewed in place (its id kept) when it has one, so a sync sees one record change
 // rather than two competing for the day. Its stamp moves past the version it replaces.
@@ -73,6 +75,7 @@ export function checkInChange(state: CheckInFields, day: string, id: string, now
   if (!existing && !isEventId(id)) throw new TypeError('Invalid check-in id');
   const updatedAt = Math.max(Math.trunc(now), (existing?.updatedAt ?? 0) + 1);
   const record: DayCheckIn = { id: existing?.id ?? id, day, state: 'pain_free', updatedAt };
+  assertSendable(record);
   const next = [record, ...checkIns.filter((item) => item.id !== record.id)].sort(byDayNewestFirst);
   const pendingCheckInUpserts = normalizePendingCheckIns(state.pendingCheckInUpserts);
   pendingCheckInUpserts.set(record.id, record);

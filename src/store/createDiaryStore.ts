@@ -1,12 +1,13 @@
 // The single application store. Every action computes its change from the state of the moment, sets it
-// in one change, writes the whole document, and only then does network work. A failed write fails the
-// action with its change left in memory; the next write carries it.
+// in one change, writes the whole document, and only then does network work. A write that cannot land
+// takes memory back to what the device holds and fails the action (see saving.ts). A record the service
+// would refuse is refused by the action itself, before anything changes (see recordLimits.ts).
 import { createStore } from 'zustand/vanilla';
 import type { DiaryStoreDeps } from './deps';
 import { checkInChange, undoCheckInChange } from './checkIns';
 import { deleteChange, endChange, historyWith, restoreChange, upsertChange } from './diaryChanges';
-import { KEPT_DIARIES_KEY, persist, REJECTED_KEY, STORAGE_KEY, UNREADABLE_KEY } from './document';
-import { importChange, medicineClassChange } from './importChange';
+import { KEPT_DIARIES_KEY, REJECTED_KEY, STORAGE_KEY, UNREADABLE_KEY } from './document';
+import { importChange, importRefusal, medicineClassChange } from './importChange';
 import {
   keptDiariesText,
   ownerKeyOf,
@@ -18,6 +19,7 @@ import {
 } from './owner';
 import { mergeUserProfiles } from './profiles';
 import { readStoredDocument, type StoredDocumentReading } from './readDocument';
+import { createSaver } from './saving';
 import { defaultPersistedState, type DiaryState, type DiaryStoreApi, type PersistedState } from './state';
 import type { UserProfile } from './types';
 
@@ -32,10 +34,11 @@ export function createDiaryStore(deps: DiaryStoreDeps): DiaryStoreApi {
   const { storage, log } = deps;
 
   return createStore<DiaryState>()((set, get, store) => {
+    const saver = createSaver({ storage, log, get, set });
     // While the stored document could not be read, writing would replace it with an empty diary.
     const write = async () => {
       if (get().openFailed) throw new Error(DIARY_NOT_OPENED);
-      await persist(storage, get());
+      await saver.save();
     };
 
     const change = async (fields: Partial<PersistedState>) => {
@@ -129,6 +132,7 @@ export function createDiaryStore(deps: DiaryStoreDeps): DiaryStoreApi {
       ...defaultPersistedState(),
       hydrated: false,
       openFailed: false,
+      saveFailed: false,
 
       async hydrate() {
         let reading: StoredDocumentReading;
@@ -152,6 +156,7 @@ export function createDiaryStore(deps: DiaryStoreDeps): DiaryStoreApi {
         }
         if ('failure' in reading) log('hydrate failed', reading.failure);
         set({ ...reading.fields, hydrated: true, openFailed: false });
+        saver.readFrom(reading.fields);
         startSyncPass();
       },
 
@@ -304,18 +309,27 @@ export function createDiaryStore(deps: DiaryStoreDeps): DiaryStoreApi {
       setMedicineClass: (key, choice) =>
         change({ medicineClasses: medicineClassChange(get().medicineClasses, key, choice) }),
       setOveruseWarnings: (overuseWarnings) => change({ overuseWarnings }),
+      // Every record the merge changed is checked as an edit would be; one the service would refuse
+      // refuses the whole import, before anything of it is set.
       async importDiary(merge) {
-        const { events, medicineClasses } = get();
-        const merged = merge({ events, medicineClasses });
+        const { events, medicineClasses, checkIns } = get();
+        const merged = merge({ events, medicineClasses, checkIns });
+        const refusal = importRefusal(merged);
+        if (refusal) throw new Error(refusal);
         await change(importChange(get(), merged));
-        if (merged.changedEventIds.length > 0) startSyncPass();
+        if (merged.changedEventIds.length > 0 || (merged.changedCheckInIds ?? []).length > 0) startSyncPass();
         return merged;
       },
-      // The backup of an unreadable document is never removed here.
+      // Writes the state held now: after a failed save, the way to find out whether the device takes it again.
+      retrySave: () => write(),
+      // The backup of an unreadable document is never removed here. The removal takes its turn with the
+      // writes, so none issued before it can put the document back after it.
       async clearAll() {
         if (get().openFailed) throw new Error(DIARY_NOT_OPENED);
-        await storage.removeItem(STORAGE_KEY);
-        set(defaultPersistedState());
+        await saver.inTurn(async () => {
+          await storage.removeItem(STORAGE_KEY);
+          set({ ...defaultPersistedState(), saveFailed: false });
+        }, defaultPersistedState);
       },
 
       // The copies may hold the token and the diary of the account just deleted; other people's kept

@@ -1,6 +1,7 @@
 import { createDiaryStore } from './createDiaryStore';
 import { getActiveEvent } from './diaryChanges';
-import { STORAGE_KEY } from './document';
+import { serializePersistedState, STORAGE_KEY } from './document';
+import { LOCAL_SAVE_FAILED } from './saving';
 import type { DiaryState, DiaryStoreApi } from './state';
 import type { HeadacheEvent } from './types';
 import { HOUR, makeEvent, makeSnapshot, T0 } from '../../test/support/diaryFixtures';
@@ -213,28 +214,37 @@ describe('every diary action', () => {
   });
 
   test.each(cases)(
-    '%s: a failed write fails the action after its change, without a sync pass',
-    async (_n, act) => {
-      const { store, storage, calls, stored } = await setup({ events: [makeEvent('a')] });
-      const before = store.getState();
-      storage.failNextWrite(new Error('disk full'));
-      await expect(act(store.getState())).rejects.toThrow('disk full');
+    '%s: storage that keeps failing takes memory back to what it holds, fails the action, and says so',
+    async (_n, act, changed) => {
+      const { store, storage, calls, stored, logs } = await setup({ events: [makeEvent('a')] });
+      await store.getState().retrySave();
+      const before = stored();
+      storage.failWrites(true, new Error('disk full'));
+      await expect(act(store.getState())).rejects.toThrow(LOCAL_SAVE_FAILED);
       await settle();
-      expect(store.getState()).not.toBe(before);
+      expect(changed(store.getState())).toBe(false);
+      expect(JSON.parse(serializePersistedState(store.getState()))).toEqual(before);
+      expect(store.getState().saveFailed).toBe(true);
       expect(calls.syncFromServer).toHaveLength(0);
-      expect(stored()).toBeNull();
+      expect(logs).toEqual([{ message: 'local save failed', data: new Error('disk full') }]);
 
-      // The next successful write carries the change that failed to reach storage.
-      await store.getState().setThemeMode('dark');
-      const doc = stored();
-      const state = store.getState();
-      expect(doc.events).toEqual(JSON.parse(JSON.stringify(state.events)));
-      expect(Object.keys(doc.pendingUpserts)).toEqual(queued(store));
-      expect(doc.pendingDeletes).toEqual(state.pendingDeletes);
-      expect(doc.authToken).toBe(state.authToken);
-      expect(doc.themeMode).toBe('dark');
+      // The device takes writes again: the next one lands and the mark goes.
+      storage.failWrites(false);
+      await act(store.getState());
+      expect(changed(store.getState())).toBe(true);
+      expect(JSON.parse(serializePersistedState(store.getState()))).toEqual(stored());
+      expect(store.getState().saveFailed).toBe(false);
     },
   );
+
+  test.each(cases)('%s: a write that fails once is tried again and lands', async (_n, act, changed) => {
+    const { store, storage, stored } = await setup({ events: [makeEvent('a')] });
+    storage.failNextWrite(new Error('busy'));
+    await act(store.getState());
+    expect(changed(store.getState())).toBe(true);
+    expect(JSON.parse(serializePersistedState(store.getState()))).toEqual(stored());
+    expect(store.getState().saveFailed).toBe(false);
+  });
 });
 
 describe('sync passes', () => {

@@ -1,6 +1,7 @@
 // The changes of the diary actions, computed from the state of the moment. Pure; the store applies each
 // result in one change. An id put into one queue is taken out of the other.
 import { isEventId, normalizePendingDeletes, normalizePendingUpserts } from './normalize';
+import { assertSendable } from './recordLimits';
 import type { PersistedState, EndEventExtra } from './state';
 import type { HeadacheEvent, WeatherSnapshot } from './types';
 
@@ -29,12 +30,14 @@ export function stampedAt(
   return { ...event, updatedAt };
 }
 
-// The event is kept in the form the caller passed, with its new stamp. An id that names nothing is refused.
+// The event is kept in the form the caller passed, with its new stamp. An id that names nothing, or a record
+// the service would refuse, is refused.
 export function upsertChange(state: DiaryFields, given: HeadacheEvent, now: number): DiaryFields {
   if (!isEventId(given?.id)) throw new TypeError('Invalid event id');
   const events = [...state.events];
   const index = events.findIndex((item) => item.id === given.id);
   const event = stampedAt(given, index >= 0 ? events[index] : undefined, now);
+  assertSendable(event);
   if (index >= 0) events[index] = event;
   else events.unshift(event);
   const pendingUpserts = normalizePendingUpserts(state.pendingUpserts);
@@ -61,6 +64,7 @@ export function restoreChange(
   now: number,
 ): DiaryFields {
   const event = stampedAt(given, undefined, now);
+  assertSendable(event);
   const events = state.events.filter((item) => item.id !== event.id);
   events.splice(Math.max(0, Math.min(index, events.length)), 0, event);
   const pendingUpserts = normalizePendingUpserts(state.pendingUpserts);
@@ -98,6 +102,7 @@ export function endChange(
     return stamped;
   });
   if (!finished) return { events };
+  assertSendable(finished);
   const pendingUpserts = normalizePendingUpserts(state.pendingUpserts);
   pendingUpserts.set(id, finished);
   const pendingDeletes = normalizePendingDeletes(state.pendingDeletes).filter((item) => item !== id);

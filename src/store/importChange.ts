@@ -1,23 +1,65 @@
 // The changes of an import and of a medicine's class, computed from the state of the moment. Pure.
 import type { UserMedicineChoice } from '../clinical/medicineClasses';
+import { byDayNewestFirst, normalizePendingCheckIns } from './checkIns';
 import { normalizeMedicineClasses, normalizePendingDeletes, normalizePendingUpserts } from './normalize';
+import { recordRefusal, type RecordRefusal } from './recordLimits';
 import type { DiaryImport, PersistedState } from './state';
 
-type ImportFields = Pick<PersistedState, 'events' | 'medicineClasses' | 'pendingUpserts' | 'pendingDeletes'>;
+type ImportFields = Pick<
+  PersistedState,
+  | 'events'
+  | 'medicineClasses'
+  | 'pendingUpserts'
+  | 'pendingDeletes'
+  | 'checkIns'
+  | 'pendingCheckInUpserts'
+  | 'pendingCheckInDeletes'
+>;
 
-// Every changed event is queued as an edit would queue it, and so leaves the deletion queue: an import
-// that brings back an event deleted here means it.
+// The first refusal the service would give a record the import changed, or undefined.
+export function importRefusal(merged: DiaryImport): RecordRefusal | undefined {
+  const changed = new Set([...merged.changedEventIds, ...(merged.changedCheckInIds ?? [])]);
+  for (const record of [...merged.events, ...(merged.checkIns ?? [])]) {
+    if (!changed.has(record.id)) continue;
+    const refusal = recordRefusal(record);
+    if (refusal) return refusal;
+  }
+  return undefined;
+}
+
+// Every changed record is queued as an edit would queue it, and so leaves the deletion queue: an import
+// that brings back a record deleted here means it. A check-in of the device that the import replaced by
+// the file's record of the same day goes as a deletion, so that the service keeps one record for the day.
 export function importChange(state: ImportFields, merged: DiaryImport): ImportFields {
   const pendingUpserts = normalizePendingUpserts(state.pendingUpserts);
   const changed = new Set(merged.changedEventIds);
   for (const event of merged.events) if (changed.has(event.id)) pendingUpserts.set(event.id, event);
   const pendingDeletes = normalizePendingDeletes(state.pendingDeletes).filter((id) => !changed.has(id));
-  return {
+  const episodes = {
     events: merged.events,
     medicineClasses: normalizeMedicineClasses(merged.medicineClasses),
     pendingUpserts,
     pendingDeletes,
   };
+  const { checkIns } = merged;
+  if (!checkIns) {
+    const { pendingCheckInUpserts, pendingCheckInDeletes } = state;
+    return { ...episodes, checkIns: state.checkIns, pendingCheckInUpserts, pendingCheckInDeletes };
+  }
+  const changedCheckIns = new Set(merged.changedCheckInIds ?? []);
+  const kept = new Set(checkIns.map((record) => record.id));
+  const replaced = state.checkIns.filter((record) => !kept.has(record.id)).map((record) => record.id);
+  const pendingCheckInUpserts = normalizePendingCheckIns(state.pendingCheckInUpserts);
+  for (const id of replaced) pendingCheckInUpserts.delete(id);
+  for (const record of checkIns)
+    if (changedCheckIns.has(record.id)) pendingCheckInUpserts.set(record.id, record);
+  const pendingCheckInDeletes = normalizePendingDeletes(state.pendingCheckInDeletes).filter(
+    (id) => !changedCheckIns.has(id),
+  );
+  for (const id of replaced) if (!pendingCheckInDeletes.includes(id)) pendingCheckInDeletes.push(id);
+  // Kept newest day first, as the check-in actions keep them.
+  const sorted = [...checkIns].sort(byDayNewestFirst);
+  return { ...episodes, checkIns: sorted, pendingCheckInUpserts, pendingCheckInDeletes };
 }
 
 export function medicineClassChange(

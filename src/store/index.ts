@@ -50,3 +50,19 @@ export {
 export { mergeUserProfiles } from './profiles';
 export { noopOutwardDeps, type KeyValueStorage, type DiaryStoreDeps, type OutwardDeps } from './deps';
 export { createDiaryStore, DIARY_NOT_OPENED, HYDRATE_READ_ATTEMPTS } from './createDiaryStore';
+export { LOCAL_SAVE_FAILED, SAVE_ATTEMPTS } from './saving';
+export {
+  RECORD_MAX_BYTES,
+  RECORD_ID_MAX_LENGTH,
+  RECORD_MAX_DEPTH,
+  SERVICE_JSON_DEPTH,
+  RECORD_REFUSALS,
+  isRecordRefusal,
+  isRecordId,
+  recordRefusal,
+  valueRefusal,
+  jsonTextShape,
+  utf8Length,
+  type RecordRefusal,
+  type JsonTextShape,
+} from './recordLimits';

@@ -97,11 +97,12 @@ describe('setUser', () => {
     expect(stored()).toMatchObject({ user: null, authToken: null });
   });
 
-  test('a failed first write fails the action before anything is sent', async () => {
+  test('a first write that cannot land fails the action before anything is sent', async () => {
     const { store, storage, calls } = await setup({ authToken: 'tok' });
-    storage.failNextWrite();
-    await expect(store.getState().setUser(makeProfile())).rejects.toThrow('write failed');
-    expect(store.getState().user).toEqual(makeProfile());
+    await store.getState().retrySave();
+    storage.failWrites(true);
+    await expect(store.getState().setUser(makeProfile())).rejects.toThrow('LOCAL_SAVE_FAILED');
+    expect(store.getState()).toMatchObject({ user: null, authToken: 'tok', saveFailed: true });
     expect(calls.apiUpdateMe).toEqual([]);
   });
 });

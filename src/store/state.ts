@@ -92,6 +92,9 @@ export interface DiaryImport {
   events: HeadacheEvent[];
   medicineClasses: Record<string, UserMedicineChoice>;
   changedEventIds: readonly string[];
+  // Absent: the import leaves the check-ins as they are.
+  checkIns?: DayCheckIn[];
+  changedCheckInIds?: readonly string[];
 }
 // What becomes of the previous person's diary after another account signed in on this device.
 export type PreviousDiaryChoice = 'keepApart' | 'delete' | 'addToAccount';
@@ -125,8 +128,10 @@ export interface DiaryActions {
   setOveruseWarnings(on: boolean): Promise<void>;
   // `merge` runs on the diary of the moment; its result is written and its changed events queued.
   importDiary<T extends DiaryImport>(
-    merge: (local: Pick<PersistedState, 'events' | 'medicineClasses'>) => T,
+    merge: (local: Pick<PersistedState, 'events' | 'medicineClasses' | 'checkIns'>) => T,
   ): Promise<T>;
+  // Writes the state held now; clears saveFailed once a write lands.
+  retrySave(): Promise<void>;
   clearAll(): Promise<void>;
   // After the account was deleted on the server: this person's diary and every copy of the document go.
   clearAfterAccountDeletion(): Promise<void>;
@@ -137,6 +142,8 @@ export interface DiaryState extends PersistedState, DiaryActions {
   hydrated: boolean;
   // The stored document could not be read: nothing is written until a later hydrate reads it.
   openFailed: boolean;
+  // The last save could not land: memory went back to what the device holds (see saving.ts).
+  saveFailed: boolean;
 }
 
 export type DiaryStoreApi = StoreApi<DiaryState>;

@@ -3,18 +3,16 @@
 import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
-import { Button, Card, useT } from '../../components';
+import { Button, Card, saveErrorText, useT } from '../../components';
 import { checkInOffer, diaryDays, dayState } from '../../clinical';
 import { diaryStore, useDiary } from '../../diary';
 import { dateKey } from '../../insights';
 import { makeEventId, randomIntFromBytes } from '../../store';
 import { palette, spacing, withAlpha } from '../../theme';
 import { randomBytes } from '../../platform/random';
+import { showAlert } from '../../platform/alerts';
 
 const randomInt = randomIntFromBytes(randomBytes);
-
-// A failed write keeps the change in memory and the next write carries it; nothing more to do here.
-const quietly = (work: Promise<void>) => work.catch(() => {});
 
 export function CheckInCard() {
   const t = useT();
@@ -32,6 +30,10 @@ export function CheckInCard() {
       todayPainFree: dayState(diaryDays(events, checkIns), key) === 'pain_free',
     };
   }, [events, checkIns]);
+
+  // Not kept: the card stays as the diary is, and the user is told why.
+  const told = (work: Promise<void>) =>
+    work.catch((error: unknown) => showAlert(t('common.error'), saveErrorText(t, error)));
 
   const checkIn = async (days: string[]) => {
     setLastTap(days);
@@ -57,7 +59,7 @@ export function CheckInCard() {
             variant="primary"
             style={styles.choice}
             testID="checkin-today"
-            onPress={() => void quietly(checkIn([offer.today]))}
+            onPress={() => void told(checkIn([offer.today]))}
           />
           {yesterday ? (
             <Button
@@ -65,7 +67,7 @@ export function CheckInCard() {
               variant="ghost"
               style={styles.choice}
               testID="checkin-yesterday"
-              onPress={() => void quietly(checkIn([offer.today, yesterday]))}
+              onPress={() => void told(checkIn([offer.today, yesterday]))}
             />
           ) : null}
         </View>
@@ -86,7 +88,7 @@ export function CheckInCard() {
           variant="ghost"
           style={styles.undo}
           testID="checkin-undo"
-          onPress={() => void quietly(undo())}
+          onPress={() => void told(undo())}
         />
       </View>
     </Card>

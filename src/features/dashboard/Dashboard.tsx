@@ -4,7 +4,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 import { useRouter } from 'expo-router';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { Ionicons } from '@expo/vector-icons';
-import { Button, Card, SectionTitle, StatTile, StatTileRow, useT } from '../../components';
+import { Button, Card, saveErrorText, SectionTitle, StatTile, StatTileRow, useT } from '../../components';
 import { diaryStore, useDiary, useWeatherRecords } from '../../diary';
 import { diarySensitivity, sensitivityNote } from '../../clinical';
 import { getActiveEvent, type WeatherSnapshot } from '../../store';
@@ -27,6 +27,7 @@ import { TomorrowCard } from './TomorrowCard';
 import { useDashboardWeather } from './useDashboardWeather';
 import { useWeatherLink } from './useWeatherLink';
 import { WeatherCard } from './WeatherCard';
+import { showAlert } from '../../platform/alerts';
 import { currentWeatherOf } from './weatherCard';
 
 const episodeHref = (id: string) => `/add-headache?id=${encodeURIComponent(id)}`;
@@ -74,8 +75,9 @@ export function Dashboard() {
       await diaryStore
         .getState()
         .endActiveEvent(active.id, endTime, reliefReason, endWeather ? { endWeather } : undefined);
-    } catch {
-      // The store ended the episode in memory before its write failed; the dialog has nothing left to do.
+    } catch (error) {
+      // Not kept: the episode is still ongoing, and the user is told why.
+      showAlert(t('common.error'), saveErrorText(t, error));
     } finally {
       setFinishShown(false);
     }

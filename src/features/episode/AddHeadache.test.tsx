@@ -10,6 +10,7 @@ import { HOUR, makeEvent, makeProfile, makeSnapshot } from '../../../test/suppor
 import type { FakeDeps } from '../../../test/support/fakeDeps';
 import { restoreNodeFetch } from '../../../test/support/nodeFetch';
 import { restoreWindow, setWindow, textsCutAt } from '../../../test/support/largeText';
+import { palette } from '../../theme';
 import { AddHeadache } from './AddHeadache';
 import { diaryStore } from '../../diary';
 
@@ -288,21 +289,64 @@ test('while saving the overlay covers the form and a second save does nothing', 
   expect(screen.queryByTestId('saving-overlay')).toBeNull();
 });
 
-test('a store that cannot write keeps the form open with its content', async () => {
+test('a store that cannot write says so and keeps the form open with its content, the diary as stored', async () => {
   await openForm();
+  await act(() => diaryStore.getState().retrySave());
   fake().storage.failWrites(true);
   goTo(3);
   press('intensity-9');
   goTo(7);
   press('ep-save');
-  // The record reaches the store's memory; only its write fails.
-  await waitFor(() => expect(saved()).toHaveLength(1));
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  });
+  await waitFor(() =>
+    expect(mockAlerts).toEqual([{ title: 'Error', message: 'Could not save on this device' }]),
+  );
   expect(screen.queryByTestId('saving-overlay')).toBeNull();
   expect(mockRouter.back).not.toHaveBeenCalled();
   expect(screen.getByTestId('summary-intensity')).toHaveTextContent('Intensity: 9/10');
+  // Nothing of it lives in memory only.
+  expect(saved()).toEqual([]);
+  expect(diaryStore.getState().saveFailed).toBe(true);
+});
+
+test('a record the service would refuse is refused with its reason, the form kept', async () => {
+  await openForm();
+  goTo(5);
+  press('med-add');
+  // The notes have their own limit; a medicine name has none but the record's.
+  fireEvent.changeText(screen.getByTestId('med-name-0'), 'ж'.repeat(40_000));
+  goTo(7);
+  press('ep-save');
+  await waitFor(() =>
+    expect(mockAlerts).toEqual([
+      {
+        title: 'Error',
+        message: 'This entry is too large to keep (at most 64 KB). Shorten the notes or other texts.',
+      },
+    ]),
+  );
+  expect(mockRouter.back).not.toHaveBeenCalled();
+  expect(saved()).toEqual([]);
+  expect(diaryStore.getState().saveFailed).toBe(false);
+});
+
+test('the notes show their limit, then a count as it nears, and take no more than the limit', async () => {
+  await openForm();
+  goTo(6);
+  const counter = () => screen.getByTestId('notes-counter');
+  expect(counter()).toHaveTextContent('Up to 4000 characters');
+  expect(screen.getByTestId('notes-input').props.maxLength).toBe(4000);
+  fireEvent.changeText(screen.getByTestId('notes-input'), 'a'.repeat(3199));
+  expect(counter()).toHaveTextContent('Up to 4000 characters');
+  fireEvent.changeText(screen.getByTestId('notes-input'), 'a'.repeat(3200));
+  expect(counter()).toHaveTextContent('3200 / 4000 characters');
+  expect(counter()).not.toHaveStyle({ color: palette.red });
+  fireEvent.changeText(screen.getByTestId('notes-input'), 'ж'.repeat(4000));
+  expect(counter()).toHaveTextContent('4000 / 4000 characters');
+  expect(counter()).toHaveStyle({ color: palette.red });
+  // The longest notes still make a record the service takes, in any script.
+  goTo(7);
+  await saveAndWait();
+  expect(saved()[0].notes).toHaveLength(4000);
 });
 
 describe('the medicine row', () => {

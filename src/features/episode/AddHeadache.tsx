@@ -10,7 +10,7 @@ import { inkOn, palette, spacing } from '../../theme';
 import { diaryStore, useDiary } from '../../diary';
 import { showAlert } from '../../platform/alerts';
 import { randomBytes } from '../../platform/random';
-import { Button, DateTimePickerModal, useT } from '../../components';
+import { Button, DateTimePickerModal, saveErrorText, useT } from '../../components';
 import { locationLine, weatherLocationOf } from '../../weather';
 import {
   EPISODE_STEPS,
@@ -171,8 +171,9 @@ export function AddHeadache() {
       const id = episodeIdFor(edited, Date.now(), randomInt);
       await diaryStore.getState().upsertEvent(buildEpisodeRecord(id, draft, check, weather));
       leaveUnguarded(leave);
-    } catch {
-      // The store could not write its document: the form stays open with its content.
+    } catch (error) {
+      // Not kept (refused, or the device could not save it): the form stays open with its content.
+      showAlert(t('ep.err'), saveErrorText(t, error));
     } finally {
       savingNow.current = false;
       setSaving(false);

@@ -3,8 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 import { palette, radii, spacing } from '../../theme';
 import { diaryStore } from '../../diary';
-import { useT } from '../../components';
+import { saveErrorText, useT } from '../../components';
 import { randomBytes } from '../../platform/random';
+import { showAlert } from '../../platform/alerts';
 import { makeEventId, randomIntFromBytes } from '../../store';
 import { deletedEpisode, takeDeleted } from './deletedEpisode';
 
@@ -23,7 +24,7 @@ export function UndoDeleteBar() {
       void diaryStore
         .getState()
         .restoreEvent({ ...taken.event, id: makeEventId(Date.now(), randomInt) }, taken.index)
-        .catch(() => {});
+        .catch((error: unknown) => showAlert(t('common.error'), saveErrorText(t, error)));
   };
   return (
     <View style={styles.place} pointerEvents="box-none">

@@ -44,10 +44,10 @@ async function exportDiary(includeNotes: boolean): Promise<ExportResult> {
 }
 
 function exportFile(kind: DiaryFileKind) {
-  const { events, medicineClasses, overuseWarnings, user, language } = diaryStore.getState();
+  const { events, checkIns, medicineClasses, overuseWarnings, user, language } = diaryStore.getState();
   void exportDiaryFile(
     kind,
-    { events, medicineClasses, overuseWarnings, user, language },
+    { events, checkIns, medicineClasses, overuseWarnings, user, language },
     { printShare: appPrintShare, showAlert, now: Date.now },
   );
 }

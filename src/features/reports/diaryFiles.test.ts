@@ -1,7 +1,8 @@
 // Export and import against the real store over fake device storage, the recording share facility and a
 // fake file picker.
-import { EXPORT_FORMAT, readDiaryExport } from '../../clinical';
-import { createDiaryStore, STORAGE_KEY, type DiaryState } from '../../store';
+import { EXPORT_FORMAT, MAX_IMPORT_BYTES, readDiaryExport } from '../../clinical';
+import { createDiaryStore, serializePersistedState, STORAGE_KEY, type DiaryState } from '../../store';
+import { FILE_TOO_LARGE } from '../../platform/pickFileTypes';
 import { createFakeDeps, settle } from '../../../test/support/fakeDeps';
 import { createFakeFilePick } from '../../../test/support/fakeFilePick';
 import { createFakePrintShare } from '../../../test/support/fakePrintShare';
@@ -18,6 +19,10 @@ const DIARY: DiaryFileInput = {
       medications: [{ id: '1', name: 'Ибупрофен', dosage: '400', takenAt: 1 }],
     }),
     makeEvent('e2', { intensity: 3 }),
+  ],
+  checkIns: [
+    { id: 'c2', day: '2024-05-02', state: 'pain_free', updatedAt: 20 },
+    { id: 'c1', day: '2024-04-30', state: 'pain_free', updatedAt: 10 },
   ],
   medicineClasses: { migrenol: 'triptan' },
   overuseWarnings: false,
@@ -53,7 +58,7 @@ describe('exportDiaryFile', () => {
       exportedAt: NOW,
       diary: {
         events: DIARY.events,
-        checkIns: [],
+        checkIns: DIARY.checkIns,
         medicineClasses: { migrenol: 'triptan' },
         settings: { overuseWarnings: false },
       },
@@ -121,9 +126,11 @@ describe('importDiaryFile', () => {
       medicineClasses: { migrenol: 'ergot' },
     });
     filePick.queue.push({ name: 'diary.json', text: JSON.stringify(newer) });
-    // e1 added, e2 newer in the file, the device's choice for migrenol stands, the check-in is not kept.
-    await expect(run()).resolves.toEqual({ added: 1, updated: 1, skipped: 2 });
-    expect(alerts).toEqual([['Import', '1 added, 1 updated, 2 skipped']]);
+    // e1 and the check-in added, e2 newer in the file, the device's choice for migrenol stands.
+    await expect(run()).resolves.toEqual({ added: 2, updated: 1, skipped: 1 });
+    expect(alerts).toEqual([['Import', '2 added, 1 updated, 1 skipped']]);
+    expect(store.getState().checkIns).toEqual(newer.checkIns);
+    expect([...store.getState().pendingCheckInUpserts.keys()]).toEqual(['c1']);
     expect(store.getState().events.map((e) => [e.id, e.intensity])).toEqual([
       ['mine', 6],
       ['e2', 9],
@@ -199,14 +206,147 @@ describe('importDiaryFile', () => {
     expect(storage.ops).toEqual([]);
   });
 
-  test('export then import into an empty diary gives the same diary', async () => {
+  test('export then import into an empty diary gives the same diary, check-ins included', async () => {
     const { store, filePick, run, storage } = await setup();
     filePick.queue.push({ name: 'x.json', text: await exportText() });
     await run();
-    expect(store.getState().events).toEqual(DIARY.events);
-    expect(store.getState().medicineClasses).toEqual(DIARY.medicineClasses);
+    const diaryOf = (state: Pick<DiaryFileInput, 'events' | 'checkIns' | 'medicineClasses'>) => ({
+      events: state.events,
+      checkIns: state.checkIns,
+      medicineClasses: state.medicineClasses,
+    });
+    expect(diaryOf(store.getState())).toEqual(diaryOf(DIARY));
     const stored = JSON.parse(storage.values.get(STORAGE_KEY) ?? '{}');
-    expect(stored.events).toEqual(DIARY.events);
+    expect(diaryOf(stored)).toEqual(diaryOf(DIARY));
     expect(Object.keys(stored.pendingUpserts)).toEqual(['e1', 'e2']);
+    expect(Object.keys(stored.pendingCheckInUpserts)).toEqual(['c2', 'c1']);
+    // And out again: the same file.
+    const again = await exported('json', { ...DIARY, ...diaryOf(store.getState()) });
+    expect(again.text).toBe(await exportText());
+  });
+
+  test('a check-in of a day the device has replaces the older record, whose id goes as a deletion', async () => {
+    const { store, filePick, run } = await setup({
+      checkIns: [{ id: 'mine', day: '2024-05-02', state: 'pain_free', updatedAt: 5 }],
+      pendingCheckInUpserts: new Map(),
+    });
+    filePick.queue.push({ name: 'x.json', text: await exportText() });
+    await run();
+    expect(store.getState().checkIns.map((c) => c.id)).toEqual(['c2', 'c1']);
+    expect(store.getState().pendingCheckInDeletes).toEqual(['mine']);
+  });
+
+  const nest = (depth: number) => `${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}`;
+  const withEvent = (eventText: string) => good.replace('"events":[]', `"events":[${eventText}]`);
+  const eventText = (extra: string) => JSON.stringify(makeEvent('h')).replace(/}$/, `,${extra}}`);
+  test.each<[string, () => string, string]>([
+    [
+      'a field nested 10,000 deep',
+      () => withEvent(eventText(`"x":${nest(10_000)}`)),
+      'The file is nested too deeply to be a diary.',
+    ],
+    [
+      'a NUL in a text',
+      () => withEvent(eventText('"notes":"a\\u0000b"')),
+      'The file contains a character that cannot be kept (NUL).',
+    ],
+    [
+      'a NUL in a medicine name',
+      () => good.replace('"medicineClasses":{}', '"medicineClasses":{"a\\u0000":"triptan"}'),
+      'The file contains a character that cannot be kept (NUL).',
+    ],
+    [
+      'an id of 201 characters',
+      () => withEvent(JSON.stringify(makeEvent('i'.repeat(201)))),
+      'A record in the file has an invalid id.',
+    ],
+    [
+      'a check-in id of 201 characters',
+      () =>
+        good.replace(
+          '"checkIns":[]',
+          `"checkIns":[{"id":"${'c'.repeat(201)}","day":"2024-05-01","state":"pain_free","updatedAt":1}]`,
+        ),
+      'A record in the file has an invalid id.',
+    ],
+    [
+      'an episode of 70,000 letters',
+      () => withEvent(JSON.stringify(makeEvent('big', { notes: 'ж'.repeat(70_000) }))),
+      'A record in the file is too large (at most 64 KB each).',
+    ],
+    [
+      'a number out of range',
+      () => withEvent(eventText('"bpSystolic":1e999')),
+      'The file holds a number out of range.',
+    ],
+    [
+      'a "__proto__" field',
+      () => withEvent(eventText('"__proto__":{"x":1}')),
+      'A record in the file holds a field name that cannot be kept.',
+    ],
+    [
+      '300,000 check-ins',
+      () => good.replace('"checkIns":[]', `"checkIns":[${new Array(300_000).fill('{}').join(',')}]`),
+      'The file holds too many records (at most 20,000).',
+    ],
+    [
+      '20,001 sound check-ins, one a day',
+      () => {
+        const days = Array.from({ length: 20_001 }, (_, i) =>
+          new Date(i * 86_400_000).toISOString().slice(0, 10),
+        );
+        const checkIns = days.map((day, i) => ({ id: `c${i}`, day, state: 'pain_free', updatedAt: 1 }));
+        return good.replace('"checkIns":[]', `"checkIns":${JSON.stringify(checkIns)}`);
+      },
+      'The file holds too many records (at most 20,000).',
+    ],
+    [
+      'more than 32 MB',
+      () => good.replace('"settings":{}', `"settings":{"x":"${'x'.repeat(32 * 1024 * 1024)}"}`),
+      'The file is too large to be a diary (at most 32 MB).',
+    ],
+  ])('a hostile file (%s) is refused with its reason, the diary untouched', async (_name, text, reason) => {
+    const { store, filePick, alerts, run, storage } = await setup({ events: [makeEvent('mine')] });
+    const before = store.getState();
+    filePick.queue.push({ name: 'x.json', text: text() });
+    await expect(run()).resolves.toBeUndefined();
+    expect(alerts).toEqual([['Import', `The file was not imported and the diary is unchanged. ${reason}`]]);
+    expect(store.getState()).toBe(before);
+    expect(storage.ops).toEqual([]);
+    // Every later save still lands.
+    await store.getState().upsertEvent(makeEvent('later'));
+    expect(JSON.parse(storage.values.get(STORAGE_KEY) ?? '{}').events[0].id).toBe('later');
+  });
+
+  test('a file larger than the bound is refused before it is read', async () => {
+    const { filePick, alerts, run } = await setup();
+    const asked: unknown[] = [];
+    filePick.pickTextFile = async (accept) => {
+      asked.push(accept.maxBytes);
+      throw new Error(FILE_TOO_LARGE);
+    };
+    await run('ru');
+    expect(asked).toEqual([MAX_IMPORT_BYTES]);
+    expect(alerts).toEqual([
+      [
+        'Импорт',
+        'Файл не импортирован, дневник не изменён. Файл слишком велик для дневника (не больше 32 МБ).',
+      ],
+    ]);
+  });
+
+  test('an import the device cannot save is said, and the diary stays as stored', async () => {
+    const { store, filePick, alerts, run, storage } = await setup({ events: [makeEvent('mine')] });
+    await store.getState().retrySave();
+    const stored = storage.values.get(STORAGE_KEY);
+    storage.failWrites(true);
+    filePick.queue.push({ name: 'x.json', text: await exportText() });
+    await expect(run()).resolves.toBeUndefined();
+    expect(alerts).toEqual([
+      ['Import', 'The file was not imported and the diary is unchanged. Could not save on this device'],
+    ]);
+    expect(storage.values.get(STORAGE_KEY)).toBe(stored);
+    expect(serializePersistedState(store.getState())).toBe(stored);
+    expect(store.getState().saveFailed).toBe(true);
   });
 });

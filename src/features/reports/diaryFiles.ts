@@ -3,21 +3,23 @@
 import {
   episodesCsv,
   exportDiaryJson,
+  MAX_IMPORT_BYTES,
   mergeDiary,
   readDiaryExport,
-  type DiaryMerge,
   type MergeCounts,
 } from '../../clinical';
+import { saveErrorText } from '../../components';
 import { translatorFor } from '../../i18n';
 import { buildExportBaseName } from '../../insights';
-import type { DiaryImport, HeadacheEvent, PersistedState, UserProfile } from '../../store';
-import type { FilePickFacility } from '../../platform/pickFileTypes';
+import type { DayCheckIn, DiaryImport, HeadacheEvent, PersistedState, UserProfile } from '../../store';
+import { FILE_TOO_LARGE, type FilePickFacility } from '../../platform/pickFileTypes';
 import type { PrintShareFacility } from '../../platform/printShareTypes';
 
 export type DiaryFileKind = 'json' | 'csv';
 
 export interface DiaryFileInput {
   events: readonly HeadacheEvent[];
+  checkIns: readonly DayCheckIn[];
   medicineClasses: PersistedState['medicineClasses'];
   overuseWarnings: boolean;
   user: UserProfile | null;
@@ -52,8 +54,7 @@ export async function exportDiaryFile(
             exportDiaryJson(
               {
                 events: input.events,
-                // No check-ins are kept yet.
-                checkIns: [],
+                checkIns: input.checkIns,
                 medicineClasses: input.medicineClasses,
                 settings: { overuseWarnings: input.overuseWarnings },
               },
@@ -72,51 +73,47 @@ export async function exportDiaryFile(
 export interface ImportFileDeps {
   filePick: FilePickFacility;
   importDiary: <T extends DiaryImport>(
-    merge: (local: Pick<PersistedState, 'events' | 'medicineClasses'>) => T,
+    merge: (local: Pick<PersistedState, 'events' | 'medicineClasses' | 'checkIns'>) => T,
   ) => Promise<T>;
   showAlert: ShowAlert;
 }
 
-// What the user is told: episodes and medicine classes; check-ins in a file are not kept yet, so they
-// count as skipped.
-function importCounts(merge: DiaryMerge, checkIns: number): MergeCounts {
-  const { events, medicineClasses } = merge.byKind;
-  return {
-    added: events.added + medicineClasses.added,
-    updated: events.updated + medicineClasses.updated,
-    skipped: events.skipped + medicineClasses.skipped + checkIns,
-  };
-}
-
-// Resolves with the counts of a merged file, nothing otherwise; every outcome is told in an alert.
+// Resolves with the counts of a merged file (episodes, check-ins and medicine classes together), nothing
+// otherwise; every outcome is told in an alert. A file larger than the bound is not even read.
 export async function importDiaryFile(
   language: string,
   deps: ImportFileDeps,
 ): Promise<MergeCounts | undefined> {
   const t = translatorFor(language);
+  const refused = (reason: string) =>
+    deps.showAlert(t('rep.import_title'), t('rep.import_failed', { reason }));
   let text: string;
   try {
-    const picked = await deps.filePick.pickTextFile({ mimeType: 'application/json', extension: 'json' });
+    const picked = await deps.filePick.pickTextFile({
+      mimeType: 'application/json',
+      extension: 'json',
+      maxBytes: MAX_IMPORT_BYTES,
+    });
     if (!picked) return undefined;
     text = picked.text;
-  } catch {
-    deps.showAlert(t('rep.import_title'), t('rep.import_read_error'));
+  } catch (error) {
+    if (messageOf(error) === FILE_TOO_LARGE) refused(t('import.error.too_large'));
+    else deps.showAlert(t('rep.import_title'), t('rep.import_read_error'));
     return undefined;
   }
   const reading = readDiaryExport(text);
   if (!reading.ok) {
-    deps.showAlert(t('rep.import_title'), t('rep.import_failed', { reason: t(reading.error) }));
+    refused(t(reading.error));
     return undefined;
   }
   const { diary } = reading;
   try {
-    const merged = await deps.importDiary((local) => mergeDiary({ ...local, checkIns: [] }, diary));
-    const counts = importCounts(merged, diary.checkIns.length);
-    deps.showAlert(t('rep.import_title'), t('rep.import_done', { ...counts }));
-    return counts;
+    const merged = await deps.importDiary((local) => mergeDiary(local, diary));
+    deps.showAlert(t('rep.import_title'), t('rep.import_done', { ...merged.counts }));
+    return merged.counts;
   } catch (error) {
-    // The merge is in memory; the write failed, and the next write carries it.
-    deps.showAlert(t('common.error'), messageOf(error) || t('rep.import_read_error'));
+    // Refused by the store, or not saved on the device: either way the diary is as it was.
+    refused(saveErrorText(t, error));
     return undefined;
   }
 }

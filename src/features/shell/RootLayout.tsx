@@ -9,6 +9,7 @@ import { arrangeBackgroundSync } from './backgroundSync';
 import { DiaryOpenFailed } from './DiaryOpenFailed';
 import { HeaderTitle } from './HeaderTitle';
 import { PreviousDiaryDialog } from './PreviousDiaryDialog';
+import { SaveFailedBanner } from './SaveFailedBanner';
 import { routeAccess } from './startRoute';
 import { stackHeaderOptions } from './bannerHeaders';
 import { AlertHost } from '../../platform/AlertHost';
@@ -111,6 +112,7 @@ export function RootLayout() {
       <PreviousDiaryDialog />
       {/* Only over the diary: after the account is deleted there is nothing to bring an episode back into. */}
       {access.diary ? <UndoDeleteBar /> : null}
+      <SaveFailedBanner />
       <AlertHost />
       <UpdateBanner />
     </Animated.View>

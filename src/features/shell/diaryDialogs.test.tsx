@@ -1,5 +1,5 @@
-// The two shell screens of the diary's own state, against the real store over recording fakes: the
-// diary that could not be opened, and the previous person's diary after another account signed in.
+// The shell screens of the diary's own state, against the real store over recording fakes: the diary that
+// could not be opened, the previous person's diary after another account signed in, and a failed save.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { KEPT_DIARIES_KEY, STORAGE_KEY } from '../../store';
 import { makeEvent, makeProfile } from '../../../test/support/diaryFixtures';
@@ -7,6 +7,7 @@ import type { FakeDeps } from '../../../test/support/fakeDeps';
 import { diaryStore } from '../../diary';
 import { DiaryOpenFailed } from './DiaryOpenFailed';
 import { PreviousDiaryDialog } from './PreviousDiaryDialog';
+import { SaveFailedBanner } from './SaveFailedBanner';
 
 jest.mock('../../diary', () => jest.requireActual('../../../test/support/diaryModule').diaryModule());
 
@@ -50,4 +51,29 @@ test('the previous diary: asked while held, and the answer reaches the store', a
   expect(diaryStore.getState().events.map((e) => e.id)).toEqual(['anna-1']);
   expect(storage.values.get(KEPT_DIARIES_KEY)).toBe('{}');
   expect(screen.queryByTestId('previous-diary-dialog')).toBeNull();
+});
+
+test('a save the device did not take: the banner says so until a retry lands', async () => {
+  const { storage } = fake();
+  storage.failReads(null);
+  await act(() => diaryStore.getState().hydrate());
+  await act(() => diaryStore.getState().setLanguage('es'));
+  render(<SaveFailedBanner />);
+  expect(screen.queryByTestId('save-failed-banner')).toBeNull();
+
+  storage.failWrites(true);
+  await act(() => expect(diaryStore.getState().setThemeMode('dark')).rejects.toThrow('LOCAL_SAVE_FAILED'));
+  expect(screen.getByTestId('save-failed-banner')).toHaveTextContent(
+    /No se pudo guardar en este dispositivo/,
+  );
+  expect(diaryStore.getState().themeMode).toBe('light');
+
+  // Still failing: the banner stays.
+  fireEvent.press(screen.getByTestId('save-retry'));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+  expect(screen.getByTestId('save-failed-banner')).toBeTruthy();
+
+  storage.failWrites(false);
+  fireEvent.press(screen.getByTestId('save-retry'));
+  await waitFor(() => expect(screen.queryByTestId('save-failed-banner')).toBeNull());
 });

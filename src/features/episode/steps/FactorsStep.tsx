@@ -5,6 +5,7 @@ import { palette, radii, spacing } from '../../../theme';
 import { Card } from '../../../components';
 import { ChoicePills } from './ChoicePills';
 import { HelpText } from './parts';
+import { NOTES_MAX_LENGTH, notesHint } from '../notesLimit';
 
 export interface FactorsStepProps {
   t: Translator;
@@ -60,10 +61,14 @@ export function FactorsStep(props: FactorsStepProps) {
           />
         </View>
       ) : null}
-      <Text style={[styles.caption, { color: palette.subtext }]}>{t('ep.notes')}</Text>
+      <View style={styles.notesHead}>
+        <Text style={[styles.caption, { color: palette.subtext }]}>{t('ep.notes')}</Text>
+        <NotesHintText t={t} length={props.notes.length} />
+      </View>
       <TextInput
         value={props.notes}
         onChangeText={props.onNotes}
+        maxLength={NOTES_MAX_LENGTH}
         placeholder={t('ep.notes_ph')}
         placeholderTextColor={palette.subtext}
         aria-label={t('ep.notes')}
@@ -74,6 +79,25 @@ export function FactorsStep(props: FactorsStepProps) {
         style={[styles.input, styles.notes, inputColours]}
       />
     </Card>
+  );
+}
+
+// The limit, then, as it nears, the count; said politely to a screen reader as it changes.
+function NotesHintText({ t, length }: { t: Translator; length: number }) {
+  const hint = notesHint(length);
+  const max = NOTES_MAX_LENGTH;
+  const text =
+    hint.kind === 'limit' ? t('ep.notes_limit', { max }) : t('ep.notes_count', { count: length, max });
+  const colour = hint.kind === 'count' && hint.atLimit ? palette.red : palette.subtext;
+  return (
+    <Text
+      style={[styles.hint, { color: colour }]}
+      testID="notes-counter"
+      aria-live="polite"
+      accessibilityLiveRegion="polite"
+    >
+      {text}
+    </Text>
   );
 }
 
@@ -89,5 +113,13 @@ const styles = StyleSheet.create({
     fontSize: 16,
   },
   caption: { fontSize: 13, fontWeight: '600', marginTop: spacing(4), marginBottom: spacing(2) },
+  notesHead: {
+    flexDirection: 'row',
+    alignItems: 'baseline',
+    justifyContent: 'space-between',
+    gap: spacing(2),
+    flexWrap: 'wrap',
+  },
+  hint: { fontSize: 12, fontVariant: ['tabular-nums'] },
   notes: { minHeight: NOTES_LINES * 22 + 16, paddingVertical: spacing(2) },
 });
