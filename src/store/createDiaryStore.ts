@@ -129,6 +129,7 @@ export function createDiaryStore(deps: DiaryStoreDeps): DiaryStoreApi {
       ...defaultPersistedState(),
       hydrated: false,
       openFailed: false,
+      backupProblem: null,
 
       async hydrate() {
         let reading: StoredDocumentReading;
@@ -174,6 +175,10 @@ export function createDiaryStore(deps: DiaryStoreDeps): DiaryStoreApi {
 
       async syncFromServer() {
         await deps.syncFromServer(store);
+      },
+
+      async retryBackup() {
+        await deps.syncFromServer(store, { retrySetAside: true });
       },
 
       async upsertEvent(event) {
@@ -315,7 +320,7 @@ export function createDiaryStore(deps: DiaryStoreDeps): DiaryStoreApi {
       async clearAll() {
         if (get().openFailed) throw new Error(DIARY_NOT_OPENED);
         await storage.removeItem(STORAGE_KEY);
-        set(defaultPersistedState());
+        set({ ...defaultPersistedState(), backupProblem: null });
       },
 
       // The copies may hold the token and the diary of the account just deleted; other people's kept

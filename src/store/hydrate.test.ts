@@ -285,6 +285,10 @@ describe('hydrate of a document', () => {
       pendingCheckInDeletes: ['c0'],
       checkInSyncCursor: 'k3',
       withoutAccount: true,
+      lastBackupAt: 1740819600000,
+      setAside: [
+        { kind: 'episode', id: 'big', reason: 'too_large', error: 'Event is too large', version: 'v' },
+      ],
     };
     const { store, storage } = await hydrated(doc);
     await store.getState().setThemeMode('auto');

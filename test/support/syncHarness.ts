@@ -34,12 +34,16 @@ export async function createSyncedStore(options: SyncedStoreOptions): Promise<Sy
   // The fakes record each call and hand it on to the real sync, which needs the fakes' storage and log.
   const fake = createFakeDeps({
     storage: options.storage,
-    syncFromServer: (store) => sync.syncFromServer(store),
+    syncFromServer: (store, opts) => sync.syncFromServer(store, opts),
     syncUserFromServer: (store, opts) => sync.syncUserFromServer(store, opts),
     apiUpdateMe: (token, profile) => sync.apiUpdateMe(token, profile),
   });
   const api = createApiClient({ baseUrls: options.baseUrls, timeoutMs: options.timeoutMs ?? 2000 });
-  const sync: SyncDeps = createSyncDeps(api, { storage: fake.storage, log: fake.deps.log });
+  const sync: SyncDeps = createSyncDeps(api, {
+    storage: fake.storage,
+    log: fake.deps.log,
+    now: fake.deps.now,
+  });
   const store = createDiaryStore(fake.deps);
   await store.getState().hydrate();
   // A seeded signed-in user owns the seeded diary unless the seed says otherwise.
