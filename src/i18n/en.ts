@@ -449,7 +449,7 @@ export const en: Readonly<Record<TranslationKey, string>> = {
   'backup.why.offline': 'offline',
   'backup.why.unavailable': 'the service is not answering',
   'backup.why.failed': 'the last attempt failed',
-  'backup.paused': 'Backup paused: {why}',
+  'backup.paused': 'Backup paused: {reason}',
   'backup.refused_episodes.one': 'The service refused {n} episode',
   'backup.refused_episodes.few': 'The service refused {n} episodes',
   'backup.refused_episodes.many': 'The service refused {n} episodes',

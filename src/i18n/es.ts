@@ -458,7 +458,7 @@ export const es: Readonly<Record<TranslationKey, string>> = {
   'backup.why.offline': 'sin conexión',
   'backup.why.unavailable': 'el servicio no responde',
   'backup.why.failed': 'el último intento falló',
-  'backup.paused': 'Copia en pausa: {why}',
+  'backup.paused': 'Copia en pausa: {reason}',
   'backup.refused_episodes.one': 'El servicio rechazó {n} episodio',
   'backup.refused_episodes.few': 'El servicio rechazó {n} episodios',
   'backup.refused_episodes.many': 'El servicio rechazó {n} episodios',

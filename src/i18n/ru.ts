@@ -450,7 +450,7 @@ export const ru = {
   'backup.why.offline': 'нет сети',
   'backup.why.unavailable': 'сервис не отвечает',
   'backup.why.failed': 'последняя попытка не удалась',
-  'backup.paused': 'Копия не обновлена: {why}',
+  'backup.paused': 'Копия не обновлена: {reason}',
   'backup.refused_episodes.one': 'Сервис не принял {n} эпизод',
   'backup.refused_episodes.few': 'Сервис не принял {n} эпизода',
   'backup.refused_episodes.many': 'Сервис не принял {n} эпизодов',

@@ -79,7 +79,7 @@ export function backupRowView(state: BackupFields, language: string): BackupRowV
     status =
       waiting > 0
         ? `${plural('backup.waiting', waiting, language)}: ${why}`
-        : t('backup.paused', { why }, language);
+        : t('backup.paused', { reason: why }, language);
   }
   if (lastText) details.push(t('backup.last', { time: lastText }, language));
   return { status, details, retry: problem !== null || setAside.length > 0 };
