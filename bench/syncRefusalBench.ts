@@ -9,12 +9,10 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { DEFAULT_RATE_LIMITS, defaultConfig } from '../server/src';
 import { createApiClient } from '../src/api';
-import { createDiaryStore, noopOutwardDeps, ownerKeyOf, type HeadacheEvent } from '../src/store';
-import { createSyncDeps } from '../src/sync';
-import { createMemoryStorage } from '../test/support/memoryStorage';
+import type { HeadacheEvent } from '../src/store';
 import { makeEpisode } from './diary';
 import { startHostedServer } from './serverProcess';
-import { BENCH_USER } from './syncPassBench';
+import { BENCH_USER, queuedDevice } from './syncPassBench';
 import { median } from './timing';
 
 const QUEUE = 1000;
@@ -49,27 +47,8 @@ async function register(url: string): Promise<{ token: string; email: string }> 
 // record, set that one aside and pulled.
 async function timePass(url: string, variant: Variant): Promise<number> {
   const { token, email } = await register(url);
-  const user = { ...BENCH_USER, email };
-  const storage = createMemoryStorage();
   const logs: string[] = [];
-  const log = (message: string) => void logs.push(message);
-  const api = createApiClient({ baseUrls: [url] });
-  const store = createDiaryStore({
-    ...noopOutwardDeps,
-    ...createSyncDeps(api, { storage, log }),
-    storage,
-    log,
-    now: Date.now,
-  });
-  await store.getState().hydrate();
-  const events = queueWith(variant);
-  store.setState({
-    events,
-    pendingUpserts: new Map(events.map((event) => [event.id, event])),
-    authToken: token,
-    user,
-    diaryOwner: ownerKeyOf(user),
-  });
+  const store = await queuedDevice(url, token, queueWith(variant), logs, { ...BENCH_USER, email });
 
   const start = performance.now();
   await store.getState().syncFromServer();
