@@ -12,15 +12,15 @@ import {
   normalizeEvents,
   ownerKeyOf,
   persist,
-  type DiaryState,
   type DiaryStoreApi,
   type PersistedState,
   type SetAsideRecord,
   type SyncPassOptions,
 } from '../store';
-import { sendChanges, type RefusedChange, type SentChanges } from './batches';
+import { sendChanges, type SentChanges } from './batches';
 import { CHECK_INS, EPISODES, type Changes, type Collection } from './collections';
-import { problemOf, refusalReason } from './refusals';
+import { problemOf } from './refusals';
+import { refusedVersionsOf, sameSetAside, setAsideEntry, settleSetAside } from './setAside';
 import { signOutRejected } from './signOut';
 import type { SyncApi, SyncEnvironment } from './syncContext';
 import { textVersion } from './textSize';
@@ -135,46 +135,6 @@ interface KindContext extends Pick<SyncEnvironment, 'storage' | 'log'> {
   retrySetAside: boolean;
 }
 
-// The kind's set-aside entries after the settling: the refusals of this pass over the earlier ones, and
-// only while the refused version is still what the queue holds (a change sent since, or one deleted
-// here or elsewhere, ends it). Other kinds' entries stay as they are.
-function settleSetAside<R extends SyncRecord>(
-  kind: Collection<R>,
-  settled: DiaryState,
-  refused: ReadonlyMap<string, SetAsideRecord>,
-): SetAsideRecord[] {
-  const others = settled.setAside.filter((entry) => entry.kind !== kind.record);
-  const mine = new Map(
-    settled.setAside.filter((entry) => entry.kind === kind.record).map((entry) => [entry.id, entry]),
-  );
-  for (const [id, entry] of refused) mine.set(id, entry);
-  const upserts = kind.upserts(settled);
-  const deletes = new Set(kind.deletes(settled));
-  const queuedText = (id: string): string | undefined => {
-    if (deletes.has(id)) return JSON.stringify(id);
-    const record = upserts.get(id);
-    return record === undefined ? undefined : JSON.stringify(record);
-  };
-  const kept = [...mine.values()].filter((entry) => {
-    const text = queuedText(entry.id);
-    return text !== undefined && textVersion(text) === entry.version;
-  });
-  return [...others, ...kept];
-}
-
-function setAsideEntry<R>(kind: Collection<R & SyncRecord>, change: RefusedChange<R>): SetAsideRecord {
-  return {
-    kind: kind.record,
-    id: change.id,
-    reason: refusalReason(change.error),
-    error: errorText(change.error),
-    version: textVersion(change.text),
-  };
-}
-
-const sameSetAside = (a: readonly SetAsideRecord[], b: readonly SetAsideRecord[]) =>
-  a.length === b.length && a.every((entry, i) => JSON.stringify(entry) === JSON.stringify(b[i]));
-
 // One kind of record through the exchange and the settling; false when the diary stopped being the
 // signed-in person's meanwhile. `extra` is set with the settled state (in memory only when nothing else
 // changed).
@@ -187,14 +147,9 @@ async function syncKind<R extends SyncRecord>(
 ): Promise<boolean> {
   // Versions refused before (unless the person asked for a retry) and those refused in this pass, by id:
   // none is sent again unchanged.
-  const refusedVersions = new Map<string, string>(
-    retrySetAside
-      ? []
-      : store
-          .getState()
-          .setAside.filter((entry) => entry.kind === kind.record)
-          .map((entry) => [entry.id, entry.version]),
-  );
+  const refusedVersions = retrySetAside
+    ? new Map<string, string>()
+    : refusedVersionsOf(kind, store.getState());
   const skip = (id: string, text: string) => {
     const version = refusedVersions.get(id);
     return version !== undefined && version === textVersion(text);
@@ -203,7 +158,7 @@ async function syncKind<R extends SyncRecord>(
   const run = async (cursor: string | null) => {
     const result = await exchange(kind, store, api, token, cursor, skip);
     for (const change of result.sent.refused) {
-      const entry = setAsideEntry(kind, change);
+      const entry = setAsideEntry(kind.record, change);
       log(SET_ASIDE, { kind: entry.kind, id: entry.id, error: entry.error });
       refused.set(entry.id, entry);
       refusedVersions.set(entry.id, entry.version);
