@@ -17,6 +17,8 @@ async function main(): Promise<void> {
   await runGazetteerBenchmark();
   const { runSyncCostBenchmark } = await import('./syncCostBench');
   await runSyncCostBenchmark();
+  const { runSyncRefusalBenchmark } = await import('./syncRefusalBench');
+  await runSyncRefusalBenchmark();
   const { runServerBenchmark } = await import('./server');
   await runServerBenchmark();
   const { runLoginFloodBenchmark } = await import('./loginFlood');

@@ -14,45 +14,54 @@ export interface RssReport {
 }
 
 // The event routes with nothing behind them: Fastify's own JSON parsing and answers, and the diary of
-// each bearer kept in memory, so that GET answers what was PUT, as the service does.
+// each bearer kept in memory, so that GET answers what was PUT, as the service does. Check-ins have the
+// same listing and batch under their own path, as on the service, so that a whole sync pass runs.
 function buildBareServer(): FastifyInstance {
   const app = Fastify({ logger: false, routerOptions: { maxParamLength: 1000 } });
   const diaries = new Map<string, Map<string, string>>();
-  const diaryOf = (authorization: string | undefined) => {
-    const key = authorization ?? '';
+  const diaryOf = (base: string, authorization: string | undefined) => {
+    const key = `${base} ${authorization ?? ''}`;
     let diary = diaries.get(key);
     if (!diary) diaries.set(key, (diary = new Map()));
     return diary;
   };
   app.put<{ Params: { id: string }; Body: { event: unknown } }>('/api/events/:id', async (request) => {
-    diaryOf(request.headers.authorization).set(request.params.id, JSON.stringify(request.body.event));
+    diaryOf('/api/events', request.headers.authorization).set(
+      request.params.id,
+      JSON.stringify(request.body.event),
+    );
     return { ok: true };
   });
-  // The batch and the changes since a cursor, as plainly: every upsert kept, every delete applied, and a
-  // cursor that names nothing, so a pull after it answers the whole diary.
-  app.post<{ Body: { upserts?: { id: string }[]; deletes?: string[] } }>(
-    '/api/events/batch',
-    async (request) => {
-      const diary = diaryOf(request.headers.authorization);
-      const upserts = request.body.upserts ?? [];
-      const deletes = request.body.deletes ?? [];
-      for (const event of upserts) diary.set(event.id, JSON.stringify(event));
-      for (const id of deletes) diary.delete(id);
-      return {
-        results: [
-          ...upserts.map((e) => ({ id: e.id, applied: true })),
-          ...deletes.map((id) => ({ id, applied: true })),
-        ],
-      };
-    },
-  );
-  app.get('/api/events', async (request, reply) => {
-    const bodies = [...diaryOf(request.headers.authorization).values()];
-    const since = Object.hasOwn(request.query as object, 'since') ? ',"deleted":[]' : '';
-    return reply
-      .type('application/json; charset=utf-8')
-      .send(`{"events":[${bodies.join(',')}]${since},"cursor":"bare"}`);
-  });
+  for (const { base, key } of [
+    { base: '/api/events', key: 'events' },
+    { base: '/api/check-ins', key: 'checkIns' },
+  ]) {
+    // The batch and the changes since a cursor, as plainly: every upsert kept, every delete applied, and
+    // a cursor that names nothing, so a pull after it answers the whole diary.
+    app.post<{ Body: { upserts?: { id: string }[]; deletes?: string[] } }>(
+      `${base}/batch`,
+      async (request) => {
+        const diary = diaryOf(base, request.headers.authorization);
+        const upserts = request.body.upserts ?? [];
+        const deletes = request.body.deletes ?? [];
+        for (const record of upserts) diary.set(record.id, JSON.stringify(record));
+        for (const id of deletes) diary.delete(id);
+        return {
+          results: [
+            ...upserts.map((e) => ({ id: e.id, applied: true })),
+            ...deletes.map((id) => ({ id, applied: true })),
+          ],
+        };
+      },
+    );
+    app.get(base, async (request, reply) => {
+      const bodies = [...diaryOf(base, request.headers.authorization).values()];
+      const since = Object.hasOwn(request.query as object, 'since') ? ',"deleted":[]' : '';
+      return reply
+        .type('application/json; charset=utf-8')
+        .send(`{"${key}":[${bodies.join(',')}]${since},"cursor":"bare"}`);
+    });
+  }
   return app;
 }
 

@@ -6,6 +6,7 @@ import {
   createDiaryStore,
   noopOutwardDeps,
   ownerKeyOf,
+  type DiaryStoreApi,
   type HeadacheEvent,
   type UserProfile,
 } from '../src/store';
@@ -21,11 +22,16 @@ export const BENCH_USER: UserProfile = {
   createdAt: Date.UTC(2015, 0, 1),
 };
 
-// Milliseconds from the start of the pass until it settled and wrote the document. Fails unless the pass
-// emptied the queue and left the whole diary in the store without a warning.
-export async function timeSyncPass(baseUrl: string, token: string, events: HeadacheEvent[]): Promise<number> {
+// A fresh device signed in as `user` with every one of `events` queued, its diary its own and no cursor:
+// its first pass reads the server's diary, then uploads. `logs` collects the developer log.
+export async function queuedDevice(
+  baseUrl: string,
+  token: string,
+  events: HeadacheEvent[],
+  logs: string[],
+  user: UserProfile = BENCH_USER,
+): Promise<DiaryStoreApi> {
   const storage = createMemoryStorage();
-  const logs: string[] = [];
   const log = (message: string) => void logs.push(message);
   const api = createApiClient({ baseUrls: [baseUrl] });
   const store = createDiaryStore({
@@ -36,14 +42,21 @@ export async function timeSyncPass(baseUrl: string, token: string, events: Heada
     now: Date.now,
   });
   await store.getState().hydrate();
-  // Signed in, with the diary its own and no cursor: the pass reads the server's diary, then uploads.
   store.setState({
     events,
     pendingUpserts: new Map(events.map((event) => [event.id, event])),
     authToken: token,
-    user: BENCH_USER,
-    diaryOwner: ownerKeyOf(BENCH_USER),
+    user,
+    diaryOwner: ownerKeyOf(user),
   });
+  return store;
+}
+
+// Milliseconds from the start of the pass until it settled and wrote the document. Fails unless the pass
+// emptied the queue and left the whole diary in the store without a warning.
+export async function timeSyncPass(baseUrl: string, token: string, events: HeadacheEvent[]): Promise<number> {
+  const logs: string[] = [];
+  const store = await queuedDevice(baseUrl, token, events, logs);
 
   const start = performance.now();
   await store.getState().syncFromServer();

@@ -463,3 +463,52 @@ test('saving without network keeps the edits; deleting the account returns to on
   await page.reload();
   await expect(page).toHaveURL(/\/onboarding$/);
 });
+
+test('the backup row: backed up after a pass; an episode the service refuses is named and the rest still goes', async ({
+  page,
+}) => {
+  const session = await registerAccount(page.request, 'backup@example.com');
+  await signInAs(page, session);
+  await openTab(page, 'Profile', /\/settings$/);
+  await expect(page.getByTestId('backup-status')).toHaveText(/^Backed up /);
+  await expect(page.getByTestId('backup-retry')).toHaveCount(0);
+
+  // Notes over the service's record limit, and an ordinary episode after it.
+  await page.evaluate(async () => {
+    const store = (window as unknown as { moravelDiary: StoreHandle }).moravelDiary.getState() as unknown as {
+      upsertEvent: (e: object) => Promise<void>;
+      syncFromServer: () => Promise<void>;
+    };
+    const episode = (id: string, notes: string) => ({
+      id,
+      startTime: Date.now() - 5 * 3600_000,
+      endTime: Date.now() - 3600_000,
+      intensity: 4,
+      zones: [],
+      characters: [],
+      triggers: [],
+      medications: [],
+      notes,
+    });
+    // Each through a pass of its own: a change made while a pass runs waits for the next.
+    await store.upsertEvent(episode('long-notes', 'Очень длинная заметка. '.repeat(3000)));
+    await store.syncFromServer();
+    await store.upsertEvent(episode('ordinary', ''));
+    await store.syncFromServer();
+    await store.syncFromServer();
+  });
+  await expect(page.getByText('The service refused 1 episode: its notes are too long')).toBeVisible();
+  await expect(page.getByTestId('backup-status')).toHaveText('1 record waits');
+  await expect(page.getByTestId('backup-retry')).toBeVisible();
+  await expect
+    .poll(async () => {
+      const events = await page.request.get('/api/events', {
+        headers: { authorization: `Bearer ${session.token}` },
+      });
+      return ((await events.json()) as { events: { id: string }[] }).events.map((e) => e.id);
+    })
+    .toEqual(['ordinary']);
+  await expect(page.getByTestId('profile-diary-count')).toHaveText('In your diary: 2 episodes');
+  await page.getByTestId('backup-card').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `${SCREENS}/settings-backup-refused.png` });
+});

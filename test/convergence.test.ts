@@ -4,7 +4,9 @@
 // offline, the service is killed (SIGKILL) and started again, and answers come back as 503, never, cut
 // short or as a captive portal's page. Once the faults stop and each device has run two passes, every
 // device must hold exactly the server's records, byte for byte; no deleted record may be back; and no
-// acknowledged edit may have lost to an older one.
+// acknowledged edit may have lost to an older one. One device also holds an episode the service refuses
+// (its notes are over the service's record limit): every other record converges all the same, and that
+// one stays on its device, queued and set aside.
 //
 // CONVERGENCE_SEEDS (default 6) seeds from CONVERGENCE_SEED (default 1), CONVERGENCE_STEPS (default 60)
 // steps each; see the README for a longer run and how to replay a failing seed.
@@ -24,6 +26,8 @@ const DEVICES = 3;
 // Short, so that a hanging answer costs little; the client then fails over as on a phone.
 const TIMEOUT_MS = 250;
 const FAULTS: Fault[] = ['unavailable', 'hang', 'cut', 'portal'];
+// Over the service's 64 KiB record limit.
+const REFUSED_NOTES = 'x'.repeat(70_000);
 
 jest.setTimeout(Math.max(120_000, STEPS * SEEDS * 1500));
 
@@ -81,6 +85,13 @@ describe.each(BACKENDS)('convergence on $name', (backend) => {
       devices.push(device);
     }
 
+    // Left out of the random history below: an edit would shorten its notes and let it through.
+    const refusedId = `s${seed}-refused`;
+    await devices[0].store
+      .getState()
+      .upsertEvent(makeEvent(refusedId, { startTime: T0, notes: REFUSED_NOTES }));
+    const others = (events: readonly HeadacheEvent[]) => events.filter((event) => event.id !== refusedId);
+
     let created = 0;
     let down = false;
     for (let step = 0; step < STEPS; step += 1) {
@@ -95,14 +106,14 @@ describe.each(BACKENDS)('convergence on $name', (backend) => {
           const id = `s${seed}-${created}`;
           await state.upsertEvent(makeEvent(id, { startTime: T0 + created * HOUR, notes: `made on ${d}` }));
         } else if (roll < 0.42) {
-          const event = pick(state.events);
+          const event = pick(others(state.events));
           if (event)
             await state.upsertEvent({ ...event, notes: `edit ${step} on ${d}`, intensity: step % 11 });
         } else if (roll < 0.5) {
-          const event = pick(state.events.filter((e) => e.endTime === undefined));
+          const event = pick(others(state.events).filter((e) => e.endTime === undefined));
           if (event) await state.endActiveEvent(event.id, event.startTime + HOUR, 'rest');
         } else if (roll < 0.6) {
-          const event = pick(state.events);
+          const event = pick(others(state.events));
           if (event) await state.deleteEvent(event.id);
         } else if (roll < 0.7) {
           void state.syncFromServer();
@@ -139,7 +150,14 @@ describe.each(BACKENDS)('convergence on $name', (backend) => {
     }
 
     const server = (await direct.apiFetchEvents(session.token)) as HeadacheEvent[];
-    expectDevicesHold(devices, server);
+    expectDevicesHold(devices, server, { device: 0, id: refusedId });
+    // The refused episode stays on its device, whole, set aside; it never reached the service.
+    const own = devices[0].store.getState();
+    expect(own.events.find((event) => event.id === refusedId)?.notes).toBe(REFUSED_NOTES);
+    expect(own.setAside.map(({ id, reason }) => ({ id, reason }))).toEqual([
+      { id: refusedId, reason: 'too_large' },
+    ]);
+    expect(server.some((event) => event.id === refusedId)).toBe(false);
     const back = server.filter((event) => proxy.acknowledged.deleted.has(event.id)).map((event) => event.id);
     expect({ deletedButBack: back }).toEqual({ deletedButBack: [] });
     const lost = server

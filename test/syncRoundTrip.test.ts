@@ -116,6 +116,36 @@ describe('sync against the real backend', () => {
     expect(restarted.queued()).toEqual([]);
   });
 
+  test("the service's own limits: long Cyrillic notes go in batches it takes; what it refuses is set aside and the rest arrives", async () => {
+    const session = await register();
+    const cyrillic = 'Голова болит с утра. '.repeat(60).slice(0, 1200);
+    const ordinary = Array.from({ length: 150 }, (_, i) => at(`ru${i}`, i, { notes: cyrillic }));
+    const refused = [
+      at('too-long', 200, { notes: 'Долгая запись. '.repeat(5000) }),
+      at('with-nul', 201, { notes: 'a\u0000b' }),
+    ];
+    const events = [...ordinary.slice(0, 70), ...refused, ...ordinary.slice(70)];
+    const phone = await createSyncedStore({
+      baseUrls: [url],
+      seed: { events, pendingUpserts: queueOf(...events) },
+    });
+    await signIn(phone, session);
+
+    const server = await serverDiary(session.token);
+    expect(server).toHaveLength(150);
+    expect(phone.queued()).toEqual(['too-long', 'with-nul']);
+    expect(phone.store.getState().setAside.map(({ id, reason, error }) => [id, reason, error])).toEqual([
+      ['too-long', 'too_large', 'Event is too large'],
+      ['with-nul', 'invalid', 'JSON body contains a NUL character'],
+    ]);
+    expect(phone.store.getState().events).toHaveLength(152);
+    expect(phone.store.getState().backupProblem).toBeNull();
+    expect(phone.logs.map((entry) => entry.message)).toEqual([
+      'syncFromServer set aside',
+      'syncFromServer set aside',
+    ]);
+  });
+
   test('a deleted account signs the devices out on their next pass or refresh, keeping their diaries', async () => {
     const session = await register();
     const phone = await createSyncedStore({

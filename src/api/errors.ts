@@ -36,3 +36,15 @@ export function refusalMessage(status: number, body: unknown): string {
   }
   return `HTTP ${status}`;
 }
+
+// A refusal carries its status beside its text: callers that must tell a refused record from a service
+// in trouble read it with statusOf.
+export function refusalError(status: number, body: unknown): Error {
+  return Object.assign(new Error(refusalMessage(status, body)), { status });
+}
+
+// The HTTP status of a refusal, or undefined for any other failure (the network, a malformed answer).
+export function statusOf(error: unknown): number | undefined {
+  const status = (error as { status?: unknown } | null | undefined)?.status;
+  return typeof status === 'number' ? status : undefined;
+}

@@ -6,6 +6,7 @@ export {
   SYNC_CURSOR_EXPIRED,
   isNetworkLikeError,
   errorText,
+  statusOf,
 } from './errors';
 export {
   fetchWithTimeout,

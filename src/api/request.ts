@@ -1,6 +1,6 @@
 // One backend request: each base URL in turn, one attempt each, moving on only when the service there
 // could not be reached or said it is temporarily unable to answer.
-import { NETWORK_UNAVAILABLE, isNetworkLikeError, refusalMessage } from './errors';
+import { NETWORK_UNAVAILABLE, isNetworkLikeError, refusalError } from './errors';
 import { DEFAULT_TIMEOUT_MS, fetchWithTimeout, type HttpAnswer } from './fetchWithTimeout';
 import { isJsonObject } from './shapes';
 
@@ -67,7 +67,7 @@ export function createRequest(settings: RequestSettings): RequestFn {
         throw new Error(NETWORK_UNAVAILABLE);
       }
       if (hasNext && isTemporaryRefusal(answer.status)) continue;
-      throw new Error(refusalMessage(answer.status, answer.body));
+      throw refusalError(answer.status, answer.body);
     }
     throw new Error(NETWORK_UNAVAILABLE);
   };

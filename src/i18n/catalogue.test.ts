@@ -17,6 +17,16 @@ const EXPECTED_KEYS = [
   'set.sign_in_or_up',
   'set.local_only_hint',
 
+  'set.backup', 'backup.done', 'backup.never', 'backup.last', 'backup.waiting.one', 'backup.waiting.few',
+  'backup.waiting.many', 'backup.waiting.other', 'backup.why.offline', 'backup.why.unavailable',
+  'backup.why.failed', 'backup.paused', 'backup.refused_episodes.one', 'backup.refused_episodes.few',
+  'backup.refused_episodes.many', 'backup.refused_episodes.other', 'backup.refused_check_ins.one',
+  'backup.refused_check_ins.few', 'backup.refused_check_ins.many', 'backup.refused_check_ins.other',
+  'backup.notes_too_long.one', 'backup.notes_too_long.few', 'backup.notes_too_long.many',
+  'backup.notes_too_long.other', 'backup.too_large.one', 'backup.too_large.few', 'backup.too_large.many',
+  'backup.too_large.other', 'backup.invalid.one', 'backup.invalid.few', 'backup.invalid.many',
+  'backup.invalid.other', 'backup.quota', 'backup.retry', 'dash.offline_mark',
+
   'common.back', 'common.next', 'common.save', 'common.saved', 'common.cancel', 'common.delete',
   'common.close', 'common.update', 'common.ok', 'common.error', 'common.done', 'common.file',
   'common.loading', 'common.no_data', 'common.now', 'common.episode',

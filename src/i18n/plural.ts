@@ -4,7 +4,16 @@ import { t } from './translate';
 export type PluralCategory = 'one' | 'few' | 'many' | 'other';
 
 // Texts with a number, one catalogue key per plural category: `${base}.one`, `.few`, `.many`, `.other`.
-export type PluralBase = 'set.diary_count' | 'dt.hours_n' | 'dt.minutes_n';
+export type PluralBase =
+  | 'set.diary_count'
+  | 'dt.hours_n'
+  | 'dt.minutes_n'
+  | 'backup.waiting'
+  | 'backup.refused_episodes'
+  | 'backup.refused_check_ins'
+  | 'backup.notes_too_long'
+  | 'backup.too_large'
+  | 'backup.invalid';
 
 // Every form of every base must be in the catalogue.
 type PluralKey = `${PluralBase}.${PluralCategory}`;

@@ -133,6 +133,7 @@ export function createDiaryStore(deps: DiaryStoreDeps): DiaryStoreApi {
       hydrated: false,
       openFailed: false,
       saveFailed: false,
+      backupProblem: null,
 
       async hydrate() {
         let reading: StoredDocumentReading;
@@ -179,6 +180,10 @@ export function createDiaryStore(deps: DiaryStoreDeps): DiaryStoreApi {
 
       async syncFromServer() {
         await deps.syncFromServer(store);
+      },
+
+      async retryBackup() {
+        await deps.syncFromServer(store, { retrySetAside: true });
       },
 
       async upsertEvent(event) {
@@ -328,7 +333,7 @@ export function createDiaryStore(deps: DiaryStoreDeps): DiaryStoreApi {
         if (get().openFailed) throw new Error(DIARY_NOT_OPENED);
         await saver.inTurn(async () => {
           await storage.removeItem(STORAGE_KEY);
-          set({ ...defaultPersistedState(), saveFailed: false });
+          set({ ...defaultPersistedState(), saveFailed: false, backupProblem: null });
         }, defaultPersistedState);
       },
 

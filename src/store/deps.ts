@@ -1,6 +1,6 @@
 // What the diary store needs from outside. The app wires the device facilities and, until the backend
 // and weather modules exist, the no-op outward calls below; tests wire the fakes of test/support.
-import type { DiaryStoreApi } from './state';
+import type { DiaryStoreApi, SyncPassOptions } from './state';
 import type { UserProfile, WeatherSnapshot } from './types';
 
 export interface KeyValueStorage {
@@ -16,7 +16,7 @@ export interface DiaryStoreDeps {
   log: (message: string, data?: unknown) => void;
   now: () => number;
   // The sync pass and the profile refresh live in their own module and work on the store.
-  syncFromServer: (store: DiaryStoreApi) => Promise<void>;
+  syncFromServer: (store: DiaryStoreApi, options?: SyncPassOptions) => Promise<void>;
   syncUserFromServer: (store: DiaryStoreApi, options?: { throwOnError?: boolean }) => Promise<void>;
   apiUpdateMe: (token: string, profile: UserProfile) => Promise<UserProfile>;
   maybeNotifyWeatherShift: (

@@ -28,6 +28,8 @@ const ORDER = [
   'pendingCheckInDeletes',
   'checkInSyncCursor',
   'withoutAccount',
+  'lastBackupAt',
+  'setAside',
 ];
 
 function fullState(): PersistedState {

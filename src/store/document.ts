@@ -35,6 +35,8 @@ export function stateSnapshot(state: PersistedState): PersistedState {
     pendingCheckInDeletes: state.pendingCheckInDeletes,
     checkInSyncCursor: state.checkInSyncCursor,
     withoutAccount: state.withoutAccount,
+    lastBackupAt: state.lastBackupAt,
+    setAside: state.setAside,
   };
 }
 

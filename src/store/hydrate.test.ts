@@ -141,6 +141,15 @@ describe('hydrate of a document', () => {
     return fake;
   }
 
+  test('the backup status: unreadable set-aside entries and a time that is not one are dropped', async () => {
+    const kept = { kind: 'checkIn', id: 'c1', reason: 'invalid', error: 'Bad', version: 'v' };
+    const { store } = await hydrated({
+      lastBackupAt: '1740819600000',
+      setAside: [kept, { ...kept, kind: 'other' }, { ...kept, reason: 'why' }, { ...kept, id: '' }, null],
+    });
+    expect([store.getState().lastBackupAt, store.getState().setAside]).toEqual([null, [kept]]);
+  });
+
   test('bad events are dropped from the diary but kept aside as read, repairable ones kept, nothing logged', async () => {
     const rejected = [
       { ...makeEvent('zero-start'), startTime: 0 },
@@ -285,6 +294,10 @@ describe('hydrate of a document', () => {
       pendingCheckInDeletes: ['c0'],
       checkInSyncCursor: 'k3',
       withoutAccount: true,
+      lastBackupAt: 1740819600000,
+      setAside: [
+        { kind: 'episode', id: 'big', reason: 'too_large', error: 'Event is too large', version: 'v' },
+      ],
     };
     const { store, storage } = await hydrated(doc);
     await store.getState().setThemeMode('auto');

@@ -23,6 +23,7 @@ export {
   type DiaryStoreApi,
   type SetUserOptions,
   type SyncUserOptions,
+  type SyncPassOptions,
   type EndEventExtra,
   type DiaryImport,
   type PreviousDiaryChoice,
@@ -48,6 +49,13 @@ export {
   undoCheckInChange,
 } from './checkIns';
 export { mergeUserProfiles } from './profiles';
+export {
+  normalizeSetAside,
+  type SetAsideRecord,
+  type SetAsideKind,
+  type SetAsideReason,
+  type BackupProblem,
+} from './backupStatus';
 export { noopOutwardDeps, type KeyValueStorage, type DiaryStoreDeps, type OutwardDeps } from './deps';
 export { createDiaryStore, DIARY_NOT_OPENED, HYDRATE_READ_ATTEMPTS } from './createDiaryStore';
 export { LOCAL_SAVE_FAILED, SAVE_ATTEMPTS } from './saving';

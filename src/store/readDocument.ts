@@ -9,6 +9,7 @@ import {
   normalizePendingDeletes,
   normalizePendingUpserts,
 } from './normalize';
+import { normalizeBackupTime, normalizeSetAside } from './backupStatus';
 import { normalizeCheckIn, normalizeCheckIns, normalizePendingCheckIns } from './checkIns';
 import { defaultMeasurementSystem, ownerKeyOf } from './owner';
 import { defaultPersistedState, type PersistedState } from './state';
@@ -79,6 +80,8 @@ export function fieldsFromDocument(doc: object): PersistedState {
     pendingCheckInDeletes: normalizePendingDeletes(valueOf(doc, 'pendingCheckInDeletes')),
     checkInSyncCursor: textOrNull(valueOf(doc, 'checkInSyncCursor')),
     withoutAccount: valueOf(doc, 'withoutAccount') === true,
+    lastBackupAt: normalizeBackupTime(valueOf(doc, 'lastBackupAt')),
+    setAside: normalizeSetAside(valueOf(doc, 'setAside')),
   };
 }
 

@@ -1,6 +1,7 @@
 // The shape of the diary store: the persisted fields, the in-memory flag and the actions.
 import type { StoreApi } from 'zustand/vanilla';
 import type { UserMedicineChoice } from '../clinical/medicineClasses';
+import type { BackupProblem, SetAsideRecord } from './backupStatus';
 import type { PendingUpserts } from './normalize';
 import type {
   DayCheckIn,
@@ -43,6 +44,11 @@ export interface PersistedState {
   checkInSyncCursor: string | null;
   // The person chose to use the diary on this device without an account.
   withoutAccount: boolean;
+  // When a sync pass last sent or set aside everything queued and pulled the server's changes; null
+  // before the first.
+  lastBackupAt: number | null;
+  // Queued changes the service refused, not sent again until they change.
+  setAside: SetAsideRecord[];
 }
 
 export const PERSISTED_KEYS = [
@@ -69,6 +75,8 @@ export const PERSISTED_KEYS = [
   'pendingCheckInDeletes',
   'checkInSyncCursor',
   'withoutAccount',
+  'lastBackupAt',
+  'setAside',
 ] as const satisfies readonly (keyof PersistedState)[];
 
 // Fails to compile when a persisted field is added without its place in the written order.
@@ -82,6 +90,11 @@ export interface SetUserOptions {
 
 export interface SyncUserOptions {
   throwOnError?: boolean;
+}
+
+export interface SyncPassOptions {
+  // The records the service refused are sent again even if unchanged: the person asked for it.
+  retrySetAside?: boolean;
 }
 
 // What the finish dialog may lay over an episode; the id, end time and reason are the action's own.
@@ -106,6 +119,8 @@ export interface DiaryActions {
   signIn(token: string, profile: UserProfile): Promise<void>;
   syncUserFromServer(options?: SyncUserOptions): Promise<void>;
   syncFromServer(): Promise<void>;
+  // A pass the person asked for, which sends again what the service refused before.
+  retryBackup(): Promise<void>;
   upsertEvent(event: HeadacheEvent): Promise<void>;
   deleteEvent(id: string): Promise<void>;
   // Undoes a deletion: the record back at its index in events, queued for upload again.
@@ -144,6 +159,8 @@ export interface DiaryState extends PersistedState, DiaryActions {
   openFailed: boolean;
   // The last save could not land: memory went back to what the device holds (see saving.ts).
   saveFailed: boolean;
+  // Why the last sync pass did not end; null after one that did, and before the first.
+  backupProblem: BackupProblem | null;
 }
 
 export type DiaryStoreApi = StoreApi<DiaryState>;
@@ -173,5 +190,7 @@ export function defaultPersistedState(): PersistedState {
     pendingCheckInDeletes: [],
     checkInSyncCursor: null,
     withoutAccount: false,
+    lastBackupAt: null,
+    setAside: [],
   };
 }

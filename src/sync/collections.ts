@@ -11,6 +11,7 @@ import {
   type DiaryState,
   type HeadacheEvent,
   type PersistedState,
+  type SetAsideKind,
 } from '../store';
 import { settleCheckIns, settleQueues, type PassOutcome } from './settleQueues';
 import type { SyncApi } from './syncContext';
@@ -23,6 +24,8 @@ export interface Changes<R> {
 
 export interface Collection<R extends { id: string; updatedAt?: number }> {
   name: string;
+  // How its set-aside records are marked.
+  record: SetAsideKind;
   cursorOf(state: DiaryState): string | null;
   cursorField: 'syncCursor' | 'checkInSyncCursor';
   records(state: DiaryState): R[];
@@ -39,6 +42,7 @@ export interface Collection<R extends { id: string; updatedAt?: number }> {
 
 export const EPISODES: Collection<HeadacheEvent> = {
   name: 'episodes',
+  record: 'episode',
   cursorOf: (state) => state.syncCursor,
   cursorField: 'syncCursor',
   records: (state) => normalizeEvents(state.events),
@@ -54,6 +58,7 @@ export const EPISODES: Collection<HeadacheEvent> = {
 
 export const CHECK_INS: Collection<DayCheckIn> = {
   name: 'check-ins',
+  record: 'checkIn',
   cursorOf: (state) => state.checkInSyncCursor,
   cursorField: 'checkInSyncCursor',
   records: (state) => normalizeCheckIns(state.checkIns),

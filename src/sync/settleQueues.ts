@@ -30,6 +30,8 @@ export interface PassOutcome<R = HeadacheEvent> {
   pulled: readonly R[];
   // Ids the server reports deleted.
   remoteDeleted: ReadonlySet<string>;
+  // Records the service refused that were not queued: they join the queue, to go once they change.
+  requeued?: readonly R[];
 }
 
 export interface RecordQueues<R> {
@@ -52,6 +54,9 @@ export function settleRecords<R extends { id: string }>(
     const entry = upserts.get(id);
     // An entry edited after it was sent differs from the text sent and waits for the next pass.
     if (entry && JSON.stringify(entry) === sentText) upserts.delete(id);
+  }
+  for (const record of outcome.requeued ?? []) {
+    if (!upserts.has(record.id)) upserts.set(record.id, record);
   }
   // A delete is final, on the server and here: a queued edit of a deleted record goes with it.
   for (const id of remoteDeleted) upserts.delete(id);

@@ -8,4 +8,5 @@ export type SyncApi = Pick<
   'apiListEventsSince' | 'apiBatchEvents' | 'apiListCheckInsSince' | 'apiBatchCheckIns' | 'apiMe'
 >;
 
-export type SyncEnvironment = Pick<DiaryStoreDeps, 'storage' | 'log'>;
+// `now` stamps a complete pass; the device clock unless given.
+export type SyncEnvironment = Pick<DiaryStoreDeps, 'storage' | 'log'> & Partial<Pick<DiaryStoreDeps, 'now'>>;

@@ -1,6 +1,11 @@
 import type { DiaryState, HeadacheEvent } from '../store';
 import { HOUR, makeEvent, makeProfile, T0 } from '../../test/support/diaryFixtures';
-import { REJECTED, startEventServer, type EventService } from '../../test/support/eventService';
+import {
+  BODY_LIMIT_BYTES,
+  REJECTED,
+  startEventServer,
+  type EventService,
+} from '../../test/support/eventService';
 import { answer, type ProgrammableServer, type ReceivedRequest } from '../../test/support/programmableServer';
 import { createSyncedStore, idsOf, queueOf, type SyncedStore } from '../../test/support/syncHarness';
 import { BATCH_MAX_ITEMS } from './batches';
@@ -460,10 +465,163 @@ describe('the diary itself', () => {
     expect(synced.logs).toEqual([{ message: 'syncFromServer failed', data: new Error('disk full') }]);
     expect(idsOf(synced.store.getState().events)).toEqual(['s', 'a']);
     expect(synced.queued()).toEqual([]);
-    expect(synced.stored()).toBeNull();
+    // The check-ins go on apart, and their own write carries the settled episodes.
+    expect(synced.stored()).toMatchObject({ events: [at('s', 2), at('a', 1)], pendingUpserts: {} });
     expect(synced.store.getState().authToken).toBe(TOKEN);
 
     await synced.store.getState().setLanguage('en');
     expect(synced.stored()).toMatchObject({ events: [at('s', 2), at('a', 1)], pendingUpserts: {} });
+  });
+});
+
+describe('records the service refuses', () => {
+  // 1,200 Cyrillic letters: 1,200 UTF-16 units, 2,400 bytes of UTF-8.
+  const cyrillic = 'Голова болит с утра. '.repeat(60).slice(0, 1200);
+  // Over the service's 64 KiB record limit.
+  const tooLong = 'x'.repeat(70_000);
+  const checkIn = { id: 'ci-1', day: '2025-03-01', state: 'pain_free' as const, updatedAt: T0 };
+  const batchBodies = () => server.requests.filter((r) => r.path === '/api/events/batch').map((r) => r.body);
+
+  test('batches are sized in UTF-8 bytes: 150 episodes with long Cyrillic notes all reach the service', async () => {
+    const events = Array.from({ length: 150 }, (_, i) => at(`ru${i}`, i, { notes: cyrillic }));
+    const synced = await storeWith(
+      signedIn({ events, pendingUpserts: queueOf(...events), syncCursor: await currentCursor() }),
+    );
+    await synced.store.getState().syncFromServer();
+    expect(synced.logs).toEqual([]);
+    expect(service.events.size).toBe(150);
+    expect(synced.queued()).toEqual([]);
+    const sizes = batchBodies().map((body) => Buffer.byteLength(body, 'utf8'));
+    expect(sizes.length).toBeGreaterThan(1);
+    expect(Math.max(...sizes)).toBeLessThanOrEqual(BODY_LIMIT_BYTES);
+  });
+
+  test('a refused batch is split until the refused records stand alone; the rest goes on and the changes are pulled', async () => {
+    const cursor = await currentCursor();
+    service.put(at('s', 9, { notes: 'from the tablet' }));
+    const [a, b, c, d] = ['a', 'b', 'c', 'd'].map((id, i) => at(id, i));
+    const big = at('big', 5, { notes: tooLong });
+    const nul = at('nul', 6, { notes: 'a\u0000b' });
+    const queue = [a, b, big, c, nul, d];
+    const synced = await storeWith(
+      signedIn({
+        events: [...queue].reverse(),
+        pendingUpserts: queueOf(...queue),
+        syncCursor: cursor,
+        pendingCheckInUpserts: new Map([[checkIn.id, checkIn]]),
+        checkIns: [checkIn],
+      }),
+    );
+    await synced.store.getState().syncFromServer();
+
+    expect(wire()).toEqual([
+      'batch +a,b -',
+      // Over the record limit: alone from the start, one refusal.
+      'batch +big -',
+      'batch +c,nul,d -',
+      'batch +c,nul -',
+      'batch +c -',
+      'batch +nul -',
+      'batch +d -',
+      'since',
+    ]);
+    const state = synced.store.getState();
+    expect([...service.events.keys()].sort()).toEqual(['a', 'b', 'c', 'd', 's']);
+    // Set aside, untouched: still in the diary and still queued, exactly as they were.
+    expect(state.events.find((e) => e.id === 'big')).toEqual(big);
+    expect(state.events.find((e) => e.id === 'nul')).toEqual(nul);
+    expect(synced.queued()).toEqual(['big', 'nul']);
+    expect(state.setAside).toEqual([
+      {
+        kind: 'episode',
+        id: 'big',
+        reason: 'too_large',
+        error: 'Event is too large',
+        version: expect.any(String),
+      },
+      {
+        kind: 'episode',
+        id: 'nul',
+        reason: 'invalid',
+        error: 'JSON body contains a NUL character',
+        version: expect.any(String),
+      },
+    ]);
+    // The pull ran after the refusals, and the check-ins went on.
+    expect(state.events.find((e) => e.id === 's')?.notes).toBe('from the tablet');
+    expect([...service.checkIns.keys()]).toEqual(['ci-1']);
+    expect(state.pendingCheckInUpserts.size).toBe(0);
+    expect([state.backupProblem, state.lastBackupAt]).toEqual([null, synced.clock.now]);
+    expect(synced.stored()).toMatchObject({ setAside: state.setAside, lastBackupAt: synced.clock.now });
+    expect(synced.logs.map((entry) => [entry.message, (entry.data as { id: string }).id])).toEqual([
+      ['syncFromServer set aside', 'big'],
+      ['syncFromServer set aside', 'nul'],
+    ]);
+
+    // Unchanged, they are not sent again by the next pass.
+    server.requests.length = 0;
+    await synced.store.getState().syncFromServer();
+    expect(wire()).toEqual(['since']);
+    expect(synced.store.getState().setAside).toHaveLength(2);
+
+    // Changed, a record is sent again; this one now goes up and is no longer set aside.
+    server.requests.length = 0;
+    await synced.store.getState().upsertEvent({ ...big, notes: 'shorter now' });
+    await synced.store.getState().syncFromServer();
+    expect(wire()).toEqual(['batch +big -', 'since']);
+    expect(service.events.has('big')).toBe(true);
+    expect(synced.queued()).toEqual(['nul']);
+    expect(synced.store.getState().setAside.map((entry) => entry.id)).toEqual(['nul']);
+
+    // Asked for, a retry sends the unchanged one again; refused again, it stays set aside.
+    server.requests.length = 0;
+    await synced.store.getState().retryBackup();
+    expect(wire()).toEqual(['batch +nul -', 'since']);
+    expect(synced.store.getState().setAside.map((entry) => entry.id)).toEqual(['nul']);
+    expect(synced.queued()).toEqual(['nul']);
+  });
+
+  test('a refused record the first pass finds missing on the server joins the queue, set aside', async () => {
+    const big = at('big', 1, { notes: tooLong });
+    const synced = await storeWith(signedIn({ events: [at('a', 2), big] }));
+    await synced.store.getState().syncFromServer();
+    expect(wire()).toEqual(['list', 'batch +a -', 'batch +big -', 'since']);
+    const state = synced.store.getState();
+    expect(state.syncCursor).toEqual(expect.any(String));
+    expect(synced.queued()).toEqual(['big']);
+    expect(state.setAside.map((entry) => [entry.id, entry.reason])).toEqual([['big', 'too_large']]);
+    expect(idsOf(state.events)).toEqual(['a', 'big']);
+  });
+
+  // Not refusals: nothing is set aside and the episodes stay queued; the service in trouble leaves the
+  // check-ins to go on, a lost network ends the pass.
+  test.each<[string, ReturnType<typeof answer.json>, 'unavailable' | 'offline', boolean]>([
+    ['the service failing', answer.json(500, { error: 'database down' }), 'unavailable', true],
+    ['the service busy', answer.json(503, { error: 'maintenance' }), 'unavailable', true],
+    ['the network gone', answer.drop(), 'offline', false],
+  ])('episodes meeting %s: nothing set aside', async (_name, reply, problem, checkInsGo) => {
+    const synced = await storeWith(
+      signedIn({
+        events: [at('a', 1)],
+        pendingUpserts: queueOf(at('a', 1)),
+        syncCursor: await currentCursor(),
+        pendingCheckInUpserts: new Map([[checkIn.id, checkIn]]),
+        checkIns: [checkIn],
+      }),
+    );
+    service.intercept((request, next) => (request.path === '/api/events/batch' ? reply : next()));
+    await synced.store.getState().syncFromServer();
+    const state = synced.store.getState();
+    expect([synced.queued(), state.setAside]).toEqual([['a'], []]);
+    expect(state.backupProblem).toBe(problem);
+    expect(state.lastBackupAt).toBeNull();
+    expect(service.checkIns.has('ci-1')).toBe(checkInsGo);
+    expect(state.pendingCheckInUpserts.size).toBe(checkInsGo ? 0 : 1);
+
+    // Once the service answers again, the next pass completes and clears the problem.
+    service.intercept(null);
+    await synced.store.getState().syncFromServer();
+    expect([synced.queued(), synced.store.getState().backupProblem]).toEqual([[], null]);
+    expect(synced.store.getState().lastBackupAt).toBe(synced.clock.now);
   });
 });

@@ -1,5 +1,5 @@
 // A small in-memory stand-in for the backend's event and profile endpoints (the newer stamp wins, deletes
-// are final, changes since a cursor, batches), served by one or more
+// are final, changes since a cursor, batches, the body and record limits), served by one or more
 // programmable loopback servers that share its data (a primary and a secondary in front of one service).
 // Faults are programmed with an interceptor that sees every request and decides whether it reaches the
 // service (next()) and what goes back: so a test can store an upload and then cut the answer, refuse a
@@ -39,6 +39,27 @@ export interface EventService {
 }
 
 const EVENT_PREFIX = '/api/events/';
+// The service's limits, in UTF-8 bytes, and its answers when they are passed.
+export const BODY_LIMIT_BYTES = 256 * 1024;
+export const RECORD_LIMIT_BYTES = 64 * 1024;
+const BODY_TOO_LARGE = answer.json(413, { error: 'Request body is too large' });
+const RECORD_TOO_LARGE = answer.json(413, { error: 'Event is too large' });
+const NUL_IN_BODY = answer.json(400, { error: 'JSON body contains a NUL character' });
+
+// Why the service would refuse a batch body before applying any of it, or undefined.
+function batchRefusal(body: string): Answer | undefined {
+  if (Buffer.byteLength(body, 'utf8') > BODY_LIMIT_BYTES) return BODY_TOO_LARGE;
+  let nul = false;
+  const batch = JSON.parse(body, (_key, value: unknown) => {
+    if (typeof value === 'string' && value.includes('\0')) nul = true;
+    return value;
+  }) as { upserts?: unknown[] };
+  if (nul) return NUL_IN_BODY;
+  const tooLarge = (batch.upserts ?? []).some(
+    (record) => Buffer.byteLength(JSON.stringify(record), 'utf8') > RECORD_LIMIT_BYTES,
+  );
+  return tooLarge ? RECORD_TOO_LARGE : undefined;
+}
 
 export const REJECTED = answer.json(401, { error: 'Invalid token' });
 
@@ -147,6 +168,8 @@ export function createEventService(token: string, user: Record<string, unknown> 
       });
     }
     if (path === '/api/events/batch' && method === 'POST') {
+      const refusal = batchRefusal(request.body);
+      if (refusal) return refusal;
       const batch = JSON.parse(request.body) as { upserts?: { id: string }[]; deletes?: string[] };
       const ids = [...(batch.upserts ?? []).map((e) => e?.id), ...(batch.deletes ?? [])];
       if (ids.some((id) => typeof id !== 'string' || id.trim() === ''))
@@ -175,6 +198,8 @@ export function createEventService(token: string, user: Record<string, unknown> 
       });
     }
     if (path === '/api/check-ins/batch' && method === 'POST') {
+      const refusal = batchRefusal(request.body);
+      if (refusal) return refusal;
       const batch = JSON.parse(request.body) as { upserts?: { id: string }[]; deletes?: string[] };
       const results = [
         ...(batch.upserts ?? []).map((record) => ({ id: record.id, applied: putCheckIn(record) })),

@@ -62,9 +62,9 @@ export function createFakeDeps(options: FakeDepsOptions = {}): FakeDeps {
       logs.push(data === undefined ? { message } : { message, data });
     },
     now: () => clock.now,
-    syncFromServer: async (store) => {
+    syncFromServer: async (store, opts) => {
       calls.syncFromServer.push(store);
-      await options.syncFromServer?.(store);
+      await options.syncFromServer?.(store, opts);
     },
     syncUserFromServer: async (store, opts) => {
       calls.syncUserFromServer.push({ options: opts });

@@ -34,12 +34,16 @@ export async function createSyncedStore(options: SyncedStoreOptions): Promise<Sy
   // The fakes record each call and hand it on to the real sync, which needs the fakes' storage and log.
   const fake = createFakeDeps({
     storage: options.storage,
-    syncFromServer: (store) => sync.syncFromServer(store),
+    syncFromServer: (store, opts) => sync.syncFromServer(store, opts),
     syncUserFromServer: (store, opts) => sync.syncUserFromServer(store, opts),
     apiUpdateMe: (token, profile) => sync.apiUpdateMe(token, profile),
   });
   const api = createApiClient({ baseUrls: options.baseUrls, timeoutMs: options.timeoutMs ?? 2000 });
-  const sync: SyncDeps = createSyncDeps(api, { storage: fake.storage, log: fake.deps.log });
+  const sync: SyncDeps = createSyncDeps(api, {
+    storage: fake.storage,
+    log: fake.deps.log,
+    now: fake.deps.now,
+  });
   const store = createDiaryStore(fake.deps);
   await store.getState().hydrate();
   // A seeded signed-in user owns the seeded diary unless the seed says otherwise.
@@ -63,16 +67,21 @@ export const idsOf = (events: readonly { id: string }[]) => events.map((event) =
 const texts = (events: readonly unknown[]) => events.map((event) => JSON.stringify(event)).sort();
 
 // Every device has settled (nothing queued either way) and holds exactly the server's records, byte for
-// byte.
-export function expectDevicesHold(devices: readonly SyncedStore[], server: readonly HeadacheEvent[]): void {
+// byte; but for a record the service refused, which stays queued on the device that holds it.
+export function expectDevicesHold(
+  devices: readonly SyncedStore[],
+  server: readonly HeadacheEvent[],
+  refused?: { device: number; id: string },
+): void {
   const serverTexts = texts(server);
   devices.forEach((device, i) => {
     const state = device.store.getState();
+    const shared = state.events.filter((event) => event.id !== refused?.id);
     expect({ device: i, queued: [...state.pendingUpserts.keys()], deleting: state.pendingDeletes }).toEqual({
       device: i,
-      queued: [],
+      queued: refused && i === refused.device ? [refused.id] : [],
       deleting: [],
     });
-    expect({ device: i, records: texts(state.events) }).toEqual({ device: i, records: serverTexts });
+    expect({ device: i, records: texts(shared) }).toEqual({ device: i, records: serverTexts });
   });
 }

@@ -81,6 +81,27 @@ async function settleNetwork() {
   });
 }
 
+// A quiet mark, only for an account that backs up and only while the last pass found no network.
+test.each<[string, Partial<DiaryState>, boolean]>([
+  ['offline, signed in and sharing', { authToken: 'tok', backupProblem: 'offline' }, true],
+  ['the service down', { authToken: 'tok', backupProblem: 'unavailable' }, false],
+  ['offline without an account', { authToken: null, backupProblem: 'offline' }, false],
+  [
+    'offline with sharing off',
+    { authToken: 'tok', shareAnonymizedData: false, backupProblem: 'offline' },
+    false,
+  ],
+])('the offline mark: %s', async (_name, fields, shown) => {
+  seed(fields);
+  render(<Dashboard />);
+  await settleNetwork();
+  if (shown)
+    expect(
+      within(screen.getByTestId('offline-mark')).getByText('Offline · entries are kept on this device'),
+    ).toBeTruthy();
+  else expect(screen.queryByTestId('offline-mark')).toBeNull();
+});
+
 test('an empty diary without location or weather: zero statistics, offline card, no fetch', async () => {
   render(<Dashboard />);
   await settleNetwork();

@@ -12,6 +12,7 @@ import { intensityColor, overlay, palette, shadeFor, spacing, withAlpha } from '
 import { locationLine } from '../../weather';
 import { FinishEpisodeModal } from '../episode';
 import { overuseNotice } from './overuseCard';
+import { OfflineMark } from './OfflineMark';
 import { OveruseCards } from './OveruseCards';
 import { CheckInCard } from './CheckInCard';
 import { RecentRow } from './RecentRow';
@@ -101,6 +102,7 @@ export function Dashboard() {
           {`${t('dash.hello', { name: user?.firstName || '—' })} 👋`}
         </Text>
         <Text style={[styles.sub, { color: palette.subtext }]}>{t('dash.sub')}</Text>
+        <OfflineMark t={t} />
       </View>
 
       <View role="main">

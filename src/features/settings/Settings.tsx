@@ -9,6 +9,7 @@ import type { Language, MeasurementSystem, ThemeMode } from '../../store';
 import { palette, spacing } from '../../theme';
 import { appServices, diaryStore, useDiary } from '../../diary';
 import { Button, Card, ScreenFrame, SectionTitle, useT } from '../../components';
+import { BackupCard } from './BackupCard';
 import { ChoiceSheet } from './ChoiceSheet';
 import { PrivacyDialog } from './PrivacyDialog';
 import { Row, SwitchRow } from './SettingsRow';
@@ -180,6 +181,7 @@ export function Settings() {
           onValueChange={(on) => void store().setShareAnonymizedData(on)}
         />
       </Card>
+      <BackupCard />
 
       {signedIn ? (
         <>
