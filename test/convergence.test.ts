@@ -85,11 +85,11 @@ describe.each(BACKENDS)('convergence on $name', (backend) => {
       devices.push(device);
     }
 
-    // Left out of the random history below: an edit would shorten its notes and let it through.
+    // Left out of the random history below: an edit would shorten its notes and let it through. Today's
+    // store refuses such a record at the door, so it stands for one an earlier version stored and queued.
     const refusedId = `s${seed}-refused`;
-    await devices[0].store
-      .getState()
-      .upsertEvent(makeEvent(refusedId, { startTime: T0, notes: REFUSED_NOTES }));
+    const refused = makeEvent(refusedId, { startTime: T0, notes: REFUSED_NOTES });
+    devices[0].store.setState({ events: [refused], pendingUpserts: new Map([[refusedId, refused]]) });
     const others = (events: readonly HeadacheEvent[]) => events.filter((event) => event.id !== refusedId);
 
     let created = 0;
