@@ -92,8 +92,8 @@ test.each([
 
 test('the archive fails over the same way', async () => {
   direct.fail('archive', fault.status(500));
-  const snapshot = await client([backend.url]).fetchWeatherForTime(MOSCOW, Date.UTC(2025, 5, 9, 9));
-  expect(snapshot).toMatchObject({ pressure: 1001.2, pressureDelta24h: -4.8 });
+  const snapshot = await client([backend.url]).fetchWeatherForTime(MOSCOW, Date.UTC(2025, 4, 31, 9));
+  expect(snapshot).toMatchObject({ pressure: 1005.2, pressureDelta24h: -1.9 });
   expect(upstream.requestsTo('archive')).toHaveLength(1);
 });
 

@@ -7,6 +7,10 @@ export interface Coordinates {
 
 export type OpenMeteoKind = 'forecast' | 'archive';
 
+// Why the last weather request gave nothing: no network at all, the service (and the backend's proxy)
+// did not answer usably, the home place has no coordinates, or the answer held no reading.
+export type WeatherFailureReason = 'offline' | 'service' | 'place_unknown' | 'no_data';
+
 export type RiskLevel = 'low' | 'medium' | 'high';
 
 export interface PainRisk {

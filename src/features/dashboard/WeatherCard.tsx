@@ -24,7 +24,7 @@ import {
   pressureUnit,
   temperatureText,
 } from '../../units';
-import { delta24Color, localizeWeatherCondition, painRisk } from '../../weather';
+import { delta24Color, snapshotConditionText, painRisk } from '../../weather';
 import { RISK_LOOK, updatedTimeText, weatherFooter } from './weatherCard';
 
 const SPIN_MS = 900;
@@ -83,12 +83,12 @@ export function WeatherCard({
       <View style={[styles.pressureRow, styles.topGap]}>
         <View style={[styles.pressureColumn, { flexBasis: PRESSURE_ROOM * fontScale }]}>
           <Text style={[styles.pressure, { color: palette.text }]} testID="weather-pressure">
-            {current
+            {current?.pressure !== undefined
               ? pressureText(current.pressure, language, system)
               : `${NO_TILE_VALUE} ${pressureUnit(language, system)}`}
           </Text>
           <Text style={[styles.small, { color: palette.subtext }]} testID="weather-condition">
-            {`${t('dash.pressure')} · ${current ? localizeWeatherCondition(current.condition, language) : t('common.no_data')}`}
+            {`${t('dash.pressure')} · ${current ? snapshotConditionText(current.condition, language) : t('common.no_data')}`}
           </Text>
         </View>
         <View style={styles.deltaBox}>
