@@ -16,6 +16,8 @@ const EXPECTED_KEYS = [
   'set.not_signed_in',
   'set.sign_in_or_up',
   'set.local_only_hint',
+  'weather.place_unknown', 'weather.failed.offline', 'weather.failed.service',
+  'weather.failed.place_unknown', 'weather.failed.no_data',
 
   'common.back', 'common.next', 'common.save', 'common.saved', 'common.cancel', 'common.delete',
   'common.close', 'common.update', 'common.ok', 'common.error', 'common.done', 'common.file',

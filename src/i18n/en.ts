@@ -437,4 +437,11 @@ export const en: Readonly<Record<TranslationKey, string>> = {
   'rep.sum.pressure': 'Link with pressure swings',
   'rep.sum.note':
     'Counted from the diary entries: the lines are a reason to talk about medicine use with a doctor, not a diagnosis.',
+
+  // Weather that could not be had, and why.
+  'weather.place_unknown': 'Place unknown: check the city in your profile',
+  'weather.failed.offline': 'You are offline: the weather was not loaded',
+  'weather.failed.service': 'The weather service did not answer. Try again later',
+  'weather.failed.place_unknown': 'Place unknown: check the city in your profile to load the weather',
+  'weather.failed.no_data': 'The weather service has no data for this time',
 };

@@ -446,4 +446,11 @@ export const es: Readonly<Record<TranslationKey, string>> = {
   'rep.sum.pressure': 'Relación con los cambios de presión',
   'rep.sum.note':
     'Calculado a partir del diario: los límites son un motivo para hablar del uso de medicación con un médico, no un diagnóstico.',
+
+  // Weather that could not be had, and why.
+  'weather.place_unknown': 'Lugar desconocido: revise la ciudad en su perfil',
+  'weather.failed.offline': 'Sin conexión: no se cargó el tiempo',
+  'weather.failed.service': 'El servicio del tiempo no respondió. Inténtelo más tarde',
+  'weather.failed.place_unknown': 'Lugar desconocido: revise la ciudad en su perfil para cargar el tiempo',
+  'weather.failed.no_data': 'El servicio del tiempo no tiene datos para esta hora',
 };

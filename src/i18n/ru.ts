@@ -438,6 +438,13 @@ export const ru = {
   'rep.sum.pressure': 'Связь с перепадами давления',
   'rep.sum.note':
     'Подсчитано по записям дневника: пороги — повод обсудить приём лекарств с врачом, а не диагноз.',
+
+  // Weather that could not be had, and why.
+  'weather.place_unknown': 'Место неизвестно: проверьте город в профиле',
+  'weather.failed.offline': 'Нет подключения к интернету: погода не загружена',
+  'weather.failed.service': 'Сервис погоды не ответил. Попробуйте позже',
+  'weather.failed.place_unknown': 'Место неизвестно: проверьте город в профиле, чтобы загрузить погоду',
+  'weather.failed.no_data': 'У сервиса погоды нет данных на это время',
 } as const satisfies Record<string, string>;
 
 export type TranslationKey = keyof typeof ru;

@@ -1,6 +1,6 @@
 // The weather client: every operation the screens call gives no result on failure and leaves the reason
 // in lastWeatherError instead. Each client keeps its own lastWeatherError.
-import type { GeocodingOptions } from '../places';
+import type { GeocodingOptions, USStateCitiesLocal } from '../places';
 import type { WeatherSnapshot } from '../store/types';
 import { WEATHER_TIMEOUT_MS, messageOf } from './fetchJson';
 import { resolveWeatherLocation } from './location';
@@ -28,6 +28,8 @@ export interface WeatherClientSettings {
   proxyBaseUrls: readonly string[];
   timeoutMs?: number;
   geocoding?: GeocodingOptions;
+  // The US postal-code gazetteer; the bundled one unless a test gives its own.
+  usStateCities?: USStateCitiesLocal;
   now?: () => number;
 }
 
@@ -139,7 +141,10 @@ export function createWeatherClient(settings: WeatherClientSettings): WeatherCli
     },
 
     resolveWeatherLocation: (location, language = 'ru') =>
-      resolveWeatherLocation(location, language, settings.geocoding),
+      resolveWeatherLocation(location, language, {
+        geocoding: settings.geocoding,
+        usStateCities: settings.usStateCities,
+      }),
 
     lastWeatherError: () => lastError,
     lastWeatherFailure: () => lastFailure,

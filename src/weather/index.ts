@@ -22,7 +22,7 @@ export { classifyWeatherCondition, localizeWeatherCondition, snapshotConditionTe
 export { painRisk, riskLevelOfChange } from './painRisk';
 export { delta24Color } from './pressureLook';
 export { locationLine, weatherLocationOf } from './homeLocation';
-export { normalizeLocationText, pickBestCityByName } from './location';
+export { matchCityByName, normalizeLocationText, pickBestCityByName } from './location';
 export { WEATHER_TIMEOUT_MS } from './fetchJson';
 export { PROXY_PATH } from './openMeteoJson';
 export { pressureQuery, type PressureRange } from './queries';

@@ -44,6 +44,9 @@ export interface WeatherLocation {
 export interface ResolvedWeatherLocation {
   coords?: Coordinates;
   meteoinfoId?: number;
+  // Why a named place has no coordinates: no source knows the name, or the online search could not be
+  // asked. Absent when coordinates were found or no place was named.
+  unresolved?: 'unknown' | 'unreachable';
 }
 
 export type { WeatherSnapshot };

@@ -17,6 +17,7 @@ import type { Translator } from '../../i18n';
 import type { Language, MeasurementSystem, WeatherSnapshot } from '../../store';
 import { palette, radii, spacing, withAlpha } from '../../theme';
 import {
+  MISSING_READING,
   humidityText,
   precipitationText,
   pressureDeltaText,
@@ -32,7 +33,7 @@ const SPIN_MS = 900;
 // text) the change moves under it.
 const PRESSURE_ROOM = 130;
 // The one sign of a missing value, on every screen.
-const NO_TILE_VALUE = '—';
+const NO_TILE_VALUE = MISSING_READING;
 
 export interface WeatherCardProps {
   t: Translator;
@@ -45,6 +46,8 @@ export interface WeatherCardProps {
   system: MeasurementSystem;
   refreshing: boolean;
   refreshFailed: boolean;
+  // The profile names a place that no catalogue, gazetteer or search knows: said instead of "No data".
+  placeUnknown?: boolean;
   onRefresh: () => void;
 }
 
@@ -58,6 +61,7 @@ export function WeatherCard({
   system,
   refreshing,
   refreshFailed,
+  placeUnknown = false,
   onRefresh,
 }: WeatherCardProps) {
   const footer = weatherFooter(current, history);
@@ -88,7 +92,11 @@ export function WeatherCard({
               : `${NO_TILE_VALUE} ${pressureUnit(language, system)}`}
           </Text>
           <Text style={[styles.small, { color: palette.subtext }]} testID="weather-condition">
-            {`${t('dash.pressure')} · ${current ? snapshotConditionText(current.condition, language) : t('common.no_data')}`}
+            {current
+              ? `${t('dash.pressure')} · ${snapshotConditionText(current.condition, language)}`
+              : placeUnknown
+                ? t('weather.place_unknown')
+                : `${t('dash.pressure')} · ${t('common.no_data')}`}
           </Text>
         </View>
         <View style={styles.deltaBox}>
