@@ -49,18 +49,19 @@ export function tomorrowRiskFrom(
   const avgTempC = round1(temperature);
   const precipitation = round1(valueOr(listOf(daily.precipitation_sum)[day], 0));
   const mean = averageValuesForUtcDate(listOf(hourly.time), listOf(hourly.surface_pressure), forecastDate);
-  // Either pressure unknown: no change to warn of.
+  // Either pressure unknown: the change is unknown, not nil.
   const pressureDelta =
-    mean === undefined || current.pressure === undefined ? 0 : round1(mean - current.pressure);
+    mean === undefined || current.pressure === undefined ? undefined : round1(mean - current.pressure);
 
   const reasons: TomorrowRiskReason[] = [];
-  if (Math.abs(pressureDelta) >= HIGH_PRESSURE_SWING_HPA) reasons.push('pressure');
+  if (pressureDelta !== undefined && Math.abs(pressureDelta) >= HIGH_PRESSURE_SWING_HPA)
+    reasons.push('pressure');
   if (precipitation >= PHENOMENA_PRECIPITATION_MM || hasPhenomenaByCode(code)) reasons.push('phenomena');
 
   return {
     shouldNotify: reasons.length > 0,
     forecastDate,
-    pressureDelta,
+    ...(pressureDelta === undefined ? {} : { pressureDelta }),
     avgTempC,
     precipitation,
     condition: weatherCodeCondition(code, language),

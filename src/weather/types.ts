@@ -24,7 +24,8 @@ export type TomorrowRiskReason = 'pressure' | 'phenomena';
 export interface TomorrowWeatherRisk {
   shouldNotify: boolean;
   forecastDate: string; // YYYY-MM-DD, the next UTC day
-  pressureDelta: number; // hPa, signed: the day's mean minus the current snapshot's pressure
+  // hPa, signed: the day's mean minus the current snapshot's pressure; absent when either is unknown.
+  pressureDelta?: number;
   avgTempC: number;
   precipitation: number; // mm, the day's sum
   condition: string;

@@ -26,7 +26,7 @@ import {
   temperatureText,
 } from '../../units';
 import { delta24Color, snapshotConditionText, painRisk } from '../../weather';
-import { RISK_LOOK, updatedTimeText, weatherFooter } from './weatherCard';
+import { NO_DATA_RISK_LOOK, RISK_LOOK, updatedTimeText, weatherFooter } from './weatherCard';
 
 const SPIN_MS = 900;
 // The pressure ("1013 hPa") asks this much beside its 24-hour change; with less (a zoomed page, large
@@ -72,7 +72,8 @@ export function WeatherCard({
         ? t('dash.offline_updated', { time: updatedTimeText(footer.time, language) })
         : t('common.no_data');
   const risk = current ? painRisk(current) : undefined;
-  const look = risk ? RISK_LOOK[risk.level] : undefined;
+  const noData = risk?.reasonKey === 'dash.risk_reason.no_data';
+  const look = risk ? (noData ? NO_DATA_RISK_LOOK : RISK_LOOK[risk.level]) : undefined;
   const riskColor = look ? palette[look.color] : undefined;
   const { fontScale } = useWindowDimensions();
 
@@ -136,8 +137,16 @@ export function WeatherCard({
         >
           <Ionicons name={look.icon as keyof typeof Ionicons.glyphMap} size={22} color={riskColor} />
           <View style={[styles.grow, { marginLeft: spacing(2) }]}>
-            <Text style={[styles.riskTitle, { color: palette.text }]}>{t(look.titleKey)}</Text>
-            <Text style={[styles.small, { color: palette.subtext }]}>{t(risk.reasonKey)}</Text>
+            {noData ? (
+              <Text style={[styles.riskTitle, { color: palette.text }]}>{t(risk.reasonKey)}</Text>
+            ) : (
+              <>
+                <Text style={[styles.riskTitle, { color: palette.text }]}>
+                  {t(RISK_LOOK[risk.level].titleKey)}
+                </Text>
+                <Text style={[styles.small, { color: palette.subtext }]}>{t(risk.reasonKey)}</Text>
+              </>
+            )}
             {note ? (
               <Text style={[styles.small, styles.note, { color: palette.text }]} testID="risk-note">
                 {note}
