@@ -18,6 +18,11 @@ export function pastDaysSince(time: number, now: number): number {
   return Math.round((Date.parse(toUtcDate(now)) - Date.parse(toUtcDate(time))) / DAY_MS);
 }
 
+// The forecast's past days reach back to the day before `time`.
+export function inForecastPast(time: number, now: number): boolean {
+  return pastDaysSince(time - DAY_MS, now) <= MAX_FORECAST_PAST_DAYS;
+}
+
 // Every hour from 24 hours before `time` up to `time` lies in the archive.
 export function isArchived(time: number, now: number): boolean {
   return toUtcDate(time) <= lastArchivedDate(now);

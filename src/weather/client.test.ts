@@ -206,15 +206,15 @@ describe('fetchWeather', () => {
 
 describe('fetchWeatherForTime', () => {
   test.each([
-    ['59 minutes ago', FIXTURE_NOW - 59 * 60_000, 'forecast', utc(10, 9)],
-    ['a minute ahead', FIXTURE_NOW + 60_000, 'forecast', utc(10, 9)],
-    ['a week ahead', FIXTURE_NOW + 7 * DAY, 'forecast', utc(10, 9)],
+    ['59 minutes ago', 'forecast', FIXTURE_NOW - 59 * 60_000, utc(10, 9)],
+    ['a minute ahead', 'forecast', FIXTURE_NOW + 60_000, utc(10, 9)],
+    ['a week ahead', 'forecast', FIXTURE_NOW + 7 * DAY, utc(10, 9)],
     // The archive's last five days are null there: the forecast's past hours answer instead.
-    ['exactly 60 minutes ago', FIXTURE_NOW - HOUR, 'forecast', FIXTURE_NOW - HOUR],
-    ['four days ago', FIXTURE_NOW - 4 * DAY, 'forecast', FIXTURE_NOW - 4 * DAY],
-    ['five days ago, the last full day of the archive', utc(5, 9), 'archive', utc(5, 9)],
-    ['ten days ago', FIXTURE_NOW - 10 * DAY, 'archive', FIXTURE_NOW - 10 * DAY],
-  ])('%s goes to the %s', async (_title, time, endpoint, forTime) => {
+    ['exactly 60 minutes ago', 'forecast', FIXTURE_NOW - HOUR, FIXTURE_NOW - HOUR],
+    ['four days ago', 'forecast', FIXTURE_NOW - 4 * DAY, FIXTURE_NOW - 4 * DAY],
+    ['five days ago, the last full day of the archive', 'archive', utc(5, 9), utc(5, 9)],
+    ['ten days ago', 'archive', FIXTURE_NOW - 10 * DAY, FIXTURE_NOW - 10 * DAY],
+  ])('%s goes to the %s', async (_title, endpoint, time, forTime) => {
     const snapshot = await client().fetchWeatherForTime(MOSCOW, time);
     expect(stub.requests.map((request) => request.endpoint)).toEqual([endpoint]);
     // The present observation describes the service's current time, not the requested one.
@@ -270,10 +270,24 @@ describe('fetchWeatherForTime', () => {
     ).json()) as { hourly: Record<string, unknown[]> };
     expect(new Set(hourly.surface_pressure)).toEqual(new Set([null]));
     stub.use('archive', { hourly }, { raw: true });
-    clock.now = FIXTURE_NOW + 30 * DAY; // so that the client asks the archive for 9 June
+    // So that the client asks the archive for 9 June, and the forecast no longer reaches back to it.
+    clock.now = FIXTURE_NOW + 200 * DAY;
     const weather = client();
     expect(await weather.fetchWeatherForTime(MOSCOW, utc(9, 9))).toBeUndefined();
     expect(weather.lastWeatherError()).toBe('Open-Meteo history error: no readings');
+  });
+
+  test('an archive lagging more than expected: its empty hour is asked of the forecast', async () => {
+    const late = await startOpenMeteoStub({ archiveLagDays: 7 });
+    try {
+      const weather = stubWeatherClient(late, () => clock.now);
+      const snapshot = await weather.fetchWeatherForTime(MOSCOW, utc(4, 9), 'en');
+      expect(late.requests.map((request) => request.endpoint)).toEqual(['archive', 'forecast']);
+      expect(snapshot).toMatchObject({ pressure: expect.any(Number), forTime: utc(4, 9) });
+      expect(snapshot?.pressure).not.toBe(1013);
+    } finally {
+      await late.close();
+    }
   });
 
   const archive = (hourly: Record<string, unknown>) => ({ hourly_units: { time: 'iso8601' }, hourly });

@@ -4,10 +4,10 @@ import type { GeocodingOptions, USStateCitiesLocal } from '../places';
 import type { WeatherSnapshot } from '../store/types';
 import { WEATHER_TIMEOUT_MS, messageOf } from './fetchJson';
 import { resolveWeatherLocation } from './location';
-import { isArchived } from './archiveLag';
+import { inForecastPast, isArchived } from './archiveLag';
 import { failureReasonOf, fetchOpenMeteoJson, type OpenMeteoEndpoints } from './openMeteoJson';
 import { archiveQuery, currentQuery, recentHoursQuery, tomorrowQuery } from './queries';
-import { currentSnapshot, hasCoordinates, hourlySnapshot } from './snapshots';
+import { NO_READINGS, currentSnapshot, hasCoordinates, hourlySnapshot } from './snapshots';
 import { forecastDateFor, tomorrowRiskFrom } from './tomorrowRisk';
 import type {
   Coordinates,
@@ -106,10 +106,22 @@ export function createWeatherClient(settings: WeatherClientSettings): WeatherCli
       if (time > present || present - time < HOUR_MS) return client.fetchWeather(coords, undefined, language);
       if (!hasCoordinates(coords)) return fail('history', new Error(MISSING_COORDINATES));
       try {
-        // The archive answers its most recent days with nulls: those hours come from the forecast.
-        const document = isArchived(time, present)
-          ? await fetchOpenMeteoJson(endpoints, 'archive', archiveQuery(coords, time))
-          : await fetchOpenMeteoJson(endpoints, 'forecast', recentHoursQuery(coords, time, present));
+        // The archive answers its most recent days with nulls: those hours come from the forecast. Its
+        // lag is only about the figure, so an archive hour with nothing in it yet is asked of the forecast
+        // too, while that still holds it.
+        if (isArchived(time, present)) {
+          try {
+            const document = await fetchOpenMeteoJson(endpoints, 'archive', archiveQuery(coords, time));
+            return hourlySnapshot(document, time, language, now());
+          } catch (error) {
+            if (messageOf(error) !== NO_READINGS || !inForecastPast(time, present)) throw error;
+          }
+        }
+        const document = await fetchOpenMeteoJson(
+          endpoints,
+          'forecast',
+          recentHoursQuery(coords, time, present),
+        );
         return hourlySnapshot(document, time, language, now());
       } catch (error) {
         return fail('history', error);
