@@ -256,8 +256,9 @@ test('the form and the dashboard in the dark theme', async ({ page, openMeteo })
   await page.getByTestId('status-resolved').click();
   await page.getByTestId('relief-medication').click();
   await shoot(page, 'episode-7-summary-dark');
-  // A slow archive holds the save long enough to see its overlay.
-  openMeteo.fail('archive', fault.slow(1500));
+  // A slow weather service holds the save long enough to see its overlay (hours this recent come from the
+  // forecast, the archive not holding them yet).
+  openMeteo.fail('forecast', fault.slow(1500));
   await page.getByTestId('ep-save').click();
   await expect(page.getByTestId('saving-overlay')).toBeVisible();
   await shoot(page, 'episode-saving-dark');

@@ -1,15 +1,15 @@
 // Which weather requests fill the home place's daily pressure series: date ranges, as few as the service
 // allows, for the days not stored yet. Planning only; the fetching is the weather client's.
 import { localDayOfKey } from '../insights';
+import { ARCHIVE_LAG_DAYS, MAX_FORECAST_PAST_DAYS } from '../weather';
 import { dayRange, daysBetween, shiftDay } from './days';
 import type { DailyPressure } from './dailyPressure';
 
-// The archive lags the present by a few days; the days since come from the forecast endpoint's past days.
-export const ARCHIVE_LAG_DAYS = 5;
+// The archive lags the present by a few days (the weather client's figure); the days since come from the
+// forecast endpoint's past days.
+export { ARCHIVE_LAG_DAYS, MAX_FORECAST_PAST_DAYS };
 // Longest archive range in one request (a year and a day keeps a year of diary in one or two).
 export const MAX_ARCHIVE_SPAN_DAYS = 366;
-// The forecast endpoint's own limit on past days.
-export const MAX_FORECAST_PAST_DAYS = 92;
 // Stored days between two missing stretches are fetched again rather than split into two requests.
 const BRIDGED_GAP_DAYS = 7;
 

@@ -9,7 +9,9 @@ export function todayRiskCall(level: RiskLevel, now: number): RiskCall {
   return { day: dateKey(now), level, source: 'dashboard', recordedAt: now };
 }
 
-export function tomorrowRiskCall(risk: TomorrowWeatherRisk, now: number): RiskCall {
+// No call without a known change: a forecast against an unknown pressure says nothing of the risk.
+export function tomorrowRiskCall(risk: TomorrowWeatherRisk, now: number): RiskCall | undefined {
+  if (risk.pressureDelta === undefined) return undefined;
   return {
     day: shiftDay(dateKey(now), 1),
     level: riskLevelOfChange(risk.pressureDelta),

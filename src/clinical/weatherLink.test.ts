@@ -89,6 +89,18 @@ describe('the risk calls of the dashboard', () => {
       recordedAt: now,
     });
   });
+
+  test('tomorrow without a known change is no call', () => {
+    const risk = {
+      shouldNotify: false,
+      forecastDate: '2025-06-11',
+      avgTempC: 15,
+      precipitation: 0,
+      condition: '',
+      reasons: [],
+    };
+    expect(tomorrowRiskCall(risk, at('2025-06-10T19:00'))).toBeUndefined();
+  });
 });
 
 function sensitivity(verdict: SensitivityVerdict, cells: SensitivityCounts): PressureSensitivity {

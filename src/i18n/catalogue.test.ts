@@ -16,6 +16,8 @@ const EXPECTED_KEYS = [
   'set.not_signed_in',
   'set.sign_in_or_up',
   'set.local_only_hint',
+  'weather.place_unknown', 'weather.failed.offline', 'weather.failed.service',
+  'weather.failed.place_unknown', 'weather.failed.no_data',
 
   'set.backup', 'backup.done', 'backup.never', 'backup.last', 'backup.waiting.one', 'backup.waiting.few',
   'backup.waiting.many', 'backup.waiting.other', 'backup.why.offline', 'backup.why.unavailable',

@@ -494,4 +494,11 @@ export const en: Readonly<Record<TranslationKey, string>> = {
   'backup.quota': "the account's backup space is full",
   'backup.retry': 'Retry',
   'dash.offline_mark': 'Offline · entries are kept on this device',
+
+  // Weather that could not be had, and why.
+  'weather.place_unknown': 'Place unknown: check the city in your profile',
+  'weather.failed.offline': 'You are offline: the weather was not loaded',
+  'weather.failed.service': 'The weather service did not answer. Try again later',
+  'weather.failed.place_unknown': 'Place unknown: check the city in your profile to load the weather',
+  'weather.failed.no_data': 'The weather service has no data for this time',
 };

@@ -504,4 +504,11 @@ export const es: Readonly<Record<TranslationKey, string>> = {
   'backup.quota': 'el espacio de copia de la cuenta está lleno',
   'backup.retry': 'Reintentar',
   'dash.offline_mark': 'Sin conexión · las entradas se guardan en este dispositivo',
+
+  // Weather that could not be had, and why.
+  'weather.place_unknown': 'Lugar desconocido: revise la ciudad en su perfil',
+  'weather.failed.offline': 'Sin conexión: no se cargó el tiempo',
+  'weather.failed.service': 'El servicio del tiempo no respondió. Inténtelo más tarde',
+  'weather.failed.place_unknown': 'Lugar desconocido: revise la ciudad en su perfil para cargar el tiempo',
+  'weather.failed.no_data': 'El servicio del tiempo no tiene datos para esta hora',
 };

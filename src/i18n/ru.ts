@@ -494,6 +494,13 @@ export const ru = {
   'backup.quota': 'в копии аккаунта не осталось места',
   'backup.retry': 'Повторить',
   'dash.offline_mark': 'Нет сети · записи сохраняются на этом устройстве',
+
+  // Weather that could not be had, and why.
+  'weather.place_unknown': 'Место неизвестно: проверьте город в профиле',
+  'weather.failed.offline': 'Нет подключения к интернету: погода не загружена',
+  'weather.failed.service': 'Сервис погоды не ответил. Попробуйте позже',
+  'weather.failed.place_unknown': 'Место неизвестно: проверьте город в профиле, чтобы загрузить погоду',
+  'weather.failed.no_data': 'У сервиса погоды нет данных на это время',
 } as const satisfies Record<string, string>;
 
 export type TranslationKey = keyof typeof ru;

@@ -18,10 +18,10 @@ import {
 const NOW = new Date(2024, 4, 20, 12, 0).getTime();
 const DAY = 24 * 3600 * 1000;
 
-function snapshot(pressure: number, pressureDelta24h = 0): WeatherSnapshot {
+function snapshot(pressure: number | undefined, pressureDelta24h: number | undefined = 0): WeatherSnapshot {
   return {
-    pressure,
-    pressureDelta24h,
+    ...(pressure === undefined ? {} : { pressure }),
+    ...(pressureDelta24h === undefined ? {} : { pressureDelta24h }),
     temperature: 10,
     humidity: 50,
     precipitation: 0,
@@ -172,6 +172,14 @@ describe('pressure link', () => {
     ['the 24-hour change beats a calm timeline', snapshot(1000, -9), [1000, 1001], 9],
     ['a timeline of one snapshot gives no step', undefined, [1000], undefined],
     ['the timeline alone is enough', undefined, [1000, 998.5, 1003], 4.5],
+    // A pressure the service did not give is no reading: no step is made across it, none of 1013 or 0.
+    ['hours without a pressure make no step', undefined, [1000, undefined, 1003, 1004], 1],
+    [
+      'a start without a known change adds none',
+      { temperature: 10, recordedAt: 0, source: 'api' },
+      [undefined, 1000],
+      undefined,
+    ],
   ])('%s', (_name, weather, pressures, swing) => {
     const event = episode({ weather, weatherTimeline: pressures.map((p) => snapshot(p)) });
     const found = largestSwing(event);

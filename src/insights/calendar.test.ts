@@ -238,6 +238,13 @@ describe('episode card lines', () => {
     );
   });
 
+  test('weather the service gave only in part: a dash for each missing value', () => {
+    const partial = { pressure: 1013.2, recordedAt: start, source: 'api' };
+    expect(episodeCardLines(episode('a', start, 7, { weather: partial }), 'en', 'metric').weather).toBe(
+      '760 mmHg (Δ—) · — · — · Humidity: —',
+    );
+  });
+
   test('without weather, medications or a second date those lines are absent', () => {
     expect(
       episodeCardLines(episode('a', start, 4, { endTime: local(2024, 5, 3, 23, 50) }), 'en', null),

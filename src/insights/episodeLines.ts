@@ -1,7 +1,7 @@
 import type { HeadacheEvent, MeasurementSystem } from '../store/types';
 import { dateText, timeText, translatorFor } from '../i18n';
-import { formatSigned, numberText, pressureDeltaByLang, pressureText, temperatureText } from '../units';
-import { localizeWeatherCondition } from '../weather';
+import { humidityText, pressureDeltaText, pressureText, temperatureText } from '../units';
+import { snapshotConditionText } from '../weather';
 import { dateKey } from './localDays';
 
 // The text lines of one episode card under the calendar; absent lines are left out.
@@ -25,12 +25,12 @@ export function episodeCardLines(
   }
   const w = event.weather;
   if (w) {
-    const delta = formatSigned(pressureDeltaByLang(w.pressureDelta24h, language, system));
-    const humidity = `${translatorFor(language)('dash.humidity')}: ${numberText(w.humidity)}%`;
+    const delta = pressureDeltaText(w.pressureDelta24h, language, system);
+    const humidity = `${translatorFor(language)('dash.humidity')}: ${humidityText(w.humidity)}`;
     lines.weather =
       `${pressureText(w.pressure, language, system)} (Δ${delta}) · ` +
       `${temperatureText(w.temperature, language, system)} · ` +
-      `${localizeWeatherCondition(w.condition, language)} · ${humidity}`;
+      `${snapshotConditionText(w.condition, language)} · ${humidity}`;
   }
   if (event.medications.length > 0) {
     lines.medications = `💊 ${event.medications.map((m) => m.name).join(', ')}`;

@@ -125,6 +125,11 @@ describe('durations and weather summaries', () => {
   test('no snapshot reads as a dash', () => {
     expect(weatherSummary(undefined, 'en', 'metric')).toBe('—');
   });
+
+  test('a value the service did not give reads as a dash, never as a number', () => {
+    const partial = { temperature: 7.5, recordedAt: T0, source: 'api' };
+    expect(weatherSummary(partial, 'en', 'metric')).toBe('P: — · T: 8°C · H: — · R: —');
+  });
 });
 
 describe('episode field texts', () => {

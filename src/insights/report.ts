@@ -10,7 +10,7 @@ import {
   labelsFor,
   translatorFor,
 } from '../i18n';
-import { numberText, precipitationText, pressureText, temperatureText } from '../units';
+import { humidityText, precipitationText, pressureText, temperatureText } from '../units';
 import { durationMinutes } from './duration';
 import { bloodPressureText, medicationText } from './episodeText';
 
@@ -127,7 +127,7 @@ export function weatherSummary(
   return [
     `P: ${pressureText(snapshot.pressure, language, measurementSystem)}`,
     `T: ${temperatureText(snapshot.temperature, language, measurementSystem)}`,
-    `H: ${numberText(snapshot.humidity)}%`,
+    `H: ${humidityText(snapshot.humidity)}`,
     `R: ${precipitationText(snapshot.precipitation, language, measurementSystem)}`,
   ].join(' · ');
 }

@@ -199,28 +199,38 @@ describe('odd field contents are mended on read', () => {
     ['a numeric-text intensity', { intensity: '7' }, { intensity: 7 }],
     ['weather {}', { weather: {} }, { weather: undefined }],
     [
-      'weather without its readings',
-      { endWeather: { pressure: 'x', condition: 'Rain' } },
+      'weather whose only readings do not read',
+      { endWeather: { pressure: 'x', condition: 7, recordedAt: T0, source: 'api' } },
       { endWeather: undefined },
+    ],
+    // What the service did not give stays absent: no stand-in pressure, change or condition appears.
+    [
+      'weather with one reading that does not read',
+      { endWeather: { pressure: 'x', condition: 'Rain', recordedAt: T0, source: 'api' } },
+      { endWeather: { condition: 'Rain', recordedAt: T0, source: 'api' } },
     ],
     [
       'weather without a delta or condition',
       { weather: { pressure: 1000, temperature: 5, humidity: 70, precipitation: 0 } },
+      { weather: { pressure: 1000, temperature: 5, humidity: 70, precipitation: 0 } },
+    ],
+    [
+      'weather with a pressure alone',
       {
         weather: {
           pressure: 1000,
-          temperature: 5,
-          humidity: 70,
-          precipitation: 0,
-          pressureDelta24h: 0,
-          condition: '',
+          temperature: null,
+          pressureDelta24h: 'n/a',
+          recordedAt: T0,
+          source: 'api',
         },
       },
+      { weather: { pressure: 1000, recordedAt: T0, source: 'api' } },
     ],
     [
       'a timeline with holes',
-      { weatherTimeline: [null, {}, makeSnapshot()] },
-      { weatherTimeline: [makeSnapshot()] },
+      { weatherTimeline: [null, {}, makeSnapshot(), { temperature: 4, recordedAt: T0, source: 'api' }] },
+      { weatherTimeline: [makeSnapshot(), { temperature: 4, recordedAt: T0, source: 'api' }] },
     ],
     ['lists with non-texts', { zones: ['a', null, 3], triggers: 'stress' }, { zones: ['a'], triggers: [] }],
     ['zone intensities that are not numbers', { zoneIntensity: { a: 'x' } }, { zoneIntensity: undefined }],

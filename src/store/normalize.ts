@@ -25,25 +25,28 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 const TEXT_LISTS = ['zones', 'characters', 'triggers'] as const;
-const SNAPSHOT_NUMBERS = ['pressure', 'temperature', 'humidity', 'precipitation'] as const;
+const SNAPSHOT_READINGS = ['pressure', 'temperature', 'humidity', 'precipitation'] as const;
+const SNAPSHOT_NUMBERS = [...SNAPSHOT_READINGS, 'pressureDelta24h'] as const;
 
 // An id names a record only when it is a text with something in it besides white space.
 export function isEventId(value: unknown): value is string {
   return typeof value === 'string' && value.trim() !== '';
 }
 
-// A snapshot that lacks one of its four readings would print NaN wherever it is shown: it is left out.
+// A reading the weather service did not give is absent from its snapshot, so a snapshot keeps whatever
+// of it reads; one with no reading left says nothing and is left out. A value that does not read goes
+// rather than taking a stand-in that would be shown as if read.
 export function normalizeSnapshot(value: unknown): Record<string, unknown> | undefined {
   if (!isRecord(value)) return undefined;
   const snapshot: Record<string, unknown> = { ...value };
   for (const key of SNAPSHOT_NUMBERS) {
     const reading = toFiniteNumber(value[key]);
-    if (reading === undefined) return undefined;
-    snapshot[key] = reading;
+    if (reading === undefined) delete snapshot[key];
+    else snapshot[key] = reading;
   }
-  snapshot.pressureDelta24h = toFiniteNumber(value.pressureDelta24h) ?? 0;
-  if (typeof snapshot.condition !== 'string') snapshot.condition = '';
-  return snapshot;
+  if (typeof snapshot.condition !== 'string') delete snapshot.condition;
+  const hasReading = SNAPSHOT_READINGS.some((key) => key in snapshot) || 'condition' in snapshot;
+  return hasReading ? snapshot : undefined;
 }
 
 function medicationOf(value: unknown): Record<string, unknown> | undefined {
@@ -102,10 +105,12 @@ function isSoundMedication(value: Record<string, unknown>): boolean {
 
 function isSoundSnapshot(value: unknown): boolean {
   if (!isRecord(value)) return false;
-  const numbers = [...SNAPSHOT_NUMBERS, 'pressureDelta24h'].every(
-    (key) => typeof value[key] === 'number' && Number.isFinite(value[key]),
+  const numbers = SNAPSHOT_NUMBERS.every(
+    (key) => !(key in value) || (typeof value[key] === 'number' && Number.isFinite(value[key])),
   );
-  return numbers && typeof value.condition === 'string';
+  const condition = !('condition' in value) || typeof value.condition === 'string';
+  const hasReading = SNAPSHOT_READINGS.some((key) => key in value) || 'condition' in value;
+  return numbers && condition && hasReading;
 }
 
 function isSoundZoneIntensity(value: unknown): boolean {

@@ -8,12 +8,13 @@ export type MeasurementSystem = 'metric' | 'imperial';
 export type ThemeMode = 'light' | 'dark' | 'auto';
 
 export interface WeatherSnapshot {
-  pressure: number; // hPa, one decimal
-  pressureDelta24h: number; // hPa, signed; 0 when the earlier value is missing
-  temperature: number; // °C
-  humidity: number; // %
-  precipitation: number; // mm
-  condition: string; // in the language of the request
+  // A reading the service did not give is absent: never a stand-in value shown as if it had been read.
+  pressure?: number; // hPa, one decimal
+  pressureDelta24h?: number; // hPa, signed; absent when either pressure is unknown
+  temperature?: number; // °C
+  humidity?: number; // %
+  precipitation?: number; // mm
+  condition?: string; // in the language of the request
   recordedAt: number; // ms, device clock when made
   source: string; // "api" for every snapshot the weather client makes
   forTime?: number; // ms, the moment the values describe

@@ -8,33 +8,51 @@ import {
 import { precipitationUnit, pressureUnit, temperatureUnit } from './labels';
 import { formatSigned, numberText, round } from './numbers';
 
-// The one way each weather value is written on screens and in the report.
+// The one way each weather value is written on screens and in the report. A reading the weather service
+// did not give is written as a dash, never as a number.
+export const MISSING_READING = '—';
 
-export function pressureText(hPa: number, language: string, system?: MeasurementSystem | null): string {
+const known = (value: number | undefined): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+
+export function pressureText(
+  hPa: number | undefined,
+  language: string,
+  system?: MeasurementSystem | null,
+): string {
+  if (!known(hPa)) return MISSING_READING;
   return `${numberText(pressureValueByLang(hPa, language, system))} ${pressureUnit(language, system)}`;
 }
 
 export function pressureDeltaText(
-  deltaHPa: number,
+  deltaHPa: number | undefined,
   language: string,
   system?: MeasurementSystem | null,
 ): string {
+  if (!known(deltaHPa)) return MISSING_READING;
   return formatSigned(pressureDeltaByLang(deltaHPa, language, system));
 }
 
 export function temperatureText(
-  celsius: number,
+  celsius: number | undefined,
   language: string,
   system?: MeasurementSystem | null,
 ): string {
+  if (!known(celsius)) return MISSING_READING;
   return `${numberText(temperatureValueByLang(celsius, language, system))}${temperatureUnit(language, system)}`;
 }
 
-export function precipitationText(mm: number, language: string, system?: MeasurementSystem | null): string {
+export function precipitationText(
+  mm: number | undefined,
+  language: string,
+  system?: MeasurementSystem | null,
+): string {
+  if (!known(mm)) return MISSING_READING;
   return `${numberText(precipitationValueByLang(mm, language, system))}${precipitationUnit(language, system)}`;
 }
 
 // Humidity is the same in every system.
-export function humidityText(percent: number): string {
+export function humidityText(percent: number | undefined): string {
+  if (!known(percent)) return MISSING_READING;
   return `${numberText(round(percent, 0))}%`;
 }

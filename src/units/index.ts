@@ -10,4 +10,11 @@ export {
   precipitationValueByLang,
 } from './convert';
 export { pressureUnit, temperatureUnit, precipitationUnit } from './labels';
-export { pressureText, pressureDeltaText, temperatureText, precipitationText, humidityText } from './display';
+export {
+  MISSING_READING,
+  pressureText,
+  pressureDeltaText,
+  temperatureText,
+  precipitationText,
+  humidityText,
+} from './display';

@@ -95,7 +95,7 @@ export function buildWeatherAlertCopy(
   const texts = WARNING[lang];
   const system = systemOf(measurementSystem);
   const sentences: string[] = [];
-  if (Math.abs(risk.pressureDelta) >= HIGH_PRESSURE_SWING_HPA) {
+  if (risk.pressureDelta !== undefined && Math.abs(risk.pressureDelta) >= HIGH_PRESSURE_SWING_HPA) {
     const converted = pressureDeltaByLang(risk.pressureDelta, language, system);
     // The decimals stay even when zero: "6.0 mmHg", "0.20 inHg".
     const decimals = resolveMeasurementSystem(language, system) === 'imperial' ? 2 : 1;

@@ -1,4 +1,5 @@
 // Recognises a stored condition text in any of the three languages, so that it can be shown in another.
+import { MISSING_READING } from '../units';
 import { conditionText, type WeatherConditionKey } from './conditions';
 
 type Rule = readonly [
@@ -55,6 +56,11 @@ export function classifyWeatherCondition(text?: string | null): WeatherCondition
   if (!rule) return undefined;
   const result = rule[1];
   return typeof result === 'function' ? result(wanted) : result;
+}
+
+// A snapshot's condition for display: a dash when the service gave no weather code.
+export function snapshotConditionText(text: string | undefined, language?: string | null): string {
+  return text === undefined ? MISSING_READING : localizeWeatherCondition(text, language);
 }
 
 export function localizeWeatherCondition(text: string | null | undefined, language?: string | null): string {

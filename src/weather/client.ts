@@ -1,18 +1,20 @@
 // The weather client: every operation the screens call gives no result on failure and leaves the reason
 // in lastWeatherError instead. Each client keeps its own lastWeatherError.
-import type { GeocodingOptions } from '../places';
+import type { GeocodingOptions, USStateCitiesLocal } from '../places';
 import type { WeatherSnapshot } from '../store/types';
 import { WEATHER_TIMEOUT_MS, messageOf } from './fetchJson';
 import { resolveWeatherLocation } from './location';
-import { fetchOpenMeteoJson, type OpenMeteoEndpoints } from './openMeteoJson';
-import { archiveQuery, currentQuery, tomorrowQuery } from './queries';
-import { archiveSnapshot, currentSnapshot, hasCoordinates } from './snapshots';
+import { inForecastPast, isArchived } from './archiveLag';
+import { failureReasonOf, fetchOpenMeteoJson, type OpenMeteoEndpoints } from './openMeteoJson';
+import { archiveQuery, currentQuery, recentHoursQuery, tomorrowQuery } from './queries';
+import { NO_READINGS, currentSnapshot, hasCoordinates, hourlySnapshot } from './snapshots';
 import { forecastDateFor, tomorrowRiskFrom } from './tomorrowRisk';
 import type {
   Coordinates,
   OpenMeteoKind,
   ResolvedWeatherLocation,
   TomorrowWeatherRisk,
+  WeatherFailureReason,
   WeatherLocation,
 } from './types';
 
@@ -26,6 +28,8 @@ export interface WeatherClientSettings {
   proxyBaseUrls: readonly string[];
   timeoutMs?: number;
   geocoding?: GeocodingOptions;
+  // The US postal-code gazetteer; the bundled one unless a test gives its own.
+  usStateCities?: USStateCitiesLocal;
   now?: () => number;
 }
 
@@ -59,7 +63,11 @@ export interface WeatherClient {
     language?: string,
   ): Promise<ResolvedWeatherLocation>;
   lastWeatherError(): string | undefined;
+  // The same failure as a reason a screen can word; set and overwritten together with lastWeatherError.
+  lastWeatherFailure(): WeatherFailureReason | undefined;
 }
+
+const MISSING_COORDINATES = 'missing coordinates';
 
 export function createWeatherClient(settings: WeatherClientSettings): WeatherClient {
   const endpoints: OpenMeteoEndpoints = {
@@ -70,9 +78,12 @@ export function createWeatherClient(settings: WeatherClientSettings): WeatherCli
   };
   const now = settings.now ?? Date.now;
   let lastError: string | undefined;
+  let lastFailure: WeatherFailureReason | undefined;
 
   const fail = (prefix: string, error: unknown): undefined => {
-    lastError = `Open-Meteo ${prefix} error: ${messageOf(error)}`;
+    const message = messageOf(error);
+    lastError = `Open-Meteo ${prefix} error: ${message}`;
+    lastFailure = failureReasonOf(error) ?? (message === MISSING_COORDINATES ? 'place_unknown' : 'no_data');
     return undefined;
   };
 
@@ -80,7 +91,7 @@ export function createWeatherClient(settings: WeatherClientSettings): WeatherCli
     fetchOpenMeteoJson: (kind, query) => fetchOpenMeteoJson(endpoints, kind, query),
 
     async fetchWeather(coords, previousPressure, language = 'ru') {
-      if (!hasCoordinates(coords)) return fail('current', new Error('missing coordinates'));
+      if (!hasCoordinates(coords)) return fail('current', new Error(MISSING_COORDINATES));
       try {
         const document = await fetchOpenMeteoJson(endpoints, 'forecast', currentQuery(coords));
         return currentSnapshot(document, previousPressure, language, now());
@@ -93,10 +104,25 @@ export function createWeatherClient(settings: WeatherClientSettings): WeatherCli
       // Within the last hour, or ahead, the present observation stands in for the moment.
       const present = now();
       if (time > present || present - time < HOUR_MS) return client.fetchWeather(coords, undefined, language);
-      if (!hasCoordinates(coords)) return fail('history', new Error('missing coordinates'));
+      if (!hasCoordinates(coords)) return fail('history', new Error(MISSING_COORDINATES));
       try {
-        const document = await fetchOpenMeteoJson(endpoints, 'archive', archiveQuery(coords, time));
-        return archiveSnapshot(document, time, language, now());
+        // The archive answers its most recent days with nulls: those hours come from the forecast. Its
+        // lag is only about the figure, so an archive hour with nothing in it yet is asked of the forecast
+        // too, while that still holds it.
+        if (isArchived(time, present)) {
+          try {
+            const document = await fetchOpenMeteoJson(endpoints, 'archive', archiveQuery(coords, time));
+            return hourlySnapshot(document, time, language, now());
+          } catch (error) {
+            if (messageOf(error) !== NO_READINGS || !inForecastPast(time, present)) throw error;
+          }
+        }
+        const document = await fetchOpenMeteoJson(
+          endpoints,
+          'forecast',
+          recentHoursQuery(coords, time, present),
+        );
+        return hourlySnapshot(document, time, language, now());
       } catch (error) {
         return fail('history', error);
       }
@@ -127,9 +153,13 @@ export function createWeatherClient(settings: WeatherClientSettings): WeatherCli
     },
 
     resolveWeatherLocation: (location, language = 'ru') =>
-      resolveWeatherLocation(location, language, settings.geocoding),
+      resolveWeatherLocation(location, language, {
+        geocoding: settings.geocoding,
+        usStateCities: settings.usStateCities,
+      }),
 
     lastWeatherError: () => lastError,
+    lastWeatherFailure: () => lastFailure,
   };
   return client;
 }

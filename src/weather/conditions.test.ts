@@ -96,7 +96,7 @@ describe('condition texts', () => {
 });
 
 describe('painRisk', () => {
-  const snapshot = (pressureDelta24h: number, source = 'api'): WeatherSnapshot => ({
+  const snapshot = (pressureDelta24h: number | undefined, source = 'api'): WeatherSnapshot => ({
     pressure: 1000,
     pressureDelta24h,
     temperature: 10,
@@ -113,7 +113,9 @@ describe('painRisk', () => {
     [6.9, 'medium', 'dash.risk_reason.medium'],
     [-4, 'medium', 'dash.risk_reason.medium'],
     [3.9, 'low', 'dash.risk_reason.low'],
-    [Number.NaN, 'low', 'dash.risk_reason.low'],
+    // Either pressure unknown: the change is absent, and there is nothing to judge by.
+    [undefined, 'low', 'dash.risk_reason.no_data'],
+    [Number.NaN, 'low', 'dash.risk_reason.no_data'],
   ])('a change of %p hPa is %s', (delta, level, reasonKey) => {
     expect(painRisk(snapshot(delta))).toEqual({ level, reasonKey });
   });

@@ -28,3 +28,5 @@ export const resolveWeatherLocation: WeatherClient['resolveWeatherLocation'] = (
   defaultWeatherClient().resolveWeatherLocation(...args);
 export const lastWeatherError: WeatherClient['lastWeatherError'] = () =>
   defaultWeatherClient().lastWeatherError();
+export const lastWeatherFailure: WeatherClient['lastWeatherFailure'] = () =>
+  defaultWeatherClient().lastWeatherFailure();

@@ -92,9 +92,19 @@ test.each([
 
 test('the archive fails over the same way', async () => {
   direct.fail('archive', fault.status(500));
-  const snapshot = await client([backend.url]).fetchWeatherForTime(MOSCOW, Date.UTC(2025, 5, 9, 9));
-  expect(snapshot).toMatchObject({ pressure: 1001.2, pressureDelta24h: -4.8 });
+  const snapshot = await client([backend.url]).fetchWeatherForTime(MOSCOW, Date.UTC(2025, 4, 31, 9));
+  expect(snapshot).toMatchObject({ pressure: 1005.2, pressureDelta24h: -1.9 });
   expect(upstream.requestsTo('archive')).toHaveLength(1);
+});
+
+// The backend's query check admits the forecast's past hours that stand in for the archive's lag.
+test('a recent hour fails over through the backend as well', async () => {
+  direct.fail('forecast', fault.status(503));
+  const time = Date.UTC(2025, 5, 8, 9);
+  const snapshot = await client([backend.url]).fetchWeatherForTime(MOSCOW, time);
+  expect(snapshot).toMatchObject({ pressure: 1005.6, pressureDelta24h: 2.3, forTime: time });
+  expect(upstream.requestsTo('forecast').map((request) => request.params.get('past_days'))).toEqual(['3']);
+  expect(upstream.requestsTo('archive')).toHaveLength(0);
 });
 
 test('when every attempt fails, the error lists them in order', async () => {

@@ -9,6 +9,17 @@ export function messageOf(error: unknown): string {
   return typeof message === 'string' ? message : String(error);
 }
 
+// A failure before any answer arrived (no network, no route, refused connection), as opposed to an answer
+// that was refused, malformed or late.
+export const UNREACHED = 'unreached';
+
+const unreached = (error: unknown): Error =>
+  Object.assign(new Error(messageOf(error)), { [UNREACHED]: true });
+
+export function isUnreached(error: unknown): boolean {
+  return (error as Record<string, unknown> | null)?.[UNREACHED] === true;
+}
+
 export function fetchJsonWithin(url: string, timeoutMs: number): Promise<unknown> {
   const controller = new AbortController();
   return new Promise<unknown>((resolve, reject) => {
@@ -25,7 +36,9 @@ export function fetchJsonWithin(url: string, timeoutMs: number): Promise<unknown
     }, timeoutMs);
 
     const attempt = async (): Promise<unknown> => {
-      const response = await fetch(url, { signal: controller.signal });
+      const response = await fetch(url, { signal: controller.signal }).catch((error: unknown) => {
+        throw unreached(error);
+      });
       if (response.status < 200 || response.status > 299) {
         // The connection is freed; the body of a refusal is not read.
         controller.abort();
@@ -35,7 +48,8 @@ export function fetchJsonWithin(url: string, timeoutMs: number): Promise<unknown
     };
     attempt().then(
       (document) => finish(() => resolve(document)),
-      (error: unknown) => finish(() => reject(new Error(messageOf(error)))),
+      (error: unknown) =>
+        finish(() => reject(isUnreached(error) ? unreached(error) : new Error(messageOf(error)))),
     );
   });
 }

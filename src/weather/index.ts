@@ -7,6 +7,7 @@ export type {
   RiskLevel,
   TomorrowRiskReason,
   TomorrowWeatherRisk,
+  WeatherFailureReason,
   WeatherLocation,
 } from './types';
 export {
@@ -17,14 +18,15 @@ export {
   hasPhenomenaByCode,
   type WeatherConditionKey,
 } from './conditions';
-export { classifyWeatherCondition, localizeWeatherCondition } from './classify';
+export { classifyWeatherCondition, localizeWeatherCondition, snapshotConditionText } from './classify';
 export { painRisk, riskLevelOfChange } from './painRisk';
 export { delta24Color } from './pressureLook';
 export { locationLine, weatherLocationOf } from './homeLocation';
-export { normalizeLocationText, pickBestCityByName } from './location';
+export { matchCityByName, normalizeLocationText, pickBestCityByName } from './location';
 export { WEATHER_TIMEOUT_MS } from './fetchJson';
 export { PROXY_PATH } from './openMeteoJson';
 export { pressureQuery, type PressureRange } from './queries';
+export { ARCHIVE_LAG_DAYS, MAX_FORECAST_PAST_DAYS } from './archiveLag';
 export {
   createWeatherClient,
   type WeatherClient,
@@ -40,6 +42,7 @@ export {
   fetchTomorrowWeatherRisk,
   resolveWeatherLocation,
   lastWeatherError,
+  lastWeatherFailure,
 } from './defaultClient';
 export { buildWeatherAlertCopy, type WeatherAlertCopy } from './alertCopy';
 export type {

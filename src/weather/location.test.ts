@@ -65,9 +65,14 @@ describe('resolveWeatherLocation', () => {
       { coords: { lat: 55.7558, lon: 37.6173 }, meteoinfoId: 42 },
     ],
     [
-      'an unknown name in a catalogue country gives its first city',
-      { countryCode: 'RU', city: 'Урюпинск' },
+      'the catalogue city by its English name',
+      { countryCode: 'RU', city: 'Moscow' },
       { coords: { lat: 55.7558, lon: 37.6173 }, meteoinfoId: 1659 },
+    ],
+    [
+      'the catalogue city before a comma',
+      { countryCode: 'US', city: 'New York, New York' },
+      { coords: { lat: 40.7128, lon: -74.006 } },
     ],
     [
       'a numeric string is not a coordinate',
@@ -76,11 +81,33 @@ describe('resolveWeatherLocation', () => {
     ],
     ['no country', { city: 'Москва', meteoinfoId: 3 }, { meteoinfoId: 3 }],
     ['no city', { countryCode: 'RU' }, {}],
-    ['a one-letter city outside the catalogue', { countryCode: 'IS', city: 'R' }, {}],
+    ['a one-letter city outside the catalogue', { countryCode: 'IS', city: 'R' }, { unresolved: 'unknown' }],
     ['no location at all', undefined, {}],
   ])('%s', async (_title, location, expected) => {
     expect(await client.resolveWeatherLocation(location, 'en')).toEqual(expected);
     expect(stub.requestsTo('search')).toHaveLength(0);
+  });
+
+  // A US town the catalogue lacks is in the postal-code gazetteer: no search, and never the first
+  // catalogue city of the country.
+  test.each([
+    ['Austin, Texas', undefined, 30.3264, -97.7713],
+    ['Austin', 'TX', 30.3264, -97.7713],
+    ['Springfield, Illinois', undefined, expect.closeTo(39.8, 0), expect.closeTo(-89.6, 0)],
+  ])('%s (state %s) resolves from the US gazetteer', async (city, stateCode, lat, lon) => {
+    const resolved = await client.resolveWeatherLocation({ countryCode: 'US', city, stateCode }, 'en');
+    expect(resolved).toEqual({ coords: { lat, lon } });
+    expect(stub.requestsTo('search')).toHaveLength(0);
+  });
+
+  test('a name outside the catalogue of its country is searched online', async () => {
+    stub.use('search', {
+      results: [{ name: 'Uryupinsk', latitude: 50.79, longitude: 42.0, country_code: 'RU' }],
+    });
+    expect(await client.resolveWeatherLocation({ countryCode: 'RU', city: 'Uryupinsk' })).toEqual({
+      coords: { lat: 50.79, lon: 42.0 },
+    });
+    expect(stub.requestsTo('search')).toHaveLength(1);
   });
 
   test('a country without catalogue cities searches online, the whole text then the part before the comma', async () => {
@@ -115,7 +142,7 @@ describe('resolveWeatherLocation', () => {
   });
 
   test.each([
-    ['nothing found', () => undefined],
+    ['nothing found', () => undefined, 'unknown'],
     [
       'a refusal',
       () =>
@@ -123,15 +150,22 @@ describe('resolveWeatherLocation', () => {
           'search',
           fault.status(400, { error: true, reason: 'Parameter count must be between 1 and 100.' }),
         ),
+      'unreachable',
     ],
-    ['a hanging service', () => stub.fail('search', fault.hang())],
-    ['garbage', () => stub.fail('search', fault.garbage())],
-  ])('without a match (%s) it gives no coordinates', async (_title, arrange) => {
+    ['a hanging service', () => stub.fail('search', fault.hang()), 'unreachable'],
+    ['garbage', () => stub.fail('search', fault.garbage()), 'unreachable'],
+  ])('without a match (%s) it gives no coordinates, and says why', async (_title, arrange, unresolved) => {
     arrange();
     expect(
       await client.resolveWeatherLocation({ countryCode: 'IS', city: 'Atlantis', meteoinfoId: 5 }),
-    ).toEqual({
-      meteoinfoId: 5,
-    });
+    ).toEqual({ meteoinfoId: 5, unresolved });
+  });
+
+  test.each([
+    ['a town nowhere in a catalogue country', { countryCode: 'RU', city: 'Атлантида' }],
+    ['a US town in no gazetteer state', { countryCode: 'US', city: 'Atlantisville, Texas' }],
+    ['a US town without a state', { countryCode: 'US', city: 'Atlantisville' }],
+  ])('%s is unknown, not the first catalogue city', async (_title, location) => {
+    expect(await client.resolveWeatherLocation(location, 'en')).toEqual({ unresolved: 'unknown' });
   });
 });

@@ -1,7 +1,7 @@
 // Direct to the weather service first, then through the backend's proxy at each base URL in turn. The
 // attempts run one after the other so that a healthy direct path never touches the backend.
-import { fetchJsonWithin, messageOf } from './fetchJson';
-import type { OpenMeteoKind } from './types';
+import { fetchJsonWithin, isUnreached, messageOf } from './fetchJson';
+import type { OpenMeteoKind, WeatherFailureReason } from './types';
 
 export interface OpenMeteoEndpoints {
   forecastUrl: string;
@@ -34,12 +34,21 @@ export async function fetchOpenMeteoJson(
     })),
   ];
   const failures: string[] = [];
+  let reachedAny = false;
   for (const { label, url } of attempts) {
     try {
       return await fetchJsonWithin(url, endpoints.timeoutMs);
     } catch (error) {
       failures.push(`${label}:${messageOf(error)}`);
+      reachedAny ||= !isUnreached(error);
     }
   }
-  throw new Error(failures.join(' | '));
+  // Offline only when no attempt reached anything: neither the service nor the backend.
+  const reason: WeatherFailureReason = reachedAny ? 'service' : 'offline';
+  throw Object.assign(new Error(failures.join(' | ')), { reason });
+}
+
+export function failureReasonOf(error: unknown): WeatherFailureReason | undefined {
+  const reason = (error as { reason?: unknown } | null)?.reason;
+  return reason === 'offline' || reason === 'service' ? reason : undefined;
 }

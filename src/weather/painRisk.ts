@@ -13,7 +13,10 @@ export function riskLevelOfChange(deltaHPa: number): RiskLevel {
 }
 
 export function painRisk(snapshot?: WeatherSnapshot | null): PainRisk {
-  if (!snapshot || snapshot.source === 'mock') return { level: 'low', reasonKey: 'dash.risk_reason.no_data' };
-  const level = riskLevelOfChange(snapshot.pressureDelta24h);
+  const delta = snapshot?.pressureDelta24h;
+  // Without a known change (either pressure unknown) there is nothing to judge by.
+  if (!snapshot || snapshot.source === 'mock' || typeof delta !== 'number' || !Number.isFinite(delta))
+    return { level: 'low', reasonKey: 'dash.risk_reason.no_data' };
+  const level = riskLevelOfChange(delta);
   return { level, reasonKey: `dash.risk_reason.${level}` };
 }

@@ -3,6 +3,6 @@ import type { PaletteRole } from '../theme';
 
 const SHARP_24H_CHANGE_HPA = 5;
 
-export function delta24Color(deltaHPa: number): PaletteRole {
-  return Math.abs(deltaHPa) >= SHARP_24H_CHANGE_HPA ? 'red' : 'text';
+export function delta24Color(deltaHPa: number | undefined): PaletteRole {
+  return deltaHPa !== undefined && Math.abs(deltaHPa) >= SHARP_24H_CHANGE_HPA ? 'red' : 'text';
 }

@@ -1,5 +1,6 @@
 // The query texts sent to the weather service, keys in the order the service's cache and the proxy see.
 import { numberText } from '../units';
+import { MAX_FORECAST_PAST_DAYS, pastDaysSince } from './archiveLag';
 import type { Coordinates } from './types';
 import { toUtcDate } from './values';
 
@@ -33,6 +34,18 @@ export function archiveQuery(coords: Coordinates, time: number): string {
     ['start_date', toUtcDate(time - DAY_MS)],
     ['end_date', toUtcDate(time)],
     ['hourly', OBSERVED],
+    ['timezone', 'UTC'],
+  ]);
+}
+
+// The hours of a recent moment and of the day before it, from the forecast endpoint's past days: the
+// archive does not hold them yet.
+export function recentHoursQuery(coords: Coordinates, time: number, now: number): string {
+  const pastDays = Math.min(MAX_FORECAST_PAST_DAYS, Math.max(1, pastDaysSince(time - DAY_MS, now)));
+  return query(coords, [
+    ['hourly', OBSERVED],
+    ['past_days', pastDays],
+    ['forecast_days', 1],
     ['timezone', 'UTC'],
   ]);
 }

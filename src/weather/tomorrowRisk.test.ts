@@ -105,8 +105,9 @@ test.each([
     { pressureDelta: 2, reasons: [], shouldNotify: false },
   ],
   ['a fog code alone', forecast({ code: 45 }, [1000]), 1000, { reasons: ['phenomena'], condition: 'Туман' }],
-  ['no hourly pressures for the day', forecast({}), 1000, { pressureDelta: 0 }],
-  ['only nulls and strings for the day', forecast({}, [null, '990']), 1000, { pressureDelta: 0 }],
+  // No mean pressure for the day: the change is unknown, not nil.
+  ['no hourly pressures for the day', forecast({}), 1000, { pressureDelta: undefined }],
+  ['only nulls and strings for the day', forecast({}, [null, '990']), 1000, { pressureDelta: undefined }],
   [
     'a null day mean takes the current temperature',
     forecast({ mean: null }, [1000]),
@@ -122,11 +123,27 @@ test.each([
 ])('%s', async (_title, fixture, pressure, expected) => {
   stub.use('forecast', fixture);
   const weather = client();
-  expect(await weather.fetchTomorrowWeatherRisk(current(pressure), MOSCOW)).toMatchObject({
+  const risk = await weather.fetchTomorrowWeatherRisk(current(pressure), MOSCOW);
+  // An expected undefined is a member that must be absent.
+  const entries = Object.entries(expected as Record<string, unknown>);
+  expect(risk).toMatchObject({
     forecastDate: '2025-06-11',
-    ...expected,
+    ...Object.fromEntries(entries.filter(([, value]) => value !== undefined)),
   });
+  for (const [key] of entries.filter(([, value]) => value === undefined))
+    expect(risk).not.toHaveProperty(key);
   expect(weather.lastWeatherError()).toBeUndefined();
+});
+
+test('a present observation without pressure or temperature: no change, and no made-up temperature', async () => {
+  const unknown: WeatherSnapshot = { condition: 'Ясно', recordedAt: FIXTURE_NOW, source: 'api' };
+  stub.use('forecast', forecast({ code: 95 }, [1020]));
+  const risk = await client().fetchTomorrowWeatherRisk(unknown, MOSCOW);
+  expect(risk).toMatchObject({ reasons: ['phenomena'], shouldNotify: true });
+  expect(risk).not.toHaveProperty('pressureDelta');
+
+  stub.use('forecast', forecast({ mean: null }, [1020]));
+  expect(await client().fetchTomorrowWeatherRisk(unknown, MOSCOW)).toBeUndefined();
 });
 
 test('the forecast day is the next UTC day', async () => {

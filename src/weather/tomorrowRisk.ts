@@ -43,21 +43,25 @@ export function tomorrowRiskFrom(
   if (day < 0) return undefined;
 
   const code = listOf(daily.weather_code)[day];
-  const avgTempC = round1(valueOr(listOf(daily.temperature_2m_mean)[day], current.temperature));
+  const temperature = countedNumber(listOf(daily.temperature_2m_mean)[day]) ?? current.temperature;
+  // No temperature to show for the day is no forecast of it; none is made up.
+  if (temperature === undefined) return undefined;
+  const avgTempC = round1(temperature);
   const precipitation = round1(valueOr(listOf(daily.precipitation_sum)[day], 0));
-  const mean =
-    averageValuesForUtcDate(listOf(hourly.time), listOf(hourly.surface_pressure), forecastDate) ??
-    current.pressure;
-  const pressureDelta = round1(mean - current.pressure);
+  const mean = averageValuesForUtcDate(listOf(hourly.time), listOf(hourly.surface_pressure), forecastDate);
+  // Either pressure unknown: the change is unknown, not nil.
+  const pressureDelta =
+    mean === undefined || current.pressure === undefined ? undefined : round1(mean - current.pressure);
 
   const reasons: TomorrowRiskReason[] = [];
-  if (Math.abs(pressureDelta) >= HIGH_PRESSURE_SWING_HPA) reasons.push('pressure');
+  if (pressureDelta !== undefined && Math.abs(pressureDelta) >= HIGH_PRESSURE_SWING_HPA)
+    reasons.push('pressure');
   if (precipitation >= PHENOMENA_PRECIPITATION_MM || hasPhenomenaByCode(code)) reasons.push('phenomena');
 
   return {
     shouldNotify: reasons.length > 0,
     forecastDate,
-    pressureDelta,
+    ...(pressureDelta === undefined ? {} : { pressureDelta }),
     avgTempC,
     precipitation,
     condition: weatherCodeCondition(code, language),

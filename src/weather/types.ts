@@ -7,6 +7,10 @@ export interface Coordinates {
 
 export type OpenMeteoKind = 'forecast' | 'archive';
 
+// Why the last weather request gave nothing: no network at all, the service (and the backend's proxy)
+// did not answer usably, the home place has no coordinates, or the answer held no reading.
+export type WeatherFailureReason = 'offline' | 'service' | 'place_unknown' | 'no_data';
+
 export type RiskLevel = 'low' | 'medium' | 'high';
 
 export interface PainRisk {
@@ -20,7 +24,8 @@ export type TomorrowRiskReason = 'pressure' | 'phenomena';
 export interface TomorrowWeatherRisk {
   shouldNotify: boolean;
   forecastDate: string; // YYYY-MM-DD, the next UTC day
-  pressureDelta: number; // hPa, signed: the day's mean minus the current snapshot's pressure
+  // hPa, signed: the day's mean minus the current snapshot's pressure; absent when either is unknown.
+  pressureDelta?: number;
   avgTempC: number;
   precipitation: number; // mm, the day's sum
   condition: string;
@@ -40,6 +45,9 @@ export interface WeatherLocation {
 export interface ResolvedWeatherLocation {
   coords?: Coordinates;
   meteoinfoId?: number;
+  // Why a named place has no coordinates: no source knows the name, or the online search could not be
+  // asked. Absent when coordinates were found or no place was named.
+  unresolved?: 'unknown' | 'unreachable';
 }
 
 export type { WeatherSnapshot };

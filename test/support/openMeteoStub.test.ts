@@ -60,6 +60,39 @@ test('an archive answer covers start_date to end_date', async () => {
   expect(Object.keys(body.hourly)).toEqual(['time', 'surface_pressure']);
 });
 
+test('the archive lags: its hours of the last five days come back null, the forecast past days hold them', async () => {
+  const archive = await get(
+    '/v1/archive?latitude=1&longitude=2&start_date=2025-06-04&end_date=2025-06-06&hourly=surface_pressure,temperature_2m',
+  );
+  const { time, surface_pressure: pressure, temperature_2m: temperature } = archive.body.hourly;
+  expect(time).toHaveLength(72);
+  // 06-05 is the last complete day with today 06-10; the hours after it are there, their values are not.
+  const firstLagging = time.indexOf('2025-06-06T00:00');
+  expect(pressure.slice(0, firstLagging)).not.toContain(null);
+  expect(pressure.slice(firstLagging)).toEqual(Array(24).fill(null));
+  expect(temperature.slice(firstLagging)).toEqual(Array(24).fill(null));
+
+  const recent = await get(
+    '/v1/forecast?latitude=1&longitude=2&hourly=surface_pressure&past_days=5&forecast_days=1',
+  );
+  expect(recent.body.hourly.time[0]).toBe('2025-06-05T00:00');
+  expect(recent.body.hourly.time).toHaveLength(6 * 24);
+  expect(recent.body.hourly.surface_pressure.slice(24, 5 * 24)).not.toContain(null);
+});
+
+test('the archive lag is a setting', async () => {
+  const prompt = await startOpenMeteoStub({ archiveLagDays: 0 });
+  try {
+    const { body } = await get(
+      '/v1/archive?latitude=1&longitude=2&start_date=2025-06-08&end_date=2025-06-09&hourly=surface_pressure',
+      prompt.url,
+    );
+    expect(body.hourly.surface_pressure.filter((value) => value === null)).toHaveLength(0);
+  } finally {
+    await prompt.close();
+  }
+});
+
 test.each([
   [
     '/v1/forecast?latitude=91&longitude=0&hourly=surface_pressure',

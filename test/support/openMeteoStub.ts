@@ -2,7 +2,9 @@
 // /v1/search and /v1/reverse, answered from the fixtures in ./open-meteo in the service's own shape
 // (units objects, nulls, members nobody reads, answers trimmed to the variables and days asked for,
 // a geocoding answer without `results` when nothing matched, 400 {"error":true,"reason":…} for a bad
-// query). Each endpoint can be told to hang, fail or answer garbage. Every request is recorded.
+// query). Like the service, the archive lags: its hours of the last few days come back null, while the
+// forecast's past days hold them. Each endpoint can be told to hang, fail or answer garbage. Every request
+// is recorded.
 import { readFileSync } from 'node:fs';
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -84,7 +86,12 @@ export interface StubOptions {
   // Moves every date of the fixtures so that FIXTURE_TODAY becomes this day (YYYY-MM-DD), e.g. the real
   // today for browser tests that run on the real clock.
   today?: string | (() => string);
+  // Days at the end of which the archive holds no values yet: its hours on dates later than today minus
+  // this come back null, as the service's do (about five days).
+  archiveLagDays?: number;
 }
+
+export const DEFAULT_ARCHIVE_LAG_DAYS = 5;
 
 const DEFAULT_FIXTURES: Record<StubEndpoint, string> = {
   forecast: 'forecast-moscow',
@@ -234,11 +241,29 @@ function trimSection(
   return [trimmed, trimmedUnits];
 }
 
+// The archive's hours after its last complete date, nulled: the times stay, the values do not.
+function withArchiveLag(part: unknown, lastDay: number): unknown {
+  if (!isRecord(part) || !Array.isArray(part.time)) return part;
+  const lagging = part.time.map((entry) => {
+    const match = typeof entry === 'string' ? DATE_PREFIX.exec(entry) : null;
+    return match !== null && dayNumber(match[1]) > lastDay;
+  });
+  const lagged: Json = {};
+  for (const [key, value] of Object.entries(part)) {
+    lagged[key] =
+      key === 'time' || !Array.isArray(value)
+        ? value
+        : value.map((item, index) => (lagging[index] ? null : item));
+  }
+  return lagged;
+}
+
 function weatherAnswer(
   endpoint: 'forecast' | 'archive',
   document: unknown,
   params: URLSearchParams,
   today: string,
+  archiveLagDays: number,
 ): unknown {
   coordinate(params, 'latitude', 90);
   coordinate(params, 'longitude', 180);
@@ -285,7 +310,7 @@ function weatherAnswer(
       section === 'current' ? undefined : range,
     );
     if (units !== undefined) answer[`${section}_units`] = units;
-    answer[section] = part;
+    answer[section] = endpoint === 'archive' ? withArchiveLag(part, dayNumber(today) - archiveLagDays) : part;
   }
   return answer;
 }
@@ -403,7 +428,13 @@ export async function startOpenMeteoStub(options: StubOptions = {}): Promise<Ope
         case 'archive':
           return {
             status: 200,
-            body: weatherAnswer(endpoint, shiftDates(document, days), request.params, today()),
+            body: weatherAnswer(
+              endpoint,
+              shiftDates(document, days),
+              request.params,
+              today(),
+              options.archiveLagDays ?? DEFAULT_ARCHIVE_LAG_DAYS,
+            ),
           };
         case 'search':
           return { status: 200, body: searchAnswer(document, request.params) };

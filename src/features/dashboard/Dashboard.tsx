@@ -207,6 +207,7 @@ export function Dashboard() {
           system={system}
           refreshing={weather.refreshing}
           refreshFailed={weather.refreshFailed}
+          placeUnknown={weather.placeUnknown}
           onRefresh={weather.manualRefresh}
         />
         <TomorrowCard

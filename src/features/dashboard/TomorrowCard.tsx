@@ -4,13 +4,7 @@ import { Card, StatTile, StatTileRow } from '../../components';
 import type { Translator } from '../../i18n';
 import type { Language, MeasurementSystem } from '../../store';
 import { palette, radii, spacing, withAlpha } from '../../theme';
-import {
-  formatSigned,
-  precipitationText,
-  pressureDeltaByLang,
-  pressureUnit,
-  temperatureText,
-} from '../../units';
+import { precipitationText, pressureDeltaText, pressureUnit, temperatureText } from '../../units';
 import { buildWeatherAlertCopy, type TomorrowWeatherRisk } from '../../weather';
 import { tomorrowCardTexts } from './tomorrowCard';
 import { tomorrowDeltaColor } from './weatherCard';
@@ -33,7 +27,7 @@ export function TomorrowCard({ t, risk, hasCurrent, language, system }: Tomorrow
       {risk ? (
         <StatTileRow style={styles.topGap}>
           <StatTile
-            value={`${formatSigned(pressureDeltaByLang(risk.pressureDelta, language, system))} ${pressureUnit(language, system)}`}
+            value={`${pressureDeltaText(risk.pressureDelta, language, system)} ${pressureUnit(language, system)}`}
             label={texts.pressureLabel}
             color={palette[tomorrowDeltaColor(risk.pressureDelta)]}
             testID="tomorrow-pressure"

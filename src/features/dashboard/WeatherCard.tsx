@@ -17,6 +17,7 @@ import type { Translator } from '../../i18n';
 import type { Language, MeasurementSystem, WeatherSnapshot } from '../../store';
 import { palette, radii, spacing, withAlpha } from '../../theme';
 import {
+  MISSING_READING,
   humidityText,
   precipitationText,
   pressureDeltaText,
@@ -24,15 +25,15 @@ import {
   pressureUnit,
   temperatureText,
 } from '../../units';
-import { delta24Color, localizeWeatherCondition, painRisk } from '../../weather';
-import { RISK_LOOK, updatedTimeText, weatherFooter } from './weatherCard';
+import { delta24Color, snapshotConditionText, painRisk } from '../../weather';
+import { NO_DATA_RISK_LOOK, RISK_LOOK, updatedTimeText, weatherFooter } from './weatherCard';
 
 const SPIN_MS = 900;
 // The pressure ("1013 hPa") asks this much beside its 24-hour change; with less (a zoomed page, large
 // text) the change moves under it.
 const PRESSURE_ROOM = 130;
 // The one sign of a missing value, on every screen.
-const NO_TILE_VALUE = '—';
+const NO_TILE_VALUE = MISSING_READING;
 
 export interface WeatherCardProps {
   t: Translator;
@@ -45,6 +46,8 @@ export interface WeatherCardProps {
   system: MeasurementSystem;
   refreshing: boolean;
   refreshFailed: boolean;
+  // The profile names a place that no catalogue, gazetteer or search knows: said instead of "No data".
+  placeUnknown?: boolean;
   onRefresh: () => void;
 }
 
@@ -58,6 +61,7 @@ export function WeatherCard({
   system,
   refreshing,
   refreshFailed,
+  placeUnknown = false,
   onRefresh,
 }: WeatherCardProps) {
   const footer = weatherFooter(current, history);
@@ -68,7 +72,8 @@ export function WeatherCard({
         ? t('dash.offline_updated', { time: updatedTimeText(footer.time, language) })
         : t('common.no_data');
   const risk = current ? painRisk(current) : undefined;
-  const look = risk ? RISK_LOOK[risk.level] : undefined;
+  const noData = risk?.reasonKey === 'dash.risk_reason.no_data';
+  const look = risk ? (noData ? NO_DATA_RISK_LOOK : RISK_LOOK[risk.level]) : undefined;
   const riskColor = look ? palette[look.color] : undefined;
   const { fontScale } = useWindowDimensions();
 
@@ -83,12 +88,16 @@ export function WeatherCard({
       <View style={[styles.pressureRow, styles.topGap]}>
         <View style={[styles.pressureColumn, { flexBasis: PRESSURE_ROOM * fontScale }]}>
           <Text style={[styles.pressure, { color: palette.text }]} testID="weather-pressure">
-            {current
+            {current?.pressure !== undefined
               ? pressureText(current.pressure, language, system)
               : `${NO_TILE_VALUE} ${pressureUnit(language, system)}`}
           </Text>
           <Text style={[styles.small, { color: palette.subtext }]} testID="weather-condition">
-            {`${t('dash.pressure')} · ${current ? localizeWeatherCondition(current.condition, language) : t('common.no_data')}`}
+            {current
+              ? `${t('dash.pressure')} · ${snapshotConditionText(current.condition, language)}`
+              : placeUnknown
+                ? t('weather.place_unknown')
+                : `${t('dash.pressure')} · ${t('common.no_data')}`}
           </Text>
         </View>
         <View style={styles.deltaBox}>
@@ -128,8 +137,16 @@ export function WeatherCard({
         >
           <Ionicons name={look.icon as keyof typeof Ionicons.glyphMap} size={22} color={riskColor} />
           <View style={[styles.grow, { marginLeft: spacing(2) }]}>
-            <Text style={[styles.riskTitle, { color: palette.text }]}>{t(look.titleKey)}</Text>
-            <Text style={[styles.small, { color: palette.subtext }]}>{t(risk.reasonKey)}</Text>
+            {noData ? (
+              <Text style={[styles.riskTitle, { color: palette.text }]}>{t(risk.reasonKey)}</Text>
+            ) : (
+              <>
+                <Text style={[styles.riskTitle, { color: palette.text }]}>
+                  {t(RISK_LOOK[risk.level].titleKey)}
+                </Text>
+                <Text style={[styles.small, { color: palette.subtext }]}>{t(risk.reasonKey)}</Text>
+              </>
+            )}
             {note ? (
               <Text style={[styles.small, styles.note, { color: palette.text }]} testID="risk-note">
                 {note}

@@ -20,6 +20,8 @@ export interface DashboardWeather {
   refreshing: boolean;
   // The last refresh asked for by the user brought no weather; the next one that brings some clears it.
   refreshFailed: boolean;
+  // The profile's place is known to no source of places: the card says so rather than "No data".
+  placeUnknown: boolean;
   // On opening and on return to the foreground; a failure shows nothing.
   refresh: () => void;
   // Pull-to-refresh: not guarded by the refreshing flag.
@@ -31,6 +33,7 @@ export function useDashboardWeather(): DashboardWeather {
   const [tomorrowRisk, setTomorrowRisk] = useState<TomorrowWeatherRisk | undefined>(undefined);
   const [refreshing, setRefreshing] = useState(false);
   const [refreshFailed, setRefreshFailed] = useState(false);
+  const [placeUnknown, setPlaceUnknown] = useState(false);
   const guard = useRef<LatestOnly>(createLatestOnly());
   // The flag is also held outside React so that a second tap within the same frame is ignored.
   const manual = useRef<{ running: boolean; generation: number }>({ running: false, generation: 0 });
@@ -43,6 +46,9 @@ export function useDashboardWeather(): DashboardWeather {
     const location = weatherLocationOf(state.user);
     const language = state.language;
     const resolved = await resolveWeatherLocation(location, language);
+    // A search that could not be asked says nothing about the place: the last word stands.
+    if (resolved.coords) setPlaceUnknown(false);
+    else if (resolved.unresolved === 'unknown') setPlaceUnknown(true);
     const snapshot = await fetchWeather(resolved.coords, state.lastWeather?.pressure, language);
     if (!snapshot) {
       if (hadCurrent) return false;
@@ -138,5 +144,5 @@ export function useDashboardWeather(): DashboardWeather {
     })();
   }, [recordedAt, lat, lon, countryCode, city, meteoinfoId, language]);
 
-  return { tomorrowRisk, refreshing, refreshFailed, refresh, pullRefresh, manualRefresh };
+  return { tomorrowRisk, refreshing, refreshFailed, placeUnknown, refresh, pullRefresh, manualRefresh };
 }

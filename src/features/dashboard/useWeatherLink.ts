@@ -42,12 +42,15 @@ export function useWeatherLink(
   }, []);
 
   const recordedAt = current?.recordedAt;
-  const level = current ? painRisk(current).level : undefined;
+  // Without a known change there is no call to record, only "no data".
+  const risk = current ? painRisk(current) : undefined;
+  const level = risk && risk.reasonKey !== 'dash.risk_reason.no_data' ? risk.level : undefined;
   useEffect(() => {
     if (recordedAt !== undefined && level !== undefined) void recordCall(todayRiskCall(level, recordedAt));
   }, [recordedAt, level]);
 
   useEffect(() => {
-    if (tomorrow) void recordCall(tomorrowRiskCall(tomorrow, Date.now()));
+    const call = tomorrow ? tomorrowRiskCall(tomorrow, Date.now()) : undefined;
+    if (call) void recordCall(call);
   }, [tomorrow]);
 }

@@ -43,9 +43,16 @@ export function updatedTimeText(time: number, language: string): string {
   });
 }
 
-export function tomorrowDeltaColor(deltaHPa: number): PaletteRole {
+export function tomorrowDeltaColor(deltaHPa: number | undefined): PaletteRole {
+  if (deltaHPa === undefined) return 'text';
   return Math.abs(deltaHPa) >= SHARP_TOMORROW_CHANGE_HPA ? 'red' : 'accent';
 }
+
+// Without a known pressure change there is no level to show, only that the data are missing.
+export const NO_DATA_RISK_LOOK: { color: PaletteRole; icon: string } = {
+  color: 'subtext',
+  icon: 'help-circle-outline',
+};
 
 export const RISK_LOOK: Record<
   RiskLevel,

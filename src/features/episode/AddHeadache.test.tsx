@@ -12,6 +12,8 @@ import { restoreNodeFetch } from '../../../test/support/nodeFetch';
 import { restoreWindow, setWindow, textsCutAt } from '../../../test/support/largeText';
 import { palette } from '../../theme';
 import { AddHeadache } from './AddHeadache';
+import { EpisodeWeatherCard } from './steps/EpisodeWeatherCard';
+import { TRANSLATIONS } from '../../i18n';
 import { diaryStore } from '../../diary';
 
 const mockUrls = { weather: 'http://127.0.0.1:9' };
@@ -90,7 +92,7 @@ async function saveAndWait() {
   await waitFor(() => expect(mockRouter.back).toHaveBeenCalled());
 }
 
-test('a new episode: the opening lookup fills the card; a past start looks up the archive and keeps the store out', async () => {
+test('a new episode: the opening lookup fills the card; a past start looks up its hour and keeps the store out', async () => {
   await openForm();
   expect(screen.queryByTestId('retro-badge')).toBeNull();
   expect(stub.requestsTo('forecast')).toHaveLength(1);
@@ -99,7 +101,9 @@ test('a new episode: the opening lookup fills the card; a past start looks up th
 
   press('quick-yesterday');
   expect(screen.getByTestId('retro-badge')).toBeTruthy();
-  await waitFor(() => expect(stub.requestsTo('archive')).toHaveLength(1));
+  // Yesterday is within the archive's lag: the forecast's past hours hold it.
+  await waitFor(() => expect(stub.requestsTo('forecast')).toHaveLength(2));
+  expect(stub.requestsTo('archive')).toHaveLength(0);
   await waitFor(() => expect(screen.getByTestId('episode-weather-details')).toBeTruthy());
   expect(handedWeather()).toHaveLength(1);
 
@@ -107,6 +111,61 @@ test('a new episode: the opening lookup fills the card; a past start looks up th
   goTo(3);
   goTo(1);
   expect(stub.requests).toHaveLength(2);
+});
+
+describe('"Load weather" says what it is doing and why it failed', () => {
+  test('the service failing: the reason at the card, then progress and the weather on a new try', async () => {
+    stub.fail('forecast', fault.status(503));
+    render(<AddHeadache />);
+    await waitFor(() =>
+      expect(screen.getByTestId('episode-weather-failure')).toHaveTextContent(
+        'The weather service did not answer. Try again later',
+      ),
+    );
+    expect(screen.getByTestId('episode-weather-load')).toBeTruthy();
+
+    stub.reset();
+    stub.fail('forecast', fault.slow(300));
+    press('episode-weather-load');
+    expect(screen.getByTestId('episode-weather-loading')).toHaveTextContent('Fetching Open-Meteo data…');
+    expect(screen.queryByTestId('episode-weather-failure')).toBeNull();
+    await waitFor(() => expect(screen.getByTestId('episode-weather-pressure')).toBeTruthy());
+    expect(screen.queryByTestId('episode-weather-failure')).toBeNull();
+  });
+
+  test('a home place nothing knows: the card says so, in the language of the diary', async () => {
+    diaryStore.setState({
+      language: 'ru',
+      user: makeProfile({ lat: undefined, lon: undefined, city: 'Атлантида' }),
+    });
+    render(<AddHeadache />);
+    await waitFor(() =>
+      expect(screen.getByTestId('episode-weather-failure')).toHaveTextContent(
+        'Место неизвестно: проверьте город в профиле, чтобы загрузить погоду',
+      ),
+    );
+    expect(stub.requestsTo('forecast')).toHaveLength(0);
+  });
+
+  test.each([
+    ['en', 'You are offline: the weather was not loaded'],
+    ['ru', 'Нет подключения к интернету: погода не загружена'],
+    ['es', 'Sin conexión: no se cargó el tiempo'],
+  ] as const)('offline, in %s', (language, text) => {
+    render(
+      <EpisodeWeatherCard
+        t={(key) => TRANSLATIONS[language][key]}
+        shown={undefined}
+        loading={false}
+        failure="offline"
+        locationLine=""
+        language={language}
+        system="metric"
+        onLookup={() => {}}
+      />,
+    );
+    expect(screen.getByTestId('episode-weather-failure')).toHaveTextContent(text);
+  });
 });
 
 test('the whole form is saved as one record with weather and a timeline, and the form closes', async () => {

@@ -218,6 +218,7 @@ export function AddHeadache() {
             weather={{
               shown: card.shown,
               loading: card.loading,
+              failure: card.failure,
               locationLine: locationLine(user, language),
               language,
               system,

@@ -20,7 +20,7 @@ import {
   delta24Color,
   fetchWeather,
   locationLine,
-  localizeWeatherCondition,
+  snapshotConditionText,
   resolveWeatherLocation,
   weatherLocationOf,
 } from '../../weather';
@@ -201,7 +201,7 @@ export function FinishEpisodeModal({ visible, startTime, onClose, onConfirm }: F
                       {pressureText(endWeather.pressure, language, system)}
                     </Text>
                     <Text style={{ color: palette.subtext }}>
-                      {localizeWeatherCondition(endWeather.condition, language)}
+                      {snapshotConditionText(endWeather.condition, language)}
                     </Text>
                   </View>
                   <Text

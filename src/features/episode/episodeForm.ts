@@ -2,7 +2,7 @@
 // the record a save stores.
 import { ZONE_LABELS, labelFor, type TranslationKey } from '../../i18n';
 import { humidityText, pressureDeltaText, pressureText, temperatureText } from '../../units';
-import { localizeWeatherCondition } from '../../weather';
+import { snapshotConditionText } from '../../weather';
 import {
   makeEventId,
   makeMedicationId,
@@ -260,8 +260,8 @@ export function buildEpisodeRecord(
 }
 
 // The 24-hour change stands out in red from 5 hPa either way.
-export function delta24Role(deltaHPa: number): 'red' | 'subtext' {
-  return Math.abs(deltaHPa) >= SHARP_24H_CHANGE_HPA ? 'red' : 'subtext';
+export function delta24Role(deltaHPa: number | undefined): 'red' | 'subtext' {
+  return deltaHPa !== undefined && Math.abs(deltaHPa) >= SHARP_24H_CHANGE_HPA ? 'red' : 'subtext';
 }
 
 export interface WeatherLines {
@@ -285,7 +285,7 @@ export function weatherLines(
     delta: pressureDeltaText(snapshot.pressureDelta24h, language, system),
     deltaRole: delta24Role(snapshot.pressureDelta24h),
     details: [
-      localizeWeatherCondition(snapshot.condition, language),
+      snapshotConditionText(snapshot.condition, language),
       temperatureText(snapshot.temperature, language, system),
       humidityText(snapshot.humidity),
     ].join(' · '),

@@ -54,6 +54,7 @@ function harness(lastWeather: WeatherSnapshot | null, overrides: Partial<Episode
     fetchWeatherForTime: client.fetchWeatherForTime,
     fetchWeatherTimelineForEpisode: client.fetchWeatherTimelineForEpisode,
     fetchWeather: client.fetchWeather,
+    lastWeatherFailure: client.lastWeatherFailure,
     lastWeather: () => store.getState().lastWeather,
     setWeather: (snapshot) => store.getState().setWeather(snapshot),
     ...overrides,
@@ -85,32 +86,36 @@ describe('the card lookup', () => {
     expect(h.fake.calls.maybeNotifyWeatherShift[0].previousPressure).toBe(1001);
   });
 
-  test('a past episode shows the archive hour and leaves the store alone', async () => {
+  test('a past episode shows its own hour, read from the recent hours, and leaves the store alone', async () => {
     const h = harness(storeWeather);
     const start = NOW - 5 * HOUR;
     const [shown] = await cardShows(h, start, true);
-    expect(shown).toMatchObject({ source: 'api', forTime: start });
-    expect(stub.requestsTo('archive')).toHaveLength(1);
+    expect(shown).toMatchObject({ source: 'api', forTime: start, pressure: expect.any(Number) });
+    expect(shown?.pressure).not.toBe(1013);
+    expect(stub.requestsTo('forecast')).toHaveLength(1);
+    expect(stub.requestsTo('archive')).toHaveLength(0);
     expect(h.handed()).toEqual([]);
   });
 
   test.each([
-    ['weather down, current episode', true, false, storeWeather],
-    ['weather down, past episode', true, true, undefined],
-    ['no location, current episode', false, false, storeWeather],
+    ['weather down, current episode', true, false, storeWeather, undefined],
+    ['weather down, past episode', true, true, undefined, 'service'],
+    ['no location, current episode', false, false, storeWeather, undefined],
+    ['no location, past episode', false, true, undefined, 'place_unknown'],
   ])(
-    '%s: the card falls back to the store only for a current episode',
-    async (_name, down, retro, expected) => {
+    '%s: the card falls back to the store only for a current episode, else says why',
+    async (_name, down, retro, expected, reason) => {
       if (down) weatherDown();
       const h = harness(storeWeather);
       const location = down ? home : {};
       const shown: (WeatherSnapshot | undefined)[] = [];
-      await lookupCardWeather(
+      const failure = await lookupCardWeather(
         h.deps,
         { location, language: 'en', startTime: NOW - 2 * HOUR, retrospective: retro },
         (w) => shown.push(w),
       );
       expect(shown).toEqual([expected]);
+      expect(failure).toBe(reason);
       expect(h.handed()).toEqual([]);
       if (!down) expect(stub.requests).toHaveLength(0);
     },
@@ -158,7 +163,12 @@ describe('the save lookups', () => {
     // The current weather of its own request, with the store's pressure as the previous one.
     expect(h.handed()).toHaveLength(1);
     expect(h.fake.calls.maybeNotifyWeatherShift[0].previousPressure).toBe(1001);
-    expect(stub.requestsTo('forecast')).toHaveLength(3);
+    // Every hour of it lies within the archive's lag: all from the forecast, every one a reading.
+    expect(stub.requestsTo('forecast')).toHaveLength(6);
+    expect(stub.requestsTo('archive')).toHaveLength(0);
+    expect(result.weatherTimeline?.map((s) => typeof s.pressure === 'number' && s.pressure !== 1013)).toEqual(
+      [true, true, true, true],
+    );
   });
 
   test('a finished past episode: start and end hours from the archive, nothing handed to the store', async () => {

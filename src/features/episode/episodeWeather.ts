@@ -1,7 +1,12 @@
 // The weather the episode form looks up: for its card, and for the record on save. The weather client
 // gives no result rather than failing, but a thrown failure is handled as the form requires all the same.
 import type { WeatherSnapshot } from '../../store';
-import type { WeatherClient, WeatherLocation } from '../../weather';
+import type {
+  ResolvedWeatherLocation,
+  WeatherClient,
+  WeatherFailureReason,
+  WeatherLocation,
+} from '../../weather';
 import type { SavedWeather } from './episodeForm';
 import { serviceWeather } from './episodeForm';
 
@@ -10,6 +15,7 @@ export interface EpisodeWeatherDeps {
   fetchWeatherForTime: WeatherClient['fetchWeatherForTime'];
   fetchWeatherTimelineForEpisode: WeatherClient['fetchWeatherTimelineForEpisode'];
   fetchWeather: WeatherClient['fetchWeather'];
+  lastWeatherFailure: WeatherClient['lastWeatherFailure'];
   // The store's current weather and its setter, which also runs the evening alert check.
   lastWeather(): WeatherSnapshot | null;
   setWeather(snapshot: WeatherSnapshot): Promise<void>;
@@ -23,21 +29,39 @@ export interface CardLookup {
   retrospective: boolean;
 }
 
+// Why a place gave no coordinates, as the card words it: a name nothing knows (or no place at all), or a
+// search that could not be asked.
+function placeFailure(resolved: ResolvedWeatherLocation): WeatherFailureReason {
+  return resolved.unresolved === 'unreachable' ? 'service' : 'place_unknown';
+}
+
 // The card's lookup. `show` receives what the card shows; a failure after it leaves that in place. A past
-// episode never shows, nor hands to the store, the weather of today.
+// episode never shows, nor hands to the store, the weather of today. Gives the reason when the card is
+// left without weather, so that it can say why.
 export async function lookupCardWeather(
   deps: EpisodeWeatherDeps,
   lookup: CardLookup,
   show: (snapshot: WeatherSnapshot | undefined) => void,
-): Promise<void> {
+): Promise<WeatherFailureReason | undefined> {
   try {
-    const { coords } = await deps.resolveWeatherLocation(lookup.location, lookup.language);
-    const snapshot = await deps.fetchWeatherForTime(coords, lookup.startTime, lookup.language);
-    if (snapshot) show(snapshot);
-    else show(lookup.retrospective ? undefined : serviceWeather(deps.lastWeather()));
-    if (snapshot && !lookup.retrospective) await deps.setWeather(snapshot);
+    const resolved = await deps.resolveWeatherLocation(lookup.location, lookup.language);
+    if (!resolved.coords) {
+      const fallback = lookup.retrospective ? undefined : serviceWeather(deps.lastWeather());
+      show(fallback);
+      return fallback ? undefined : placeFailure(resolved);
+    }
+    const snapshot = await deps.fetchWeatherForTime(resolved.coords, lookup.startTime, lookup.language);
+    if (snapshot) {
+      show(snapshot);
+      if (!lookup.retrospective) await deps.setWeather(snapshot);
+      return undefined;
+    }
+    const failure = deps.lastWeatherFailure() ?? 'service';
+    const fallback = lookup.retrospective ? undefined : serviceWeather(deps.lastWeather());
+    show(fallback);
+    return fallback ? undefined : failure;
   } catch {
-    // Silent: the card offers "Load weather" again.
+    return 'service';
   }
 }
 

@@ -2,11 +2,14 @@
 // of order: only the latest one shows its result and ends the loading state.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { WeatherSnapshot } from '../../store';
+import type { WeatherFailureReason } from '../../weather';
 import { lookupCardWeather, type CardLookup, type EpisodeWeatherDeps } from './episodeWeather';
 
 export interface CardWeather {
   shown: WeatherSnapshot | undefined;
   loading: boolean;
+  // Why the last lookup left the card without weather; cleared by the next lookup.
+  failure: WeatherFailureReason | undefined;
   // Read at once, without waiting for a redraw.
   isLoading(): boolean;
   lookup(input: CardLookup): void;
@@ -17,6 +20,7 @@ export interface CardWeather {
 export function useCardWeather(initial: WeatherSnapshot | undefined, deps: EpisodeWeatherDeps): CardWeather {
   const [shown, setShown] = useState(initial);
   const [loading, setLoading] = useState(false);
+  const [failure, setFailure] = useState<WeatherFailureReason | undefined>(undefined);
   const latest = useRef(0);
   const running = useRef(false);
   const open = useRef(true);
@@ -35,13 +39,18 @@ export function useCardWeather(initial: WeatherSnapshot | undefined, deps: Episo
       const current = () => open.current && ticket === latest.current;
       running.current = true;
       setLoading(true);
+      setFailure(undefined);
       void lookupCardWeather(deps, input, (snapshot) => {
         if (current()) setShown(snapshot);
-      }).finally(() => {
-        if (!current()) return;
-        running.current = false;
-        setLoading(false);
-      });
+      })
+        .then((reason) => {
+          if (current()) setFailure(reason);
+        })
+        .finally(() => {
+          if (!current()) return;
+          running.current = false;
+          setLoading(false);
+        });
     },
     [deps],
   );
@@ -51,9 +60,10 @@ export function useCardWeather(initial: WeatherSnapshot | undefined, deps: Episo
     running.current = false;
     setShown(undefined);
     setLoading(false);
+    setFailure(undefined);
   }, []);
 
   const isLoading = useCallback(() => running.current, []);
 
-  return { shown, loading, isLoading, lookup, clear };
+  return { shown, loading, failure, isLoading, lookup, clear };
 }

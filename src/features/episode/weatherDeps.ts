@@ -3,6 +3,7 @@ import {
   fetchWeather,
   fetchWeatherForTime,
   fetchWeatherTimelineForEpisode,
+  lastWeatherFailure,
   resolveWeatherLocation,
 } from '../../weather';
 import { diaryStore } from '../../diary';
@@ -13,6 +14,7 @@ export const appEpisodeWeatherDeps: EpisodeWeatherDeps = {
   fetchWeatherForTime,
   fetchWeatherTimelineForEpisode,
   fetchWeather,
+  lastWeatherFailure,
   lastWeather: () => diaryStore.getState().lastWeather,
   setWeather: (snapshot) => diaryStore.getState().setWeather(snapshot),
 };

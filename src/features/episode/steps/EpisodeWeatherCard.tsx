@@ -1,7 +1,8 @@
 // The weather at the episode's start: loading, the shown snapshot, or the offer to load it.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
-import type { Translator } from '../../../i18n';
+import type { TranslationKey, Translator } from '../../../i18n';
+import type { WeatherFailureReason } from '../../../weather';
 import type { MeasurementSystem, WeatherSnapshot } from '../../../store';
 import { palette, radii, spacing } from '../../../theme';
 import { Card } from '../../../components';
@@ -12,6 +13,8 @@ export interface EpisodeWeatherCardProps {
   t: Translator;
   shown: WeatherSnapshot | undefined;
   loading: boolean;
+  // Why the last lookup brought no weather, said at the card.
+  failure?: WeatherFailureReason;
   locationLine: string;
   language: string;
   system: MeasurementSystem;
@@ -22,6 +25,7 @@ export function EpisodeWeatherCard({
   t,
   shown,
   loading,
+  failure,
   locationLine,
   language,
   system,
@@ -30,14 +34,29 @@ export function EpisodeWeatherCard({
   if (loading) {
     return (
       <Card testID="episode-weather" style={styles.centred}>
-        <Ionicons name="cloud-download-outline" size={28} color={palette.accent} />
-        <Text style={[styles.muted, { color: palette.subtext }]}>{t('ep.loading_weather')}</Text>
+        <View
+          style={styles.centred}
+          testID="episode-weather-loading"
+          accessibilityLiveRegion="polite"
+          aria-busy
+        >
+          <ActivityIndicator color={palette.accent} />
+          <Text style={[styles.muted, { color: palette.subtext }]}>{t('ep.loading_weather')}</Text>
+        </View>
       </Card>
     );
   }
   if (!shown) {
     return (
       <Card testID="episode-weather">
+        {failure ? (
+          <View style={styles.failure} accessibilityLiveRegion="polite" role="alert">
+            <Ionicons name="alert-circle-outline" size={18} color={palette.red} />
+            <Text testID="episode-weather-failure" style={[styles.failureText, { color: palette.text }]}>
+              {t(FAILURE_TEXTS[failure])}
+            </Text>
+          </View>
+        ) : null}
         <Pressable
           onPress={onLookup}
           testID="episode-weather-load"
@@ -84,7 +103,16 @@ export function EpisodeWeatherCard({
   );
 }
 
+const FAILURE_TEXTS: Readonly<Record<WeatherFailureReason, TranslationKey>> = {
+  offline: 'weather.failed.offline',
+  service: 'weather.failed.service',
+  place_unknown: 'weather.failed.place_unknown',
+  no_data: 'weather.failed.no_data',
+};
+
 const styles = StyleSheet.create({
+  failure: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing(2), marginBottom: spacing(2) },
+  failureText: { flex: 1, fontSize: 14 },
   centred: { alignItems: 'center', justifyContent: 'center', gap: spacing(2), paddingVertical: spacing(2) },
   muted: { fontSize: 13 },
   link: { fontSize: 15, fontWeight: '700' },
