@@ -26,6 +26,8 @@ export {
   type EndEventExtra,
   type DiaryImport,
   type PreviousDiaryChoice,
+  type SignOutChoice,
+  type SettlePreviousOptions,
 } from './state';
 export {
   STORAGE_KEY,
@@ -36,7 +38,7 @@ export {
   serializePersistedState,
   persist,
 } from './document';
-export { ownerKeyOf, parseKeptDiaries, type KeptDiary, type KeptDiaries } from './owner';
+export { NO_ACCOUNT_OWNER, ownerKeyOf, parseKeptDiaries, type KeptDiary, type KeptDiaries } from './owner';
 export { readStoredDocument, fieldsFromDocument, type StoredDocumentReading } from './readDocument';
 export { getActiveEvent, WEATHER_HISTORY_LIMIT } from './diaryChanges';
 export {
@@ -49,4 +51,9 @@ export {
 } from './checkIns';
 export { mergeUserProfiles } from './profiles';
 export { noopOutwardDeps, type KeyValueStorage, type DiaryStoreDeps, type OutwardDeps } from './deps';
-export { createDiaryStore, DIARY_NOT_OPENED, HYDRATE_READ_ATTEMPTS } from './createDiaryStore';
+export {
+  createDiaryStore,
+  DIARY_NOT_OPENED,
+  HYDRATE_READ_ATTEMPTS,
+  PASSWORD_REQUIRED,
+} from './createDiaryStore';
