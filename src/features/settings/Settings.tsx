@@ -3,7 +3,6 @@
 import { useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { useRouter } from 'expo-router';
-import { apiLogout } from '../../api';
 import { LANGUAGES } from '../../i18n';
 import type { Language, MeasurementSystem, ThemeMode } from '../../store';
 import { palette, spacing } from '../../theme';
@@ -11,6 +10,7 @@ import { appServices, diaryStore, useDiary } from '../../diary';
 import { Button, Card, ScreenFrame, SectionTitle, useT } from '../../components';
 import { ChoiceSheet } from './ChoiceSheet';
 import { PrivacyDialog } from './PrivacyDialog';
+import { SignOutDialog } from './SignOutDialog';
 import { Row, SwitchRow } from './SettingsRow';
 import {
   currentLanguageEntry,
@@ -31,7 +31,7 @@ import {
   switchWeatherAlerts,
 } from './settingsChoices';
 
-type Open = 'none' | 'language' | 'units' | 'theme' | 'privacy';
+type Open = 'none' | 'language' | 'units' | 'theme' | 'privacy' | 'signOut';
 
 const APP_VERSION = 'v1.0';
 
@@ -55,14 +55,6 @@ export function Settings() {
   const store = () => diaryStore.getState();
   const locationLine = profileLocationLine(user, language);
   const currentLanguage = currentLanguageEntry(language).code;
-
-  const signOut = async () => {
-    // The server forgets the token when it can; the sign-out here never waits for it.
-    const token = store().authToken;
-    if (token) apiLogout(token).catch(() => {});
-    await store().setUser(null);
-    router.replace('/auth');
-  };
 
   return (
     <ScreenFrame testID="settings-screen">
@@ -188,7 +180,7 @@ export function Settings() {
             <Button
               variant="ghost"
               title={t('set.logout')}
-              onPress={() => void signOut()}
+              onPress={() => setOpen('signOut')}
               testID="sign-out"
             />
           </Card>
@@ -250,6 +242,7 @@ export function Settings() {
         onClose={close}
       />
       <PrivacyDialog visible={open === 'privacy'} onClose={close} />
+      <SignOutDialog visible={open === 'signOut'} onClose={close} />
     </ScreenFrame>
   );
 }
