@@ -1,13 +1,13 @@
 // Sign-out asks what becomes of the diary on this device: kept, locked until this account signs in
 // again, or removed (with a warning when changes have not reached the service).
 import { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Text } from 'react-native';
 import { useRouter } from 'expo-router';
 import { apiLogout } from '../../api';
 import type { SignOutChoice } from '../../store';
-import { palette, radii, spacing } from '../../theme';
+import { palette } from '../../theme';
 import { diaryStore, useDiary } from '../../diary';
-import { Button, scrim, useEscapeWhileOpening, useT } from '../../components';
+import { Button, DialogCard, dialogText, useT } from '../../components';
 import { stepAfterRemove, unsyncedCount, type SignOutStep } from './signOutDialogState';
 
 export function SignOutDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
@@ -24,7 +24,6 @@ export function SignOutDialog({ visible, onClose }: { visible: boolean; onClose:
     setFailed(false);
     onClose();
   };
-  const onShown = useEscapeWhileOpening(visible, close);
 
   const signOut = async (choice: SignOutChoice) => {
     const store = diaryStore.getState();
@@ -57,92 +56,55 @@ export function SignOutDialog({ visible, onClose }: { visible: boolean; onClose:
 
   const title = step === 'choose' ? t('signout.title') : t('signout.unsynced_title');
   return (
-    <Modal
-      visible={visible}
-      transparent
-      animationType="fade"
-      onRequestClose={close}
-      onShow={onShown}
-      aria-label={title}
-    >
-      <View style={styles.fill}>
-        <Pressable style={[StyleSheet.absoluteFill, { backgroundColor: scrim(0.4) }]} onPress={close} />
-        <View
-          testID="sign-out-dialog"
-          style={[styles.card, { backgroundColor: palette.card, borderColor: palette.border }]}
-        >
-          {/* Scrolls where large text or a zoomed page makes it taller than the screen. */}
-          <ScrollView contentContainerStyle={styles.content}>
-            <Text style={[styles.title, { color: palette.text }]} role="heading">
-              {title}
-            </Text>
-            {step === 'choose' ? (
-              <>
-                <Text style={[styles.text, { color: palette.subtext }]}>{t('signout.text')}</Text>
-                <Button
-                  title={t('signout.keep')}
-                  onPress={() => void signOut('keep')}
-                  loading={busy === 'keep'}
-                  disabled={busy !== null}
-                  testID="sign-out-keep"
-                />
-                <Text style={[styles.hint, { color: palette.subtext }]}>{t('signout.keep_hint')}</Text>
-                <Button
-                  title={t('signout.remove')}
-                  variant="danger"
-                  onPress={remove}
-                  loading={busy === 'remove'}
-                  disabled={busy !== null}
-                  testID="sign-out-remove"
-                />
-                <Text style={[styles.hint, { color: palette.subtext }]}>{t('signout.remove_hint')}</Text>
-              </>
-            ) : (
-              <>
-                <Text style={[styles.text, { color: palette.text }]} testID="sign-out-unsynced" role="alert">
-                  {t('signout.unsynced_text', { n: unsynced })}
-                </Text>
-                <Button
-                  title={t('signout.remove_anyway')}
-                  variant="danger"
-                  onPress={() => void signOut('remove')}
-                  loading={busy === 'remove'}
-                  disabled={busy !== null}
-                  testID="sign-out-remove-anyway"
-                />
-              </>
-            )}
-            {failed ? (
-              <Text style={[styles.text, { color: palette.red }]} testID="sign-out-failed" role="alert">
-                {t('signout.failed')}
-              </Text>
-            ) : null}
-            <Button
-              title={t('common.cancel')}
-              variant="ghost"
-              onPress={close}
-              disabled={busy !== null}
-              testID="sign-out-cancel"
-            />
-          </ScrollView>
-        </View>
-      </View>
-    </Modal>
+    <DialogCard visible={visible} title={title} onClose={close} testID="sign-out-dialog">
+      {step === 'choose' ? (
+        <>
+          <Text style={[dialogText.body, { color: palette.subtext }]}>{t('signout.text')}</Text>
+          <Button
+            title={t('signout.keep')}
+            onPress={() => void signOut('keep')}
+            loading={busy === 'keep'}
+            disabled={busy !== null}
+            testID="sign-out-keep"
+          />
+          <Text style={[dialogText.hint, { color: palette.subtext }]}>{t('signout.keep_hint')}</Text>
+          <Button
+            title={t('signout.remove')}
+            variant="danger"
+            onPress={remove}
+            loading={busy === 'remove'}
+            disabled={busy !== null}
+            testID="sign-out-remove"
+          />
+          <Text style={[dialogText.hint, { color: palette.subtext }]}>{t('signout.remove_hint')}</Text>
+        </>
+      ) : (
+        <>
+          <Text style={[dialogText.body, { color: palette.text }]} testID="sign-out-unsynced" role="alert">
+            {t('signout.unsynced_text', { n: unsynced })}
+          </Text>
+          <Button
+            title={t('signout.remove_anyway')}
+            variant="danger"
+            onPress={() => void signOut('remove')}
+            loading={busy === 'remove'}
+            disabled={busy !== null}
+            testID="sign-out-remove-anyway"
+          />
+        </>
+      )}
+      {failed ? (
+        <Text style={[dialogText.body, { color: palette.red }]} testID="sign-out-failed" role="alert">
+          {t('signout.failed')}
+        </Text>
+      ) : null}
+      <Button
+        title={t('common.cancel')}
+        variant="ghost"
+        onPress={close}
+        disabled={busy !== null}
+        testID="sign-out-cancel"
+      />
+    </DialogCard>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing(4) },
-  card: {
-    width: '100%',
-    maxWidth: 420,
-    maxHeight: '100%',
-    borderRadius: radii.lg,
-    borderWidth: 1,
-    overflow: 'hidden',
-  },
-  content: { gap: spacing(3), padding: spacing(5) },
-  title: { fontSize: 18, fontWeight: '700', textAlign: 'center' },
-  text: { fontSize: 14, textAlign: 'center' },
-  hint: { fontSize: 12, textAlign: 'center', marginTop: -spacing(2) },
-});

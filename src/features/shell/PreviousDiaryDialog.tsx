@@ -2,9 +2,9 @@
 // says what becomes of it. One made without an account belongs to no one and can be added at once;
 // another account's is added only with that account's password.
 import { useState } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { palette, radii, spacing } from '../../theme';
-import { Button, scrim, TextField, useT } from '../../components';
+import { StyleSheet, Text, View } from 'react-native';
+import { palette, spacing } from '../../theme';
+import { Button, DialogCard, dialogText, TextField, useT } from '../../components';
 import { diaryStore, useDiary } from '../../diary';
 import { NO_ACCOUNT_OWNER, type PreviousDiaryChoice } from '../../store';
 import { heldPasswordMessage } from './heldDiaryPassword';
@@ -35,11 +35,8 @@ function HeldDiaryChoice({ withoutAccount }: { withoutAccount: boolean }) {
   };
 
   return (
-    <ScrollView contentContainerStyle={styles.content}>
-      <Text style={[styles.title, { color: palette.text }]} role="heading">
-        {t(withoutAccount ? 'diary.no_account_title' : 'diary.previous_title')}
-      </Text>
-      <Text style={[styles.text, { color: palette.subtext }]}>
+    <>
+      <Text style={[dialogText.body, { color: palette.subtext }]}>
         {t(withoutAccount ? 'diary.no_account_text' : 'diary.previous_text')}
       </Text>
       <Button
@@ -49,12 +46,12 @@ function HeldDiaryChoice({ withoutAccount }: { withoutAccount: boolean }) {
         disabled={busy !== null}
         testID="previous-diary-keep"
       />
-      <Text style={[styles.hint, { color: palette.subtext }]}>
+      <Text style={[dialogText.hint, { color: palette.subtext }]}>
         {t(withoutAccount ? 'diary.no_account_keep_hint' : 'diary.previous_keep_hint')}
       </Text>
       {needsPassword ? (
         <View testID="previous-diary-password-section">
-          <Text style={[styles.text, styles.passwordHint, { color: palette.subtext }]}>
+          <Text style={[dialogText.body, styles.passwordHint, { color: palette.subtext }]}>
             {t('diary.previous_password_hint')}
           </Text>
           <TextField
@@ -107,7 +104,7 @@ function HeldDiaryChoice({ withoutAccount }: { withoutAccount: boolean }) {
         disabled={busy !== null}
         testID="previous-diary-delete"
       />
-    </ScrollView>
+    </>
   );
 }
 
@@ -115,43 +112,19 @@ export function PreviousDiaryDialog() {
   const t = useT();
   const held = useDiary((s) => (s.user !== null ? s.heldDiaryOwner : null));
   const withoutAccount = held === NO_ACCOUNT_OWNER;
-  const title = t(withoutAccount ? 'diary.no_account_title' : 'diary.previous_title');
+  // No way to close it but an answer; a new held diary starts with an empty password field.
   return (
-    <Modal
+    <DialogCard
       visible={held !== null}
-      transparent
-      animationType="fade"
-      onRequestClose={() => {}}
-      aria-label={title}
+      title={t(withoutAccount ? 'diary.no_account_title' : 'diary.previous_title')}
+      testID="previous-diary-dialog"
     >
-      <View style={[styles.fill, { backgroundColor: scrim(0.4) }]}>
-        <View
-          testID="previous-diary-dialog"
-          style={[styles.card, { backgroundColor: palette.card, borderColor: palette.border }]}
-        >
-          {/* Scrolls where large text or a zoomed page makes it taller than the screen; a new held diary
-              starts with an empty password field. */}
-          {held !== null ? <HeldDiaryChoice key={held} withoutAccount={withoutAccount} /> : null}
-        </View>
-      </View>
-    </Modal>
+      {held !== null ? <HeldDiaryChoice key={held} withoutAccount={withoutAccount} /> : null}
+    </DialogCard>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing(4) },
-  card: {
-    width: '100%',
-    maxWidth: 380,
-    maxHeight: '100%',
-    borderRadius: radii.lg,
-    borderWidth: 1,
-    overflow: 'hidden',
-  },
-  content: { gap: spacing(3), padding: spacing(5) },
-  title: { fontSize: 18, fontWeight: '700', textAlign: 'center' },
-  text: { fontSize: 14, textAlign: 'center' },
   passwordHint: { marginBottom: spacing(3) },
-  hint: { fontSize: 12, textAlign: 'center', marginTop: -spacing(2) },
   error: { fontSize: 13, marginTop: -spacing(2), marginBottom: spacing(3) },
 });
