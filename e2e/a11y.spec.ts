@@ -152,6 +152,11 @@ for (const theme of ['light', 'dark'] as const) {
     await check(page, theme, 'privacy');
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('privacy-dialog')).toBeHidden();
+    await page.getByTestId('sign-out').click();
+    await expect(page.getByTestId('sign-out-dialog')).toBeVisible();
+    await check(page, theme, 'sign-out choice');
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('sign-out-dialog')).toBeHidden();
 
     await page.getByTestId('row-edit-profile').click();
     await expect(page.getByTestId('profile-form')).toBeVisible();

@@ -43,6 +43,7 @@ test('Back after sign-out and a reload stay on sign-in; a signed-in user is kept
   await page.getByRole('tab', { name: 'Profile' }).click();
   await expect(page).toHaveURL(/\/settings$/);
   await page.getByTestId('sign-out').click();
+  await page.getByTestId('sign-out-keep').click();
   await expect(page).toHaveURL(/\/auth$/);
 
   await page.goBack();

@@ -270,13 +270,14 @@ test('the alerts and sharing switches, the privacy policy and signing out', asyn
   await page.getByTestId('privacy-backdrop').click({ position: { x: 10, y: 10 } });
   await expect(dialog).toBeHidden();
 
-  // Signing out leaves the diary and the settings on the device; back does not return.
+  // Signing out keeps the diary on the device, locked away, and the settings; back does not return.
   await page.getByTestId('sign-out').click();
+  await page.getByTestId('sign-out-keep').click();
   await expect(page).toHaveURL(/\/auth$/);
   const state = await storeState(page);
   expect(state.authToken).toBeNull();
   expect(state.user).toBeNull();
-  expect((state.events as { id: string }[]).map((e) => e.id)).toEqual(['local-1']);
+  expect(state.events).toEqual([]);
   expect(state.language).toBe('en');
   // The server forgot the token as well.
   await expect

@@ -1,6 +1,10 @@
 // The one place that reads build-time configuration. Expo inlines EXPO_PUBLIC_* values at build time,
 // so each must be read by its full literal name.
 
+// Metro defines it in every bundle (true in development builds only); the server's typecheck of the
+// shared modules knows nothing of it.
+declare const __DEV__: boolean | undefined;
+
 function text(value: string | undefined, fallback: string): string {
   const trimmed = (value ?? '').trim();
   return trimmed === '' ? fallback : trimmed;
@@ -13,12 +17,13 @@ function defaultApiBaseUrl(): string {
 }
 
 export const config = {
-  // Raw values: the backend client normalises them and falls back to the defaults below.
+  // Raw values: the backend client normalises and checks them. Without a primary it takes the default
+  // below; without a secondary the primary stands for it, which leaves one URL and no failover.
   apiBaseUrlPrimary: process.env.EXPO_PUBLIC_API_BASE_URL_PRIMARY ?? '',
   apiBaseUrlSecondary: process.env.EXPO_PUBLIC_API_BASE_URL_SECONDARY ?? '',
-  // Without a configured secondary both slots name the same service, which leaves one URL and no failover.
   apiDefaultBaseUrlPrimary: defaultApiBaseUrl(),
-  apiDefaultBaseUrlSecondary: defaultApiBaseUrl(),
+  // Where nothing defines __DEV__, the stricter rules hold.
+  releaseBuild: typeof __DEV__ === 'boolean' ? !__DEV__ : true,
   openMeteoForecastUrl: text(process.env.EXPO_PUBLIC_OPEN_METEO_FORECAST_URL, 'https://api.open-meteo.com'),
   openMeteoArchiveUrl: text(
     process.env.EXPO_PUBLIC_OPEN_METEO_ARCHIVE_URL,

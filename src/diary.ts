@@ -42,6 +42,9 @@ export const diaryStore = createDiaryStore({
 
 setLanguageSource(() => diaryStore.getState().language);
 
+for (const refused of api.refusedApiBaseUrls())
+  devLog('backend base URL refused: plain http off this device in a release build', refused);
+
 // Back to onboarding means the diary on the device was wiped (the account deleted): the risk calls scored
 // against it and the home place's series go with it.
 diaryStore.subscribe((state, previous) => {

@@ -3,7 +3,7 @@
 // the device editing, deleting and adding while that pass is on the wire; then the fault stops and two
 // passes run. Whatever happened, nothing queued may be lost, nothing deleted may come back, and in the
 // end the server must hold exactly the device's events.
-import type { DiaryStoreApi, HeadacheEvent } from '../src/store';
+import { ownerKeyOf, type DiaryStoreApi, type HeadacheEvent } from '../src/store';
 import { HOUR, makeEvent, makeProfile, T0 } from './support/diaryFixtures';
 import { createEventService, type EventService, type Interceptor } from './support/eventService';
 import {
@@ -167,7 +167,11 @@ const plain = (events: readonly unknown[]) =>
   });
 
 function expectNothingLost(synced: SyncedStore, service: EventService) {
-  const { events, pendingUpserts, pendingDeletes } = synced.store.getState();
+  const state = synced.store.getState();
+  // Signed out by the service, the diary is locked away under its owner until they sign in again.
+  const diary = state.authToken === null ? synced.kept().get(ownerKeyOf(makeProfile()) ?? '') : state;
+  if (!diary) throw new Error('the signed-out diary was not kept');
+  const { events, pendingUpserts, pendingDeletes } = diary;
   // Each change made on the device is either on the server or still queued, in its latest version.
   for (const event of OWN) {
     expect(plain(events)).toContainEqual(event);

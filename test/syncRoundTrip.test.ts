@@ -146,7 +146,7 @@ describe('sync against the real backend', () => {
     ]);
   });
 
-  test('a deleted account signs the devices out on their next pass or refresh, keeping their diaries', async () => {
+  test('a deleted account signs the devices out on their next pass or refresh, keeping their diaries locked', async () => {
     const session = await register();
     const phone = await createSyncedStore({
       baseUrls: [url],
@@ -164,16 +164,23 @@ describe('sync against the real backend', () => {
     await phone.store.getState().upsertEvent(at('late', 3));
     await phone.store.getState().syncFromServer();
     const state = phone.store.getState();
-    expect([state.authToken, state.user]).toEqual([null, null]);
-    expect(state.events.map((e) => e.id)).toEqual(['late', 'b', 'a']);
-    expect(phone.queued()).toEqual(['late']);
+    expect([state.authToken, state.user, state.events]).toEqual([null, null, []]);
+    const owner = session.user.email.toLowerCase();
+    const locked = phone.kept().get(owner);
+    expect(locked?.events.map((e) => e.id)).toEqual(['late', 'b', 'a']);
+    expect([...(locked?.pendingUpserts.keys() ?? [])]).toEqual(['late']);
     expect(phone.logs.map((entry) => entry.message)).toContain('syncFromServer failed');
 
     await expect(tablet.store.getState().syncUserFromServer({ throwOnError: true })).rejects.toThrow(
       /^AUTH_TOKEN_INVALID$/,
     );
     expect(tablet.store.getState().authToken).toBeNull();
-    expect(tablet.store.getState().events.map((e) => e.id)).toEqual(['b', 'a']);
+    expect(
+      tablet
+        .kept()
+        .get(owner)
+        ?.events.map((e) => e.id),
+    ).toEqual(['b', 'a']);
   });
 
   test('check-ins made without an account reach the server on sign-in, and a removal there and on another device', async () => {

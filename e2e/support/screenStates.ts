@@ -72,8 +72,8 @@ export async function logTriptanDays(page: Page, days: number): Promise<void> {
   await logEpisodes(page, medicineDays(days, 'Sumatriptan', Date.now()));
 }
 
-// Another account signed in on this browser after the first signed out: the first one's diary waits for
-// a choice.
+// Another account signed in over the first one's open diary (as older versions allowed): the first
+// one's diary waits for a choice, and asks its own password to be added.
 export async function openPreviousDiaryDialog(page: Page, theme: Theme): Promise<void> {
   const first = await newAccount(page, 'first');
   const second = await newAccount(page, 'second');
@@ -81,7 +81,6 @@ export async function openPreviousDiaryDialog(page: Page, theme: Theme): Promise
   await logTriptanDays(page, 1);
   await page.evaluate(async ({ token, user }) => {
     const store = (window as unknown as StoreWindow).moravelDiary.getState;
-    await store().setUser(null);
     await store().signIn(token, user);
   }, second);
   await expect(page.getByTestId('previous-diary-dialog')).toBeVisible();

@@ -39,3 +39,11 @@ test('the module functions use the configured base URLs, normalised', async () =
   expect(server.requests).toHaveLength(1);
   expect(api.getApiBaseUrls()).toEqual([server.url]);
 });
+
+test('a configured primary alone is the only base URL: nothing fails over to the development default', async () => {
+  const api = loadWithEnv(server.url, '');
+  server.on('GET', '/api/auth/me', answer.json(503, { error: 'down' }));
+  await expect(api.apiMe('t')).rejects.toThrow(new Error('down'));
+  expect(api.getApiBaseUrls()).toEqual([server.url]);
+  expect(server.requests).toHaveLength(1);
+});

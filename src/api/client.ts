@@ -1,26 +1,33 @@
 // The app's client, bound to the configured base URLs; made on first use and kept.
 import type { HeadacheEvent, UserProfile } from '../store';
 import { config } from '../config';
-import { resolveBaseUrls } from './baseUrls';
+import { checkBaseUrls, type BaseUrlCheck, type RefusedBaseUrl } from './baseUrls';
 import { createApiClient, type ApiClient } from './endpoints';
 import type { RequestOptions } from './request';
 import type { CheckInBatch, EventBatch, RegistrationInput } from './types';
 
-let baseUrls: readonly string[] | undefined;
+let checked: BaseUrlCheck | undefined;
 let client: ApiClient | undefined;
 
-// Build-time configuration never changes while the app runs, so the list is worked out once. The weather
-// proxy uses the same list.
+// Build-time configuration never changes while the app runs, so the list is worked out once.
+function checkedBaseUrls(): BaseUrlCheck {
+  checked ??= checkBaseUrls({
+    primary: config.apiBaseUrlPrimary,
+    secondary: config.apiBaseUrlSecondary,
+    defaultPrimary: config.apiDefaultBaseUrlPrimary,
+    release: config.releaseBuild,
+  });
+  return checked;
+}
+
+// The weather proxy uses the same list.
 export function getApiBaseUrls(): readonly string[] {
-  baseUrls ??= Object.freeze(
-    resolveBaseUrls({
-      primary: config.apiBaseUrlPrimary,
-      secondary: config.apiBaseUrlSecondary,
-      defaultPrimary: config.apiDefaultBaseUrlPrimary,
-      defaultSecondary: config.apiDefaultBaseUrlSecondary,
-    }),
-  );
-  return baseUrls;
+  return Object.freeze(checkedBaseUrls().urls);
+}
+
+// Configured addresses left unused (plain http off this device in a release build), for the developer log.
+export function refusedApiBaseUrls(): readonly RefusedBaseUrl[] {
+  return checkedBaseUrls().refused;
 }
 
 function configuredClient(): ApiClient {

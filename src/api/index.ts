@@ -1,5 +1,12 @@
 // Backend service client: request with failover between two base URLs, the endpoints, normalizeUser.
-export { normalizeBaseUrl, resolveBaseUrls, type BaseUrlSettings } from './baseUrls';
+export {
+  checkBaseUrls,
+  normalizeBaseUrl,
+  resolveBaseUrls,
+  type BaseUrlCheck,
+  type BaseUrlSettings,
+  type RefusedBaseUrl,
+} from './baseUrls';
 export {
   NETWORK_UNAVAILABLE,
   REGISTRATION_NO_VERIFICATION_REQUIRED,
@@ -30,6 +37,7 @@ export type {
 } from './types';
 export {
   getApiBaseUrls,
+  refusedApiBaseUrls,
   request,
   apiRegister,
   apiRegisterStart,

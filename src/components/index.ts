@@ -15,6 +15,7 @@ export { ScreenFrame } from './ScreenFrame';
 export { DateTimePickerModal, type DateTimePickerModalProps } from './DateTimePickerModal';
 export { BirthDateModal, type BirthDateModalProps } from './BirthDateModal';
 export { scrim } from './scrim';
+export { DialogCard, dialogText, type DialogCardProps } from './DialogCard';
 export { useT } from './useT';
 export { roomFor } from './textRoom';
 export { useBoxWidth } from './useBoxWidth';

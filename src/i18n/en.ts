@@ -32,6 +32,28 @@ export const en: Readonly<Record<TranslationKey, string>> = {
   'diary.previous_delete': 'Delete it from this device',
   'diary.previous_add': 'Add it to this account',
 
+  // Sign-out and the diary held apart: locked away, removed, or added with its account's password.
+  'signout.title': 'Sign out?',
+  'signout.text':
+    'Your diary can stay on this device, locked: no one else who uses it sees your episodes, notes or blood pressure, and it opens again when you sign in to this account. Or remove it from this device: what has reached the service stays in your account.',
+  'signout.keep': 'Keep it on this device',
+  'signout.keep_hint': 'Locked until this account signs in again.',
+  'signout.remove': 'Remove it from this device',
+  'signout.remove_hint': 'What the service holds comes back when you sign in.',
+  'signout.unsynced_title': 'Not everything is backed up',
+  'signout.unsynced_text':
+    'Records not uploaded yet: {n}. The service may not have them: removing the diary now loses them for good.',
+  'signout.remove_anyway': 'Remove anyway',
+  'signout.failed': 'Could not sign out on this device. Try again.',
+  'diary.no_account_title': 'This device holds a diary made without an account',
+  'diary.no_account_text':
+    'Someone kept a diary on this device without an account. It is not shown, and nothing of it was sent to yours. What should happen to it?',
+  'diary.no_account_keep_hint': 'It stays here for use without an account.',
+  'diary.previous_password': 'Password of that account',
+  'diary.previous_password_hint': "Adding another account's diary to yours needs that account's password.",
+  'diary.previous_add_verified': 'Check the password and add it',
+  'diary.err_password_required': 'Enter the password of that account',
+
   'dt.select_datetime': 'Choose date and time',
   'dt.hours': 'hours',
   'dt.minutes': 'minutes',

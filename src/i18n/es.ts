@@ -32,6 +32,29 @@ export const es: Readonly<Record<TranslationKey, string>> = {
   'diary.previous_delete': 'Borrarlo de este dispositivo',
   'diary.previous_add': 'Añadirlo a esta cuenta',
 
+  // Sign-out and the diary held apart: locked away, removed, or added with its account's password.
+  'signout.title': '¿Cerrar la sesión?',
+  'signout.text':
+    'Tu diario puede quedarse en este dispositivo, bloqueado: nadie más que lo use verá tus episodios, notas ni tensión arterial, y se abrirá de nuevo cuando inicies sesión con esta cuenta. O bórralo de este dispositivo: lo que ya llegó al servidor sigue en tu cuenta.',
+  'signout.keep': 'Guardarlo en este dispositivo',
+  'signout.keep_hint': 'Bloqueado hasta que esta cuenta vuelva a iniciar sesión.',
+  'signout.remove': 'Borrarlo de este dispositivo',
+  'signout.remove_hint': 'Lo que guarda el servidor volverá al iniciar sesión.',
+  'signout.unsynced_title': 'No todo tiene copia en el servidor',
+  'signout.unsynced_text':
+    'Registros aún sin enviar: {n}. Puede que el servidor no los tenga: si borras el diario ahora, se perderán para siempre.',
+  'signout.remove_anyway': 'Borrar de todos modos',
+  'signout.failed': 'No se pudo cerrar la sesión en este dispositivo. Inténtalo de nuevo.',
+  'diary.no_account_title': 'Este dispositivo guarda un diario sin cuenta',
+  'diary.no_account_text':
+    'Alguien llevó un diario en este dispositivo sin cuenta. No se muestra y no se envió nada de él a la tuya. ¿Qué hacemos con él?',
+  'diary.no_account_keep_hint': 'Se queda aquí para usarlo sin cuenta.',
+  'diary.previous_password': 'Contraseña de esa cuenta',
+  'diary.previous_password_hint':
+    'Para añadir el diario de otra cuenta a la tuya hace falta la contraseña de esa cuenta.',
+  'diary.previous_add_verified': 'Comprobar la contraseña y añadirlo',
+  'diary.err_password_required': 'Introduce la contraseña de esa cuenta',
+
   'dt.select_datetime': 'Elige fecha y hora',
   'dt.hours': 'h',
   'dt.minutes': 'min',

@@ -10,9 +10,11 @@ import { KEPT_DIARIES_KEY, REJECTED_KEY, STORAGE_KEY, UNREADABLE_KEY } from './d
 import { importChange, importRefusal, medicineClassChange } from './importChange';
 import {
   keptDiariesText,
+  NO_ACCOUNT_OWNER,
   ownerKeyOf,
   parseKeptDiaries,
   settleHeld,
+  signOutChange,
   switchOwner,
   type KeptDiaries,
   type OwnerChange,
@@ -24,11 +26,30 @@ import { defaultPersistedState, type DiaryState, type DiaryStoreApi, type Persis
 import type { UserProfile } from './types';
 
 export const DIARY_NOT_OPENED = 'DIARY_NOT_OPENED';
+// Adding another account's diary without that account's password.
+export const PASSWORD_REQUIRED = 'PASSWORD_REQUIRED';
 // A read that throws (a keychain still locked, a busy database) is tried again before giving up.
 export const HYDRATE_READ_ATTEMPTS = 3;
 const HYDRATE_RETRY_MS = 150;
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+// A diary whose account is not signed in: it must not stay open to whoever uses the device next.
+const isSignedOutDiary = (state: PersistedState) => state.diaryOwner !== null && !state.authToken;
+
+const DIARY_KEYS = [
+  'events',
+  'pendingUpserts',
+  'pendingDeletes',
+  'checkIns',
+  'pendingCheckInUpserts',
+  'pendingCheckInDeletes',
+  'medicineClasses',
+  'diaryOwner',
+] as const satisfies readonly (keyof PersistedState)[];
+// Actions replace what they change, so an unchanged diary has the same values.
+const sameDiary = (a: PersistedState, b: PersistedState) => DIARY_KEYS.every((key) => a[key] === b[key]);
+const SIGN_OUT_ATTEMPTS = 5;
 
 export function createDiaryStore(deps: DiaryStoreDeps): DiaryStoreApi {
   const { storage, log } = deps;
@@ -156,8 +177,33 @@ export function createDiaryStore(deps: DiaryStoreDeps): DiaryStoreApi {
           }
         }
         if ('failure' in reading) log('hydrate failed', reading.failure);
-        set({ ...reading.fields, hydrated: true, openFailed: false });
-        saver.readFrom(reading.fields);
+        let fields = reading.fields;
+        const lock = isSignedOutDiary(fields);
+        if (lock) {
+          // Stored signed out with the diary still open (as earlier versions left it): it goes apart under
+          // its owner before anyone sees it. Until it has, nothing is shown and nothing written.
+          try {
+            const kept = await readKept();
+            const locked = signOutChange(fields, 'keep', kept);
+            if (locked.kept !== kept) await storage.setItem(KEPT_DIARIES_KEY, keptDiariesText(locked.kept));
+            fields = { ...fields, ...locked.fields, user: null };
+          } catch (error) {
+            log('hydrate failed', error);
+            set({ ...defaultPersistedState(), hydrated: true, openFailed: true });
+            return;
+          }
+        }
+        set({ ...fields, hydrated: true, openFailed: false });
+        // A diary locked away on reading counts as held locked: no rollback may open it again.
+        saver.readFrom(fields);
+        if (lock) {
+          // The kept copy holds the diary already; a failure here is carried by the next write.
+          try {
+            await write();
+          } catch (error) {
+            log('hydrate failed', error);
+          }
+        }
         startSyncPass();
       },
 
@@ -222,17 +268,10 @@ export function createDiaryStore(deps: DiaryStoreDeps): DiaryStoreApi {
       async setUser(profile, options) {
         const syncRemote = options?.syncRemote ?? true;
         const throwOnRemoteError = options?.throwOnRemoteError ?? false;
-        // No profile is sign-out: the token and the cursor go too; the diary and the queues stay, and a
-        // diary still waiting for its person's choice stays apart.
+        // No profile is sign-out, with the diary locked away on the device.
         const token = profile ? get().authToken : null;
         if (!profile) {
-          await change({
-            user: null,
-            authToken: null,
-            syncCursor: null,
-            checkInSyncCursor: null,
-            heldDiaryOwner: null,
-          });
+          await get().signOut('keep');
           return;
         }
         const owner = ownerKeyOf(profile);
@@ -258,6 +297,23 @@ export function createDiaryStore(deps: DiaryStoreDeps): DiaryStoreApi {
         // A sign-out (or another sign-in) while the request ran stands; the late answer must not undo it.
         if (get().authToken !== token) return;
         await change({ user: mergeUserProfiles(profile, server), authToken: token });
+      },
+
+      // The diary leaves the state in the same change as the token, once the kept diaries hold it (for
+      // 'keep'): no screen and no pass meets it signed out. A diary changed while they were written (a
+      // save landing during an automatic sign-out) is put apart again, so that change is not lost.
+      async signOut(choice) {
+        if (get().openFailed) throw new Error(DIARY_NOT_OPENED);
+        for (let attempt = 1; ; attempt += 1) {
+          const kept = await readKept();
+          const before = get();
+          const ownerChange = signOutChange(before, choice, kept);
+          if (ownerChange.kept !== kept)
+            await storage.setItem(KEPT_DIARIES_KEY, keptDiariesText(ownerChange.kept));
+          if (attempt < SIGN_OUT_ATTEMPTS && !sameDiary(before, get())) continue;
+          await change({ ...ownerChange.fields, user: null, authToken: null });
+          return;
+        }
       },
 
       setOnboarded: (onboarded) => change({ onboarded }),
@@ -345,7 +401,16 @@ export function createDiaryStore(deps: DiaryStoreDeps): DiaryStoreApi {
         await storage.removeItem(REJECTED_KEY);
       },
 
-      async settlePreviousDiary(choice) {
+      async settlePreviousDiary(choice, options) {
+        const held = get().heldDiaryOwner;
+        // A diary made without an account belongs to no one; another account's needs that account's word.
+        if (choice === 'addToAccount' && held !== null && held !== NO_ACCOUNT_OWNER) {
+          const password = options?.password ?? '';
+          if (password === '') throw new Error(PASSWORD_REQUIRED);
+          await deps.verifyAccountPassword(held, password);
+          // Another answer given while the service checked it stands.
+          if (get().heldDiaryOwner !== held) return;
+        }
         const kept = await readKept();
         const ownerChange = settleHeld(get(), choice, kept);
         if (!ownerChange) return;

@@ -28,6 +28,8 @@ export interface DiaryStoreDeps {
     user: UserProfile | null,
   ) => Promise<void>;
   cancelWeatherNotifications: () => Promise<void>;
+  // Resolves when the service accepts this address and password; fails with the service's text otherwise.
+  verifyAccountPassword: (email: string, password: string) => Promise<void>;
 }
 
 export type OutwardDeps = Pick<
@@ -37,6 +39,7 @@ export type OutwardDeps = Pick<
   | 'apiUpdateMe'
   | 'maybeNotifyWeatherShift'
   | 'cancelWeatherNotifications'
+  | 'verifyAccountPassword'
 >;
 
 // Stand-ins while there is no backend or alert module: nothing leaves the device, and a profile update
@@ -47,4 +50,7 @@ export const noopOutwardDeps: OutwardDeps = {
   apiUpdateMe: async (_token, profile) => profile,
   maybeNotifyWeatherShift: async () => {},
   cancelWeatherNotifications: async () => {},
+  verifyAccountPassword: async () => {
+    throw new Error('NETWORK_UNAVAILABLE');
+  },
 };

@@ -1,5 +1,5 @@
 import { createDiaryStore } from './createDiaryStore';
-import { REJECTED_KEY, STORAGE_KEY, UNREADABLE_KEY } from './document';
+import { KEPT_DIARIES_KEY, REJECTED_KEY, STORAGE_KEY, UNREADABLE_KEY } from './document';
 import { defaultPersistedState } from './state';
 import { makeEvent, makeProfile, makeSnapshot, T0 } from '../../test/support/diaryFixtures';
 import { createFakeDeps, settle, type FakeDeps } from '../../test/support/fakeDeps';
@@ -330,5 +330,64 @@ describe('the copies kept aside', () => {
     await store.getState().clearAfterAccountDeletion();
     expect([...storage.values.keys()]).toEqual([]);
     expect(store.getState().events).toEqual([]);
+  });
+});
+
+describe('a document stored signed out with the diary still open, as earlier versions left it', () => {
+  const annas = {
+    events: [makeEvent('anna-1', { notes: 'after the night shift' })],
+    pendingUpserts: { 'anna-1': makeEvent('anna-1', { notes: 'after the night shift' }) },
+    pendingDeletes: ['gone'],
+    user: null,
+    authToken: null,
+    diaryOwner: 'anna@example.org',
+    syncCursor: null,
+    onboarded: true,
+    withoutAccount: true,
+    language: 'en',
+  };
+  // A copy of Anna's diary kept earlier on this device, with a record the open one lacks.
+  const older = JSON.stringify({ 'anna@example.org': { events: [makeEvent('anna-0', { startTime: 5 })] } });
+
+  test('is locked away under its owner on reading: a guest sees an empty diary, Anna gets it all back', async () => {
+    const { store, storage } = storeWith({ [STORAGE_KEY]: JSON.stringify(annas), [KEPT_DIARIES_KEY]: older });
+    await store.getState().hydrate();
+    expect(store.getState()).toMatchObject({
+      events: [],
+      pendingDeletes: [],
+      diaryOwner: null,
+      withoutAccount: true,
+      onboarded: true,
+      language: 'en',
+    });
+    expect(store.getState().pendingUpserts.size).toBe(0);
+    expect(storage.values.get(STORAGE_KEY)).not.toContain('night shift');
+
+    await store.getState().signIn('tok', makeProfile({ email: 'anna@example.org' }));
+    expect(idsOf(store.getState().events)).toEqual(['anna-1', 'anna-0']);
+    expect([...store.getState().pendingUpserts.keys()]).toEqual(['anna-1']);
+    expect(store.getState().pendingDeletes).toEqual(['gone']);
+  });
+
+  test('while the kept diaries cannot be written, nothing is shown and the document is left as it was', async () => {
+    const text = JSON.stringify(annas);
+    const { store, storage, logs } = storeWith({ [STORAGE_KEY]: text });
+    storage.failWrites(true, new Error('disk full'));
+    await store.getState().hydrate();
+    expect(store.getState()).toMatchObject({ openFailed: true, events: [] });
+    expect(logs.map((entry) => entry.message)).toEqual(['hydrate failed']);
+    expect(storage.values.get(STORAGE_KEY)).toBe(text);
+
+    storage.failWrites(false);
+    await store.getState().hydrate();
+    expect(store.getState()).toMatchObject({ openFailed: false, events: [] });
+  });
+
+  test('a signed-in document opens as it is', async () => {
+    const signedIn = { ...annas, user: makeProfile(), authToken: 'tok', withoutAccount: false };
+    const { store, storage } = storeWith({ [STORAGE_KEY]: JSON.stringify(signedIn) });
+    await store.getState().hydrate();
+    expect(idsOf(store.getState().events)).toEqual(['anna-1']);
+    expect(storage.values.has(KEPT_DIARIES_KEY)).toBe(false);
   });
 });

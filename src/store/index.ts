@@ -27,6 +27,8 @@ export {
   type EndEventExtra,
   type DiaryImport,
   type PreviousDiaryChoice,
+  type SignOutChoice,
+  type SettlePreviousOptions,
 } from './state';
 export {
   STORAGE_KEY,
@@ -37,7 +39,7 @@ export {
   serializePersistedState,
   persist,
 } from './document';
-export { ownerKeyOf, parseKeptDiaries, type KeptDiary, type KeptDiaries } from './owner';
+export { NO_ACCOUNT_OWNER, ownerKeyOf, parseKeptDiaries, type KeptDiary, type KeptDiaries } from './owner';
 export { readStoredDocument, fieldsFromDocument, type StoredDocumentReading } from './readDocument';
 export { getActiveEvent, WEATHER_HISTORY_LIMIT } from './diaryChanges';
 export {
@@ -57,7 +59,12 @@ export {
   type BackupProblem,
 } from './backupStatus';
 export { noopOutwardDeps, type KeyValueStorage, type DiaryStoreDeps, type OutwardDeps } from './deps';
-export { createDiaryStore, DIARY_NOT_OPENED, HYDRATE_READ_ATTEMPTS } from './createDiaryStore';
+export {
+  createDiaryStore,
+  DIARY_NOT_OPENED,
+  HYDRATE_READ_ATTEMPTS,
+  PASSWORD_REQUIRED,
+} from './createDiaryStore';
 export { LOCAL_SAVE_FAILED, SAVE_ATTEMPTS } from './saving';
 export {
   RECORD_MAX_BYTES,

@@ -1,11 +1,18 @@
 // Whose diary the device holds. A diary belongs to one account (the first to sign in, for one made
-// without an account); when another account signs in, the previous diary and its units go apart, out of
-// sight and out of the sync, until the person signed in says what becomes of it. Pure: the store reads
-// and writes the kept diaries.
+// without an account). A diary is shown only to its owner: at sign-out it goes apart, locked until that
+// account signs in again, or leaves the device; when another account signs in while it is open, it goes
+// apart, out of sight and out of the sync, until the person signed in says what becomes of it. Pure: the
+// store reads and writes the kept diaries.
 import { normalizeCheckIns, normalizePendingCheckIns } from './checkIns';
 import { queueText } from './document';
-import { isRecord, normalizeEvents, normalizePendingDeletes, normalizePendingUpserts } from './normalize';
-import type { PersistedState, PreviousDiaryChoice } from './state';
+import {
+  isRecord,
+  normalizeEvents,
+  normalizeMedicineClasses,
+  normalizePendingDeletes,
+  normalizePendingUpserts,
+} from './normalize';
+import type { PersistedState, PreviousDiaryChoice, SignOutChoice } from './state';
 import type { DayCheckIn, HeadacheEvent, Language, MeasurementSystem, UserProfile } from './types';
 
 export interface KeptDiary {
@@ -18,7 +25,13 @@ export interface KeptDiary {
   pendingCheckInUpserts: Map<string, DayCheckIn>;
   pendingCheckInDeletes: string[];
   checkInSyncCursor: string | null;
+  // The person's own classes of medicine names: they name what that person takes.
+  medicineClasses: PersistedState['medicineClasses'];
 }
+
+// The key of a diary made without an account and kept apart: it belongs to no one. No e-mail address can
+// be this text (it has no "@").
+export const NO_ACCOUNT_OWNER = ':no-account';
 
 // Owner key to the diary kept for that account, in the order they were put aside.
 export type KeptDiaries = Map<string, KeptDiary>;
@@ -37,6 +50,7 @@ type DiaryFields = Pick<
   | 'pendingCheckInUpserts'
   | 'pendingCheckInDeletes'
   | 'checkInSyncCursor'
+  | 'medicineClasses'
 >;
 
 export interface OwnerChange {
@@ -54,6 +68,10 @@ export function ownerKeyOf(user: UserProfile | null | undefined): string | null 
 
 export function defaultMeasurementSystem(language: Language | unknown): MeasurementSystem {
   return language === 'en' ? 'imperial' : 'metric';
+}
+
+function hasRecords(diary: KeptDiary): boolean {
+  return diary.events.length > 0 || diary.checkIns.length > 0;
 }
 
 function hasContent(diary: KeptDiary): boolean {
@@ -78,6 +96,7 @@ function currentDiary(state: DiaryFields): KeptDiary {
     pendingCheckInUpserts: normalizePendingCheckIns(state.pendingCheckInUpserts),
     pendingCheckInDeletes: normalizePendingDeletes(state.pendingCheckInDeletes),
     checkInSyncCursor: state.checkInSyncCursor,
+    medicineClasses: normalizeMedicineClasses(state.medicineClasses),
   };
 }
 
@@ -92,7 +111,73 @@ function restored(diary: KeptDiary | undefined, language: Language): Partial<Per
     pendingCheckInUpserts: diary?.pendingCheckInUpserts ?? new Map(),
     pendingCheckInDeletes: diary?.pendingCheckInDeletes ?? [],
     checkInSyncCursor: diary?.checkInSyncCursor ?? null,
+    medicineClasses: diary?.medicineClasses ?? {},
   };
+}
+
+// How the records of another diary join one. 'adopt': added to this account, so every joined record is
+// queued for upload, and the other diary's deletes, its own account's business, go. 'same': two copies
+// of one account's diary, so each joined record keeps its own queue entry and the cursors start over.
+type Join = 'adopt' | 'same';
+
+interface RecordSet<R> {
+  records: R[];
+  queue: Map<string, R>;
+  deletes: string[];
+}
+
+// The base's version of a record wins, and so does a delete the base has queued.
+function joinRecords<R extends { id: string }>(
+  base: RecordSet<R>,
+  other: RecordSet<R>,
+  join: Join,
+): RecordSet<R> {
+  const records = [...base.records];
+  const queue = new Map(base.queue);
+  const deletes = [...base.deletes];
+  const ids = new Set(records.map((record) => record.id));
+  for (const record of other.records) {
+    if (ids.has(record.id) || deletes.includes(record.id)) continue;
+    ids.add(record.id);
+    records.push(record);
+    const queued = join === 'adopt' ? record : other.queue.get(record.id);
+    if (queued) queue.set(record.id, queued);
+  }
+  if (join === 'same')
+    for (const id of other.deletes) if (!ids.has(id) && !deletes.includes(id)) deletes.push(id);
+  return { records, queue, deletes };
+}
+
+function joinDiaries(base: KeptDiary, other: KeptDiary, join: Join): KeptDiary {
+  const events = joinRecords(
+    { records: base.events, queue: base.pendingUpserts, deletes: base.pendingDeletes },
+    { records: other.events, queue: other.pendingUpserts, deletes: other.pendingDeletes },
+    join,
+  );
+  const checkIns = joinRecords(
+    { records: base.checkIns, queue: base.pendingCheckInUpserts, deletes: base.pendingCheckInDeletes },
+    { records: other.checkIns, queue: other.pendingCheckInUpserts, deletes: other.pendingCheckInDeletes },
+    join,
+  );
+  return {
+    events: events.records.sort((a, b) => b.startTime - a.startTime),
+    pendingUpserts: events.queue,
+    pendingDeletes: events.deletes,
+    measurementSystem: base.measurementSystem,
+    syncCursor: join === 'same' ? null : base.syncCursor,
+    checkIns: checkIns.records.sort((a, b) => (a.day < b.day ? 1 : a.day > b.day ? -1 : 0)),
+    pendingCheckInUpserts: checkIns.queue,
+    pendingCheckInDeletes: checkIns.deletes,
+    checkInSyncCursor: join === 'same' ? null : base.checkInSyncCursor,
+    medicineClasses: { ...other.medicineClasses, ...base.medicineClasses },
+  };
+}
+
+// Puts a diary apart under its key; one already kept there (an older copy of the same diary) is joined,
+// never written over.
+function keepApart(kept: KeptDiaries, key: string, diary: KeptDiary): void {
+  const earlier = kept.get(key);
+  kept.set(key, earlier ? joinDiaries(diary, earlier, 'same') : diary);
 }
 
 // The change of a sign-in by `owner`; undefined when the diary is already that account's.
@@ -100,29 +185,51 @@ export function switchOwner(state: DiaryFields, owner: string, kept: KeptDiaries
   if (state.diaryOwner === owner) return undefined;
   const next = new Map(kept);
   const current = currentDiary(state);
-  if (state.diaryOwner === null) {
-    // A diary made without an account is the first account's; an empty one gives way to a kept diary.
-    if (hasContent(current) || !next.has(owner)) {
-      return {
-        fields: { diaryOwner: owner, syncCursor: null, checkInSyncCursor: null, heldDiaryOwner: null },
-        kept,
-      };
-    }
-    const fields = restored(next.get(owner), state.language);
-    next.delete(owner);
-    return { fields: { ...fields, diaryOwner: owner, heldDiaryOwner: null }, kept: next };
+  const own = next.get(owner);
+  if (state.diaryOwner === null && !own) {
+    // A diary made without an account is the first account's.
+    return {
+      fields: { diaryOwner: owner, syncCursor: null, checkInSyncCursor: null, heldDiaryOwner: null },
+      kept,
+    };
   }
   let held: string | null = null;
-  if (hasContent(current)) {
-    next.set(state.diaryOwner, current);
-    held = state.diaryOwner;
+  // Without an owner, the diary was made without an account while this account's own was locked away;
+  // its queues alone hold nothing for anyone.
+  const worthKeeping = state.diaryOwner === null ? hasRecords(current) : hasContent(current);
+  if (worthKeeping) {
+    held = state.diaryOwner ?? NO_ACCOUNT_OWNER;
+    keepApart(next, held, current);
   }
-  const fields = restored(next.get(owner), state.language);
   next.delete(owner);
-  return { fields: { ...fields, diaryOwner: owner, heldDiaryOwner: held }, kept: next };
+  return {
+    fields: { ...restored(own, state.language), diaryOwner: owner, heldDiaryOwner: held },
+    kept: next,
+  };
 }
 
-// The person's answer about the held diary; undefined when none is held.
+// The change of a sign-out. 'keep': the diary goes apart under its owner, locked until that account signs
+// in again; 'remove': it leaves the device. Either way the diary left open belongs to no one: the one made
+// without an account, if one was kept apart, or an empty one.
+export function signOutChange(state: DiaryFields, choice: SignOutChoice, kept: KeptDiaries): OwnerChange {
+  const owner = state.diaryOwner;
+  const cursors = { syncCursor: null, checkInSyncCursor: null, heldDiaryOwner: null };
+  if (owner === null) {
+    // No account to lock it under (a profile without an address): it stays, or goes.
+    return choice === 'keep'
+      ? { fields: cursors, kept }
+      : { fields: { ...restored(undefined, state.language), ...cursors }, kept };
+  }
+  const next = new Map(kept);
+  if (choice === 'remove') next.delete(owner);
+  else if (hasContent(currentDiary(state))) keepApart(next, owner, currentDiary(state));
+  const free = next.get(NO_ACCOUNT_OWNER);
+  next.delete(NO_ACCOUNT_OWNER);
+  return { fields: { ...restored(free, state.language), ...cursors, diaryOwner: null }, kept: next };
+}
+
+// The person's answer about the held diary; undefined when none is held. Adding another account's diary
+// needs that account's password, which the store checks before it comes here.
 export function settleHeld(
   state: DiaryFields,
   choice: PreviousDiaryChoice,
@@ -135,28 +242,16 @@ export function settleHeld(
   const diary = next.get(held);
   next.delete(held);
   if (choice === 'delete' || !diary) return { fields: { heldDiaryOwner: null }, kept: next };
-  // Added to this account: every record joins the diary and is queued for upload; the deletes queued
-  // for the other account are that account's business and go.
-  const events = normalizeEvents(state.events);
-  const pendingUpserts = normalizePendingUpserts(state.pendingUpserts);
-  const ids = new Set(events.map((event) => event.id));
-  for (const event of diary.events) {
-    if (ids.has(event.id)) continue;
-    events.push(event);
-    pendingUpserts.set(event.id, event);
-  }
-  events.sort((a, b) => b.startTime - a.startTime);
-  const checkIns = normalizeCheckIns(state.checkIns);
-  const pendingCheckInUpserts = normalizePendingCheckIns(state.pendingCheckInUpserts);
-  const checkInIds = new Set(checkIns.map((checkIn) => checkIn.id));
-  for (const checkIn of diary.checkIns) {
-    if (checkInIds.has(checkIn.id)) continue;
-    checkIns.push(checkIn);
-    pendingCheckInUpserts.set(checkIn.id, checkIn);
-  }
-  checkIns.sort((a, b) => (a.day < b.day ? 1 : a.day > b.day ? -1 : 0));
+  const joined = joinDiaries(currentDiary(state), diary, 'adopt');
   return {
-    fields: { events, pendingUpserts, checkIns, pendingCheckInUpserts, heldDiaryOwner: null },
+    fields: {
+      events: joined.events,
+      pendingUpserts: joined.pendingUpserts,
+      checkIns: joined.checkIns,
+      pendingCheckInUpserts: joined.pendingCheckInUpserts,
+      medicineClasses: joined.medicineClasses,
+      heldDiaryOwner: null,
+    },
     kept: next,
   };
 }
@@ -173,6 +268,7 @@ function keptDiaryOf(value: unknown): KeptDiary | undefined {
     pendingCheckInUpserts: normalizePendingCheckIns(value.pendingCheckInUpserts),
     pendingCheckInDeletes: normalizePendingDeletes(value.pendingCheckInDeletes),
     checkInSyncCursor: typeof value.checkInSyncCursor === 'string' ? value.checkInSyncCursor : null,
+    medicineClasses: normalizeMedicineClasses(value.medicineClasses),
   };
 }
 
@@ -201,6 +297,7 @@ export function keptDiariesText(kept: KeptDiaries): string {
       `"pendingCheckInUpserts":${queueText(diary.pendingCheckInUpserts)}`,
       `"pendingCheckInDeletes":${JSON.stringify(diary.pendingCheckInDeletes)}`,
       `"checkInSyncCursor":${JSON.stringify(diary.checkInSyncCursor)}`,
+      `"medicineClasses":${JSON.stringify(diary.medicineClasses ?? {})}`,
     ];
     return `${JSON.stringify(owner)}:{${body.join(',')}}`;
   });

@@ -111,6 +111,13 @@ export interface DiaryImport {
 }
 // What becomes of the previous person's diary after another account signed in on this device.
 export type PreviousDiaryChoice = 'keepApart' | 'delete' | 'addToAccount';
+// What becomes of the diary at sign-out: locked away on this device until its account signs in again,
+// or removed from it.
+export type SignOutChoice = 'keep' | 'remove';
+// Adding another account's diary: that account's password, checked with the service first.
+export interface SettlePreviousOptions {
+  password?: string;
+}
 
 export interface DiaryActions {
   hydrate(): Promise<void>;
@@ -130,7 +137,9 @@ export interface DiaryActions {
   checkInDay(day: string, id: string): Promise<void>;
   undoCheckIn(day: string): Promise<void>;
   setWithoutAccount(on: boolean): Promise<void>;
+  // No profile signs out as signOut('keep') does.
   setUser(profile: UserProfile | null, options?: SetUserOptions): Promise<void>;
+  signOut(choice: SignOutChoice): Promise<void>;
   setOnboarded(onboarded: boolean): Promise<void>;
   setWeather(snapshot: WeatherSnapshot): Promise<void>;
   setLanguage(language: Language): Promise<void>;
@@ -150,7 +159,7 @@ export interface DiaryActions {
   clearAll(): Promise<void>;
   // After the account was deleted on the server: this person's diary and every copy of the document go.
   clearAfterAccountDeletion(): Promise<void>;
-  settlePreviousDiary(choice: PreviousDiaryChoice): Promise<void>;
+  settlePreviousDiary(choice: PreviousDiaryChoice, options?: SettlePreviousOptions): Promise<void>;
 }
 
 export interface DiaryState extends PersistedState, DiaryActions {

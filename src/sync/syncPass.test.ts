@@ -1,4 +1,4 @@
-import type { DiaryState, HeadacheEvent } from '../store';
+import { ownerKeyOf, type DiaryState, type HeadacheEvent } from '../store';
 import { HOUR, makeEvent, makeProfile, T0 } from '../../test/support/diaryFixtures';
 import {
   BODY_LIMIT_BYTES,
@@ -306,23 +306,24 @@ describe('failures', () => {
     await synced.store.getState().syncFromServer();
 
     const state = synced.store.getState();
+    // Signed out, the diary is locked away under its owner, with its queues and cursor.
+    const diary = signsOut ? synced.kept().get(ownerKeyOf(seed.user)!)! : state;
     expect({
-      events: state.events,
-      pendingUpserts: state.pendingUpserts,
-      pendingDeletes: state.pendingDeletes,
-      syncCursor: state.syncCursor,
+      events: diary.events,
+      pendingUpserts: diary.pendingUpserts,
+      pendingDeletes: diary.pendingDeletes,
+      syncCursor: diary.syncCursor,
     }).toEqual({
       events: seed.events,
       pendingUpserts: seed.pendingUpserts,
       pendingDeletes: seed.pendingDeletes,
-      // Sign-out drops the cursor with the token.
-      syncCursor: signsOut ? null : seed.syncCursor,
+      syncCursor: seed.syncCursor,
     });
     expect(synced.logs.map((entry) => entry.message)).toEqual(['syncFromServer failed']);
     expect(synced.logs[0].data).toBeInstanceOf(Error);
     if (signsOut) {
-      expect([state.user, state.authToken]).toEqual([null, null]);
-      expect(synced.stored()).toMatchObject({ user: null, authToken: null, pendingDeletes: ['x'] });
+      expect([state.user, state.authToken, state.events, state.syncCursor]).toEqual([null, null, [], null]);
+      expect(synced.stored()).toMatchObject({ user: null, authToken: null, events: [], pendingDeletes: [] });
     } else {
       expect([state.user, state.authToken]).toEqual([makeProfile(), TOKEN]);
     }
@@ -415,11 +416,11 @@ describe('changes made on the device while the pass waits for the network', () =
 });
 
 describe('the session ends while the pass waits for the changes', () => {
-  // Sign-out keeps the diary and its queue; clearing after the account was deleted empties both.
+  // Sign-out locks the diary and its queue away; clearing after the account was deleted empties both.
   test.each<[string, (synced: SyncedStore) => Promise<void>, string[]]>([
     ['sign-out', (synced) => synced.store.getState().setUser(null), ['a']],
     ['the store cleared after the account was deleted', (synced) => synced.store.getState().clearAll(), []],
-  ])('%s: the state it left stands, and no server copy is merged into it', async (_name, end, left) => {
+  ])('%s: the state it left stands, and no server copy is merged into it', async (_name, end, locked) => {
     service.put(at('s', 2));
     const synced = await storeWith(signedIn({ events: [at('a', 1)], pendingUpserts: queueOf(at('a', 1)) }));
     service.intercept((request, next) => {
@@ -427,8 +428,11 @@ describe('the session ends while the pass waits for the changes', () => {
       return next();
     });
     await synced.store.getState().syncFromServer();
-    expect(idsOf(synced.store.getState().events)).toEqual(left);
-    expect(synced.queued()).toEqual(left);
+    expect(idsOf(synced.store.getState().events)).toEqual([]);
+    expect(synced.queued()).toEqual([]);
+    const kept = synced.kept().get(ownerKeyOf(makeProfile())!);
+    expect(idsOf(kept?.events ?? [])).toEqual(locked);
+    expect([...(kept?.pendingUpserts.keys() ?? [])]).toEqual(locked);
     expect(synced.store.getState().authToken).toBeNull();
     expect(synced.store.getState().syncCursor).toBeNull();
     expect(synced.logs).toEqual([]);

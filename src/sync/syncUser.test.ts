@@ -1,4 +1,4 @@
-import type { DiaryState } from '../store';
+import { ownerKeyOf, type DiaryState } from '../store';
 import { makeEvent, makeProfile } from '../../test/support/diaryFixtures';
 import { REJECTED, startEventServer, type EventService } from '../../test/support/eventService';
 import {
@@ -67,7 +67,7 @@ describe('syncUserFromServer', () => {
       ['the backend rejecting the token', REJECTED],
       ['a 401 without error text', answer.empty(401)],
       ['a blocked account', answer.json(403, { error: 'Account is blocked' })],
-    ])('%s signs out, keeping the diary and the queues', async (_name, reply) => {
+    ])('%s signs out, keeping the diary and the queues locked away', async (_name, reply) => {
       service.intercept(() => reply);
       const synced = await storeWith({});
       const call = synced.store.getState().syncUserFromServer({ throwOnError });
@@ -75,13 +75,14 @@ describe('syncUserFromServer', () => {
       else await expect(call).resolves.toBeUndefined();
 
       const state = synced.store.getState();
-      expect([state.user, state.authToken]).toEqual([null, null]);
+      expect([state.user, state.authToken, state.events]).toEqual([null, null, []]);
+      const kept = synced.kept().get(ownerKeyOf(makeProfile())!);
       expect({
-        events: state.events,
-        pendingUpserts: state.pendingUpserts,
-        pendingDeletes: state.pendingDeletes,
+        events: kept?.events,
+        pendingUpserts: kept?.pendingUpserts,
+        pendingDeletes: kept?.pendingDeletes,
       }).toEqual(diary);
-      expect(synced.stored()).toMatchObject({ user: null, authToken: null, pendingDeletes: ['x'] });
+      expect(synced.stored()).toMatchObject({ user: null, authToken: null, events: [], pendingDeletes: [] });
       expect(synced.logs.map((entry) => entry.message)).toEqual(['syncUserFromServer failed']);
     });
 

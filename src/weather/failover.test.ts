@@ -128,7 +128,7 @@ test('the same base URL configured twice is tried once', async () => {
     primary: ` ${backend.url}/ `,
     secondary: backend.url,
     defaultPrimary: 'http://unused.invalid',
-    defaultSecondary: 'http://unused.invalid',
+    release: true,
   });
   direct.fail('forecast', fault.status(503));
   upstream.fail('forecast', fault.status(503));

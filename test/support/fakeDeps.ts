@@ -42,6 +42,7 @@ export interface FakeDepsOptions {
   apiUpdateMe?: DiaryStoreDeps['apiUpdateMe'];
   maybeNotifyWeatherShift?: DiaryStoreDeps['maybeNotifyWeatherShift'];
   cancelWeatherNotifications?: DiaryStoreDeps['cancelWeatherNotifications'];
+  verifyAccountPassword?: DiaryStoreDeps['verifyAccountPassword'];
 }
 
 export function createFakeDeps(options: FakeDepsOptions = {}): FakeDeps {
@@ -102,6 +103,11 @@ export function createFakeDeps(options: FakeDepsOptions = {}): FakeDeps {
     cancelWeatherNotifications: async () => {
       calls.cancelWeatherNotifications += 1;
       await options.cancelWeatherNotifications?.();
+    },
+    // Without a service of its own a test cannot have a password accepted.
+    verifyAccountPassword: async (email, password) => {
+      if (!options.verifyAccountPassword) throw new Error('NETWORK_UNAVAILABLE');
+      await options.verifyAccountPassword(email, password);
     },
   };
 

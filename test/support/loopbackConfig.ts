@@ -17,9 +17,7 @@ export function loopbackConfig(urlsOf: () => LoopbackUrls): { config: typeof con
       get apiDefaultBaseUrlPrimary() {
         return urlsOf().api ?? urlsOf().weather;
       },
-      get apiDefaultBaseUrlSecondary() {
-        return urlsOf().api ?? urlsOf().weather;
-      },
+      releaseBuild: false,
       get openMeteoForecastUrl() {
         return urlsOf().weather;
       },

@@ -3,8 +3,11 @@
 import { createApiClient, type ApiClient } from '../../src/api';
 import {
   createDiaryStore,
+  KEPT_DIARIES_KEY,
   ownerKeyOf,
+  parseKeptDiaries,
   STORAGE_KEY,
+  type KeptDiaries,
   type DiaryState,
   type DiaryStoreApi,
   type HeadacheEvent,
@@ -20,6 +23,8 @@ export interface SyncedStore extends FakeDeps {
   stored(): Record<string, unknown> | null;
   // Ids queued for upload, in queue order.
   queued(): string[];
+  // The diaries locked away on the device, by owner.
+  kept(): KeptDiaries;
 }
 
 export interface SyncedStoreOptions {
@@ -37,6 +42,7 @@ export async function createSyncedStore(options: SyncedStoreOptions): Promise<Sy
     syncFromServer: (store, opts) => sync.syncFromServer(store, opts),
     syncUserFromServer: (store, opts) => sync.syncUserFromServer(store, opts),
     apiUpdateMe: (token, profile) => sync.apiUpdateMe(token, profile),
+    verifyAccountPassword: (email, password) => sync.verifyAccountPassword(email, password),
   });
   const api = createApiClient({ baseUrls: options.baseUrls, timeoutMs: options.timeoutMs ?? 2000 });
   const sync: SyncDeps = createSyncDeps(api, {
@@ -55,6 +61,7 @@ export async function createSyncedStore(options: SyncedStoreOptions): Promise<Sy
     api,
     stored: () => JSON.parse(fake.storage.values.get(STORAGE_KEY) ?? 'null'),
     queued: () => [...store.getState().pendingUpserts.keys()],
+    kept: () => parseKeptDiaries(fake.storage.values.get(KEPT_DIARIES_KEY) ?? null),
   };
 }
 

@@ -3,7 +3,6 @@
 import { useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { useRouter } from 'expo-router';
-import { apiLogout } from '../../api';
 import { LANGUAGES } from '../../i18n';
 import type { Language, MeasurementSystem, ThemeMode } from '../../store';
 import { palette, spacing } from '../../theme';
@@ -12,6 +11,7 @@ import { Button, Card, ScreenFrame, SectionTitle, useT } from '../../components'
 import { BackupCard } from './BackupCard';
 import { ChoiceSheet } from './ChoiceSheet';
 import { PrivacyDialog } from './PrivacyDialog';
+import { SignOutDialog } from './SignOutDialog';
 import { Row, SwitchRow } from './SettingsRow';
 import {
   currentLanguageEntry,
@@ -32,7 +32,7 @@ import {
   switchWeatherAlerts,
 } from './settingsChoices';
 
-type Open = 'none' | 'language' | 'units' | 'theme' | 'privacy';
+type Open = 'none' | 'language' | 'units' | 'theme' | 'privacy' | 'signOut';
 
 const APP_VERSION = 'v1.0';
 
@@ -56,14 +56,6 @@ export function Settings() {
   const store = () => diaryStore.getState();
   const locationLine = profileLocationLine(user, language);
   const currentLanguage = currentLanguageEntry(language).code;
-
-  const signOut = async () => {
-    // The server forgets the token when it can; the sign-out here never waits for it.
-    const token = store().authToken;
-    if (token) apiLogout(token).catch(() => {});
-    await store().setUser(null);
-    router.replace('/auth');
-  };
 
   return (
     <ScreenFrame testID="settings-screen">
@@ -190,7 +182,7 @@ export function Settings() {
             <Button
               variant="ghost"
               title={t('set.logout')}
-              onPress={() => void signOut()}
+              onPress={() => setOpen('signOut')}
               testID="sign-out"
             />
           </Card>
@@ -252,6 +244,7 @@ export function Settings() {
         onClose={close}
       />
       <PrivacyDialog visible={open === 'privacy'} onClose={close} />
+      <SignOutDialog visible={open === 'signOut'} onClose={close} />
     </ScreenFrame>
   );
 }

@@ -1,83 +1,130 @@
-// After another account signed in: the previous person's diary is out of sight and out of the sync
-// until the person signed in says what becomes of it.
+// A diary held apart after a sign-in stays out of sight and out of the sync until the person signed in
+// says what becomes of it. One made without an account belongs to no one and can be added at once;
+// another account's is added only with that account's password.
 import { useState } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { palette, radii, spacing } from '../../theme';
-import { Button, scrim, useT } from '../../components';
+import { StyleSheet, Text, View } from 'react-native';
+import { palette, spacing } from '../../theme';
+import { Button, DialogCard, dialogText, TextField, useT } from '../../components';
 import { diaryStore, useDiary } from '../../diary';
-import type { PreviousDiaryChoice } from '../../store';
+import { NO_ACCOUNT_OWNER, type PreviousDiaryChoice } from '../../store';
+import { heldPasswordMessage } from './heldDiaryPassword';
 
-export function PreviousDiaryDialog() {
+function HeldDiaryChoice({ withoutAccount }: { withoutAccount: boolean }) {
   const t = useT();
-  const visible = useDiary((s) => s.heldDiaryOwner !== null && s.user !== null);
   const [busy, setBusy] = useState<PreviousDiaryChoice | null>(null);
+  const [password, setPassword] = useState('');
+  const [passwordError, setPasswordError] = useState<string | null>(null);
+  const needsPassword = !withoutAccount;
+
   const choose = async (choice: PreviousDiaryChoice) => {
+    const withPassword = choice === 'addToAccount' && needsPassword;
+    setPasswordError(null);
+    if (withPassword && password === '') {
+      setPasswordError(t('diary.err_password_required'));
+      return;
+    }
     setBusy(choice);
     try {
-      await diaryStore.getState().settlePreviousDiary(choice);
-    } catch {
+      await diaryStore.getState().settlePreviousDiary(choice, withPassword ? { password } : undefined);
+    } catch (error) {
       // The dialog stays; the choice can be made again.
+      if (withPassword) setPasswordError(heldPasswordMessage(error, t));
     } finally {
       setBusy(null);
     }
   };
-  const title = t('diary.previous_title');
+
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => {}} aria-label={title}>
-      <View style={[styles.fill, { backgroundColor: scrim(0.4) }]}>
-        <View
-          testID="previous-diary-dialog"
-          style={[styles.card, { backgroundColor: palette.card, borderColor: palette.border }]}
-        >
-          {/* Scrolls where large text or a zoomed page makes it taller than the screen. */}
-          <ScrollView contentContainerStyle={styles.content}>
-            <Text style={[styles.title, { color: palette.text }]} role="heading">
-              {title}
+    <>
+      <Text style={[dialogText.body, { color: palette.subtext }]}>
+        {t(withoutAccount ? 'diary.no_account_text' : 'diary.previous_text')}
+      </Text>
+      <Button
+        title={t('diary.previous_keep')}
+        onPress={() => void choose('keepApart')}
+        loading={busy === 'keepApart'}
+        disabled={busy !== null}
+        testID="previous-diary-keep"
+      />
+      <Text style={[dialogText.hint, { color: palette.subtext }]}>
+        {t(withoutAccount ? 'diary.no_account_keep_hint' : 'diary.previous_keep_hint')}
+      </Text>
+      {needsPassword ? (
+        <View testID="previous-diary-password-section">
+          <Text style={[dialogText.body, styles.passwordHint, { color: palette.subtext }]}>
+            {t('diary.previous_password_hint')}
+          </Text>
+          <TextField
+            label={t('diary.previous_password')}
+            value={password}
+            onChangeText={(text) => {
+              setPassword(text);
+              setPasswordError(null);
+            }}
+            secureTextEntry
+            autoCapitalize="none"
+            autoComplete="off"
+            editable={busy === null}
+            onSubmitEditing={() => void choose('addToAccount')}
+            testID="previous-diary-password"
+          />
+          {passwordError ? (
+            <Text
+              style={[styles.error, { color: palette.red }]}
+              role="alert"
+              testID="previous-diary-password-error"
+            >
+              {passwordError}
             </Text>
-            <Text style={[styles.text, { color: palette.subtext }]}>{t('diary.previous_text')}</Text>
-            <Button
-              title={t('diary.previous_keep')}
-              onPress={() => choose('keepApart')}
-              loading={busy === 'keepApart'}
-              disabled={busy !== null}
-              testID="previous-diary-keep"
-            />
-            <Text style={[styles.hint, { color: palette.subtext }]}>{t('diary.previous_keep_hint')}</Text>
-            <Button
-              title={t('diary.previous_add')}
-              variant="ghost"
-              onPress={() => choose('addToAccount')}
-              loading={busy === 'addToAccount'}
-              disabled={busy !== null}
-              testID="previous-diary-add"
-            />
-            <Button
-              title={t('diary.previous_delete')}
-              variant="danger"
-              onPress={() => choose('delete')}
-              loading={busy === 'delete'}
-              disabled={busy !== null}
-              testID="previous-diary-delete"
-            />
-          </ScrollView>
+          ) : null}
+          <Button
+            title={t('diary.previous_add_verified')}
+            variant="ghost"
+            onPress={() => void choose('addToAccount')}
+            loading={busy === 'addToAccount'}
+            disabled={busy !== null}
+            testID="previous-diary-add-verified"
+          />
         </View>
-      </View>
-    </Modal>
+      ) : (
+        <Button
+          title={t('diary.previous_add')}
+          variant="ghost"
+          onPress={() => void choose('addToAccount')}
+          loading={busy === 'addToAccount'}
+          disabled={busy !== null}
+          testID="previous-diary-add"
+        />
+      )}
+      <Button
+        title={t('diary.previous_delete')}
+        variant="danger"
+        onPress={() => void choose('delete')}
+        loading={busy === 'delete'}
+        disabled={busy !== null}
+        testID="previous-diary-delete"
+      />
+    </>
+  );
+}
+
+export function PreviousDiaryDialog() {
+  const t = useT();
+  const held = useDiary((s) => (s.user !== null ? s.heldDiaryOwner : null));
+  const withoutAccount = held === NO_ACCOUNT_OWNER;
+  // No way to close it but an answer; a new held diary starts with an empty password field.
+  return (
+    <DialogCard
+      visible={held !== null}
+      title={t(withoutAccount ? 'diary.no_account_title' : 'diary.previous_title')}
+      testID="previous-diary-dialog"
+    >
+      {held !== null ? <HeldDiaryChoice key={held} withoutAccount={withoutAccount} /> : null}
+    </DialogCard>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing(4) },
-  card: {
-    width: '100%',
-    maxWidth: 380,
-    maxHeight: '100%',
-    borderRadius: radii.lg,
-    borderWidth: 1,
-    overflow: 'hidden',
-  },
-  content: { gap: spacing(3), padding: spacing(5) },
-  title: { fontSize: 18, fontWeight: '700', textAlign: 'center' },
-  text: { fontSize: 14, textAlign: 'center' },
-  hint: { fontSize: 12, textAlign: 'center', marginTop: -spacing(2) },
+  passwordHint: { marginBottom: spacing(3) },
+  error: { fontSize: 13, marginTop: -spacing(2), marginBottom: spacing(3) },
 });

@@ -1,5 +1,5 @@
 // The shell screens of the diary's own state, against the real store over recording fakes: the diary that
-// could not be opened, the previous person's diary after another account signed in, and a failed save.
+// could not be opened, a diary held apart after a sign-in, and a failed save.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { KEPT_DIARIES_KEY, STORAGE_KEY } from '../../store';
 import { makeEvent, makeProfile } from '../../../test/support/diaryFixtures';
@@ -9,7 +9,15 @@ import { DiaryOpenFailed } from './DiaryOpenFailed';
 import { PreviousDiaryDialog } from './PreviousDiaryDialog';
 import { SaveFailedBanner } from './SaveFailedBanner';
 
-jest.mock('../../diary', () => jest.requireActual('../../../test/support/diaryModule').diaryModule());
+jest.mock('../../diary', () =>
+  jest.requireActual('../../../test/support/diaryModule').diaryModule({
+    // The service's answers to a sign-in with Anna's address.
+    verifyAccountPassword: async (_email: string, password: string) => {
+      if (password === 'offline') throw new Error('NETWORK_UNAVAILABLE');
+      if (password !== 'annas-secret') throw new Error('Invalid email or password');
+    },
+  }),
+);
 
 const fake = () => (jest.requireMock('../../diary') as { mockFake: FakeDeps }).mockFake;
 
@@ -34,22 +42,56 @@ test('the diary that could not be opened: the message in three languages, and a 
   expect(diaryStore.getState().events.map((e) => e.id)).toEqual(['a']);
 });
 
-test('the previous diary: asked while held, and the answer reaches the store', async () => {
+// Anna signed in with an episode; the fake service accepts her password only.
+async function annaSignedIn() {
   const { storage } = fake();
   storage.failReads(null);
+  storage.values.clear();
   await act(() => diaryStore.getState().clearAll());
   await act(() => diaryStore.getState().setLanguage('en'));
   await act(() => diaryStore.getState().signIn('tok-anna', makeProfile()));
   await act(() => diaryStore.getState().upsertEvent(makeEvent('anna-1')));
-  await act(() => diaryStore.getState().setUser(null));
-  await act(() => diaryStore.getState().signIn('tok-boris', makeProfile({ email: 'boris@example.org' })));
+}
 
+const boris = makeProfile({ firstName: 'Boris', email: 'boris@example.org' });
+const ids = () => diaryStore.getState().events.map((e) => e.id);
+
+test('after Anna signed out, Boris is asked nothing and offered nothing of her diary', async () => {
+  await annaSignedIn();
+  await act(() => diaryStore.getState().signOut('keep'));
+  await act(() => diaryStore.getState().signIn('tok-boris', boris));
+  render(<PreviousDiaryDialog />);
+  expect(screen.queryByTestId('previous-diary-dialog')).toBeNull();
+  expect(screen.queryByText('Add it to this account')).toBeNull();
+  expect(ids()).toEqual([]);
+});
+
+test("another account's held diary: one tap adds nothing; its password is asked, checked, then it joins", async () => {
+  await annaSignedIn();
+  // Boris signs in over Anna's open diary, as older versions allowed.
+  await act(() => diaryStore.getState().signIn('tok-boris', boris));
   render(<PreviousDiaryDialog />);
   expect(screen.getByText("This device holds someone else's diary")).toBeTruthy();
-  fireEvent.press(screen.getByTestId('previous-diary-add'));
+  expect(screen.queryByTestId('previous-diary-add')).toBeNull();
+
+  const error = () => screen.getByTestId('previous-diary-password-error').props.children;
+  fireEvent.press(screen.getByTestId('previous-diary-add-verified'));
+  expect(error()).toBe('Enter the password of that account');
+  for (const [password, message] of [
+    ['guess', 'Invalid email or password'],
+    ['offline', 'Cannot reach the server. Check your internet connection and try again.'],
+  ]) {
+    fireEvent.changeText(screen.getByTestId('previous-diary-password'), password);
+    fireEvent.press(screen.getByTestId('previous-diary-add-verified'));
+    await waitFor(() => expect(error()).toBe(message));
+    expect(ids()).toEqual([]);
+  }
+
+  fireEvent.changeText(screen.getByTestId('previous-diary-password'), 'annas-secret');
+  fireEvent.press(screen.getByTestId('previous-diary-add-verified'));
   await waitFor(() => expect(diaryStore.getState().heldDiaryOwner).toBeNull());
-  expect(diaryStore.getState().events.map((e) => e.id)).toEqual(['anna-1']);
-  expect(storage.values.get(KEPT_DIARIES_KEY)).toBe('{}');
+  expect(ids()).toEqual(['anna-1']);
+  expect(fake().storage.values.get(KEPT_DIARIES_KEY)).toBe('{}');
   expect(screen.queryByTestId('previous-diary-dialog')).toBeNull();
 });
 
@@ -76,4 +118,18 @@ test('a save the device did not take: the banner says so until a retry lands', a
   storage.failWrites(false);
   fireEvent.press(screen.getByTestId('save-retry'));
   await waitFor(() => expect(screen.queryByTestId('save-failed-banner')).toBeNull());
+});
+
+test('a diary made without an account while Anna was away is offered to her with one tap', async () => {
+  await annaSignedIn();
+  await act(() => diaryStore.getState().signOut('keep'));
+  await act(() => diaryStore.getState().setWithoutAccount(true));
+  await act(() => diaryStore.getState().upsertEvent(makeEvent('guest-1', { startTime: 1 })));
+  await act(() => diaryStore.getState().signIn('tok-anna', makeProfile()));
+  render(<PreviousDiaryDialog />);
+  expect(screen.getByText('This device holds a diary made without an account')).toBeTruthy();
+  expect(screen.queryByTestId('previous-diary-password')).toBeNull();
+  fireEvent.press(screen.getByTestId('previous-diary-add'));
+  await waitFor(() => expect(diaryStore.getState().heldDiaryOwner).toBeNull());
+  expect(ids()).toEqual(['anna-1', 'guest-1']);
 });
