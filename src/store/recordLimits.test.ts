@@ -146,3 +146,14 @@ describe('the store refuses what the service would refuse', () => {
     expect(JSON.parse(storage.values.get(STORAGE_KEY) ?? '{}').pendingUpserts).toHaveProperty('ok');
   });
 });
+
+test.each([
+  ['ascii', 'plain notes'],
+  ['Cyrillic', 'Голова болит'],
+  ['a euro sign', '5 €'],
+  ['an emoji (a surrogate pair)', 'ok 😀'],
+  ['an unpaired surrogate, as its replacement', 'a\ud800b'],
+  ['JSON of a record', JSON.stringify({ notes: 'Заметка 😀', id: 'x' })],
+])('%s: utf8Length counts the bytes UTF-8 gives', (_name, text) => {
+  expect(utf8Length(text)).toBe(new TextEncoder().encode(text).length);
+});

@@ -3,15 +3,12 @@
 // until each refused change stands alone; those are handed back and everything else still goes. Any
 // other failure, or an answer that does not answer every item in order, fails the whole send: nothing
 // may count as applied that the service did not confirm.
+import { RECORD_MAX_BYTES, utf8Length } from '../store';
 import { isRefusal } from './refusals';
-import { utf8Length } from './textSize';
 
 export const BATCH_MAX_ITEMS = 500;
 // The service takes 256 KiB; the margin covers the JSON around the items.
 export const BATCH_MAX_BYTES = 200 * 1024;
-// The service refuses a record over 64 KiB. One over it goes in a batch of its own, so that its refusal
-// costs one request instead of a split of a whole batch.
-export const RECORD_MAX_BYTES = 64 * 1024;
 
 export interface RefusedChange<R> {
   id: string;
@@ -46,6 +43,8 @@ function* batchesOf<R>(items: Item<R>[]): Generator<Item<R>[]> {
   let batch: Item<R>[] = [];
   let bytes = 0;
   for (const item of items) {
+    // One over the service's record limit goes in a batch of its own: its refusal costs one request
+    // instead of a split of a whole batch.
     if (item.bytes > RECORD_MAX_BYTES) {
       if (batch.length > 0) yield batch;
       batch = [];

@@ -5,7 +5,7 @@ import type { DiaryState, SetAsideKind, SetAsideRecord } from '../store';
 import type { RefusedChange } from './batches';
 import type { Collection } from './collections';
 import { refusalReason } from './refusals';
-import { textVersion } from './textSize';
+import { textVersion } from './textVersion';
 
 type SyncRecord = { id: string; updatedAt?: number };
 

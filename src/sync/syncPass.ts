@@ -23,7 +23,7 @@ import { problemOf } from './refusals';
 import { refusedVersionsOf, sameSetAside, setAsideEntry, settleSetAside } from './setAside';
 import { signOutRejected } from './signOut';
 import type { SyncApi, SyncEnvironment } from './syncContext';
-import { textVersion } from './textSize';
+import { textVersion } from './textVersion';
 
 const PASS_FAILED = 'syncFromServer failed';
 const SET_ASIDE = 'syncFromServer set aside';
