@@ -101,6 +101,8 @@ export function buildServer(config: ServerConfig, deps: ServerDeps = {}): Fastif
         cacheTtlMs: config.weatherCacheTtlMs,
         cacheMaxBytes: config.weatherCacheMaxBytes,
         answerMaxBytes: config.weatherAnswerMaxBytes,
+        maxInFlight: config.weatherMaxInFlight,
+        maxInFlightPerClient: config.weatherMaxInFlightPerClient,
         now,
       }),
       { archiveMaxDays: config.weatherArchiveMaxDays },
