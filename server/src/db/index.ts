@@ -9,3 +9,12 @@ export {
 export { backupSqlite } from './backup';
 export { migrateToLatest } from './migrations';
 export type { CodePurpose, Db, Schema } from './schema';
+export {
+  DATABASE_RETRY_AFTER_S,
+  DATABASE_UNAVAILABLE,
+  databaseHealth,
+  isDatabaseUnavailable,
+  outageReason,
+  type DatabaseChange,
+  type DatabaseHealth,
+} from './health';
