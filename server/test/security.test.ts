@@ -34,14 +34,26 @@ describe('the hashing queue', () => {
     let time = 0;
     const queue = createHashQueue({ concurrency, maxWaitMs, clock: () => time });
     const finishers: Array<() => void> = [];
-    const start = () =>
-      queue.run(() => new Promise<string>((resolve) => finishers.push(() => resolve('hashed'))));
+    const done: string[] = [];
+    let clients = 0;
+    // A distinct client address each unless named.
+    const start = (client = `client-${clients++}`) =>
+      queue.run(
+        client,
+        () =>
+          new Promise<string>((resolve) =>
+            finishers.push(() => {
+              done.push(client);
+              resolve('hashed');
+            }),
+          ),
+      );
     const finishOldest = async (after: number) => {
       time += after;
       finishers.shift()?.();
       await new Promise((resolve) => setImmediate(resolve));
     };
-    return { start, finishOldest, running: () => finishers.length };
+    return { start, finishOldest, running: () => finishers.length, done };
   }
 
   test('runs at most `concurrency` at once and refuses at once a wait it could not keep', async () => {
@@ -74,8 +86,33 @@ describe('the hashing queue', () => {
 
   test('a failing hash frees its slot', async () => {
     const queue = createHashQueue({ concurrency: 1, maxWaitMs: 1000 });
-    await expect(queue.run(() => Promise.reject(new Error('broken')))).rejects.toThrow('broken');
-    await expect(queue.run(async () => 'next')).resolves.toBe('next');
+    await expect(queue.run('a', () => Promise.reject(new Error('broken')))).rejects.toThrow('broken');
+    await expect(queue.run('a', async () => 'next')).resolves.toBe('next');
+  });
+
+  test('is fair between client addresses: a quiet one goes before busy ones, which hold two places each', async () => {
+    // Hashes take 400 ms; a wait of four hashes is the longest kept.
+    const queue = harness(1, 1600);
+    const busy = expect.objectContaining({ statusCode: 503, message: SERVER_BUSY });
+    const outcome = (run: Promise<string>) => run.catch((error: unknown) => error);
+    // Each busy address has hashed lately, b1 twice as much as the others.
+    for (const client of ['b1', 'b2', 'b3']) {
+      const warm = queue.start(client);
+      await queue.finishOldest(400);
+      await warm;
+    }
+    const b1 = [queue.start('b1'), outcome(queue.start('b1'))];
+    const b2 = [queue.start('b2'), queue.start('b2')];
+    // A third place for one address is refused at once.
+    await expect(queue.start('b2')).rejects.toEqual(busy);
+    const b3 = queue.start('b3');
+    // The quiet address goes first of those waiting; the waiter of the address that hashed most is
+    // pushed past the longest wait and refused.
+    const quiet = queue.start('quiet');
+    await expect(b1[1]).resolves.toEqual(busy);
+    for (let i = 0; i < 5; i += 1) await queue.finishOldest(400);
+    await expect(Promise.all([b1[0], ...b2, b3, quiet])).resolves.toEqual(Array(5).fill('hashed'));
+    expect(queue.done.slice(3)).toEqual(['b1', 'quiet', 'b2', 'b2', 'b3']);
   });
 });
 

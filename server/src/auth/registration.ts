@@ -53,15 +53,11 @@ export function registrationRoutes(app: FastifyInstance, ctx: Context): void {
     checkNewPassword(password);
     if (await findUserByEmail(db, email)) throw httpError(409, EMAIL_TAKEN);
 
-    const release = await admitRegistration(
-      ctx.counters,
-      ctx.config.rateLimits,
-      email,
-      clientKey(request.ip),
-    );
+    const client = clientKey(request.ip);
+    const release = await admitRegistration(ctx.counters, ctx.config.rateLimits, email, client);
     let registrationId: string | undefined;
     try {
-      const passwordHash = await ctx.hashing.run(() => hashPassword(password, ctx.config.scryptCost));
+      const passwordHash = await ctx.hashing.run(client, () => hashPassword(password, ctx.config.scryptCost));
       const created = await createRegistration(db, email, passwordHash, profile, ctx.now());
       registrationId = created.registrationId;
       try {
