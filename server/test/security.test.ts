@@ -15,6 +15,7 @@ import {
 const DAY = 24 * 60 * 60_000;
 const INVALID_TOKEN = { status: 401, body: { error: 'Invalid token' } };
 const INVALID_CODE = { status: 400, body: { error: 'Invalid or expired code' } };
+const TOO_MANY_CODES = 'Too many codes requested for this address, try again later';
 const TOO_MANY_LOGINS = { status: 429, body: { error: 'Too many failed login attempts, try again later' } };
 
 // Requests as they reach the service from a proxy that appends the client's address.
@@ -222,6 +223,37 @@ describeEachBackend('security', (backend) => {
       expect(verified.status).toBe(200);
     });
 
+    test("strangers registering the address from many client addresses never spend the owner's codes", async () => {
+      const email = uniqueEmail('squatted');
+      // One more than the address's hourly ceiling, each from a client address of its own, and each
+      // stranger trying twice more: the refused tries count too, if anything does.
+      for (let i = 0; i <= 20; i += 1) {
+        const from = asClient(server, `192.0.2.${i + 1}`);
+        expect(
+          (await from('POST', '/api/auth/register', { body: registration(email, 'x-password') })).status,
+        ).toBe(200);
+        await from('POST', '/api/auth/register', { body: registration(email, 'x-password') });
+      }
+      server().clock.advance(60_000);
+      const mine = await owner('POST', '/api/auth/register', {
+        body: registration(email, 'owners-password'),
+      });
+      expect(mine.status).toBe(200);
+      const code = codeIn(
+        server()
+          .mail.filter((message) => message.to === email)
+          .at(-1)?.text,
+      );
+      const verified = await owner('POST', '/api/auth/register/verify', {
+        body: { email, code, registrationId: mine.body.registrationId },
+      });
+      expect(verified.status).toBe(200);
+      // A stranger's repeated codes are still bounded by the address's ceiling.
+      expect(
+        await asClient(server, '192.0.2.1')('POST', '/api/auth/register', { body: registration(email) }),
+      ).toMatchObject({ status: 429, body: { error: TOO_MANY_CODES } });
+    });
+
     test('wrong tries count per registration: a stranger guessing kills only the guessed registration', async () => {
       const email = uniqueEmail('guessed');
       const mine = await owner('POST', '/api/auth/register', { body: registration(email) });
@@ -417,6 +449,39 @@ describeEachBackend('security', (backend) => {
         expect((await login('198.51.100.50', account.email, `wrong-${i}`)).status).toBe(401);
       expect(await login('198.51.100.50', account.email, account.password)).toMatchObject(TOO_MANY_LOGINS);
       expect((await login('198.51.100.51', account.email, account.password)).status).toBe(200);
+    });
+
+    test('behind a shared address, the owner who signed in there lately still gets in with the right password', async () => {
+      const account = await signUp(server().url);
+      const shared = '203.0.113.77';
+      expect((await login(shared, account.email, account.password)).status).toBe(200);
+      // Someone else behind the same address guesses past the per-client bound.
+      for (let i = 0; i < 12; i += 1) await login(shared, account.email, `wrong-${i}`);
+      expect((await login(shared, account.email, account.password)).status).toBe(200);
+      // The address's larger bound still holds for it.
+      for (let i = 0; i < 30; i += 1) await login(shared, account.email, `wrong-${i}`);
+      expect(await login(shared, account.email, account.password)).toMatchObject(TOO_MANY_LOGINS);
+    });
+
+    test('a completed password reset, from any device, lifts the lock on every client', async () => {
+      const account = await signUp(server().url);
+      for (const client of ['198.51.100.60', '198.51.100.61'])
+        for (let i = 0; i < 10; i += 1) await login(client, account.email, `wrong-${i}`);
+      expect(await login('198.51.100.60', account.email, account.password)).toMatchObject(TOO_MANY_LOGINS);
+
+      const phone = asClient(server, '192.0.2.99');
+      const requested = await phone('POST', '/api/auth/password-reset/request', {
+        body: { email: account.email },
+      });
+      expect(
+        (
+          await phone('POST', '/api/auth/password-reset/confirm', {
+            body: { email: account.email, code: requested.body.debugCode, password: 'after-reset' },
+          })
+        ).status,
+      ).toBe(200);
+      expect((await login('198.51.100.60', account.email, 'after-reset')).status).toBe(200);
+      expect((await login('198.51.100.61', account.email, 'after-reset')).status).toBe(200);
     });
 
     test('guesses spread over many clients lock the address, except for clients the owner signed in from', async () => {

@@ -437,4 +437,8 @@ export const en: Readonly<Record<TranslationKey, string>> = {
   'rep.sum.pressure': 'Link with pressure swings',
   'rep.sum.note':
     'Counted from the diary entries: the lines are a reason to talk about medicine use with a doctor, not a diagnosis.',
+
+  // Registration answers alike for a taken address; the mail then says so instead of giving a code.
+  'auth.verify_email_existing_hint':
+    'If this address already has an account, we sent a message saying so instead of a code: sign in, or reset your password.',
 };

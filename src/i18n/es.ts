@@ -446,4 +446,8 @@ export const es: Readonly<Record<TranslationKey, string>> = {
   'rep.sum.pressure': 'Relación con los cambios de presión',
   'rep.sum.note':
     'Calculado a partir del diario: los límites son un motivo para hablar del uso de medicación con un médico, no un diagnóstico.',
+
+  // Registration answers alike for a taken address; the mail then says so instead of giving a code.
+  'auth.verify_email_existing_hint':
+    'Si esta dirección ya tiene una cuenta, en lugar de un código te enviamos un mensaje que lo dice: inicia sesión o restablece tu contraseña.',
 };

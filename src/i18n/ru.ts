@@ -438,6 +438,10 @@ export const ru = {
   'rep.sum.pressure': 'Связь с перепадами давления',
   'rep.sum.note':
     'Подсчитано по записям дневника: пороги — повод обсудить приём лекарств с врачом, а не диагноз.',
+
+  // Registration answers alike for a taken address; the mail then says so instead of giving a code.
+  'auth.verify_email_existing_hint':
+    'Если с этим адресом уже есть учётная запись, вместо кода мы отправили письмо об этом: войдите или сбросьте пароль.',
 } as const satisfies Record<string, string>;
 
 export type TranslationKey = keyof typeof ru;

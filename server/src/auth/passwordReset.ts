@@ -46,7 +46,7 @@ export function passwordResetRoutes(app: FastifyInstance, ctx: Context): void {
       await setPasswordHash(trx, user.id, passwordHash, ctx.now());
       await revokeTokens(trx, user.id);
     });
-    await ctx.loginThrottle.forgive(email, clientKey(request.ip));
+    await ctx.loginThrottle.forgive(email);
     return { ok: true };
   });
 }
