@@ -96,24 +96,24 @@ describe('the hashing queue', () => {
     const queue = harness(1, 1600);
     const busy = expect.objectContaining({ statusCode: 503, message: SERVER_BUSY });
     const outcome = (run: Promise<string>) => run.catch((error: unknown) => error);
-    // Each busy address has hashed lately, b1 twice as much as the others.
+    // Each busy address has asked for a hash lately.
     for (const client of ['b1', 'b2', 'b3']) {
       const warm = queue.start(client);
       await queue.finishOldest(400);
       await warm;
     }
-    const b1 = [queue.start('b1'), outcome(queue.start('b1'))];
-    const b2 = [queue.start('b2'), queue.start('b2')];
-    // A third place for one address is refused at once.
+    const b1 = [queue.start('b1'), queue.start('b1')];
+    const b2 = [queue.start('b2'), outcome(queue.start('b2'))];
+    // A third place for one address is refused at once, and counts as asking all the same.
     await expect(queue.start('b2')).rejects.toEqual(busy);
     const b3 = queue.start('b3');
-    // The quiet address goes first of those waiting; the waiter of the address that hashed most is
+    // The quiet address goes first of those waiting; the last waiter of the address that asked most is
     // pushed past the longest wait and refused.
     const quiet = queue.start('quiet');
-    await expect(b1[1]).resolves.toEqual(busy);
+    await expect(b2[1]).resolves.toEqual(busy);
     for (let i = 0; i < 5; i += 1) await queue.finishOldest(400);
-    await expect(Promise.all([b1[0], ...b2, b3, quiet])).resolves.toEqual(Array(5).fill('hashed'));
-    expect(queue.done.slice(3)).toEqual(['b1', 'quiet', 'b2', 'b2', 'b3']);
+    await expect(Promise.all([...b1, b2[0], b3, quiet])).resolves.toEqual(Array(5).fill('hashed'));
+    expect(queue.done.slice(3)).toEqual(['b1', 'quiet', 'b2', 'b3', 'b1']);
   });
 });
 

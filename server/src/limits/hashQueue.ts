@@ -3,8 +3,8 @@
 // waits. At most `concurrency` hashes run at once; a request that would wait longer than `maxWaitMs`
 // for its turn is refused at once with 503, so that the caller can come back rather than time out.
 // The queue is fair between client addresses: each holds at most `perClient` places in it (running or
-// waiting), and the client that hashed least lately goes first, so a few busy addresses cannot make a
-// quiet one wait behind all of their guesses. A waiter pushed past its longest wait by clients that
+// waiting), and the client that asked for hashes least lately (refused asks count too) goes first, so a
+// few busy addresses cannot make a quiet one wait behind all of their guesses. A waiter pushed past its longest wait by clients that
 // go before it is refused then. Per process on purpose: it guards this machine's CPU, which other
 // instances do not share.
 import { httpError, type HttpError } from '../http/errors';
@@ -53,7 +53,7 @@ export function createHashQueue(options: HashQueueOptions): HashQueue {
   const waiting: Waiter[] = [];
   // Places held per client, running and waiting.
   const held = new Map<string, number>();
-  // Hashes each client started lately, decaying: { amount, at }.
+  // Hashes each client asked for lately, refused or not, decaying: { amount, at }.
   const shares = new Map<string, { amount: number; at: number }>();
   let running = 0;
   let seq = 0;
@@ -113,18 +113,20 @@ export function createHashQueue(options: HashQueueOptions): HashQueue {
 
   return {
     async run(client, task) {
+      // The ask is counted first, so that a client already ahead in asking never goes before a quieter one.
+      const share = shareOf(client, clock());
+      count(client);
       if ((held.get(client) ?? 0) >= perClient) throw busyError(Math.max(1, waitAt(waiting.length)));
       // The place is taken before waiting, so parallel requests of one client count at once.
       hold(client, 1);
       try {
         if (running < concurrency) running += 1;
-        else await queue(shareOf(client, clock()));
+        else await queue(share);
       } catch (error) {
         hold(client, -1);
         throw error;
       }
       // The slot is handed over by release(), so `running` stays counted meanwhile.
-      count(client);
       const started = clock();
       try {
         return await task();
