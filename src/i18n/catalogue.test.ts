@@ -111,8 +111,8 @@ const EXPECTED_KEYS = [
   'rep.sum.avg_intensity', 'rep.sum.status', 'rep.sum.state.approaching', 'rep.sum.state.over',
   'rep.sum.state.over_3_months', 'rep.sum.chronic', 'rep.sum.chart', 'rep.sum.zones', 'rep.sum.characters',
   'rep.sum.triggers', 'rep.sum.pressure', 'rep.sum.note',
-  // What the code step says of a registration of a taken address.
-  'auth.verify_email_existing_hint',
+  // What the code step says of a registration of a taken address; a 503 that asks to come back.
+  'auth.verify_email_existing_hint', 'auth.err_server_busy',
 ];
 
 const LANGUAGE_CODES = ['ru', 'en', 'es'] as const;

@@ -450,4 +450,6 @@ export const es: Readonly<Record<TranslationKey, string>> = {
   // Registration answers alike for a taken address; the mail then says so instead of giving a code.
   'auth.verify_email_existing_hint':
     'Si esta dirección ya tiene una cuenta, en lugar de un código te enviamos un mensaje que lo dice: inicia sesión o restablece tu contraseña.',
+  // A 503 that asks to come back: the service shedding load or waiting for its database.
+  'auth.err_server_busy': 'El servidor no puede responder ahora. Inténtalo de nuevo en un momento.',
 };
