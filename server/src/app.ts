@@ -9,7 +9,7 @@ import {
   DATABASE_RETRY_AFTER_S,
   DATABASE_UNAVAILABLE,
   databaseHealth,
-  isDatabaseUnavailable,
+  databaseTrouble,
   migrateToLatest,
   openDatabase,
   outageReason,
@@ -67,8 +67,9 @@ function answerOutages(app: FastifyInstance, db: Db): ErrorTranslator {
     else app.log.warn({ reason: change.reason }, 'Database unreachable: answering 503 until it is back');
   });
   return (error) => {
-    if (!isDatabaseUnavailable(error)) return undefined;
-    health.lost(outageReason(error));
+    const trouble = databaseTrouble(error);
+    if (!trouble) return undefined;
+    if (trouble === 'unreachable') health.lost(outageReason(error));
     return Object.assign(httpError(503, DATABASE_UNAVAILABLE), {
       headers: { 'retry-after': String(DATABASE_RETRY_AFTER_S) },
     });

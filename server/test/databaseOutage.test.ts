@@ -5,6 +5,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { call, headacheEvent, signUp, type Account, type ApiAnswer } from './support/client';
+import { databaseTrouble } from '../src/db';
 import { startService, type RunningService } from './support/process';
 
 const SCRIPT = join(__dirname, '..', 'scripts', 'pg-throwaway.sh');
@@ -97,4 +98,41 @@ describeOutage('a PostgreSQL outage under load', () => {
     // Nothing at error level, so no stack per request.
     expect(lines.filter((line) => line.includes('"level":50'))).toEqual([]);
   }, 120_000);
+});
+
+// What the database client raises, told apart: a server gone, a pool with no free connection in time, and
+// faults of the service's own that must stay 500s with their stack.
+test.each([
+  [
+    'a refused connection',
+    Object.assign(new Error('connect ECONNREFUSED'), { code: 'ECONNREFUSED' }),
+    'unreachable',
+  ],
+  [
+    'a socket that is gone',
+    Object.assign(new Error('connect ENOENT /tmp/.s.PGSQL.5432'), { code: 'ENOENT' }),
+    'unreachable',
+  ],
+  [
+    'a server shutting down',
+    Object.assign(new Error('terminating connection'), { code: '57P01' }),
+    'unreachable',
+  ],
+  [
+    'a server starting up',
+    Object.assign(new Error('the database system is starting up'), { code: '57P03' }),
+    'unreachable',
+  ],
+  ['a connection cut in use', new Error('Connection terminated unexpectedly'), 'unreachable'],
+  [
+    'a cause that is a reset',
+    new Error('query failed', { cause: Object.assign(new Error('read'), { code: 'ECONNRESET' }) }),
+    'unreachable',
+  ],
+  ['every connection busy', new Error('timeout exceeded when trying to connect'), 'saturated'],
+  ['a unique violation', Object.assign(new Error('duplicate key'), { code: '23505' }), undefined],
+  ['a syntax error', Object.assign(new Error('syntax error at or near'), { code: '42601' }), undefined],
+  ['a plain fault', new TypeError('x is undefined'), undefined],
+])('%s is %p', (_name, error, trouble) => {
+  expect(databaseTrouble(error)).toBe(trouble);
 });

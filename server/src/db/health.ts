@@ -22,18 +22,24 @@ export const DATABASE_RETRY_AFTER_S = 5;
 // unreachable server looks like to a client.
 const SOCKET_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'ENOENT', 'EPIPE', 'ETIMEDOUT', 'EHOSTUNREACH']);
 const POSTGRES_STATES = /^(08|57P0[1-3])/;
-const CONNECTION_TEXTS =
-  /connection terminated|timeout exceeded when trying to connect|client has encountered a connection error/i;
+const CONNECTION_TEXTS = /connection terminated|client has encountered a connection error/i;
+// Every connection was busy for as long as a request may wait for one: the database is there, but
+// saturated; answered alike, but no outage to report.
+const POOL_WAIT = /timeout exceeded when trying to connect/i;
 
-export function isDatabaseUnavailable(error: unknown): boolean {
+export type DatabaseTrouble = 'unreachable' | 'saturated';
+
+export function databaseTrouble(error: unknown): DatabaseTrouble | undefined {
   let current = error as { code?: unknown; message?: unknown; cause?: unknown } | undefined;
   for (let hops = 0; current && hops < 5; hops++) {
     const code = typeof current.code === 'string' ? current.code : '';
-    if (SOCKET_CODES.has(code) || POSTGRES_STATES.test(code)) return true;
-    if (typeof current.message === 'string' && CONNECTION_TEXTS.test(current.message)) return true;
+    const message = typeof current.message === 'string' ? current.message : '';
+    if (SOCKET_CODES.has(code) || POSTGRES_STATES.test(code) || CONNECTION_TEXTS.test(message))
+      return 'unreachable';
+    if (POOL_WAIT.test(message)) return 'saturated';
     current = current.cause as typeof current;
   }
-  return false;
+  return undefined;
 }
 
 // The few words a log line gives the reason: "ECONNREFUSED", "57P01 terminating connection…".

@@ -13,8 +13,9 @@ export {
   DATABASE_RETRY_AFTER_S,
   DATABASE_UNAVAILABLE,
   databaseHealth,
-  isDatabaseUnavailable,
+  databaseTrouble,
   outageReason,
   type DatabaseChange,
   type DatabaseHealth,
+  type DatabaseTrouble,
 } from './health';
