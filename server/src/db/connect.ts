@@ -2,7 +2,7 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import Database from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type LogEvent } from 'kysely';
 import pg from 'pg';
 import { createDatabaseHealth, outageReason, watchHealth } from './health';
 import type { Db, Schema } from './schema';
@@ -80,7 +80,12 @@ function openPostgres(url: string): Db {
     client.on('error', (error) => health.lost(outageReason(error)));
     health.reached();
   });
-  return watchHealth(new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) }), health);
+  // Any query that succeeds also says the database is there, should an outage have been noted while
+  // connections stayed open (one cut by the server, the others still live).
+  const log = (event: LogEvent) => {
+    if (event.level === 'query') health.reached();
+  };
+  return watchHealth(new Kysely<Schema>({ dialect: new PostgresDialect({ pool }), log }), health);
 }
 
 export interface OpenOptions {
