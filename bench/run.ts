@@ -21,8 +21,9 @@ async function main(): Promise<void> {
   await runSyncRefusalBenchmark();
   const { runServerBenchmark } = await import('./server');
   await runServerBenchmark();
-  const { runLoginFloodBenchmark } = await import('./loginFlood');
+  const { runLoginFloodBenchmark, runWideLoginFloodBenchmark } = await import('./loginFlood');
   await runLoginFloodBenchmark();
+  await runWideLoginFloodBenchmark();
   const { runWeatherFloodBenchmark } = await import('./weatherFlood');
   await runWeatherFloodBenchmark();
   const { runWebStartupBenchmark } = await import('./webStartup');

@@ -7,6 +7,12 @@ export function median(values: readonly number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
+// Nearest rank: the smallest value that at least p per cent of the values do not exceed.
+export function percentile(values: readonly number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.max(0, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
 export interface MedianTimer {
   // The median time in ms of one synchronous run of the task.
   time(task: () => number): number;

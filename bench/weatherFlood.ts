@@ -2,12 +2,16 @@
 // take the service past 1.6 GB), answers far over the byte cap, and hundreds of distinct queries of the
 // longest allowed span to fill the cache. The service runs in a child process against the Open-Meteo stub
 // on loopback; the figure is its resident memory after the flood, beside its memory at rest (the baseline).
-// Target: under 300 MB.
+// Target: under 300 MB. A second flood comes from four addresses against a slow weather service (each answer
+// after 9 s, 1.7 MB): the peak of the service's memory while it runs, and a fifth address's honest queries,
+// which must still be answered.
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
 import { ARCHIVE_MAX_DAYS, defaultConfig, type ServerConfig } from '../server/src';
-import { startOpenMeteoStub, type OpenMeteoStub } from '../test/support/openMeteoStub';
+import { fault, startOpenMeteoStub, type OpenMeteoStub } from '../test/support/openMeteoStub';
 import { startHostedServer } from './serverProcess';
 
 const TARGET_MB = 300;
@@ -101,7 +105,127 @@ function serviceConfig(databaseUrl: string, stub: OpenMeteoStub): ServerConfig {
   };
 }
 
+const SLOW_FLOODERS = ['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5'];
+const HONEST_CLIENT = '127.0.0.6';
+const SLOW_QUERIES = 2000;
+const SLOW_CONCURRENCY_PER_ADDRESS = 50;
+const SLOW_DELAY_MS = 9000;
+const SLOW_ANSWER_DAYS = 1700;
+const HONEST_QUERIES = 3;
+const RSS_SAMPLE_MS = 200;
+
+interface Timed {
+  status: number;
+  ms: number;
+}
+
+// A GET from a given loopback address, so that the service counts each flooder apart.
+function getFrom(base: string, path: string, localAddress: string): Promise<Timed> {
+  const started = performance.now();
+  return new Promise((resolve, reject) => {
+    const req = request(`${base}${path}`, { localAddress, agent: false }, (res) => {
+      res.on('data', () => undefined);
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, ms: performance.now() - started }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+async function floodFrom(base: string, client: string, paths: readonly string[]): Promise<Timed[]> {
+  const answers: Timed[] = [];
+  let next = 0;
+  const worker = async () => {
+    while (next < paths.length) answers.push(await getFrom(base, paths[next++], client));
+  };
+  await Promise.all(Array.from({ length: SLOW_CONCURRENCY_PER_ADDRESS }, worker));
+  return answers;
+}
+
+const countStatuses = (answers: readonly Timed[]) => {
+  const statuses = new Map<number, number>();
+  for (const { status } of answers) statuses.set(status, (statuses.get(status) ?? 0) + 1);
+  return statuses;
+};
+
+export async function runSlowUpstreamFlood(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'moravel-bench-weather-slow-'));
+  const stub = await startOpenMeteoStub();
+  stub.use('archive', hourlyArchive('2000-01-01', SLOW_ANSWER_DAYS), { raw: true });
+  stub.fail('archive', fault.slow(SLOW_DELAY_MS));
+  const answerBytes = Buffer.byteLength(JSON.stringify(hourlyArchive('2000-01-01', SLOW_ANSWER_DAYS)));
+  const fillEnd = dayText(Date.parse(`${FILL_START}T00:00:00Z`) + (ARCHIVE_MAX_DAYS - 1) * DAY_MS);
+  const service = await startHostedServer({
+    kind: 'service',
+    config: serviceConfig(`sqlite:${join(dir, 'bench.sqlite')}`, stub),
+  });
+  let peak = 0;
+  let sampling = true;
+  const sampler = (async () => {
+    while (sampling) {
+      peak = Math.max(peak, await service.rss());
+      await new Promise((resolve) => setTimeout(resolve, RSS_SAMPLE_MS));
+    }
+  })();
+  try {
+    const atRest = await service.rss();
+    const perAddress = SLOW_QUERIES / SLOW_FLOODERS.length;
+    const flooding = Promise.all(
+      SLOW_FLOODERS.map((client, c) =>
+        floodFrom(
+          service.url,
+          client,
+          Array.from({ length: perAddress }, (_, i) =>
+            archivePath(10 + c * 10 + i / 100, FILL_START, fillEnd),
+          ),
+        ),
+      ),
+    );
+    // The honest queries start once the flood has filled what it may hold.
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    const honest = await Promise.all(
+      Array.from({ length: HONEST_QUERIES }, (_, i) =>
+        getFrom(service.url, archivePath(-30 - i, FILL_START, fillEnd), HONEST_CLIENT),
+      ),
+    );
+    const flooded = (await flooding).flat();
+    sampling = false;
+    await sampler;
+    const afterFlood = await service.rss();
+    peak = Math.max(peak, afterFlood);
+
+    console.log(
+      `\nWeather proxy flood from ${SLOW_FLOODERS.length} addresses against a slow weather service ` +
+        `(each answer after ${SLOW_DELAY_MS / 1000} s, ${(answerBytes / 1e6).toFixed(1)} MB; ` +
+        `${SLOW_CONCURRENCY_PER_ADDRESS} requests at a time per address, production limits)`,
+    );
+    console.log(`  ${SLOW_QUERIES} distinct queries: ${describeStatuses(countStatuses(flooded))}`);
+    const honestOk = honest.every((answer) => answer.status === 200);
+    console.log(
+      `  ${HONEST_QUERIES} honest queries from a fifth address: ` +
+        honest.map((answer) => `${answer.status} in ${(answer.ms / 1000).toFixed(1)} s`).join(', ') +
+        `; answered: ${honestOk ? 'met' : 'MISSED'}`,
+    );
+    console.log(
+      `  RSS peak ${megabytes(peak).toFixed(0)} MB, ${megabytes(afterFlood).toFixed(0)} MB after, ` +
+        `${megabytes(atRest).toFixed(0)} MB at rest (baseline): peak ×${(peak / atRest).toFixed(2)}; ` +
+        `target under ${TARGET_MB} MB: ${megabytes(peak) < TARGET_MB ? 'met' : 'MISSED'}`,
+    );
+  } finally {
+    sampling = false;
+    await sampler;
+    await service.close();
+    await stub.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 export async function runWeatherFloodBenchmark(): Promise<void> {
+  await runOneAddressFlood();
+  await runSlowUpstreamFlood();
+}
+
+async function runOneAddressFlood(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'moravel-bench-weather-'));
   const stub = await startOpenMeteoStub();
   const fillEnd = dayText(Date.parse(`${FILL_START}T00:00:00Z`) + (ARCHIVE_MAX_DAYS - 1) * DAY_MS);

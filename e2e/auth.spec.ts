@@ -143,6 +143,38 @@ test('a new user registers in English, confirms the code, reaches home, stays si
   await other.close();
 });
 
+test('registering an address that has an account leads to the code step like any other, which says what the mail then holds', async ({
+  page,
+}) => {
+  await registerAccount(page.request, 'taken@example.com', PASSWORD);
+  await openSignInInEnglish(page);
+  await page.getByTestId('auth-to-register').click();
+  await page.getByTestId('auth-firstname').fill('Someone');
+  await pickFromList(page, 'auth-country', 'germ', 'Germany');
+  await pickFromList(page, 'auth-city', 'Berl', /^Berlin$/);
+  await page.getByTestId('auth-email').fill('taken@example.com');
+  await page.getByTestId('auth-password').fill('another-pass-1');
+  await page.getByTestId('auth-submit').click();
+
+  await acceptAlert(
+    page,
+    'Verify email',
+    /^The registration verification code has been sent to your email\./,
+  );
+  await expect(page.getByRole('heading', { name: 'Verify email' })).toBeVisible();
+  await expect(
+    page.getByText(
+      'If this address already has an account, we sent a message saying so instead of a code: sign in, or reset your password.',
+    ),
+  ).toBeVisible();
+  // No code completes it, and the account keeps its password.
+  await page.getByTestId('auth-submit').click();
+  await acceptAlert(page, 'Error', 'Invalid or expired code');
+  await page.getByTestId('auth-to-login').click();
+  await signIn(page, 'taken@example.com', PASSWORD);
+  await expect(page).toHaveURL(/\/dashboard$/);
+});
+
 test('a forgotten password is reset by code and the new one signs in; the old one and a wrong one are refused', async ({
   page,
 }) => {

@@ -5,7 +5,17 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { authRoutes, createLoginThrottle } from './auth';
 import type { ServerConfig, TrustProxy } from './config';
 import type { Context } from './context';
-import { openDatabase, parseDatabaseUrl, prepareDatabase, type Db } from './db';
+import {
+  DATABASE_RETRY_AFTER_S,
+  DATABASE_UNAVAILABLE,
+  databaseHealth,
+  databaseTrouble,
+  openDatabase,
+  outageReason,
+  parseDatabaseUrl,
+  prepareDatabase,
+  type Db,
+} from './db';
 import { eventRoutes } from './events';
 import {
   acceptEmptyJsonBodies,
@@ -13,6 +23,8 @@ import {
   answerErrorsAsJson,
   clientAddressLimits,
   credentialGuard,
+  httpError,
+  type ErrorTranslator,
   refuseNulInUrls,
   securityHeaders,
   serveWebApp,
@@ -46,6 +58,25 @@ function trustedProxies(trust: TrustProxy): FastifyServerOptions['trustProxy'] {
 // How often the HTTP server looks for requests past their time-out: often enough to hold it closely.
 const timeoutCheckMs = (timeoutMs: number) => Math.max(100, Math.min(1_000, timeoutMs / 4));
 
+// While the database cannot be reached, requests are refused with 503 and Retry-After, and the log says
+// once that it went and once that it is back.
+function answerOutages(app: FastifyInstance, db: Db): ErrorTranslator {
+  const health = databaseHealth(db);
+  if (!health) return () => undefined;
+  health.onChange((change) => {
+    if (change.available) app.log.warn({ downMs: change.downMs }, 'Database reachable again');
+    else app.log.warn({ reason: change.reason }, 'Database unreachable: answering 503 until it is back');
+  });
+  return (error) => {
+    const trouble = databaseTrouble(error);
+    if (!trouble) return undefined;
+    if (trouble === 'unreachable') health.lost(outageReason(error));
+    return Object.assign(httpError(503, DATABASE_UNAVAILABLE), {
+      headers: { 'retry-after': String(DATABASE_RETRY_AFTER_S) },
+    });
+  };
+}
+
 export function buildServer(config: ServerConfig, deps: ServerDeps = {}): FastifyInstance {
   const app = Fastify({
     logger: withRequestLog(deps.logger),
@@ -74,7 +105,7 @@ export function buildServer(config: ServerConfig, deps: ServerDeps = {}): Fastif
   const sharedDatabase = kind === 'postgres';
 
   acceptEmptyJsonBodies(app);
-  answerErrorsAsJson(app);
+  answerErrorsAsJson(app, answerOutages(app, db));
   securityHeaders(app, config.cspConnectSrc);
   refuseNulInUrls(app);
   allowCrossOriginApi(app);
@@ -105,6 +136,8 @@ export function buildServer(config: ServerConfig, deps: ServerDeps = {}): Fastif
         cacheTtlMs: config.weatherCacheTtlMs,
         cacheMaxBytes: config.weatherCacheMaxBytes,
         answerMaxBytes: config.weatherAnswerMaxBytes,
+        maxInFlight: config.weatherMaxInFlight,
+        maxInFlightPerClient: config.weatherMaxInFlightPerClient,
         now,
       }),
       { archiveMaxDays: config.weatherArchiveMaxDays },

@@ -60,6 +60,9 @@ export interface ServerConfig {
   weatherAnswerMaxBytes: number;
   // Days one archive request may span, both ends included.
   weatherArchiveMaxDays: number;
+  // Upstream fetches in flight at once, in all and per client address; beyond them the proxy answers 503.
+  weatherMaxInFlight: number;
+  weatherMaxInFlightPerClient: number;
   bodyLimitBytes: number;
   // A request whose headers and body have not all arrived by then is answered 408 and closed.
   requestTimeoutMs: number;
@@ -118,6 +121,8 @@ export function defaultConfig(cwd: string = process.cwd()): ServerConfig {
     weatherCacheMaxBytes: 32 * 1024 * 1024,
     weatherAnswerMaxBytes: 2 * 1024 * 1024,
     weatherArchiveMaxDays: ARCHIVE_MAX_DAYS,
+    weatherMaxInFlight: 32,
+    weatherMaxInFlightPerClient: 6,
     bodyLimitBytes: 256 * 1024,
     requestTimeoutMs: 30_000,
     eventLimitBytes: 64 * 1024,

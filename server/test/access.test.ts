@@ -9,6 +9,8 @@ interface Endpoint {
   method: string;
   path: (owner: Account) => string;
   body?: (owner: Account) => unknown;
+  // Answered as for anyone, so that it tells nothing about the account; a refusal otherwise.
+  alike?: boolean;
 }
 
 const OWNER_EVENT = 'owner-event';
@@ -38,6 +40,7 @@ const PUBLIC: Endpoint[] = [
     method: 'POST',
     path: () => '/api/auth/register',
     body: (owner) => registration(owner.email, 'attacker-password'),
+    alike: true,
   },
   {
     name: 'verify a guessed code',
@@ -119,7 +122,8 @@ describeEachBackend('access matrix', (backend) => {
     async (_name, endpoint) => {
       const before = await ownerView();
       const answer = await send(endpoint, {});
-      expect(answer.status).toBeGreaterThanOrEqual(400);
+      if (endpoint.alike) expect(answer.status).toBe(200);
+      else expect(answer.status).toBeGreaterThanOrEqual(400);
       expect(answer.body.token).toBeUndefined();
       expect(await ownerView()).toEqual({ ...before, loginStatus: 200 });
     },

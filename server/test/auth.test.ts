@@ -181,16 +181,31 @@ describeEachBackend('accounts', (backend) => {
     expect(answer).toMatchObject({ status: 400, body: { error: 'Invalid value for lat' } });
   });
 
-  test('registering a taken address is refused and leaves the account alone', async () => {
+  test('registering a taken address answers as for a new one, tells its owner, and leaves the account alone', async () => {
     const account = await signUp(server().url);
     const again = await api('POST', '/api/auth/register', {
       body: registration(account.email, 'other-password'),
     });
-    expect(again).toMatchObject({ status: 409, body: { error: 'Email already registered' } });
-    const login = await api('POST', '/api/auth/login', {
-      body: { email: account.email, password: account.password },
+    const fresh = await api('POST', '/api/auth/register', { body: registration(uniqueEmail()) });
+    expect(again.status).toBe(200);
+    expect(fresh.status).toBe(200);
+    expect(Object.keys(again.body).sort()).toEqual(Object.keys(fresh.body).sort());
+    expect(again.body).toMatchObject({ ok: true, email: account.email, registrationId: expect.any(String) });
+
+    // The owner is told of the try, with no code in the mail; the answered id completes nothing.
+    const told = server()
+      .mail.filter((message) => message.to === account.email)
+      .at(-1);
+    expect(told?.subject).toBe('Moravel: someone tried to register with your address');
+    expect(told?.text).not.toMatch(/\d{6}/);
+    const verify = await api('POST', '/api/auth/register/verify', {
+      body: { email: account.email, code: again.body.debugCode, registrationId: again.body.registrationId },
     });
-    expect(login.status).toBe(200);
+    expect(verify).toMatchObject({ status: 400, body: { error: 'Invalid or expired code' } });
+    const login = (password: string) =>
+      api('POST', '/api/auth/login', { body: { email: account.email, password } });
+    expect((await login(account.password)).status).toBe(200);
+    expect((await login('other-password')).status).toBe(401);
   });
 
   test('login answers alike for an unknown address and a wrong password', async () => {

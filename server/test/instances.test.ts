@@ -98,11 +98,14 @@ describeOnPostgres('three instances on one PostgreSQL', () => {
 
   test('failed logins are counted across instances', async () => {
     const api = spread('198.51.100.22');
-    const account = await signUpSpread(api);
+    // Signed up elsewhere: a client that signed in to the address lately is held to the address's bound.
+    const account = await signUpSpread(spread('198.51.100.21'));
     const login = (password: string) =>
       api('POST', '/api/auth/login', { body: { email: account.email, password } });
-    const failures = await Promise.all(Array.from({ length: 10 }, (_, i) => login(`wrong-${i}`)));
-    expect(failures.map((answer) => answer.status)).toEqual(Array(10).fill(401));
+    // One after another: one client address holds at most two places in an instance's hashing queue.
+    const failures: number[] = [];
+    for (let i = 0; i < 10; i += 1) failures.push((await login(`wrong-${i}`)).status);
+    expect(failures).toEqual(Array(10).fill(401));
     for (let i = 0; i < 3; i += 1)
       expect(await login('secret-1')).toMatchObject({
         status: 429,

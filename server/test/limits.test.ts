@@ -59,10 +59,15 @@ describeEachBackend('client address limits', (backend) => {
 
 describeEachBackend('failed logins per address', (backend) => {
   const server = useServer(backend, {
+    trustProxy: 1,
     rateLimits: { loginFailuresPerClient: 10, loginFailureWindowMs: 15 * 60_000 },
   });
+  // From a client address that never signed in to the account (sign-up itself signs in from another).
   const login = (email: string, password: string) =>
-    call(server().url, 'POST', '/api/auth/login', { body: { email, password } });
+    call(server().url, 'POST', '/api/auth/login', {
+      body: { email, password },
+      headers: { 'x-forwarded-for': '198.51.100.7' },
+    });
 
   test('after ten failures the address is refused for a while, even with the right password', async () => {
     const account = await signUp(server().url);

@@ -15,6 +15,7 @@ import {
 const DAY = 24 * 60 * 60_000;
 const INVALID_TOKEN = { status: 401, body: { error: 'Invalid token' } };
 const INVALID_CODE = { status: 400, body: { error: 'Invalid or expired code' } };
+const TOO_MANY_CODES = 'Too many codes requested for this address, try again later';
 const TOO_MANY_LOGINS = { status: 429, body: { error: 'Too many failed login attempts, try again later' } };
 
 // Requests as they reach the service from a proxy that appends the client's address.
@@ -34,14 +35,26 @@ describe('the hashing queue', () => {
     let time = 0;
     const queue = createHashQueue({ concurrency, maxWaitMs, clock: () => time });
     const finishers: Array<() => void> = [];
-    const start = () =>
-      queue.run(() => new Promise<string>((resolve) => finishers.push(() => resolve('hashed'))));
+    const done: string[] = [];
+    let clients = 0;
+    // A distinct client address each unless named.
+    const start = (client = `client-${clients++}`) =>
+      queue.run(
+        client,
+        () =>
+          new Promise<string>((resolve) =>
+            finishers.push(() => {
+              done.push(client);
+              resolve('hashed');
+            }),
+          ),
+      );
     const finishOldest = async (after: number) => {
       time += after;
       finishers.shift()?.();
       await new Promise((resolve) => setImmediate(resolve));
     };
-    return { start, finishOldest, running: () => finishers.length };
+    return { start, finishOldest, running: () => finishers.length, done };
   }
 
   test('runs at most `concurrency` at once and refuses at once a wait it could not keep', async () => {
@@ -74,8 +87,33 @@ describe('the hashing queue', () => {
 
   test('a failing hash frees its slot', async () => {
     const queue = createHashQueue({ concurrency: 1, maxWaitMs: 1000 });
-    await expect(queue.run(() => Promise.reject(new Error('broken')))).rejects.toThrow('broken');
-    await expect(queue.run(async () => 'next')).resolves.toBe('next');
+    await expect(queue.run('a', () => Promise.reject(new Error('broken')))).rejects.toThrow('broken');
+    await expect(queue.run('a', async () => 'next')).resolves.toBe('next');
+  });
+
+  test('is fair between client addresses: a quiet one goes before busy ones, which hold two places each', async () => {
+    // Hashes take 400 ms; a wait of four hashes is the longest kept.
+    const queue = harness(1, 1600);
+    const busy = expect.objectContaining({ statusCode: 503, message: SERVER_BUSY });
+    const outcome = (run: Promise<string>) => run.catch((error: unknown) => error);
+    // Each busy address has asked for a hash lately.
+    for (const client of ['b1', 'b2', 'b3']) {
+      const warm = queue.start(client);
+      await queue.finishOldest(400);
+      await warm;
+    }
+    const b1 = [queue.start('b1'), queue.start('b1')];
+    const b2 = [queue.start('b2'), outcome(queue.start('b2'))];
+    // A third place for one address is refused at once, and counts as asking all the same.
+    await expect(queue.start('b2')).rejects.toEqual(busy);
+    const b3 = queue.start('b3');
+    // The quiet address goes first of those waiting; the last waiter of the address that asked most is
+    // pushed past the longest wait and refused.
+    const quiet = queue.start('quiet');
+    await expect(b2[1]).resolves.toEqual(busy);
+    for (let i = 0; i < 5; i += 1) await queue.finishOldest(400);
+    await expect(Promise.all([...b1, b2[0], b3, quiet])).resolves.toEqual(Array(5).fill('hashed'));
+    expect(queue.done.slice(3)).toEqual(['b1', 'quiet', 'b2', 'b3', 'b1']);
   });
 });
 
@@ -183,6 +221,37 @@ describeEachBackend('security', (backend) => {
         body: { email, code: mine.body.debugCode, registrationId: mine.body.registrationId },
       });
       expect(verified.status).toBe(200);
+    });
+
+    test("strangers registering the address from many client addresses never spend the owner's codes", async () => {
+      const email = uniqueEmail('squatted');
+      // One more than the address's hourly ceiling, each from a client address of its own, and each
+      // stranger trying twice more: the refused tries count too, if anything does.
+      for (let i = 0; i <= 20; i += 1) {
+        const from = asClient(server, `192.0.2.${i + 1}`);
+        expect(
+          (await from('POST', '/api/auth/register', { body: registration(email, 'x-password') })).status,
+        ).toBe(200);
+        await from('POST', '/api/auth/register', { body: registration(email, 'x-password') });
+      }
+      server().clock.advance(60_000);
+      const mine = await owner('POST', '/api/auth/register', {
+        body: registration(email, 'owners-password'),
+      });
+      expect(mine.status).toBe(200);
+      const code = codeIn(
+        server()
+          .mail.filter((message) => message.to === email)
+          .at(-1)?.text,
+      );
+      const verified = await owner('POST', '/api/auth/register/verify', {
+        body: { email, code, registrationId: mine.body.registrationId },
+      });
+      expect(verified.status).toBe(200);
+      // A stranger's repeated codes are still bounded by the address's ceiling.
+      expect(
+        await asClient(server, '192.0.2.1')('POST', '/api/auth/register', { body: registration(email) }),
+      ).toMatchObject({ status: 429, body: { error: TOO_MANY_CODES } });
     });
 
     test('wrong tries count per registration: a stranger guessing kills only the guessed registration', async () => {
@@ -394,6 +463,39 @@ describeEachBackend('security', (backend) => {
         expect((await login('198.51.100.50', account.email, `wrong-${i}`)).status).toBe(401);
       expect(await login('198.51.100.50', account.email, account.password)).toMatchObject(TOO_MANY_LOGINS);
       expect((await login('198.51.100.51', account.email, account.password)).status).toBe(200);
+    });
+
+    test('behind a shared address, the owner who signed in there lately still gets in with the right password', async () => {
+      const account = await signUp(server().url);
+      const shared = '203.0.113.77';
+      expect((await login(shared, account.email, account.password)).status).toBe(200);
+      // Someone else behind the same address guesses past the per-client bound.
+      for (let i = 0; i < 12; i += 1) await login(shared, account.email, `wrong-${i}`);
+      expect((await login(shared, account.email, account.password)).status).toBe(200);
+      // The address's larger bound still holds for it.
+      for (let i = 0; i < 30; i += 1) await login(shared, account.email, `wrong-${i}`);
+      expect(await login(shared, account.email, account.password)).toMatchObject(TOO_MANY_LOGINS);
+    });
+
+    test('a completed password reset, from any device, lifts the lock on every client', async () => {
+      const account = await signUp(server().url);
+      for (const client of ['198.51.100.60', '198.51.100.61'])
+        for (let i = 0; i < 10; i += 1) await login(client, account.email, `wrong-${i}`);
+      expect(await login('198.51.100.60', account.email, account.password)).toMatchObject(TOO_MANY_LOGINS);
+
+      const phone = asClient(server, '192.0.2.99');
+      const requested = await phone('POST', '/api/auth/password-reset/request', {
+        body: { email: account.email },
+      });
+      expect(
+        (
+          await phone('POST', '/api/auth/password-reset/confirm', {
+            body: { email: account.email, code: requested.body.debugCode, password: 'after-reset' },
+          })
+        ).status,
+      ).toBe(200);
+      expect((await login('198.51.100.60', account.email, 'after-reset')).status).toBe(200);
+      expect((await login('198.51.100.61', account.email, 'after-reset')).status).toBe(200);
     });
 
     test('guesses spread over many clients lock the address, except for clients the owner signed in from', async () => {

@@ -1,7 +1,7 @@
 // The proxy against a tiny loopback stand-in for the weather service.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { checkWeatherQuery } from '../src/weather';
+import { checkWeatherQuery, WEATHER_BUSY } from '../src/weather';
 import { describeEachBackend } from './support/backends';
 import { call } from './support/client';
 import { startServer, useDatabase, type TestServer } from './support/harness';
@@ -49,6 +49,10 @@ const TOMORROW =
   '?latitude=-33.9&longitude=151.2&daily=weather_code,temperature_2m_mean,precipitation_sum&hourly=surface_pressure&forecast_days=3&timezone=UTC';
 const HISTORY =
   '?latitude=1e-7&longitude=-0.5&start_date=2026-01-09&end_date=2026-01-10&hourly=temperature_2m,relative_humidity_2m,surface_pressure,precipitation,weather_code&timezone=UTC';
+
+async function waitFor(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 10));
+}
 
 describeEachBackend('weather proxy', (backend) => {
   const databaseUrl = useDatabase(backend);
@@ -137,6 +141,50 @@ describeEachBackend('weather proxy', (backend) => {
     await forecast.close();
     const answer = await get(`/api/weather/open-meteo/forecast${CURRENT}`);
     expect(answer).toMatchObject({ status: 502, body: { error: 'Weather service unreachable' } });
+  });
+
+  test('fetches in flight are bounded per client and in all: beyond, a 503 with Retry-After at once', async () => {
+    await server.close();
+    server = await startServer(databaseUrl(), {
+      openMeteoForecastUrl: forecast.url,
+      openMeteoArchiveUrl: archive.url,
+      weatherTimeoutMs: 1_500,
+      weatherMaxInFlight: 3,
+      weatherMaxInFlightPerClient: 2,
+      trustProxy: 1,
+    });
+    forecast.behaviour = 'hang';
+    const from = (client: string, latitude: number) =>
+      call(
+        server.url,
+        'GET',
+        `/api/weather/open-meteo/forecast${CURRENT.replace('55.7558', String(latitude))}`,
+        {
+          headers: { 'x-forwarded-for': client },
+        },
+      );
+    const busy = { status: 503, body: { error: WEATHER_BUSY } };
+    const held = [from('198.51.100.1', 10), from('198.51.100.1', 11)];
+    await waitFor(() => forecast.requests.length === 2);
+    const started = Date.now();
+    // The client's third distinct query is refused; the same query as one in flight joins it.
+    const refused = await from('198.51.100.1', 12);
+    expect(refused).toMatchObject(busy);
+    expect(Number(refused.headers.get('retry-after'))).toBeGreaterThanOrEqual(1);
+    const joined = from('198.51.100.1', 10);
+    // Another client gets the last slot; then everyone is refused.
+    const other = from('198.51.100.2', 20);
+    await waitFor(() => forecast.requests.length === 3);
+    expect(await from('198.51.100.3', 30)).toMatchObject(busy);
+    expect(Date.now() - started).toBeLessThan(1_000);
+    expect(forecast.requests).toHaveLength(3);
+
+    // Once the held fetches end, the slots are free again.
+    expect((await Promise.all([...held, joined, other])).map((answer) => answer.status)).toEqual(
+      Array(4).fill(504),
+    );
+    forecast.behaviour = 'json';
+    expect((await from('198.51.100.1', 12)).status).toBe(200);
   });
 
   test('answers are cached briefly per query, and identical requests in flight share one call', async () => {

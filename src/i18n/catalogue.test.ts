@@ -147,6 +147,8 @@ const EXPECTED_KEYS = [
   'record.refused.forbidden_key', 'ep.notes_limit', 'ep.notes_count', 'import.error.too_large',
   'import.error.too_many_records', 'import.error.too_deep', 'import.error.record_too_large',
   'import.error.nul', 'import.error.bad_id', 'import.error.bad_number', 'import.error.forbidden_key',
+  // What the code step says of a registration of a taken address; a 503 that asks to come back.
+  'auth.verify_email_existing_hint', 'auth.err_server_busy',
 ];
 
 const LANGUAGE_CODES = ['ru', 'en', 'es'] as const;

@@ -523,4 +523,10 @@ export const en: Readonly<Record<TranslationKey, string>> = {
   'weather.failed.service': 'The weather service did not answer. Try again later',
   'weather.failed.place_unknown': 'Place unknown: check the city in your profile to load the weather',
   'weather.failed.no_data': 'The weather service has no data for this time',
+
+  // Registration answers alike for a taken address; the mail then says so instead of giving a code.
+  'auth.verify_email_existing_hint':
+    'If this address already has an account, we sent a message saying so instead of a code: sign in, or reset your password.',
+  // A 503 that asks to come back: the service shedding load or waiting for its database.
+  'auth.err_server_busy': 'The server cannot answer right now. Try again in a moment.',
 };

@@ -534,4 +534,10 @@ export const es: Readonly<Record<TranslationKey, string>> = {
   'weather.failed.service': 'El servicio del tiempo no respondió. Inténtelo más tarde',
   'weather.failed.place_unknown': 'Lugar desconocido: revise la ciudad en su perfil para cargar el tiempo',
   'weather.failed.no_data': 'El servicio del tiempo no tiene datos para esta hora',
+
+  // Registration answers alike for a taken address; the mail then says so instead of giving a code.
+  'auth.verify_email_existing_hint':
+    'Si esta dirección ya tiene una cuenta, en lugar de un código te enviamos un mensaje que lo dice: inicia sesión o restablece tu contraseña.',
+  // A 503 that asks to come back: the service shedding load or waiting for its database.
+  'auth.err_server_busy': 'El servidor no puede responder ahora. Inténtalo de nuevo en un momento.',
 };

@@ -523,6 +523,12 @@ export const ru = {
   'weather.failed.service': 'Сервис погоды не ответил. Попробуйте позже',
   'weather.failed.place_unknown': 'Место неизвестно: проверьте город в профиле, чтобы загрузить погоду',
   'weather.failed.no_data': 'У сервиса погоды нет данных на это время',
+
+  // Registration answers alike for a taken address; the mail then says so instead of giving a code.
+  'auth.verify_email_existing_hint':
+    'Если с этим адресом уже есть учётная запись, вместо кода мы отправили письмо об этом: войдите или сбросьте пароль.',
+  // A 503 that asks to come back: the service shedding load or waiting for its database.
+  'auth.err_server_busy': 'Сервер сейчас не может ответить. Повторите попытку чуть позже.',
 } as const satisfies Record<string, string>;
 
 export type TranslationKey = keyof typeof ru;

@@ -25,7 +25,7 @@ export function loginRoutes(app: FastifyInstance, ctx: Context): void {
 
     const user = await findUserByEmail(db, email);
     // A refusal of the hashing queue is no failed login: it answers 503 and counts nothing.
-    const valid = await ctx.hashing.run(() =>
+    const valid = await ctx.hashing.run(client, () =>
       user
         ? verifyPassword(password, user.password_hash)
         : verifyAgainstDummy(password, ctx.config.scryptCost),

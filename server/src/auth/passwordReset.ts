@@ -36,7 +36,9 @@ export function passwordResetRoutes(app: FastifyInstance, ctx: Context): void {
     if (!codeHash) throw badRequest(INVALID_CODE);
 
     const password = body.password;
-    const passwordHash = await ctx.hashing.run(() => hashPassword(password, ctx.config.scryptCost));
+    const passwordHash = await ctx.hashing.run(clientKey(request.ip), () =>
+      hashPassword(password, ctx.config.scryptCost),
+    );
     await db.transaction().execute(async (trx) => {
       if (!(await consumeCode(trx, 'reset', email, codeHash))) throw badRequest(INVALID_CODE);
       const user = await findUserByEmail(trx, email);
@@ -44,7 +46,7 @@ export function passwordResetRoutes(app: FastifyInstance, ctx: Context): void {
       await setPasswordHash(trx, user.id, passwordHash, ctx.now());
       await revokeTokens(trx, user.id);
     });
-    await ctx.loginThrottle.forgive(email, clientKey(request.ip));
+    await ctx.loginThrottle.forgive(email);
     return { ok: true };
   });
 }

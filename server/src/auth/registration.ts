@@ -1,10 +1,13 @@
 // Registration: a pending registration with its own id and mailed code; verifying the code with that id
-// creates the account and signs in. The id answers only the client that registered.
+// creates the account and signs in. The id answers only the client that registered. An address that
+// already has an account is answered alike, in status, shape and time (the same limits, the same hash,
+// one mail), so that registering tells nobody who has an account: its owner is mailed that someone
+// tried, and the id answered belongs to no registration.
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
 import { asRecord, badRequest, httpError, normalizeEmail } from '../http';
 import { clientKey } from '../limits';
-import { codeMail } from '../mail';
+import { accountExistsMail, codeMail } from '../mail';
 import { INVALID_CODE } from './codes';
 import {
   checkEmailAddress,
@@ -18,7 +21,7 @@ import {
 } from './credentials';
 import { hashPassword } from './passwords';
 import { profileFromRegistration, userRecord } from './profile';
-import { admitRegistration } from './registrationLimits';
+import { admitRegistration, endRegistrationCooldown } from './registrationLimits';
 import {
   checkRegistrationCode,
   consumeRegistration,
@@ -27,6 +30,7 @@ import {
   dropRegistrationsOf,
   type PendingRegistration,
 } from './registrations';
+import { newCode, newToken } from './secrets';
 import { issueToken } from './tokens';
 import { createUser, findUserByEmail } from './users';
 
@@ -51,26 +55,24 @@ export function registrationRoutes(app: FastifyInstance, ctx: Context): void {
     checkEmailAddress(email);
     const profile = profileFromRegistration(body);
     checkNewPassword(password);
-    if (await findUserByEmail(db, email)) throw httpError(409, EMAIL_TAKEN);
+    const taken = (await findUserByEmail(db, email)) !== undefined;
 
-    const release = await admitRegistration(
-      ctx.counters,
-      ctx.config.rateLimits,
-      email,
-      clientKey(request.ip),
-    );
+    const client = clientKey(request.ip);
+    const release = await admitRegistration(ctx.counters, ctx.config.rateLimits, email, client);
     let registrationId: string | undefined;
     try {
-      const passwordHash = await ctx.hashing.run(() => hashPassword(password, ctx.config.scryptCost));
-      const created = await createRegistration(db, email, passwordHash, profile, ctx.now());
-      registrationId = created.registrationId;
+      const passwordHash = await ctx.hashing.run(client, () => hashPassword(password, ctx.config.scryptCost));
+      const created = taken
+        ? { registrationId: newToken(), code: newCode() }
+        : await createRegistration(db, email, passwordHash, profile, ctx.now());
+      if (!taken) registrationId = created.registrationId;
       try {
-        await ctx.mailer.send(codeMail('register', email, created.code));
+        await ctx.mailer.send(taken ? accountExistsMail(email) : codeMail('register', email, created.code));
       } catch (error) {
         throw Object.assign(httpError(502, MAIL_FAILED), { cause: error });
       }
       const debug = ctx.config.authDebugCodes ? { debugCode: created.code } : {};
-      return { ok: true, email, registrationId, ...debug };
+      return { ok: true, email, registrationId: created.registrationId, ...debug };
     } catch (error) {
       if (registrationId) await dropRegistration(db, registrationId);
       await release();
@@ -93,7 +95,9 @@ export function registrationRoutes(app: FastifyInstance, ctx: Context): void {
       // Two registrations of one address verified at the same moment: the second meets the first's row.
       throw isUniqueViolation(error) ? httpError(409, EMAIL_TAKEN) : error;
     });
-    await ctx.loginThrottle.recordSuccess(email, clientKey(request.ip));
+    const client = clientKey(request.ip);
+    await ctx.loginThrottle.recordSuccess(email, client);
+    await endRegistrationCooldown(ctx.counters, email, client);
     return { token, user: userRecord(user) };
   });
 }

@@ -2,8 +2,9 @@
 import { existsSync, mkdirSync, statSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import Database from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type LogEvent } from 'kysely';
 import pg from 'pg';
+import { createDatabaseHealth, outageReason, watchHealth } from './health';
 import type { Db, Schema } from './schema';
 import { withStatementCache } from './statementCache';
 
@@ -67,14 +68,32 @@ function openSqlite(file: string, missing: MissingDatabase): Db {
   return new Kysely<Schema>({ dialect: new SqliteDialect({ database: withStatementCache(database) }) });
 }
 
+// A new connection gives up after this long, so that a request meets a refusal rather than waiting for a
+// server that is not there.
+const CONNECT_TIMEOUT_MS = 5_000;
+
 function openPostgres(url: string): Db {
-  const pool = new pg.Pool({ connectionString: url, max: 10, types: pgTypes });
-  // An idle connection the server drops (a restart, a fail-over) is an 'error' event on the pool: the pool
-  // discards that connection and opens another when asked; unheard, the event would end the process.
-  pool.on('error', (error) => {
-    console.warn(`PostgreSQL dropped an idle connection: ${error.message}`);
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: 10,
+    types: pgTypes,
+    connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
   });
-  return new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
+  const health = createDatabaseHealth();
+  // Every error a connection emits must be heard, idle or in use: unheard, an 'error' event ends the
+  // process. The pool hears its idle connections and discards them; a connection in use fails its query,
+  // and the pool discards it when it is released with that error.
+  pool.on('error', (error) => health.lost(outageReason(error)));
+  pool.on('connect', (client) => {
+    client.on('error', (error) => health.lost(outageReason(error)));
+    health.reached();
+  });
+  // Any query that succeeds also says the database is there, should an outage have been noted while
+  // connections stayed open (one cut by the server, the others still live).
+  const log = (event: LogEvent) => {
+    if (event.level === 'query') health.reached();
+  };
+  return watchHealth(new Kysely<Schema>({ dialect: new PostgresDialect({ pool }), log }), health);
 }
 
 export interface OpenOptions {

@@ -12,3 +12,13 @@ export { migrateToLatest } from './migrations';
 export { EMPTY_POSTGRES, isStartRefusal, prepareDatabase } from './prepare';
 export { DATABASE_IN_USE, restoreSqlite } from './restore';
 export type { CodePurpose, Db, Schema } from './schema';
+export {
+  DATABASE_RETRY_AFTER_S,
+  DATABASE_UNAVAILABLE,
+  databaseHealth,
+  databaseTrouble,
+  outageReason,
+  type DatabaseChange,
+  type DatabaseHealth,
+  type DatabaseTrouble,
+} from './health';

@@ -2,7 +2,11 @@
 // their stack and answered without their details. A refusal with a 5xx status (the weather service
 // down, say) is the world's fault, not the service's: one line at warn, no stack.
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { isHttpError } from './errors';
+import { isHttpError, type HttpError } from './errors';
+
+// Turns a fault of the world that the service cannot tell by its status (a database that went away)
+// into the refusal to answer instead, or leaves it alone.
+export type ErrorTranslator = (error: unknown) => HttpError | undefined;
 
 const FASTIFY_TEXTS: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: 'Malformed JSON body',
@@ -27,8 +31,9 @@ function reasonOf(cause: unknown): string | undefined {
   return reason;
 }
 
-export function answerErrorsAsJson(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError, request, reply) => {
+export function answerErrorsAsJson(app: FastifyInstance, translate: ErrorTranslator = () => undefined): void {
+  app.setErrorHandler((raised: FastifyError, request, reply) => {
+    const error = (isHttpError(raised) ? raised : (translate(raised) ?? raised)) as FastifyError;
     const status = statusOf(error);
     const refusal = isHttpError(error);
     // 503 is the service shedding load on purpose; logging each refusal would flood the log as well.

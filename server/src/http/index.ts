@@ -1,6 +1,6 @@
 export { asRecord, isRecord, normalizeEmail, trimmedText, type Json } from './body';
 export { allowCrossOriginApi } from './cors';
-export { answerErrorsAsJson } from './errorHandler';
+export { answerErrorsAsJson, type ErrorTranslator } from './errorHandler';
 export { badRequest, httpError, isHttpError, type HttpError } from './errors';
 export { acceptEmptyJsonBodies } from './jsonBody';
 export { MAX_JSON_DEPTH, NOT_FINITE, NUL_CHARACTER, NUL_CHARACTER_IN_URL, TOO_DEEP } from './jsonGuard';

@@ -15,6 +15,8 @@ export interface Counters {
   hit(key: string, windowMs: number): Promise<Hit>;
   // Hits in the live window, without counting one.
   peek(key: string): Promise<number>;
+  // The live window itself, without counting a hit: when it ends tells one mark from another.
+  live(key: string): Promise<Hit | undefined>;
   // Starts a fresh window of one hit, whatever was counted before: remembers that something happened.
   mark(key: string, windowMs: number): Promise<void>;
   clear(key: string): Promise<void>;
@@ -55,13 +57,17 @@ export function createCounters(db: Db, now: () => number): Counters {
     },
 
     async peek(key) {
+      return (await this.live(key))?.count ?? 0;
+    },
+
+    async live(key) {
       const row = await db
         .selectFrom('counters')
-        .select('hits')
+        .select(['hits', 'window_ends_at'])
         .where('counter_key', '=', storedKey(key))
         .where('window_ends_at', '>', now())
         .executeTakeFirst();
-      return row ? Number(row.hits) : 0;
+      return row ? { count: Number(row.hits), windowEndsAt: Number(row.window_ends_at) } : undefined;
     },
 
     async mark(key, windowMs) {

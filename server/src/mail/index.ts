@@ -1,2 +1,3 @@
+export { accountExistsMail } from './accountExistsMail';
 export { codeMail } from './codeMail';
 export { createMailer, type MailMessage, type Mailer } from './mailer';

@@ -9,4 +9,4 @@ export {
   type WeatherSpans,
 } from './query';
 export { weatherRoutes } from './routes';
-export { ANSWER_TOO_LARGE, createWeatherUpstream, type WeatherFetch } from './upstream';
+export { ANSWER_TOO_LARGE, createWeatherUpstream, WEATHER_BUSY, type WeatherFetch } from './upstream';

@@ -1,6 +1,7 @@
 // GET /api/weather/open-meteo/{forecast|archive}?… answers what the weather service answers.
 import type { FastifyInstance } from 'fastify';
 import { badRequest } from '../http';
+import { clientKey } from '../limits';
 import { checkWeatherQuery, isWeatherKind, type WeatherSpans } from './query';
 import type { WeatherFetch } from './upstream';
 
@@ -15,7 +16,7 @@ export function weatherRoutes(app: FastifyInstance, fetchWeather: WeatherFetch, 
       spans,
     );
     if (!checked.ok) throw badRequest(checked.error);
-    const text = await fetchWeather(kind, checked.query);
+    const text = await fetchWeather(kind, checked.query, clientKey(request.ip));
     return reply.type('application/json; charset=utf-8').send(text);
   });
 }

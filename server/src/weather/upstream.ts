@@ -1,6 +1,8 @@
 // Fetches from the weather service with a time-out and a cap on the answer's size, and keeps answers
 // briefly in memory, bounded by their bytes. Identical requests in flight share one upstream call;
-// failures are not cached.
+// failures are not cached. Fetches in flight are bounded in all and per client address, since each may
+// hold an answer of up to the cap for as long as the time-out: past either bound the request is refused
+// at once with 503 rather than left to pile up in memory behind a slow weather service.
 import { LRUCache } from 'lru-cache';
 import { httpError } from '../http';
 import type { WeatherKind } from './query';
@@ -12,14 +14,26 @@ export interface WeatherUpstreamOptions {
   cacheTtlMs: number;
   cacheMaxBytes: number;
   answerMaxBytes: number;
+  // Upstream fetches in flight at once, over all clients and for one client address.
+  maxInFlight: number;
+  maxInFlightPerClient: number;
   now: () => number;
 }
 
-export type WeatherFetch = (kind: WeatherKind, query: string) => Promise<string>;
+// `client` is the address the limits count (clientKey); a request that joins a fetch in flight costs
+// nothing and is never refused.
+export type WeatherFetch = (kind: WeatherKind, query: string, client: string) => Promise<string>;
 
 const PATHS: Record<WeatherKind, string> = { forecast: '/v1/forecast', archive: '/v1/archive' };
 
 export const ANSWER_TOO_LARGE = 'Weather service answer is too large';
+export const WEATHER_BUSY = 'Weather service is busy, try again later';
+
+// A slot frees at the latest when the oldest fetch in flight runs into its time-out.
+function busyError(timeoutMs: number) {
+  const seconds = String(Math.max(1, Math.ceil(timeoutMs / 1000)));
+  return Object.assign(httpError(503, WEATHER_BUSY), { headers: { 'retry-after': seconds } });
+}
 
 // Reads the body chunk by chunk and gives up as soon as it passes the cap, so that an oversized answer
 // never sits in memory whole.
@@ -80,15 +94,24 @@ export function createWeatherUpstream(options: WeatherUpstreamOptions): WeatherF
   });
   // At most one per distinct query being fetched, each capped in bytes.
   const inFlight = new Map<string, Promise<string>>();
+  // Fetches in flight that each client address started.
+  const perClient = new Map<string, number>();
   const bases: Record<WeatherKind, string> = { forecast: options.forecastUrl, archive: options.archiveUrl };
 
-  return (kind, query) => {
+  return (kind, query, client) => {
     const url = `${bases[kind]}${PATHS[kind]}?${query}`;
     const cached = cache.get(url) ?? inFlight.get(url);
     if (cached !== undefined) return Promise.resolve(cached);
-    const text = fetchText(url, options.timeoutMs, options.answerMaxBytes).finally(() =>
-      inFlight.delete(url),
-    );
+    const started = perClient.get(client) ?? 0;
+    if (inFlight.size >= options.maxInFlight || started >= options.maxInFlightPerClient)
+      return Promise.reject(busyError(options.timeoutMs));
+    perClient.set(client, started + 1);
+    const text = fetchText(url, options.timeoutMs, options.answerMaxBytes).finally(() => {
+      inFlight.delete(url);
+      const left = (perClient.get(client) ?? 1) - 1;
+      if (left > 0) perClient.set(client, left);
+      else perClient.delete(client);
+    });
     inFlight.set(url, text);
     text.then(
       (value) => {

@@ -129,6 +129,9 @@ export function Auth() {
               {mode === 'verify-email' ? (
                 <>
                   <Text style={[styles.hint, { color: palette.subtext }]}>{t('auth.verify_email_hint')}</Text>
+                  <Text style={[styles.hint, { color: palette.subtext }]}>
+                    {t('auth.verify_email_existing_hint')}
+                  </Text>
                   <TextField
                     label={t('auth.email')}
                     testID="auth-code-email"

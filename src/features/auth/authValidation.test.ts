@@ -87,6 +87,11 @@ test.each([
   ['Account is blocked', 'Account is blocked'],
   ['Email and code are required', 'Enter the verification code'],
   ['Email is required', 'Enter email'],
+  ['Server is busy, try again later', 'The server cannot answer right now. Try again in a moment.'],
+  [
+    'Service temporarily unavailable, try again later',
+    'The server cannot answer right now. Try again in a moment.',
+  ],
   ['  HTTP 502  ', 'HTTP 502'],
   ['Сервер занят', 'Сервер занят'],
   ['   ', 'Authorization failed'],

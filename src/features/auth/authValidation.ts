@@ -90,6 +90,8 @@ const SERVER_TEXTS: readonly [readonly string[], TranslationKey][] = [
   [['first name, country, and city are required'], 'auth.err_fill_profile'],
   [['email is required'], 'auth.err_fill_email'],
   [['email and code are required'], 'auth.err_fill_code'],
+  // The service shedding load or waiting for its database: a 503 that asks to come back.
+  [['server is busy', 'temporarily unavailable'], 'auth.err_server_busy'],
 ];
 
 export function localizeAuthErrorMessage(message: string, t: Translator): string {
