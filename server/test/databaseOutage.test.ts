@@ -37,7 +37,7 @@ describeOutage('a PostgreSQL outage under load', () => {
 
   beforeAll(async () => {
     url = pgThrowaway('start');
-    service = await startService({ DATABASE_URL: url, AUTH_DEBUG_CODES: '1' });
+    service = await startService({ DATABASE_URL: url, DATABASE_CREATE: '1', AUTH_DEBUG_CODES: '1' });
     account = await signUp(service.url);
   });
   afterAll(async () => {
