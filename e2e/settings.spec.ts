@@ -474,11 +474,17 @@ test('the backup row: backed up after a pass; an episode the service refuses is 
   await expect(page.getByTestId('backup-status')).toHaveText(/^Backed up /);
   await expect(page.getByTestId('backup-retry')).toHaveCount(0);
 
-  // Notes over the service's record limit, and an ordinary episode after it.
+  // Notes over the service's record limit, as an earlier version stored and queued them (today's store
+  // refuses such a record at the door), and an ordinary episode after it.
   await page.evaluate(async () => {
+    const handle = (window as unknown as { moravelDiary: StoreHandle }).moravelDiary as unknown as {
+      setState: (fields: object) => void;
+    };
     const store = (window as unknown as { moravelDiary: StoreHandle }).moravelDiary.getState() as unknown as {
       upsertEvent: (e: object) => Promise<void>;
       syncFromServer: () => Promise<void>;
+      events: object[];
+      pendingUpserts: Map<string, object>;
     };
     const episode = (id: string, notes: string) => ({
       id,
@@ -492,7 +498,11 @@ test('the backup row: backed up after a pass; an episode the service refuses is 
       notes,
     });
     // Each through a pass of its own: a change made while a pass runs waits for the next.
-    await store.upsertEvent(episode('long-notes', 'Очень длинная заметка. '.repeat(3000)));
+    const long = episode('long-notes', 'Очень длинная заметка. '.repeat(3000));
+    handle.setState({
+      events: [long, ...store.events],
+      pendingUpserts: new Map([...store.pendingUpserts, ['long-notes', long]]),
+    });
     await store.syncFromServer();
     await store.upsertEvent(episode('ordinary', ''));
     await store.syncFromServer();
