@@ -267,7 +267,6 @@ export const en: Readonly<Record<TranslationKey, string>> = {
   'cal.no_headache_day': 'No headache that day',
   'cal.day_pain_free': 'This day is marked pain-free',
   'cal.undo_pain_free': 'Undo',
-  'cal.open_episode': 'Open the episode',
 
   'sens.title': 'Weather sensitivity',
   'sens.verdict.likely_sensitive': 'Likely sensitive',

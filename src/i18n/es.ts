@@ -269,7 +269,6 @@ export const es: Readonly<Record<TranslationKey, string>> = {
   'cal.no_headache_day': 'Sin dolor de cabeza ese día',
   'cal.day_pain_free': 'Este día está marcado sin dolor',
   'cal.undo_pain_free': 'Deshacer',
-  'cal.open_episode': 'Abrir el episodio',
 
   'sens.title': 'Sensibilidad al tiempo',
   'sens.verdict.likely_sensitive': 'Probablemente sensible',

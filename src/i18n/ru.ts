@@ -268,7 +268,6 @@ export const ru = {
   'cal.no_headache_day': 'В этот день голова не болела',
   'cal.day_pain_free': 'День отмечен как день без боли',
   'cal.undo_pain_free': 'Отменить',
-  'cal.open_episode': 'Открыть эпизод',
 
   'sens.title': 'Чувствительность к погоде',
   'sens.verdict.likely_sensitive': 'Вероятно, есть чувствительность',

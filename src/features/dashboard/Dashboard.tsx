@@ -10,7 +10,7 @@ import { diarySensitivity, sensitivityNote } from '../../clinical';
 import { getActiveEvent, type WeatherSnapshot } from '../../store';
 import { intensityColor, overlay, palette, shadeFor, spacing, withAlpha } from '../../theme';
 import { locationLine } from '../../weather';
-import { FinishEpisodeModal } from '../episode';
+import { episodeHref, FinishEpisodeModal } from '../episode';
 import { overuseNotice } from './overuseCard';
 import { OfflineMark } from './OfflineMark';
 import { OveruseCards } from './OveruseCards';
@@ -30,8 +30,6 @@ import { useWeatherLink } from './useWeatherLink';
 import { WeatherCard } from './WeatherCard';
 import { showAlert } from '../../platform/alerts';
 import { currentWeatherOf } from './weatherCard';
-
-const episodeHref = (id: string) => `/add-headache?id=${encodeURIComponent(id)}`;
 
 export function Dashboard() {
   const router = useRouter();
