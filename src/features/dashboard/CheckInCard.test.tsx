@@ -26,12 +26,16 @@ test.each([
 ])('%s: yesterday can be confirmed, and undone', async (_case, end) => {
   const yesterday = shiftDay(dateKey(Date.now()), -1);
   diaryStore.setState({ events: [makeEvent('today', { startTime: startOfToday() + 60_000, ...end })] });
-  render(<CheckInCard />);
+  const { unmount } = render(<CheckInCard />);
   expect(screen.getByTestId('checkin-card')).toHaveTextContent(/No headache yesterday\?/);
   expect(screen.queryByTestId('checkin-today')).toBeNull();
 
   await act(async () => fireEvent.press(screen.getByTestId('checkin-yesterday-only')));
   expect(diaryStore.getState().checkIns.map((checkIn) => checkIn.day)).toEqual([yesterday]);
+  expect(screen.getByTestId('checkin-done')).toHaveTextContent(/Yesterday is marked pain-free/);
+  // The line follows the diary, not the tap: drawn again (another tab, a theme change), it is still there.
+  unmount();
+  render(<CheckInCard />);
   expect(screen.getByTestId('checkin-done')).toHaveTextContent(/Yesterday is marked pain-free/);
 
   await act(async () => fireEvent.press(screen.getByTestId('checkin-undo')));

@@ -22,7 +22,7 @@ export function CheckInCard() {
   // The days the last tap checked in, so that its undo takes back exactly those.
   const [lastTap, setLastTap] = useState<string[]>([]);
   // Worked out when the diary changes, as the 30-day figures are.
-  const { today, yesterday, offer, todayPainFree, yesterdayPainFree } = useMemo(() => {
+  const { today, yesterday, offer, todayPainFree, yesterdayDone } = useMemo(() => {
     const now = Date.now();
     const key = dateKey(now);
     const before = shiftDay(key, -1);
@@ -32,7 +32,8 @@ export function CheckInCard() {
       yesterday: before,
       offer: checkInOffer(events, checkIns, now),
       todayPainFree: dayState(days, key) === 'pain_free',
-      yesterdayPainFree: dayState(days, before) === 'pain_free',
+      // On a day with an episode, the card says what is known of yesterday, and lets it be taken back.
+      yesterdayDone: dayState(days, key) === 'headache' && dayState(days, before) === 'pain_free',
     };
   }, [events, checkIns]);
 
@@ -45,7 +46,7 @@ export function CheckInCard() {
     for (const day of days) await diaryStore.getState().checkInDay(day, makeEventId(Date.now(), randomInt));
   };
   const undo = async () => {
-    const days = lastTap.includes(today) || !todayPainFree ? lastTap : [today];
+    const days = !todayPainFree ? [yesterday] : lastTap.includes(today) ? lastTap : [today];
     setLastTap([]);
     for (const day of days) await diaryStore.getState().undoCheckIn(day);
   };
@@ -99,10 +100,7 @@ export function CheckInCard() {
       </Card>
     );
   }
-  // Today confirmed, or (on a day with an episode) yesterday just confirmed here, still to be undone.
-  const yesterdayJustDone =
-    !todayPainFree && yesterdayPainFree && lastTap.length === 1 && lastTap[0] === yesterday;
-  if (!todayPainFree && !yesterdayJustDone) return null;
+  if (!todayPainFree && !yesterdayDone) return null;
   return (
     <Card testID="checkin-done" style={{ backgroundColor: withAlpha(palette.green, '15') }}>
       {/* The undo moves under the line where both do not fit side by side (a zoomed page, large text). */}
