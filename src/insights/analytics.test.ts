@@ -200,11 +200,11 @@ describe('zone shares of episodes and character counts', () => {
       ],
     ],
     [
-      'two zones on one episode, one on another, a third without zones: shares of the three episodes',
-      [{ zones: ['eye_left', 'temple_left'] }, { zones: ['temple_left'] }, { zones: [] }],
+      'two zones on one episode, one on another, two without zones: shares of the four episodes',
+      [{ zones: ['eye_left', 'temple_left'] }, { zones: ['temple_left'] }, { zones: [] }, { zones: [] }],
       [
-        { zone: 'temple_left', count: 2, percent: 67 },
-        { zone: 'eye_left', count: 1, percent: 33 },
+        { zone: 'temple_left', count: 2, percent: 50 },
+        { zone: 'eye_left', count: 1, percent: 25 },
       ],
     ],
     [
