@@ -36,9 +36,11 @@ export function episodeShares(
     if (!Array.isArray(keys)) continue;
     for (const key of new Set(keys)) counts.set(key, (counts.get(key) ?? 0) + 1);
   }
-  return Array.from(counts, ([key, count]) => ({ key, count, percent: percentOf(count, events.length) })).sort(
-    (a, b) => b.count - a.count,
-  );
+  return Array.from(counts, ([key, count]) => ({
+    key,
+    count,
+    percent: percentOf(count, events.length),
+  })).sort((a, b) => b.count - a.count);
 }
 
 // The share of episodes with each zone: one episode marking three zones counts fully towards each.

@@ -6,12 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Card, ScreenFrame, SectionTitle, useT } from '../../components';
 import { TrendChart } from './TrendChart';
 import { useDiary, useWeatherRecords, weatherRecords } from '../../diary';
-import {
-  diarySensitivity,
-  knownDiaryDays,
-  riskScorecard,
-  triggerShares,
-} from '../../clinical';
+import { diarySensitivity, knownDiaryDays, riskScorecard, triggerShares } from '../../clinical';
 import { devLog } from '../../platform/log';
 import { ScorecardCard } from './ScorecardCard';
 import { SensitivityCard } from './SensitivityCard';
@@ -126,42 +121,28 @@ export function Analytics() {
       <ScorecardCard t={t} rows={scorecard} language={language} />
 
       <SectionTitle text={t('an.top_zones')} />
-      <Card testID="analytics-zones">
-        {zones.length === 0 ? (
-          <NoData t={t} />
-        ) : (
-          <>
-            <Text style={[styles.note, { color: palette.subtext }]}>{t('an.zones_note')}</Text>
-            {zones.map((share) => (
-              <ShareRow
-                key={share.zone}
-                testID={`zone-${share.zone}`}
-                label={labelFor(ZONE_LABELS, language, share.zone) ?? share.zone}
-                percent={share.percent}
-              />
-            ))}
-          </>
-        )}
-      </Card>
+      <SharesCard
+        t={t}
+        testID="analytics-zones"
+        note={t('an.zones_note')}
+        rows={zones.map((share) => ({
+          testID: `zone-${share.zone}`,
+          label: labelFor(ZONE_LABELS, language, share.zone) ?? share.zone,
+          percent: share.percent,
+        }))}
+      />
 
       <SectionTitle text={t('an.triggers')} />
-      <Card testID="analytics-triggers">
-        {triggers.length === 0 ? (
-          <NoData t={t} />
-        ) : (
-          <>
-            <Text style={[styles.note, { color: palette.subtext }]}>{t('an.triggers_note')}</Text>
-            {triggers.map((share) => (
-              <ShareRow
-                key={share.trigger}
-                testID={`trigger-${share.trigger}`}
-                label={labelFor(TRIGGER_LABELS, language, share.trigger) ?? share.trigger}
-                percent={share.percent}
-              />
-            ))}
-          </>
-        )}
-      </Card>
+      <SharesCard
+        t={t}
+        testID="analytics-triggers"
+        note={t('an.triggers_note')}
+        rows={triggers.map((share) => ({
+          testID: `trigger-${share.trigger}`,
+          label: labelFor(TRIGGER_LABELS, language, share.trigger) ?? share.trigger,
+          percent: share.percent,
+        }))}
+      />
 
       <SectionTitle text={t('an.character')} />
       <Card testID="analytics-characters">
@@ -179,8 +160,42 @@ function NoData({ t }: { t: Translator }) {
   return <Text style={[styles.line, { color: palette.subtext }]}>{t('common.no_data')}</Text>;
 }
 
+interface ShareRowProps {
+  label: string;
+  percent: number;
+  testID: string;
+}
+
+// Shares of the episodes, one row each, under a line saying what they are shares of.
+function SharesCard({
+  t,
+  testID,
+  note,
+  rows,
+}: {
+  t: Translator;
+  testID: string;
+  note: string;
+  rows: ShareRowProps[];
+}) {
+  return (
+    <Card testID={testID}>
+      {rows.length === 0 ? (
+        <NoData t={t} />
+      ) : (
+        <>
+          <Text style={[styles.note, { color: palette.subtext }]}>{note}</Text>
+          {rows.map((row) => (
+            <ShareRow key={row.testID} {...row} />
+          ))}
+        </>
+      )}
+    </Card>
+  );
+}
+
 // A label, its share of the episodes, and a bar as long as the share.
-function ShareRow({ label, percent, testID }: { label: string; percent: number; testID: string }) {
+function ShareRow({ label, percent, testID }: ShareRowProps) {
   return (
     <View style={styles.zone} testID={testID}>
       <View style={styles.row}>

@@ -34,7 +34,8 @@ export function dashboardStats(events: readonly HeadacheEvent[], now: number): D
   return {
     episodes,
     averageIntensity: episodes === 0 ? undefined : intensitySum / episodes,
-    daysSinceHeadache: events.length === 0 ? undefined : Math.max(0, Math.floor((now - latestStart) / DAY_MS)),
+    daysSinceHeadache:
+      events.length === 0 ? undefined : Math.max(0, Math.floor((now - latestStart) / DAY_MS)),
     medications,
   };
 }
