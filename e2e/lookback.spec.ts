@@ -192,7 +192,8 @@ test('the calendar colours every day an episode covers by its worst intensity an
   await expect(night).toContainText('749 mmHg (Δ-6.8) · 12°C · Clear · Humidity: 71%');
   await expect(night).toContainText('💊 Ibuprofen');
   const afternoon = page.getByTestId('calendar-episode-ev-dst-afternoon');
-  await expect(afternoon).toHaveText('3:00 PM · 4/10');
+  // Its one line and the chevron (an icon-font glyph) that says the card opens the episode.
+  await expect(afternoon).toHaveText(/^3:00 PM · 4\/10.?$/u);
   await page.screenshot({ path: 'test-results/screens/calendar-march-selected.png' });
 
   // The night before lists the same episode; a day with no episode says so; tapping again keeps it.
@@ -279,10 +280,12 @@ test('analytics shows both 14-day charts, the noticeable pressure link, zone sha
     'A noticeable relationship between pressure jumps and pain is observed.',
   );
 
-  // Eight zone entries: temple_left on six episodes, one each of the others (12.5% rounds up).
-  await expect(page.getByTestId('zone-temple_left')).toHaveText('Temple (L)75%');
-  await expect(page.getByTestId('zone-frontal_left')).toHaveText('Forehead (L)13%');
-  await expect(page.getByTestId('zone-occipital_center')).toHaveText('Occiput (center)13%');
+  // Shares of the seven episodes: temple_left on six of them, each of the others on one.
+  await expect(page.getByTestId('zone-temple_left')).toHaveText('Temple (L)86%');
+  await expect(page.getByTestId('zone-frontal_left')).toHaveText('Forehead (L)14%');
+  await expect(page.getByTestId('zone-occipital_center')).toHaveText('Occiput (center)14%');
+  // No episode names a trigger.
+  await expect(page.getByTestId('analytics-triggers')).toHaveText('No data');
   await expect(page.getByTestId('analytics-characters')).toHaveText('Pulsing7Nausea1');
   await settle(page);
   await page.screenshot({ path: 'test-results/screens/analytics-light.png' });

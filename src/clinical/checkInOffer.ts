@@ -1,5 +1,6 @@
-// Which days the dashboard's check-in card offers: today, when nothing is known of it yet, and then
-// yesterday too when yesterday is unknown as well.
+// Which days the dashboard's check-in card offers: today, when nothing is known of it yet; yesterday
+// beside it while yesterday is unknown as well, and on its own when today already has an episode (the
+// headache today says nothing of yesterday, which can still be confirmed).
 import { dateKey } from '../insights';
 import type { HeadacheEvent } from '../store';
 import type { DayCheckIn } from './checkIns';
@@ -7,7 +8,7 @@ import { dayState, diaryDays } from './dayStates';
 import { shiftDay } from './days';
 
 export interface CheckInOffer {
-  today: string;
+  today?: string;
   yesterday?: string;
 }
 
@@ -16,11 +17,23 @@ export function checkInOffer(
   checkIns: readonly DayCheckIn[],
   now: number,
 ): CheckInOffer | undefined {
-  // While an episode is going on the user is not pain-free, whichever day it began on.
-  if (events.some((event) => event.endTime === undefined)) return undefined;
-  const days = diaryDays(events, checkIns);
   const today = dateKey(now);
-  if (dayState(days, today) !== 'unknown') return undefined;
   const yesterday = shiftDay(today, -1);
-  return dayState(days, yesterday) === 'unknown' ? { today, yesterday } : { today };
+  // While an episode is going on the user is not pain-free on any day since it began, although the
+  // calendar marks only its first day.
+  let ongoingFrom: string | undefined;
+  for (const event of events) {
+    if (event.endTime !== undefined) continue;
+    const day = dateKey(event.startTime);
+    if (ongoingFrom === undefined || day < ongoingFrom) ongoingFrom = day;
+  }
+  const days = diaryDays(events, checkIns);
+  const todayState = dayState(days, today);
+  const offerToday = todayState === 'unknown' && ongoingFrom === undefined;
+  const offerYesterday =
+    (offerToday || todayState === 'headache') &&
+    dayState(days, yesterday) === 'unknown' &&
+    (ongoingFrom === undefined || ongoingFrom > yesterday);
+  if (!offerToday && !offerYesterday) return undefined;
+  return { ...(offerToday ? { today } : {}), ...(offerYesterday ? { yesterday } : {}) };
 }

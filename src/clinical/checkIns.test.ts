@@ -87,7 +87,24 @@ describe('the check-in card', () => {
       { today: '2024-05-10' },
     ],
     ['today checked in', [], [checkIn('2024-05-10')], undefined],
-    ['an episode today', [finished('e', local(2024, 5, 10, 8), local(2024, 5, 10, 9))], [], undefined],
+    [
+      'an episode today: yesterday can still be confirmed',
+      [finished('e', local(2024, 5, 10, 8), local(2024, 5, 10, 9))],
+      [],
+      { yesterday: '2024-05-09' },
+    ],
+    [
+      'an episode going on since this morning: yesterday can still be confirmed',
+      [makeEvent('e', { startTime: local(2024, 5, 10, 7) })],
+      [],
+      { yesterday: '2024-05-09' },
+    ],
+    [
+      'an episode today and yesterday checked in',
+      [finished('e', local(2024, 5, 10, 8), local(2024, 5, 10, 9))],
+      [checkIn('2024-05-09')],
+      undefined,
+    ],
     [
       'last night’s episode ran into today',
       [finished('e', local(2024, 5, 9, 22), local(2024, 5, 10, 1))],
@@ -110,7 +127,7 @@ describe('days in time zones and at clock changes', () => {
 
   test.each([
     ['Europe/Moscow', { today: '2024-05-04' }],
-    ['America/New_York', undefined],
+    ['America/New_York', { yesterday: '2024-05-02' }],
     ['Pacific/Auckland', { today: '2024-05-04' }],
   ])('in %s the card follows the local date of the same instant', (zone, offer) => {
     // One episode on 3 May, 09:00–10:00 UTC: 3 May in all three zones.

@@ -61,7 +61,7 @@ export {
   type WindowCounts,
   type ClinicalDays,
 } from './overuse';
-export { triggerCounts, type TriggerCount } from './triggerCounts';
+export { triggerCounts, triggerShares, type TriggerCount, type TriggerShare } from './triggerCounts';
 export { diarySummary, type DiarySummary, type DiarySummaryInput, type MonthSummary } from './monthSummary';
 export {
   EXPORT_FORMAT,

@@ -19,6 +19,10 @@ const EXPECTED_KEYS = [
   'weather.place_unknown', 'weather.failed.offline', 'weather.failed.service',
   'weather.failed.place_unknown', 'weather.failed.no_data',
 
+  'dash.stat.pain_free_confirmed', 'dash.checkin_yesterday_title', 'dash.checkin_yesterday_only',
+  'dash.checkin_yesterday_done', 'an.zones_note', 'an.triggers', 'an.triggers_note', 'cal.log_on_day',
+  'cal.no_headache_day', 'cal.day_pain_free', 'cal.undo_pain_free',
+
   'set.backup', 'backup.done', 'backup.never', 'backup.last', 'backup.waiting.one', 'backup.waiting.few',
   'backup.waiting.many', 'backup.waiting.other', 'backup.why.offline', 'backup.why.unavailable',
   'backup.why.failed', 'backup.paused', 'backup.refused_episodes.one', 'backup.refused_episodes.few',
@@ -64,7 +68,7 @@ const EXPECTED_KEYS = [
   'tab.home', 'tab.calendar', 'tab.analytics', 'tab.reports', 'tab.profile', 'tab.sections',
   'dash.hello', 'dash.sub', 'dash.active_title', 'dash.calm_title', 'dash.no_active', 'dash.intensity',
   'dash.start', 'dash.open', 'dash.finish', 'dash.record_pain', 'dash.summary30', 'dash.stat.episodes',
-  'dash.stat.avg_intensity', 'dash.stat.days_no_pain', 'dash.stat.meds', 'dash.weather', 'dash.pressure',
+  'dash.stat.avg_intensity', 'dash.stat.days_since_headache', 'dash.stat.meds', 'dash.weather', 'dash.pressure',
   'dash.delta24', 'dash.temp', 'dash.humidity', 'dash.precip', 'dash.risk.high', 'dash.risk.medium',
   'dash.risk.low', 'dash.risk_reason.no_data', 'dash.risk_reason.high', 'dash.risk_reason.medium',
   'dash.risk_reason.low', 'dash.updated', 'dash.offline_updated', 'dash.recent', 'dash.empty_events',

@@ -112,7 +112,7 @@ export const en: Readonly<Record<TranslationKey, string>> = {
   'dash.summary30': 'Last 30 days',
   'dash.stat.episodes': 'Episodes',
   'dash.stat.avg_intensity': 'Avg intensity',
-  'dash.stat.days_no_pain': 'Pain-free days',
+  'dash.stat.days_since_headache': 'Days since last headache',
   'dash.stat.meds': 'Meds taken',
   'dash.stat.headache_days': 'Headache days',
   'dash.checkin_undo': 'Undo',
@@ -276,6 +276,19 @@ export const en: Readonly<Record<TranslationKey, string>> = {
   'an.none': 'No clear relationship yet. Keep logging episodes.',
   'an.top_zones': 'Most frequent pain zones',
   'an.character': 'Pain character',
+
+  // What the figures count; the calendar's actions on a day.
+  'dash.stat.pain_free_confirmed': 'Pain-free days (confirmed)',
+  'dash.checkin_yesterday_title': 'No headache yesterday?',
+  'dash.checkin_yesterday_only': 'No headache yesterday',
+  'dash.checkin_yesterday_done': 'Yesterday is marked pain-free',
+  'an.zones_note': 'Share of episodes in which the zone hurt',
+  'an.triggers': 'Triggers',
+  'an.triggers_note': 'Share of episodes that name the trigger',
+  'cal.log_on_day': 'Log an episode on this day',
+  'cal.no_headache_day': 'No headache that day',
+  'cal.day_pain_free': 'This day is marked pain-free',
+  'cal.undo_pain_free': 'Undo',
 
   'sens.title': 'Weather sensitivity',
   'sens.verdict.likely_sensitive': 'Likely sensitive',

@@ -113,7 +113,7 @@ export const es: Readonly<Record<TranslationKey, string>> = {
   'dash.summary30': 'Últimos 30 días',
   'dash.stat.episodes': 'Episodios',
   'dash.stat.avg_intensity': 'Intensidad media',
-  'dash.stat.days_no_pain': 'Días sin dolor',
+  'dash.stat.days_since_headache': 'Días desde la última cefalea',
   'dash.stat.meds': 'Medicamentos',
   'dash.stat.headache_days': 'Días con cefalea',
   'dash.checkin_undo': 'Deshacer',
@@ -279,6 +279,19 @@ export const es: Readonly<Record<TranslationKey, string>> = {
   'an.none': 'Aún no hay una relación clara. Sigue registrando episodios.',
   'an.top_zones': 'Zonas de dolor más frecuentes',
   'an.character': 'Tipo de dolor',
+
+  // What the figures count; the calendar's actions on a day.
+  'dash.stat.pain_free_confirmed': 'Días sin dolor (confirmados)',
+  'dash.checkin_yesterday_title': '¿Ayer sin dolor de cabeza?',
+  'dash.checkin_yesterday_only': 'Ayer sin dolor de cabeza',
+  'dash.checkin_yesterday_done': 'Ayer está marcado como día sin dolor',
+  'an.zones_note': 'Porcentaje de episodios en los que dolió la zona',
+  'an.triggers': 'Desencadenantes',
+  'an.triggers_note': 'Porcentaje de episodios que nombran el desencadenante',
+  'cal.log_on_day': 'Registrar un episodio este día',
+  'cal.no_headache_day': 'Sin dolor de cabeza ese día',
+  'cal.day_pain_free': 'Este día está marcado sin dolor',
+  'cal.undo_pain_free': 'Deshacer',
 
   'sens.title': 'Sensibilidad al tiempo',
   'sens.verdict.likely_sensitive': 'Probablemente sensible',

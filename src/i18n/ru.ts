@@ -112,7 +112,7 @@ export const ru = {
   'dash.summary30': 'Последние 30 дней',
   'dash.stat.episodes': 'Эпизоды',
   'dash.stat.avg_intensity': 'Средняя сила',
-  'dash.stat.days_no_pain': 'Дней без боли',
+  'dash.stat.days_since_headache': 'Дней с последней головной боли',
   'dash.stat.meds': 'Лекарств принято',
   'dash.stat.headache_days': 'Дни с головной болью',
   'dash.checkin_undo': 'Отменить',
@@ -277,6 +277,19 @@ export const ru = {
   'an.none': 'Явной связи пока нет. Продолжайте записывать эпизоды.',
   'an.top_zones': 'Самые частые зоны боли',
   'an.character': 'Характер боли',
+
+  // What the figures count; the calendar's actions on a day.
+  'dash.stat.pain_free_confirmed': 'Дни без боли (подтверждено)',
+  'dash.checkin_yesterday_title': 'Вчера голова не болела?',
+  'dash.checkin_yesterday_only': 'Вчера без головной боли',
+  'dash.checkin_yesterday_done': 'Вчерашний день отмечен как день без боли',
+  'an.zones_note': 'Доля эпизодов, в которых болела эта зона',
+  'an.triggers': 'Триггеры',
+  'an.triggers_note': 'Доля эпизодов, в которых назван этот триггер',
+  'cal.log_on_day': 'Записать эпизод в этот день',
+  'cal.no_headache_day': 'В этот день голова не болела',
+  'cal.day_pain_free': 'День отмечен как день без боли',
+  'cal.undo_pain_free': 'Отменить',
 
   'sens.title': 'Чувствительность к погоде',
   'sens.verdict.likely_sensitive': 'Вероятно, есть чувствительность',

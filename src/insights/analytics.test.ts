@@ -188,33 +188,51 @@ describe('pressure link', () => {
   });
 });
 
-describe('zone shares and character counts', () => {
-  test('two zones on one episode and one on another: 33% each, not forced to 100', () => {
-    const events = [episode({ zones: ['eye_left', 'temple_left'] }), episode({ zones: ['frontal_left'] })];
-    expect(zoneShares(events)).toEqual([
-      { zone: 'frontal_left', count: 1, percent: 33 },
-      { zone: 'temple_left', count: 1, percent: 33 },
-      { zone: 'eye_left', count: 1, percent: 33 },
-    ]);
+describe('zone shares of episodes and character counts', () => {
+  test.each<[string, Partial<HeadacheEvent>[], { zone: string; count: number; percent: number }[]]>([
+    [
+      'one episode with three zones shows each at 100%, not a third of the marks',
+      [{ zones: ['eye_left', 'temple_left', 'frontal_left'] }],
+      [
+        { zone: 'frontal_left', count: 1, percent: 100 },
+        { zone: 'temple_left', count: 1, percent: 100 },
+        { zone: 'eye_left', count: 1, percent: 100 },
+      ],
+    ],
+    [
+      'two zones on one episode, one on another, two without zones: shares of the four episodes',
+      [{ zones: ['eye_left', 'temple_left'] }, { zones: ['temple_left'] }, { zones: [] }, { zones: [] }],
+      [
+        { zone: 'temple_left', count: 2, percent: 50 },
+        { zone: 'eye_left', count: 1, percent: 25 },
+      ],
+    ],
+    [
+      'a zone repeated within one episode counts that episode once; unknown keys are left out',
+      [{ zones: ['temple_right', 'temple_right', 'occipital'] }, { zones: ['crown'] }],
+      [{ zone: 'temple_right', count: 1, percent: 50 }],
+    ],
+  ])('%s', (_case, extras, expected) => {
+    expect(zoneShares(extras.map((extra) => episode(extra)))).toEqual(expected);
   });
 
-  test('unknown keys count in the total only; halves round up; by count, ties in zone order; eight kept', () => {
+  test('halves round up; by count, ties in zone order; eight kept', () => {
     const many = ['neck_center', 'neck_right', 'neck_left', 'eye_right', 'eye_left', 'occipital_center'];
     const events = [
-      episode({ zones: ['occipital', 'temple_right', 'temple_right', 'parietal_top', ...many] }),
-      episode({ zones: ['temple_right', 'frontal_center', 'frontal_center', 'crown'] }),
+      episode({ zones: ['temple_right', 'parietal_top', ...many] }),
+      ...Array.from({ length: 6 }, () => episode({ zones: ['temple_right', 'frontal_center'] })),
       episode({ zones: ['occipital_left', 'occipital_right'] }),
     ];
-    // 16 entries in all: 3 of temple_right is 18.75 → 19, 2 of frontal_center 12.5 → 13, 1 is 6.25 → 6.
+    // 8 episodes: 7 of temple_right is 87.5 → 88, 6 of frontal_center 75, 1 is 12.5 → 13.
     expect(zoneShares(events)).toEqual([
-      { zone: 'temple_right', count: 3, percent: 19 },
-      { zone: 'frontal_center', count: 2, percent: 13 },
-      { zone: 'parietal_top', count: 1, percent: 6 },
-      { zone: 'occipital_left', count: 1, percent: 6 },
-      { zone: 'occipital_right', count: 1, percent: 6 },
-      { zone: 'occipital_center', count: 1, percent: 6 },
-      { zone: 'eye_left', count: 1, percent: 6 },
-      { zone: 'eye_right', count: 1, percent: 6 },
+      { zone: 'temple_right', count: 7, percent: 88 },
+      { zone: 'frontal_center', count: 6, percent: 75 },
+      { zone: 'parietal_top', count: 1, percent: 13 },
+      { zone: 'occipital_left', count: 1, percent: 13 },
+      { zone: 'occipital_right', count: 1, percent: 13 },
+      { zone: 'occipital_center', count: 1, percent: 13 },
+      { zone: 'eye_left', count: 1, percent: 13 },
+      { zone: 'eye_right', count: 1, percent: 13 },
     ]);
     expect(zoneShares([episode({ zones: ['occipital'] })])).toEqual([]);
     expect(zoneShares([])).toEqual([]);

@@ -3,8 +3,8 @@ import { ALL_ZONES, type ZoneId } from '../store/vocabulary';
 
 export interface ZoneShare {
   zone: ZoneId;
-  count: number;
-  percent: number;
+  count: number; // episodes that name the zone
+  percent: number; // of all the episodes counted
 }
 
 export interface CharacterCount {
@@ -12,24 +12,44 @@ export interface CharacterCount {
   count: number;
 }
 
+export interface EpisodeShare {
+  key: string;
+  count: number; // episodes that name the key
+  percent: number; // of all the episodes counted
+}
+
 const ZONE_SHARES_SHOWN = 8;
 const CHARACTERS_SHOWN = 5;
 
-// Shares of all zone entries in the diary; keys outside the zone list count towards the total only.
-export function zoneShares(events: readonly HeadacheEvent[]): ZoneShare[] {
+// A share is whole per cent, halves rounded up; nothing of nothing is 0.
+const percentOf = (count: number, total: number) => (total === 0 ? 0 : Math.round((count / total) * 100));
+
+// For each key the episodes name, how many name it (a key repeated within one episode counts once) and
+// their share of all the episodes; most frequent first, equal counts in the order first met.
+export function episodeShares(
+  events: readonly HeadacheEvent[],
+  keysOf: (event: HeadacheEvent) => readonly string[] | undefined,
+): EpisodeShare[] {
   const counts = new Map<string, number>();
-  let total = 0;
   for (const event of events) {
-    for (const zone of event.zones) {
-      counts.set(zone, (counts.get(zone) ?? 0) + 1);
-      total += 1;
-    }
+    const keys = keysOf(event);
+    if (!Array.isArray(keys)) continue;
+    for (const key of new Set(keys)) counts.set(key, (counts.get(key) ?? 0) + 1);
   }
+  return Array.from(counts, ([key, count]) => ({
+    key,
+    count,
+    percent: percentOf(count, events.length),
+  })).sort((a, b) => b.count - a.count);
+}
+
+// The share of episodes with each zone: one episode marking three zones counts fully towards each.
+export function zoneShares(events: readonly HeadacheEvent[]): ZoneShare[] {
+  const byZone = new Map(episodeShares(events, (event) => event.zones).map((share) => [share.key, share]));
   const shares: ZoneShare[] = [];
   for (const zone of ALL_ZONES) {
-    const count = counts.get(zone) ?? 0;
-    if (count === 0) continue;
-    shares.push({ zone, count, percent: Math.round((count / total) * 100) });
+    const share = byZone.get(zone);
+    if (share) shares.push({ zone, count: share.count, percent: share.percent });
   }
   // Array sort is stable: equal counts keep the zone list's order.
   return shares.sort((a, b) => b.count - a.count).slice(0, ZONE_SHARES_SHOWN);

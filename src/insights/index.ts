@@ -36,7 +36,14 @@ export {
   pressureVerdictKey,
   type PressureLink,
 } from './pressureLink';
-export { zoneShares, characterCounts, type ZoneShare, type CharacterCount } from './frequencies';
+export {
+  zoneShares,
+  characterCounts,
+  episodeShares,
+  type ZoneShare,
+  type CharacterCount,
+  type EpisodeShare,
+} from './frequencies';
 export { squeezeLabels, withOpacity, zeroBasedAxis, fittedAxis, type ValueAxis } from './chart';
 export { durationMinutes, durationText } from './duration';
 export { sanitizeFilePart, buildExportBaseName } from './exportName';

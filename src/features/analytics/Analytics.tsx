@@ -1,15 +1,16 @@
 // The analytics tab: intensity and pressure of the last 14 days, the link between pressure swings and pain,
-// and the most frequent zones and characters, all computed from the diary on the device.
+// the zones and triggers by the share of episodes naming them, and the most frequent characters, all
+// computed from the diary on the device.
 import { useEffect, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Card, ScreenFrame, SectionTitle, useT } from '../../components';
 import { TrendChart } from './TrendChart';
 import { useDiary, useWeatherRecords, weatherRecords } from '../../diary';
-import { diarySensitivity, knownDiaryDays, riskScorecard } from '../../clinical';
+import { diarySensitivity, knownDiaryDays, riskScorecard, triggerShares } from '../../clinical';
 import { devLog } from '../../platform/log';
 import { ScorecardCard } from './ScorecardCard';
 import { SensitivityCard } from './SensitivityCard';
-import { CHARACTER_LABELS, ZONE_LABELS, labelFor, type Translator } from '../../i18n';
+import { CHARACTER_LABELS, TRIGGER_LABELS, ZONE_LABELS, labelFor, type Translator } from '../../i18n';
 import {
   characterCounts,
   correlationText,
@@ -21,7 +22,6 @@ import {
   zeroBasedAxis,
   zoneShares,
   type CharacterCount,
-  type ZoneShare,
 } from '../../insights';
 import { palette, radii, spacing } from '../../theme';
 import { pressureUnit } from '../../units';
@@ -41,6 +41,7 @@ export function Analytics() {
   const link = useMemo(() => pressureLink(events), [events]);
   const zones = useMemo(() => zoneShares(events), [events]);
   const characters = useMemo(() => characterCounts(events), [events]);
+  const triggers = useMemo(() => triggerShares(events), [events]);
   const checkIns = useDiary((s) => s.checkIns);
   const pressure = useWeatherRecords((s) => s.pressure);
   const riskCalls = useWeatherRecords((s) => s.riskCalls);
@@ -120,13 +121,28 @@ export function Analytics() {
       <ScorecardCard t={t} rows={scorecard} language={language} />
 
       <SectionTitle text={t('an.top_zones')} />
-      <Card testID="analytics-zones">
-        {zones.length === 0 ? (
-          <NoData t={t} />
-        ) : (
-          zones.map((share) => <ZoneRow key={share.zone} share={share} language={language} />)
-        )}
-      </Card>
+      <SharesCard
+        t={t}
+        testID="analytics-zones"
+        note={t('an.zones_note')}
+        rows={zones.map((share) => ({
+          testID: `zone-${share.zone}`,
+          label: labelFor(ZONE_LABELS, language, share.zone) ?? share.zone,
+          percent: share.percent,
+        }))}
+      />
+
+      <SectionTitle text={t('an.triggers')} />
+      <SharesCard
+        t={t}
+        testID="analytics-triggers"
+        note={t('an.triggers_note')}
+        rows={triggers.map((share) => ({
+          testID: `trigger-${share.trigger}`,
+          label: labelFor(TRIGGER_LABELS, language, share.trigger) ?? share.trigger,
+          percent: share.percent,
+        }))}
+      />
 
       <SectionTitle text={t('an.character')} />
       <Card testID="analytics-characters">
@@ -144,17 +160,50 @@ function NoData({ t }: { t: Translator }) {
   return <Text style={[styles.line, { color: palette.subtext }]}>{t('common.no_data')}</Text>;
 }
 
-function ZoneRow({ share, language }: { share: ZoneShare; language: string }) {
+interface ShareRowProps {
+  label: string;
+  percent: number;
+  testID: string;
+}
+
+// Shares of the episodes, one row each, under a line saying what they are shares of.
+function SharesCard({
+  t,
+  testID,
+  note,
+  rows,
+}: {
+  t: Translator;
+  testID: string;
+  note: string;
+  rows: ShareRowProps[];
+}) {
   return (
-    <View style={styles.zone} testID={`zone-${share.zone}`}>
+    <Card testID={testID}>
+      {rows.length === 0 ? (
+        <NoData t={t} />
+      ) : (
+        <>
+          <Text style={[styles.note, { color: palette.subtext }]}>{note}</Text>
+          {rows.map((row) => (
+            <ShareRow key={row.testID} {...row} />
+          ))}
+        </>
+      )}
+    </Card>
+  );
+}
+
+// A label, its share of the episodes, and a bar as long as the share.
+function ShareRow({ label, percent, testID }: ShareRowProps) {
+  return (
+    <View style={styles.zone} testID={testID}>
       <View style={styles.row}>
-        <Text style={[styles.label, { color: palette.text }]}>
-          {labelFor(ZONE_LABELS, language, share.zone) ?? share.zone}
-        </Text>
-        <Text style={[styles.value, { color: palette.subtext }]}>{`${share.percent}%`}</Text>
+        <Text style={[styles.label, { color: palette.text }]}>{label}</Text>
+        <Text style={[styles.value, { color: palette.subtext }]}>{`${percent}%`}</Text>
       </View>
       <View style={[styles.track, { backgroundColor: palette.border }]}>
-        <View style={[styles.fill, { width: `${share.percent}%`, backgroundColor: palette.accent }]} />
+        <View style={[styles.fill, { width: `${percent}%`, backgroundColor: palette.accent }]} />
       </View>
     </View>
   );
@@ -176,6 +225,7 @@ const styles = StyleSheet.create({
   chartCard: { paddingHorizontal: spacing(2), paddingVertical: spacing(3), overflow: 'hidden' },
   linkTitle: { fontSize: 16, fontWeight: '700', marginBottom: spacing(1) },
   line: { fontSize: 14, marginTop: 2 },
+  note: { fontSize: 12, marginBottom: spacing(2) },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   zone: { marginBottom: spacing(3) },
   character: { paddingVertical: spacing(1.5) },

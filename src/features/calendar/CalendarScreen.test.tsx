@@ -1,12 +1,21 @@
 // The calendar tab against the real store: the legend names intensity ranges, weeks start where the language
-// starts them, and the weekday names shorten where the row is too narrow for them.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+// starts them, the weekday names shorten where the row is too narrow for them, and a tapped day leads on.
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { restoreWindow, setWindow, textsCutAt } from '../../../test/support/largeText';
+import { makeEvent } from '../../../test/support/diaryFixtures';
+import type { FakeDeps } from '../../../test/support/fakeDeps';
 import { defaultPersistedState, type Language } from '../../store';
 import { diaryStore } from '../../diary';
 import { CalendarScreen } from './CalendarScreen';
 
+const mockRouter = { push: jest.fn() };
+const mockAlerts: { title: string; message?: string }[] = [];
+
 jest.mock('../../diary', () => jest.requireActual('../../../test/support/diaryModule').diaryModule());
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('../../platform/alerts', () => ({
+  showAlert: (title: string, message?: string) => mockAlerts.push({ title, message }),
+}));
 
 beforeEach(() => {
   diaryStore.setState({ ...defaultPersistedState(), language: 'en', hydrated: true });
@@ -69,5 +78,83 @@ describe('the weekday names hold at large text and on a narrow row', () => {
     await act(() => diaryStore.getState().setLanguage('ru'));
     render(<CalendarScreen />);
     expect(names()).toBe('П В С Ч П С В');
+  });
+});
+
+describe('a tapped day leads somewhere', () => {
+  // Mid-December: the 12th had an episode, the 13th is an empty past day, the 20th is still to come.
+  const NOW = new Date(2026, 11, 15, 10, 0).getTime();
+  const fake = () => jest.requireMock<{ mockFake: FakeDeps }>('../../diary').mockFake;
+  const tap = (key: string) => fireEvent.press(screen.getByTestId(`calendar.day_${key}`));
+  const days = () => diaryStore.getState().checkIns.map((checkIn) => checkIn.day);
+
+  beforeEach(() => {
+    jest.spyOn(Date, 'now').mockReturnValue(NOW);
+    mockRouter.push.mockClear();
+    mockAlerts.length = 0;
+    fake().storage.failWrites(false);
+    diaryStore.setState({
+      events: [
+        makeEvent('ep-12', {
+          startTime: new Date(2026, 11, 12, 9).getTime(),
+          endTime: new Date(2026, 11, 12, 11).getTime(),
+        }),
+      ],
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  test("a day's episode opens in the episode form; the day offers another, not a pain-free day", () => {
+    render(<CalendarScreen />);
+    tap('2026-12-12');
+    fireEvent.press(screen.getByTestId('calendar-episode-ep-12'));
+    expect(mockRouter.push).toHaveBeenLastCalledWith('/add-headache?id=ep-12');
+    fireEvent.press(screen.getByTestId('calendar-log-on-day'));
+    expect(mockRouter.push).toHaveBeenLastCalledWith('/add-headache?day=2026-12-12');
+    expect(screen.queryByTestId('calendar-no-headache')).toBeNull();
+  });
+
+  test('an empty past day: log an episode on it, or confirm it pain-free and take that back', async () => {
+    render(<CalendarScreen />);
+    tap('2026-12-13');
+    expect(screen.getByTestId('calendar-no-events')).toHaveTextContent('No episodes on this day');
+    fireEvent.press(screen.getByText('Log an episode on this day'));
+    expect(mockRouter.push).toHaveBeenLastCalledWith('/add-headache?day=2026-12-13');
+
+    await act(async () => fireEvent.press(screen.getByText('No headache that day')));
+    expect(days()).toEqual(['2026-12-13']);
+    expect(screen.getByTestId('calendar-day-pain-free')).toHaveTextContent(/This day is marked pain-free/);
+    expect(screen.queryByTestId('calendar-no-headache')).toBeNull();
+    // The calendar rings the day it now knows.
+    const ring = screen.getByTestId('calendar.day_2026-12-13').props.style;
+    expect(JSON.stringify(ring)).toContain('"borderWidth":2');
+
+    await act(async () => fireEvent.press(screen.getByTestId('calendar-undo-pain-free')));
+    expect(days()).toEqual([]);
+    expect(screen.getByTestId('calendar-no-headache')).toBeTruthy();
+  });
+
+  test('today offers both; a day still to come offers neither', () => {
+    render(<CalendarScreen />);
+    tap('2026-12-15');
+    expect(screen.getByTestId('calendar-log-on-day')).toBeTruthy();
+    expect(screen.getByTestId('calendar-no-headache')).toBeTruthy();
+    tap('2026-12-20');
+    expect(screen.getByTestId('calendar-no-events')).toBeTruthy();
+    expect(screen.queryByTestId('calendar-log-on-day')).toBeNull();
+    expect(screen.queryByTestId('calendar-no-headache')).toBeNull();
+  });
+
+  test('a pain-free day the device could not save is not shown as kept, and the user is told', async () => {
+    fake().storage.failWrites(true);
+    render(<CalendarScreen />);
+    tap('2026-12-13');
+    fireEvent.press(screen.getByTestId('calendar-no-headache'));
+    // The store tries the write again before it gives up.
+    await waitFor(() => expect(mockAlerts.map((alert) => alert.title)).toEqual(['Error']));
+    expect(mockAlerts[0].message).toMatch(/Could not save on this device/);
+    expect(days()).toEqual([]);
+    expect(screen.queryByTestId('calendar-day-pain-free')).toBeNull();
+    expect(screen.getByTestId('calendar-no-headache')).toBeTruthy();
   });
 });

@@ -1,11 +1,11 @@
 // The calendar tab: the diary as a month calendar coloured by the worst intensity of each day, a ring on
-// each confirmed pain-free day (unknown days stay plain), and the episodes of the day the user taps.
+// each confirmed pain-free day (unknown days stay plain), and the day the user taps (CalendarDay).
 import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Calendar, LocaleConfig, type DateData } from 'react-native-calendars';
 import type { MarkedDates, Theme } from 'react-native-calendars/src/types';
 import { diaryDays } from '../../clinical';
-import { Card, ScreenFrame, SectionTitle, useT } from '../../components';
+import { Card, ScreenFrame, useT } from '../../components';
 import { useDiary } from '../../diary';
 import type { TranslationKey } from '../../i18n';
 import {
@@ -14,13 +14,11 @@ import {
   firstWeekday,
   dateKey,
   dayMarks,
-  episodeCardLines,
   eventsOfDay,
   monthViewKeys,
-  selectedDayHeading,
 } from '../../insights';
-import type { HeadacheEvent, Language, MeasurementSystem } from '../../store';
 import { INTENSITY_BANDS, inkOn, palette, radii, shadeFor, spacing, type IntensityBand } from '../../theme';
+import { CalendarDay } from './CalendarDay';
 import { makeMonthHeader } from './CalendarMonthHeader';
 
 for (const [code, locale] of Object.entries(CALENDAR_LOCALES)) {
@@ -147,44 +145,16 @@ export function CalendarScreen() {
       </View>
 
       {selected ? (
-        <View testID="calendar-day">
-          <SectionTitle testID="calendar-day-heading" text={selectedDayHeading(selected, language)} />
-          {dayEvents.length === 0 ? (
-            <Card testID="calendar-no-events">
-              <Text style={{ color: palette.subtext }}>{t('cal.no_events_day')}</Text>
-            </Card>
-          ) : (
-            dayEvents.map((event) => (
-              <EpisodeCard key={event.id} event={event} language={language} system={system} />
-            ))
-          )}
-        </View>
+        <CalendarDay
+          day={selected}
+          today={dateKey(Date.now())}
+          events={dayEvents}
+          painFree={painFree.has(selected)}
+          language={language}
+          system={system}
+        />
       ) : null}
     </ScreenFrame>
-  );
-}
-
-function EpisodeCard({
-  event,
-  language,
-  system,
-}: {
-  event: HeadacheEvent;
-  language: Language;
-  system: MeasurementSystem | null;
-}) {
-  const lines = episodeCardLines(event, language, system);
-  return (
-    <Card testID={`calendar-episode-${event.id}`}>
-      <Text style={[styles.cardTitle, { color: palette.text }]}>{lines.title}</Text>
-      {lines.dates ? <Text style={[styles.line, { color: palette.subtext }]}>{lines.dates}</Text> : null}
-      {lines.weather ? <Text style={[styles.line, { color: palette.subtext }]}>{lines.weather}</Text> : null}
-      {lines.medications ? (
-        <Text style={[styles.line, { color: shadeFor(palette.accent, palette.card) }]}>
-          {lines.medications}
-        </Text>
-      ) : null}
-    </Card>
   );
 }
 
@@ -202,6 +172,4 @@ const styles = StyleSheet.create({
   dot: { width: 12, height: 12, borderRadius: 6 },
   ring: { borderWidth: 2, backgroundColor: 'transparent' },
   legendText: { fontSize: 13 },
-  cardTitle: { fontSize: 16, fontWeight: '700', marginBottom: spacing(1) },
-  line: { fontSize: 14, marginTop: 2 },
 });

@@ -109,7 +109,9 @@ test('an empty diary without location or weather: zero statistics, offline card,
   expect(screen.getByText('Hi, — 👋')).toBeTruthy();
   expect(within(screen.getByTestId('stat-episodes')).getByText('0')).toBeTruthy();
   expect(within(screen.getByTestId('stat-average')).getByText('—')).toBeTruthy();
-  expect(within(screen.getByTestId('stat-pain-free')).getByText('—')).toBeTruthy();
+  expect(within(screen.getByTestId('stat-days-since')).getByText('—')).toBeTruthy();
+  expect(screen.getByTestId('stat-days-since')).toHaveTextContent('—Days since last headache');
+  expect(screen.getByTestId('stat-pain-free')).toHaveTextContent('0Pain-free days (confirmed)');
   expect(within(screen.getByTestId('stat-meds')).getByText('0')).toBeTruthy();
   expect(screen.getByText('No records yet')).toBeTruthy();
   expect(screen.getByTestId('calm-card')).toBeTruthy();
@@ -395,7 +397,7 @@ test('six episodes: the recent list holds the five latest, newest first, and a r
   render(<Dashboard />);
   const rows = screen.getAllByTestId(/^recent-d/).map((row) => row.props.testID);
   expect(rows).toEqual(['recent-d1', 'recent-d2', 'recent-d3', 'recent-d4', 'recent-d5']);
-  expect(within(screen.getByTestId('stat-pain-free')).getByText('1')).toBeTruthy();
+  expect(within(screen.getByTestId('stat-days-since')).getByText('1')).toBeTruthy();
   fireEvent.press(screen.getByTestId('recent-d3'));
   expect(mockRouter.push).toHaveBeenCalledWith('/add-headache?id=d3');
   await settleNetwork();
@@ -512,7 +514,11 @@ describe('at twice the text size', () => {
       (sum, id) => sum + (StyleSheet.flatten(screen.getByTestId(id).props.style).flexBasis as number),
       0,
     );
-  const STATS = ['stat-episodes', 'stat-headache-days', 'stat-average', 'stat-pain-free', 'stat-meds'];
+  // Two rows of three: the month's days, then the episodes' figures.
+  const STAT_ROWS = [
+    ['stat-episodes', 'stat-headache-days', 'stat-pain-free'],
+    ['stat-average', 'stat-days-since', 'stat-meds'],
+  ];
 
   test('no card cuts its text, with the weather, tomorrow, the check-in and the overuse note shown', async () => {
     setWindow({ width: 390, fontScale: 2 });
@@ -534,16 +540,16 @@ describe('at twice the text size', () => {
 
   // The tiles wrap by the room they ask for, which follows the labels of each language.
   test.each(['en', 'ru', 'es'] as const)(
-    'in %s the five 30-day tiles stand in one phone row at the normal size, in more at twice it',
+    'in %s each row of three 30-day tiles stands in one phone row at the normal size, in more at twice it',
     async (language) => {
       seed({ language });
       setWindow({ width: 390, fontScale: 1 });
       const { unmount } = render(<Dashboard />);
-      expect(basisSum(STATS)).toBeLessThanOrEqual(TILE_ROW);
+      for (const row of STAT_ROWS) expect(basisSum(row)).toBeLessThanOrEqual(TILE_ROW);
       unmount();
       setWindow({ width: 390, fontScale: 2 });
       render(<Dashboard />);
-      expect(basisSum(STATS)).toBeGreaterThan(TILE_ROW);
+      for (const row of STAT_ROWS) expect(basisSum(row)).toBeGreaterThan(TILE_ROW);
       await settleNetwork();
     },
   );

@@ -10,7 +10,7 @@ import { diarySensitivity, sensitivityNote } from '../../clinical';
 import { getActiveEvent, type WeatherSnapshot } from '../../store';
 import { intensityColor, overlay, palette, shadeFor, spacing, withAlpha } from '../../theme';
 import { locationLine } from '../../weather';
-import { FinishEpisodeModal } from '../episode';
+import { episodeHref, FinishEpisodeModal } from '../episode';
 import { overuseNotice } from './overuseCard';
 import { OfflineMark } from './OfflineMark';
 import { OveruseCards } from './OveruseCards';
@@ -20,9 +20,9 @@ import {
   averageIntensityText,
   dashboardStats,
   localDateTime,
-  painFreeDaysText,
+  daysSinceHeadacheText,
+  recentDays,
   recentEpisodes,
-  recentHeadacheDays,
 } from './stats';
 import { TomorrowCard } from './TomorrowCard';
 import { useDashboardWeather } from './useDashboardWeather';
@@ -30,8 +30,6 @@ import { useWeatherLink } from './useWeatherLink';
 import { WeatherCard } from './WeatherCard';
 import { showAlert } from '../../platform/alerts';
 import { currentWeatherOf } from './weatherCard';
-
-const episodeHref = (id: string) => `/add-headache?id=${encodeURIComponent(id)}`;
 
 export function Dashboard() {
   const router = useRouter();
@@ -57,7 +55,7 @@ export function Dashboard() {
   );
   const active = getActiveEvent(events);
   const stats = useMemo(() => dashboardStats(events, Date.now()), [events]);
-  const headacheDayCount = useMemo(() => recentHeadacheDays(events, Date.now()), [events]);
+  const dayCounts = useMemo(() => recentDays(events, checkIns, Date.now()), [events, checkIns]);
   const recent = useMemo(() => recentEpisodes(events), [events]);
   const notice = useMemo(
     () => overuseNotice(events, medicineClasses, Date.now(), overuseWarnings),
@@ -170,11 +168,20 @@ export function Dashboard() {
           <StatTileRow>
             <StatTile value={stats.episodes} label={t('dash.stat.episodes')} testID="stat-episodes" />
             <StatTile
-              value={headacheDayCount}
+              value={dayCounts.headache}
               label={t('dash.stat.headache_days')}
               color={palette.red}
               testID="stat-headache-days"
             />
+            <StatTile
+              value={dayCounts.painFree}
+              label={t('dash.stat.pain_free_confirmed')}
+              color={palette.green}
+              testID="stat-pain-free"
+            />
+          </StatTileRow>
+          {/* The days of the month above; what the episodes were like, and the last of them, below. */}
+          <StatTileRow style={styles.secondTiles}>
             <StatTile
               value={averageIntensityText(average)}
               label={t('dash.stat.avg_intensity')}
@@ -182,10 +189,9 @@ export function Dashboard() {
               testID="stat-average"
             />
             <StatTile
-              value={painFreeDaysText(stats.painFreeDays)}
-              label={t('dash.stat.days_no_pain')}
-              color={palette.green}
-              testID="stat-pain-free"
+              value={daysSinceHeadacheText(stats.daysSinceHeadache)}
+              label={t('dash.stat.days_since_headache')}
+              testID="stat-days-since"
             />
             <StatTile
               value={stats.medications}
@@ -254,6 +260,7 @@ const styles = StyleSheet.create({
   hello: { fontSize: 26, fontWeight: '800' },
   sub: { fontSize: 15, marginBottom: spacing(3) },
   row: { flexDirection: 'row', alignItems: 'center' },
+  secondTiles: { marginTop: spacing(3) },
   grow: { flex: 1 },
   cardTitle: { fontSize: 17, fontWeight: '700', marginLeft: spacing(2) },
   line: { fontSize: 14, marginTop: spacing(1) },

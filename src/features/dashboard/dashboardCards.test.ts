@@ -4,9 +4,11 @@ import { HOUR, makeEvent, makeProfile, makeSnapshot, T0 } from '../../../test/su
 import {
   averageIntensityText,
   dashboardStats,
-  painFreeDaysText,
+  daysSinceHeadacheText,
+  recentDays,
   recentEpisodes,
   STATS_WINDOW_MS,
+  type RecentDays,
 } from './stats';
 import {
   currentWeatherOf,
@@ -16,7 +18,8 @@ import {
   weatherFooter,
 } from './weatherCard';
 import { tomorrowCardTexts } from './tomorrowCard';
-import { durationMinutes, durationText } from '../../insights';
+import { dateKey, durationMinutes, durationText } from '../../insights';
+import type { DayCheckIn } from '../../clinical';
 import { createLatestOnly, tomorrowInputsKey } from './latestOnly';
 
 const NOW = T0;
@@ -35,7 +38,7 @@ describe('30-day statistics', () => {
       want: [1, '5.0', '0', 2],
     },
     {
-      name: 'an active episode 31 days old: outside the window, but it sets the pain-free days',
+      name: 'an active episode 31 days old: outside the window, but it sets the days since the last headache',
       events: [makeEvent('a', { startTime: NOW - 31 * DAY, intensity: 9, medications: med(1) })],
       want: [0, '—', '31', 0],
     },
@@ -65,13 +68,57 @@ describe('30-day statistics', () => {
     expect([
       stats.episodes,
       averageIntensityText(stats.averageIntensity),
-      painFreeDaysText(stats.painFreeDays),
+      daysSinceHeadacheText(stats.daysSinceHeadache),
       stats.medications,
     ]).toEqual(want);
   });
 
-  test('an episode that starts later than now gives 0 pain-free days, not a negative count', () => {
-    expect(dashboardStats([makeEvent('a', { startTime: NOW + 2 * DAY })], NOW).painFreeDays).toBe(0);
+  test('an episode that starts later than now gives 0 days since, not a negative count', () => {
+    expect(dashboardStats([makeEvent('a', { startTime: NOW + 2 * DAY })], NOW).daysSinceHeadache).toBe(0);
+  });
+});
+
+describe('the days of the last 30: headache days and days confirmed pain-free', () => {
+  const local = (daysBack: number, hour: number) => {
+    const date = new Date(NOW);
+    date.setDate(date.getDate() - daysBack);
+    date.setHours(hour, 0, 0, 0);
+    return date.getTime();
+  };
+  const dayBack = (daysBack: number) => dateKey(local(daysBack, 12));
+  const confirmed = (...daysBack: number[]): DayCheckIn[] =>
+    daysBack.map((back) => ({ id: `c${back}`, day: dayBack(back), state: 'pain_free', updatedAt: 1 }));
+  const episodeOn = (id: string, daysBack: number) =>
+    makeEvent(id, { startTime: local(daysBack, 8), endTime: local(daysBack, 10) });
+
+  test.each<{ name: string; events: HeadacheEvent[]; checkIns: DayCheckIn[]; want: RecentDays }>([
+    { name: 'nothing recorded', events: [], checkIns: [], want: { headache: 0, painFree: 0 } },
+    {
+      name: 'today and yesterday confirmed, no episode',
+      events: [],
+      checkIns: confirmed(0, 1),
+      want: { headache: 0, painFree: 2 },
+    },
+    {
+      name: 'one headache in the month, three days confirmed',
+      events: [episodeOn('a', 5)],
+      checkIns: confirmed(0, 1, 2),
+      want: { headache: 1, painFree: 3 },
+    },
+    {
+      name: 'a check-in on a day that had an episode does not count as pain-free',
+      events: [episodeOn('a', 3)],
+      checkIns: confirmed(3, 4),
+      want: { headache: 1, painFree: 1 },
+    },
+    {
+      name: 'only today and the 29 days before: a check-in 30 days back is outside',
+      events: [],
+      checkIns: confirmed(29, 30),
+      want: { headache: 0, painFree: 1 },
+    },
+  ])('$name', ({ events, checkIns, want }) => {
+    expect(recentDays(events, checkIns, NOW)).toEqual(want);
   });
 });
 

@@ -1,5 +1,5 @@
 // The dashboard's 30-day summary and its list of recent episodes, worked out from the diary alone.
-import { headacheDays, shiftDay } from '../../clinical';
+import { diaryDays, shiftDay, type DayCheckIn } from '../../clinical';
 import { dateKey } from '../../insights';
 import type { HeadacheEvent } from '../../store';
 import { dateTimeText } from '../../i18n';
@@ -13,7 +13,7 @@ export interface DashboardStats {
   // Mean intensity of the window's episodes; none for an empty window.
   averageIntensity?: number;
   // Whole days since the latest start among all episodes; none for an empty diary.
-  painFreeDays?: number;
+  daysSinceHeadache?: number;
   medications: number;
 }
 
@@ -34,7 +34,8 @@ export function dashboardStats(events: readonly HeadacheEvent[], now: number): D
   return {
     episodes,
     averageIntensity: episodes === 0 ? undefined : intensitySum / episodes,
-    painFreeDays: events.length === 0 ? undefined : Math.max(0, Math.floor((now - latestStart) / DAY_MS)),
+    daysSinceHeadache:
+      events.length === 0 ? undefined : Math.max(0, Math.floor((now - latestStart) / DAY_MS)),
     medications,
   };
 }
@@ -45,7 +46,7 @@ export function averageIntensityText(average: number | undefined): string {
   return average === undefined ? NO_VALUE : average.toFixed(1);
 }
 
-export function painFreeDaysText(days: number | undefined): string {
+export function daysSinceHeadacheText(days: number | undefined): string {
   return days === undefined ? NO_VALUE : String(days);
 }
 
@@ -67,13 +68,28 @@ export function recentEpisodes(events: readonly HeadacheEvent[], count = RECENT_
 // Episode times on the home tab, as the interface language writes them.
 export const localDateTime = (time: number, language: string) => dateTimeText(time, language);
 
-// Local days within the last 30 (today and the 29 before) that an episode covers.
-export function recentHeadacheDays(events: readonly HeadacheEvent[], now: number): number {
+export interface RecentDays {
+  headache: number; // days an episode covers
+  painFree: number; // days confirmed by a check-in, with no episode
+}
+
+// Local days within the last 30 (today and the 29 before) that an episode covers, and those a check-in
+// confirmed pain-free; the days neither counts are unknown.
+export function recentDays(
+  events: readonly HeadacheEvent[],
+  checkIns: readonly DayCheckIn[],
+  now: number,
+): RecentDays {
   const first = shiftDay(dateKey(now), -29);
+  const last = dateKey(now);
   const windowStart = now - STATS_WINDOW_MS - DAY_MS;
   // Only episodes that reach into the window can cover one of its days.
   const reaching = events.filter((event) => (event.endTime ?? now) >= windowStart);
-  let count = 0;
-  for (const day of headacheDays(reaching)) if (day >= first) count += 1;
-  return count;
+  const days = diaryDays(reaching, checkIns);
+  const inWindow = (day: string) => day >= first && day <= last;
+  let headache = 0;
+  for (const day of days.headache) if (day >= first) headache += 1;
+  let painFree = 0;
+  for (const day of days.painFree) if (inWindow(day)) painFree += 1;
+  return { headache, painFree };
 }

@@ -49,6 +49,7 @@ import { TimeStep } from './steps/TimeStep';
 import { useCardWeather } from './useCardWeather';
 import { appEpisodeWeatherDeps } from './weatherDeps';
 import { rememberDeleted } from './deletedEpisode';
+import { startTimeOnDay } from './episodeRoute';
 
 const randomInt = randomIntFromBytes(randomBytes);
 
@@ -60,7 +61,10 @@ export function AddHeadache() {
   const router = useRouter();
   const navigation = useNavigation();
   const t = useT();
-  const routeId = firstParam(useLocalSearchParams<{ id?: string | string[] }>().id);
+  const params = useLocalSearchParams<{ id?: string | string[]; day?: string | string[] }>();
+  const routeId = firstParam(params.id);
+  // A new episode may be opened on a past day (from the calendar): its start stands on that day.
+  const routeDay = firstParam(params.day);
   const events = useDiary((s) => s.events);
   const user = useDiary((s) => s.user);
   const language = useDiary((s) => s.language);
@@ -74,7 +78,9 @@ export function AddHeadache() {
   );
   // The fields keep the values the form opened with.
   const [opening] = useState(() => ({
-    draft: initialDraft(edited, Date.now()),
+    draft: edited
+      ? initialDraft(edited, Date.now())
+      : { ...initialDraft(undefined, Date.now()), startTime: startTimeOnDay(routeDay, Date.now()) },
     weather: serviceWeather(edited?.weather),
   }));
   const [draft, setDraft] = useState<EpisodeDraft>(opening.draft);
