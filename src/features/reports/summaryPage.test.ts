@@ -3,7 +3,7 @@
 import { buildHTML, reportOptions } from '../../insights';
 import type { HeadacheEvent } from '../../store';
 import { makeEvent, makeSnapshot } from '../../../test/support/diaryFixtures';
-import { summaryPage, summaryPeriod } from './summaryPage';
+import { summaryPage } from './summaryPage';
 
 const HOUR = 3_600_000;
 // 20 May 2025, noon local time.
@@ -60,11 +60,12 @@ describe('summaryPage', () => {
     medicineClasses: {},
     language: 'en',
     now: NOW,
+    period: { from: '2025-03-01', to: '2025-05-20' },
   });
 
   test('one row a month with its days, the classes taken, the line, the status and the average', () => {
     expect(page.html).toContain('<p class="meta">Patient: Lee Ann</p>');
-    expect(page.html).toContain('<p class="meta">Period: Mar 2025 – May 2025</p>');
+    expect(page.html).toContain('<p class="meta">Period: 3/1/2025 – 5/20/2025</p>');
     expect(cellsOf(page.html, 'th')).toEqual([
       [
         'Month',
@@ -97,6 +98,7 @@ describe('summaryPage', () => {
       medicineClasses: { migrenol: 'ergot' },
       language: 'en',
       now: NOW,
+      period: { from: '2025-03-01', to: '2025-05-20' },
     });
     expect(cellsOf(classed.html, 'th')[0]).toContain('Ergot');
     expect(cellsOf(classed.html, 'th')[0]).not.toContain('Unclassed medicine');
@@ -122,6 +124,7 @@ describe('summaryPage', () => {
       medicineClasses: {},
       language: 'es',
       now: NOW,
+      period: { from: '2025-03-01', to: '2025-05-20' },
     });
     expect(es.html).toContain('Resumen para el médico');
     expect(cellsOf(es.html, 'th')[0]).toContain('Días con medicación para la crisis');
@@ -137,17 +140,29 @@ describe('summaryPage', () => {
   });
 });
 
-describe('summaryPeriod', () => {
-  test.each<[string, number[], { from: string; to: string }]>([
-    ['an empty diary: this month', [], { from: '2025-05', to: '2025-05' }],
-    ['from the first episode', [at(2, 10)], { from: '2025-02', to: '2025-05' }],
-    ['at most twelve months', [new Date(2022, 0, 5).getTime()], { from: '2024-06', to: '2025-05' }],
-  ])('%s', (_name, starts, expected) => {
-    expect(
-      summaryPeriod(
-        starts.map((start, i) => episode(String(i), start)),
-        '2025-05-20',
-      ),
-    ).toEqual(expected);
+describe('the period of the page', () => {
+  const pageOver = (from: string, to: string) =>
+    summaryPage({
+      patient: 'Lee Ann',
+      events: DIARY,
+      checkIns: [],
+      medicineClasses: {},
+      language: 'en',
+      now: NOW,
+      period: { from, to },
+    }).html;
+
+  test('months from the first day to the last; episodes outside the days are not counted', () => {
+    // 4 to 30 April: the 3 April episode is before it and the night of 30 April stays in.
+    const html = pageOver('2025-04-04', '2025-04-30');
+    expect(html).toContain('<p class="meta">Period: 4/4/2025 – 4/30/2025</p>');
+    expect(cellsOf(html, 'td').map((cells) => cells.slice(0, 2))).toEqual([['Apr 2025', '2']]);
+  });
+
+  test('a period that begins in mid-month counts that month from its first day only', () => {
+    // From 5 March: six of the ten March triptan days, so March is no longer over the line.
+    const march = cellsOf(pageOver('2025-03-05', '2025-05-20'), 'td')[0];
+    expect(march.slice(0, 2)).toEqual(['Mar 2025', '6']);
+    expect(march.slice(-4)).toEqual(['6', '10', '—', '8.0']);
   });
 });
