@@ -175,23 +175,23 @@ interface Column {
 }
 
 const COLUMNS: readonly Column[] = [
-  { width: 8, label: (l) => l.start, cell: (e, o) => dateTimeCell(e.startTime, o.language) },
+  { width: 10, label: (l) => l.start, cell: (e, o) => dateTimeCell(e.startTime, o.language) },
   {
-    width: 8,
+    width: 10,
     label: (l) => l.end,
     cell: (e, o) => (e.endTime === undefined ? NONE : dateTimeCell(e.endTime, o.language)),
   },
   {
-    width: 7,
+    width: 8,
     label: (l) => l.duration,
     cell: (e, o) => String(durationMinutes(e.startTime, e.endTime ?? o.now)),
   },
   { width: 6, label: (l) => l.intensity, cell: (e) => String(e.intensity) },
-  { width: 10, label: (l) => l.zones, cell: (e, o) => labelList(e.zones, o.zoneLabels) },
-  { width: 10, label: (l) => l.character, cell: (e, o) => labelList(e.characters, o.characterLabels) },
-  { width: 11, label: (l) => l.triggers, cell: (e, o) => labelList(e.triggers, o.triggerLabels) },
+  { width: 9, label: (l) => l.zones, cell: (e, o) => labelList(e.zones, o.zoneLabels) },
+  { width: 11, label: (l) => l.character, cell: (e, o) => labelList(e.characters, o.characterLabels) },
+  { width: 10, label: (l) => l.triggers, cell: (e, o) => labelList(e.triggers, o.triggerLabels) },
   {
-    width: 6,
+    width: 8,
     label: (l) => l.bloodPressure,
     cell: (e) => orNone(bloodPressureText(e.bpSystolic, e.bpDiastolic)),
   },
@@ -218,7 +218,7 @@ const COLUMNS: readonly Column[] = [
 ];
 
 const NOTES_COLUMN: Column = {
-  width: 11,
+  width: 10,
   label: (l) => l.notes,
   cell: (e) => orNone(typeof e.notes === 'string' ? e.notes.trim() : undefined),
 };

@@ -46,12 +46,19 @@ describe('periodDays', () => {
     expect(periodDays(period, today, diary)).toEqual(expected);
   });
 
-  test('the whole of an empty diary is today; a check-in before the first episode opens it', () => {
+  test('the last months begin no earlier than the diary; the whole of an empty one is today; a check-in before the first episode opens it', () => {
+    expect(periodDays({ kind: 'months', months: 12 }, '2025-05-20', diary.slice(1))).toEqual({
+      from: '2025-05-02',
+      to: '2025-05-20',
+    });
     expect(periodDays({ kind: 'all' }, '2025-05-20', [])).toEqual({ from: '2025-05-20', to: '2025-05-20' });
     const checkIn = { id: 'c', day: '2023-10-01', state: 'pain_free' as const, updatedAt: 1 };
     expect(periodDays({ kind: 'all' }, '2025-05-20', diary, [checkIn]).from).toBe('2023-10-01');
     // A diary from a device whose clock ran ahead is still whole.
-    expect(periodDays({ kind: 'all' }, '2025-04-01', diary)).toEqual({ from: '2023-11-05', to: '2025-05-02' });
+    expect(periodDays({ kind: 'all' }, '2025-04-01', diary)).toEqual({
+      from: '2023-11-05',
+      to: '2025-05-02',
+    });
   });
 });
 

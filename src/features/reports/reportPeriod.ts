@@ -16,9 +16,26 @@ export interface PeriodDays {
   to: string;
 }
 
-// The days of a period on the day `today`. The whole diary runs from its first episode (or check-in) to
-// today, or to its last one should a clock have put it later; a range given back to front is read front
-// to back.
+// The first and last day the diary holds, with today among them.
+function diaryDays(
+  events: readonly HeadacheEvent[],
+  checkIns: readonly DayCheckIn[],
+  today: string,
+): PeriodDays {
+  let from = today;
+  let to = today;
+  const take = (day: string) => {
+    if (day < from) from = day;
+    if (day > to) to = day;
+  };
+  for (const event of events) take(dateKey(event.startTime));
+  for (const checkIn of checkIns) if (isDayKey(checkIn.day)) take(checkIn.day);
+  return { from, to };
+}
+
+// The days of a period on the day `today`. The last months begin no earlier than the diary does, so the
+// report says what it really covers; the whole diary runs from its first episode (or check-in) to today,
+// or to its last one should a clock have put it later; a range given back to front is read front to back.
 export function periodDays(
   period: ReportPeriod,
   today: string,
@@ -26,19 +43,13 @@ export function periodDays(
   checkIns: readonly DayCheckIn[] = [],
 ): PeriodDays {
   switch (period.kind) {
-    case 'months':
-      return { from: firstDayOfMonth(shiftMonth(monthOfDay(today), -(period.months - 1))), to: today };
-    case 'all': {
-      let from = today;
-      let to = today;
-      const take = (day: string) => {
-        if (day < from) from = day;
-        if (day > to) to = day;
-      };
-      for (const event of events) take(dateKey(event.startTime));
-      for (const checkIn of checkIns) if (isDayKey(checkIn.day)) take(checkIn.day);
-      return { from, to };
+    case 'months': {
+      const first = firstDayOfMonth(shiftMonth(monthOfDay(today), -(period.months - 1)));
+      const begun = diaryDays(events, checkIns, today).from;
+      return { from: begun > first ? begun : first, to: today };
     }
+    case 'all':
+      return diaryDays(events, checkIns, today);
     case 'range':
       return period.from <= period.to
         ? { from: period.from, to: period.to }

@@ -196,6 +196,9 @@ function pressureText(link: PressureLink | undefined, t: Translator): string {
 export const SUMMARY_STYLE = [
   '.summary-page { break-after: page; page-break-after: always; }',
   '.summary-page h2 { color: #0F4C75; margin: 0 0 8px; }',
+  // A month table of many medicine classes still fits the page: smaller type, and a long word breaks.
+  'table.months { font-size: 9px; }',
+  'table.months th, table.months td { padding: 4px 3px; overflow-wrap: anywhere; }',
   '.months td.over { background: #FBE3D6; font-weight: 700; }',
   '.months td.near { background: #FFF4D6; }',
   '.chart-title { font-size: 12px; margin: 16px 0 4px; color: #5A7184; }',
