@@ -52,8 +52,9 @@ function cellsOf(html: string, tag: 'th' | 'td'): string[][] {
     .filter((cells) => cells.length > 0);
 }
 
-describe('summaryPage', () => {
-  const page = summaryPage({
+// The page over March to 20 May in English, unless told otherwise.
+const pageOf = (input: Partial<Parameters<typeof summaryPage>[0]> = {}) =>
+  summaryPage({
     patient: 'Lee Ann',
     events: DIARY,
     checkIns: [],
@@ -61,7 +62,11 @@ describe('summaryPage', () => {
     language: 'en',
     now: NOW,
     period: { from: '2025-03-01', to: '2025-05-20' },
+    ...input,
   });
+
+describe('summaryPage', () => {
+  const page = pageOf();
 
   test('one row a month with its days, the classes taken, the line, the status and the average', () => {
     expect(page.html).toContain('<p class="meta">Patient: Lee Ann</p>');
@@ -91,15 +96,7 @@ describe('summaryPage', () => {
   });
 
   test('a name the user classed counts in its class', () => {
-    const classed = summaryPage({
-      patient: 'Lee Ann',
-      events: DIARY,
-      checkIns: [],
-      medicineClasses: { migrenol: 'ergot' },
-      language: 'en',
-      now: NOW,
-      period: { from: '2025-03-01', to: '2025-05-20' },
-    });
+    const classed = pageOf({ medicineClasses: { migrenol: 'ergot' } });
     expect(cellsOf(classed.html, 'th')[0]).toContain('Ergot');
     expect(cellsOf(classed.html, 'th')[0]).not.toContain('Unclassed medicine');
   });
@@ -117,15 +114,7 @@ describe('summaryPage', () => {
   });
 
   test('in Spanish, with its accents', () => {
-    const es = summaryPage({
-      patient: 'Lee Ann',
-      events: DIARY,
-      checkIns: [],
-      medicineClasses: {},
-      language: 'es',
-      now: NOW,
-      period: { from: '2025-03-01', to: '2025-05-20' },
-    });
+    const es = pageOf({ language: 'es' });
     expect(es.html).toContain('Resumen para el médico');
     expect(cellsOf(es.html, 'th')[0]).toContain('Días con medicación para la crisis');
   });
@@ -141,16 +130,7 @@ describe('summaryPage', () => {
 });
 
 describe('the period of the page', () => {
-  const pageOver = (from: string, to: string) =>
-    summaryPage({
-      patient: 'Lee Ann',
-      events: DIARY,
-      checkIns: [],
-      medicineClasses: {},
-      language: 'en',
-      now: NOW,
-      period: { from, to },
-    }).html;
+  const pageOver = (from: string, to: string) => pageOf({ period: { from, to } }).html;
 
   test('months from the first day to the last; episodes outside the days are not counted', () => {
     // 4 to 30 April: the 3 April episode is before it and the night of 30 April stays in.
