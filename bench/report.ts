@@ -1,7 +1,8 @@
 // The doctor's report for a 5,000-episode diary: the whole HTML document, against serialising the same diary
 // as JSON (a pass that touches every field once, as the report must).
-import { buildHTML, reportOptions } from '../src/insights';
+import { buildHTML, dateKey, reportOptions } from '../src/insights';
 import { summaryPage } from '../src/features/reports/summaryPage';
+import { DEFAULT_PERIOD, periodDays } from '../src/features/reports/reportPeriod';
 import { makeEpisode } from './diary';
 import { medianTimer } from './timing';
 
@@ -37,6 +38,7 @@ export function runReportBenchmark(): void {
           medicineClasses: {},
           language: 'ru',
           now,
+          period: periodDays(DEFAULT_PERIOD, dateKey(now), events),
         }),
       }).length,
   );

@@ -8,6 +8,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { registerAccount, type Session } from './support/accounts';
 import { putEvents, signInThroughStore } from './support/diarySession';
+import { typeInDateDialog } from './support/dateDialog';
 import type { HeadacheEvent, WeatherSnapshot } from '../src/store/types';
 
 const PDFTOPPM = '/usr/bin/pdftoppm';
@@ -150,12 +151,18 @@ test('the export prints the whole diary from a hidden frame titled with the expo
     throw new Error(`${PDFTOPPM} or ${PDFTOTEXT} is missing: install poppler-utils`);
 
   const session = await registerAccount(page.request, 'reports@example.com');
-  await putEvents(page.request, session, DIARY);
-  const order = await openWithDiary(page, session);
+  // Stored out of date order, as an import or a merge leaves a diary.
+  await putEvents(page.request, session, [DIARY[3], DIARY[0], DIARY[4], DIARY[1], DIARY[2]]);
+  await openWithDiary(page, session);
 
   await page.goto('/reports');
   await expect(page.getByTestId('reports-screen')).toBeVisible();
   await expect(page.getByText('Export your diary in a convenient format', { exact: false })).toBeVisible();
+  // The last 12 months by default, which begin here with the diary's first episode.
+  await expect(page.getByTestId('period-m12')).toBeChecked();
+  await expect(page.getByTestId('period-covers')).toHaveText(
+    'The report covers 3/5/2025 – 4/10/2025, episodes: 5',
+  );
   for (const text of [
     'Episode dates and times',
     'Pain intensity (1–10)',
@@ -208,11 +215,11 @@ test('the export prints the whole diary from a hidden frame titled with the expo
     markup: document.querySelectorAll('body > table b, script').length,
     charset: document.characterSet,
   }));
-  // The interface language's date, then hours and minutes: no seconds.
+  // The interface language's date, then hours and minutes under it: no seconds.
   const local = (iso: string) =>
     paper.evaluate(
       (t) =>
-        `${new Date(t).toLocaleDateString('en-US')} ${new Date(t).toLocaleTimeString('en-US', { hour: 'numeric', minute: '2-digit' })}`,
+        `${new Date(t).toLocaleDateString('en-US')}\n${new Date(t).toLocaleTimeString('en-US', { hour: 'numeric', minute: '2-digit' })}`,
       at(iso),
     );
 
@@ -220,29 +227,34 @@ test('the export prints the whole diary from a hidden frame titled with the expo
   expect(table.meta).toEqual([
     'Patient: Lee Ann',
     expect.stringMatching(/^Generated: 4\/10\/2025 12:00 PM$/),
+    'Period: 3/5/2025 – 4/10/2025',
     'Episodes: 5',
   ]);
   expect(table.header).toEqual([
     'Start',
     'End',
-    'Duration (minutes)',
-    'Intensity',
+    'Duration, min',
+    'Pain, 1–10',
     'Zones',
     'Character',
     'Triggers',
-    'Blood pressure',
-    'Weather (Start)',
-    'Weather (End)',
+    'BP',
+    'Weather at start',
+    'Weather at end',
     'Medications',
     'What helped',
     'Notes',
   ]);
   expect(table.markup).toBe(0);
-  // One row per episode, in the order of the store's list.
-  const rowOf = (id: string) => table.rows[order.indexOf(id)];
+  // One row per episode, in date order (the diary is in date order already).
+  const rowOf = (id: string) => table.rows[DIARY.findIndex((e) => e.id === id)];
   expect(table.rows).toHaveLength(5);
-  const START_WEATHER = 'P: 756 mmHg · T: 12°C · H: 71% · R: 0mm';
-  const END_WEATHER = 'P: 751 mmHg · T: 10°C · H: 71% · R: 1.3mm';
+  expect(table.rows.map((cells) => cells[0])).toEqual(
+    await Promise.all(DIARY.map((e) => local(new Date(e.startTime).toISOString()))),
+  );
+  // A reading a line.
+  const START_WEATHER = 'P: 756 mmHg\nT: 12°C\nH: 71%\nR: 0mm';
+  const END_WEATHER = 'P: 751 mmHg\nT: 10°C\nH: 71%\nR: 1.3mm';
   expect(rowOf('ev-night')).toEqual([
     await local('2025-03-31T22:30:00+02:00'),
     await local('2025-04-01T01:15:00+02:00'),
@@ -355,7 +367,7 @@ test('the export prints the whole diary from a hidden frame titled with the expo
   for (const piece of [
     'Summary for the doctor',
     'Patient: Lee Ann',
-    'Period: Mar 2025 – Apr 2025',
+    'Period: 3/5/2025 – 4/10/2025',
     'Mar 2025',
     'Apr 2025',
   ])
@@ -371,12 +383,187 @@ test('the export prints the whole diary from a hidden frame titled with the expo
     'Moravel — Report',
     'Patient: Lee Ann',
     'Episodes: 5',
-    '<b>Migrex</b>',
+    // (the cell wraps before its last character)
+    '<b>Migrex</b',
     'Ibuprofen 400',
     '150/95',
     'Medication',
   ])
     expect(text.stdout).toContain(piece);
+});
+
+// The widest cells a diary gives: many zones, characters and triggers, long medicine lists, long notes
+// with a word longer than any column. One episode a week through March and April, and one a year before.
+const WIDE = ['Paracetamol + Codeine phosphate hemihydrate', 'Metoclopramide hydrochloride monohydrate'];
+const WIDE_DIARY: HeadacheEvent[] = [
+  ...[
+    '2025-03-03T07:30:00+01:00',
+    '2025-03-10T07:30:00+01:00',
+    '2025-03-17T07:30:00+01:00',
+    '2025-03-24T07:30:00+01:00',
+    '2025-03-31T07:30:00+02:00',
+    '2025-04-07T07:30:00+02:00',
+  ].map((start, i) => {
+    const startTime = at(start);
+    return episode(`wide-${i}`, start, new Date(startTime + 26 * 3_600_000).toISOString(), {
+      intensity: 9,
+      zones: [
+        'frontal_left',
+        'frontal_right',
+        'frontal_center',
+        'temple_left',
+        'temple_right',
+        'parietal_top',
+        'occipital_left',
+        'occipital_right',
+        'occipital_center',
+      ],
+      characters: ['pulsing', 'pressing', 'stabbing', 'squeezing', 'shooting', 'unilateral'],
+      triggers: [
+        'lack_of_sleep',
+        'stress',
+        'physical',
+        'screen_time',
+        'weather_change',
+        'dehydration',
+        'bp_change',
+      ],
+      medications: [
+        { id: `${i}a`, name: 'Ibuprofen', dosage: '400', takenAt: startTime },
+        { id: `${i}b`, name: 'Sumatriptan', dosage: '50 mg', takenAt: startTime + 3_600_000 },
+        { id: `${i}c`, name: WIDE[0], dosage: '500 mg/30 mg', takenAt: startTime + 7_200_000 },
+        { id: `${i}d`, name: WIDE[1], dosage: '10 mg', takenAt: startTime + 9_000_000 },
+      ],
+      bpSystolic: 165,
+      bpDiastolic: 105,
+      reliefReason: 'medication',
+      notes:
+        'Began on waking after a night shift, worse by noon with nausea and light hurting the eyes; eased in a dark room. Reading: https://example.org/headache-diary/notes/a-very-long-address-without-any-space',
+    });
+  }),
+  episode('wide-old', '2024-03-20T09:00:00+01:00', '2024-03-20T11:00:00+01:00', { intensity: 3 }),
+];
+
+// The page's text box for A4 portrait with the report's margins of 10 mm left and right, at 96 px an inch.
+const A4_TEXT_WIDTH = Math.floor(((210 - 20) / 25.4) * 96);
+
+test('the report fits A4 portrait in Russian, English and Spanish with the widest columns, over the period chosen', async ({
+  page,
+  browser,
+}, testInfo) => {
+  if (!existsSync(PDFTOPPM) || !existsSync(PDFTOTEXT))
+    throw new Error(`${PDFTOPPM} or ${PDFTOTEXT} is missing: install poppler-utils`);
+  const session = await registerAccount(page.request, 'wide-report@example.com');
+  await putEvents(page.request, session, [...WIDE_DIARY].reverse());
+  await page.clock.install({ time: new Date(NOW) });
+  await signInThroughStore(page, session, { sync: true });
+  await page.goto('/reports');
+  await expect(page.getByTestId('reports-screen')).toBeVisible();
+  await page.getByTestId('include-notes').click();
+  await stubFramePrint(page);
+
+  const setLanguage = (language: string) =>
+    page.evaluate(async (language) => {
+      const store = (
+        window as unknown as {
+          moravelDiary: { getState: () => { setLanguage: (l: string) => Promise<void> } };
+        }
+      ).moravelDiary.getState();
+      await store.setLanguage(language);
+    }, language);
+
+  const pictures = path.resolve('test-results/screens');
+  mkdirSync(pictures, { recursive: true });
+  const cases = [
+    {
+      language: 'ru',
+      // From 10 March with the date dialog; to today as it stands.
+      choose: async () => {
+        await page.getByTestId('period-range').click();
+        await page.getByTestId('period-from').click();
+        await typeInDateDialog(page, 'date', '10032025');
+        await page.getByTestId('dt-ok').click();
+        await expect(page.getByTestId('dt-modal')).toBeHidden();
+      },
+      covers: 'В отчёт войдут дни 10.03.2025 – 10.04.2025, эпизодов: 5',
+      period: 'Период: 10.03.2025 – 10.04.2025',
+      weather: ['Погода в начале', 'Погода в конце'],
+      rows: 5,
+    },
+    {
+      language: 'en',
+      choose: () => page.getByTestId('period-m6').click(),
+      covers: 'The report covers 11/1/2024 – 4/10/2025, episodes: 6',
+      period: 'Period: 11/1/2024 – 4/10/2025',
+      weather: ['Weather at start', 'Weather at end'],
+      rows: 6,
+    },
+    {
+      language: 'es',
+      choose: () => page.getByTestId('period-all').click(),
+      covers: 'El informe abarca 20/3/2024 – 10/4/2025, episodios: 7',
+      period: 'Período: 20/3/2024 – 10/4/2025',
+      weather: ['Clima al inicio', 'Clima al final'],
+      rows: 7,
+    },
+  ];
+  for (const [index, item] of cases.entries()) {
+    await setLanguage(item.language);
+    await item.choose();
+    await expect(page.getByTestId('period-covers')).toHaveText(item.covers);
+    await page.screenshot({ path: `${pictures}/reports-period-${item.language}.png` });
+    await page.getByTestId('export-pdf').click();
+    await expect.poll(async () => (await printedFrames(page)).length).toBe(index + 1);
+    const frame = (await printedFrames(page))[index];
+
+    // As printed: the text box of the page, print styles.
+    const paper = await browser.newPage({ viewport: { width: A4_TEXT_WIDTH, height: 1000 } });
+    await paper.emulateMedia({ media: 'print' });
+    await paper.setContent(frame.html);
+    const layout = await paper.evaluate(() => {
+      const table = document.querySelector('body > table') as HTMLTableElement;
+      const cells = Array.from(document.querySelectorAll('th, td'));
+      return {
+        right: Math.max(
+          ...Array.from(document.querySelectorAll('table'), (t) => t.getBoundingClientRect().right),
+        ),
+        width: document.documentElement.clientWidth,
+        // A cell whose content runs past its border.
+        spilled: cells
+          .filter((cell) => cell.scrollWidth > cell.clientWidth + 1)
+          .map((cell) => cell.textContent),
+        header: Array.from(table.querySelectorAll('thead th'), (th) => th.textContent),
+        starts: Array.from(table.querySelectorAll('tbody tr'), (tr) => tr.querySelector('td')?.textContent),
+        meta: Array.from(document.querySelectorAll('body > .meta'), (p) => p.textContent),
+        summaryPeriod: document.querySelectorAll('.summary-page .meta')[1]?.textContent,
+      };
+    });
+    expect(layout.right).toBeLessThanOrEqual(layout.width);
+    expect(layout.spilled).toEqual([]);
+    expect(layout.header.slice(8, 10)).toEqual(item.weather);
+    expect(layout.header).toHaveLength(13);
+    expect(layout.starts).toHaveLength(item.rows);
+    // The doctor's page and the table say the same period.
+    expect(layout.meta).toContain(item.period);
+    expect(layout.summaryPeriod).toBe(item.period);
+
+    const pdf = path.join(testInfo.outputPath(), `report-${item.language}.pdf`);
+    writeFileSync(pdf, await paper.pdf({ format: 'A4', printBackground: true }));
+    await paper.close();
+    const ppm = spawnSync(
+      PDFTOPPM,
+      ['-png', '-r', '80', pdf, path.join(pictures, `report-${item.language}-page`)],
+      {
+        encoding: 'utf8',
+      },
+    );
+    expect(ppm.status, ppm.stderr).toBe(0);
+    // Every header label is on the second page, the last column's too.
+    const second = spawnSync(PDFTOTEXT, ['-f', '2', '-l', '2', '-layout', pdf, '-'], {
+      encoding: 'utf8',
+    }).stdout;
+    expect(second).toContain(layout.header[12]);
+  }
 });
 
 test('an empty diary exports a report of no data, and a second export replaces the frame', async ({

@@ -1,5 +1,17 @@
-// The episodes as CSV for a spreadsheet: one row per episode with its main fields (RFC 4180 quoting).
+// The episodes as CSV for a spreadsheet of the interface language: its labels, and the separator and
+// decimal mark that spreadsheet expects (";" and "," where the decimal mark is a comma, so a Russian or
+// Spanish spreadsheet splits the columns and reads the numbers). One row per episode, RFC 4180 quoting.
 import { dateKey, durationMinutes } from '../insights';
+import {
+  CHARACTER_LABELS,
+  RELIEF_LABELS,
+  TRIGGER_LABELS,
+  ZONE_LABELS,
+  labelsFor,
+  translatorFor,
+  type TranslationKey,
+} from '../i18n';
+import { numberText } from '../units';
 import type { HeadacheEvent } from '../store';
 
 export const CSV_COLUMNS = [
@@ -21,29 +33,98 @@ export const CSV_COLUMNS = [
 ] as const;
 export type CsvColumn = (typeof CSV_COLUMNS)[number];
 
+const HEADER_KEYS: Readonly<Record<CsvColumn, TranslationKey>> = {
+  id: 'rep.csv.id',
+  start: 'rep.table.start',
+  end: 'rep.table.end',
+  duration_minutes: 'fin.duration',
+  intensity: 'rep.table.intensity',
+  zones: 'rep.table.zones',
+  characters: 'rep.table.character',
+  triggers: 'rep.table.triggers',
+  medications: 'rep.table.meds',
+  relief: 'rep.table.relief',
+  bp_systolic: 'rep.csv.bp_systolic',
+  bp_diastolic: 'rep.csv.bp_diastolic',
+  pressure_hpa: 'rep.csv.pressure',
+  pressure_change_24h_hpa: 'rep.csv.pressure_change',
+  notes: 'ep.notes',
+};
+
+type Labels = Readonly<Record<string, string>>;
+
+export interface CsvFormat {
+  separator: ',' | ';';
+  decimalMark: '.' | ',';
+  header: Readonly<Record<CsvColumn, string>>;
+  zones: Labels;
+  characters: Labels;
+  triggers: Labels;
+  relief: Labels;
+}
+
+// Of the three languages English alone writes a decimal point; a stored language outside them reads as
+// Russian, as every other lookup does. Where the decimal mark is a comma, a spreadsheet splits at ";".
+const decimalComma = (language: string) => language !== 'en';
+
+export function csvFormat(language: string): CsvFormat {
+  const t = translatorFor(language);
+  const comma = decimalComma(language);
+  const header = Object.fromEntries(
+    CSV_COLUMNS.map((column) => [
+      column,
+      column === 'duration_minutes'
+        ? `${t(HEADER_KEYS[column])} (${t('dt.minutes')})`
+        : t(HEADER_KEYS[column]),
+    ]),
+  ) as Record<CsvColumn, string>;
+  return {
+    separator: comma ? ';' : ',',
+    decimalMark: comma ? ',' : '.',
+    header,
+    zones: labelsFor(ZONE_LABELS, language),
+    characters: labelsFor(CHARACTER_LABELS, language),
+    triggers: labelsFor(TRIGGER_LABELS, language),
+    relief: labelsFor(RELIEF_LABELS, language),
+  };
+}
+
 // A spreadsheet runs a cell that begins with one of these as a formula; the apostrophe makes it text.
 const FORMULA_START = /^[=+\-@\t\r]/;
 
-// Text from the diary: guarded against formulas, then quoted when it holds a separator, a quote or a line end.
-export function csvText(value: string): string {
+// Text from the diary: guarded against formulas, then quoted when it holds the separator, a quote or a
+// line end.
+export function csvText(value: string, separator: ',' | ';' = ','): string {
   const safe = FORMULA_START.test(value) ? `'${value}` : value;
-  return /[",\r\n]/.test(safe) || safe !== safe.trim() ? `"${safe.replace(/"/g, '""')}"` : safe;
+  const needsQuotes = /["\r\n]/.test(safe) || safe.includes(separator) || safe !== safe.trim();
+  return needsQuotes ? `"${safe.replace(/"/g, '""')}"` : safe;
 }
 
-// Numbers written by this module need no guard (a negative pressure change stays a number).
-const csvNumber = (value: unknown): string =>
-  typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+// Numbers written by this module need no guard (a negative pressure change stays a number); a decimal
+// comma never needs quotes, as the separator is then a semicolon.
+const csvNumber = (value: unknown, format: CsvFormat): string =>
+  typeof value === 'number' && Number.isFinite(value)
+    ? numberText(value).replace('.', format.decimalMark)
+    : '';
 
 const pad2 = (n: number): string => (n < 10 ? `0${n}` : String(n));
 
-// Local date and time, as a spreadsheet reads it: 2024-05-03 09:07.
+// Local date and time, as a spreadsheet of any language reads it: 2024-05-03 09:07.
 function localTime(ms: number): string {
   const date = new Date(ms);
   return `${dateKey(ms)} ${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
 }
 
-const list = (values: unknown): string =>
-  Array.isArray(values) ? values.filter((v) => typeof v === 'string').join(', ') : '';
+const hasOwn = (object: object, key: string) => Object.prototype.hasOwnProperty.call(object, key);
+
+// Each id by its label; an id the table lacks (a record from elsewhere) as itself.
+const labelList = (values: unknown, labels: Labels): string =>
+  Array.isArray(values)
+    ? values
+        .filter((v): v is string => typeof v === 'string')
+        .map((id) => (hasOwn(labels, id) ? labels[id] : id))
+        .join(', ')
+    : '';
 
 function medications(event: HeadacheEvent): string {
   return event.medications
@@ -54,33 +135,31 @@ function medications(event: HeadacheEvent): string {
     .join('; ');
 }
 
-function row(event: HeadacheEvent): string[] {
+function row(event: HeadacheEvent, format: CsvFormat): string[] {
+  const text = (value: string) => csvText(value, format.separator);
   const finished = event.endTime !== undefined;
   return [
-    csvText(event.id),
-    csvText(localTime(event.startTime)),
-    finished ? csvText(localTime(event.endTime as number)) : '',
-    finished ? String(durationMinutes(event.startTime, event.endTime as number)) : '',
-    csvNumber(event.intensity),
-    csvText(list(event.zones)),
-    csvText(list(event.characters)),
-    csvText(list(event.triggers)),
-    csvText(medications(event)),
-    typeof event.reliefReason === 'string' ? csvText(event.reliefReason) : '',
-    csvNumber(event.bpSystolic),
-    csvNumber(event.bpDiastolic),
-    csvNumber(event.weather?.pressure),
-    csvNumber(event.weather?.pressureDelta24h),
-    typeof event.notes === 'string' ? csvText(event.notes) : '',
+    text(event.id),
+    text(localTime(event.startTime)),
+    finished ? text(localTime(event.endTime as number)) : '',
+    finished ? csvNumber(durationMinutes(event.startTime, event.endTime as number), format) : '',
+    csvNumber(event.intensity, format),
+    text(labelList(event.zones, format.zones)),
+    text(labelList(event.characters, format.characters)),
+    text(labelList(event.triggers, format.triggers)),
+    text(medications(event)),
+    typeof event.reliefReason === 'string' ? text(labelList([event.reliefReason], format.relief)) : '',
+    csvNumber(event.bpSystolic, format),
+    csvNumber(event.bpDiastolic, format),
+    csvNumber(event.weather?.pressure, format),
+    csvNumber(event.weather?.pressureDelta24h, format),
+    typeof event.notes === 'string' ? text(event.notes) : '',
   ];
 }
 
 // The byte-order mark lets spreadsheet programs read the file as UTF-8 (Cyrillic names and notes).
-export function episodesCsv(
-  events: readonly HeadacheEvent[],
-  header: Readonly<Partial<Record<CsvColumn, string>>> = {},
-): string {
-  const lines = [CSV_COLUMNS.map((column) => csvText(header[column] ?? column)).join(',')];
-  for (const event of events) lines.push(row(event).join(','));
-  return `\uFEFF${lines.join('\r\n')}\r\n`;
+export function episodesCsv(events: readonly HeadacheEvent[], format: CsvFormat): string {
+  const lines = [CSV_COLUMNS.map((column) => csvText(format.header[column], format.separator))];
+  for (const event of events) lines.push(row(event, format));
+  return `\uFEFF${lines.map((cells) => cells.join(format.separator)).join('\r\n')}\r\n`;
 }

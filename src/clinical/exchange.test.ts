@@ -1,6 +1,7 @@
 import type { HeadacheEvent } from '../store';
 import { makeEvent, makeSnapshot } from '../../test/support/diaryFixtures';
 import {
+  csvFormat,
   episodesCsv,
   exportDiaryJson,
   mergeDiary,
@@ -206,40 +207,64 @@ describe('merging an import', () => {
 });
 
 describe('CSV', () => {
-  test('one row per episode, quoted where needed, formulas defused, numbers left as numbers', () => {
-    const events = [
-      makeEvent('e1', {
-        startTime: local(2024, 5, 3, 9, 7),
-        endTime: local(2024, 5, 3, 10, 37),
-        intensity: 7,
-        zones: ['temple_left', 'eye_left'],
-        triggers: [],
-        medications: [
-          { id: '1', name: '=HYPERLINK("http://x")', dosage: '50 мг', takenAt: 1 },
-          { id: '2', name: '', dosage: '', takenAt: 2 },
-        ],
-        reliefReason: 'sleep',
-        weather: makeSnapshot({ pressure: 1001.5, pressureDelta24h: -6.2 }),
-        notes: 'Началось "вдруг",\nпотом прошло',
-      }),
-      makeEvent('e2', { startTime: local(2024, 5, 4, 23, 0), notes: '@SUM(A1)', characters: ['-x'] }),
-    ];
-    const lines = episodesCsv(events).split('\r\n');
-    expect(lines[0]).toBe(
-      '\uFEFFid,start,end,duration_minutes,intensity,zones,characters,triggers,medications,relief,bp_systolic,bp_diastolic,pressure_hpa,pressure_change_24h_hpa,notes',
-    );
-    expect(lines[1]).toBe(
-      `e1,2024-05-03 09:07,2024-05-03 10:37,90,7,"temple_left, eye_left",pulsing,,"'=HYPERLINK(""http://x"") 50 мг",sleep,,,1001.5,-6.2,"Началось ""вдруг"",\nпотом прошло"`,
-    );
-    // A line end inside a quoted cell is part of the cell; rows end with CR LF.
-    expect(lines[2]).toBe("e2,2024-05-04 23:00,,,6,temple_left,'-x,stress,,,,,,,'@SUM(A1)");
-    expect(lines[3]).toBe('');
-  });
+  const events = [
+    makeEvent('e1', {
+      startTime: local(2024, 5, 3, 9, 7),
+      endTime: local(2024, 5, 3, 10, 37),
+      intensity: 7,
+      zones: ['temple_left', 'eye_left'],
+      triggers: [],
+      medications: [
+        { id: '1', name: '=HYPERLINK("http://x")', dosage: '50 мг', takenAt: 1 },
+        { id: '2', name: '', dosage: '', takenAt: 2 },
+      ],
+      reliefReason: 'sleep',
+      weather: makeSnapshot({ pressure: 1001.5, pressureDelta24h: -6.2 }),
+      notes: 'Началось "вдруг",\nпотом прошло; к вечеру',
+    }),
+    makeEvent('e2', { startTime: local(2024, 5, 4, 23, 0), notes: '@SUM(A1)', characters: ['-x'] }),
+  ];
 
-  test('translated headers are quoted and guarded like any text', () => {
-    expect(episodesCsv([], { start: 'Начало, время', notes: '+notes' }).split('\r\n')[0]).toContain(
-      'id,"Начало, время",end',
-    );
-    expect(episodesCsv([], { notes: '+notes' })).toContain(",'+notes\r\n");
+  // The labels of the interface language; the separator and decimal mark its spreadsheet splits and reads.
+  test.each([
+    [
+      'en',
+      [
+        '\uFEFFID,Start,End,Duration (minutes),Intensity,Zones,Character,Triggers,Medications,What helped,BP systolic,BP diastolic,Pressure at start (hPa),Pressure change in 24 h (hPa),Notes',
+        `e1,2024-05-03 09:07,2024-05-03 10:37,90,7,"Temple (L), Behind left eye",Pulsing,,"'=HYPERLINK(""http://x"") 50 мг",Sleep,,,1001.5,-6.2,"Началось ""вдруг"",\nпотом прошло; к вечеру"`,
+        "e2,2024-05-04 23:00,,,6,Temple (L),'-x,Stress,,,,,,,'@SUM(A1)",
+      ],
+    ],
+    [
+      'ru',
+      [
+        '\uFEFFID;Начало;Конец;Длительность (мин);Интенсивность;Зоны;Характер;Триггеры;Лекарства;Что помогло;АД верхнее;АД нижнее;Давление в начале (гПа);Изменение давления за 24 ч (гПа);Заметки',
+        `e1;2024-05-03 09:07;2024-05-03 10:37;90;7;Висок (лев.), За левым глазом;Пульсирующая;;"'=HYPERLINK(""http://x"") 50 мг";Сон;;;1001,5;-6,2;"Началось ""вдруг"",\nпотом прошло; к вечеру"`,
+        "e2;2024-05-04 23:00;;;6;Висок (лев.);'-x;Стресс;;;;;;;'@SUM(A1)",
+      ],
+    ],
+    [
+      'es',
+      [
+        '\uFEFFID;Inicio;Fin;Duración (min);Intensidad;Zonas;Tipo;Desencadenantes;Medicamentos;Qué ayudó;Tensión sistólica;Tensión diastólica;Presión al inicio (hPa);Cambio de presión en 24 h (hPa);Notas',
+        `e1;2024-05-03 09:07;2024-05-03 10:37;90;7;Sien (izq.), Detrás del ojo izq.;Pulsátil;;"'=HYPERLINK(""http://x"") 50 мг";Sueño;;;1001,5;-6,2;"Началось ""вдруг"",\nпотом прошло; к вечеру"`,
+        "e2;2024-05-04 23:00;;;6;Sien (izq.);'-x;Estrés;;;;;;;'@SUM(A1)",
+      ],
+    ],
+  ])(
+    'in %s: labels, separator, decimal mark; formulas defused, quotes where the separator is',
+    (language, expected) => {
+      const lines = episodesCsv(events, csvFormat(language)).split('\r\n');
+      // A line end inside a quoted cell is part of the cell; rows end with CR LF.
+      expect(lines).toEqual([...expected, '']);
+    },
+  );
+
+  test('a header cell is quoted and guarded like any text, at either separator', () => {
+    const format = csvFormat('ru');
+    const header = { ...format.header, start: 'Начало; время', notes: '+notes' };
+    const line = episodesCsv([], { ...format, header }).split('\r\n')[0];
+    expect(line).toContain('ID;"Начало; время";Конец');
+    expect(line.endsWith(";'+notes")).toBe(true);
   });
 });

@@ -81,7 +81,7 @@ export {
   type ImportReading,
 } from './diaryImport';
 export { mergeDiary, type DiaryMerge, type MergeCounts } from './diaryMerge';
-export { CSV_COLUMNS, csvText, episodesCsv, type CsvColumn } from './episodesCsv';
+export { CSV_COLUMNS, csvFormat, csvText, episodesCsv, type CsvColumn, type CsvFormat } from './episodesCsv';
 export { hourlyPressures, dailyPressures, type DailyPressure, type HourlyPressure } from './dailyPressure';
 export {
   ARCHIVE_LAG_DAYS,

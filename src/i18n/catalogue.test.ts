@@ -153,6 +153,11 @@ const EXPECTED_KEYS = [
   'import.error.nul', 'import.error.bad_id', 'import.error.bad_number', 'import.error.forbidden_key',
   // What the code step says of a registration of a taken address; a 503 that asks to come back.
   'auth.verify_email_existing_hint', 'auth.err_server_busy',
+  // The report's period, its plainly said weather columns and the CSV's own columns.
+  'rep.table.weather_start', 'rep.table.weather_end', 'rep.table.duration_short', 'rep.table.intensity_short',
+  'rep.table.bp_short', 'rep.period', 'rep.period.3m', 'rep.period.6m', 'rep.period.12m', 'rep.period.all',
+  'rep.period.range', 'rep.period.from', 'rep.period.to', 'rep.period.covers', 'rep.csv.id',
+  'rep.csv.bp_systolic', 'rep.csv.bp_diastolic', 'rep.csv.pressure', 'rep.csv.pressure_change',
 ];
 
 const LANGUAGE_CODES = ['ru', 'en', 'es'] as const;
@@ -194,6 +199,7 @@ describe('catalogue', () => {
       'count',
       'days',
       'each',
+      'from',
       'headache',
       'high',
       'level',
@@ -212,6 +218,7 @@ describe('catalogue', () => {
       'skipped',
       'swing',
       'time',
+      'to',
       'total',
       'unit',
       'updated',

@@ -542,6 +542,26 @@ export const ru = {
     'Если с этим адресом уже есть учётная запись, вместо кода мы отправили письмо об этом: войдите или сбросьте пароль.',
   // A 503 that asks to come back: the service shedding load or waiting for its database.
   'auth.err_server_busy': 'Сервер сейчас не может ответить. Повторите попытку чуть позже.',
+  // The report's period and the weather columns, said plainly; the CSV's own columns.
+  'rep.table.weather_start': 'Погода в начале',
+  'rep.table.weather_end': 'Погода в конце',
+  'rep.table.duration_short': 'Длит., мин',
+  'rep.table.intensity_short': 'Боль, 1–10',
+  'rep.table.bp_short': 'АД',
+  'rep.period': 'Период отчёта',
+  'rep.period.3m': '3 месяца',
+  'rep.period.6m': '6 месяцев',
+  'rep.period.12m': '12 месяцев',
+  'rep.period.all': 'Весь дневник',
+  'rep.period.range': 'С… по…',
+  'rep.period.from': 'С',
+  'rep.period.to': 'По',
+  'rep.period.covers': 'В отчёт войдут дни {from} – {to}, эпизодов: {n}',
+  'rep.csv.id': 'ID',
+  'rep.csv.bp_systolic': 'АД верхнее',
+  'rep.csv.bp_diastolic': 'АД нижнее',
+  'rep.csv.pressure': 'Давление в начале (гПа)',
+  'rep.csv.pressure_change': 'Изменение давления за 24 ч (гПа)',
 } as const satisfies Record<string, string>;
 
 export type TranslationKey = keyof typeof ru;

@@ -50,6 +50,7 @@ export { sanitizeFilePart, buildExportBaseName } from './exportName';
 export {
   buildHTML,
   escapeHtml,
+  inDateOrder,
   reportOptions,
   weatherSummary,
   weatherLinkBlock,

@@ -26,8 +26,8 @@ function unescape(text: string): string {
 }
 
 function cellsOf(html: string, tag: 'th' | 'td'): string[][] {
-  const rows = html.match(/<tr>.*?<\/tr>/g) ?? [];
-  const cell = new RegExp(`<${tag}[^>]*>(.*?)</${tag}>`, 'g');
+  const rows = html.match(/<tr>[\s\S]*?<\/tr>/g) ?? [];
+  const cell = new RegExp(`<${tag}[^>]*>([\\s\\S]*?)</${tag}>`, 'g');
   return rows
     .map((r) => Array.from(r.matchAll(cell), (m) => unescape(m[1])))
     .filter((cells) => cells.length > 0);
@@ -37,12 +37,14 @@ function metaLines(html: string): string[] {
   return Array.from(html.matchAll(/<p class="meta">(.*?)<\/p>/g), (m) => unescape(m[1]));
 }
 
-// Times as the report writes them in English: the date, then hours and minutes, never seconds.
-const local = (time: number) => {
+// Times as the report writes them in English: the date, then hours and minutes, never seconds. In the
+// table the time goes under the date.
+const local = (time: number, between = ' ') => {
   const date = new Date(time);
   const time12 = date.toLocaleTimeString('en-US', { hour: 'numeric', minute: '2-digit' });
-  return `${date.getMonth() + 1}/${date.getDate()}/${date.getFullYear()} ${time12}`;
+  return `${date.getMonth() + 1}/${date.getDate()}/${date.getFullYear()}${between}${time12}`;
 };
+const cellTime = (time: number) => local(time, '\n');
 
 function mapValues<T extends object>(object: T, value: () => string): Record<keyof T, string> {
   return Object.fromEntries(Object.keys(object).map((key) => [key, value()])) as Record<keyof T, string>;
@@ -178,24 +180,27 @@ describe('the report document', () => {
       [
         'Start',
         'End',
-        'Duration (minutes)',
-        'Intensity',
+        'Duration, min',
+        'Pain, 1–10',
         'Zones',
         'Character',
         'Triggers',
-        'Blood pressure',
-        'Weather (Start)',
-        'Weather (End)',
+        'BP',
+        'Weather at start',
+        'Weather at end',
         'Medications',
         'What helped',
       ],
     ]);
     expect(metaLines(html)).toEqual(['Patient: Ivanov Ivan', `Generated: ${local(NOW)}`, 'Episodes: 1']);
+    // With a period, the days it covers.
+    const covering = buildHTML([], '', '', { ...en, period: { from: '2025-01-01', to: '2025-03-31' } });
+    expect(metaLines(covering)[2]).toBe('Period: 1/1/2025 – 3/31/2025');
     expect(html).toContain('<h1>Moravel — Report</h1>');
     expect(html).toMatch(/<meta charset="utf-8">/i);
   });
 
-  test('one row per episode in the order of the diary, each cell as the table rules say', () => {
+  test('one row per episode, oldest first whatever the order of the diary, each cell as the table rules say', () => {
     const finished = makeEvent('finished', {
       startTime: T0,
       endTime: T0 + 95 * MINUTE + 20_000,
@@ -226,26 +231,27 @@ describe('the report document', () => {
       weather: undefined,
       medications: [],
     });
-    // Older first: the report keeps the diary's order rather than sorting.
-    const rows = cellsOf(buildHTML([finished, ongoing], '', '', en), 'td');
+    // An import or a merge leaves the list in any order; the table is in date order.
+    const rows = cellsOf(buildHTML([ongoing, finished], '', '', en), 'td');
     expect(rows).toEqual([
       [
-        local(T0),
-        local(finished.endTime!),
+        cellTime(T0),
+        cellTime(finished.endTime!),
         '95',
         '7',
         'Temple (L), Behind right eye, old_zone',
         'Pulsing, Nausea',
         'Stress, weather',
         '135/85',
-        'P: 760 mmHg · T: 8°C · H: 81% · R: 0.4mm',
-        'P: 751 mmHg · T: -3°C · H: 64% · R: 2.3mm',
+        // A reading a line, so the column stays narrow.
+        'P: 760 mmHg\nT: 8°C\nH: 81%\nR: 0.4mm',
+        'P: 751 mmHg\nT: -3°C\nH: 64%\nR: 2.3mm',
         // A bare number is the milligrams the field asks for; any other text is kept as typed.
         'Ibuprofen 400 mg, Sumatriptan 50 mg, Paracetamol 500,5 mg, Cafergot, Aspirin 2 tablets',
         'Medication',
       ],
       // Every empty cell is a dash.
-      [local(ongoing.startTime), '—', '480', '6', '—', '—', '—', '—', '—', '—', '—', '—'],
+      [cellTime(ongoing.startTime), '—', '480', '6', '—', '—', '—', '—', '—', '—', '—', '—'],
     ]);
     // Notes only when asked for, as the last column.
     const withNotes = buildHTML([finished, ongoing], '', '', reportOptions('en', 'metric', NOW, true));
@@ -277,11 +283,22 @@ describe('the report document', () => {
       'Петрова',
       reportOptions('xx', null, NOW),
     );
-    expect(cellsOf(ru, 'th')[0][2]).toBe('Длительность (мин)');
+    expect(cellsOf(ru, 'th')[0].slice(2, 4)).toEqual(['Длит., мин', 'Боль, 1–10']);
     expect(cellsOf(ru, 'td')[0][4]).toBe('Висок (лев.)');
     expect(metaLines(ru)[0]).toBe('Пациент: Петрова Анна');
     const es = buildHTML([], '', '', reportOptions('es', 'metric', NOW));
     expect(cellsOf(es, 'td')).toEqual([['Sin datos']]);
+  });
+
+  // "Tiempo (Inicio)" read as a start time; each weather column says it is the weather at a moment.
+  test.each([
+    ['es', ['Clima al inicio', 'Clima al final']],
+    ['en', ['Weather at start', 'Weather at end']],
+    ['ru', ['Погода в начале', 'Погода в конце']],
+  ])('the weather headers in %s', (language, headers) => {
+    expect(
+      cellsOf(buildHTML([], '', '', reportOptions(language, 'metric', NOW)), 'th')[0].slice(8, 10),
+    ).toEqual(headers);
   });
 
   test('ids that name members of every object read as themselves', () => {
@@ -336,6 +353,11 @@ describe('the report document', () => {
       expect(cellsOf(html, 'th')[0]).toEqual(Array(12).fill(HOSTILE));
       expect(cellsOf(html, 'td')).toEqual([[HOSTILE]]);
       expect(metaLines(html)[2]).toBe(`${HOSTILE}: 0`);
+      expect(
+        metaLines(
+          buildHTML([], '', '', { ...hostileLabels, period: { from: '2025-01-01', to: '2025-01-02' } }),
+        )[2],
+      ).toContain(HOSTILE);
       expect(html).not.toMatch(/<script/i);
     });
 
@@ -367,7 +389,7 @@ describe('the weather link on the first page', () => {
       ].join('\n'),
     );
     expect(html.indexOf('Episodes: 1')).toBeLessThan(html.indexOf(block));
-    expect(html.indexOf(block)).toBeLessThan(html.indexOf('<table>'));
+    expect(html.indexOf(block)).toBeLessThan(html.indexOf('<table class="episodes">'));
     expect(buildHTML([], '', '', en)).not.toContain('weather-link');
   });
 });

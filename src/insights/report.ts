@@ -6,12 +6,15 @@ import {
   RELIEF_LABELS,
   TRIGGER_LABELS,
   ZONE_LABELS,
+  dateText,
   dateTimeText,
   labelsFor,
+  timeText,
   translatorFor,
 } from '../i18n';
 import { humidityText, precipitationText, pressureText, temperatureText } from '../units';
 import { durationMinutes } from './duration';
+import { dateOfKey } from './localDays';
 import { bloodPressureText, medicationText } from './episodeText';
 
 type Labels = Readonly<Record<string, string>>;
@@ -34,6 +37,7 @@ export interface ReportLabels {
   relief: string;
   notes: string;
   noData: string;
+  period: string;
 }
 
 export interface ReportOptions {
@@ -55,6 +59,8 @@ export interface ReportOptions {
   firstPage?: { style: string; html: string };
   // The weather sensitivity of this diary, in words, for the first page.
   weatherLink?: ReportWeatherLink;
+  // The local days (both included) the report covers, said under its heading.
+  period?: { from: string; to: string };
 }
 
 export interface ReportWeatherLink {
@@ -89,18 +95,20 @@ export function reportOptions(
       episodes: t('rep.episodes'),
       start: t('rep.table.start'),
       end: t('rep.table.end'),
-      duration: `${t('fin.duration')} (${t('dt.minutes')})`,
-      intensity: t('rep.table.intensity'),
+      // The narrow columns of figures have short headers, so that each fits its column on A4.
+      duration: t('rep.table.duration_short'),
+      intensity: t('rep.table.intensity_short'),
       zones: t('rep.table.zones'),
       character: t('rep.table.character'),
       triggers: t('rep.table.triggers'),
-      bloodPressure: t('rep.table.bp'),
-      weatherStart: `${t('rep.table.weather')} (${t('fin.start')})`,
-      weatherEnd: `${t('rep.table.weather')} (${t('fin.end')})`,
+      bloodPressure: t('rep.table.bp_short'),
+      weatherStart: t('rep.table.weather_start'),
+      weatherEnd: t('rep.table.weather_end'),
       medications: t('rep.table.meds'),
       relief: t('rep.table.relief'),
       notes: t('ep.notes'),
       noData: t('rep.table.no_data'),
+      period: t('rep.sum.period'),
     },
     now,
   };
@@ -118,19 +126,33 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (char) => ENTITIES[char]);
 }
 
-export function weatherSummary(
-  snapshot: WeatherSnapshot | undefined,
+function weatherParts(
+  snapshot: WeatherSnapshot,
   language: string,
   measurementSystem: MeasurementSystem | null | undefined,
-): string {
-  if (!snapshot) return NONE;
+): string[] {
   return [
     `P: ${pressureText(snapshot.pressure, language, measurementSystem)}`,
     `T: ${temperatureText(snapshot.temperature, language, measurementSystem)}`,
     `H: ${humidityText(snapshot.humidity)}`,
     `R: ${precipitationText(snapshot.precipitation, language, measurementSystem)}`,
-  ].join(' · ');
+  ];
 }
+
+export function weatherSummary(
+  snapshot: WeatherSnapshot | undefined,
+  language: string,
+  measurementSystem: MeasurementSystem | null | undefined,
+): string {
+  return snapshot ? weatherParts(snapshot, language, measurementSystem).join(' · ') : NONE;
+}
+
+// In the table a reading a line: the weather columns stay narrow and every figure stays whole.
+const weatherCell = (
+  snapshot: WeatherSnapshot | undefined,
+  language: string,
+  measurementSystem: MeasurementSystem | null | undefined,
+) => (snapshot ? weatherParts(snapshot, language, measurementSystem).join('\n') : NONE);
 
 const hasOwn = (object: object, key: string) => Object.prototype.hasOwnProperty.call(object, key);
 
@@ -142,42 +164,61 @@ function labelList(ids: readonly string[], labels: Labels): string {
 
 const orNone = (text: string | undefined) => (text === undefined || text.trim() === '' ? NONE : text);
 
+// The date above the time: a date never breaks inside.
+const dateTimeCell = (ms: number, language: string) => `${dateText(ms, language)}\n${timeText(ms, language)}`;
+
 interface Column {
+  // A share of the page's width, chosen for what the column holds: short figures narrow, lists wide.
+  width: number;
   label: (labels: ReportLabels) => string;
   cell: (event: HeadacheEvent, options: ReportOptions) => string;
 }
 
 const COLUMNS: readonly Column[] = [
-  { label: (l) => l.start, cell: (e, o) => dateTimeText(e.startTime, o.language) },
+  { width: 10, label: (l) => l.start, cell: (e, o) => dateTimeCell(e.startTime, o.language) },
   {
+    width: 10,
     label: (l) => l.end,
-    cell: (e, o) => (e.endTime === undefined ? NONE : dateTimeText(e.endTime, o.language)),
+    cell: (e, o) => (e.endTime === undefined ? NONE : dateTimeCell(e.endTime, o.language)),
   },
-  { label: (l) => l.duration, cell: (e, o) => String(durationMinutes(e.startTime, e.endTime ?? o.now)) },
-  { label: (l) => l.intensity, cell: (e) => String(e.intensity) },
-  { label: (l) => l.zones, cell: (e, o) => labelList(e.zones, o.zoneLabels) },
-  { label: (l) => l.character, cell: (e, o) => labelList(e.characters, o.characterLabels) },
-  { label: (l) => l.triggers, cell: (e, o) => labelList(e.triggers, o.triggerLabels) },
-  { label: (l) => l.bloodPressure, cell: (e) => orNone(bloodPressureText(e.bpSystolic, e.bpDiastolic)) },
   {
+    width: 8,
+    label: (l) => l.duration,
+    cell: (e, o) => String(durationMinutes(e.startTime, e.endTime ?? o.now)),
+  },
+  { width: 6, label: (l) => l.intensity, cell: (e) => String(e.intensity) },
+  { width: 9, label: (l) => l.zones, cell: (e, o) => labelList(e.zones, o.zoneLabels) },
+  { width: 11, label: (l) => l.character, cell: (e, o) => labelList(e.characters, o.characterLabels) },
+  { width: 10, label: (l) => l.triggers, cell: (e, o) => labelList(e.triggers, o.triggerLabels) },
+  {
+    width: 8,
+    label: (l) => l.bloodPressure,
+    cell: (e) => orNone(bloodPressureText(e.bpSystolic, e.bpDiastolic)),
+  },
+  {
+    width: 9,
     label: (l) => l.weatherStart,
-    cell: (e, o) => weatherSummary(e.weather, o.language, o.measurementSystem),
+    cell: (e, o) => weatherCell(e.weather, o.language, o.measurementSystem),
   },
   {
+    width: 9,
     label: (l) => l.weatherEnd,
-    cell: (e, o) => weatherSummary(e.endWeather, o.language, o.measurementSystem),
+    cell: (e, o) => weatherCell(e.endWeather, o.language, o.measurementSystem),
   },
   {
+    width: 11,
     label: (l) => l.medications,
     cell: (e, o) => orNone(e.medications.map((m) => medicationText(m, o.mg)).join(', ')),
   },
   {
+    width: 9,
     label: (l) => l.relief,
     cell: (e, o) => (e.reliefReason ? labelList([e.reliefReason], o.reliefLabels) : NONE),
   },
 ];
 
 const NOTES_COLUMN: Column = {
+  width: 10,
   label: (l) => l.notes,
   cell: (e) => orNone(typeof e.notes === 'string' ? e.notes.trim() : undefined),
 };
@@ -185,11 +226,20 @@ const NOTES_COLUMN: Column = {
 const columnsOf = (options: ReportOptions): readonly Column[] =>
   options.includeNotes ? [...COLUMNS, NOTES_COLUMN] : COLUMNS;
 
+// The table fits A4 portrait: fixed column widths from each column's share, text that wraps inside its
+// cell (a long word too), and a header that repeats on every page.
 const STYLE = [
+  '@page { size: A4 portrait; margin: 12mm 10mm; }',
   'body { font-family: -apple-system, Helvetica, sans-serif; color: #0E2A3D; padding: 24px; }',
+  '@media print { body { padding: 0; } }',
   'h1 { color: #0F4C75; }',
   'table { width: 100%; border-collapse: collapse; font-size: 10px; margin-top: 12px; }',
   'th, td { border: 1px solid #E3ECF2; padding: 6px; text-align: left; vertical-align: top; }',
+  'table.episodes { table-layout: fixed; font-size: 9px; }',
+  'table.episodes th, table.episodes td { padding: 4px 3px; overflow-wrap: break-word; hyphens: auto; }',
+  'table.episodes th { font-size: 8px; }',
+  'table.episodes thead { display: table-header-group; }',
+  'table.episodes tr { break-inside: avoid; page-break-inside: avoid; }',
   'td { white-space: pre-line; }',
   'th { background: #F4F8FB; }',
   '.meta { color: #5A7184; font-size: 13px; margin: 4px 0; }',
@@ -208,6 +258,25 @@ export function weatherLinkBlock(link: ReportWeatherLink | undefined): string[] 
   ];
 }
 
+function colgroup(columns: readonly Column[]): string {
+  const total = columns.reduce((sum, column) => sum + column.width, 0);
+  const share = (column: Column) => `${Math.round((column.width / total) * 1000) / 10}%`;
+  return `<colgroup>${columns.map((column) => `<col style="width:${share(column)}">`).join('')}</colgroup>`;
+}
+
+// Oldest first, as a doctor reads a diary; a merged or imported list comes in any order.
+export function inDateOrder(events: readonly HeadacheEvent[]): HeadacheEvent[] {
+  return [...events].sort((a, b) => a.startTime - b.startTime || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+}
+
+function periodText(period: { from: string; to: string }, language: string): string {
+  const day = (key: string) => {
+    const date = dateOfKey(key);
+    return date ? dateText(date.getTime(), language) : key;
+  };
+  return `${day(period.from)} – ${day(period.to)}`;
+}
+
 const row = (cells: readonly string[], tag: 'th' | 'td') =>
   `<tr>${cells.map((cell) => `<${tag}>${escapeHtml(cell)}</${tag}>`).join('')}</tr>`;
 
@@ -223,7 +292,7 @@ export function buildHTML(
   const body =
     events.length === 0
       ? [`<tr><td colspan="${columns.length}">${escapeHtml(labels.noData)}</td></tr>`]
-      : events.map((event) =>
+      : inDateOrder(events).map((event) =>
           row(
             columns.map((column) => column.cell(event, options)),
             'td',
@@ -244,9 +313,11 @@ export function buildHTML(
     `<h1>${escapeHtml(options.title)}</h1>`,
     meta(labels.patient, `${lastName} ${firstName}`),
     meta(labels.generated, dateTimeText(options.now, options.language)),
+    ...(options.period ? [meta(labels.period, periodText(options.period, options.language))] : []),
     meta(labels.episodes, String(events.length)),
     ...weatherLinkBlock(options.weatherLink),
-    '<table>',
+    '<table class="episodes">',
+    colgroup(columns),
     `<thead>${row(header, 'th')}</thead>`,
     `<tbody>\n${body.join('\n')}\n</tbody>`,
     '</table>',

@@ -57,6 +57,7 @@ test('each press exports the diary as it is at that moment; the button stays ena
     events: [makeEvent('one', { endTime: T0 + HOUR, medications: [] })],
   });
   render(<Reports />);
+  fireEvent.press(screen.getByTestId('period-all'));
   fireEvent.press(screen.getByTestId('export-pdf'));
   expect(screen.getByTestId('export-pdf')).not.toBeDisabled();
   diaryStore.setState({ events: [makeEvent('two'), makeEvent('one', { endTime: T0 + HOUR })] });
@@ -83,6 +84,7 @@ test('notes go into the report only while "Include notes" is on, which it is not
     events: [makeEvent('one', { endTime: T0 + HOUR, notes: 'Slept badly before', medications: [] })],
   });
   render(<Reports />);
+  fireEvent.press(screen.getByTestId('period-all'));
   expect(screen.getByRole('switch', { name: 'Include notes' })).not.toBeChecked();
   fireEvent.press(screen.getByTestId('export-pdf'));
   fireEvent.press(screen.getByRole('switch', { name: 'Include notes' }));
@@ -93,4 +95,28 @@ test('notes go into the report only while "Include notes" is on, which it is not
   expect(without).not.toContain('Slept badly before');
   expect(withNotes).toContain('<td>Slept badly before</td>');
   expect(withNotes).toContain('<th>Notes</th>');
+});
+
+test('the period chosen is what the report covers, said on the screen and kept while the app runs', async () => {
+  const now = Date.now();
+  const daysAgo = (n: number) => now - n * 24 * HOUR;
+  diaryStore.setState({
+    events: [
+      makeEvent('recent', { startTime: daysAgo(1), endTime: daysAgo(1) + HOUR }),
+      makeEvent('old', { startTime: daysAgo(800), endTime: daysAgo(800) + HOUR }),
+    ],
+  });
+  const first = render(<Reports />);
+  fireEvent.press(screen.getByTestId('period-m3'));
+  expect(screen.getByTestId('period-m3')).toBeChecked();
+  expect(screen.getByTestId('period-covers').props.children).toMatch(/, episodes: 1$/);
+  first.unmount();
+
+  render(<Reports />);
+  expect(screen.getByTestId('period-m3')).toBeChecked();
+  fireEvent.press(screen.getByTestId('export-pdf'));
+  await flush();
+  expect(printShare().printed[0].html).toContain('Episodes: 1');
+  fireEvent.press(screen.getByTestId('period-all'));
+  expect(screen.getByTestId('period-covers').props.children).toMatch(/, episodes: 2$/);
 });

@@ -1,11 +1,12 @@
-// The reports tab: the whole diary exported as a PDF for a doctor, as JSON or CSV for an archive or a
-// spreadsheet, a JSON export taken back in, and what the report holds.
+// The reports tab: the diary over a chosen period exported as a PDF for a doctor or as CSV for a
+// spreadsheet, the whole diary as JSON for an archive, a JSON export taken back in, and what the report
+// holds.
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { TranslationKey } from '../../i18n';
 import { palette, radii, spacing, withAlpha } from '../../theme';
-import { diaryStore, weatherRecords } from '../../diary';
+import { diaryStore, useDiary, weatherRecords } from '../../diary';
 import { diarySensitivity } from '../../clinical';
 import { Button, Card, LabelledSwitch, ScreenFrame, SectionTitle, useT } from '../../components';
 import { exportPDF, type ExportResult } from './exportPdf';
@@ -13,6 +14,8 @@ import { exportDiaryFile, importDiaryFile, type DiaryFileKind } from './diaryFil
 import { showAlert } from '../../platform/alerts';
 import { appFilePick } from '../../platform/pickFile';
 import { appPrintShare } from '../../platform/printShare';
+import { ReportPeriodCard } from './ReportPeriodCard';
+import { DEFAULT_PERIOD, type ReportPeriod } from './reportPeriod';
 
 type IconName = keyof typeof Ionicons.glyphMap;
 
@@ -29,25 +32,38 @@ const CONTENTS: { icon: IconName; text: TranslationKey }[] = [
   { icon: 'heart-outline', text: 'rep.contains.bp_relief' },
 ];
 
+// The period chosen last, kept while the app runs (not stored: the next session starts at the default).
+let sessionPeriod: ReportPeriod = DEFAULT_PERIOD;
+
 // Read at the moment of the press, so the report holds every episode stored by then. The button stays
 // enabled meanwhile: each press makes its own report.
-async function exportDiary(includeNotes: boolean): Promise<ExportResult> {
+async function exportDiary(includeNotes: boolean, period: ReportPeriod): Promise<ExportResult> {
   const state = diaryStore.getState();
   const { events, user, language, measurementSystem, medicineClasses, checkIns } = state;
   // The pressure series may not have been read yet when the reports tab is the first one opened.
   await weatherRecords.load().catch(() => undefined);
   const sensitivity = diarySensitivity(events, checkIns, weatherRecords.store.getState().pressure);
   return exportPDF(
-    { events, user, language, measurementSystem, includeNotes, medicineClasses, checkIns, sensitivity },
+    {
+      events,
+      user,
+      language,
+      measurementSystem,
+      includeNotes,
+      medicineClasses,
+      checkIns,
+      sensitivity,
+      period,
+    },
     { printShare: appPrintShare, showAlert, now: Date.now },
   );
 }
 
-function exportFile(kind: DiaryFileKind) {
+function exportFile(kind: DiaryFileKind, period: ReportPeriod) {
   const { events, checkIns, medicineClasses, overuseWarnings, user, language } = diaryStore.getState();
   void exportDiaryFile(
     kind,
-    { events, checkIns, medicineClasses, overuseWarnings, user, language },
+    { events, checkIns, medicineClasses, overuseWarnings, user, language, period },
     { printShare: appPrintShare, showAlert, now: Date.now },
   );
 }
@@ -66,6 +82,14 @@ export function Reports() {
   const [includeNotes, setIncludeNotes] = useState(false);
   // The last export's result, said in a line where nothing else (share sheet, alert) says it.
   const [result, setResult] = useState<ExportResult | undefined>(undefined);
+  const [period, setPeriodState] = useState(sessionPeriod);
+  const setPeriod = (next: ReportPeriod) => {
+    sessionPeriod = next;
+    setPeriodState(next);
+  };
+  const events = useDiary((state) => state.events);
+  const checkIns = useDiary((state) => state.checkIns);
+  const language = useDiary((state) => state.language);
   return (
     <ScreenFrame testID="reports-screen">
       <Card testID="reports-intro">
@@ -75,6 +99,16 @@ export function Reports() {
         <Text style={[styles.help, { color: palette.subtext }]}>{t('rep.export_help')}</Text>
       </Card>
 
+      <SectionTitle text={t('rep.period')} />
+      <ReportPeriodCard
+        period={period}
+        onChange={setPeriod}
+        events={events}
+        checkIns={checkIns}
+        language={language}
+        now={Date.now()}
+      />
+
       <SectionTitle text={t('rep.export')} />
       <Card>
         <Button
@@ -83,7 +117,7 @@ export function Reports() {
           icon={<Ionicons name="document-text-outline" size={20} color={ON_PRIMARY} />}
           onPress={() => {
             setResult(undefined);
-            void exportDiary(includeNotes).then(setResult);
+            void exportDiary(includeNotes, period).then(setResult);
           }}
         />
         {result === 'printDialog' ? (
@@ -105,7 +139,7 @@ export function Reports() {
           style={styles.more}
           title={t('rep.json')}
           icon={<Ionicons name="archive-outline" size={20} color={palette.primary} />}
-          onPress={() => exportFile('json')}
+          onPress={() => exportFile('json', period)}
         />
         <Button
           testID="export-csv"
@@ -113,7 +147,7 @@ export function Reports() {
           style={styles.more}
           title={t('rep.csv')}
           icon={<Ionicons name="grid-outline" size={20} color={palette.primary} />}
-          onPress={() => exportFile('csv')}
+          onPress={() => exportFile('csv', period)}
         />
         <Button
           testID="import-json"

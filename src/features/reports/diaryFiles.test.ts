@@ -28,6 +28,7 @@ const DIARY: DiaryFileInput = {
   overuseWarnings: false,
   user: makeProfile({ firstName: 'Ivan', lastName: 'Ivanov' }),
   language: 'en',
+  period: { kind: 'all' },
 };
 
 function sharing() {
@@ -70,10 +71,31 @@ describe('exportDiaryFile', () => {
     const file = await exported('csv');
     expect(file.fileName).toBe('Ivanov_Ivan_2024-05-03_09-07.csv');
     expect(file.mimeType).toBe('text/csv');
-    expect(file.text.startsWith('\uFEFFid,start,')).toBe(true);
+    expect(file.text.startsWith('\uFEFFID,Start,')).toBe(true);
     expect(file.text.split('\r\n').filter((line) => line.startsWith('e'))).toHaveLength(2);
     expect(file.text).toContain(`"'=SUM(A1) ""quoted"", line\nbreak"`);
     expect(file.text).toContain('Ибупрофен 400');
+  });
+
+  test('the CSV holds the period’s episodes in date order, in the language of the app', async () => {
+    const day = (d: number) => new Date(2024, 3, d, 9).getTime();
+    const events = [
+      makeEvent('late', { startTime: day(20), endTime: day(20) + 60_000 }),
+      makeEvent('before', { startTime: day(1), endTime: day(1) + 60_000 }),
+      makeEvent('early', { startTime: day(10), endTime: day(10) + 60_000 }),
+    ];
+    const file = await exported('csv', {
+      ...DIARY,
+      events,
+      language: 'ru',
+      period: { kind: 'range', from: '2024-04-02', to: '2024-04-30' },
+    });
+    const ids = file.text
+      .split('\r\n')
+      .slice(1, -1)
+      .map((line) => line.split(';')[0]);
+    expect(ids).toEqual(['early', 'late']);
+    expect(file.text.startsWith('\uFEFFID;Начало;')).toBe(true);
   });
 
   test.each<[string, unknown, [string, string]]>([

@@ -1,6 +1,7 @@
-// The diary taken out as a file (the whole diary as JSON, the episodes as CSV) and a JSON export taken
+// The diary taken out as a file (the whole diary as JSON, the episodes of the report's period as CSV) and a JSON export taken
 // back in: read and checked whole first, then merged by id in one store action that queues what changed.
 import {
+  csvFormat,
   episodesCsv,
   exportDiaryJson,
   MAX_IMPORT_BYTES,
@@ -10,10 +11,11 @@ import {
 } from '../../clinical';
 import { saveErrorText } from '../../components';
 import { translatorFor } from '../../i18n';
-import { buildExportBaseName } from '../../insights';
+import { buildExportBaseName, dateKey, inDateOrder } from '../../insights';
 import type { DayCheckIn, DiaryImport, HeadacheEvent, PersistedState, UserProfile } from '../../store';
 import { FILE_TOO_LARGE, type FilePickFacility } from '../../platform/pickFileTypes';
 import type { PrintShareFacility } from '../../platform/printShareTypes';
+import { eventsInPeriod, periodDays, type ReportPeriod } from './reportPeriod';
 
 export type DiaryFileKind = 'json' | 'csv';
 
@@ -24,6 +26,8 @@ export interface DiaryFileInput {
   overuseWarnings: boolean;
   user: UserProfile | null;
   language: string;
+  // The CSV's episodes; the JSON is the whole diary, a backup.
+  period: ReportPeriod;
 }
 
 type ShowAlert = (title: string, message?: string) => void;
@@ -38,6 +42,11 @@ const messageOf = (error: unknown): string => {
   if (error instanceof Error) return error.message;
   return typeof error === 'string' ? error : '';
 };
+
+function csvOf(input: DiaryFileInput, now: number): string {
+  const days = periodDays(input.period, dateKey(now), input.events, input.checkIns);
+  return episodesCsv(inDateOrder(eventsInPeriod(input.events, days)), csvFormat(input.language));
+}
 
 export async function exportDiaryFile(
   kind: DiaryFileKind,
@@ -63,7 +72,7 @@ export async function exportDiaryFile(
             `${baseName}.json`,
             'application/json',
           )
-        : await deps.printShare.shareTextFile(episodesCsv(input.events), `${baseName}.csv`, 'text/csv');
+        : await deps.printShare.shareTextFile(csvOf(input, now), `${baseName}.csv`, 'text/csv');
     if (outcome.kind === 'saved') deps.showAlert(t('common.done'), `${t('common.file')}: ${outcome.path}`);
   } catch (error) {
     deps.showAlert(t('common.error'), messageOf(error) || t('rep.export_error'));

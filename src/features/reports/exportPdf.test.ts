@@ -21,6 +21,7 @@ function setup(input: Partial<ExportInput> = {}) {
         includeNotes: false,
         medicineClasses: {},
         checkIns: [],
+        period: { kind: 'months', months: 12 },
         ...input,
       },
       { printShare, showAlert: (title, message) => alerts.push([title, message]), now: () => NOW },
@@ -38,6 +39,33 @@ test('the diary is printed under the export name and shared without a message', 
   expect(html).toContain('Generated: 5/3/2024 9:07 AM');
   expect(html).toContain('Episodes: 1');
   expect(alerts).toEqual([]);
+});
+
+test('the doctor’s page and the table cover the chosen period alike, and say which days', async () => {
+  const events = [
+    makeEvent('recent', { startTime: NOW - 2 * HOUR, endTime: NOW - HOUR }),
+    makeEvent('march', {
+      startTime: new Date(2024, 2, 20, 9).getTime(),
+      endTime: new Date(2024, 2, 20, 11).getTime(),
+    }),
+    makeEvent('old', {
+      startTime: new Date(2023, 0, 5, 9).getTime(),
+      endTime: new Date(2023, 0, 5, 10).getTime(),
+    }),
+  ];
+  const report = async (period: ExportInput['period']) => {
+    const { printShare, run } = setup({ events, period });
+    await run();
+    return printShare.printed[0].html;
+  };
+  const three = await report({ kind: 'months', months: 3 });
+  expect(three).toContain('<p class="meta">Period: 3/1/2024 – 5/3/2024</p>');
+  expect(three).toContain('Episodes: 2');
+  expect(three.match(/<table class="months">[\s\S]*?<\/table>/)?.[0].match(/<tr>/g)).toHaveLength(4);
+  const range = await report({ kind: 'range', from: '2023-01-05', to: '2023-01-05' });
+  expect(range).toContain('Episodes: 1');
+  expect(range).toContain('<p class="meta">Period: 1/5/2023 – 1/5/2023</p>');
+  expect((await report({ kind: 'all' })).match(/Period: 1\/5\/2023 – 5\/3\/2024/g)).toHaveLength(2);
 });
 
 test('the weather sensitivity of the diary is on the first page, in the language of the app', async () => {

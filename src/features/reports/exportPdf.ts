@@ -1,12 +1,19 @@
-// The report export: the whole diary as an HTML document, printed to PDF and handed on by the device,
+// The report export: the diary over the chosen period as an HTML document, printed to PDF and handed on by the device,
 // with a message when the file could not be shared or the export failed.
 import { translatorFor } from '../../i18n';
 import { sensitivityTexts } from '../../clinical';
-import { buildExportBaseName, buildHTML, reportOptions, type ReportWeatherLink } from '../../insights';
+import {
+  buildExportBaseName,
+  buildHTML,
+  dateKey,
+  reportOptions,
+  type ReportWeatherLink,
+} from '../../insights';
 import type { HeadacheEvent, MeasurementSystem, UserProfile, DayCheckIn } from '../../store';
 import { PRINT_DIALOG_NOT_OPENED, type PrintShareFacility } from '../../platform/printShareTypes';
 import type { UserMedicineClasses, PressureSensitivity } from '../../clinical';
 import { summaryPage } from './summaryPage';
+import { eventsInPeriod, periodDays, type ReportPeriod } from './reportPeriod';
 
 export interface ExportInput {
   events: readonly HeadacheEvent[];
@@ -17,6 +24,7 @@ export interface ExportInput {
   medicineClasses: UserMedicineClasses;
   checkIns: readonly DayCheckIn[];
   sensitivity?: PressureSensitivity;
+  period: ReportPeriod;
 }
 
 function weatherLinkOf(
@@ -49,8 +57,11 @@ export async function exportPDF(input: ExportInput, deps: ExportDeps): Promise<E
     const now = deps.now();
     const firstName = input.user?.firstName ?? '';
     const lastName = input.user?.lastName ?? '';
-    const html = buildHTML(input.events, firstName, lastName, {
+    // The doctor's page and the table cover the same days.
+    const period = periodDays(input.period, dateKey(now), input.events, input.checkIns);
+    const html = buildHTML(eventsInPeriod(input.events, period), firstName, lastName, {
       ...reportOptions(input.language, input.measurementSystem, now, input.includeNotes),
+      period,
       firstPage: summaryPage({
         patient: `${lastName} ${firstName}`,
         events: input.events,
@@ -58,6 +69,7 @@ export async function exportPDF(input: ExportInput, deps: ExportDeps): Promise<E
         medicineClasses: input.medicineClasses,
         language: input.language,
         now,
+        period,
       }),
       weatherLink: weatherLinkOf(input.sensitivity, input.language),
     });

@@ -3,7 +3,7 @@
 import { buildHTML, reportOptions } from '../../insights';
 import type { HeadacheEvent } from '../../store';
 import { makeEvent, makeSnapshot } from '../../../test/support/diaryFixtures';
-import { summaryPage, summaryPeriod } from './summaryPage';
+import { summaryPage } from './summaryPage';
 
 const HOUR = 3_600_000;
 // 20 May 2025, noon local time.
@@ -52,19 +52,25 @@ function cellsOf(html: string, tag: 'th' | 'td'): string[][] {
     .filter((cells) => cells.length > 0);
 }
 
-describe('summaryPage', () => {
-  const page = summaryPage({
+// The page over March to 20 May in English, unless told otherwise.
+const pageOf = (input: Partial<Parameters<typeof summaryPage>[0]> = {}) =>
+  summaryPage({
     patient: 'Lee Ann',
     events: DIARY,
     checkIns: [],
     medicineClasses: {},
     language: 'en',
     now: NOW,
+    period: { from: '2025-03-01', to: '2025-05-20' },
+    ...input,
   });
+
+describe('summaryPage', () => {
+  const page = pageOf();
 
   test('one row a month with its days, the classes taken, the line, the status and the average', () => {
     expect(page.html).toContain('<p class="meta">Patient: Lee Ann</p>');
-    expect(page.html).toContain('<p class="meta">Period: Mar 2025 – May 2025</p>');
+    expect(page.html).toContain('<p class="meta">Period: 3/1/2025 – 5/20/2025</p>');
     expect(cellsOf(page.html, 'th')).toEqual([
       [
         'Month',
@@ -90,14 +96,7 @@ describe('summaryPage', () => {
   });
 
   test('a name the user classed counts in its class', () => {
-    const classed = summaryPage({
-      patient: 'Lee Ann',
-      events: DIARY,
-      checkIns: [],
-      medicineClasses: { migrenol: 'ergot' },
-      language: 'en',
-      now: NOW,
-    });
+    const classed = pageOf({ medicineClasses: { migrenol: 'ergot' } });
     expect(cellsOf(classed.html, 'th')[0]).toContain('Ergot');
     expect(cellsOf(classed.html, 'th')[0]).not.toContain('Unclassed medicine');
   });
@@ -115,14 +114,7 @@ describe('summaryPage', () => {
   });
 
   test('in Spanish, with its accents', () => {
-    const es = summaryPage({
-      patient: 'Lee Ann',
-      events: DIARY,
-      checkIns: [],
-      medicineClasses: {},
-      language: 'es',
-      now: NOW,
-    });
+    const es = pageOf({ language: 'es' });
     expect(es.html).toContain('Resumen para el médico');
     expect(cellsOf(es.html, 'th')[0]).toContain('Días con medicación para la crisis');
   });
@@ -137,17 +129,20 @@ describe('summaryPage', () => {
   });
 });
 
-describe('summaryPeriod', () => {
-  test.each<[string, number[], { from: string; to: string }]>([
-    ['an empty diary: this month', [], { from: '2025-05', to: '2025-05' }],
-    ['from the first episode', [at(2, 10)], { from: '2025-02', to: '2025-05' }],
-    ['at most twelve months', [new Date(2022, 0, 5).getTime()], { from: '2024-06', to: '2025-05' }],
-  ])('%s', (_name, starts, expected) => {
-    expect(
-      summaryPeriod(
-        starts.map((start, i) => episode(String(i), start)),
-        '2025-05-20',
-      ),
-    ).toEqual(expected);
+describe('the period of the page', () => {
+  const pageOver = (from: string, to: string) => pageOf({ period: { from, to } }).html;
+
+  test('months from the first day to the last; episodes outside the days are not counted', () => {
+    // 4 to 30 April: the 3 April episode is before it and the night of 30 April stays in.
+    const html = pageOver('2025-04-04', '2025-04-30');
+    expect(html).toContain('<p class="meta">Period: 4/4/2025 – 4/30/2025</p>');
+    expect(cellsOf(html, 'td').map((cells) => cells.slice(0, 2))).toEqual([['Apr 2025', '2']]);
+  });
+
+  test('a period that begins in mid-month counts that month from its first day only', () => {
+    // From 5 March: six of the ten March triptan days, so March is no longer over the line.
+    const march = cellsOf(pageOver('2025-03-05', '2025-05-20'), 'td')[0];
+    expect(march.slice(0, 2)).toEqual(['Mar 2025', '6']);
+    expect(march.slice(-4)).toEqual(['6', '10', '—', '8.0']);
   });
 });

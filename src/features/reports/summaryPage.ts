@@ -1,11 +1,11 @@
-// The report's first page, for the doctor: per month the headache, pain-free and unknown days and the
+// The report's first page, for the doctor: over the chosen period, per month the headache, pain-free and unknown days and the
 // acute-medicine days by class against the overuse line, as a table and a bar chart; the most frequent
 // zones, characters and triggers; the pressure link. Pure; its colours are fixed for paper.
 import {
   MEDICINE_CLASSES,
   diarySummary,
+  firstDayOfMonth,
   monthOfDay,
-  shiftMonth,
   type DayCheckIn,
   type DiarySummary,
   type MedicineClass,
@@ -16,6 +16,7 @@ import {
   CHARACTER_LABELS,
   TRIGGER_LABELS,
   ZONE_LABELS,
+  dateText,
   labelsFor,
   translatorFor,
   type Translator,
@@ -23,15 +24,14 @@ import {
 import {
   correlationText,
   dateKey,
+  dateOfKey,
   escapeHtml,
   pressureLink,
   pressureVerdictKey,
   type PressureLink,
 } from '../../insights';
 import type { HeadacheEvent } from '../../store';
-
-// A page holds a year of months.
-export const SUMMARY_MONTHS = 12;
+import { dayInPeriod, eventsInPeriod, type PeriodDays } from './reportPeriod';
 
 export interface SummaryPageInput {
   patient: string; // last name and first name
@@ -40,6 +40,7 @@ export interface SummaryPageInput {
   medicineClasses: UserMedicineClasses;
   language: string;
   now: number;
+  period: PeriodDays;
 }
 
 export interface ReportPage {
@@ -49,16 +50,25 @@ export interface ReportPage {
 
 const NONE = '—';
 
-// The last twelve months up to today, from the month of the first episode when that is later.
-export function summaryPeriod(events: readonly HeadacheEvent[], today: string): { from: string; to: string } {
-  const to = monthOfDay(today);
-  let earliest = to;
-  for (const event of events) {
-    const month = monthOfDay(dateKey(event.startTime));
-    if (month < earliest) earliest = month;
-  }
-  const floor = shiftMonth(to, -(SUMMARY_MONTHS - 1));
-  return { from: earliest < floor ? floor : earliest, to };
+// What the month table counts: the records of the period, and those of the months before it, which the
+// overuse judgement of its first months looks back on. Nothing after the period, nor in the days of its
+// first month before it begins.
+function recordsFor(
+  events: readonly HeadacheEvent[],
+  checkIns: readonly DayCheckIn[],
+  period: PeriodDays,
+): { events: HeadacheEvent[]; checkIns: DayCheckIn[] } {
+  const before = firstDayOfMonth(monthOfDay(period.from));
+  const counted = (day: string) => day < before || dayInPeriod(day, period);
+  return {
+    events: events.filter((event) => counted(dateKey(event.startTime))),
+    checkIns: checkIns.filter((checkIn) => counted(checkIn.day)),
+  };
+}
+
+function dayName(day: string, language: string): string {
+  const date = dateOfKey(day);
+  return date ? dateText(date.getTime(), language) : day;
 }
 
 function monthName(month: string, language: string): string {
@@ -186,6 +196,9 @@ function pressureText(link: PressureLink | undefined, t: Translator): string {
 export const SUMMARY_STYLE = [
   '.summary-page { break-after: page; page-break-after: always; }',
   '.summary-page h2 { color: #0F4C75; margin: 0 0 8px; }',
+  // A month table of many medicine classes still fits the page: smaller type, and a long word breaks.
+  'table.months { font-size: 9px; }',
+  'table.months th, table.months td { padding: 4px 3px; overflow-wrap: anywhere; }',
   '.months td.over { background: #FBE3D6; font-weight: 700; }',
   '.months td.near { background: #FFF4D6; }',
   '.chart-title { font-size: 12px; margin: 16px 0 4px; color: #5A7184; }',
@@ -199,18 +212,25 @@ export const SUMMARY_STYLE = [
 ].join('\n');
 
 export function summaryPage(input: SummaryPageInput): ReportPage {
-  const { patient, events, checkIns, medicineClasses, language, now } = input;
+  const { patient, medicineClasses, language, now, period } = input;
   const t = translatorFor(language);
   const today = dateKey(now);
-  const period = summaryPeriod(events, today);
-  const inPeriod = events.filter((event) => monthOfDay(dateKey(event.startTime)) >= period.from);
-  const summary = diarySummary({ events, checkIns, userClasses: medicineClasses, today, ...period });
+  const inPeriod = eventsInPeriod(input.events, period);
+  const { events, checkIns } = recordsFor(input.events, input.checkIns, period);
+  const summary = diarySummary({
+    events,
+    checkIns,
+    userClasses: medicineClasses,
+    today,
+    from: monthOfDay(period.from),
+    to: monthOfDay(period.to),
+  });
   // Only the classes taken in the period get a column, so the table fits the page.
   const classes = MEDICINE_CLASSES.filter((cls) => summary.months.some((month) => month.classDays[cls] > 0));
   const zones = labelsFor(ZONE_LABELS, language);
   const characters = labelsFor(CHARACTER_LABELS, language);
   const triggers = labelsFor(TRIGGER_LABELS, language);
-  const periodText = `${monthName(period.from, language)} – ${monthName(period.to, language)}`;
+  const periodText = `${dayName(period.from, language)} – ${dayName(period.to, language)}`;
   const html = [
     '<section class="summary-page">',
     `<h2>${escapeHtml(t('rep.sum.title'))}</h2>`,
