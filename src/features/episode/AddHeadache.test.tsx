@@ -175,6 +175,12 @@ test('the whole form is saved as one record with weather and a timeline, and the
   press('head-map-view-back');
   press('head-map-zone-neck_center');
   expect(screen.getByTestId('selected-zone-temple_left')).toHaveTextContent('Temple (L)');
+  // The temple set on its own; the neck left to follow the overall intensity.
+  press('zone-level-up-temple_left');
+  press('zone-level-up-temple_left');
+  expect(screen.getByTestId('zone-level-temple_left')).toHaveTextContent('7');
+  expect(screen.getByTestId('zone-follow-temple_left')).toBeTruthy();
+  expect(screen.getByTestId('zone-follows-neck_center')).toHaveTextContent('Follows the overall intensity');
   goTo(3);
   press('intensity-8');
   expect(screen.getByTestId('intensity-description')).toHaveTextContent('Very strong');
@@ -188,7 +194,6 @@ test('the whole form is saved as one record with weather and a timeline, and the
   fireEvent.changeText(screen.getByTestId('med-name-0'), 'Ibuprofen');
   fireEvent.changeText(screen.getByTestId('med-dosage-0'), '400');
   goTo(6);
-  expect(screen.queryByTestId('bp-systolic')).toBeNull();
   press('trigger-bp_change');
   fireEvent.changeText(screen.getByTestId('bp-systolic'), '145');
   fireEvent.changeText(screen.getByTestId('bp-diastolic'), '95');
@@ -199,7 +204,7 @@ test('the whole form is saved as one record with weather and a timeline, and the
   expect(screen.getByTestId('summary-pressure')).toHaveTextContent(/^Pressure: \d+ mmHg \(Δ [-+]?[\d.]+\)$/);
   // Everything that will be saved is reviewed, the bare dose in the milligrams its field asks for.
   for (const [id, text] of [
-    ['summary-zones', 'Zones: Temple (L) 5/10, Neck (center) 5/10'],
+    ['summary-zones', 'Zones: Temple (L) 7/10, Neck (center) 8/10'],
     ['summary-characters', 'Character: Pulsing, Nausea'],
     ['summary-medications', 'Medications: Ibuprofen 400 mg'],
     ['summary-triggers', 'Triggers: Blood pressure change'],
@@ -218,7 +223,7 @@ test('the whole form is saved as one record with weather and a timeline, and the
   expect(record).toMatchObject({
     intensity: 8,
     zones: ['temple_left', 'neck_center'],
-    zoneIntensity: { temple_left: 5, neck_center: 5 },
+    zoneIntensity: { temple_left: 7, neck_center: 8 },
     characters: ['pulsing', 'nausea'],
     triggers: ['bp_change'],
     medications: [{ name: 'Ibuprofen', dosage: '400' }],
@@ -241,9 +246,9 @@ test('the save refuses a finished episode without relief, and an end before the 
   press('status-resolved');
   expect(screen.getByTestId('end-field-value')).not.toHaveTextContent('not set');
   press('ep-save');
-  expect(mockAlerts).toEqual([
-    { title: 'Error', message: 'Choose what helped relieve the pain.', buttons: undefined },
-  ]);
+  // Refusals sit at their field, not in a general alert.
+  expect(screen.getByTestId('relief-error')).toHaveTextContent('Choose what helped relieve the pain.');
+  expect(mockAlerts).toEqual([]);
 
   // An end chosen first (the dialog holds it at the start at the earliest), then a start moved after it by a
   // quick chip.
@@ -259,11 +264,13 @@ test('the save refuses a finished episode without relief, and an end before the 
   press('pick-time');
   press('dt-ok');
   press('relief-sleep');
+  expect(screen.queryByTestId('relief-error')).toBeNull();
   goTo(1);
   press('quick-now');
   goTo(7);
   press('ep-save');
-  expect(mockAlerts[1]?.message).toBe('End time cannot be earlier than start time.');
+  expect(screen.getByTestId('end-error')).toHaveTextContent('End time cannot be earlier than start time.');
+  expect(mockAlerts).toEqual([]);
   expect(saved()).toEqual([]);
   expect(screen.queryByTestId('saving-overlay')).toBeNull();
 });

@@ -1,6 +1,6 @@
 // The sheet that ends the active episode: how long it lasted, what helped, and the weather at that moment.
 // It changes nothing itself; the caller records what it hands back.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Modal,
@@ -16,16 +16,11 @@ import { RELIEF_HELP_LABELS } from '../../i18n';
 import type { ReliefReasonId, WeatherSnapshot } from '../../store';
 import { inkOn, overlay, palette, radii, shadeFor, spacing, withAlpha, type PaletteRole } from '../../theme';
 import { humidityText, pressureDeltaText, pressureText, temperatureText } from '../../units';
-import {
-  delta24Color,
-  fetchWeather,
-  locationLine,
-  snapshotConditionText,
-  resolveWeatherLocation,
-  weatherLocationOf,
-} from '../../weather';
-import { diaryStore, useDiary } from '../../diary';
-import { Button, Card, useT, useEscapeWhileOpening } from '../../components';
+import { delta24Color, locationLine, snapshotConditionText } from '../../weather';
+import { useDiary } from '../../diary';
+import { Button, Card, DateTimePickerModal, useT, useEscapeWhileOpening } from '../../components';
+import { TimeField } from './steps/parts';
+import { useFinishWeather } from './useFinishWeather';
 import { formatDateTime } from '../../dates';
 import { durationMinutes, durationText } from '../../insights';
 
@@ -50,6 +45,11 @@ const RELIEF_ROWS: readonly { code: ReliefReasonId; icon: IconName; color: Palet
 // The pressure ("1013 hPa") asks this much beside its 24-hour change; with less the change moves under it.
 const PRESSURE_ROOM = 130;
 
+// The end asked for: the present unless another moment was chosen, never before the start nor after now.
+export function finishEndTime(chosen: number | undefined, startTime: number, now: number): number {
+  return Math.max(startTime, Math.min(chosen ?? now, now));
+}
+
 const colorOf = (color: PaletteRole | `#${string}`) =>
   color.startsWith('#') ? color : palette[color as PaletteRole];
 
@@ -60,44 +60,21 @@ export function FinishEpisodeModal({ visible, startTime, onClose, onConfirm }: F
   const user = useDiary((s) => s.user);
   const [relief, setRelief] = useState<ReliefReasonId | undefined>(undefined);
   const { fontScale } = useWindowDimensions();
-  const [endWeather, setEndWeather] = useState<WeatherSnapshot | undefined>(undefined);
-  const [loading, setLoading] = useState(false);
-  // Each opening fetches anew; a late answer of an earlier opening must not become this one's end weather.
-  const opening = useRef(0);
+  const [chosenEnd, setChosenEnd] = useState<number | undefined>(undefined);
+  // While the date dialog is open: the moment it opened on and the present then, so that a redraw does not
+  // move them under the user's hand.
+  const [picking, setPicking] = useState<{ value: number; now: number } | undefined>(undefined);
+  const { snapshot: endWeather, loading } = useFinishWeather(visible, chosenEnd);
 
+  // Each opening starts again: no reason chosen, the end at "now".
   useEffect(() => {
     if (!visible) return;
-    const ticket = ++opening.current;
-    const mine = () => ticket === opening.current;
     setRelief(undefined);
-    // Weather held from an earlier opening describes an earlier moment, not this finish.
-    setEndWeather(undefined);
-    setLoading(true);
-    void (async () => {
-      const state = diaryStore.getState();
-      const resolved = await resolveWeatherLocation(weatherLocationOf(state.user), state.language);
-      const snapshot = await fetchWeather(resolved.coords, undefined, state.language);
-      const fromService = snapshot && snapshot.source === 'api' ? snapshot : undefined;
-      if (mine()) setEndWeather(fromService);
-      if (fromService) {
-        try {
-          await diaryStore.getState().setWeather(fromService);
-        } catch {
-          // The snapshot is still this dialog's end weather; the store keeps what it could.
-        }
-      }
-      if (mine()) setLoading(false);
-    })();
+    setChosenEnd(undefined);
   }, [visible]);
 
-  useEffect(
-    () => () => {
-      opening.current += 1;
-    },
-    [],
-  );
-
   const now = Date.now();
+  const endTime = finishEndTime(chosenEnd, startTime, now);
   const labels = RELIEF_HELP_LABELS[language] ?? RELIEF_HELP_LABELS.ru;
   const place = locationLine(user, language);
 
@@ -135,11 +112,27 @@ export function FinishEpisodeModal({ visible, startTime, onClose, onConfirm }: F
               <Text style={[styles.label, { color: palette.subtext }]}>{t('fin.duration')}</Text>
             </View>
             <Text style={[styles.duration, { color: palette.text }]} testID="finish-duration">
-              {durationText(durationMinutes(startTime, now), language)}
+              {durationText(durationMinutes(startTime, endTime), language)}
             </Text>
             <Text style={{ color: palette.subtext }} testID="finish-times">
-              {`${t('fin.start')}: ${formatDateTime(startTime)}\n${t('fin.end')}: ${formatDateTime(now)}`}
+              {`${t('fin.start')}: ${formatDateTime(startTime)}\n${t('fin.end')}: ${formatDateTime(endTime)}`}
             </Text>
+          </Card>
+
+          <Text style={[styles.section, { color: palette.text }]}>{t('fin.ended_at')}</Text>
+          <Card>
+            <TimeField
+              icon="stop"
+              iconColor={palette.green}
+              label={t('fin.ended_at')}
+              value={
+                chosenEnd === undefined
+                  ? `${t('fin.ended_now')} · ${formatDateTime(endTime)}`
+                  : formatDateTime(endTime)
+              }
+              onPress={() => setPicking({ value: endTime, now: Date.now() })}
+              testID="finish-end-field"
+            />
           </Card>
 
           <Text style={[styles.section, { color: palette.text }]}>{t('fin.what_helped')}</Text>
@@ -232,11 +225,23 @@ export function FinishEpisodeModal({ visible, startTime, onClose, onConfirm }: F
             testID="finish-confirm"
             icon={<Ionicons name="stop" size={18} color={inkOn(palette.primary)} />}
             onPress={() => {
-              if (relief !== undefined) onConfirm(Date.now(), relief, endWeather);
+              if (relief !== undefined)
+                onConfirm(finishEndTime(chosenEnd, startTime, Date.now()), relief, endWeather);
             }}
           />
         </View>
       </View>
+      <DateTimePickerModal
+        visible={visible && picking !== undefined}
+        title={t('fin.ended_at')}
+        value={picking?.value ?? endTime}
+        minDate={startTime}
+        maxDate={picking?.now ?? now}
+        minReason={t('dt.refused_before_start', { time: formatDateTime(startTime) })}
+        maxReason={t('dt.refused_future')}
+        onClose={() => setPicking(undefined)}
+        onConfirm={setChosenEnd}
+      />
     </Modal>
   );
 }

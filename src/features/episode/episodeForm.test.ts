@@ -119,19 +119,24 @@ describe('the save check', () => {
   test.each([
     ['ongoing', base, { ok: true, finished: false, endTime: undefined, reliefReason: undefined }],
     [
-      'resolved without an end time ends at the moment of saving',
-      { ...base, status: 'resolved' as const, reliefReason: 'rest' },
+      'a recent episode resolved without an end time ends at the moment of saving',
+      { ...base, startTime: NOW - HOUR, status: 'resolved' as const, reliefReason: 'rest' },
       { ok: true, finished: true, endTime: NOW, reliefReason: 'rest' },
+    ],
+    [
+      'a retrospective episode resolved without an end time is asked for it, at the end field',
+      { ...base, status: 'resolved' as const, reliefReason: 'rest' },
+      { ok: false, errorKey: 'ep.err_choose_end', field: 'end' },
     ],
     [
       'resolved without a relief reason',
       { ...base, status: 'resolved' as const, endTime: T0 + HOUR },
-      { ok: false, errorKey: 'ep.err_choose_relief' },
+      { ok: false, errorKey: 'ep.err_choose_relief', field: 'relief' },
     ],
     [
       'an end before the start, reported before a missing reason',
       { ...base, status: 'resolved' as const, endTime: T0 - 1 },
-      { ok: false, errorKey: 'ep.err_end_before_start' },
+      { ok: false, errorKey: 'ep.err_end_before_start', field: 'end' },
     ],
     [
       'an end equal to the start',
@@ -151,18 +156,30 @@ describe('the save check', () => {
       endTime: now - 26 * HOUR,
     };
     const moved = { ...ended, reliefReason: 'sleep', startTime: quickStartTime('3h', now) };
-    expect(checkSave(moved, now)).toEqual({ ok: false, errorKey: 'ep.err_end_before_start' });
+    expect(checkSave(moved, now)).toEqual({ ok: false, errorKey: 'ep.err_end_before_start', field: 'end' });
   });
 
   test('resolved → ongoing → resolved: a new end at the present, and the reason must be chosen again', () => {
-    const resolved = { ...base, status: 'resolved' as const, endTime: T0 + HOUR, reliefReason: 'sleep' };
+    const recent = { ...base, startTime: NOW - HOUR };
+    const resolved = { ...recent, status: 'resolved' as const, endTime: NOW - 1, reliefReason: 'sleep' };
     const ongoing = withStatus(resolved, 'ongoing', NOW);
     expect(ongoing).toMatchObject({ status: 'ongoing', endTime: undefined, reliefReason: undefined });
     const again = withStatus(ongoing, 'resolved', NOW);
     expect(again).toMatchObject({ status: 'resolved', endTime: NOW, reliefReason: undefined });
-    expect(checkSave(again, NOW)).toEqual({ ok: false, errorKey: 'ep.err_choose_relief' });
+    expect(checkSave(again, NOW)).toEqual({ ok: false, errorKey: 'ep.err_choose_relief', field: 'relief' });
     // An end already set is kept.
-    expect(withStatus({ ...again, endTime: T0 + 2 * HOUR }, 'resolved', NOW).endTime).toBe(T0 + 2 * HOUR);
+    expect(withStatus({ ...again, endTime: NOW - 2 }, 'resolved', NOW).endTime).toBe(NOW - 2);
+  });
+
+  test('"Yesterday" and "Pain has passed" is no day-long episode: the end stays unset until chosen', () => {
+    const yesterday = { ...base, startTime: quickStartTime('yesterday', NOW) };
+    const passed = withStatus(yesterday, 'resolved', NOW);
+    expect(passed).toMatchObject({ status: 'resolved', endTime: undefined });
+    expect(checkSave({ ...passed, reliefReason: 'sleep' }, NOW)).toMatchObject({
+      errorKey: 'ep.err_choose_end',
+    });
+    const chosen = { ...passed, reliefReason: 'sleep', endTime: yesterday.startTime + 3 * HOUR };
+    expect(checkSave(chosen, NOW)).toMatchObject({ ok: true, endTime: yesterday.startTime + 3 * HOUR });
   });
 });
 
