@@ -129,6 +129,12 @@ const EXPECTED_KEYS = [
   'record.refused.forbidden_key', 'ep.notes_limit', 'ep.notes_count', 'import.error.too_large',
   'import.error.too_many_records', 'import.error.too_deep', 'import.error.record_too_large',
   'import.error.nul', 'import.error.bad_id', 'import.error.bad_number', 'import.error.forbidden_key',
+
+  'map.levels', 'map.level_hint', 'map.level_follows', 'map.level_use_overall', 'map.level_label',
+  'map.level_down', 'map.level_up', 'fin.ended_at', 'fin.ended_now', 'dt.refused_before_start',
+  'dt.refused_after_end', 'dt.refused_future', 'ep.bp.title', 'ep.bp.help', 'ep.bp.sys_label',
+  'ep.bp.dia_label', 'ep.err_choose_end', 'ep.retro_end_help', 'ep.overlap_q', 'ep.overlap_text',
+  'ep.overlap_ongoing', 'ep.overlap_save', 'ep.overlap_back', 'auth.password_rule',
 ];
 
 const LANGUAGE_CODES = ['ru', 'en', 'es'] as const;
@@ -170,6 +176,7 @@ describe('catalogue', () => {
       'count',
       'days',
       'each',
+      'end',
       'headache',
       'high',
       'level',
@@ -186,6 +193,7 @@ describe('catalogue', () => {
       'ratio',
       'reason',
       'skipped',
+      'start',
       'swing',
       'time',
       'total',

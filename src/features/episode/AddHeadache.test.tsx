@@ -15,6 +15,7 @@ import { AddHeadache } from './AddHeadache';
 import { EpisodeWeatherCard } from './steps/EpisodeWeatherCard';
 import { TRANSLATIONS } from '../../i18n';
 import { diaryStore } from '../../diary';
+import { formatDateTime } from '../../dates';
 
 const mockUrls = { weather: 'http://127.0.0.1:9' };
 const mockRouter = { back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
@@ -502,5 +503,106 @@ describe('at twice the text size', () => {
     await openForm();
     expect(startIcons()).toEqual([]);
     expect(screen.getByTestId('start-field')).toHaveAccessibleName(/^Episode start: /);
+  });
+});
+
+describe('the form as the episode happens', () => {
+  test('blood pressure is a section of its own: typed without the trigger, still in sight once it is unticked', async () => {
+    await openForm();
+    goTo(6);
+    expect(screen.getByTestId('bp-section')).toHaveTextContent(/^Blood pressure/);
+    fireEvent.changeText(screen.getByTestId('bp-systolic'), '150');
+    fireEvent.changeText(screen.getByTestId('bp-diastolic'), '95');
+    press('trigger-bp_change');
+    press('trigger-bp_change');
+    // What will be saved is where it is edited.
+    expect(screen.getByTestId('bp-systolic')).toHaveProp('value', '150');
+    expect(screen.getByTestId('bp-diastolic')).toHaveProp('value', '95');
+    goTo(7);
+    expect(screen.getByTestId('summary-bp')).toHaveTextContent('Blood pressure: 150/95');
+    await saveAndWait();
+    expect(saved()[0]).toMatchObject({ bpSystolic: 150, bpDiastolic: 95, triggers: [] });
+  });
+
+  test('the medicine fields keep their labels above them once filled; the dose opens the number keyboard', async () => {
+    await openForm();
+    goTo(5);
+    press('med-add');
+    fireEvent.changeText(screen.getByTestId('med-name-0'), 'Ibuprofen');
+    fireEvent.changeText(screen.getByTestId('med-dosage-0'), '400');
+    const row = within(screen.getByTestId('med-row-0'));
+    expect(row.getByText('Name')).toBeTruthy();
+    expect(row.getByText('Dose (mg)')).toBeTruthy();
+    expect(screen.getByTestId('med-dosage-0')).toHaveProp('keyboardType', 'decimal-pad');
+    expect(screen.getByTestId('med-dosage-0')).toHaveProp('inputMode', 'decimal');
+  });
+
+  test('"Yesterday" and "Pain has passed" asks when it ended, and will not save without it', async () => {
+    await openForm();
+    press('quick-yesterday');
+    goTo(7);
+    press('status-resolved');
+    // The end dialog opens at once; closed without a choice, the end stays unset.
+    expect(screen.getByTestId('dt-modal')).toBeTruthy();
+    press('dt-cancel');
+    expect(screen.getByTestId('end-field-value')).toHaveTextContent('not set');
+    expect(screen.getByText('This episode began more than an hour ago: when did it end?')).toBeTruthy();
+    press('relief-sleep');
+    press('ep-save');
+    expect(screen.getByTestId('end-error')).toHaveTextContent('Choose when the pain ended.');
+    expect(saved()).toEqual([]);
+
+    mockPickAt = new Date(Date.now() - 20 * HOUR);
+    press('end-field');
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 60));
+    });
+    press('pick-date');
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 60));
+    });
+    press('pick-time');
+    press('dt-ok');
+    expect(screen.queryByTestId('end-error')).toBeNull();
+    await saveAndWait();
+    const [record] = saved();
+    expect(record.endTime! - record.startTime).toBeLessThan(5 * HOUR);
+    expect(record.endTime! - record.startTime).toBeGreaterThan(3 * HOUR);
+  });
+
+  test('an episode that overlaps another says so and asks: Go back keeps the form, Save anyway stores it', async () => {
+    const other = makeEvent('other', {
+      startTime: Date.now() - 3 * HOUR,
+      endTime: Date.now() - 2 * HOUR,
+      reliefReason: 'rest',
+    });
+    diaryStore.setState({ events: [other] });
+    await openForm();
+    press('quick-3h');
+    goTo(7);
+    press('ep-save');
+    const [question] = mockAlerts;
+    expect(question.title).toBe('Overlaps another episode');
+    expect(question.message).toContain(formatDateTime(other.startTime));
+    expect(question.buttons?.map((b) => b.text)).toEqual(['Go back', 'Save anyway']);
+    question.buttons?.[0].onPress?.();
+    expect(saved()).toEqual([other]);
+    expect(mockRouter.back).not.toHaveBeenCalled();
+
+    press('ep-save');
+    await act(async () => mockAlerts[1].buttons?.[1].onPress?.());
+    await waitFor(() => expect(mockRouter.back).toHaveBeenCalled());
+    expect(saved()).toHaveLength(2);
+  });
+
+  test('an episode after another one ended saves without a question', async () => {
+    diaryStore.setState({
+      events: [makeEvent('other', { startTime: Date.now() - 5 * HOUR, endTime: Date.now() - 4 * HOUR })],
+    });
+    await openForm();
+    press('quick-3h');
+    goTo(7);
+    await saveAndWait();
+    expect(mockAlerts).toEqual([]);
   });
 });

@@ -15,10 +15,14 @@ import {
   startDialogLimits,
   toggleId,
   updateMedication,
+  withIntensity,
   withStatus,
+  withZoneLevel,
+  withZoneMarks,
   zoneLabel,
   type EpisodeDraft,
 } from './episodeForm';
+import { toggleZone } from './headMap/headMapZones';
 
 const NOW = T0 + 10 * HOUR;
 const sequence = (values: number[]) => () => values.shift() ?? 0;
@@ -113,6 +117,45 @@ describe('opening an existing episode', () => {
   });
 });
 
+describe('the intensity of each zone', () => {
+  const mark = (draft: EpisodeDraft, zone: string) =>
+    withZoneMarks(draft, toggleZone(draft.zoneIntensity, zone, draft.intensity));
+
+  test('a zone marked before the overall intensity is chosen follows it: an 8/10 episode is no 5/10 temple', () => {
+    const marked = mark(initialDraft(undefined, NOW), 'temple_left');
+    const record = saved(withIntensity(marked, 8));
+    expect(record).toMatchObject({ intensity: 8, zones: ['temple_left'], zoneIntensity: { temple_left: 8 } });
+  });
+
+  test('a zone set on the list keeps its figure; "Use overall" lets it follow again; unmarked, it forgets', () => {
+    let draft = mark(mark(initialDraft(undefined, NOW), 'temple_left'), 'eye_right');
+    draft = withZoneLevel(draft, 'eye_right', 3);
+    draft = withIntensity(draft, 9);
+    expect(draft.zoneIntensity).toEqual({ temple_left: 9, eye_right: 3 });
+    expect(withZoneLevel(draft, 'eye_right', 'overall').zoneIntensity).toEqual({
+      temple_left: 9,
+      eye_right: 9,
+    });
+    // Figures stay within 1 to 10; an unmarked zone takes none.
+    expect(withZoneLevel(draft, 'eye_right', 14).zoneIntensity.eye_right).toBe(10);
+    expect(withZoneLevel(draft, 'neck_left', 4).zoneIntensity).not.toHaveProperty('neck_left');
+    const again = mark(mark(draft, 'eye_right'), 'eye_right');
+    expect(withIntensity(again, 2).zoneIntensity).toEqual({ temple_left: 2, eye_right: 2 });
+  });
+
+  test('a stored record reads as it was stored; a zone stored with another figure than the overall keeps it', () => {
+    const older = makeEvent('e1', {
+      intensity: 8,
+      zones: ['temple_left', 'frontal_left'],
+      zoneIntensity: { temple_left: 5, frontal_left: 8 },
+    });
+    const draft = initialDraft(older, NOW);
+    expect(draft.zoneIntensity).toEqual({ temple_left: 5, frontal_left: 8 });
+    expect(saved(draft).zoneIntensity).toEqual({ temple_left: 5, frontal_left: 8 });
+    expect(withIntensity(draft, 6).zoneIntensity).toEqual({ temple_left: 5, frontal_left: 6 });
+  });
+});
+
 describe('the save check', () => {
   const base = initialDraft(undefined, T0);
 
@@ -174,7 +217,8 @@ describe('the save check', () => {
   test('"Yesterday" and "Pain has passed" is no day-long episode: the end stays unset until chosen', () => {
     const yesterday = { ...base, startTime: quickStartTime('yesterday', NOW) };
     const passed = withStatus(yesterday, 'resolved', NOW);
-    expect(passed).toMatchObject({ status: 'resolved', endTime: undefined });
+    expect(passed.status).toBe('resolved');
+    expect(passed.endTime).toBeUndefined();
     expect(checkSave({ ...passed, reliefReason: 'sleep' }, NOW)).toMatchObject({
       errorKey: 'ep.err_choose_end',
     });
