@@ -1,2 +1,2 @@
 // Resolution base for tools without platform extensions; the bundler picks the .native or .web file.
-export { useBrowserBack } from './browserBack.web';
+export { installBrowserBackGuard, useBrowserBack } from './browserBack.web';
