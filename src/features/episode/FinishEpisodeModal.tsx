@@ -119,8 +119,7 @@ export function FinishEpisodeModal({ visible, startTime, onClose, onConfirm }: F
             </Text>
           </Card>
 
-          <Text style={[styles.section, { color: palette.text }]}>{t('fin.ended_at')}</Text>
-          <Card>
+          <View style={styles.endField}>
             <TimeField
               icon="stop"
               iconColor={palette.green}
@@ -133,7 +132,7 @@ export function FinishEpisodeModal({ visible, startTime, onClose, onConfirm }: F
               onPress={() => setPicking({ value: endTime, now: Date.now() })}
               testID="finish-end-field"
             />
-          </Card>
+          </View>
 
           <Text style={[styles.section, { color: palette.text }]}>{t('fin.what_helped')}</Text>
           {RELIEF_ROWS.map((row) => {
@@ -261,6 +260,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   label: { marginLeft: spacing(2), fontSize: 14 },
   duration: { fontSize: 30, fontWeight: '800', marginVertical: spacing(2) },
+  endField: { marginTop: spacing(3) },
   section: { fontSize: 16, fontWeight: '700', marginTop: spacing(2), marginBottom: spacing(2) },
   reason: {
     flexDirection: 'row',
