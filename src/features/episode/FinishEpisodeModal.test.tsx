@@ -152,6 +152,8 @@ describe('"Ended at": asked, not assumed', () => {
     expect(screen.getByTestId('finish-duration')).toHaveTextContent(
       durationText(durationMinutes(NIGHT_START, ended.getTime()), 'en'),
     );
+    // The hour's weather is fetched anew.
+    await pause();
     await loaded();
     fireEvent.press(screen.getByTestId('relief-sleep'));
     fireEvent.press(screen.getByTestId('finish-confirm'));

@@ -1,26 +1,17 @@
 // The sheet that ends the active episode: how long it lasted, what helped, and the weather at that moment.
 // It changes nothing itself; the caller records what it hands back.
 import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { RELIEF_HELP_LABELS } from '../../i18n';
 import type { ReliefReasonId, WeatherSnapshot } from '../../store';
 import { inkOn, overlay, palette, radii, shadeFor, spacing, withAlpha, type PaletteRole } from '../../theme';
-import { humidityText, pressureDeltaText, pressureText, temperatureText } from '../../units';
-import { delta24Color, locationLine, snapshotConditionText } from '../../weather';
+import { locationLine } from '../../weather';
 import { useDiary } from '../../diary';
 import { Button, Card, DateTimePickerModal, useT, useEscapeWhileOpening } from '../../components';
 import { TimeField } from './steps/parts';
 import { useFinishWeather } from './useFinishWeather';
+import { FinishWeatherCard } from './FinishWeatherCard';
 import { formatDateTime } from '../../dates';
 import { durationMinutes, durationText } from '../../insights';
 
@@ -42,9 +33,6 @@ const RELIEF_ROWS: readonly { code: ReliefReasonId; icon: IconName; color: Palet
   { code: 'other', icon: 'help-circle-outline', color: 'subtext' },
 ];
 
-// The pressure ("1013 hPa") asks this much beside its 24-hour change; with less the change moves under it.
-const PRESSURE_ROOM = 130;
-
 // The end asked for: the present unless another moment was chosen, never before the start nor after now.
 export function finishEndTime(chosen: number | undefined, startTime: number, now: number): number {
   return Math.max(startTime, Math.min(chosen ?? now, now));
@@ -56,10 +44,8 @@ const colorOf = (color: PaletteRole | `#${string}`) =>
 export function FinishEpisodeModal({ visible, startTime, onClose, onConfirm }: FinishEpisodeModalProps) {
   const t = useT();
   const language = useDiary((s) => s.language);
-  const system = useDiary((s) => s.measurementSystem);
   const user = useDiary((s) => s.user);
   const [relief, setRelief] = useState<ReliefReasonId | undefined>(undefined);
-  const { fontScale } = useWindowDimensions();
   const [chosenEnd, setChosenEnd] = useState<number | undefined>(undefined);
   // While the date dialog is open: the moment it opened on and the present then, so that a redraw does not
   // move them under the user's hand.
@@ -173,47 +159,7 @@ export function FinishEpisodeModal({ visible, startTime, onClose, onConfirm }: F
           })}
 
           <Text style={[styles.section, { color: palette.text }]}>{t('fin.weather_now')}</Text>
-          <Card testID="finish-weather">
-            {loading ? (
-              <View style={styles.row}>
-                <ActivityIndicator color={palette.primary} />
-                <Text style={[styles.label, { color: palette.subtext }]}>{t('fin.loading')}</Text>
-              </View>
-            ) : endWeather ? (
-              <View>
-                {place !== '' ? (
-                  <View style={styles.row}>
-                    <Ionicons name="location-outline" size={16} color={palette.subtext} />
-                    <Text style={[styles.label, { color: palette.subtext }]}>{place}</Text>
-                  </View>
-                ) : null}
-                <View style={styles.weatherTop}>
-                  <View style={[styles.grow, { flexBasis: PRESSURE_ROOM * fontScale }]}>
-                    <Text style={[styles.pressure, { color: palette.text }]}>
-                      {pressureText(endWeather.pressure, language, system)}
-                    </Text>
-                    <Text style={{ color: palette.subtext }}>
-                      {snapshotConditionText(endWeather.condition, language)}
-                    </Text>
-                  </View>
-                  <Text
-                    style={[styles.delta, { color: palette[delta24Color(endWeather.pressureDelta24h)] }]}
-                    testID="finish-delta"
-                  >
-                    {`${pressureDeltaText(endWeather.pressureDelta24h, language, system)} Δ24`}
-                  </Text>
-                </View>
-                <Text style={{ color: palette.text, marginTop: spacing(2) }}>
-                  {`🌡 ${temperatureText(endWeather.temperature, language, system)}   💧 ${humidityText(endWeather.humidity)}`}
-                </Text>
-                <Text style={{ color: palette.subtext, marginTop: spacing(1) }}>
-                  {t('fin.actual_at', { time: formatDateTime(endWeather.forTime ?? endWeather.recordedAt) })}
-                </Text>
-              </View>
-            ) : (
-              <Text style={{ color: palette.subtext }}>{t('common.no_data')}</Text>
-            )}
-          </Card>
+          <FinishWeatherCard t={t} loading={loading} snapshot={endWeather} place={place} />
         </ScrollView>
 
         <View style={[styles.footer, { borderTopColor: palette.border }]}>
@@ -272,16 +218,5 @@ const styles = StyleSheet.create({
   },
   badge: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   reasonLabel: { flex: 1, marginLeft: spacing(3), fontSize: 15 },
-  // The change moves under the pressure where both do not fit side by side.
-  weatherTop: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    columnGap: spacing(3),
-    marginTop: spacing(2),
-  },
-  grow: { flexGrow: 1, flexShrink: 1 },
-  pressure: { fontSize: 22, fontWeight: '700' },
-  delta: { fontSize: 18, fontWeight: '700' },
   footer: { padding: spacing(4), borderTopWidth: StyleSheet.hairlineWidth },
 });
