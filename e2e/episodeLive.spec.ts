@@ -180,6 +180,28 @@ for (const theme of ['light', 'dark'] as const) {
     // The weather of the night's end, not of the morning it was finished in.
     if (finished.endWeather) expect(Math.abs(finished.endWeather.forTime! - ended)).toBeLessThanOrEqual(HOUR);
   });
+
+  test(`a past episode marked as passed is asked when it ended, and not saved without it (${theme})`, async ({
+    page,
+  }) => {
+    await signInThroughStore(page, await registerAccount(page.request, `retro-end-${theme}@example.com`));
+    await setTheme(page, theme);
+    await page.goto('/dashboard');
+    await page.getByTestId('record-pain').click();
+    await page.getByTestId('quick-yesterday').click();
+    await page.getByTestId('step-marker-7').click();
+    await page.getByTestId('status-resolved').click();
+    // Asked at once; dismissed, the end stays unset rather than becoming a day-long episode.
+    await expect(page.getByTestId('dt-modal')).toBeVisible();
+    await page.getByTestId('dt-cancel').click();
+    await expect(page.getByTestId('end-field-value')).toHaveText('not set');
+    await page.getByTestId('relief-rest').click();
+    await page.getByTestId('ep-save').click();
+    await expect(page.getByTestId('end-error')).toHaveText('Choose when the pain ended.');
+    await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
+    await shoot(page, `episode-retro-end-asked-${theme}`);
+    expect(await storedEvents(page)).toEqual([]);
+  });
 }
 
 test("the browser's own Back asks before discarding, as the header arrow does", async ({ page }) => {

@@ -193,5 +193,5 @@ const styles = StyleSheet.create({
   },
   line: { fontSize: 15, lineHeight: 22 },
   bold: { fontWeight: '700' },
-  error: { fontSize: 14, fontWeight: '600', marginTop: spacing(2) },
+  error: { fontSize: 14, fontWeight: '600', marginTop: spacing(2), marginBottom: spacing(3) },
 });
