@@ -24,7 +24,7 @@ beforeEach(async () => {
 
 test('a guarded Back is kept from the router, undone, and handed to the screen', async () => {
   const onBack = jest.fn();
-  const hook = renderHook(({ guarding }) => useBrowserBack(guarding, onBack), {
+  const hook = renderHook(({ guarding }: { guarding: boolean }) => useBrowserBack(guarding, onBack), {
     initialProps: { guarding: true },
   });
   window.history.back();
