@@ -194,10 +194,14 @@ test('a forgotten password is reset by code and the new one signs in; the old on
   await expect(page.getByTestId('auth-code')).toHaveValue(message.split(': ')[1]);
   await expect(page.getByTestId('auth-email')).not.toBeEditable();
 
-  // Too short: refused on the device.
+  // The rule shows from the start; too short, it is refused on the device, at the field.
+  await expect(page.getByTestId('auth-new-password-hint')).toHaveText('At least 6 characters');
   await page.getByTestId('auth-new-password').fill('12345');
   await page.getByTestId('auth-submit').click();
-  await acceptAlert(page, 'Error', 'Password must be at least 6 characters long');
+  await expect(page.getByTestId('auth-new-password-error')).toHaveText(
+    'Password must be at least 6 characters long',
+  );
+  await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
 
   await page.getByTestId('auth-new-password').fill('new-secret-2');
   await page.getByTestId('auth-submit').click();
@@ -244,6 +248,8 @@ test('validation failures show their message and send nothing; a double tap send
   await acceptAlert(page, 'Error', 'Enter email and password');
 
   await page.getByTestId('auth-to-register').click();
+  // The rule is shown before it is broken; signing in shows none.
+  await expect(page.getByTestId('auth-password-hint')).toHaveText('At least 6 characters');
   await page.getByTestId('auth-email').fill('new@example.com');
   await page.getByTestId('auth-password').fill('12345');
   await page.getByTestId('auth-submit').click();
@@ -252,7 +258,10 @@ test('validation failures show their message and send nothing; a double tap send
   await pickFromList(page, 'auth-country', 'germ', 'Germany');
   await pickFromList(page, 'auth-city', 'Berl', /^Berlin$/);
   await page.getByTestId('auth-submit').click();
-  await acceptAlert(page, 'Error', 'Password must be at least 6 characters long');
+  await expect(page.getByTestId('auth-password-error')).toHaveText(
+    'Password must be at least 6 characters long',
+  );
+  await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
 
   await page.getByTestId('auth-to-login').click();
   await page.getByTestId('auth-to-reset').click();

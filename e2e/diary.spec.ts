@@ -136,7 +136,8 @@ test('an episode logged, finished, edited back to ongoing and deleted, with its 
   expect(logged).toMatchObject({
     intensity: 8,
     zones: ['frontal_center', 'occipital_left'],
-    zoneIntensity: { frontal_center: 5, occipital_left: 5 },
+    // Marked before the intensity was chosen, and not set on their own: they follow it.
+    zoneIntensity: { frontal_center: 8, occipital_left: 8 },
     characters: ['pulsing', 'photophobia'],
     triggers: ['bp_change'],
     medications: [{ name: 'Ibuprofen', dosage: '400' }],
@@ -175,7 +176,7 @@ test('an episode logged, finished, edited back to ongoing and deleted, with its 
   expect(reopened).not.toHaveProperty('endTime');
   expect(reopened).not.toHaveProperty('reliefReason');
   expect(reopened).not.toHaveProperty('endWeather');
-  expect(reopened.zoneIntensity).toEqual({ frontal_center: 5, occipital_left: 5 });
+  expect(reopened.zoneIntensity).toEqual({ frontal_center: 8, occipital_left: 8 });
 
   // Deleted, after the confirmation.
   await page.getByTestId('active-open').click();
@@ -202,10 +203,13 @@ test('a past episode saved while the weather service is down keeps no weather; s
   // A past episode never falls back to today's weather.
   await expect(page.getByTestId('episode-weather-load')).toBeVisible();
   await step(page, 7);
+  // A past episode that has passed is asked when it ended; OK takes the moment the dialog offers.
   await page.getByTestId('status-resolved').click();
+  await expect(page.getByTestId('dt-modal')).toBeVisible();
+  await page.getByTestId('dt-ok').click();
   await page.getByTestId('ep-save').click();
-  await expect(page.getByTestId('alert-message')).toHaveText('Choose what helped relieve the pain.');
-  await page.getByTestId('alert-button-0').click();
+  await expect(page.getByTestId('relief-error')).toHaveText('Choose what helped relieve the pain.');
+  await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
   await page.getByTestId('relief-rest').click();
   await page.getByTestId('ep-save').click();
   await expect(page).toHaveURL(/\/dashboard$/);
@@ -254,6 +258,7 @@ test('the form and the dashboard in the dark theme', async ({ page, openMeteo })
   await shoot(page, 'episode-6-factors-dark');
   await step(page, 7);
   await page.getByTestId('status-resolved').click();
+  await page.getByTestId('dt-ok').click();
   await page.getByTestId('relief-medication').click();
   await shoot(page, 'episode-7-summary-dark');
   // A slow weather service holds the save long enough to see its overlay (hours this recent come from the

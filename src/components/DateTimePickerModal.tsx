@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
-import { palette, radii, spacing, withAlpha } from '../theme';
+import { palette, radii, shadeFor, spacing, withAlpha } from '../theme';
 import type { TranslationKey } from '../i18n';
 import { SYSTEM_DATE_PICKERS, SystemPicker, type SystemPickerResult } from '../platform/datePicker';
 import { useEscapeWhileOpening } from './useEscapeWhileOpening';
@@ -28,6 +28,9 @@ export interface DateTimePickerModalProps {
   showTime?: boolean;
   minDate?: number;
   maxDate?: number;
+  // Why a moment outside the limits was refused, shown when the draft is held at a limit.
+  minReason?: string;
+  maxReason?: string;
   onClose: () => void;
   onConfirm: (ms: number) => void;
 }
@@ -50,6 +53,8 @@ export function DateTimePickerModal({
   showTime = true,
   minDate,
   maxDate,
+  minReason,
+  maxReason,
   onClose,
   onConfirm,
 }: DateTimePickerModalProps) {
@@ -59,7 +64,19 @@ export function DateTimePickerModal({
   const frame = useRef<number | undefined>(undefined);
   const onShown = useEscapeWhileOpening(visible, onClose);
 
-  const setDraftClamped = (ms: number) => setDraft(clampMs(ms, { minDate, maxDate }));
+  // The limit the last change ran into, if any: the draft then sits at it, and the reason shows.
+  const [refused, setRefused] = useState<'min' | 'max' | undefined>(undefined);
+  const setDraftClamped = (ms: number) => {
+    setRefused(
+      maxDate !== undefined && ms > maxDate
+        ? 'max'
+        : minDate !== undefined && ms < minDate
+          ? 'min'
+          : undefined,
+    );
+    setDraft(clampMs(ms, { minDate, maxDate }));
+  };
+  const refusal = refused === 'min' ? minReason : refused === 'max' ? maxReason : undefined;
 
   // Closes any open picker first and opens the next one a frame later, so two are never open at once.
   const openAndroidPicker = useCallback((mode: 'date' | 'time') => {
@@ -77,6 +94,7 @@ export function DateTimePickerModal({
       return;
     }
     setDraft(value);
+    setRefused(undefined);
     if (!SYSTEM_DATE_PICKERS) return;
     const timer = setTimeout(() => openAndroidPicker('date'), OPEN_DELAY_MS);
     return () => {
@@ -137,6 +155,17 @@ export function DateTimePickerModal({
               {showTime ? formatDateTime(draft) : formatDate(draft)}
             </Text>
           </View>
+
+          {refusal ? (
+            <Text
+              style={[styles.refusal, { color: shadeFor(palette.red, palette.bg) }]}
+              testID="dt-refused"
+              role="alert"
+              accessibilityLiveRegion="polite"
+            >
+              {refusal}
+            </Text>
+          ) : null}
 
           <View style={[styles.card, { backgroundColor: palette.card, borderColor: palette.border }]}>
             {SYSTEM_DATE_PICKERS ? (
@@ -254,6 +283,13 @@ const styles = StyleSheet.create({
     gap: spacing(3),
   },
   previewText: { fontSize: 28, fontWeight: '700' },
+  refusal: {
+    textAlign: 'center',
+    fontSize: 14,
+    fontWeight: '600',
+    marginHorizontal: spacing(4),
+    marginBottom: spacing(3),
+  },
   card: { marginHorizontal: spacing(4), borderRadius: radii.lg, borderWidth: 1, marginBottom: spacing(3) },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing(3), padding: spacing(4) },
   rowDivider: { borderTopWidth: StyleSheet.hairlineWidth },

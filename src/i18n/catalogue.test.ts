@@ -158,6 +158,12 @@ const EXPECTED_KEYS = [
   'rep.table.bp_short', 'rep.period', 'rep.period.3m', 'rep.period.6m', 'rep.period.12m', 'rep.period.all',
   'rep.period.range', 'rep.period.from', 'rep.period.to', 'rep.period.covers', 'rep.csv.id',
   'rep.csv.bp_systolic', 'rep.csv.bp_diastolic', 'rep.csv.pressure', 'rep.csv.pressure_change',
+
+  'map.levels', 'map.level_hint', 'map.level_follows', 'map.level_use_overall', 'map.level_label',
+  'map.level_down', 'map.level_up', 'fin.ended_at', 'fin.ended_now', 'dt.refused_before_start',
+  'dt.refused_after_end', 'dt.refused_future', 'ep.bp.title', 'ep.bp.help', 'ep.bp.sys_label',
+  'ep.bp.dia_label', 'ep.err_choose_end', 'ep.retro_end_help', 'ep.overlap_q', 'ep.overlap_text',
+  'ep.overlap_ongoing', 'ep.overlap_save', 'ep.overlap_back', 'auth.password_rule',
 ];
 
 const LANGUAGE_CODES = ['ru', 'en', 'es'] as const;
@@ -199,6 +205,7 @@ describe('catalogue', () => {
       'count',
       'days',
       'each',
+      'end',
       'from',
       'headache',
       'high',
@@ -216,6 +223,7 @@ describe('catalogue', () => {
       'ratio',
       'reason',
       'skipped',
+      'start',
       'swing',
       'time',
       'to',

@@ -562,6 +562,32 @@ export const ru = {
   'rep.csv.bp_diastolic': 'АД нижнее',
   'rep.csv.pressure': 'Давление в начале (гПа)',
   'rep.csv.pressure_change': 'Изменение давления за 24 ч (гПа)',
+  // The episode as it happens: each zone's intensity, the end asked, blood pressure, rules and questions.
+  'map.levels': 'Интенсивность каждой области',
+  'map.level_hint':
+    'Задайте свою интенсивность области кнопками − и + (или стрелками). Область, которую вы не меняли, следует общей интенсивности.',
+  'map.level_follows': 'Как общая интенсивность',
+  'map.level_use_overall': 'Вернуть общую интенсивность',
+  'map.level_label': '{zone}: интенсивность',
+  'map.level_down': '{zone}: слабее',
+  'map.level_up': '{zone}: сильнее',
+  'fin.ended_at': 'Закончилось',
+  'fin.ended_now': 'Сейчас',
+  'dt.refused_before_start': 'Не раньше начала ({time})',
+  'dt.refused_after_end': 'Не позже конца ({time})',
+  'dt.refused_future': 'Не позже текущего момента',
+  'ep.bp.title': 'Давление',
+  'ep.bp.help': 'Если измеряли во время эпизода; иначе оставьте пустым.',
+  'ep.bp.sys_label': 'Систолическое (верхнее)',
+  'ep.bp.dia_label': 'Диастолическое (нижнее)',
+  'ep.err_choose_end': 'Укажите, когда боль прошла.',
+  'ep.retro_end_help': 'Эпизод начался больше часа назад: когда он закончился?',
+  'ep.overlap_q': 'Пересекается с другим эпизодом',
+  'ep.overlap_text': 'Другой эпизод длится с {start} по {end}. Всё равно сохранить?',
+  'ep.overlap_ongoing': 'сейчас (ещё идёт)',
+  'ep.overlap_save': 'Сохранить',
+  'ep.overlap_back': 'Вернуться',
+  'auth.password_rule': 'Не меньше {n} символов',
 } as const satisfies Record<string, string>;
 
 export type TranslationKey = keyof typeof ru;

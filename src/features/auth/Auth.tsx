@@ -14,7 +14,7 @@ import {
   useLocationPicker,
   type LocationSelection,
 } from '../location';
-import { formatCooldown, type AuthMode } from './authValidation';
+import { formatCooldown, MIN_PASSWORD_LENGTH, type AuthMode } from './authValidation';
 import { RegisterFields } from './RegisterFields';
 import { useAuthFlow } from './useAuthFlow';
 
@@ -46,6 +46,7 @@ export function Auth() {
   const {
     mode,
     busy,
+    passwordError,
     form,
     transient,
     codeEmail,
@@ -96,6 +97,9 @@ export function Auth() {
   );
 
   const emailInReset = mode === 'reset-password' && flowEmail !== '';
+  // The rule of a new password shows from the start; a refusal of it takes its place.
+  const passwordRule = t('auth.password_rule', { n: MIN_PASSWORD_LENGTH });
+  const passwordRefusal = passwordError === undefined ? undefined : t(passwordError);
 
   return (
     <View style={[styles.fill, { backgroundColor: palette.bg }]} testID="auth-screen">
@@ -177,6 +181,8 @@ export function Auth() {
                 <TextField
                   label={t('auth.password')}
                   testID="auth-password"
+                  hint={mode === 'register' ? passwordRule : undefined}
+                  error={mode === 'register' ? passwordRefusal : undefined}
                   value={form.password}
                   onChangeText={(password) => update({ password })}
                   secureTextEntry
@@ -201,6 +207,8 @@ export function Auth() {
                   <TextField
                     label={t('auth.new_password')}
                     testID="auth-new-password"
+                    hint={passwordRule}
+                    error={passwordRefusal}
                     value={newPassword}
                     onChangeText={(text) => updateTransient({ newPassword: text })}
                     secureTextEntry

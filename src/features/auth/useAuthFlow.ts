@@ -55,16 +55,27 @@ export function useAuthFlow() {
   const email = normalizeEmail(form.email);
   const codeEmail = normalizeEmail(flowEmail !== '' ? flowEmail : form.email);
 
-  const update = (fields: Partial<AuthForm>) => setForm((f) => ({ ...f, ...fields }));
-  const updateTransient = (fields: Partial<TransientState>) => setTransient((s) => ({ ...s, ...fields }));
+  const update = (fields: Partial<AuthForm>) => {
+    if (fields.password !== undefined) setPasswordError(undefined);
+    setForm((f) => ({ ...f, ...fields }));
+  };
+  const updateTransient = (fields: Partial<TransientState>) => {
+    if (fields.newPassword !== undefined) setPasswordError(undefined);
+    setTransient((s) => ({ ...s, ...fields }));
+  };
 
   const switchMode = (next: AuthMode) => {
+    setPasswordError(undefined);
     setTransient((s) => switchModeState(s, next));
     setMode(next);
   };
 
+  // A password too short is said under the password field, where its rule already shows; the other
+  // refusals concern the whole form.
+  const [passwordError, setPasswordError] = useState<TranslationKey | undefined>(undefined);
   const fail = (key: TranslationKey): never => {
-    showAlert(t('common.error'), t(key));
+    if (key === 'auth.err_password_short') setPasswordError(key);
+    else showAlert(t('common.error'), t(key));
     throw new Stop();
   };
 
@@ -174,6 +185,7 @@ export function useAuthFlow() {
 
   // From sign-in to the reset, the typed address comes along.
   const toReset = () => {
+    setPasswordError(undefined);
     setTransient((s) => switchModeState({ ...s, flowEmail: email }, 'reset-password'));
     setMode('reset-password');
   };
@@ -186,6 +198,7 @@ export function useAuthFlow() {
   return {
     mode,
     busy,
+    passwordError,
     form,
     transient,
     email,

@@ -15,6 +15,7 @@ import { AddHeadache } from './AddHeadache';
 import { EpisodeWeatherCard } from './steps/EpisodeWeatherCard';
 import { TRANSLATIONS } from '../../i18n';
 import { diaryStore } from '../../diary';
+import { formatDateTime } from '../../dates';
 
 const mockUrls = { weather: 'http://127.0.0.1:9' };
 const mockRouter = { back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
@@ -175,6 +176,12 @@ test('the whole form is saved as one record with weather and a timeline, and the
   press('head-map-view-back');
   press('head-map-zone-neck_center');
   expect(screen.getByTestId('selected-zone-temple_left')).toHaveTextContent('Temple (L)');
+  // The temple set on its own; the neck left to follow the overall intensity.
+  press('zone-level-up-temple_left');
+  press('zone-level-up-temple_left');
+  expect(screen.getByTestId('zone-level-temple_left')).toHaveTextContent('7');
+  expect(screen.getByTestId('zone-follow-temple_left')).toBeTruthy();
+  expect(screen.getByTestId('zone-follows-neck_center')).toHaveTextContent('Follows the overall intensity');
   goTo(3);
   press('intensity-8');
   expect(screen.getByTestId('intensity-description')).toHaveTextContent('Very strong');
@@ -188,7 +195,6 @@ test('the whole form is saved as one record with weather and a timeline, and the
   fireEvent.changeText(screen.getByTestId('med-name-0'), 'Ibuprofen');
   fireEvent.changeText(screen.getByTestId('med-dosage-0'), '400');
   goTo(6);
-  expect(screen.queryByTestId('bp-systolic')).toBeNull();
   press('trigger-bp_change');
   fireEvent.changeText(screen.getByTestId('bp-systolic'), '145');
   fireEvent.changeText(screen.getByTestId('bp-diastolic'), '95');
@@ -199,7 +205,7 @@ test('the whole form is saved as one record with weather and a timeline, and the
   expect(screen.getByTestId('summary-pressure')).toHaveTextContent(/^Pressure: \d+ mmHg \(Δ [-+]?[\d.]+\)$/);
   // Everything that will be saved is reviewed, the bare dose in the milligrams its field asks for.
   for (const [id, text] of [
-    ['summary-zones', 'Zones: Temple (L) 5/10, Neck (center) 5/10'],
+    ['summary-zones', 'Zones: Temple (L) 7/10, Neck (center) 8/10'],
     ['summary-characters', 'Character: Pulsing, Nausea'],
     ['summary-medications', 'Medications: Ibuprofen 400 mg'],
     ['summary-triggers', 'Triggers: Blood pressure change'],
@@ -218,7 +224,7 @@ test('the whole form is saved as one record with weather and a timeline, and the
   expect(record).toMatchObject({
     intensity: 8,
     zones: ['temple_left', 'neck_center'],
-    zoneIntensity: { temple_left: 5, neck_center: 5 },
+    zoneIntensity: { temple_left: 7, neck_center: 8 },
     characters: ['pulsing', 'nausea'],
     triggers: ['bp_change'],
     medications: [{ name: 'Ibuprofen', dosage: '400' }],
@@ -241,9 +247,9 @@ test('the save refuses a finished episode without relief, and an end before the 
   press('status-resolved');
   expect(screen.getByTestId('end-field-value')).not.toHaveTextContent('not set');
   press('ep-save');
-  expect(mockAlerts).toEqual([
-    { title: 'Error', message: 'Choose what helped relieve the pain.', buttons: undefined },
-  ]);
+  // Refusals sit at their field, not in a general alert.
+  expect(screen.getByTestId('relief-error')).toHaveTextContent('Choose what helped relieve the pain.');
+  expect(mockAlerts).toEqual([]);
 
   // An end chosen first (the dialog holds it at the start at the earliest), then a start moved after it by a
   // quick chip.
@@ -259,11 +265,13 @@ test('the save refuses a finished episode without relief, and an end before the 
   press('pick-time');
   press('dt-ok');
   press('relief-sleep');
+  expect(screen.queryByTestId('relief-error')).toBeNull();
   goTo(1);
   press('quick-now');
   goTo(7);
   press('ep-save');
-  expect(mockAlerts[1]?.message).toBe('End time cannot be earlier than start time.');
+  expect(screen.getByTestId('end-error')).toHaveTextContent('End time cannot be earlier than start time.');
+  expect(mockAlerts).toEqual([]);
   expect(saved()).toEqual([]);
   expect(screen.queryByTestId('saving-overlay')).toBeNull();
 });
@@ -495,5 +503,106 @@ describe('at twice the text size', () => {
     await openForm();
     expect(startIcons()).toEqual([]);
     expect(screen.getByTestId('start-field')).toHaveAccessibleName(/^Episode start: /);
+  });
+});
+
+describe('the form as the episode happens', () => {
+  test('blood pressure is a section of its own: typed without the trigger, still in sight once it is unticked', async () => {
+    await openForm();
+    goTo(6);
+    expect(screen.getByTestId('bp-section')).toHaveTextContent(/^Blood pressure/);
+    fireEvent.changeText(screen.getByTestId('bp-systolic'), '150');
+    fireEvent.changeText(screen.getByTestId('bp-diastolic'), '95');
+    press('trigger-bp_change');
+    press('trigger-bp_change');
+    // What will be saved is where it is edited.
+    expect(screen.getByTestId('bp-systolic')).toHaveProp('value', '150');
+    expect(screen.getByTestId('bp-diastolic')).toHaveProp('value', '95');
+    goTo(7);
+    expect(screen.getByTestId('summary-bp')).toHaveTextContent('Blood pressure: 150/95');
+    await saveAndWait();
+    expect(saved()[0]).toMatchObject({ bpSystolic: 150, bpDiastolic: 95, triggers: [] });
+  });
+
+  test('the medicine fields keep their labels above them once filled; the dose opens the number keyboard', async () => {
+    await openForm();
+    goTo(5);
+    press('med-add');
+    fireEvent.changeText(screen.getByTestId('med-name-0'), 'Ibuprofen');
+    fireEvent.changeText(screen.getByTestId('med-dosage-0'), '400');
+    const row = within(screen.getByTestId('med-row-0'));
+    expect(row.getByText('Name')).toBeTruthy();
+    expect(row.getByText('Dose (mg)')).toBeTruthy();
+    expect(screen.getByTestId('med-dosage-0')).toHaveProp('keyboardType', 'decimal-pad');
+    expect(screen.getByTestId('med-dosage-0')).toHaveProp('inputMode', 'decimal');
+  });
+
+  test('"Yesterday" and "Pain has passed" asks when it ended, and will not save without it', async () => {
+    await openForm();
+    press('quick-yesterday');
+    goTo(7);
+    press('status-resolved');
+    // The end dialog opens at once; closed without a choice, the end stays unset.
+    expect(screen.getByTestId('dt-modal')).toBeTruthy();
+    press('dt-cancel');
+    expect(screen.getByTestId('end-field-value')).toHaveTextContent('not set');
+    expect(screen.getByText('This episode began more than an hour ago: when did it end?')).toBeTruthy();
+    press('relief-sleep');
+    press('ep-save');
+    expect(screen.getByTestId('end-error')).toHaveTextContent('Choose when the pain ended.');
+    expect(saved()).toEqual([]);
+
+    mockPickAt = new Date(Date.now() - 20 * HOUR);
+    press('end-field');
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 60));
+    });
+    press('pick-date');
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 60));
+    });
+    press('pick-time');
+    press('dt-ok');
+    expect(screen.queryByTestId('end-error')).toBeNull();
+    await saveAndWait();
+    const [record] = saved();
+    expect(record.endTime! - record.startTime).toBeLessThan(5 * HOUR);
+    expect(record.endTime! - record.startTime).toBeGreaterThan(3 * HOUR);
+  });
+
+  test('an episode that overlaps another says so and asks: Go back keeps the form, Save anyway stores it', async () => {
+    const other = makeEvent('other', {
+      startTime: Date.now() - 3 * HOUR,
+      endTime: Date.now() - 2 * HOUR,
+      reliefReason: 'rest',
+    });
+    diaryStore.setState({ events: [other] });
+    await openForm();
+    press('quick-3h');
+    goTo(7);
+    press('ep-save');
+    const [question] = mockAlerts;
+    expect(question.title).toBe('Overlaps another episode');
+    expect(question.message).toContain(formatDateTime(other.startTime));
+    expect(question.buttons?.map((b) => b.text)).toEqual(['Go back', 'Save anyway']);
+    question.buttons?.[0].onPress?.();
+    expect(saved()).toEqual([other]);
+    expect(mockRouter.back).not.toHaveBeenCalled();
+
+    press('ep-save');
+    await act(async () => mockAlerts[1].buttons?.[1].onPress?.());
+    await waitFor(() => expect(mockRouter.back).toHaveBeenCalled());
+    expect(saved()).toHaveLength(2);
+  });
+
+  test('an episode after another one ended saves without a question', async () => {
+    diaryStore.setState({
+      events: [makeEvent('other', { startTime: Date.now() - 5 * HOUR, endTime: Date.now() - 4 * HOUR })],
+    });
+    await openForm();
+    press('quick-3h');
+    goTo(7);
+    await saveAndWait();
+    expect(mockAlerts).toEqual([]);
   });
 });

@@ -1,31 +1,17 @@
 // The sheet that ends the active episode: how long it lasted, what helped, and the weather at that moment.
 // It changes nothing itself; the caller records what it hands back.
-import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { useEffect, useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { RELIEF_HELP_LABELS } from '../../i18n';
 import type { ReliefReasonId, WeatherSnapshot } from '../../store';
 import { inkOn, overlay, palette, radii, shadeFor, spacing, withAlpha, type PaletteRole } from '../../theme';
-import { humidityText, pressureDeltaText, pressureText, temperatureText } from '../../units';
-import {
-  delta24Color,
-  fetchWeather,
-  locationLine,
-  snapshotConditionText,
-  resolveWeatherLocation,
-  weatherLocationOf,
-} from '../../weather';
-import { diaryStore, useDiary } from '../../diary';
-import { Button, Card, useT, useEscapeWhileOpening } from '../../components';
+import { locationLine } from '../../weather';
+import { useDiary } from '../../diary';
+import { Button, Card, DateTimePickerModal, useT, useEscapeWhileOpening } from '../../components';
+import { TimeField } from './steps/parts';
+import { useFinishWeather } from './useFinishWeather';
+import { FinishWeatherCard } from './FinishWeatherCard';
 import { formatDateTime } from '../../dates';
 import { durationMinutes, durationText } from '../../insights';
 
@@ -47,8 +33,10 @@ const RELIEF_ROWS: readonly { code: ReliefReasonId; icon: IconName; color: Palet
   { code: 'other', icon: 'help-circle-outline', color: 'subtext' },
 ];
 
-// The pressure ("1013 hPa") asks this much beside its 24-hour change; with less the change moves under it.
-const PRESSURE_ROOM = 130;
+// The end asked for: the present unless another moment was chosen, never before the start nor after now.
+export function finishEndTime(chosen: number | undefined, startTime: number, now: number): number {
+  return Math.max(startTime, Math.min(chosen ?? now, now));
+}
 
 const colorOf = (color: PaletteRole | `#${string}`) =>
   color.startsWith('#') ? color : palette[color as PaletteRole];
@@ -56,48 +44,23 @@ const colorOf = (color: PaletteRole | `#${string}`) =>
 export function FinishEpisodeModal({ visible, startTime, onClose, onConfirm }: FinishEpisodeModalProps) {
   const t = useT();
   const language = useDiary((s) => s.language);
-  const system = useDiary((s) => s.measurementSystem);
   const user = useDiary((s) => s.user);
   const [relief, setRelief] = useState<ReliefReasonId | undefined>(undefined);
-  const { fontScale } = useWindowDimensions();
-  const [endWeather, setEndWeather] = useState<WeatherSnapshot | undefined>(undefined);
-  const [loading, setLoading] = useState(false);
-  // Each opening fetches anew; a late answer of an earlier opening must not become this one's end weather.
-  const opening = useRef(0);
+  const [chosenEnd, setChosenEnd] = useState<number | undefined>(undefined);
+  // While the date dialog is open: the moment it opened on and the present then, so that a redraw does not
+  // move them under the user's hand.
+  const [picking, setPicking] = useState<{ value: number; now: number } | undefined>(undefined);
+  const { snapshot: endWeather, loading } = useFinishWeather(visible, chosenEnd);
 
+  // Each opening starts again: no reason chosen, the end at "now".
   useEffect(() => {
     if (!visible) return;
-    const ticket = ++opening.current;
-    const mine = () => ticket === opening.current;
     setRelief(undefined);
-    // Weather held from an earlier opening describes an earlier moment, not this finish.
-    setEndWeather(undefined);
-    setLoading(true);
-    void (async () => {
-      const state = diaryStore.getState();
-      const resolved = await resolveWeatherLocation(weatherLocationOf(state.user), state.language);
-      const snapshot = await fetchWeather(resolved.coords, undefined, state.language);
-      const fromService = snapshot && snapshot.source === 'api' ? snapshot : undefined;
-      if (mine()) setEndWeather(fromService);
-      if (fromService) {
-        try {
-          await diaryStore.getState().setWeather(fromService);
-        } catch {
-          // The snapshot is still this dialog's end weather; the store keeps what it could.
-        }
-      }
-      if (mine()) setLoading(false);
-    })();
+    setChosenEnd(undefined);
   }, [visible]);
 
-  useEffect(
-    () => () => {
-      opening.current += 1;
-    },
-    [],
-  );
-
   const now = Date.now();
+  const endTime = finishEndTime(chosenEnd, startTime, now);
   const labels = RELIEF_HELP_LABELS[language] ?? RELIEF_HELP_LABELS.ru;
   const place = locationLine(user, language);
 
@@ -135,12 +98,27 @@ export function FinishEpisodeModal({ visible, startTime, onClose, onConfirm }: F
               <Text style={[styles.label, { color: palette.subtext }]}>{t('fin.duration')}</Text>
             </View>
             <Text style={[styles.duration, { color: palette.text }]} testID="finish-duration">
-              {durationText(durationMinutes(startTime, now), language)}
+              {durationText(durationMinutes(startTime, endTime), language)}
             </Text>
             <Text style={{ color: palette.subtext }} testID="finish-times">
-              {`${t('fin.start')}: ${formatDateTime(startTime)}\n${t('fin.end')}: ${formatDateTime(now)}`}
+              {`${t('fin.start')}: ${formatDateTime(startTime)}\n${t('fin.end')}: ${formatDateTime(endTime)}`}
             </Text>
           </Card>
+
+          <View style={styles.endField}>
+            <TimeField
+              icon="stop"
+              iconColor={palette.green}
+              label={t('fin.ended_at')}
+              value={
+                chosenEnd === undefined
+                  ? `${t('fin.ended_now')} · ${formatDateTime(endTime)}`
+                  : formatDateTime(endTime)
+              }
+              onPress={() => setPicking({ value: endTime, now: Date.now() })}
+              testID="finish-end-field"
+            />
+          </View>
 
           <Text style={[styles.section, { color: palette.text }]}>{t('fin.what_helped')}</Text>
           {RELIEF_ROWS.map((row) => {
@@ -181,47 +159,7 @@ export function FinishEpisodeModal({ visible, startTime, onClose, onConfirm }: F
           })}
 
           <Text style={[styles.section, { color: palette.text }]}>{t('fin.weather_now')}</Text>
-          <Card testID="finish-weather">
-            {loading ? (
-              <View style={styles.row}>
-                <ActivityIndicator color={palette.primary} />
-                <Text style={[styles.label, { color: palette.subtext }]}>{t('fin.loading')}</Text>
-              </View>
-            ) : endWeather ? (
-              <View>
-                {place !== '' ? (
-                  <View style={styles.row}>
-                    <Ionicons name="location-outline" size={16} color={palette.subtext} />
-                    <Text style={[styles.label, { color: palette.subtext }]}>{place}</Text>
-                  </View>
-                ) : null}
-                <View style={styles.weatherTop}>
-                  <View style={[styles.grow, { flexBasis: PRESSURE_ROOM * fontScale }]}>
-                    <Text style={[styles.pressure, { color: palette.text }]}>
-                      {pressureText(endWeather.pressure, language, system)}
-                    </Text>
-                    <Text style={{ color: palette.subtext }}>
-                      {snapshotConditionText(endWeather.condition, language)}
-                    </Text>
-                  </View>
-                  <Text
-                    style={[styles.delta, { color: palette[delta24Color(endWeather.pressureDelta24h)] }]}
-                    testID="finish-delta"
-                  >
-                    {`${pressureDeltaText(endWeather.pressureDelta24h, language, system)} Δ24`}
-                  </Text>
-                </View>
-                <Text style={{ color: palette.text, marginTop: spacing(2) }}>
-                  {`🌡 ${temperatureText(endWeather.temperature, language, system)}   💧 ${humidityText(endWeather.humidity)}`}
-                </Text>
-                <Text style={{ color: palette.subtext, marginTop: spacing(1) }}>
-                  {t('fin.actual_at', { time: formatDateTime(endWeather.forTime ?? endWeather.recordedAt) })}
-                </Text>
-              </View>
-            ) : (
-              <Text style={{ color: palette.subtext }}>{t('common.no_data')}</Text>
-            )}
-          </Card>
+          <FinishWeatherCard t={t} loading={loading} snapshot={endWeather} place={place} />
         </ScrollView>
 
         <View style={[styles.footer, { borderTopColor: palette.border }]}>
@@ -232,11 +170,23 @@ export function FinishEpisodeModal({ visible, startTime, onClose, onConfirm }: F
             testID="finish-confirm"
             icon={<Ionicons name="stop" size={18} color={inkOn(palette.primary)} />}
             onPress={() => {
-              if (relief !== undefined) onConfirm(Date.now(), relief, endWeather);
+              if (relief !== undefined)
+                onConfirm(finishEndTime(chosenEnd, startTime, Date.now()), relief, endWeather);
             }}
           />
         </View>
       </View>
+      <DateTimePickerModal
+        visible={visible && picking !== undefined}
+        title={t('fin.ended_at')}
+        value={picking?.value ?? endTime}
+        minDate={startTime}
+        maxDate={picking?.now ?? now}
+        minReason={t('dt.refused_before_start', { time: formatDateTime(startTime) })}
+        maxReason={t('dt.refused_future')}
+        onClose={() => setPicking(undefined)}
+        onConfirm={setChosenEnd}
+      />
     </Modal>
   );
 }
@@ -256,6 +206,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   label: { marginLeft: spacing(2), fontSize: 14 },
   duration: { fontSize: 30, fontWeight: '800', marginVertical: spacing(2) },
+  endField: { marginTop: spacing(3) },
   section: { fontSize: 16, fontWeight: '700', marginTop: spacing(2), marginBottom: spacing(2) },
   reason: {
     flexDirection: 'row',
@@ -267,16 +218,5 @@ const styles = StyleSheet.create({
   },
   badge: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   reasonLabel: { flex: 1, marginLeft: spacing(3), fontSize: 15 },
-  // The change moves under the pressure where both do not fit side by side.
-  weatherTop: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    columnGap: spacing(3),
-    marginTop: spacing(2),
-  },
-  grow: { flexGrow: 1, flexShrink: 1 },
-  pressure: { fontSize: 22, fontWeight: '700' },
-  delta: { fontSize: 18, fontWeight: '700' },
   footer: { padding: spacing(4), borderTopWidth: StyleSheet.hairlineWidth },
 });

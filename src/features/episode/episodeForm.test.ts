@@ -15,10 +15,14 @@ import {
   startDialogLimits,
   toggleId,
   updateMedication,
+  withIntensity,
   withStatus,
+  withZoneLevel,
+  withZoneMarks,
   zoneLabel,
   type EpisodeDraft,
 } from './episodeForm';
+import { toggleZone } from './headMap/headMapZones';
 
 const NOW = T0 + 10 * HOUR;
 const sequence = (values: number[]) => () => values.shift() ?? 0;
@@ -113,25 +117,69 @@ describe('opening an existing episode', () => {
   });
 });
 
+describe('the intensity of each zone', () => {
+  const mark = (draft: EpisodeDraft, zone: string) =>
+    withZoneMarks(draft, toggleZone(draft.zoneIntensity, zone, draft.intensity));
+
+  test('a zone marked before the overall intensity is chosen follows it: an 8/10 episode is no 5/10 temple', () => {
+    const marked = mark(initialDraft(undefined, NOW), 'temple_left');
+    const record = saved(withIntensity(marked, 8));
+    expect(record).toMatchObject({ intensity: 8, zones: ['temple_left'], zoneIntensity: { temple_left: 8 } });
+  });
+
+  test('a zone set on the list keeps its figure; "Use overall" lets it follow again; unmarked, it forgets', () => {
+    let draft = mark(mark(initialDraft(undefined, NOW), 'temple_left'), 'eye_right');
+    draft = withZoneLevel(draft, 'eye_right', 3);
+    draft = withIntensity(draft, 9);
+    expect(draft.zoneIntensity).toEqual({ temple_left: 9, eye_right: 3 });
+    expect(withZoneLevel(draft, 'eye_right', 'overall').zoneIntensity).toEqual({
+      temple_left: 9,
+      eye_right: 9,
+    });
+    // Figures stay within 1 to 10; an unmarked zone takes none.
+    expect(withZoneLevel(draft, 'eye_right', 14).zoneIntensity.eye_right).toBe(10);
+    expect(withZoneLevel(draft, 'neck_left', 4).zoneIntensity).not.toHaveProperty('neck_left');
+    const again = mark(mark(draft, 'eye_right'), 'eye_right');
+    expect(withIntensity(again, 2).zoneIntensity).toEqual({ temple_left: 2, eye_right: 2 });
+  });
+
+  test('a stored record reads as it was stored; a zone stored with another figure than the overall keeps it', () => {
+    const older = makeEvent('e1', {
+      intensity: 8,
+      zones: ['temple_left', 'frontal_left'],
+      zoneIntensity: { temple_left: 5, frontal_left: 8 },
+    });
+    const draft = initialDraft(older, NOW);
+    expect(draft.zoneIntensity).toEqual({ temple_left: 5, frontal_left: 8 });
+    expect(saved(draft).zoneIntensity).toEqual({ temple_left: 5, frontal_left: 8 });
+    expect(withIntensity(draft, 6).zoneIntensity).toEqual({ temple_left: 5, frontal_left: 6 });
+  });
+});
+
 describe('the save check', () => {
   const base = initialDraft(undefined, T0);
 
   test.each([
     ['ongoing', base, { ok: true, finished: false, endTime: undefined, reliefReason: undefined }],
     [
-      'resolved without an end time ends at the moment of saving',
-      { ...base, status: 'resolved' as const, reliefReason: 'rest' },
+      'a recent episode resolved without an end time ends at the moment of saving',
+      { ...base, startTime: NOW - HOUR, status: 'resolved' as const, reliefReason: 'rest' },
       { ok: true, finished: true, endTime: NOW, reliefReason: 'rest' },
+    ],
+    [
+      'a retrospective episode resolved without an end time is asked for it, at the end field',
+      { ...base, status: 'resolved' as const, reliefReason: 'rest' },
+      { ok: false, errorKey: 'ep.err_choose_end', field: 'end' },
     ],
     [
       'resolved without a relief reason',
       { ...base, status: 'resolved' as const, endTime: T0 + HOUR },
-      { ok: false, errorKey: 'ep.err_choose_relief' },
+      { ok: false, errorKey: 'ep.err_choose_relief', field: 'relief' },
     ],
     [
       'an end before the start, reported before a missing reason',
       { ...base, status: 'resolved' as const, endTime: T0 - 1 },
-      { ok: false, errorKey: 'ep.err_end_before_start' },
+      { ok: false, errorKey: 'ep.err_end_before_start', field: 'end' },
     ],
     [
       'an end equal to the start',
@@ -151,18 +199,31 @@ describe('the save check', () => {
       endTime: now - 26 * HOUR,
     };
     const moved = { ...ended, reliefReason: 'sleep', startTime: quickStartTime('3h', now) };
-    expect(checkSave(moved, now)).toEqual({ ok: false, errorKey: 'ep.err_end_before_start' });
+    expect(checkSave(moved, now)).toEqual({ ok: false, errorKey: 'ep.err_end_before_start', field: 'end' });
   });
 
   test('resolved → ongoing → resolved: a new end at the present, and the reason must be chosen again', () => {
-    const resolved = { ...base, status: 'resolved' as const, endTime: T0 + HOUR, reliefReason: 'sleep' };
+    const recent = { ...base, startTime: NOW - HOUR };
+    const resolved = { ...recent, status: 'resolved' as const, endTime: NOW - 1, reliefReason: 'sleep' };
     const ongoing = withStatus(resolved, 'ongoing', NOW);
     expect(ongoing).toMatchObject({ status: 'ongoing', endTime: undefined, reliefReason: undefined });
     const again = withStatus(ongoing, 'resolved', NOW);
     expect(again).toMatchObject({ status: 'resolved', endTime: NOW, reliefReason: undefined });
-    expect(checkSave(again, NOW)).toEqual({ ok: false, errorKey: 'ep.err_choose_relief' });
+    expect(checkSave(again, NOW)).toEqual({ ok: false, errorKey: 'ep.err_choose_relief', field: 'relief' });
     // An end already set is kept.
-    expect(withStatus({ ...again, endTime: T0 + 2 * HOUR }, 'resolved', NOW).endTime).toBe(T0 + 2 * HOUR);
+    expect(withStatus({ ...again, endTime: NOW - 2 }, 'resolved', NOW).endTime).toBe(NOW - 2);
+  });
+
+  test('"Yesterday" and "Pain has passed" is no day-long episode: the end stays unset until chosen', () => {
+    const yesterday = { ...base, startTime: quickStartTime('yesterday', NOW) };
+    const passed = withStatus(yesterday, 'resolved', NOW);
+    expect(passed.status).toBe('resolved');
+    expect(passed.endTime).toBeUndefined();
+    expect(checkSave({ ...passed, reliefReason: 'sleep' }, NOW)).toMatchObject({
+      errorKey: 'ep.err_choose_end',
+    });
+    const chosen = { ...passed, reliefReason: 'sleep', endTime: yesterday.startTime + 3 * HOUR };
+    expect(checkSave(chosen, NOW)).toMatchObject({ ok: true, endTime: yesterday.startTime + 3 * HOUR });
   });
 });
 

@@ -12,6 +12,14 @@ import {
   type RandomInt,
   type WeatherSnapshot,
 } from '../../store';
+import {
+  followOverall,
+  ownZonesOf,
+  setZoneLevel,
+  withMarks,
+  withOverall,
+  type ZoneLevels,
+} from './headMap/zoneLevels';
 
 export const HOUR_MS = 3_600_000;
 const DAY_MS = 86_400_000;
@@ -36,8 +44,10 @@ export interface EpisodeDraft {
   endTime?: number;
   status: EpisodeStatus;
   reliefReason?: string;
-  // Zone id → intensity, in marking order.
+  // Zone id → intensity, in marking order: the figure each marked zone shows and the record stores.
   zoneIntensity: Record<string, number>;
+  // The zones whose figure was set on the zone list; the others follow the overall intensity.
+  ownZones: string[];
   intensity: number;
   characters: string[];
   medications: MedicationEntry[];
@@ -54,6 +64,7 @@ const DRAFT_FIELDS: Record<keyof EpisodeDraft, true> = {
   status: true,
   reliefReason: true,
   zoneIntensity: true,
+  ownZones: true,
   intensity: true,
   characters: true,
   medications: true,
@@ -93,6 +104,7 @@ export function initialDraft(event: HeadacheEvent | undefined, now: number): Epi
       startTime: now,
       status: 'ongoing',
       zoneIntensity: {},
+      ownZones: [],
       intensity: DEFAULT_INTENSITY,
       characters: [],
       medications: [],
@@ -102,13 +114,16 @@ export function initialDraft(event: HeadacheEvent | undefined, now: number): Epi
       notes: '',
     };
   }
+  const zoneIntensity = initialZoneIntensity(event);
+  const intensity = isFiniteNumber(event.intensity) ? event.intensity : DEFAULT_INTENSITY;
   return {
     startTime: event.startTime,
     endTime: event.endTime,
     status: event.endTime ? 'resolved' : 'ongoing',
     reliefReason: event.reliefReason,
-    zoneIntensity: initialZoneIntensity(event),
-    intensity: isFiniteNumber(event.intensity) ? event.intensity : DEFAULT_INTENSITY,
+    zoneIntensity,
+    ownZones: ownZonesOf(zoneIntensity, intensity),
+    intensity,
     characters: listOr(event.characters),
     medications: listOr(event.medications),
     triggers: listOr(event.triggers),
@@ -137,6 +152,31 @@ export function zoneLabel(zone: string, language: string): string {
   return labelFor(ZONE_LABELS, language, zone) ?? zone.replace('_', ' ');
 }
 
+const levelsOf = (draft: EpisodeDraft): ZoneLevels => ({ values: draft.zoneIntensity, own: draft.ownZones });
+const withLevels = (draft: EpisodeDraft, levels: ZoneLevels): EpisodeDraft => ({
+  ...draft,
+  zoneIntensity: levels.values,
+  ownZones: levels.own,
+});
+
+// The overall intensity moves the zones that follow it.
+export function withIntensity(draft: EpisodeDraft, intensity: number): EpisodeDraft {
+  return withLevels({ ...draft, intensity }, withOverall(levelsOf(draft), intensity));
+}
+
+export function withZoneMarks(draft: EpisodeDraft, values: Record<string, number>): EpisodeDraft {
+  return withLevels(draft, withMarks(levelsOf(draft), values));
+}
+
+// A figure set on the zone list, or 'overall' to have the zone follow the overall intensity again.
+export function withZoneLevel(draft: EpisodeDraft, zone: string, level: number | 'overall'): EpisodeDraft {
+  const levels = levelsOf(draft);
+  return withLevels(
+    draft,
+    level === 'overall' ? followOverall(levels, zone, draft.intensity) : setZoneLevel(levels, zone, level),
+  );
+}
+
 // Characters and triggers: a tap removes a chosen id, or appends it.
 export function toggleId(list: readonly string[], id: string): string[] {
   return list.includes(id) ? list.filter((item) => item !== id) : [...list, id];
@@ -157,8 +197,11 @@ export function quickStartTime(kind: QuickStart, now: number): number {
   return now - (chip ? chip.offsetMs : 0);
 }
 
+// A recent episode that has passed ends now unless told otherwise; one that began more than an hour ago is
+// not given an end nobody chose (a day-long episode from "Yesterday"): its end is asked.
 export function withStatus(draft: EpisodeDraft, status: EpisodeStatus, now: number): EpisodeDraft {
   if (status === 'ongoing') return { ...draft, status, endTime: undefined, reliefReason: undefined };
+  if (draft.endTime === undefined && isRetrospective(draft.startTime, now)) return { ...draft, status };
   return { ...draft, status, endTime: draft.endTime ?? now };
 }
 
@@ -194,19 +237,44 @@ export function endDialogLimits(draft: EpisodeDraft, now: number): DialogLimits 
   return { value: draft.endTime ?? now, minDate: draft.startTime, maxDate: now };
 }
 
+export type SaveErrorKey = 'ep.err_end_before_start' | 'ep.err_choose_end' | 'ep.err_choose_relief';
+// The field a refusal is shown at.
+export type SaveErrorField = 'end' | 'relief';
+
 export type SaveCheck =
   | { ok: true; finished: boolean; endTime?: number; reliefReason?: string }
-  | { ok: false; errorKey: 'ep.err_end_before_start' | 'ep.err_choose_relief' };
+  | { ok: false; errorKey: SaveErrorKey; field: SaveErrorField };
 
-// A finished episode without a chosen end ends at the moment of saving.
+// A recent finished episode without a chosen end ends at the moment of saving; a retrospective one must
+// have its end chosen.
 export function checkSave(draft: EpisodeDraft, now: number): SaveCheck {
   const finished = draft.status === 'resolved';
+  if (finished && draft.endTime === undefined && isRetrospective(draft.startTime, now))
+    return { ok: false, errorKey: 'ep.err_choose_end', field: 'end' };
   const endTime = finished ? (draft.endTime ?? now) : undefined;
   const reliefReason = finished ? draft.reliefReason : undefined;
   if (endTime !== undefined && endTime < draft.startTime)
-    return { ok: false, errorKey: 'ep.err_end_before_start' };
-  if (finished && !reliefReason) return { ok: false, errorKey: 'ep.err_choose_relief' };
+    return { ok: false, errorKey: 'ep.err_end_before_start', field: 'end' };
+  if (finished && !reliefReason) return { ok: false, errorKey: 'ep.err_choose_relief', field: 'relief' };
   return { ok: true, finished, endTime, reliefReason };
+}
+
+// Another episode of the diary whose time overlaps this one's (an ongoing one lasts until now); the first
+// in diary order, or none. Touching ends do not overlap.
+export function overlappingEpisode(
+  events: readonly HeadacheEvent[],
+  selfId: string | undefined,
+  startTime: number,
+  endTime: number | undefined,
+  now: number,
+): HeadacheEvent | undefined {
+  const end = endTime ?? Math.max(now, startTime);
+  return events.find(
+    (event) =>
+      event.id !== selfId &&
+      event.startTime < end &&
+      startTime < (event.endTime || Math.max(now, event.startTime)),
+  );
 }
 
 // Text that does not read as a number is left out rather than stored as NaN, which JSON would turn into

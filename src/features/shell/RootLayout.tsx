@@ -13,10 +13,14 @@ import { SaveFailedBanner } from './SaveFailedBanner';
 import { routeAccess } from './startRoute';
 import { stackHeaderOptions } from './bannerHeaders';
 import { AlertHost } from '../../platform/AlertHost';
+import { installBrowserBackGuard } from '../../platform/browserBack';
 import { UpdateBanner } from '../../components/UpdateBanner';
 import { UndoDeleteBar } from '../episode';
 
 const FADE_MS = 160;
+
+// Ahead of the router's own history listener, which is added once the first screen is drawn.
+installBrowserBackGuard();
 
 function startSyncPass() {
   diaryStore

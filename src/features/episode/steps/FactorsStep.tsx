@@ -1,9 +1,10 @@
-// Step 6: suspected triggers, the blood pressure while bp_change is chosen, and free notes.
+// Step 6: suspected triggers, the blood pressure (whatever the triggers), and free notes.
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { TRIGGER_LABELS, labelsFor, type Translator } from '../../../i18n';
 import { palette, radii, spacing } from '../../../theme';
 import { Card } from '../../../components';
 import { ChoicePills } from './ChoicePills';
+import { BloodPressureSection } from './BloodPressureSection';
 import { HelpText } from './parts';
 import { NOTES_MAX_LENGTH, notesHint } from '../notesLimit';
 
@@ -26,59 +27,43 @@ export function FactorsStep(props: FactorsStepProps) {
   const { t, language, triggers } = props;
   const inputColours = { color: palette.text, borderColor: palette.border, backgroundColor: palette.bg };
   return (
-    <Card>
-      <HelpText>{t('ep.factors_help')}</HelpText>
-      <ChoicePills
-        labels={labelsFor(TRIGGER_LABELS, language)}
-        chosen={triggers}
-        onToggle={props.onToggle}
-        testIDPrefix="trigger"
+    <View>
+      <Card>
+        <HelpText>{t('ep.factors_help')}</HelpText>
+        <ChoicePills
+          labels={labelsFor(TRIGGER_LABELS, language)}
+          chosen={triggers}
+          onToggle={props.onToggle}
+          testIDPrefix="trigger"
+        />
+      </Card>
+      <BloodPressureSection
+        t={t}
+        systolicText={props.systolicText}
+        diastolicText={props.diastolicText}
+        onSystolic={props.onSystolic}
+        onDiastolic={props.onDiastolic}
       />
-      {/* Hiding the inputs keeps their text: it is still saved. */}
-      {triggers.includes('bp_change') ? (
-        <View style={styles.pressure}>
-          <TextInput
-            value={props.systolicText}
-            onChangeText={props.onSystolic}
-            placeholder={t('ep.bp.sys')}
-            placeholderTextColor={palette.subtext}
-            aria-label={t('ep.bp.sys')}
-            keyboardType="numeric"
-            inputMode="numeric"
-            testID="bp-systolic"
-            style={[styles.input, styles.half, inputColours]}
-          />
-          <TextInput
-            value={props.diastolicText}
-            onChangeText={props.onDiastolic}
-            placeholder={t('ep.bp.dia')}
-            placeholderTextColor={palette.subtext}
-            aria-label={t('ep.bp.dia')}
-            keyboardType="numeric"
-            inputMode="numeric"
-            testID="bp-diastolic"
-            style={[styles.input, styles.half, inputColours]}
-          />
+      <Card>
+        <View style={styles.notesHead}>
+          <Text style={[styles.caption, { color: palette.subtext }]}>{t('ep.notes')}</Text>
+          <NotesHintText t={t} length={props.notes.length} />
         </View>
-      ) : null}
-      <View style={styles.notesHead}>
-        <Text style={[styles.caption, { color: palette.subtext }]}>{t('ep.notes')}</Text>
-        <NotesHintText t={t} length={props.notes.length} />
-      </View>
-      <TextInput
-        value={props.notes}
-        onChangeText={props.onNotes}
-        maxLength={NOTES_MAX_LENGTH}
-        placeholder={t('ep.notes_ph')}
-        placeholderTextColor={palette.subtext}
-        aria-label={t('ep.notes')}
-        multiline
-        numberOfLines={NOTES_LINES}
-        textAlignVertical="top"
-        testID="notes-input"
-        style={[styles.input, styles.notes, inputColours]}
-      />
-    </Card>
+        <TextInput
+          value={props.notes}
+          onChangeText={props.onNotes}
+          maxLength={NOTES_MAX_LENGTH}
+          placeholder={t('ep.notes_ph')}
+          placeholderTextColor={palette.subtext}
+          aria-label={t('ep.notes')}
+          multiline
+          numberOfLines={NOTES_LINES}
+          textAlignVertical="top"
+          testID="notes-input"
+          style={[styles.input, styles.notes, inputColours]}
+        />
+      </Card>
+    </View>
   );
 }
 
@@ -102,9 +87,6 @@ function NotesHintText({ t, length }: { t: Translator; length: number }) {
 }
 
 const styles = StyleSheet.create({
-  pressure: { flexDirection: 'row', gap: spacing(3), marginTop: spacing(3) },
-  // RN-web inputs have an intrinsic width; without minWidth 0 two of them overflow the row.
-  half: { flex: 1, minWidth: 0, width: 0 },
   input: {
     minHeight: 44,
     borderWidth: 1,
@@ -112,7 +94,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing(3),
     fontSize: 16,
   },
-  caption: { fontSize: 13, fontWeight: '600', marginTop: spacing(4), marginBottom: spacing(2) },
+  caption: { fontSize: 13, fontWeight: '600', marginBottom: spacing(2) },
   notesHead: {
     flexDirection: 'row',
     alignItems: 'baseline',

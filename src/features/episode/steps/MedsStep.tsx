@@ -1,11 +1,11 @@
 // Step 5: the medicines taken, one row each, addressed by position. Under a name: the names that begin
 // with it, and its class (or the question what it is).
-import { Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import type { Translator } from '../../../i18n';
 import type { MedicationEntry } from '../../../store';
-import { palette, radii, spacing } from '../../../theme';
-import { Button, Card } from '../../../components';
+import { palette, spacing } from '../../../theme';
+import { Button, Card, TextField } from '../../../components';
 import type { MedicineHint } from '../medicineHints';
 import { Chip, HelpText } from './parts';
 
@@ -71,8 +71,8 @@ function RowHint({
   );
 }
 
-// The fields ask this much room beside the remove button, for a placeholder such as "Dose (mg)" that an
-// input cannot wrap; with less (a zoomed page, large text) the button moves under them.
+// The fields ask this much room beside the remove button; with less (a zoomed page, large text) the button
+// moves under them.
 const FIELDS_ROOM = 160;
 
 export function MedsStep({
@@ -86,34 +86,29 @@ export function MedsStep({
   onChooseClass,
 }: MedsStepProps) {
   const { fontScale } = useWindowDimensions();
-  const inputStyle = [
-    styles.input,
-    { color: palette.text, borderColor: palette.border, backgroundColor: palette.bg },
-  ];
   return (
     <Card>
       <HelpText>{t('ep.meds_help')}</HelpText>
       {medications.map((entry, index) => (
         <View key={`${index}-${entry.id}`} style={styles.row} testID={`med-row-${index}`}>
           <View style={[styles.inputs, { flexBasis: FIELDS_ROOM * fontScale }]}>
-            <TextInput
+            <TextField
+              label={t('ep.med.name')}
               value={entry.name}
               onChangeText={(text) => onEdit(index, 'name', text)}
-              placeholder={t('ep.med.name')}
-              placeholderTextColor={palette.subtext}
-              aria-label={t('ep.med.name')}
               testID={`med-name-${index}`}
-              style={inputStyle}
+              wrapStyle={styles.field}
             />
             <RowHint t={t} index={index} hint={hints[index]} onPick={onPick} onChooseClass={onChooseClass} />
-            <TextInput
+            {/* A dose is a number: the keyboard offers digits and the decimal mark. Any text is still kept. */}
+            <TextField
+              label={t('ep.med.dosage')}
               value={entry.dosage}
               onChangeText={(text) => onEdit(index, 'dosage', text)}
-              placeholder={t('ep.med.dosage')}
-              placeholderTextColor={palette.subtext}
-              aria-label={t('ep.med.dosage')}
+              keyboardType="decimal-pad"
+              inputMode="decimal"
               testID={`med-dosage-${index}`}
-              style={inputStyle}
+              wrapStyle={styles.field}
             />
           </View>
           <Pressable
@@ -148,13 +143,7 @@ const styles = StyleSheet.create({
     marginBottom: spacing(3),
   },
   inputs: { flexGrow: 1, flexShrink: 1, gap: spacing(2) },
-  input: {
-    minHeight: 44,
-    borderWidth: 1,
-    borderRadius: radii.sm,
-    paddingHorizontal: spacing(3),
-    fontSize: 16,
-  },
+  field: { marginBottom: 0 },
   remove: { padding: spacing(2), marginLeft: 'auto' },
   suggestions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing(2) },
   classText: { fontSize: 13 },

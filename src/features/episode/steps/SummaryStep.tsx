@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { RELIEF_LABELS, labelsFor, type Translator } from '../../../i18n';
 import type { MeasurementSystem, WeatherSnapshot } from '../../../store';
-import { palette, radii, spacing } from '../../../theme';
+import { palette, radii, shadeFor, spacing } from '../../../theme';
 import { Card, Pill } from '../../../components';
 import { formatDateTime } from '../../../dates';
 import { weatherLines, type EpisodeDraft, type EpisodeStatus } from '../episodeForm';
@@ -20,6 +20,9 @@ export interface SummaryStepProps {
   endTime: number | undefined;
   reliefReason: string | undefined;
   intensity: number;
+  retrospective: boolean;
+  // A refusal of the save, shown at the field it is about.
+  error?: { field: 'end' | 'relief'; text: string };
   // The whole draft, for the review of what will be saved.
   draft: EpisodeDraft;
   shownWeather: WeatherSnapshot | undefined;
@@ -62,7 +65,9 @@ export function SummaryStep(props: SummaryStepProps) {
 
       {resolved ? (
         <Card>
-          <HelpText>{t('ep.summary.pick_end')}</HelpText>
+          <HelpText>
+            {t(props.retrospective && endTime === undefined ? 'ep.retro_end_help' : 'ep.summary.pick_end')}
+          </HelpText>
           <TimeField
             icon="stop"
             iconColor={palette.green}
@@ -86,6 +91,7 @@ export function SummaryStep(props: SummaryStepProps) {
               )
             }
           />
+          <FieldError error={props.error} field="end" />
           <HelpText>{t('ep.summary.relief_help')}</HelpText>
           <View style={stepStyles.row} role="radiogroup" aria-label={t('ep.summary.relief_help')}>
             {Object.keys(reliefLabels).map((id) => (
@@ -99,6 +105,7 @@ export function SummaryStep(props: SummaryStepProps) {
               />
             ))}
           </View>
+          <FieldError error={props.error} field="relief" />
         </Card>
       ) : null}
 
@@ -154,6 +161,19 @@ export function SummaryStep(props: SummaryStepProps) {
   );
 }
 
+function FieldError({ error, field }: { error: SummaryStepProps['error']; field: 'end' | 'relief' }) {
+  if (error?.field !== field) return null;
+  return (
+    <Text
+      testID={`${field}-error`}
+      role="alert"
+      style={[styles.error, { color: shadeFor(palette.red, palette.card) }]}
+    >
+      {error.text}
+    </Text>
+  );
+}
+
 function Line({ label, children, testID }: { label: string; children: ReactNode; testID: string }) {
   return (
     <Text testID={testID} style={[styles.line, { color: palette.text }]}>
@@ -173,4 +193,5 @@ const styles = StyleSheet.create({
   },
   line: { fontSize: 15, lineHeight: 22 },
   bold: { fontWeight: '700' },
+  error: { fontSize: 14, fontWeight: '600', marginTop: spacing(2), marginBottom: spacing(3) },
 });
