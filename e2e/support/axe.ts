@@ -15,12 +15,18 @@ interface Finding {
   nodes: string[];
 }
 
-async function runAxe(page: Page): Promise<axe.Result[]> {
+// The violations of the page as it stands; `rules` narrows the run to those rules.
+export async function axeViolations(page: Page, rules?: readonly string[]): Promise<axe.Result[]> {
   // A navigation drops the injected script, so it is injected again whenever the page lacks it.
   const present = await page.evaluate(() => typeof (window as { axe?: unknown }).axe === 'object');
   if (!present) await page.addScriptTag({ content: axe.source });
-  const results = await page.evaluate(() =>
-    (window as unknown as { axe: typeof axe }).axe.run(document, { resultTypes: ['violations'] }),
+  const results = await page.evaluate(
+    (only) =>
+      (window as unknown as { axe: typeof axe }).axe.run(document, {
+        resultTypes: ['violations'],
+        ...(only ? { runOnly: { type: 'rule' as const, values: only } } : {}),
+      }),
+    rules ? [...rules] : null,
   );
   return results.violations;
 }
@@ -28,7 +34,7 @@ async function runAxe(page: Page): Promise<axe.Result[]> {
 export async function expectNoSeriousViolations(page: Page, state: string): Promise<void> {
   const found = new Map<string, Finding>();
   await eachScrollPage(page, async () => {
-    const violations = await runAxe(page);
+    const violations = await axeViolations(page);
     for (const v of violations.filter((v) => BLOCKING.has(v.impact ?? ''))) {
       const finding = found.get(v.id) ?? { rule: v.id, impact: v.impact ?? '', help: v.help, nodes: [] };
       for (const n of v.nodes) {

@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Stack, useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 import { usePreventRemove } from 'expo-router/react-navigation';
 import { Ionicons } from '@expo/vector-icons';
-import { randomIntFromBytes, type HeadacheEvent } from '../../store';
+import { homePlaceOf, randomIntFromBytes, type HeadacheEvent } from '../../store';
 import { inkOn, palette, spacing } from '../../theme';
 import { diaryStore, useDiary } from '../../diary';
 import { showAlert } from '../../platform/alerts';
@@ -62,7 +62,7 @@ export function AddHeadache() {
   const t = useT();
   const routeId = firstParam(useLocalSearchParams<{ id?: string | string[] }>().id);
   const events = useDiary((s) => s.events);
-  const user = useDiary((s) => s.user);
+  const homePlace = useDiary(homePlaceOf);
   const language = useDiary((s) => s.language);
   const system = useDiary((s) => s.measurementSystem);
   const medicineClasses = useDiary((s) => s.medicineClasses);
@@ -96,7 +96,7 @@ export function AddHeadache() {
 
   const lookupFor = (startTime: number) =>
     card.lookup({
-      location: weatherLocationOf(diaryStore.getState().user),
+      location: weatherLocationOf(homePlaceOf(diaryStore.getState())),
       language: diaryStore.getState().language,
       startTime,
       retrospective: isRetrospective(startTime, Date.now()),
@@ -157,7 +157,7 @@ export function AddHeadache() {
     try {
       const state = diaryStore.getState();
       const weather = await gatherSaveWeather(appEpisodeWeatherDeps, {
-        location: weatherLocationOf(state.user),
+        location: weatherLocationOf(homePlaceOf(state)),
         language: state.language,
         startTime: draft.startTime,
         endTime: check.endTime,
@@ -219,7 +219,7 @@ export function AddHeadache() {
               shown: card.shown,
               loading: card.loading,
               failure: card.failure,
-              locationLine: locationLine(user, language),
+              locationLine: locationLine(homePlace, language),
               language,
               system,
               onLookup: () => lookupFor(draft.startTime),

@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { RELIEF_HELP_LABELS } from '../../i18n';
-import type { ReliefReasonId, WeatherSnapshot } from '../../store';
+import { homePlaceOf, type ReliefReasonId, type WeatherSnapshot } from '../../store';
 import { inkOn, overlay, palette, radii, shadeFor, spacing, withAlpha, type PaletteRole } from '../../theme';
 import { humidityText, pressureDeltaText, pressureText, temperatureText } from '../../units';
 import {
@@ -57,7 +57,7 @@ export function FinishEpisodeModal({ visible, startTime, onClose, onConfirm }: F
   const t = useT();
   const language = useDiary((s) => s.language);
   const system = useDiary((s) => s.measurementSystem);
-  const user = useDiary((s) => s.user);
+  const homePlace = useDiary(homePlaceOf);
   const [relief, setRelief] = useState<ReliefReasonId | undefined>(undefined);
   const { fontScale } = useWindowDimensions();
   const [endWeather, setEndWeather] = useState<WeatherSnapshot | undefined>(undefined);
@@ -75,7 +75,7 @@ export function FinishEpisodeModal({ visible, startTime, onClose, onConfirm }: F
     setLoading(true);
     void (async () => {
       const state = diaryStore.getState();
-      const resolved = await resolveWeatherLocation(weatherLocationOf(state.user), state.language);
+      const resolved = await resolveWeatherLocation(weatherLocationOf(homePlaceOf(state)), state.language);
       const snapshot = await fetchWeather(resolved.coords, undefined, state.language);
       const fromService = snapshot && snapshot.source === 'api' ? snapshot : undefined;
       if (mine()) setEndWeather(fromService);
@@ -99,7 +99,7 @@ export function FinishEpisodeModal({ visible, startTime, onClose, onConfirm }: F
 
   const now = Date.now();
   const labels = RELIEF_HELP_LABELS[language] ?? RELIEF_HELP_LABELS.ru;
-  const place = locationLine(user, language);
+  const place = locationLine(homePlace, language);
 
   const onShown = useEscapeWhileOpening(visible, onClose);
   return (
