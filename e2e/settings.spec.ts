@@ -442,7 +442,8 @@ test('saving without network keeps the edits; deleting the account returns to on
   );
   await page.getByTestId('alert-button-1').click();
   await expect(page).toHaveURL(/\/onboarding$/);
-  await expect(page.getByTestId('language-ru')).toHaveAttribute('aria-checked', 'true');
+  // The store was reset: the chip preselected is the browser's language again, not the one last chosen.
+  await expect(page.getByTestId('language-en')).toHaveAttribute('aria-checked', 'true');
 
   const state = await storeState(page);
   expect(state).toMatchObject({
