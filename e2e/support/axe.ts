@@ -17,9 +17,11 @@ interface Finding {
 
 // The violations of the page as it stands; `rules` narrows the run to those rules.
 export async function axeViolations(page: Page, rules?: readonly string[]): Promise<axe.Result[]> {
-  // A navigation drops the injected script, so it is injected again whenever the page lacks it.
+  // A navigation drops the injected script, so it is injected again whenever the page lacks it. Evaluated
+  // rather than added as a script tag: the page's content security policy refuses inline scripts, as it
+  // should.
   const present = await page.evaluate(() => typeof (window as { axe?: unknown }).axe === 'object');
-  if (!present) await page.addScriptTag({ content: axe.source });
+  if (!present) await page.evaluate(axe.source);
   const results = await page.evaluate(
     (only) =>
       (window as unknown as { axe: typeof axe }).axe.run(document, {

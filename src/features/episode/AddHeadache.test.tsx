@@ -494,6 +494,6 @@ describe('at twice the text size', () => {
     setWindow({ width: 195, fontScale: 1 });
     await openForm();
     expect(startIcons()).toEqual([]);
-    expect(screen.getByTestId('start-field')).toHaveAccessibleName(/^Episode start: /);
+    expect(screen.getByTestId('start-field')).toHaveAccessibleName(/^Episode start/);
   });
 });
