@@ -141,8 +141,10 @@ test('each switch is its whole row: 44 × 44 at least, one tab stop, toggled by 
     const top = await scrolled();
     await page.keyboard.press(' ');
     await expect(control).toHaveAttribute('aria-checked', other);
-    // Space toggles the switch without scrolling the screen under it.
-    expect(await scrolled()).toBe(top);
+    // Space toggles the switch without scrolling the screen under it. (A card that shrinks as its switch
+    // turns off, at the foot of a page scrolled to its end, pulls the page back up; Space would push it
+    // down.)
+    expect(await scrolled(), name).toBeLessThanOrEqual(top);
     await page.keyboard.press('Enter');
     await expect(control).toHaveAttribute('aria-checked', before!);
     // The next Tab leaves the row: the drawn switch inside is no stop of its own.
