@@ -394,6 +394,21 @@ describe('finishing an episode', () => {
     ).toBeTruthy();
   });
 
+  test("without an account the device's home place brings the end weather", async () => {
+    seed({
+      homePlace: { country: 'Germany', countryCode: 'DE', city: 'Berlin', lat: 52.52, lon: 13.405 },
+      events: [active()],
+    });
+    render(<Dashboard />);
+    await openFinishDialog();
+    await waitFor(() => expect(screen.getByText(/^As of /)).toBeTruthy());
+    expect(currentRequests().every((request) => request.params.get('latitude') === '52.52')).toBe(true);
+    fireEvent.press(screen.getByTestId('relief-sleep'));
+    fireEvent.press(screen.getByTestId('finish-confirm'));
+    await waitFor(() => expect(screen.queryByTestId('active-card')).toBeNull());
+    expect(diaryStore.getState().events[0].endWeather?.source).toBe('api');
+  });
+
   test('without a location the weather ends in No data and no end weather is passed', async () => {
     seed({
       user: makeProfile({ lat: undefined, lon: undefined, city: '', countryCode: undefined }),
