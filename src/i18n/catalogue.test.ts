@@ -18,6 +18,9 @@ const EXPECTED_KEYS = [
   'set.local_only_hint',
   'weather.place_unknown', 'weather.failed.offline', 'weather.failed.service',
   'weather.failed.place_unknown', 'weather.failed.no_data',
+  'weather.no_place', 'weather.choose_place', 'set.home_place', 'set.home_place_none',
+  'set.home_place_failed', 'set.delete_diary', 'set.delete_diary_q', 'set.delete_diary_text',
+  'set.delete_diary_failed',
 
   'set.backup', 'backup.done', 'backup.never', 'backup.last', 'backup.waiting.one', 'backup.waiting.few',
   'backup.waiting.many', 'backup.waiting.other', 'backup.why.offline', 'backup.why.unavailable',
