@@ -40,6 +40,10 @@ const focusInDialog = (page: Page) =>
 
 async function check(page: Page, theme: Theme, state: string): Promise<void> {
   await page.waitForTimeout(250); // fades and sheet slides settle, so axe sees the final colours
+  // A modal still sliding in has no dialog role yet (the browser build gives it once the animation ends).
+  await expect
+    .poll(() => page.evaluate(() => document.querySelectorAll('[aria-modal="true"]:not([role])').length))
+    .toBe(0);
   await expectNoSeriousViolations(page, `${state} (${theme})`);
 }
 

@@ -1,11 +1,11 @@
 // How the screens are framed for assistive technology in the browser: a banner, the main content and, on
 // the tabs, a named navigation landmark around the tab bar; the switches as whole-row targets with one
 // tab stop each; Escape closing the episode's start-time dialog with one press.
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { registerAccount } from './support/accounts';
 import { signInByStore, signInThroughStore } from './support/diarySession';
+import { axeViolations } from './support/axe';
 
 const SCREENS = 'test-results/screens';
 const TAB_NAMES = ['Home', 'Calendar', 'Analytics', 'Reports', 'Profile'];
@@ -28,17 +28,15 @@ async function signIn(page: Page, email: string): Promise<void> {
 // The landmark rules of axe, every impact: no content outside a landmark, one main and one banner, both
 // at the top level, no two landmarks alike.
 async function expectLandmarksSound(page: Page, state: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page })
-    .withRules([
-      'region',
-      'landmark-one-main',
-      'landmark-no-duplicate-main',
-      'landmark-main-is-top-level',
-      'landmark-no-duplicate-banner',
-      'landmark-banner-is-top-level',
-      'landmark-unique',
-    ])
-    .analyze();
+  const violations = await axeViolations(page, [
+    'region',
+    'landmark-one-main',
+    'landmark-no-duplicate-main',
+    'landmark-main-is-top-level',
+    'landmark-no-duplicate-banner',
+    'landmark-banner-is-top-level',
+    'landmark-unique',
+  ]);
   const found = violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
   expect(found, `landmarks in "${state}"`).toEqual([]);
 }
@@ -143,8 +141,10 @@ test('each switch is its whole row: 44 × 44 at least, one tab stop, toggled by 
     const top = await scrolled();
     await page.keyboard.press(' ');
     await expect(control).toHaveAttribute('aria-checked', other);
-    // Space toggles the switch without scrolling the screen under it.
-    expect(await scrolled()).toBe(top);
+    // Space toggles the switch without scrolling the screen under it. (A card that shrinks as its switch
+    // turns off, at the foot of a page scrolled to its end, pulls the page back up; Space would push it
+    // down.)
+    expect(await scrolled(), name).toBeLessThanOrEqual(top);
     await page.keyboard.press('Enter');
     await expect(control).toHaveAttribute('aria-checked', before!);
     // The next Tab leaves the row: the drawn switch inside is no stop of its own.

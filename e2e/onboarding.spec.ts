@@ -50,43 +50,70 @@ async function storedTexts(page: Page): Promise<string> {
   });
 }
 
-test('first start: spinner, then onboarding with Russian chosen; English leads to sign-in and is remembered', async ({
-  page,
-}) => {
-  await watchSpinner(page);
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/onboarding$/);
-  expect(await page.evaluate(() => (window as unknown as { sawSpinner?: boolean }).sawSpinner)).toBe(true);
+// A Russian device: Russian comes preselected, as the store's default would have it anyway.
+test.describe('on a Russian device', () => {
+  test.use({ locale: 'ru-RU' });
 
-  const ru = page.getByTestId('language-ru');
-  await expect(ru).toHaveAttribute('aria-checked', 'true');
-  await expect(page.getByTestId('language-en')).toHaveAttribute('aria-checked', 'false');
-  expect(await ru.evaluate((el) => getComputedStyle(el).borderTopColor)).toBe(PRIMARY_LIGHT);
-  await expect(page.getByText('🇬🇧 English')).toBeVisible();
-  await expect(page.getByText('🇷🇺 Русский')).toBeVisible();
-  await expect(page.getByText('🇪🇸 Español')).toBeVisible();
-  await page.screenshot({ path: 'test-results/screens/onboarding-light.png' });
+  test('first start: spinner, then onboarding with Russian chosen; English leads to sign-in and is remembered', async ({
+    page,
+  }) => {
+    await watchSpinner(page);
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/onboarding$/);
+    expect(await page.evaluate(() => (window as unknown as { sawSpinner?: boolean }).sawSpinner)).toBe(true);
 
-  await page.getByText('🇬🇧 English').click();
-  await expect(page).toHaveURL(/\/auth$/);
-  await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
-  await expect(page.getByText('Moravel - Your smart headache diary')).toBeVisible();
+    const ru = page.getByTestId('language-ru');
+    await expect(ru).toHaveAttribute('aria-checked', 'true');
+    await expect(page.getByTestId('language-en')).toHaveAttribute('aria-checked', 'false');
+    expect(await ru.evaluate((el) => getComputedStyle(el).borderTopColor)).toBe(PRIMARY_LIGHT);
+    await expect(page.getByText('🇬🇧 English')).toBeVisible();
+    await expect(page.getByText('🇷🇺 Русский')).toBeVisible();
+    await expect(page.getByText('🇪🇸 Español')).toBeVisible();
+    await page.screenshot({ path: 'test-results/screens/onboarding-light.png' });
 
-  const state = await page.evaluate(() => {
-    const s = (
-      window as unknown as { moravelDiary: { getState: () => Record<string, unknown> } }
-    ).moravelDiary.getState();
-    return { onboarded: s.onboarded, language: s.language, measurementSystem: s.measurementSystem };
+    await page.getByText('🇬🇧 English').click();
+    await expect(page).toHaveURL(/\/auth$/);
+    await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
+    await expect(page.getByText('Moravel - Your smart headache diary')).toBeVisible();
+
+    const state = await page.evaluate(() => {
+      const s = (
+        window as unknown as { moravelDiary: { getState: () => Record<string, unknown> } }
+      ).moravelDiary.getState();
+      return { onboarded: s.onboarded, language: s.language, measurementSystem: s.measurementSystem };
+    });
+    expect(state).toEqual({ onboarded: true, language: 'en', measurementSystem: 'metric' });
+
+    const sealed = await storedTexts(page);
+    expect(sealed).not.toContain('onboarded');
+    expect(sealed).not.toContain('"en"');
+
+    await page.reload();
+    await expect(page).toHaveURL(/\/auth$/);
+    await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
   });
-  expect(state).toEqual({ onboarded: true, language: 'en', measurementSystem: 'metric' });
+});
 
-  const sealed = await storedTexts(page);
-  expect(sealed).not.toContain('onboarded');
-  expect(sealed).not.toContain('"en"');
+// An English browser is offered English first; the sign-in screen then changes the language on its own.
+test.describe('on an English device', () => {
+  test.use({ locale: 'en-GB' });
 
-  await page.reload();
-  await expect(page).toHaveURL(/\/auth$/);
-  await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
+  test('English comes preselected, and the sign-in switch changes the language there and then', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('language-en')).toHaveAttribute('aria-checked', 'true');
+    await expect(page.getByTestId('language-ru')).toHaveAttribute('aria-checked', 'false');
+    await page.getByTestId('language-en').click();
+    await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Language: 🇬🇧 English' }).click();
+    await page.getByTestId('auth-language-sheet-es').click();
+    await expect(page.getByRole('heading', { name: 'Iniciar sesión' })).toBeVisible();
+    await expect(page.getByTestId('auth-language')).toHaveText(/Español/);
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Iniciar sesión' })).toBeVisible();
+  });
 });
 
 test('the dark theme chosen through the store paints the dark palette and survives a reload', async ({

@@ -443,7 +443,11 @@ test('saving without network keeps the edits; deleting the account returns to on
   );
   await page.getByTestId('alert-button-1').click();
   await expect(page).toHaveURL(/\/onboarding$/);
-  await expect(page.getByTestId('language-ru')).toHaveAttribute('aria-checked', 'true');
+  // The store was reset: the chip preselected is the browser's language again (Russian when the app
+  // does not speak it), not the one last chosen.
+  const device = await page.evaluate(() => navigator.language.slice(0, 2));
+  const preselected = ['en', 'ru', 'es'].includes(device) ? device : 'ru';
+  await expect(page.getByTestId(`language-${preselected}`)).toHaveAttribute('aria-checked', 'true');
 
   const state = await storeState(page);
   expect(state).toMatchObject({

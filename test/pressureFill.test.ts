@@ -101,7 +101,7 @@ function setUp(direct: string) {
     now: () => FIXTURE_NOW,
   });
   const fill = (user = makeProfile(), now = FIXTURE_NOW) =>
-    fillHomePressure({ events, checkIns: [], user, language: 'en', now }, { records, weather, log });
+    fillHomePressure({ events, checkIns: [], place: user, language: 'en', now }, { records, weather, log });
   return { storage, log, records, fill };
 }
 

@@ -21,3 +21,5 @@ export { roomFor } from './textRoom';
 export { useBoxWidth } from './useBoxWidth';
 export { useEscapeWhileOpening } from './useEscapeWhileOpening';
 export { saveErrorText } from './saveErrorText';
+export { ChoiceSheet, type ChoiceOption, type ChoiceSheetProps } from './ChoiceSheet';
+export { LanguageSwitch, type LanguageSwitchProps } from './LanguageSwitch';

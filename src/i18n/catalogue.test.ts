@@ -18,6 +18,9 @@ const EXPECTED_KEYS = [
   'set.local_only_hint',
   'weather.place_unknown', 'weather.failed.offline', 'weather.failed.service',
   'weather.failed.place_unknown', 'weather.failed.no_data',
+  'weather.no_place', 'weather.choose_place', 'set.home_place', 'set.home_place_none',
+  'set.home_place_failed', 'set.delete_diary', 'set.delete_diary_q', 'set.delete_diary_text',
+  'set.delete_diary_failed',
 
   'dash.stat.pain_free_confirmed', 'dash.checkin_yesterday_title', 'dash.checkin_yesterday_only',
   'dash.checkin_yesterday_done', 'an.zones_note', 'an.triggers', 'an.triggers_note', 'cal.log_on_day',

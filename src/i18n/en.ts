@@ -588,4 +588,15 @@ export const en: Readonly<Record<TranslationKey, string>> = {
   'ep.overlap_save': 'Save anyway',
   'ep.overlap_back': 'Go back',
   'auth.password_rule': 'At least {n} characters',
+  // A home place without an account, and the diary deleted from this device.
+  'weather.no_place': 'Choose a home place to see the weather',
+  'weather.choose_place': 'Choose a place',
+  'set.home_place': 'Home place',
+  'set.home_place_none': 'Not chosen',
+  'set.home_place_failed': 'The place could not be saved on this device. Try again.',
+  'set.delete_diary': 'Delete the diary on this device',
+  'set.delete_diary_q': 'Delete the diary?',
+  'set.delete_diary_text':
+    'Every episode, check-in and setting on this device will be removed. This cannot be undone.',
+  'set.delete_diary_failed': 'The diary could not be deleted from this device. Try again.',
 };

@@ -599,4 +599,15 @@ export const es: Readonly<Record<TranslationKey, string>> = {
   'ep.overlap_save': 'Guardar de todos modos',
   'ep.overlap_back': 'Volver',
   'auth.password_rule': 'Al menos {n} caracteres',
+  // A home place without an account, and the diary deleted from this device.
+  'weather.no_place': 'Elija un lugar de residencia para ver el tiempo',
+  'weather.choose_place': 'Elegir lugar',
+  'set.home_place': 'Lugar de residencia',
+  'set.home_place_none': 'Sin elegir',
+  'set.home_place_failed': 'No se pudo guardar el lugar en este dispositivo. Inténtelo de nuevo.',
+  'set.delete_diary': 'Eliminar el diario de este dispositivo',
+  'set.delete_diary_q': '¿Eliminar el diario?',
+  'set.delete_diary_text':
+    'Se eliminarán de este dispositivo todos los episodios, registros y ajustes. No se puede deshacer.',
+  'set.delete_diary_failed': 'No se pudo eliminar el diario de este dispositivo. Inténtelo de nuevo.',
 };

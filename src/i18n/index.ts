@@ -1,7 +1,7 @@
 export { TRANSLATIONS, type TranslationKey } from './catalogue';
 export { format, type TranslationParams } from './format';
 export { t, translatorFor, setLanguageSource, type Translator } from './translate';
-export { LANGUAGES, type LanguageEntry } from './languages';
+export { LANGUAGES, deviceLanguage, type LanguageEntry } from './languages';
 export {
   ZONE_LABELS,
   CHARACTER_LABELS,

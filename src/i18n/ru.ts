@@ -588,6 +588,17 @@ export const ru = {
   'ep.overlap_save': 'Сохранить',
   'ep.overlap_back': 'Вернуться',
   'auth.password_rule': 'Не меньше {n} символов',
+  // A home place without an account, and the diary deleted from this device.
+  'weather.no_place': 'Выберите домашнее место, чтобы видеть погоду',
+  'weather.choose_place': 'Выбрать место',
+  'set.home_place': 'Домашнее место',
+  'set.home_place_none': 'Не выбрано',
+  'set.home_place_failed': 'Не удалось сохранить место на этом устройстве. Попробуйте ещё раз.',
+  'set.delete_diary': 'Удалить дневник на этом устройстве',
+  'set.delete_diary_q': 'Удалить дневник?',
+  'set.delete_diary_text':
+    'Все приступы, отметки и настройки будут удалены с этого устройства. Это нельзя отменить.',
+  'set.delete_diary_failed': 'Не удалось удалить дневник с этого устройства. Попробуйте ещё раз.',
 } as const satisfies Record<string, string>;
 
 export type TranslationKey = keyof typeof ru;

@@ -20,6 +20,7 @@ import {
   type OwnerChange,
 } from './owner';
 import { mergeUserProfiles } from './profiles';
+import { homePlaceOf, normalizeHomePlace } from './homePlace';
 import { readStoredDocument, type StoredDocumentReading } from './readDocument';
 import { createSaver } from './saving';
 import { defaultPersistedState, type DiaryState, type DiaryStoreApi, type PersistedState } from './state';
@@ -329,7 +330,7 @@ export function createDiaryStore(deps: DiaryStoreDeps): DiaryStoreApi {
           now.weatherNotificationsEnabled,
           now.language,
           now.measurementSystem,
-          now.user,
+          homePlaceOf(now),
         );
       },
 
@@ -363,13 +364,14 @@ export function createDiaryStore(deps: DiaryStoreDeps): DiaryStoreApi {
           true,
           now.language,
           now.measurementSystem,
-          now.user,
+          homePlaceOf(now),
         );
       },
 
       setMedicineClass: (key, choice) =>
         change({ medicineClasses: medicineClassChange(get().medicineClasses, key, choice) }),
       setOveruseWarnings: (overuseWarnings) => change({ overuseWarnings }),
+      setHomePlace: (place) => change({ homePlace: normalizeHomePlace(place) }),
       // Every record the merge changed is checked as an edit would be; one the service would refuse
       // refuses the whole import, before anything of it is set.
       async importDiary(merge) {

@@ -1,5 +1,6 @@
 // What the diary store needs from outside. The app wires the device facilities and, until the backend
 // and weather modules exist, the no-op outward calls below; tests wire the fakes of test/support.
+import type { HomePlace } from './homePlace';
 import type { DiaryStoreApi, SyncPassOptions } from './state';
 import type { UserProfile, WeatherSnapshot } from './types';
 
@@ -25,7 +26,7 @@ export interface DiaryStoreDeps {
     enabled: boolean,
     language: string,
     measurementSystem: string,
-    user: UserProfile | null,
+    place: HomePlace | null,
   ) => Promise<void>;
   cancelWeatherNotifications: () => Promise<void>;
   // Resolves when the service accepts this address and password; fails with the service's text otherwise.

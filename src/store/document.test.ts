@@ -30,6 +30,7 @@ const ORDER = [
   'withoutAccount',
   'lastBackupAt',
   'setAside',
+  'homePlace',
 ];
 
 function fullState(): PersistedState {

@@ -37,6 +37,7 @@ export function stateSnapshot(state: PersistedState): PersistedState {
     withoutAccount: state.withoutAccount,
     lastBackupAt: state.lastBackupAt,
     setAside: state.setAside,
+    homePlace: state.homePlace,
   };
 }
 

@@ -298,6 +298,7 @@ describe('hydrate of a document', () => {
       setAside: [
         { kind: 'episode', id: 'big', reason: 'too_large', error: 'Event is too large', version: 'v' },
       ],
+      homePlace: { country: 'Germany', countryCode: 'DE', city: 'Berlin', lat: 52.52, lon: 13.405 },
     };
     const { store, storage } = await hydrated(doc);
     await store.getState().setThemeMode('auto');

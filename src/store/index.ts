@@ -51,6 +51,7 @@ export {
   undoCheckInChange,
 } from './checkIns';
 export { mergeUserProfiles } from './profiles';
+export { homePlaceOf, normalizeHomePlace, type HomePlace } from './homePlace';
 export {
   normalizeSetAside,
   type SetAsideRecord,

@@ -12,6 +12,7 @@ import {
 import { normalizeBackupTime, normalizeSetAside } from './backupStatus';
 import { normalizeCheckIn, normalizeCheckIns, normalizePendingCheckIns } from './checkIns';
 import { defaultMeasurementSystem, ownerKeyOf } from './owner';
+import { normalizeHomePlace } from './homePlace';
 import { defaultPersistedState, type PersistedState } from './state';
 import type { UserProfile } from './types';
 
@@ -82,6 +83,7 @@ export function fieldsFromDocument(doc: object): PersistedState {
     withoutAccount: valueOf(doc, 'withoutAccount') === true,
     lastBackupAt: normalizeBackupTime(valueOf(doc, 'lastBackupAt')),
     setAside: normalizeSetAside(valueOf(doc, 'setAside')),
+    homePlace: normalizeHomePlace(valueOf(doc, 'homePlace')),
   };
 }
 

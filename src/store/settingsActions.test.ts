@@ -253,6 +253,66 @@ describe('simple settings', () => {
   });
 });
 
+describe('the home place on the device', () => {
+  const berlin = { country: 'Germany', countryCode: 'DE', city: 'Berlin', lat: 52.52, lon: 13.405 };
+
+  test('is written, read back by the next start, and handed to the alert check while there is no profile', async () => {
+    const { store, stored, calls, deps } = await setup({
+      lastWeather: makeSnapshot({ pressure: 1008.4 }),
+      weatherNotificationsEnabled: true,
+    });
+    await store.getState().setHomePlace(berlin);
+    expect(stored().homePlace).toEqual(berlin);
+
+    const next = makeSnapshot({ pressure: 999.9 });
+    await store.getState().setWeather(next);
+    expect(calls.maybeNotifyWeatherShift.at(-1)?.user).toEqual(berlin);
+
+    const restarted = createDiaryStore(deps);
+    await restarted.getState().hydrate();
+    expect(restarted.getState().homePlace).toEqual(berlin);
+  });
+
+  test("with an account the profile's place counts, and the device's stays for a later sign-out", async () => {
+    const user = makeProfile();
+    const { store, calls } = await setup({ user, homePlace: berlin, weatherNotificationsEnabled: true });
+    await store.getState().setWeather(makeSnapshot());
+    expect(calls.maybeNotifyWeatherShift.at(-1)?.user).toBe(user);
+    await store.getState().setUser(null);
+    expect(store.getState().homePlace).toEqual(berlin);
+  });
+
+  test.each<[string, unknown, unknown]>([
+    ['a place without a city', { country: 'Germany', countryCode: 'DE', city: ' ' }, null],
+    ['not an object', 'Berlin', null],
+    [
+      'one coordinate alone',
+      { country: 'Germany', city: 'Berlin', lat: 52.5 },
+      { country: 'Germany', city: 'Berlin' },
+    ],
+    [
+      'a US place with its state',
+      {
+        country: 'United States',
+        countryCode: 'US',
+        stateCode: 'TX',
+        stateName: 'Texas',
+        city: 'Austin',
+        extra: 1,
+      },
+      { country: 'United States', countryCode: 'US', stateCode: 'TX', stateName: 'Texas', city: 'Austin' },
+    ],
+  ])('a stored %s reads as what can be looked up', async (_name, storedPlace, expected) => {
+    const { store, deps, storage } = await setup();
+    await store.getState().setOnboarded(true);
+    const doc = JSON.parse(storage.values.get(STORAGE_KEY) ?? '{}');
+    storage.values.set(STORAGE_KEY, JSON.stringify({ ...doc, homePlace: storedPlace }));
+    const restarted = createDiaryStore(deps);
+    await restarted.getState().hydrate();
+    expect(restarted.getState().homePlace).toEqual(expected);
+  });
+});
+
 describe('clearAll', () => {
   test('removes the document, resets every persisted field, keeps hydrated, writes nothing', async () => {
     const { store, storage } = await setup({

@@ -2,6 +2,7 @@
 import type { StoreApi } from 'zustand/vanilla';
 import type { UserMedicineChoice } from '../clinical/medicineClasses';
 import type { BackupProblem, SetAsideRecord } from './backupStatus';
+import type { HomePlace } from './homePlace';
 import type { PendingUpserts } from './normalize';
 import type {
   DayCheckIn,
@@ -49,6 +50,8 @@ export interface PersistedState {
   lastBackupAt: number | null;
   // Queued changes the service refused, not sent again until they change.
   setAside: SetAsideRecord[];
+  // The home place chosen on this device without an account; with one, the profile's place counts.
+  homePlace: HomePlace | null;
 }
 
 export const PERSISTED_KEYS = [
@@ -77,6 +80,7 @@ export const PERSISTED_KEYS = [
   'withoutAccount',
   'lastBackupAt',
   'setAside',
+  'homePlace',
 ] as const satisfies readonly (keyof PersistedState)[];
 
 // Fails to compile when a persisted field is added without its place in the written order.
@@ -150,6 +154,7 @@ export interface DiaryActions {
   // key: medicineKey of the name.
   setMedicineClass(key: string, choice: UserMedicineChoice): Promise<void>;
   setOveruseWarnings(on: boolean): Promise<void>;
+  setHomePlace(place: HomePlace | null): Promise<void>;
   // `merge` runs on the diary of the moment; its result is written and its changed events queued.
   importDiary<T extends DiaryImport>(
     merge: (local: Pick<PersistedState, 'events' | 'medicineClasses' | 'checkIns'>) => T,
@@ -201,5 +206,6 @@ export function defaultPersistedState(): PersistedState {
     withoutAccount: false,
     lastBackupAt: null,
     setAside: [],
+    homePlace: null,
   };
 }

@@ -1,6 +1,8 @@
 // The evening weather alert: at most one notification, at 20:00 today, warning about tomorrow.
 import type { KeyValueStorage } from '../store/deps';
-import type { UserProfile, WeatherSnapshot } from '../store/types';
+import type { WeatherSnapshot } from '../store/types';
+import type { HomePlace } from '../store/homePlace';
+import { weatherLocationOf } from './homeLocation';
 import { buildWeatherAlertCopy } from './alertCopy';
 import type { WeatherClient } from './client';
 import type {
@@ -41,7 +43,7 @@ export interface WeatherAlerts {
     enabled: boolean,
     language: string,
     measurementSystem: string,
-    user: UserProfile | null | undefined,
+    place: HomePlace | null | undefined,
   ): Promise<void>;
   cancelWeatherNotifications(): Promise<void>;
 }
@@ -121,20 +123,11 @@ export function createWeatherAlerts(deps: WeatherAlertDeps): WeatherAlerts {
     snapshot: WeatherSnapshot,
     language: string,
     measurementSystem: string,
-    user: UserProfile | null | undefined,
+    place: HomePlace | null | undefined,
   ) => {
     if (!(await ensureWeatherNotificationPermission())) return;
     const alertAt = alertTimeToday(now());
-    const location = await weather.resolveWeatherLocation(
-      {
-        lat: user?.lat,
-        lon: user?.lon,
-        countryCode: user?.countryCode,
-        city: user?.city,
-        meteoinfoId: user?.meteoinfoId,
-      },
-      language,
-    );
+    const location = await weather.resolveWeatherLocation(weatherLocationOf(place), language);
     const risk = await weather.fetchTomorrowWeatherRisk(snapshot, location.coords, language);
     if (!risk || !risk.shouldNotify || !risk.forecastDate || alertAt === undefined) {
       await withdraw();
@@ -162,10 +155,10 @@ export function createWeatherAlerts(deps: WeatherAlertDeps): WeatherAlerts {
   return {
     configureWeatherNotifications,
     ensureWeatherNotificationPermission,
-    maybeNotifyWeatherShift(_previousPressure, snapshot, enabled, language, measurementSystem, user) {
+    maybeNotifyWeatherShift(_previousPressure, snapshot, enabled, language, measurementSystem, place) {
       // Disabled alerts cancel nothing: turning them off is what cancels.
       if (!enabled) return Promise.resolve();
-      return serialised(() => check(snapshot, language, measurementSystem, user));
+      return serialised(() => check(snapshot, language, measurementSystem, place));
     },
     cancelWeatherNotifications: () => serialised(withdraw),
   };

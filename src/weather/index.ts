@@ -21,7 +21,7 @@ export {
 export { classifyWeatherCondition, localizeWeatherCondition, snapshotConditionText } from './classify';
 export { painRisk, riskLevelOfChange } from './painRisk';
 export { delta24Color } from './pressureLook';
-export { locationLine, weatherLocationOf } from './homeLocation';
+export { locationLine, placeFailure, weatherLocationOf } from './homeLocation';
 export { matchCityByName, normalizeLocationText, pickBestCityByName } from './location';
 export { WEATHER_TIMEOUT_MS } from './fetchJson';
 export { PROXY_PATH } from './openMeteoJson';

@@ -8,8 +8,9 @@ export interface Coordinates {
 export type OpenMeteoKind = 'forecast' | 'archive';
 
 // Why the last weather request gave nothing: no network at all, the service (and the backend's proxy)
-// did not answer usably, the home place has no coordinates, or the answer held no reading.
-export type WeatherFailureReason = 'offline' | 'service' | 'place_unknown' | 'no_data';
+// did not answer usably, the home place has no coordinates, or the answer held no reading; or no home
+// place has been chosen at all.
+export type WeatherFailureReason = 'offline' | 'service' | 'place_unknown' | 'no_data' | 'no_place';
 
 export type RiskLevel = 'low' | 'medium' | 'high';
 

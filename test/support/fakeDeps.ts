@@ -1,6 +1,6 @@
 // Recording fakes for the diary store's dependencies. Outward calls resolve at once unless a test gives
 // its own implementation; every call is recorded with its arguments.
-import type { DiaryStoreApi, DiaryStoreDeps, UserProfile, WeatherSnapshot } from '../../src/store';
+import type { DiaryStoreApi, DiaryStoreDeps, HomePlace, UserProfile, WeatherSnapshot } from '../../src/store';
 import { createMemoryStorage, type MemoryStorage } from './memoryStorage';
 
 export interface LogEntry {
@@ -14,7 +14,7 @@ export interface NotifyCall {
   enabled: boolean;
   language: string;
   measurementSystem: string;
-  user: UserProfile | null;
+  user: HomePlace | null;
 }
 
 export interface FakeCalls {

@@ -5,7 +5,7 @@ import type { TranslationKey } from '../../i18n';
 import { palette, spacing } from '../../theme';
 import { useRouter } from 'expo-router';
 import { diaryStore, useDiary } from '../../diary';
-import { BirthDateModal, Button, Card, TextField, useT } from '../../components';
+import { BirthDateModal, Button, Card, LanguageSwitch, TextField, useT } from '../../components';
 import {
   applyLocationSelection,
   LocationPickerModal,
@@ -110,6 +110,12 @@ export function Auth() {
       >
         <View style={[styles.block, { maxWidth: width >= WIDE_WINDOW ? 620 : 560 }]}>
           <View role="banner">
+            {/* The next person can read this screen in their language without passing through the diary. */}
+            <LanguageSwitch
+              testID="auth-language"
+              language={language}
+              onChoose={(next) => diaryStore.getState().setLanguage(next)}
+            />
             <Text role="heading" style={[styles.title, { color: palette.primary }]}>
               {t(TITLES[mode])}
             </Text>

@@ -263,9 +263,10 @@ test('a refresh the user asks for that brings no weather says so in one line, un
   expect(screen.queryByTestId('weather-refresh-failed')).toBeNull();
 
   fireEvent.press(screen.getByTestId('weather-refresh'));
+  // The service answered, badly: the network is fine and the line does not blame it.
   await waitFor(() =>
     expect(screen.getByTestId('weather-refresh-failed')).toHaveTextContent(
-      'Could not update the weather. Check your internet connection.',
+      'The weather service did not answer. Try again later',
     ),
   );
   expect(diaryStore.getState().lastWeather).toBe(old);
@@ -279,6 +280,43 @@ test('a refresh the user asks for that brings no weather says so in one line, un
   stub.fail('forecast', { kind: 'status', status: 500 });
   act(() => screen.getByTestId('dashboard-screen').props.refreshControl.props.onRefresh());
   await waitFor(() => expect(screen.getByTestId('weather-refresh-failed')).toBeTruthy());
+});
+
+describe('without an account', () => {
+  const guestPlace = { country: 'Germany', countryCode: 'DE', city: 'Berlin', lat: 52.52, lon: 13.405 };
+
+  test("the place chosen on the device brings the weather, tomorrow's card with it", async () => {
+    seed({ homePlace: guestPlace });
+    render(<Dashboard />);
+    await waitFor(() => expect(diaryStore.getState().lastWeather?.source).toBe('api'));
+    expect(currentRequests()[0].params.get('latitude')).toBe('52.52');
+    expect(screen.getByTestId('weather-place')).toHaveTextContent(/Berlin, Germany/);
+    await waitFor(() => expect(tomorrowRequests().length).toBeGreaterThan(0));
+    expect(screen.queryByTestId('weather-no-place')).toBeNull();
+  });
+
+  test('without a place the card asks for one, leads to it, and a refresh names that as the cause', async () => {
+    render(<Dashboard />);
+    await settleNetwork();
+    expect(currentRequests()).toHaveLength(0);
+    expect(screen.getByTestId('weather-no-place')).toHaveTextContent(
+      /^Choose a home place to see the weather/,
+    );
+    fireEvent.press(screen.getByTestId('weather-choose-place'));
+    expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/settings', params: { choose: 'home-place' } });
+
+    fireEvent.press(screen.getByTestId('weather-refresh'));
+    await waitFor(() =>
+      expect(screen.getByTestId('weather-refresh-failed')).toHaveTextContent(
+        'Choose a home place to see the weather',
+      ),
+    );
+
+    // Choosing it (in the settings) refreshes at once.
+    await act(() => diaryStore.getState().setHomePlace(guestPlace));
+    await waitFor(() => expect(diaryStore.getState().lastWeather?.source).toBe('api'));
+    await waitFor(() => expect(screen.queryByTestId('weather-no-place')).toBeNull());
+  });
 });
 
 test('a late answer for tomorrow, asked for inputs that have changed since, is dropped', async () => {
@@ -356,6 +394,21 @@ describe('finishing an episode', () => {
     expect(
       within(screen.getByTestId('recent-active-1')).getByText('Intensity: 8/10 · finished'),
     ).toBeTruthy();
+  });
+
+  test("without an account the device's home place brings the end weather", async () => {
+    seed({
+      homePlace: { country: 'Germany', countryCode: 'DE', city: 'Berlin', lat: 52.52, lon: 13.405 },
+      events: [active()],
+    });
+    render(<Dashboard />);
+    await openFinishDialog();
+    await waitFor(() => expect(screen.getByText(/^As of /)).toBeTruthy());
+    expect(currentRequests().every((request) => request.params.get('latitude') === '52.52')).toBe(true);
+    fireEvent.press(screen.getByTestId('relief-sleep'));
+    fireEvent.press(screen.getByTestId('finish-confirm'));
+    await waitFor(() => expect(screen.queryByTestId('active-card')).toBeNull());
+    expect(diaryStore.getState().events[0].endWeather?.source).toBe('api');
   });
 
   test('without a location the weather ends in No data and no end weather is passed', async () => {

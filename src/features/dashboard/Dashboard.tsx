@@ -7,7 +7,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { Button, Card, saveErrorText, SectionTitle, StatTile, StatTileRow, useT } from '../../components';
 import { diaryStore, useDiary, useWeatherRecords } from '../../diary';
 import { diarySensitivity, sensitivityNote } from '../../clinical';
-import { getActiveEvent, type WeatherSnapshot } from '../../store';
+import { getActiveEvent, homePlaceOf, type WeatherSnapshot } from '../../store';
 import { intensityColor, overlay, palette, shadeFor, spacing, withAlpha } from '../../theme';
 import { locationLine } from '../../weather';
 import { episodeHref, FinishEpisodeModal } from '../episode';
@@ -35,6 +35,8 @@ export function Dashboard() {
   const router = useRouter();
   const t = useT();
   const user = useDiary((s) => s.user);
+  const homePlace = useDiary(homePlaceOf);
+  const signedIn = useDiary((s) => !!s.authToken);
   const events = useDiary((s) => s.events);
   const lastWeather = useDiary((s) => s.lastWeather);
   const weatherHistory = useDiary((s) => s.weatherHistory);
@@ -207,12 +209,18 @@ export function Dashboard() {
           t={t}
           current={current}
           history={weatherHistory}
-          place={locationLine(user, language)}
+          place={locationLine(homePlace, language)}
           note={sensitivityNote(verdict, language)}
           language={language}
           system={system}
           refreshing={weather.refreshing}
-          refreshFailed={weather.refreshFailed}
+          refreshFailure={weather.refreshFailure}
+          noPlace={homePlace === null}
+          onChoosePlace={() =>
+            router.push(
+              signedIn ? '/profile-edit' : { pathname: '/settings', params: { choose: 'home-place' } },
+            )
+          }
           placeUnknown={weather.placeUnknown}
           onRefresh={weather.manualRefresh}
         />

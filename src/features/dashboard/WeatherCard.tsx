@@ -25,8 +25,14 @@ import {
   pressureUnit,
   temperatureText,
 } from '../../units';
-import { delta24Color, snapshotConditionText, painRisk } from '../../weather';
-import { NO_DATA_RISK_LOOK, RISK_LOOK, updatedTimeText, weatherFooter } from './weatherCard';
+import { delta24Color, snapshotConditionText, painRisk, type WeatherFailureReason } from '../../weather';
+import {
+  NO_DATA_RISK_LOOK,
+  RISK_LOOK,
+  refreshFailureKey,
+  updatedTimeText,
+  weatherFooter,
+} from './weatherCard';
 
 const SPIN_MS = 900;
 // The pressure ("1013 hPa") asks this much beside its 24-hour change; with less (a zoomed page, large
@@ -45,7 +51,11 @@ export interface WeatherCardProps {
   language: Language;
   system: MeasurementSystem;
   refreshing: boolean;
-  refreshFailed: boolean;
+  // Why the refresh the user asked for brought nothing; absent when it did not fail.
+  refreshFailure?: WeatherFailureReason;
+  // No home place is chosen: the card asks for one, with the way to choose it.
+  noPlace?: boolean;
+  onChoosePlace?: () => void;
   // The profile names a place that no catalogue, gazetteer or search knows: said instead of "No data".
   placeUnknown?: boolean;
   onRefresh: () => void;
@@ -60,7 +70,9 @@ export function WeatherCard({
   language,
   system,
   refreshing,
-  refreshFailed,
+  refreshFailure,
+  noPlace = false,
+  onChoosePlace,
   placeUnknown = false,
   onRefresh,
 }: WeatherCardProps) {
@@ -83,6 +95,24 @@ export function WeatherCard({
         <View style={styles.row} testID="weather-place">
           <Ionicons name="location-outline" size={16} color={palette.subtext} />
           <Text style={[styles.small, { color: palette.subtext, marginLeft: spacing(1) }]}>{place}</Text>
+        </View>
+      ) : null}
+      {noPlace ? (
+        <View style={styles.noPlace} testID="weather-no-place">
+          <Text style={[styles.noPlaceText, { color: palette.text }]}>{t('weather.no_place')}</Text>
+          {onChoosePlace ? (
+            <Pressable
+              onPress={onChoosePlace}
+              role="button"
+              hitSlop={8}
+              testID="weather-choose-place"
+              style={[styles.choosePlace, { borderColor: palette.primary }]}
+            >
+              <Text style={[styles.choosePlaceText, { color: palette.primary }]}>
+                {t('weather.choose_place')}
+              </Text>
+            </Pressable>
+          ) : null}
         </View>
       ) : null}
       <View style={[styles.pressureRow, styles.topGap]}>
@@ -170,13 +200,13 @@ export function WeatherCard({
         </Text>
         <RefreshControlButton t={t} refreshing={refreshing} onPress={onRefresh} />
       </View>
-      {refreshFailed && !refreshing ? (
+      {refreshFailure && !refreshing ? (
         <Text
           style={[styles.small, { color: palette.red, marginTop: spacing(1) }]}
           testID="weather-refresh-failed"
           role="alert"
         >
-          {t('dash.refresh_failed')}
+          {t(refreshFailureKey(refreshFailure))}
         </Text>
       ) : null}
     </Card>
@@ -239,6 +269,16 @@ const styles = StyleSheet.create({
   topGap: { marginTop: spacing(3) },
   pressure: { fontSize: 24, fontWeight: '800' },
   small: { fontSize: 12 },
+  noPlace: { gap: spacing(2), marginBottom: spacing(1) },
+  noPlaceText: { fontSize: 15, fontWeight: '600' },
+  choosePlace: {
+    alignSelf: 'flex-start',
+    borderWidth: 1,
+    borderRadius: radii.md,
+    paddingHorizontal: spacing(3),
+    paddingVertical: spacing(2),
+  },
+  choosePlaceText: { fontSize: 15, fontWeight: '700' },
   pressureRow: {
     flexDirection: 'row',
     flexWrap: 'wrap',

@@ -7,13 +7,13 @@ import {
   type DayCheckIn,
   type WeatherRecords,
 } from '../../clinical';
-import type { HeadacheEvent, UserProfile } from '../../store';
+import type { HeadacheEvent, HomePlace } from '../../store';
 import { weatherLocationOf, type WeatherClient } from '../../weather';
 
 export interface HomePressureInput {
   events: readonly HeadacheEvent[];
   checkIns: readonly DayCheckIn[];
-  user: UserProfile | null;
+  place: HomePlace | null;
   language: string;
   now: number;
 }
@@ -29,7 +29,7 @@ export async function fillHomePressure(input: HomePressureInput, deps: HomePress
   await records.load();
   const span = pressureSpan(knownDiaryDays(input.events, input.checkIns), input.now);
   if (!span) return;
-  const { coords } = await weather.resolveWeatherLocation(weatherLocationOf(input.user), input.language);
+  const { coords } = await weather.resolveWeatherLocation(weatherLocationOf(input.place), input.language);
   if (!coords) return;
   const stored = records.store.getState().pressure ?? undefined;
   const fill = await fillPressureSeries(weather.fetchOpenMeteoJson, {

@@ -1,13 +1,16 @@
 // The dashboard's weather work: refreshes on opening, on foreground, on pull and by hand, and tomorrow's
 // risk kept in step with the current weather, the home location and the language.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { TomorrowWeatherRisk } from '../../weather';
+import type { TomorrowWeatherRisk, WeatherFailureReason } from '../../weather';
 import {
   fetchTomorrowWeatherRisk,
   fetchWeather,
+  lastWeatherFailure,
+  placeFailure,
   resolveWeatherLocation,
   weatherLocationOf,
 } from '../../weather';
+import { homePlaceOf } from '../../store';
 import { diaryStore, useDiary } from '../../diary';
 import { onForeground } from '../../platform/foreground';
 import { currentWeatherOf } from './weatherCard';
@@ -18,8 +21,8 @@ export const REFRESH_SAFETY_MS = 15_000;
 export interface DashboardWeather {
   tomorrowRisk: TomorrowWeatherRisk | undefined;
   refreshing: boolean;
-  // The last refresh asked for by the user brought no weather; the next one that brings some clears it.
-  refreshFailed: boolean;
+  // Why the last refresh asked for by the user brought no weather; the next one that brings some clears it.
+  refreshFailure: WeatherFailureReason | undefined;
   // The profile's place is known to no source of places: the card says so rather than "No data".
   placeUnknown: boolean;
   // On opening and on return to the foreground; a failure shows nothing.
@@ -32,18 +35,18 @@ export interface DashboardWeather {
 export function useDashboardWeather(): DashboardWeather {
   const [tomorrowRisk, setTomorrowRisk] = useState<TomorrowWeatherRisk | undefined>(undefined);
   const [refreshing, setRefreshing] = useState(false);
-  const [refreshFailed, setRefreshFailed] = useState(false);
+  const [refreshFailure, setRefreshFailure] = useState<WeatherFailureReason | undefined>(undefined);
   const [placeUnknown, setPlaceUnknown] = useState(false);
   const guard = useRef<LatestOnly>(createLatestOnly());
   // The flag is also held outside React so that a second tap within the same frame is ignored.
   const manual = useRef<{ running: boolean; generation: number }>({ running: false, generation: 0 });
   const safetyTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  // Whether a current weather came.
-  const runRefresh = useCallback(async (): Promise<boolean> => {
+  // Why no current weather came; undefined when one did.
+  const runRefresh = useCallback(async (): Promise<WeatherFailureReason | undefined> => {
     const state = diaryStore.getState();
     const hadCurrent = currentWeatherOf(state.lastWeather) !== undefined;
-    const location = weatherLocationOf(state.user);
+    const location = weatherLocationOf(homePlaceOf(state));
     const language = state.language;
     const resolved = await resolveWeatherLocation(location, language);
     // A search that could not be asked says nothing about the place: the last word stands.
@@ -51,17 +54,18 @@ export function useDashboardWeather(): DashboardWeather {
     else if (resolved.unresolved === 'unknown') setPlaceUnknown(true);
     const snapshot = await fetchWeather(resolved.coords, state.lastWeather?.pressure, language);
     if (!snapshot) {
-      if (hadCurrent) return false;
+      const failure = resolved.coords ? (lastWeatherFailure() ?? 'service') : placeFailure(resolved);
+      if (hadCurrent) return failure;
       // Dropped when a current weather has appeared meanwhile, like any other late result.
       if (guard.current.accepts(tomorrowInputsKey(undefined, location, language))) setTomorrowRisk(undefined);
-      return false;
+      return failure;
     }
-    setRefreshFailed(false);
+    setRefreshFailure(undefined);
     await diaryStore.getState().setWeather(snapshot);
     const key = tomorrowInputsKey(snapshot.recordedAt, location, language);
     const risk = await fetchTomorrowWeatherRisk(snapshot, resolved.coords, language);
     if (guard.current.accepts(key)) setTomorrowRisk(risk);
-    return true;
+    return undefined;
   }, []);
 
   // A failed refresh leaves everything as it was; one the user asked for says so in a line.
@@ -71,10 +75,10 @@ export function useDashboardWeather(): DashboardWeather {
   const reportedRefresh = useCallback(
     () =>
       runRefresh().then(
-        (fetched) => {
-          if (!fetched) setRefreshFailed(true);
+        (failure) => {
+          if (failure) setRefreshFailure(failure);
         },
-        () => setRefreshFailed(true),
+        () => setRefreshFailure('service'),
       ),
     [runRefresh],
   );
@@ -121,15 +125,21 @@ export function useDashboardWeather(): DashboardWeather {
   }, [refresh]);
 
   const recordedAt = useDiary((s) => currentWeatherOf(s.lastWeather)?.recordedAt);
-  const lat = useDiary((s) => s.user?.lat);
-  const lon = useDiary((s) => s.user?.lon);
-  const countryCode = useDiary((s) => s.user?.countryCode);
-  const city = useDiary((s) => s.user?.city);
-  const meteoinfoId = useDiary((s) => s.user?.meteoinfoId);
+  const place = useDiary(homePlaceOf);
   const language = useDiary((s) => s.language);
 
+  // A new home place refreshes at once: the weather shown was the old place's, or there was none.
+  const placeKey = JSON.stringify(weatherLocationOf(place));
+  const firstPlace = useRef(placeKey);
   useEffect(() => {
-    const location = { lat, lon, countryCode, city, meteoinfoId };
+    if (placeKey === firstPlace.current) return;
+    firstPlace.current = placeKey;
+    refresh();
+  }, [placeKey, refresh]);
+
+  const { lat, lon, countryCode, city, meteoinfoId, stateCode } = weatherLocationOf(place);
+  useEffect(() => {
+    const location = { lat, lon, countryCode, city, meteoinfoId, stateCode };
     const key = tomorrowInputsKey(recordedAt, location, language);
     guard.current.setCurrent(key);
     const current = currentWeatherOf(diaryStore.getState().lastWeather);
@@ -142,7 +152,7 @@ export function useDashboardWeather(): DashboardWeather {
       const risk = await fetchTomorrowWeatherRisk(current, resolved.coords, language);
       if (guard.current.accepts(key)) setTomorrowRisk(risk);
     })();
-  }, [recordedAt, lat, lon, countryCode, city, meteoinfoId, language]);
+  }, [recordedAt, lat, lon, countryCode, city, meteoinfoId, stateCode, language]);
 
-  return { tomorrowRisk, refreshing, refreshFailed, placeUnknown, refresh, pullRefresh, manualRefresh };
+  return { tomorrowRisk, refreshing, refreshFailure, placeUnknown, refresh, pullRefresh, manualRefresh };
 }

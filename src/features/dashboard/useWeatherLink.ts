@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { todayRiskCall, tomorrowRiskCall, type RiskCall } from '../../clinical';
 import { diaryStore, weatherRecords } from '../../diary';
 import { devLog } from '../../platform/log';
-import type { WeatherSnapshot } from '../../store';
+import { homePlaceOf, type WeatherSnapshot } from '../../store';
 import { defaultWeatherClient, painRisk, type TomorrowWeatherRisk } from '../../weather';
 import { fillHomePressure } from './homePressureFill';
 
@@ -17,7 +17,7 @@ function runHomePressureFill(): Promise<void> {
     const input = {
       events: state.events,
       checkIns: state.checkIns,
-      user: state.user,
+      place: homePlaceOf(state),
       language: state.language,
       now: Date.now(),
     };

@@ -1,8 +1,22 @@
 // What the dashboard's weather card shows, worked out from the store's fields.
-import { localeOf } from '../../i18n';
+import { localeOf, type TranslationKey } from '../../i18n';
 import type { WeatherSnapshot } from '../../store';
 import type { PaletteRole } from '../../theme';
-import type { RiskLevel } from '../../weather';
+import type { RiskLevel, WeatherFailureReason } from '../../weather';
+
+// The line under the card after a refresh the user asked for brought nothing: the cause, so that a
+// missing place or a silent service is not read as a lost connection.
+const REFRESH_FAILURE_KEYS: Readonly<Record<WeatherFailureReason, TranslationKey>> = {
+  offline: 'dash.refresh_failed',
+  service: 'weather.failed.service',
+  place_unknown: 'weather.failed.place_unknown',
+  no_data: 'weather.failed.no_data',
+  no_place: 'weather.no_place',
+};
+
+export function refreshFailureKey(reason: WeatherFailureReason): TranslationKey {
+  return REFRESH_FAILURE_KEYS[reason];
+}
 
 const SHARP_TOMORROW_CHANGE_HPA = 7;
 

@@ -134,6 +134,25 @@ describe('"Load weather" says what it is doing and why it failed', () => {
     expect(screen.queryByTestId('episode-weather-failure')).toBeNull();
   });
 
+  test("without an account: the device's home place brings the weather; without one the card asks for it", async () => {
+    diaryStore.setState({
+      user: null,
+      homePlace: { country: 'Germany', countryCode: 'DE', city: 'Berlin', lat: 52.52, lon: 13.405 },
+    });
+    const view = render(<AddHeadache />);
+    await waitFor(() => expect(screen.getByTestId('episode-weather-pressure')).toBeTruthy());
+    expect(stub.requestsTo('forecast')[0].params.get('latitude')).toBe('52.52');
+    view.unmount();
+
+    diaryStore.setState({ homePlace: null, lastWeather: null });
+    render(<AddHeadache />);
+    await waitFor(() =>
+      expect(screen.getByTestId('episode-weather-failure')).toHaveTextContent(
+        'Choose a home place to see the weather',
+      ),
+    );
+  });
+
   test('a home place nothing knows: the card says so, in the language of the diary', async () => {
     diaryStore.setState({
       language: 'ru',
@@ -502,7 +521,7 @@ describe('at twice the text size', () => {
     setWindow({ width: 195, fontScale: 1 });
     await openForm();
     expect(startIcons()).toEqual([]);
-    expect(screen.getByTestId('start-field')).toHaveAccessibleName(/^Episode start: /);
+    expect(screen.getByTestId('start-field')).toHaveAccessibleName(/^Episode start/);
   });
 });
 

@@ -1,5 +1,6 @@
 // The content of the episode form's current step, wired to the form's state.
 import { useMemo, useState } from 'react';
+import { homePlaceOf } from '../../store';
 import { diaryStore, useDiary } from '../../diary';
 import { showAlert } from '../../platform/alerts';
 import { locationLine } from '../../weather';
@@ -29,7 +30,7 @@ import { TimeStep } from './steps/TimeStep';
 
 export function EpisodeStep({ form }: { form: EpisodeForm }) {
   const { t, draft, update, step, card } = form;
-  const user = useDiary((s) => s.user);
+  const homePlace = useDiary(homePlaceOf);
   const language = useDiary((s) => s.language);
   const system = useDiary((s) => s.measurementSystem);
   const medicineClasses = useDiary((s) => s.medicineClasses);
@@ -55,7 +56,7 @@ export function EpisodeStep({ form }: { form: EpisodeForm }) {
             shown: card.shown,
             loading: card.loading,
             failure: card.failure,
-            locationLine: locationLine(user, language),
+            locationLine: locationLine(homePlace, language),
             language,
             system,
             onLookup: () => form.lookupFor(draft.startTime),

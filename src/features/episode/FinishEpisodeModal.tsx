@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { RELIEF_HELP_LABELS } from '../../i18n';
-import type { ReliefReasonId, WeatherSnapshot } from '../../store';
+import { homePlaceOf, type ReliefReasonId, type WeatherSnapshot } from '../../store';
 import { inkOn, overlay, palette, radii, shadeFor, spacing, withAlpha, type PaletteRole } from '../../theme';
 import { locationLine } from '../../weather';
 import { useDiary } from '../../diary';
@@ -44,7 +44,7 @@ const colorOf = (color: PaletteRole | `#${string}`) =>
 export function FinishEpisodeModal({ visible, startTime, onClose, onConfirm }: FinishEpisodeModalProps) {
   const t = useT();
   const language = useDiary((s) => s.language);
-  const user = useDiary((s) => s.user);
+  const homePlace = useDiary(homePlaceOf);
   const [relief, setRelief] = useState<ReliefReasonId | undefined>(undefined);
   const [chosenEnd, setChosenEnd] = useState<number | undefined>(undefined);
   // While the date dialog is open: the moment it opened on and the present then, so that a redraw does not
@@ -62,7 +62,7 @@ export function FinishEpisodeModal({ visible, startTime, onClose, onConfirm }: F
   const now = Date.now();
   const endTime = finishEndTime(chosenEnd, startTime, now);
   const labels = RELIEF_HELP_LABELS[language] ?? RELIEF_HELP_LABELS.ru;
-  const place = locationLine(user, language);
+  const place = locationLine(homePlace, language);
 
   const onShown = useEscapeWhileOpening(visible, onClose);
   return (

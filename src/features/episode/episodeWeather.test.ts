@@ -101,7 +101,7 @@ describe('the card lookup', () => {
     ['weather down, current episode', true, false, storeWeather, undefined],
     ['weather down, past episode', true, true, undefined, 'service'],
     ['no location, current episode', false, false, storeWeather, undefined],
-    ['no location, past episode', false, true, undefined, 'place_unknown'],
+    ['no location, past episode', false, true, undefined, 'no_place'],
   ])(
     '%s: the card falls back to the store only for a current episode, else says why',
     async (_name, down, retro, expected, reason) => {

@@ -1,8 +1,8 @@
 // The weather the episode form looks up: for its card, and for the record on save. The weather client
 // gives no result rather than failing, but a thrown failure is handled as the form requires all the same.
 import type { WeatherSnapshot } from '../../store';
+import { placeFailure } from '../../weather';
 import type {
-  ResolvedWeatherLocation,
   WeatherClient,
   WeatherFailureReason,
   WeatherLocation,
@@ -27,12 +27,6 @@ export interface CardLookup {
   // Both as they were when the lookup started.
   startTime: number;
   retrospective: boolean;
-}
-
-// Why a place gave no coordinates, as the card words it: a name nothing knows (or no place at all), or a
-// search that could not be asked.
-function placeFailure(resolved: ResolvedWeatherLocation): WeatherFailureReason {
-  return resolved.unresolved === 'unreachable' ? 'service' : 'place_unknown';
 }
 
 // The card's lookup. `show` receives what the card shows; a failure after it leaves that in place. A past

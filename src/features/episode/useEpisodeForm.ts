@@ -5,7 +5,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 import { usePreventRemove } from 'expo-router/react-navigation';
-import { randomIntFromBytes, type HeadacheEvent } from '../../store';
+import { homePlaceOf, randomIntFromBytes, type HeadacheEvent } from '../../store';
 import { diaryStore, useDiary } from '../../diary';
 import { showAlert } from '../../platform/alerts';
 import { useBrowserBack } from '../../platform/browserBack';
@@ -82,7 +82,7 @@ export function useEpisodeForm() {
 
   const lookupFor = (startTime: number) =>
     card.lookup({
-      location: weatherLocationOf(diaryStore.getState().user),
+      location: weatherLocationOf(homePlaceOf(diaryStore.getState())),
       language: diaryStore.getState().language,
       startTime,
       retrospective: isRetrospective(startTime, Date.now()),
@@ -142,7 +142,7 @@ export function useEpisodeForm() {
     try {
       const state = diaryStore.getState();
       const weather = await gatherSaveWeather(appEpisodeWeatherDeps, {
-        location: weatherLocationOf(state.user),
+        location: weatherLocationOf(homePlaceOf(state)),
         language: state.language,
         startTime: draft.startTime,
         endTime: check.endTime,

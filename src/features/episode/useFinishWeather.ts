@@ -2,7 +2,7 @@
 // for an end chosen well in the past, the weather of that hour (none when it cannot be had, never the
 // present's in its place).
 import { useEffect, useRef, useState } from 'react';
-import type { WeatherSnapshot } from '../../store';
+import { homePlaceOf, type WeatherSnapshot } from '../../store';
 import { fetchWeather, fetchWeatherForTime, resolveWeatherLocation, weatherLocationOf } from '../../weather';
 import { diaryStore } from '../../diary';
 
@@ -31,7 +31,7 @@ export function useFinishWeather(visible: boolean, chosenEnd: number | undefined
     setPresent({ loading: true });
     void (async () => {
       const state = diaryStore.getState();
-      const resolved = await resolveWeatherLocation(weatherLocationOf(state.user), state.language);
+      const resolved = await resolveWeatherLocation(weatherLocationOf(homePlaceOf(state)), state.language);
       const snapshot = fromService(await fetchWeather(resolved.coords, undefined, state.language));
       if (ticket === opening.current) setPresent({ snapshot, loading: true });
       if (snapshot) {
@@ -54,7 +54,7 @@ export function useFinishWeather(visible: boolean, chosenEnd: number | undefined
       let snapshot: WeatherSnapshot | undefined;
       try {
         const state = diaryStore.getState();
-        const resolved = await resolveWeatherLocation(weatherLocationOf(state.user), state.language);
+        const resolved = await resolveWeatherLocation(weatherLocationOf(homePlaceOf(state)), state.language);
         snapshot = fromService(await fetchWeatherForTime(resolved.coords, pastEnd, state.language));
       } finally {
         if (ticket === pastTicket.current) setPast({ at: pastEnd, snapshot, loading: false });

@@ -34,6 +34,7 @@ export function LocationField({
   testID,
 }: LocationFieldProps) {
   const empty = !value;
+  const shown = empty ? placeholder || '—' : value;
   // Where the box is too narrow for the value beside its icons (a zoomed page, large text), the icons
   // give way and the value wraps, rather than being cut off.
   const { width: windowWidth, fontScale } = useWindowDimensions();
@@ -45,7 +46,8 @@ export function LocationField({
       <Pressable
         testID={testID}
         role="button"
-        aria-label={label}
+        // The label above the box names it; the text inside is part of the name too.
+        aria-label={`${label}: ${shown}`}
         aria-disabled={!!disabled}
         disabled={disabled}
         onPress={disabled ? undefined : onPress}
@@ -66,7 +68,7 @@ export function LocationField({
           style={[styles.value, { color: empty ? palette.subtext : palette.text }]}
           testID={testID ? `${testID}-value` : undefined}
         >
-          {empty ? placeholder || '—' : value}
+          {shown}
         </Text>
         {roomy ? <Ionicons name="chevron-down" size={18} color={palette.subtext} /> : null}
       </Pressable>

@@ -1,16 +1,20 @@
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useRouter } from 'expo-router';
-import { LANGUAGES } from '../../i18n';
+import { deviceLanguage, LANGUAGES } from '../../i18n';
 import { palette, radii, spacing, withAlpha } from '../../theme';
 import { diaryStore, useDiary } from '../../diary';
 import { devLog } from '../../platform/log';
+import { deviceLocales } from '../../platform/deviceLocales';
 
 const ONBOARDING_ORDER = ['en', 'ru', 'es'] as const;
 const WIDE_WINDOW = 768;
 
 export function Onboarding() {
   const router = useRouter();
-  const language = useDiary((s) => s.language);
+  const stored = useDiary((s) => s.language);
+  // Before any choice the store holds only its default: the device's language, when the app speaks it,
+  // is the likelier one. Nothing is stored until a chip is tapped.
+  const language = deviceLanguage(deviceLocales()) ?? stored;
   const { width } = useWindowDimensions();
   const logoSize = width >= WIDE_WINDOW ? 120 : 92;
   const choices = ONBOARDING_ORDER.map((code) => LANGUAGES.find((l) => l.code === code)).filter(

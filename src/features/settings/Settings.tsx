@@ -1,17 +1,21 @@
 // The settings tab: who is signed in, the app's settings, privacy and sign-out. Every change is a store
 // action; the screen keeps only which sheet or dialog is open.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions } from 'react-native';
-import { useRouter } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { LANGUAGES } from '../../i18n';
-import type { Language, MeasurementSystem, ThemeMode } from '../../store';
+import { homePlaceOf, type Language, type MeasurementSystem, type ThemeMode } from '../../store';
+import { locationLine as placeLine } from '../../weather';
+import { showAlert } from '../../platform/alerts';
+import { LocationPickerModal } from '../location';
 import { palette, spacing } from '../../theme';
 import { appServices, diaryStore, useDiary } from '../../diary';
-import { Button, Card, ScreenFrame, SectionTitle, useT } from '../../components';
+import { Button, Card, ChoiceSheet, ScreenFrame, SectionTitle, useT } from '../../components';
 import { BackupCard } from './BackupCard';
-import { ChoiceSheet } from './ChoiceSheet';
 import { PrivacyDialog } from './PrivacyDialog';
 import { SignOutDialog } from './SignOutDialog';
+import { confirmDiaryDeletion } from './deviceDiary';
+import { useHomePlaceChooser } from './useHomePlaceChooser';
 import { Row, SwitchRow } from './SettingsRow';
 import {
   currentLanguageEntry,
@@ -52,8 +56,25 @@ export function Settings() {
   const [open, setOpen] = useState<Open>('none');
   const [alertsRefused, setAlertsRefused] = useState(false);
   const close = () => setOpen('none');
+  const homePlace = useDiary(homePlaceOf);
 
   const store = () => diaryStore.getState();
+  const chooser = useHomePlaceChooser(
+    (place) => store().setHomePlace(place),
+    () => showAlert(t('common.error'), t('set.home_place_failed')),
+  );
+  // The dashboard sends a guest here to choose the place: the picker opens at once.
+  const { choose } = useLocalSearchParams<{ choose?: string }>();
+  useEffect(() => {
+    if (choose !== 'home-place' || signedIn) return;
+    router.setParams({ choose: undefined });
+    chooser.open();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only a new request opens it
+  }, [choose, signedIn]);
+  const toOnboarding = () => {
+    if (router.canDismiss()) router.dismissAll();
+    router.replace('/onboarding');
+  };
   const locationLine = profileLocationLine(user, language);
   const currentLanguage = currentLanguageEntry(language).code;
 
@@ -97,13 +118,24 @@ export function Settings() {
 
       <SectionTitle text={t('set.settings')} />
       <Card>
+        {/* With an account the place is the profile's, edited there; without one it is the device's. */}
         <Row
-          testID="row-edit-profile"
-          icon="create-outline"
-          label={t('set.edit_profile_data')}
+          testID="row-home-place"
+          icon="location-outline"
+          label={t('set.home_place')}
+          value={placeLine(homePlace, language) || t('set.home_place_none')}
           chevron
-          onPress={() => router.push('/profile-edit')}
+          onPress={() => (signedIn ? router.push('/profile-edit') : chooser.open())}
         />
+        {signedIn ? (
+          <Row
+            testID="row-edit-profile"
+            icon="create-outline"
+            label={t('set.edit_profile_data')}
+            chevron
+            onPress={() => router.push('/profile-edit')}
+          />
+        ) : null}
         <Row
           testID="row-theme"
           icon="moon-outline"
@@ -187,7 +219,16 @@ export function Settings() {
             />
           </Card>
         </>
-      ) : null}
+      ) : (
+        <Card>
+          <Button
+            variant="danger"
+            title={t('set.delete_diary')}
+            onPress={() => confirmDiaryDeletion({ store: diaryStore, t, showAlert, toOnboarding })}
+            testID="delete-diary"
+          />
+        </Card>
+      )}
 
       <Text style={[styles.version, { color: palette.subtext }]}>{`Moravel ${APP_VERSION}`}</Text>
 
@@ -245,6 +286,15 @@ export function Settings() {
       />
       <PrivacyDialog visible={open === 'privacy'} onClose={close} />
       <SignOutDialog visible={open === 'signOut'} onClose={close} />
+      <LocationPickerModal
+        visible={chooser.visible}
+        mode={chooser.mode}
+        countryCode={chooser.draft.countryCode}
+        stateCode={chooser.draft.stateCode}
+        selectedValue={chooser.selectedValue}
+        onClose={chooser.close}
+        onSelect={chooser.select}
+      />
     </ScreenFrame>
   );
 }

@@ -21,7 +21,7 @@ export function Row({ label, icon, value, chevron, onPress, testID }: RowProps) 
     <Pressable
       testID={testID}
       role="button"
-      aria-label={label}
+      // No label of its own: the name is read from the row's texts, so it says the value it shows too.
       onPress={onPress}
       style={({ pressed }) => [styles.row, { borderColor: palette.border, opacity: pressed ? 0.85 : 1 }]}
     >

@@ -251,15 +251,14 @@ describe('for keyboards and screen readers', () => {
         .getAllByRole('button')
         .map((item) => item.props.accessibilityLabel);
     expect(names()).toHaveLength(zoneShapesOf('front').length);
-    expect(names()[0]).toBe(`${zoneName('en', 'parietal_top')}: not marked`);
+    // Each is named by the text it shows, so a spoken command finds it; marked is its selected state.
+    expect(names()[0]).toBe(zoneName('en', 'parietal_top'));
     showView('back');
     expect(names()).toHaveLength(zoneShapesOf('back').length);
-    const item = screen.getByRole('button', {
-      name: `${zoneName('en', 'occipital_left')}: marked, intensity 6`,
-    });
+    const item = screen.getByRole('button', { name: `${zoneName('en', 'occipital_left')} · 6` });
     expect(item).toBeSelected();
-    expect(within(item).getByText(`${zoneName('en', 'occipital_left')} · 6`)).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: `${zoneName('en', 'neck_center')}: not marked` }));
+    expect(screen.getByRole('button', { name: zoneName('en', 'neck_center') })).not.toBeSelected();
+    fireEvent.press(screen.getByRole('button', { name: zoneName('en', 'neck_center') }));
     expect(changes).toEqual([{ occipital_left: 6, neck_center: 2 }]);
     expect(zoneLook('neck_center').pressed).toBe(true);
   });

@@ -107,8 +107,8 @@ export function HeadMap({ values, onChange, brushIntensity }: HeadMapProps) {
             <View role="listitem" key={row.code}>
               <Pill
                 kind="button"
+                // Named by what it shows ("Temple left · 6"); marked or not is its selected state.
                 label={marked ? `${zoneLabels[row.code]} · ${values[row.code]}` : zoneLabels[row.code]}
-                accessibilityLabel={stateLabel(row.code)}
                 selected={marked}
                 color={marked ? intensityColor(values[row.code]) : undefined}
                 onPress={() => toggle(row.code)}

@@ -108,6 +108,7 @@ const FAILURE_TEXTS: Readonly<Record<WeatherFailureReason, TranslationKey>> = {
   service: 'weather.failed.service',
   place_unknown: 'weather.failed.place_unknown',
   no_data: 'weather.failed.no_data',
+  no_place: 'weather.no_place',
 };
 
 const styles = StyleSheet.create({

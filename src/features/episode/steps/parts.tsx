@@ -88,7 +88,7 @@ export function TimeField({
         onPress={onPress}
         testID={testID}
         role="button"
-        accessibilityLabel={`${label}: ${value}`}
+        // Named by its own texts, label and value, so the name holds exactly what it shows.
         style={({ pressed }) => [
           styles.fieldMain,
           !roomy && { flexBasis: MOMENT_ROOM * fontScale + spacing(6) },

@@ -3,8 +3,9 @@
 import type { ComponentProps } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
-import { palette, radii, spacing, withAlpha } from '../../theme';
-import { scrim, useEscapeWhileOpening } from '../../components';
+import { palette, radii, spacing, withAlpha } from '../theme';
+import { scrim } from './scrim';
+import { useEscapeWhileOpening } from './useEscapeWhileOpening';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
