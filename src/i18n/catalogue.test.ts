@@ -170,6 +170,9 @@ const EXPECTED_KEYS = [
 
   'dt.typed_date_expected', 'dt.typed_date_impossible', 'dt.typed_time_expected',
   'dt.typed_time_impossible', 'dt.refused_before_date',
+
+  'auth.err_fill_password', 'auth.err_fill_firstname', 'auth.err_fill_country', 'auth.err_fill_state',
+  'auth.err_fill_city',
 ];
 
 const LANGUAGE_CODES = ['ru', 'en', 'es'] as const;

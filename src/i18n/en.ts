@@ -605,4 +605,10 @@ export const en: Readonly<Record<TranslationKey, string>> = {
   'dt.typed_time_expected': 'Enter a whole time: {format}',
   'dt.typed_time_impossible': 'There is no such time — enter {format}, 00:00 to 23:59',
   'dt.refused_before_date': 'Not before {date}',
+  // The sign-in screen's refusals under the field they concern.
+  'auth.err_fill_password': 'Enter the password',
+  'auth.err_fill_firstname': 'Enter your first name',
+  'auth.err_fill_country': 'Choose a country',
+  'auth.err_fill_state': 'Choose a state',
+  'auth.err_fill_city': 'Choose a city',
 };

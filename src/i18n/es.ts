@@ -616,4 +616,10 @@ export const es: Readonly<Record<TranslationKey, string>> = {
   'dt.typed_time_expected': 'Escribe la hora completa: {format}',
   'dt.typed_time_impossible': 'Esa hora no existe: escribe {format}, de 00:00 a 23:59',
   'dt.refused_before_date': 'No antes del {date}',
+  // The sign-in screen's refusals under the field they concern.
+  'auth.err_fill_password': 'Escribe la contraseña',
+  'auth.err_fill_firstname': 'Escribe tu nombre',
+  'auth.err_fill_country': 'Elige un país',
+  'auth.err_fill_state': 'Elige un estado',
+  'auth.err_fill_city': 'Elige una ciudad',
 };

@@ -605,6 +605,12 @@ export const ru = {
   'dt.typed_time_expected': 'Введите время полностью: {format}',
   'dt.typed_time_impossible': 'Такого времени нет — введите {format}, от 00:00 до 23:59',
   'dt.refused_before_date': 'Не раньше {date}',
+  // The sign-in screen's refusals under the field they concern.
+  'auth.err_fill_password': 'Введите пароль',
+  'auth.err_fill_firstname': 'Введите имя',
+  'auth.err_fill_country': 'Выберите страну',
+  'auth.err_fill_state': 'Выберите штат',
+  'auth.err_fill_city': 'Выберите город',
 } as const satisfies Record<string, string>;
 
 export type TranslationKey = keyof typeof ru;
