@@ -240,12 +240,16 @@ test('validation failures show their message and send nothing; a double tap send
   const auth = countAuthRequests(page);
   await openSignInInEnglish(page);
 
+  // What a step lacks is said under its field, and leaves once the field is filled.
   await page.getByTestId('auth-submit').click();
-  await acceptAlert(page, 'Error', 'Enter email and password');
+  await expect(page.getByTestId('auth-email-error')).toHaveText('Enter email');
+  await expect(page.getByTestId('auth-password-error')).toHaveText('Enter the password');
   await page.getByTestId('auth-email').fill('   ');
   await page.getByTestId('auth-password').fill('x');
   await page.getByTestId('auth-submit').click();
-  await acceptAlert(page, 'Error', 'Enter email and password');
+  await expect(page.getByTestId('auth-email-error')).toHaveText('Enter email');
+  await expect(page.getByTestId('auth-password-error')).toHaveCount(0);
+  await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
 
   await page.getByTestId('auth-to-register').click();
   // The rule is shown before it is broken; signing in shows none.
@@ -253,7 +257,10 @@ test('validation failures show their message and send nothing; a double tap send
   await page.getByTestId('auth-email').fill('new@example.com');
   await page.getByTestId('auth-password').fill('12345');
   await page.getByTestId('auth-submit').click();
-  await acceptAlert(page, 'Error', 'To register, fill in first name, country, and city');
+  await expect(page.getByTestId('auth-firstname-error')).toHaveText('Enter your first name');
+  await expect(page.getByTestId('auth-country-error')).toHaveText('Choose a country');
+  await expect(page.getByTestId('auth-city-error')).toHaveText('Choose a city');
+  await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
   await page.getByTestId('auth-firstname').fill('Bo');
   await pickFromList(page, 'auth-country', 'germ', 'Germany');
   await pickFromList(page, 'auth-city', 'Berl', /^Berlin$/);
@@ -267,7 +274,8 @@ test('validation failures show their message and send nothing; a double tap send
   await page.getByTestId('auth-to-reset').click();
   await page.getByTestId('auth-email').fill('');
   await page.getByTestId('auth-submit').click();
-  await acceptAlert(page, 'Error', 'Enter email');
+  await expect(page.getByTestId('auth-email-error')).toHaveText('Enter email');
+  await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
   expect(auth.count).toBe(0);
 
   await page.getByTestId('auth-to-login').click();
@@ -292,9 +300,11 @@ test('a United States registration needs a state and lists the gazetteer cities 
   await page.getByTestId('auth-email').fill('sam@example.com');
   await page.getByTestId('auth-password').fill(PASSWORD);
   await page.getByTestId('auth-submit').click();
-  await acceptAlert(page, 'Error', 'To register, fill in first name, country, and city');
+  await expect(page.getByTestId('auth-state-error')).toHaveText('Choose a state');
+  await expect(page.getByTestId('auth-city-error')).toHaveText('Choose a city');
 
   await pickFromList(page, 'auth-state', 'tex', 'Texas');
+  await expect(page.getByTestId('auth-state-error')).toHaveCount(0);
   await expect(page.getByTestId('auth-state-value')).toHaveText('Texas');
   const searchesBefore = openMeteo.requestsTo('search').length;
   await page.getByTestId('auth-city').click();

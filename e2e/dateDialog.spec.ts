@@ -66,16 +66,30 @@ test('one tap on OK confirms what the dialog shows; the sheet stays put; fields 
   await expect(page.getByTestId('dt-modal')).toBeHidden();
   await expect(page.getByTestId('start-field')).toContainText('05.01.2025 09:07');
 
-  // A start in the future is held to the present; an impossible day leaves the draft alone.
+  // An impossible day or a half-typed one leaves the draft alone, says what is expected, and OK waits;
+  // a start in the future is held to the present, which the field then shows, with the reason.
   await openStartDialog(page);
   await typeInDateDialog(page, 'date', '31022025');
   await expect(page.getByTestId('dt-preview')).toHaveText('05.01.2025 09:07');
   await expect(page.getByTestId('dt-date-field')).toHaveAttribute('aria-invalid', 'true');
+  await expect(page.getByTestId('dt-date-field-error')).toHaveText('There is no such day — enter DD.MM.YYYY');
+  await expect(page.getByTestId('dt-ok')).toBeDisabled();
+  await typeInDateDialog(page, 'date', '0501202');
+  await page.getByTestId('dt-modal').click({ position: { x: 5, y: 5 } });
+  await expect(page.getByTestId('dt-date-field')).toHaveValue('05.01.202');
+  await expect(page.getByTestId('dt-date-field-error')).toHaveText('Enter a whole date: DD.MM.YYYY');
+  await expect(page.getByTestId('dt-ok')).toBeDisabled();
   await typeInDateDialog(page, 'date', '01013000');
+  const today = await page.evaluate(() => {
+    const d = new Date();
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()}`;
+  });
+  await expect(page.getByTestId('dt-date-field')).toHaveValue(today);
+  await expect(page.getByTestId('dt-refused')).toHaveText('Not in the future');
   await page.getByTestId('dt-ok').click();
   await expect(page.getByTestId('dt-modal')).toBeHidden();
-  const year = new Date().getFullYear();
-  await expect(page.getByTestId('start-field')).toContainText(`.${year} `);
+  await expect(page.getByTestId('start-field')).toContainText(`${today} `);
 
   // Russian and the dark theme: the same formats, the placeholders in Russian.
   await setInStore(page, 'setLanguage', 'ru');

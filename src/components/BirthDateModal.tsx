@@ -1,4 +1,5 @@
 // The date-of-birth sheet of the registration and the profile editor: a date only, from 1900 to today.
+import { formatDate } from '../dates';
 import { DateTimePickerModal } from './DateTimePickerModal';
 import { useT } from './useT';
 
@@ -23,6 +24,8 @@ export function BirthDateModal({ visible, value, onClose, onConfirm }: BirthDate
       showTime={false}
       minDate={EARLIEST_BIRTH_DATE}
       maxDate={Date.now()}
+      minReason={t('dt.refused_before_date', { date: formatDate(EARLIEST_BIRTH_DATE) })}
+      maxReason={t('dt.refused_future')}
       onClose={onClose}
       onConfirm={onConfirm}
     />

@@ -77,6 +77,12 @@ export function DateTimePickerModal({
     setDraft(clampMs(ms, { minDate, maxDate }));
   };
   const refusal = refused === 'min' ? minReason : refused === 'max' ? maxReason : undefined;
+  // A typed entry that is not yet a moment: OK waits for it rather than confirming the draft behind it.
+  const [typedInvalid, setTypedInvalid] = useState(false);
+  const onTyped = useCallback((ms: number, held: 'min' | 'max' | undefined) => {
+    setRefused(held);
+    setDraft(ms);
+  }, []);
 
   // Closes any open picker first and opens the next one a frame later, so two are never open at once.
   const openAndroidPicker = useCallback((mode: 'date' | 'time') => {
@@ -95,6 +101,7 @@ export function DateTimePickerModal({
     }
     setDraft(value);
     setRefused(undefined);
+    setTypedInvalid(false);
     if (!SYSTEM_DATE_PICKERS) return;
     const timer = setTimeout(() => openAndroidPicker('date'), OPEN_DELAY_MS);
     return () => {
@@ -118,6 +125,7 @@ export function DateTimePickerModal({
   };
 
   const confirm = () => {
+    if (typedInvalid) return;
     onConfirm(confirmedValue(draft, showTime, { minDate, maxDate }));
     onClose();
   };
@@ -142,7 +150,14 @@ export function DateTimePickerModal({
             <Text style={[styles.title, { color: palette.text }]} numberOfLines={1} role="heading">
               {title ? title : t('dt.select_datetime')}
             </Text>
-            <Pressable onPress={confirm} role="button" testID="dt-ok" style={styles.headerTarget}>
+            <Pressable
+              onPress={confirm}
+              role="button"
+              testID="dt-ok"
+              disabled={typedInvalid}
+              aria-disabled={typedInvalid}
+              style={[styles.headerTarget, typedInvalid && styles.waiting]}
+            >
               <Text style={[styles.headerButton, styles.ok, { color: palette.primary }]}>
                 {t('common.ok')}
               </Text>
@@ -198,7 +213,13 @@ export function DateTimePickerModal({
                 ) : null}
               </>
             ) : (
-              <TypedDateFields draft={draft} showTime={showTime} onChange={setDraftClamped} />
+              <TypedDateFields
+                draft={draft}
+                showTime={showTime}
+                limits={{ minDate, maxDate }}
+                onChange={onTyped}
+                onInvalidChange={setTypedInvalid}
+              />
             )}
           </View>
 
@@ -274,6 +295,7 @@ const styles = StyleSheet.create({
   },
   headerButton: { fontSize: 16 },
   ok: { fontWeight: '700' },
+  waiting: { opacity: 0.4 },
   title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '700', marginHorizontal: spacing(2) },
   preview: {
     flexDirection: 'row',

@@ -3,6 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { TRANSLATIONS } from '../i18n';
 import type { Language } from '../store';
 import { diaryStore } from '../diary';
+import { maskTypedDate } from '../dates';
+import { BirthDateModal } from './BirthDateModal';
 import { DateTimePickerModal } from './DateTimePickerModal';
 
 jest.mock('../platform/datePicker', () => ({ SYSTEM_DATE_PICKERS: false, SystemPicker: () => null }));
@@ -74,3 +76,91 @@ test.each<Language>(['ru', 'en', 'es'])(
     expect(screen.getByTestId('dt-date-field')).toHaveProp('placeholder', words['dt.date_placeholder']);
   },
 );
+
+describe('a typed entry never changes silently', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ now: new Date(2026, 11, 31, 17, 40) });
+    act(() => diaryStore.setState({ language: 'en' }));
+  });
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    ['1403198', 'Enter a whole date: DD.MM.YYYY'],
+    ['31022000', 'There is no such day — enter DD.MM.YYYY'],
+    ['', 'Enter a whole date: DD.MM.YYYY'],
+  ])('a birth date typed as %p is refused at its field and OK waits', (typed, message) => {
+    const onConfirm = jest.fn();
+    const onClose = jest.fn();
+    render(<BirthDateModal visible value={undefined} onClose={onClose} onConfirm={onConfirm} />);
+    type('dt-date-field', typed);
+    fireEvent(screen.getByTestId('dt-date-field'), 'blur');
+    expect(screen.getByTestId('dt-date-field').props.value).toBe(maskTypedDate(typed));
+    expect(screen.getByTestId('dt-date-field-error')).toHaveTextContent(message);
+    expect(screen.getByTestId('dt-ok')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('dt-ok'));
+    expect(onConfirm).not.toHaveBeenCalled();
+    expect(onClose).not.toHaveBeenCalled();
+
+    type('dt-date-field', '14031985');
+    expect(screen.queryByTestId('dt-date-field-error')).toBeNull();
+    fireEvent.press(screen.getByTestId('dt-ok'));
+    expect(onConfirm).toHaveBeenCalledWith(local(1985, 3, 14));
+  });
+
+  test('a half-typed time waits too; the time the reader sees is the one confirmed', () => {
+    const { onConfirm } = openDialog({ value: local(2026, 12, 31, 10) });
+    type('dt-time-field', '09:3');
+    expect(screen.getByTestId('dt-time-field-error')).toHaveTextContent('Enter a whole time: HH:MM');
+    expect(screen.getByTestId('dt-ok')).toBeDisabled();
+    type('dt-time-field', '0930');
+    fireEvent.press(screen.getByTestId('dt-ok'));
+    expect(onConfirm).toHaveBeenCalledWith(local(2026, 12, 31, 9, 30));
+  });
+
+  test.each([
+    [
+      'a start two days ahead',
+      '02012027',
+      '31.12.2026',
+      '17:40',
+      'Not in the future',
+      local(2026, 12, 31, 17, 40),
+    ],
+    [
+      'a start before the earliest',
+      '01012026',
+      '31.12.2026',
+      '08:00',
+      'Not before 31.12.2026',
+      local(2026, 12, 31, 8),
+    ],
+  ])(
+    '%s shows at the field the moment that will be saved, with the reason',
+    (_, typed, day, time, reason, saved) => {
+      const { onConfirm } = openDialog({
+        value: local(2026, 12, 31, 12),
+        minDate: local(2026, 12, 31, 8),
+        maxDate: Date.now(),
+        minReason: 'Not before 31.12.2026',
+        maxReason: 'Not in the future',
+      });
+      type('dt-date-field', typed);
+      // Still focused: the held value shows at once, not only once the field is left.
+      expect(screen.getByTestId('dt-date-field').props.value).toBe(day);
+      expect(screen.getByTestId('dt-time-field').props.value).toBe(time);
+      expect(screen.getByTestId('dt-refused')).toHaveTextContent(reason);
+      fireEvent.press(screen.getByTestId('dt-ok'));
+      expect(onConfirm).toHaveBeenCalledWith(saved);
+    },
+  );
+
+  test('a birth date in the future shows today and says why', () => {
+    const onConfirm = jest.fn();
+    render(<BirthDateModal visible value={undefined} onClose={jest.fn()} onConfirm={onConfirm} />);
+    type('dt-date-field', '02012027');
+    expect(screen.getByTestId('dt-date-field').props.value).toBe('31.12.2026');
+    expect(screen.getByTestId('dt-refused')).toHaveTextContent('Not in the future');
+    fireEvent.press(screen.getByTestId('dt-ok'));
+    expect(onConfirm).toHaveBeenCalledWith(local(2026, 12, 31));
+  });
+});

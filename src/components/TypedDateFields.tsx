@@ -1,17 +1,20 @@
 // The date dialog's own fields where the device has no system pickers (the browser): the draft's date and
 // time written as DD.MM.YYYY and HH:MM, edited in place. Always shown, never focused on opening, so the
 // sheet keeps its size and a tap on OK lands on OK.
-import { useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
-import { palette, spacing } from '../theme';
+import { palette, shadeFor, spacing } from '../theme';
+import type { TranslationKey } from '../i18n';
 import {
   formatDate,
   formatTime,
   maskTypedDate,
   maskTypedTime,
-  parseTypedDate,
-  parseTypedTime,
+  readTypedDate,
+  readTypedTime,
+  type DateLimits,
+  type TypedEntry,
 } from '../dates';
 import { useT } from './useT';
 
@@ -21,44 +24,76 @@ interface FieldProps {
   placeholder: string;
   shown: string;
   mask: (text: string) => string;
-  parse: (text: string) => number | undefined;
-  onValue: (ms: number) => void;
+  read: (text: string) => TypedEntry;
+  // What the field asks for while its entry is not yet a whole one, and when it names no real day or time.
+  expected: string;
+  impossible: string;
+  onValue: (ms: number, held: 'min' | 'max' | undefined) => void;
+  onInvalid: (invalid: boolean) => void;
   testID: string;
   divider?: boolean;
 }
 
-function TypedField({ icon, label, placeholder, shown, mask, parse, onValue, testID, divider }: FieldProps) {
-  // The text being typed; once the field is left it reads the draft again (clamped to the limits).
+function TypedField(props: FieldProps) {
+  const { icon, label, placeholder, shown, mask, read, expected, impossible, onValue, onInvalid } = props;
+  const { testID, divider } = props;
+  // The text being typed. A whole entry hands its moment on and the field reads the draft again, so a
+  // moment held at a limit shows there as what will be saved; an entry that is not one stays as typed.
   const [editing, setEditing] = useState<string | undefined>(undefined);
+  const [focused, setFocused] = useState(false);
   const text = editing ?? shown;
-  const incomplete = editing !== undefined && parse(editing) === undefined;
+  const kind = editing === undefined ? 'valid' : read(editing).kind;
+  const invalid = kind === 'incomplete' || kind === 'impossible';
+  useEffect(() => onInvalid(invalid), [invalid, onInvalid]);
+  // While typing, the expected form is a hint; once the field is left, or the day cannot exist, a refusal.
+  const refused = invalid && (!focused || kind === 'impossible');
+  const red = shadeFor(palette.red, palette.card);
   return (
     <View style={[styles.row, divider && styles.divider, { borderColor: palette.border }]}>
       <Ionicons name={icon} size={20} color={palette.primary} />
-      <TextInput
-        testID={testID}
-        accessibilityLabel={label}
-        aria-label={label}
-        value={text}
-        placeholder={placeholder}
-        placeholderTextColor={palette.subtext}
-        inputMode="numeric"
-        // A tap selects the whole entry, so that the digits typed next replace it.
-        selectTextOnFocus
-        aria-invalid={incomplete}
-        onFocus={() => setEditing(shown)}
-        onBlur={() => setEditing(undefined)}
-        onChangeText={(raw) => {
-          const next = mask(raw);
-          setEditing(next);
-          const ms = parse(next);
-          if (ms !== undefined) onValue(ms);
-        }}
-        style={[
-          styles.input,
-          { color: palette.text, borderColor: incomplete ? palette.red : palette.border },
-        ]}
-      />
+      <View style={styles.column}>
+        <TextInput
+          testID={testID}
+          accessibilityLabel={label}
+          aria-label={label}
+          value={text}
+          placeholder={placeholder}
+          placeholderTextColor={palette.subtext}
+          inputMode="numeric"
+          // A tap selects the whole entry, so that the digits typed next replace it.
+          selectTextOnFocus
+          aria-invalid={invalid}
+          onFocus={() => {
+            setFocused(true);
+            setEditing((current) => current ?? shown);
+          }}
+          onBlur={() => {
+            setFocused(false);
+            setEditing((current) => {
+              const entry = current === undefined ? undefined : read(current).kind;
+              return entry === 'incomplete' || entry === 'impossible' ? current : undefined;
+            });
+          }}
+          onChangeText={(raw) => {
+            const next = mask(raw);
+            const entry = read(next);
+            if (entry.kind === 'valid' || entry.kind === 'held') {
+              onValue(entry.ms, entry.kind === 'held' ? entry.limit : undefined);
+              setEditing(undefined);
+            } else setEditing(next);
+          }}
+          style={[styles.input, { color: palette.text, borderColor: invalid ? red : palette.border }]}
+        />
+        {invalid ? (
+          <Text
+            testID={`${testID}-error`}
+            role={refused ? 'alert' : undefined}
+            style={[styles.note, { color: refused ? red : palette.subtext }]}
+          >
+            {kind === 'impossible' ? impossible : expected}
+          </Text>
+        ) : null}
+      </View>
     </View>
   );
 }
@@ -66,11 +101,31 @@ function TypedField({ icon, label, placeholder, shown, mask, parse, onValue, tes
 export interface TypedDateFieldsProps {
   draft: number;
   showTime: boolean;
-  onChange: (ms: number) => void;
+  limits: DateLimits;
+  // A whole entry's moment, already within the limits; `held` names the limit that held it.
+  onChange: (ms: number, held: 'min' | 'max' | undefined) => void;
+  // Whether a field holds an entry that is not a moment: the dialog then waits.
+  onInvalidChange: (invalid: boolean) => void;
 }
 
-export function TypedDateFields({ draft, showTime, onChange }: TypedDateFieldsProps) {
+const MESSAGES: Record<'date' | 'time', { expected: TranslationKey; impossible: TranslationKey }> = {
+  date: { expected: 'dt.typed_date_expected', impossible: 'dt.typed_date_impossible' },
+  time: { expected: 'dt.typed_time_expected', impossible: 'dt.typed_time_impossible' },
+};
+
+export function TypedDateFields({
+  draft,
+  showTime,
+  limits,
+  onChange,
+  onInvalidChange,
+}: TypedDateFieldsProps) {
   const t = useT();
+  const [invalid, setInvalid] = useState({ date: false, time: false });
+  const anyInvalid = invalid.date || (showTime && invalid.time);
+  useEffect(() => onInvalidChange(anyInvalid), [anyInvalid, onInvalidChange]);
+  const onDateInvalid = useCallback((date: boolean) => setInvalid((s) => ({ ...s, date })), []);
+  const onTimeInvalid = useCallback((time: boolean) => setInvalid((s) => ({ ...s, time })), []);
   return (
     <>
       <TypedField
@@ -79,8 +134,11 @@ export function TypedDateFields({ draft, showTime, onChange }: TypedDateFieldsPr
         placeholder={t('dt.date_placeholder')}
         shown={formatDate(draft)}
         mask={maskTypedDate}
-        parse={(text) => parseTypedDate(text, draft, showTime)}
+        read={(text) => readTypedDate(text, draft, showTime, limits)}
+        expected={t(MESSAGES.date.expected, { format: t('dt.date_placeholder') })}
+        impossible={t(MESSAGES.date.impossible, { format: t('dt.date_placeholder') })}
         onValue={onChange}
+        onInvalid={onDateInvalid}
         testID="dt-date-field"
       />
       {showTime ? (
@@ -90,8 +148,11 @@ export function TypedDateFields({ draft, showTime, onChange }: TypedDateFieldsPr
           placeholder={t('dt.time_placeholder')}
           shown={formatTime(draft)}
           mask={maskTypedTime}
-          parse={(text) => parseTypedTime(text, draft)}
+          read={(text) => readTypedTime(text, draft, limits)}
+          expected={t(MESSAGES.time.expected, { format: t('dt.time_placeholder') })}
+          impossible={t(MESSAGES.time.impossible, { format: t('dt.time_placeholder') })}
           onValue={onChange}
+          onInvalid={onTimeInvalid}
           testID="dt-time-field"
           divider
         />
@@ -109,12 +170,13 @@ const styles = StyleSheet.create({
     paddingVertical: spacing(2),
   },
   divider: { borderTopWidth: StyleSheet.hairlineWidth },
+  column: { flex: 1 },
   input: {
-    flex: 1,
     minHeight: 44,
     fontSize: 17,
     fontWeight: '600',
     borderBottomWidth: 1,
     paddingHorizontal: spacing(1),
   },
+  note: { fontSize: 13, fontWeight: '600', marginTop: spacing(1), paddingHorizontal: spacing(1) },
 });

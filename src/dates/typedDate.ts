@@ -1,6 +1,6 @@
 // The date dialog's typed fields in the browser: digits are written into DD.MM.YYYY and HH:MM as they are
 // typed, so that the field always reads like the rest of the app, and a complete entry becomes a moment.
-import { withPickedDate, withPickedTime } from './dateTime';
+import { clampMs, withPickedDate, withPickedTime, type DateLimits } from './dateTime';
 
 function masked(text: string, groups: readonly number[], separator: string): string {
   const digits = text.replace(/\D/g, '').slice(
@@ -41,4 +41,39 @@ export function parseTypedTime(text: string, draft: number): number | undefined 
   if (hours > 23 || minutes > 59) return undefined;
   const picked = new Date(2000, 0, 1, hours, minutes);
   return withPickedTime(draft, picked);
+}
+
+// What a typed entry amounts to: not yet a whole date or time, no such day or time, a moment, or a moment
+// held at a limit (the moment that will be saved, and which limit held it). Nothing typed is ever replaced
+// by a moment the reader did not see.
+export type TypedEntry =
+  | { kind: 'incomplete' }
+  | { kind: 'impossible' }
+  | { kind: 'valid'; ms: number }
+  | { kind: 'held'; ms: number; limit: 'min' | 'max' };
+
+const COMPLETE_DATE = /^\d{2}\.\d{2}\.\d{4}$/;
+const COMPLETE_TIME = /^\d{2}:\d{2}$/;
+
+function withinLimits(ms: number, limits: DateLimits): TypedEntry {
+  const held = clampMs(ms, limits);
+  if (held === ms) return { kind: 'valid', ms };
+  return { kind: 'held', ms: held, limit: held > ms ? 'min' : 'max' };
+}
+
+export function readTypedDate(
+  text: string,
+  draft: number,
+  showTime: boolean,
+  limits: DateLimits,
+): TypedEntry {
+  if (!COMPLETE_DATE.test(text)) return { kind: 'incomplete' };
+  const ms = parseTypedDate(text, draft, showTime);
+  return ms === undefined ? { kind: 'impossible' } : withinLimits(ms, limits);
+}
+
+export function readTypedTime(text: string, draft: number, limits: DateLimits): TypedEntry {
+  if (!COMPLETE_TIME.test(text)) return { kind: 'incomplete' };
+  const ms = parseTypedTime(text, draft);
+  return ms === undefined ? { kind: 'impossible' } : withinLimits(ms, limits);
 }

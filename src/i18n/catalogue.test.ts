@@ -167,6 +167,12 @@ const EXPECTED_KEYS = [
   'dt.refused_after_end', 'dt.refused_future', 'ep.bp.title', 'ep.bp.help', 'ep.bp.sys_label',
   'ep.bp.dia_label', 'ep.err_choose_end', 'ep.retro_end_help', 'ep.overlap_q', 'ep.overlap_text',
   'ep.overlap_ongoing', 'ep.overlap_save', 'ep.overlap_back', 'auth.password_rule',
+
+  'dt.typed_date_expected', 'dt.typed_date_impossible', 'dt.typed_time_expected',
+  'dt.typed_time_impossible', 'dt.refused_before_date',
+
+  'auth.err_fill_password', 'auth.err_fill_firstname', 'auth.err_fill_country', 'auth.err_fill_state',
+  'auth.err_fill_city',
 ];
 
 const LANGUAGE_CODES = ['ru', 'en', 'es'] as const;
@@ -206,9 +212,11 @@ describe('catalogue', () => {
     expect([...used].sort()).toEqual([
       'added',
       'count',
+      'date',
       'days',
       'each',
       'end',
+      'format',
       'from',
       'headache',
       'high',

@@ -599,4 +599,16 @@ export const en: Readonly<Record<TranslationKey, string>> = {
   'set.delete_diary_text':
     'Every episode, check-in and setting on this device will be removed. This cannot be undone.',
   'set.delete_diary_failed': 'The diary could not be deleted from this device. Try again.',
+  // The date dialog's typed fields: what a field expects, and the earliest date of a sheet.
+  'dt.typed_date_expected': 'Enter a whole date: {format}',
+  'dt.typed_date_impossible': 'There is no such day — enter {format}',
+  'dt.typed_time_expected': 'Enter a whole time: {format}',
+  'dt.typed_time_impossible': 'There is no such time — enter {format}, 00:00 to 23:59',
+  'dt.refused_before_date': 'Not before {date}',
+  // The sign-in screen's refusals under the field they concern.
+  'auth.err_fill_password': 'Enter the password',
+  'auth.err_fill_firstname': 'Enter your first name',
+  'auth.err_fill_country': 'Choose a country',
+  'auth.err_fill_state': 'Choose a state',
+  'auth.err_fill_city': 'Choose a city',
 };

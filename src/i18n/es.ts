@@ -610,4 +610,16 @@ export const es: Readonly<Record<TranslationKey, string>> = {
   'set.delete_diary_text':
     'Se eliminarán de este dispositivo todos los episodios, registros y ajustes. No se puede deshacer.',
   'set.delete_diary_failed': 'No se pudo eliminar el diario de este dispositivo. Inténtelo de nuevo.',
+  // The date dialog's typed fields: what a field expects, and the earliest date of a sheet.
+  'dt.typed_date_expected': 'Escribe la fecha completa: {format}',
+  'dt.typed_date_impossible': 'Ese día no existe: escribe {format}',
+  'dt.typed_time_expected': 'Escribe la hora completa: {format}',
+  'dt.typed_time_impossible': 'Esa hora no existe: escribe {format}, de 00:00 a 23:59',
+  'dt.refused_before_date': 'No antes del {date}',
+  // The sign-in screen's refusals under the field they concern.
+  'auth.err_fill_password': 'Escribe la contraseña',
+  'auth.err_fill_firstname': 'Escribe tu nombre',
+  'auth.err_fill_country': 'Elige un país',
+  'auth.err_fill_state': 'Elige un estado',
+  'auth.err_fill_city': 'Elige una ciudad',
 };

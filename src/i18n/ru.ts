@@ -599,6 +599,18 @@ export const ru = {
   'set.delete_diary_text':
     'Все приступы, отметки и настройки будут удалены с этого устройства. Это нельзя отменить.',
   'set.delete_diary_failed': 'Не удалось удалить дневник с этого устройства. Попробуйте ещё раз.',
+  // The date dialog's typed fields: what a field expects, and the earliest date of a sheet.
+  'dt.typed_date_expected': 'Введите дату полностью: {format}',
+  'dt.typed_date_impossible': 'Такого дня нет — введите {format}',
+  'dt.typed_time_expected': 'Введите время полностью: {format}',
+  'dt.typed_time_impossible': 'Такого времени нет — введите {format}, от 00:00 до 23:59',
+  'dt.refused_before_date': 'Не раньше {date}',
+  // The sign-in screen's refusals under the field they concern.
+  'auth.err_fill_password': 'Введите пароль',
+  'auth.err_fill_firstname': 'Введите имя',
+  'auth.err_fill_country': 'Выберите страну',
+  'auth.err_fill_state': 'Выберите штат',
+  'auth.err_fill_city': 'Выберите город',
 } as const satisfies Record<string, string>;
 
 export type TranslationKey = keyof typeof ru;

@@ -14,7 +14,7 @@ import {
   useLocationPicker,
   type LocationSelection,
 } from '../location';
-import { formatCooldown, MIN_PASSWORD_LENGTH, type AuthMode } from './authValidation';
+import { formatCooldown, MIN_PASSWORD_LENGTH, type AuthField, type AuthMode } from './authValidation';
 import { RegisterFields } from './RegisterFields';
 import { useAuthFlow } from './useAuthFlow';
 
@@ -46,7 +46,7 @@ export function Auth() {
   const {
     mode,
     busy,
-    passwordError,
+    refusals,
     form,
     transient,
     codeEmail,
@@ -99,7 +99,11 @@ export function Auth() {
   const emailInReset = mode === 'reset-password' && flowEmail !== '';
   // The rule of a new password shows from the start; a refusal of it takes its place.
   const passwordRule = t('auth.password_rule', { n: MIN_PASSWORD_LENGTH });
-  const passwordRefusal = passwordError === undefined ? undefined : t(passwordError);
+  // What a step lacks is said under the field it concerns.
+  const refusalOf = (field: AuthField) => {
+    const key = refusals[field];
+    return key === undefined ? undefined : t(key);
+  };
 
   return (
     <View style={[styles.fill, { backgroundColor: palette.bg }]} testID="auth-screen">
@@ -133,6 +137,7 @@ export function Auth() {
                   rows={rows}
                   openPicker={picker.open}
                   openBirthDate={() => setBirthDateOpen(true)}
+                  refusalOf={refusalOf}
                 />
               ) : null}
 
@@ -145,12 +150,14 @@ export function Auth() {
                   <TextField
                     label={t('auth.email')}
                     testID="auth-code-email"
+                    error={refusalOf('email')}
                     value={codeEmail}
                     editable={false}
                   />
                   <TextField
                     label={t('auth.code')}
                     testID="auth-code"
+                    error={refusalOf('code')}
                     value={code}
                     onChangeText={(text) => updateTransient({ code: text })}
                     keyboardType="number-pad"
@@ -168,6 +175,7 @@ export function Auth() {
                   <TextField
                     label={t('auth.email')}
                     testID="auth-email"
+                    error={refusalOf('email')}
                     value={emailInReset ? flowEmail : form.email}
                     onChangeText={(text) => {
                       if (emailInReset) updateTransient({ flowEmail: text });
@@ -188,7 +196,7 @@ export function Auth() {
                   label={t('auth.password')}
                   testID="auth-password"
                   hint={mode === 'register' ? passwordRule : undefined}
-                  error={mode === 'register' ? passwordRefusal : undefined}
+                  error={refusalOf('password')}
                   value={form.password}
                   onChangeText={(password) => update({ password })}
                   secureTextEntry
@@ -204,6 +212,7 @@ export function Auth() {
                   <TextField
                     label={t('auth.code')}
                     testID="auth-code"
+                    error={refusalOf('code')}
                     value={code}
                     onChangeText={(text) => updateTransient({ code: text })}
                     keyboardType="number-pad"
@@ -214,7 +223,7 @@ export function Auth() {
                     label={t('auth.new_password')}
                     testID="auth-new-password"
                     hint={passwordRule}
-                    error={passwordRefusal}
+                    error={refusalOf('newPassword')}
                     value={newPassword}
                     onChangeText={(text) => updateTransient({ newPassword: text })}
                     secureTextEntry

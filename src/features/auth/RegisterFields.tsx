@@ -4,7 +4,7 @@ import { LocationField, LocationRows, locationRows, type LocationPickerMode } fr
 import { TextField, useT } from '../../components';
 import { formatDate } from '../../dates';
 import { palette, radii, spacing, withAlpha } from '../../theme';
-import type { AuthForm } from './authValidation';
+import type { AuthField, AuthForm } from './authValidation';
 
 export interface RegisterFieldsProps {
   form: AuthForm;
@@ -12,15 +12,19 @@ export interface RegisterFieldsProps {
   rows: ReturnType<typeof locationRows>;
   openPicker: (mode: LocationPickerMode) => void;
   openBirthDate: () => void;
+  // The refusal shown under a field, if its step was refused for it.
+  refusalOf: (field: AuthField) => string | undefined;
 }
 
-export function RegisterFields({ form, update, rows, openPicker, openBirthDate }: RegisterFieldsProps) {
+export function RegisterFields(props: RegisterFieldsProps) {
+  const { form, update, rows, openPicker, openBirthDate, refusalOf } = props;
   const t = useT();
   return (
     <>
       <TextField
         label={t('auth.firstname')}
         testID="auth-firstname"
+        error={refusalOf('firstName')}
         value={form.firstName}
         onChangeText={(firstName) => update({ firstName })}
         autoComplete="given-name"
@@ -32,7 +36,12 @@ export function RegisterFields({ form, update, rows, openPicker, openBirthDate }
         onChangeText={(lastName) => update({ lastName })}
         autoComplete="family-name"
       />
-      <LocationRows rows={rows} testIDPrefix="auth" openPicker={openPicker} />
+      <LocationRows
+        rows={rows}
+        testIDPrefix="auth"
+        openPicker={openPicker}
+        errors={{ country: refusalOf('country'), state: refusalOf('state'), city: refusalOf('city') }}
+      />
       <LocationField
         label={t('auth.dob')}
         testID="auth-dob"

@@ -10,7 +10,7 @@ import {
   switchModeState,
   validateCode,
   validateLogin,
-  validateNewPassword,
+  validateReset,
   validateRegistration,
   type AuthForm,
 } from './authValidation';
@@ -28,36 +28,62 @@ const complete: AuthForm = {
 };
 
 test.each([
-  { name: 'a complete form', form: complete, error: undefined },
-  { name: 'no e-mail', form: { ...complete, email: '   ' }, error: 'auth.err_fill_credentials' },
-  { name: 'no password', form: { ...complete, password: '' }, error: 'auth.err_fill_credentials' },
-  { name: 'a blank first name', form: { ...complete, firstName: '  ' }, error: 'auth.err_fill_profile' },
-  { name: 'no country', form: { ...complete, countryCode: '', country: '' }, error: 'auth.err_fill_profile' },
+  { name: 'a complete form', form: complete, refused: {} },
+  { name: 'no e-mail', form: { ...complete, email: '   ' }, refused: { email: 'auth.err_fill_email' } },
+  {
+    name: 'no password',
+    form: { ...complete, password: '' },
+    refused: { password: 'auth.err_fill_password' },
+  },
+  {
+    name: 'a blank first name',
+    form: { ...complete, firstName: '  ' },
+    refused: { firstName: 'auth.err_fill_firstname' },
+  },
+  {
+    name: 'no country',
+    form: { ...complete, countryCode: '', country: '' },
+    refused: { country: 'auth.err_fill_country' },
+  },
   {
     name: 'the United States without a state',
     form: { ...complete, countryCode: 'US', country: 'США', city: 'Austin, Texas' },
-    error: 'auth.err_fill_profile',
+    refused: { state: 'auth.err_fill_state' },
   },
-  { name: 'a blank city', form: { ...complete, city: ' ' }, error: 'auth.err_fill_profile' },
+  { name: 'a blank city', form: { ...complete, city: ' ' }, refused: { city: 'auth.err_fill_city' } },
   {
     name: 'a five-character password',
     form: { ...complete, password: '12345' },
-    error: 'auth.err_password_short',
+    refused: { password: 'auth.err_password_short' },
+  },
+  // Every field that lacks something is named at once, each under its own field.
+  {
+    name: 'nothing filled in',
+    form: emptyAuthForm(),
+    refused: {
+      email: 'auth.err_fill_email',
+      password: 'auth.err_fill_password',
+      firstName: 'auth.err_fill_firstname',
+      country: 'auth.err_fill_country',
+      city: 'auth.err_fill_city',
+    },
   },
   // Blanks count: the password is never trimmed.
-  { name: 'a password of six blanks', form: { ...complete, password: '      ' }, error: undefined },
-])('registration with $name', ({ form, error }) => {
-  expect(validateRegistration(form)).toBe(error);
+  { name: 'a password of six blanks', form: { ...complete, password: '      ' }, refused: {} },
+])('registration with $name', ({ form, refused }) => {
+  expect(validateRegistration(form)).toEqual(refused);
 });
 
 test('sign-in accepts any non-empty password, the code and reset steps check theirs', () => {
-  expect(validateLogin('a@b.c', 'x')).toBeUndefined();
-  expect(validateLogin('', 'x')).toBe('auth.err_fill_credentials');
-  expect(validateCode('', '1')).toBe('auth.err_fill_email');
-  expect(validateCode('a@b.c', '  ')).toBe('auth.err_fill_code');
-  expect(validateNewPassword(' 1 ', '12345')).toBe('auth.err_password_short');
-  expect(validateNewPassword('', '123456')).toBe('auth.err_fill_code');
-  expect(validateNewPassword('1', '123456')).toBeUndefined();
+  expect(validateLogin('a@b.c', 'x')).toEqual({});
+  expect(validateLogin('', '')).toEqual({ email: 'auth.err_fill_email', password: 'auth.err_fill_password' });
+  expect(validateCode('', '1')).toEqual({ email: 'auth.err_fill_email' });
+  expect(validateCode('a@b.c', '  ')).toEqual({ code: 'auth.err_fill_code' });
+  expect(validateReset('', false, '', '')).toEqual({ email: 'auth.err_fill_email' });
+  expect(validateReset('a@b.c', false, '', '')).toEqual({});
+  expect(validateReset('a@b.c', true, ' 1 ', '12345')).toEqual({ newPassword: 'auth.err_password_short' });
+  expect(validateReset('a@b.c', true, '', '123456')).toEqual({ code: 'auth.err_fill_code' });
+  expect(validateReset('a@b.c', true, '1', '123456')).toEqual({});
 });
 
 test('the registration object: trimmed names, the e-mail as given, the password untouched, no state', () => {

@@ -31,35 +31,62 @@ export function normalizeEmail(text: string): string {
   return text.trim().toLowerCase();
 }
 
+// The fields of the sign-in screen a refusal can sit under.
+export type AuthField =
+  'email' | 'password' | 'firstName' | 'country' | 'state' | 'city' | 'code' | 'newPassword';
+
+// Every field of a step that cannot be sent yet, each with what it lacks; empty when the step may be sent.
+export type FieldRefusals = Partial<Record<AuthField, TranslationKey>>;
+
+const refusalsOf = (rows: readonly [AuthField, TranslationKey, boolean][]): FieldRefusals =>
+  Object.fromEntries(rows.filter(([, , refused]) => refused).map(([field, key]) => [field, key]));
+
+export const hasRefusals = (refusals: FieldRefusals): boolean => Object.keys(refusals).length > 0;
+
 // Passwords are checked and sent exactly as typed: blanks may be part of them.
-export function validateLogin(email: string, password: string): TranslationKey | undefined {
-  return email === '' || password === '' ? 'auth.err_fill_credentials' : undefined;
+export function validateLogin(email: string, password: string): FieldRefusals {
+  return refusalsOf([
+    ['email', 'auth.err_fill_email', email === ''],
+    ['password', 'auth.err_fill_password', password === ''],
+  ]);
 }
 
-export function validateRegistration(form: AuthForm): TranslationKey | undefined {
-  const credentials = validateLogin(normalizeEmail(form.email), form.password);
-  if (credentials) return credentials;
-  const profileComplete =
-    form.firstName.trim() !== '' &&
-    form.countryCode !== '' &&
-    form.country.trim() !== '' &&
-    (form.countryCode !== 'US' || form.stateCode !== '') &&
-    form.city.trim() !== '';
-  if (!profileComplete) return 'auth.err_fill_profile';
-  if (form.password.length < MIN_PASSWORD_LENGTH) return 'auth.err_password_short';
-  return undefined;
+export function validateRegistration(form: AuthForm): FieldRefusals {
+  return {
+    ...validateLogin(normalizeEmail(form.email), form.password),
+    ...refusalsOf([
+      ['firstName', 'auth.err_fill_firstname', form.firstName.trim() === ''],
+      ['country', 'auth.err_fill_country', form.countryCode === '' || form.country.trim() === ''],
+      ['state', 'auth.err_fill_state', form.countryCode === 'US' && form.stateCode === ''],
+      ['city', 'auth.err_fill_city', form.city.trim() === ''],
+      [
+        'password',
+        'auth.err_password_short',
+        form.password !== '' && form.password.length < MIN_PASSWORD_LENGTH,
+      ],
+    ]),
+  };
 }
 
-export function validateCode(codeEmail: string, code: string): TranslationKey | undefined {
-  if (codeEmail === '') return 'auth.err_fill_email';
-  if (code.trim() === '') return 'auth.err_fill_code';
-  return undefined;
+export function validateCode(codeEmail: string, code: string): FieldRefusals {
+  return refusalsOf([
+    ['email', 'auth.err_fill_email', codeEmail === ''],
+    ['code', 'auth.err_fill_code', code.trim() === ''],
+  ]);
 }
 
-export function validateNewPassword(code: string, newPassword: string): TranslationKey | undefined {
-  if (code.trim() === '') return 'auth.err_fill_code';
-  if (newPassword.length < MIN_PASSWORD_LENGTH) return 'auth.err_password_short';
-  return undefined;
+// The reset's first step asks only for the address; the second for the code and the new password.
+export function validateReset(
+  codeEmail: string,
+  codeSent: boolean,
+  code: string,
+  newPassword: string,
+): FieldRefusals {
+  if (!codeSent) return refusalsOf([['email', 'auth.err_fill_email', codeEmail === '']]);
+  return refusalsOf([
+    ['code', 'auth.err_fill_code', code.trim() === ''],
+    ['newPassword', 'auth.err_password_short', newPassword.length < MIN_PASSWORD_LENGTH],
+  ]);
 }
 
 // The state is not part of the server's user record; it only narrows the city choice.

@@ -14,7 +14,6 @@ import {
 } from '../../api';
 import { useT } from '../../components';
 import { diaryStore } from '../../diary';
-import type { TranslationKey } from '../../i18n';
 import { showAlert } from '../../platform/alerts';
 import {
   CLEARED_TRANSIENT_STATE,
@@ -26,18 +25,17 @@ import {
   registrationBody,
   successMessage,
   switchModeState,
+  hasRefusals,
   validateCode,
   validateLogin,
-  validateNewPassword,
   validateRegistration,
+  validateReset,
   type AuthForm,
   type AuthMode,
+  type FieldRefusals,
   type TransientState,
 } from './authValidation';
 import { useCooldown } from './useCooldown';
-
-// Thrown by a branch of submit after it has shown its validation alert: nothing was sent.
-class Stop extends Error {}
 
 export function useAuthFlow() {
   const t = useT();
@@ -55,28 +53,26 @@ export function useAuthFlow() {
   const email = normalizeEmail(form.email);
   const codeEmail = normalizeEmail(flowEmail !== '' ? flowEmail : form.email);
 
-  const update = (fields: Partial<AuthForm>) => {
-    if (fields.password !== undefined) setPasswordError(undefined);
-    setForm((f) => ({ ...f, ...fields }));
-  };
-  const updateTransient = (fields: Partial<TransientState>) => {
-    if (fields.newPassword !== undefined) setPasswordError(undefined);
-    setTransient((s) => ({ ...s, ...fields }));
-  };
+  const update = (fields: Partial<AuthForm>) => setForm((f) => ({ ...f, ...fields }));
+  const updateTransient = (fields: Partial<TransientState>) => setTransient((s) => ({ ...s, ...fields }));
+
+  // What the current step still lacks, field by field. Shown under the fields once a send was refused
+  // for it, and from then on as the fields are filled, so each refusal leaves as soon as it is mended.
+  const [checked, setChecked] = useState(false);
+  const lacking = (): FieldRefusals =>
+    mode === 'register'
+      ? validateRegistration(form)
+      : mode === 'verify-email'
+        ? validateCode(codeEmail, code)
+        : mode === 'reset-password'
+          ? validateReset(codeEmail, resetCodeSent, code, newPassword)
+          : validateLogin(email, form.password);
+  const refusals: FieldRefusals = checked ? lacking() : {};
 
   const switchMode = (next: AuthMode) => {
-    setPasswordError(undefined);
+    setChecked(false);
     setTransient((s) => switchModeState(s, next));
     setMode(next);
-  };
-
-  // A password too short is said under the password field, where its rule already shows; the other
-  // refusals concern the whole form.
-  const [passwordError, setPasswordError] = useState<TranslationKey | undefined>(undefined);
-  const fail = (key: TranslationKey): never => {
-    if (key === 'auth.err_password_short') setPasswordError(key);
-    else showAlert(t('common.error'), t(key));
-    throw new Stop();
   };
 
   async function finishAuth(answer: SessionAnswer) {
@@ -93,7 +89,7 @@ export function useAuthFlow() {
     try {
       await work();
     } catch (error) {
-      if (!(error instanceof Stop)) showAlert(t('common.error'), authFailureMessage(error, t));
+      showAlert(t('common.error'), authFailureMessage(error, t));
     } finally {
       busyRef.current = false;
       setBusy(false);
@@ -101,14 +97,10 @@ export function useAuthFlow() {
   }
 
   async function submitLogin() {
-    const problem = validateLogin(email, form.password);
-    if (problem) fail(problem);
     await finishAuth(await apiLogin(email, form.password));
   }
 
   async function submitRegister() {
-    const problem = validateRegistration(form);
-    if (problem) fail(problem);
     const answer: RegistrationAnswer = await apiRegister(registrationBody(form, email, Date.now()));
     if (answer.token !== undefined && answer.token !== null) {
       await finishAuth(answer as SessionAnswer);
@@ -127,13 +119,10 @@ export function useAuthFlow() {
   }
 
   async function submitVerify() {
-    const problem = validateCode(codeEmail, code);
-    if (problem) fail(problem);
     await finishAuth(await apiRegisterVerify(codeEmail, code.trim(), transient.registrationId));
   }
 
   async function submitReset() {
-    if (codeEmail === '') fail('auth.err_fill_email');
     if (!resetCodeSent) {
       const answer = await apiRequestPasswordReset(codeEmail);
       const debugCode = debugCodeOf(answer);
@@ -142,17 +131,22 @@ export function useAuthFlow() {
       showAlert(t('auth.reset_password_title'), successMessage('auth.code_sent_reset', answer, t));
       return;
     }
-    const problem = validateNewPassword(code, newPassword);
-    if (problem) fail(problem);
     await apiConfirmPasswordReset(codeEmail, code.trim(), newPassword);
     update({ email: codeEmail, password: '' });
     setTransient(CLEARED_TRANSIENT_STATE);
+    setChecked(false);
     setMode('login');
     showAlert(t('auth.reset_password_title'), t('auth.password_reset_success'));
   }
 
-  const submit = () =>
-    runBusy(
+  // A step that lacks something is not sent: its fields say what they need.
+  const submit = async () => {
+    if (busyRef.current) return;
+    if (hasRefusals(lacking())) {
+      setChecked(true);
+      return;
+    }
+    await runBusy(
       mode === 'register'
         ? submitRegister
         : mode === 'verify-email'
@@ -161,6 +155,7 @@ export function useAuthFlow() {
             ? submitReset
             : submitLogin,
     );
+  };
 
   const resendRegistrationCode = () =>
     runBusy(async () => {
@@ -185,7 +180,7 @@ export function useAuthFlow() {
 
   // From sign-in to the reset, the typed address comes along.
   const toReset = () => {
-    setPasswordError(undefined);
+    setChecked(false);
     setTransient((s) => switchModeState({ ...s, flowEmail: email }, 'reset-password'));
     setMode('reset-password');
   };
@@ -198,7 +193,7 @@ export function useAuthFlow() {
   return {
     mode,
     busy,
-    passwordError,
+    refusals,
     form,
     transient,
     email,

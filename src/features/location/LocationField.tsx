@@ -3,7 +3,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { roomFor, useBoxWidth } from '../../components';
-import { palette, radii, spacing } from '../../theme';
+import { palette, radii, shadeFor, spacing } from '../../theme';
 
 // The widest word such a field shows ("DD.MM.YYYY", a long place name) at the value's size, and what the
 // icons, their gaps and the padding take beside it.
@@ -21,6 +21,8 @@ export interface LocationFieldProps {
   leading?: ReactNode;
   disabled?: boolean;
   testID?: string;
+  // Why the form was refused for this row; shown under it, and the row marked invalid.
+  error?: string;
 }
 
 export function LocationField({
@@ -32,7 +34,9 @@ export function LocationField({
   leading,
   disabled,
   testID,
+  error,
 }: LocationFieldProps) {
+  const red = shadeFor(palette.red, palette.card);
   const empty = !value;
   const shown = empty ? placeholder || '—' : value;
   // Where the box is too narrow for the value beside its icons (a zoomed page, large text), the icons
@@ -49,13 +53,14 @@ export function LocationField({
         // The label above the box names it; the text inside is part of the name too.
         aria-label={`${label}: ${shown}`}
         aria-disabled={!!disabled}
+        aria-invalid={error !== undefined}
         disabled={disabled}
         onPress={disabled ? undefined : onPress}
         onLayout={onLayout}
         style={({ pressed }) => [
           styles.box,
           {
-            borderColor: palette.border,
+            borderColor: error !== undefined ? red : palette.border,
             backgroundColor: palette.card,
             opacity: disabled ? 0.5 : pressed ? 0.85 : 1,
           },
@@ -72,6 +77,15 @@ export function LocationField({
         </Text>
         {roomy ? <Ionicons name="chevron-down" size={18} color={palette.subtext} /> : null}
       </Pressable>
+      {error !== undefined ? (
+        <Text
+          style={[styles.error, { color: red }]}
+          testID={testID ? `${testID}-error` : undefined}
+          role="alert"
+        >
+          {error}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -90,4 +104,5 @@ const styles = StyleSheet.create({
     paddingVertical: spacing(2),
   },
   value: { flex: 1, fontSize: 16 },
+  error: { fontSize: 13, fontWeight: '600', marginTop: spacing(1) },
 });

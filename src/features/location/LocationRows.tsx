@@ -9,9 +9,11 @@ export interface LocationRowsProps {
   // The browser tests find the rows as `${testIDPrefix}-country`, `-state` and `-city`.
   testIDPrefix: string;
   openPicker: (which: LocationPickerMode) => void;
+  // A refusal under a row, where a form was refused for lacking it.
+  errors?: Partial<Record<LocationPickerMode, string>>;
 }
 
-export function LocationRows({ rows, testIDPrefix, openPicker }: LocationRowsProps) {
+export function LocationRows({ rows, testIDPrefix, openPicker, errors }: LocationRowsProps) {
   const t = useT();
   return (
     <>
@@ -21,6 +23,7 @@ export function LocationRows({ rows, testIDPrefix, openPicker }: LocationRowsPro
         icon="flag-outline"
         value={rows.countryValue}
         placeholder={t('set.country_ph')}
+        error={errors?.country}
         onPress={() => openPicker('country')}
       />
       {rows.showState ? (
@@ -30,6 +33,7 @@ export function LocationRows({ rows, testIDPrefix, openPicker }: LocationRowsPro
           icon="map-outline"
           value={rows.stateValue}
           placeholder={t('set.state_ph')}
+          error={errors?.state}
           onPress={() => openPicker('state')}
         />
       ) : null}
@@ -40,6 +44,7 @@ export function LocationRows({ rows, testIDPrefix, openPicker }: LocationRowsPro
         value={rows.cityValue}
         placeholder={t(rows.cityPlaceholder)}
         disabled={rows.cityDisabled}
+        error={errors?.city}
         onPress={() => openPicker('city')}
       />
     </>
