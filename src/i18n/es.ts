@@ -610,4 +610,13 @@ export const es: Readonly<Record<TranslationKey, string>> = {
   'set.delete_diary_text':
     'Se eliminarán de este dispositivo todos los episodios, registros y ajustes. No se puede deshacer.',
   'set.delete_diary_failed': 'No se pudo eliminar el diario de este dispositivo. Inténtelo de nuevo.',
+  // The character step's groups and the aura's details.
+  'ep.char.kind': 'Tipo de dolor',
+  'ep.char.where': 'Dónde',
+  'ep.char.with_it': 'Con el dolor',
+  'ep.char.aura_kind': '¿Qué tipo de aura?',
+  'ep.char.aura_minutes': 'Duración del aura, min',
+  'ep.char.aura_minutes_hint': 'Minutos enteros, de 1 a 240',
+  'ep.err_aura_minutes': 'Indica la duración del aura en minutos enteros, de 1 a 240.',
+  'rep.csv.aura_minutes': 'Aura (min)',
 };
