@@ -1,8 +1,9 @@
 // Step 4: the character of the pain, in three groups: its kind, where it is, and what comes with it (for
 // an aura, its kind and length too).
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { CHARACTER_LABELS, labelsFor, type TranslationKey, type Translator } from '../../../i18n';
 import { CHARACTER_GROUPS } from '../../../store';
+import { spacing } from '../../../theme';
 import { Card, SectionTitle, TextField } from '../../../components';
 import { ChoicePills } from './ChoicePills';
 import { HelpText } from './parts';
@@ -47,7 +48,7 @@ export function CharacterStep(props: CharacterStepProps) {
               testIDPrefix="character"
             />
             {group === 'withIt' && aura ? (
-              <View testID="aura-details">
+              <View testID="aura-details" style={styles.aura}>
                 <HelpText>{t('ep.char.aura_kind')}</HelpText>
                 <ChoicePills
                   labels={groupLabels(labels, CHARACTER_GROUPS.auraKind)}
@@ -74,3 +75,8 @@ export function CharacterStep(props: CharacterStepProps) {
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  // The aura's questions stand apart from the pills above them.
+  aura: { marginTop: spacing(3) },
+});
