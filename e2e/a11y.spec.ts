@@ -104,6 +104,13 @@ for (const theme of ['light', 'dark'] as const) {
     await check(page, theme, 'form: intensity');
     await page.getByTestId('ep-next').click();
     await page.getByText('Pulsing', { exact: true }).click();
+    // The aura's kind and length, and its length refused at the field.
+    await page.getByTestId('character-aura').click();
+    await page.getByTestId('character-aura_visual').click();
+    await page.getByTestId('aura-minutes').fill('300');
+    await expect(page.getByTestId('aura-minutes-error')).toBeVisible();
+    await check(page, theme, 'form: character, the aura refused');
+    await page.getByTestId('aura-minutes').fill('20');
     await check(page, theme, 'form: character');
     await page.getByTestId('ep-next').click();
     await page.getByTestId('med-add').click();

@@ -31,7 +31,12 @@ test('a batch, then the changes since the cursor before it, then nothing more', 
   expect(start).toEqual({ events: [], deleted: [], cursor: expect.any(String) });
 
   const a = stamped('a', 10);
-  const b = stamped('b', 10);
+  // What comes with the pain travels as recorded, the aura's length included.
+  const b = {
+    ...stamped('b', 10),
+    characters: ['unilateral', 'phonophobia', 'vomiting', 'worse_with_activity', 'aura', 'aura_sensory'],
+    auraMinutes: 35,
+  };
   expect(await api.apiBatchEvents(token, { upserts: [a, b], deletes: ['gone'] })).toEqual({
     results: [
       { id: 'a', applied: true },

@@ -57,7 +57,12 @@ async function serverDiary(token: string) {
 describe('sync against the real backend', () => {
   test('a diary kept offline reaches the server on sign-in, follows edits and deletes, and reaches a new device', async () => {
     const session = await register();
-    const [a, b, c] = [at('a', 1), at('b', 2, { endTime: T0 + 3 * HOUR }), at('c/ 3', 3)];
+    // What comes with the pain, the aura's length included, travels as it was recorded.
+    const withIt = {
+      characters: ['unilateral', 'phonophobia', 'vomiting', 'worse_with_activity', 'aura', 'aura_visual'],
+      auraMinutes: 25,
+    };
+    const [a, b, c] = [at('a', 1), at('b', 2, { endTime: T0 + 3 * HOUR, ...withIt }), at('c/ 3', 3)];
     const phone = await createSyncedStore({
       baseUrls: [url],
       seed: { events: [c, b, a], pendingUpserts: queueOf(a, b, c) },

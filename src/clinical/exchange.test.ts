@@ -30,6 +30,8 @@ const diary: DiaryContent = {
       weatherTimeline: [makeSnapshot({ forTime: 1 })],
       medications: [{ id: '1714700600000', name: 'Суматриптан', dosage: '50', takenAt: 1714700600000 }],
       bpSystolic: 130,
+      characters: ['pulsing', 'unilateral', 'vomiting', 'worse_with_activity', 'aura', 'aura_speech'],
+      auraMinutes: 45,
     }),
     // Ongoing, with fields from older data in an odd order and an unknown field, all to be kept.
     {
@@ -213,6 +215,8 @@ describe('CSV', () => {
       endTime: local(2024, 5, 3, 10, 37),
       intensity: 7,
       zones: ['temple_left', 'eye_left'],
+      characters: ['pulsing', 'phonophobia', 'aura', 'aura_visual'],
+      auraMinutes: 20,
       triggers: [],
       medications: [
         { id: '1', name: '=HYPERLINK("http://x")', dosage: '50 мг', takenAt: 1 },
@@ -230,25 +234,25 @@ describe('CSV', () => {
     [
       'en',
       [
-        '\uFEFFID,Start,End,Duration (minutes),Intensity,Zones,Character,Triggers,Medications,What helped,BP systolic,BP diastolic,Pressure at start (hPa),Pressure change in 24 h (hPa),Notes',
-        `e1,2024-05-03 09:07,2024-05-03 10:37,90,7,"Temple (L), Behind left eye",Pulsing,,"'=HYPERLINK(""http://x"") 50 мг",Sleep,,,1001.5,-6.2,"Началось ""вдруг"",\nпотом прошло; к вечеру"`,
-        "e2,2024-05-04 23:00,,,6,Temple (L),'-x,Stress,,,,,,,'@SUM(A1)",
+        '\uFEFFID,Start,End,Duration (minutes),Intensity,Zones,Character,Aura (minutes),Triggers,Medications,What helped,BP systolic,BP diastolic,Pressure at start (hPa),Pressure change in 24 h (hPa),Notes',
+        `e1,2024-05-03 09:07,2024-05-03 10:37,90,7,"Temple (L), Behind left eye","Pulsing, Sensitivity to sound, Aura, Visual aura",20,,"'=HYPERLINK(""http://x"") 50 мг",Sleep,,,1001.5,-6.2,"Началось ""вдруг"",\nпотом прошло; к вечеру"`,
+        "e2,2024-05-04 23:00,,,6,Temple (L),'-x,,Stress,,,,,,,'@SUM(A1)",
       ],
     ],
     [
       'ru',
       [
-        '\uFEFFID;Начало;Конец;Длительность (мин);Интенсивность;Зоны;Характер;Триггеры;Лекарства;Что помогло;АД верхнее;АД нижнее;Давление в начале (гПа);Изменение давления за 24 ч (гПа);Заметки',
-        `e1;2024-05-03 09:07;2024-05-03 10:37;90;7;Висок (лев.), За левым глазом;Пульсирующая;;"'=HYPERLINK(""http://x"") 50 мг";Сон;;;1001,5;-6,2;"Началось ""вдруг"",\nпотом прошло; к вечеру"`,
-        "e2;2024-05-04 23:00;;;6;Висок (лев.);'-x;Стресс;;;;;;;'@SUM(A1)",
+        '\uFEFFID;Начало;Конец;Длительность (мин);Интенсивность;Зоны;Характер;Аура (мин);Триггеры;Лекарства;Что помогло;АД верхнее;АД нижнее;Давление в начале (гПа);Изменение давления за 24 ч (гПа);Заметки',
+        `e1;2024-05-03 09:07;2024-05-03 10:37;90;7;Висок (лев.), За левым глазом;Пульсирующая, Звукобоязнь, Аура, Зрительная аура;20;;"'=HYPERLINK(""http://x"") 50 мг";Сон;;;1001,5;-6,2;"Началось ""вдруг"",\nпотом прошло; к вечеру"`,
+        "e2;2024-05-04 23:00;;;6;Висок (лев.);'-x;;Стресс;;;;;;;'@SUM(A1)",
       ],
     ],
     [
       'es',
       [
-        '\uFEFFID;Inicio;Fin;Duración (min);Intensidad;Zonas;Tipo;Desencadenantes;Medicamentos;Qué ayudó;Tensión sistólica;Tensión diastólica;Presión al inicio (hPa);Cambio de presión en 24 h (hPa);Notas',
-        `e1;2024-05-03 09:07;2024-05-03 10:37;90;7;Sien (izq.), Detrás del ojo izq.;Pulsátil;;"'=HYPERLINK(""http://x"") 50 мг";Sueño;;;1001,5;-6,2;"Началось ""вдруг"",\nпотом прошло; к вечеру"`,
-        "e2;2024-05-04 23:00;;;6;Sien (izq.);'-x;Estrés;;;;;;;'@SUM(A1)",
+        '\uFEFFID;Inicio;Fin;Duración (min);Intensidad;Zonas;Tipo;Aura (min);Desencadenantes;Medicamentos;Qué ayudó;Tensión sistólica;Tensión diastólica;Presión al inicio (hPa);Cambio de presión en 24 h (hPa);Notas',
+        `e1;2024-05-03 09:07;2024-05-03 10:37;90;7;Sien (izq.), Detrás del ojo izq.;Pulsátil, Sensibilidad al sonido, Aura, Aura visual;20;;"'=HYPERLINK(""http://x"") 50 мг";Sueño;;;1001,5;-6,2;"Началось ""вдруг"",\nпотом прошло; к вечеру"`,
+        "e2;2024-05-04 23:00;;;6;Sien (izq.);'-x;;Estrés;;;;;;;'@SUM(A1)",
       ],
     ],
   ])(

@@ -21,6 +21,8 @@ const EXPECTED_KEYS = [
   'weather.no_place', 'weather.choose_place', 'set.home_place', 'set.home_place_none',
   'set.home_place_failed', 'set.delete_diary', 'set.delete_diary_q', 'set.delete_diary_text',
   'set.delete_diary_failed',
+  'ep.char.kind', 'ep.char.where', 'ep.char.with_it', 'ep.char.aura_kind', 'ep.char.aura_minutes',
+  'ep.char.aura_minutes_hint', 'ep.err_aura_minutes', 'rep.csv.aura_minutes',
 
   'dash.stat.pain_free_confirmed', 'dash.checkin_yesterday_title', 'dash.checkin_yesterday_only',
   'dash.checkin_yesterday_done', 'an.zones_note', 'an.triggers', 'an.triggers_note', 'cal.log_on_day',

@@ -611,4 +611,13 @@ export const en: Readonly<Record<TranslationKey, string>> = {
   'auth.err_fill_country': 'Choose a country',
   'auth.err_fill_state': 'Choose a state',
   'auth.err_fill_city': 'Choose a city',
+  // The character step's groups and the aura's details.
+  'ep.char.kind': 'Kind of pain',
+  'ep.char.where': 'Where',
+  'ep.char.with_it': 'With it',
+  'ep.char.aura_kind': 'What kind of aura?',
+  'ep.char.aura_minutes': 'Aura length, minutes',
+  'ep.char.aura_minutes_hint': 'Whole minutes, from 1 to 240',
+  'ep.err_aura_minutes': "Enter the aura's length in whole minutes, from 1 to 240.",
+  'rep.csv.aura_minutes': 'Aura (minutes)',
 };

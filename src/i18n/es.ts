@@ -622,4 +622,13 @@ export const es: Readonly<Record<TranslationKey, string>> = {
   'auth.err_fill_country': 'Elige un país',
   'auth.err_fill_state': 'Elige un estado',
   'auth.err_fill_city': 'Elige una ciudad',
+  // The character step's groups and the aura's details.
+  'ep.char.kind': 'Tipo de dolor',
+  'ep.char.where': 'Dónde',
+  'ep.char.with_it': 'Con el dolor',
+  'ep.char.aura_kind': '¿Qué tipo de aura?',
+  'ep.char.aura_minutes': 'Duración del aura, min',
+  'ep.char.aura_minutes_hint': 'Minutos enteros, de 1 a 240',
+  'ep.err_aura_minutes': 'Indica la duración del aura en minutos enteros, de 1 a 240.',
+  'rep.csv.aura_minutes': 'Aura (min)',
 };

@@ -3,6 +3,7 @@ import {
   ALL_RELIEF_REASONS,
   ALL_TRIGGERS,
   ALL_ZONES,
+  CHARACTER_GROUPS,
   INTENSITY_LEVELS,
 } from '../store/vocabulary';
 import {
@@ -51,6 +52,30 @@ describe('vocabulary label tables', () => {
     [INTENSITY_DESC_LABELS, 'es', 10, 'Insoportable'],
   ] as const)('%#: %s label of %s is %j', (table, language, id, label) => {
     expect(labelFor(table, language, id)).toBe(label);
+  });
+
+  // The form offers the characters group by group: none may be left without a pill, none offered twice, and
+  // the older ids keep their places at the head of the list.
+  test('every character id is in exactly one group of the form; the older ids stand first', () => {
+    const grouped = Object.values(CHARACTER_GROUPS).flat();
+    expect([...grouped].sort()).toEqual([...ALL_CHARACTERS].sort());
+    expect(ALL_CHARACTERS.slice(0, 15)).toEqual([
+      'pulsing',
+      'pressing',
+      'stabbing',
+      'burning',
+      'aching',
+      'squeezing',
+      'shooting',
+      'unilateral',
+      'bilateral',
+      'behind_eyes',
+      'temples',
+      'occiput',
+      'photophobia',
+      'nausea',
+      'aura',
+    ]);
   });
 
   test('an id the table lacks has no label', () => {

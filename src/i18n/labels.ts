@@ -79,6 +79,12 @@ export const CHARACTER_LABELS: LabelTable<CharacterId> = {
     photophobia: 'Светобоязнь',
     nausea: 'Тошнота',
     aura: 'Аура',
+    phonophobia: 'Звукобоязнь',
+    vomiting: 'Рвота',
+    worse_with_activity: 'Усиливается при обычной активности',
+    aura_visual: 'Зрительная аура',
+    aura_sensory: 'Чувствительная аура',
+    aura_speech: 'Речевая аура',
   },
   en: {
     pulsing: 'Pulsing',
@@ -96,6 +102,12 @@ export const CHARACTER_LABELS: LabelTable<CharacterId> = {
     photophobia: 'Photophobia',
     nausea: 'Nausea',
     aura: 'Aura',
+    phonophobia: 'Sensitivity to sound',
+    vomiting: 'Vomiting',
+    worse_with_activity: 'Worse with routine activity',
+    aura_visual: 'Visual aura',
+    aura_sensory: 'Sensory aura',
+    aura_speech: 'Speech aura',
   },
   es: {
     pulsing: 'Pulsátil',
@@ -113,6 +125,12 @@ export const CHARACTER_LABELS: LabelTable<CharacterId> = {
     photophobia: 'Fotofobia',
     nausea: 'Náuseas',
     aura: 'Aura',
+    phonophobia: 'Sensibilidad al sonido',
+    vomiting: 'Vómitos',
+    worse_with_activity: 'Empeora con la actividad habitual',
+    aura_visual: 'Aura visual',
+    aura_sensory: 'Aura sensitiva',
+    aura_speech: 'Aura del habla',
   },
 };
 

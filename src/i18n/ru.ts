@@ -611,6 +611,15 @@ export const ru = {
   'auth.err_fill_country': 'Выберите страну',
   'auth.err_fill_state': 'Выберите штат',
   'auth.err_fill_city': 'Выберите город',
+  // The character step's groups and the aura's details.
+  'ep.char.kind': 'Характер боли',
+  'ep.char.where': 'Где',
+  'ep.char.with_it': 'Сопровождается',
+  'ep.char.aura_kind': 'Какая аура?',
+  'ep.char.aura_minutes': 'Длительность ауры, мин',
+  'ep.char.aura_minutes_hint': 'Целое число минут, от 1 до 240',
+  'ep.err_aura_minutes': 'Укажите длительность ауры в целых минутах, от 1 до 240.',
+  'rep.csv.aura_minutes': 'Аура (мин)',
 } as const satisfies Record<string, string>;
 
 export type TranslationKey = keyof typeof ru;

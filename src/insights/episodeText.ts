@@ -24,3 +24,21 @@ export function bloodPressureText(systolic: unknown, diastolic: unknown): string
   const half = (value: unknown) => (isNumber(value) ? String(value) : '—');
   return `${half(systolic)}/${half(diastolic)}`;
 }
+
+const hasOwn = (object: object, key: string) => Object.prototype.hasOwnProperty.call(object, key);
+
+// Each character by its label (an id the table lacks, from a record made elsewhere, as itself), the aura
+// with its length when one was recorded: "Pulsing, Aura (20 min), Visual aura".
+export function characterTexts(
+  characters: readonly unknown[],
+  auraMinutes: unknown,
+  labels: Readonly<Record<string, string>>,
+  minutes: string,
+): string[] {
+  return characters
+    .filter((id): id is string => typeof id === 'string')
+    .map((id) => {
+      const label = hasOwn(labels, id) ? labels[id] : id;
+      return id === 'aura' && isNumber(auraMinutes) ? `${label} (${auraMinutes} ${minutes})` : label;
+    });
+}

@@ -58,4 +58,4 @@ export {
   type ReportOptions,
   type ReportWeatherLink,
 } from './report';
-export { bloodPressureText, doseText, medicationText } from './episodeText';
+export { bloodPressureText, characterTexts, doseText, medicationText } from './episodeText';

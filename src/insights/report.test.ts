@@ -301,6 +301,37 @@ describe('the report document', () => {
     ).toEqual(headers);
   });
 
+  // What comes with the pain, in the character cell, the aura with its length.
+  test.each([
+    [
+      'en',
+      'One-sided, Sensitivity to sound, Vomiting, Worse with routine activity, Aura (30 minutes), Visual aura',
+    ],
+    [
+      'ru',
+      'Односторонняя, Звукобоязнь, Рвота, Усиливается при обычной активности, Аура (30 мин), Зрительная аура',
+    ],
+    [
+      'es',
+      'Unilateral, Sensibilidad al sonido, Vómitos, Empeora con la actividad habitual, Aura (30 min), Aura visual',
+    ],
+  ])('the character cell in %s', (language, text) => {
+    const event = makeEvent('a', {
+      characters: ['unilateral', 'phonophobia', 'vomiting', 'worse_with_activity', 'aura', 'aura_visual'],
+      auraMinutes: 30,
+    });
+    const html = buildHTML([event], '', '', reportOptions(language, 'metric', NOW));
+    expect(cellsOf(html, 'td')[0][5]).toBe(text);
+    // An aura without a recorded length reads as before.
+    const older = buildHTML(
+      [makeEvent('b', { characters: ['aura'] })],
+      '',
+      '',
+      reportOptions(language, 'metric', NOW),
+    );
+    expect(cellsOf(older, 'td')[0][5]).toBe(text.split(', ')[4].replace(/ \(.*\)$/, ''));
+  });
+
   test('ids that name members of every object read as themselves', () => {
     const event = makeEvent('a', {
       zones: ['constructor', '__proto__'],

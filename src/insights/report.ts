@@ -15,7 +15,7 @@ import {
 import { humidityText, precipitationText, pressureText, temperatureText } from '../units';
 import { durationMinutes } from './duration';
 import { dateOfKey } from './localDays';
-import { bloodPressureText, medicationText } from './episodeText';
+import { bloodPressureText, characterTexts, medicationText } from './episodeText';
 
 type Labels = Readonly<Record<string, string>>;
 
@@ -47,6 +47,8 @@ export interface ReportOptions {
   reliefLabels: Labels;
   // The unit a bare dose is read in.
   mg: string;
+  // The unit of the aura's length.
+  minutes: string;
   // Notes are free text a person may not mean for a doctor: a column only when asked for.
   includeNotes: boolean;
   language: string;
@@ -85,6 +87,7 @@ export function reportOptions(
     triggerLabels: labelsFor(TRIGGER_LABELS, language),
     reliefLabels: labelsFor(RELIEF_LABELS, language),
     mg: t('ep.med.mg'),
+    minutes: t('dt.minutes'),
     includeNotes,
     language,
     measurementSystem,
@@ -188,7 +191,12 @@ const COLUMNS: readonly Column[] = [
   },
   { width: 6, label: (l) => l.intensity, cell: (e) => String(e.intensity) },
   { width: 9, label: (l) => l.zones, cell: (e, o) => labelList(e.zones, o.zoneLabels) },
-  { width: 11, label: (l) => l.character, cell: (e, o) => labelList(e.characters, o.characterLabels) },
+  {
+    width: 11,
+    label: (l) => l.character,
+    cell: (e, o) =>
+      characterTexts(e.characters, e.auraMinutes, o.characterLabels, o.minutes).join(', ') || NONE,
+  },
   { width: 10, label: (l) => l.triggers, cell: (e, o) => labelList(e.triggers, o.triggerLabels) },
   {
     width: 8,

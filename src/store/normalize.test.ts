@@ -187,6 +187,19 @@ describe('odd field contents are mended on read', () => {
     expect(JSON.stringify(normalizeEvent(sound))).toBe(JSON.stringify(sound));
   });
 
+  test('what comes with the pain is kept as it came; a record from before it reads as before', () => {
+    const withIt = {
+      ...sound,
+      characters: ['unilateral', 'phonophobia', 'vomiting', 'worse_with_activity', 'aura', 'aura_visual'],
+      auraMinutes: 240,
+    };
+    // Kept as the very object: nothing in it needed mending.
+    expect(normalizeEvent(withIt)).toBe(withIt);
+    const older = { ...sound, characters: ['unilateral', 'bilateral', 'aura', 'constructor'] };
+    expect(normalizeEvent(older)).toBe(older);
+    expect(normalizeEvent(older)).not.toHaveProperty('auraMinutes');
+  });
+
   test.each<[string, Record<string, unknown>, Record<string, unknown>]>([
     ['medications [null]', { medications: [null] }, { medications: [] }],
     [
@@ -235,6 +248,12 @@ describe('odd field contents are mended on read', () => {
     ['lists with non-texts', { zones: ['a', null, 3], triggers: 'stress' }, { zones: ['a'], triggers: [] }],
     ['zone intensities that are not numbers', { zoneIntensity: { a: 'x' } }, { zoneIntensity: undefined }],
     ['a stamp that is not a number', { updatedAt: 'soon' }, { updatedAt: undefined }],
+    // The aura's length: whole minutes from 1 to 240, a numeric text read as its number.
+    ['an aura length as text', { auraMinutes: '30' }, { auraMinutes: 30 }],
+    ['an aura length of no minutes', { auraMinutes: 0 }, { auraMinutes: undefined }],
+    ['an aura length past 240 minutes', { auraMinutes: 241 }, { auraMinutes: undefined }],
+    ['an aura length in part minutes', { auraMinutes: 12.5 }, { auraMinutes: undefined }],
+    ['an aura length that is not a number', { auraMinutes: 'long' }, { auraMinutes: undefined }],
   ])('%s', (_name, odd, mended) => {
     const event = normalizeEvent({ ...sound, ...odd }) as unknown as Record<string, unknown>;
     for (const [key, value] of Object.entries(mended)) {

@@ -3,6 +3,7 @@
 // event serialises to the same text again).
 import { isUserMedicineChoice, type UserMedicineChoice } from '../clinical/medicineClasses';
 import type { HeadacheEvent } from './types';
+import { AURA_MINUTES_MAX, AURA_MINUTES_MIN } from './vocabulary';
 
 // The upload queue keeps its entries in the order their ids were first queued. A Map, not a plain object:
 // a plain object moves integer-like keys ("5", "12") ahead of all others, and a stored document may hold
@@ -25,6 +26,16 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 const TEXT_LISTS = ['zones', 'characters', 'triggers'] as const;
+
+// The aura's length in whole minutes, within the range the form accepts.
+export function isAuraMinutes(value: unknown): value is number {
+  return (
+    typeof value === 'number' &&
+    Number.isInteger(value) &&
+    value >= AURA_MINUTES_MIN &&
+    value <= AURA_MINUTES_MAX
+  );
+}
 const SNAPSHOT_READINGS = ['pressure', 'temperature', 'humidity', 'precipitation'] as const;
 const SNAPSHOT_NUMBERS = [...SNAPSHOT_READINGS, 'pressureDelta24h'] as const;
 
@@ -92,6 +103,11 @@ function mendFields(event: Record<string, unknown>): void {
   }
   if ('zoneIntensity' in event && !isSoundZoneIntensity(event.zoneIntensity)) delete event.zoneIntensity;
   if ('updatedAt' in event && toFiniteNumber(event.updatedAt) !== event.updatedAt) delete event.updatedAt;
+  if ('auraMinutes' in event) {
+    const minutes = toFiniteNumber(event.auraMinutes);
+    if (isAuraMinutes(minutes)) event.auraMinutes = minutes;
+    else delete event.auraMinutes;
+  }
 }
 
 function isSoundMedication(value: Record<string, unknown>): boolean {
@@ -150,6 +166,7 @@ function isSoundEvent(value: Record<string, unknown>): boolean {
     if (!Array.isArray(timeline) || !timeline.every(isSoundSnapshot)) return false;
   }
   if ('zoneIntensity' in value && !isSoundZoneIntensity(value.zoneIntensity)) return false;
+  if ('auraMinutes' in value && !isAuraMinutes(value.auraMinutes)) return false;
   return !('updatedAt' in value) || isFiniteNumber(value.updatedAt);
 }
 

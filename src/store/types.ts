@@ -36,6 +36,8 @@ export interface HeadacheEvent {
   zones: string[];
   zoneIntensity?: Record<string, number>;
   characters: string[];
+  // Whole minutes (1–240) the aura lasted; only with 'aura' among the characters.
+  auraMinutes?: number;
   triggers: string[];
   medications: MedicationEntry[];
   bpSystolic?: number;

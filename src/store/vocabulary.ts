@@ -36,8 +36,35 @@ export const ALL_CHARACTERS = [
   'photophobia',
   'nausea',
   'aura',
+  // Added later, after every older id, so each stored id keeps its meaning and place. What comes with the
+  // pain stays in the one list (rather than a field of its own) so that the character counts and every
+  // reader of the list see it without change; only the aura's length, a number, is a field of its own.
+  'phonophobia',
+  'vomiting',
+  'worse_with_activity',
+  'aura_visual',
+  'aura_sensory',
+  'aura_speech',
 ] as const;
 export type CharacterId = (typeof ALL_CHARACTERS)[number];
+
+// The form groups the characters; every id is in exactly one group, in the order of ALL_CHARACTERS within it.
+export const CHARACTER_GROUPS = {
+  kind: ['pulsing', 'pressing', 'stabbing', 'burning', 'aching', 'squeezing', 'shooting'],
+  where: ['unilateral', 'bilateral', 'behind_eyes', 'temples', 'occiput'],
+  withIt: ['photophobia', 'phonophobia', 'nausea', 'vomiting', 'worse_with_activity', 'aura'],
+  // Asked only while 'aura' is chosen.
+  auraKind: ['aura_visual', 'aura_sensory', 'aura_speech'],
+} as const satisfies Record<string, readonly CharacterId[]>;
+
+// One side or both: choosing one clears the other.
+export const EXCLUSIVE_CHARACTERS: readonly (readonly [CharacterId, CharacterId])[] = [
+  ['unilateral', 'bilateral'],
+];
+
+// The aura's length in whole minutes, as the form accepts it and the store keeps it.
+export const AURA_MINUTES_MIN = 1;
+export const AURA_MINUTES_MAX = 240;
 
 export const ALL_TRIGGERS = [
   'lack_of_sleep',

@@ -625,3 +625,72 @@ describe('the form as the episode happens', () => {
     expect(mockAlerts).toEqual([]);
   });
 });
+
+describe('the character step', () => {
+  const checked = (id: string) => screen.getByTestId(`character-${id}`).props.accessibilityState?.checked;
+  const groupOf = (group: string) => within(screen.getByTestId(`character-group-${group}`));
+
+  test('three groups; one side and both sides exclude each other; the aura asks its kind and length', async () => {
+    await openForm();
+    goTo(4);
+    expect(groupOf('kind').getByTestId('character-pulsing')).toBeTruthy();
+    expect(groupOf('where').getByTestId('character-bilateral')).toBeTruthy();
+    expect(groupOf('withIt').getByTestId('character-phonophobia')).toBeTruthy();
+    expect(groupOf('withIt').getByText('With it')).toBeTruthy();
+
+    press('character-unilateral');
+    press('character-bilateral');
+    expect([checked('unilateral'), checked('bilateral')]).toEqual([false, true]);
+    press('character-unilateral');
+    expect([checked('unilateral'), checked('bilateral')]).toEqual([true, false]);
+
+    expect(screen.queryByTestId('aura-details')).toBeNull();
+    press('character-phonophobia');
+    press('character-vomiting');
+    press('character-worse_with_activity');
+    press('character-aura');
+    press('character-aura_visual');
+    const minutes = screen.getByTestId('aura-minutes');
+    expect(minutes.props.inputMode).toBe('numeric');
+    expect(screen.getByTestId('aura-minutes-hint')).toHaveTextContent('Whole minutes, from 1 to 240');
+    // Refused at the field as it is typed, and by the save, which brings the field back into view.
+    fireEvent.changeText(minutes, '300');
+    expect(screen.getByTestId('aura-minutes-error')).toHaveTextContent(
+      "Enter the aura's length in whole minutes, from 1 to 240.",
+    );
+    goTo(7);
+    press('ep-save');
+    expect(screen.getByTestId('aura-minutes-error')).toBeTruthy();
+    expect(saved()).toEqual([]);
+    fireEvent.changeText(screen.getByTestId('aura-minutes'), '20');
+    expect(screen.queryByTestId('aura-minutes-error')).toBeNull();
+    goTo(7);
+    expect(screen.getByTestId('summary-characters')).toHaveTextContent(
+      'Character: One-sided, Sensitivity to sound, Vomiting, Worse with routine activity, Aura (20 minutes), Visual aura',
+    );
+    await saveAndWait();
+    expect(saved()[0]).toMatchObject({
+      characters: ['unilateral', 'phonophobia', 'vomiting', 'worse_with_activity', 'aura', 'aura_visual'],
+      auraMinutes: 20,
+    });
+  });
+
+  test('an older record with both sides opens with both chosen and saves unchanged', async () => {
+    const older = makeEvent('old-1', {
+      startTime: Date.now() - 30 * HOUR,
+      endTime: Date.now() - 28 * HOUR,
+      reliefReason: 'sleep',
+      characters: ['unilateral', 'bilateral', 'aura'],
+    });
+    diaryStore.setState({ events: [older] });
+    mockParams.id = 'old-1';
+    render(<AddHeadache />);
+    goTo(4);
+    expect([checked('unilateral'), checked('bilateral'), checked('aura')]).toEqual([true, true, true]);
+    expect(screen.getByTestId('aura-minutes').props.value).toBe('');
+    goTo(7);
+    await saveAndWait();
+    expect(saved()[0].characters).toEqual(['unilateral', 'bilateral', 'aura']);
+    expect(saved()[0]).not.toHaveProperty('auraMinutes');
+  });
+});

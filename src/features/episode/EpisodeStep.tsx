@@ -9,7 +9,9 @@ import {
   addMedication,
   isRetrospective,
   quickStartTime,
+  readAuraMinutes,
   removeMedication,
+  toggleCharacter,
   toggleId,
   updateMedication,
   withIntensity,
@@ -90,7 +92,11 @@ export function EpisodeStep({ form }: { form: EpisodeForm }) {
           t={t}
           language={language}
           characters={draft.characters}
-          onToggle={(id) => update((d) => ({ ...d, characters: toggleId(d.characters, id) }))}
+          auraMinutesText={draft.auraMinutesText}
+          // Refused as soon as it is typed, not first at the save.
+          auraMinutesError={readAuraMinutes(draft).ok ? undefined : t('ep.err_aura_minutes')}
+          onToggle={(id) => update((d) => toggleCharacter(d, id), 'aura')}
+          onAuraMinutes={(auraMinutesText) => update((d) => ({ ...d, auraMinutesText }), 'aura')}
         />
       );
     case 5:
@@ -157,7 +163,11 @@ export function EpisodeStep({ form }: { form: EpisodeForm }) {
           retrospective={isRetrospective(draft.startTime, now)}
           draft={draft}
           shownWeather={card.shown}
-          error={form.fieldError ? { field: form.fieldError.field, text: t(form.fieldError.key) } : undefined}
+          error={
+            form.fieldError && form.fieldError.field !== 'aura'
+              ? { field: form.fieldError.field, text: t(form.fieldError.key) }
+              : undefined
+          }
           onStatus={form.changeStatus}
           onOpenEnd={() => form.setDialog({ kind: 'end', now: Date.now() })}
           onClearEnd={() => update((d) => ({ ...d, endTime: undefined }), 'end')}

@@ -4,6 +4,7 @@ import {
   buildEpisodeRecord,
   checkSave,
   delta24Role,
+  draftChanged,
   endDialogLimits,
   episodeIdFor,
   initialDraft,
@@ -11,8 +12,10 @@ import {
   markedZones,
   parseBloodPressure,
   quickStartTime,
+  readAuraMinutes,
   removeMedication,
   startDialogLimits,
+  toggleCharacter,
   toggleId,
   updateMedication,
   withIntensity,
@@ -360,5 +363,81 @@ describe('controls', () => {
     [-4.9, 'subtext'],
   ] as const)('a 24-hour change of %d hPa is drawn in %s', (delta, role) => {
     expect(delta24Role(delta)).toBe(role);
+  });
+});
+
+describe('what comes with the pain', () => {
+  const draftWith = (extra: Partial<EpisodeDraft>): EpisodeDraft => ({
+    ...initialDraft(undefined, NOW),
+    ...extra,
+  });
+  const tapped = (characters: string[], ...ids: string[]) =>
+    ids.reduce((draft, id) => toggleCharacter(draft, id), draftWith({ characters })).characters;
+
+  test.each([
+    ['one side clears both sides', ['pulsing', 'bilateral'], ['unilateral'], ['pulsing', 'unilateral']],
+    ['both sides clears one side', ['unilateral', 'nausea'], ['bilateral'], ['nausea', 'bilateral']],
+    // An older record may hold both; a tap on either leaves that one alone chosen or none.
+    ['an older pair, one side tapped off', ['unilateral', 'bilateral'], ['unilateral'], ['bilateral']],
+    ['an older pair, both sides tapped off', ['unilateral', 'bilateral'], ['bilateral'], ['unilateral']],
+    ['other ids are not exclusive', ['pulsing'], ['pressing', 'temples'], ['pulsing', 'pressing', 'temples']],
+  ])('%s', (_name, before, taps, after) => {
+    expect(tapped(before, ...taps)).toEqual(after);
+  });
+
+  test('leaving out the aura leaves out its kind and length', () => {
+    const draft = toggleCharacter(
+      draftWith({ characters: ['aura', 'aura_visual', 'nausea', 'aura_speech'], auraMinutesText: '20' }),
+      'aura',
+    );
+    expect(draft).toMatchObject({ characters: ['nausea'], auraMinutesText: '' });
+  });
+
+  test.each<[string, string[], number | undefined | 'refused']>([
+    ['', ['aura'], undefined],
+    ['  ', ['aura'], undefined],
+    ['1', ['aura'], 1],
+    [' 240 ', ['aura'], 240],
+    ['0', ['aura'], 'refused'],
+    ['241', ['aura'], 'refused'],
+    ['12.5', ['aura'], 'refused'],
+    ['-5', ['aura'], 'refused'],
+    ['abc', ['aura'], 'refused'],
+    // Without an aura the length is not asked, nor saved.
+    ['999', ['nausea'], undefined],
+  ])('an aura length typed %j with %j reads %p', (auraMinutesText, characters, expected) => {
+    const draft = draftWith({ characters, auraMinutesText });
+    const read = readAuraMinutes(draft);
+    const check = checkSave(draft, NOW);
+    if (expected === 'refused') {
+      expect(read.ok).toBe(false);
+      expect(check).toEqual({ ok: false, errorKey: 'ep.err_aura_minutes', field: 'aura' });
+      return;
+    }
+    expect(read).toEqual({ ok: true, minutes: expected });
+    const record = saved(draft);
+    if (expected === undefined) expect(record).not.toHaveProperty('auraMinutes');
+    else expect(record.auraMinutes).toBe(expected);
+  });
+
+  test('saved and opened again, every new item and the length come back', () => {
+    const characters = ['pulsing', 'unilateral', 'phonophobia', 'vomiting', 'worse_with_activity'];
+    const draft = draftWith({ characters: [...characters, 'aura', 'aura_sensory'], auraMinutesText: '25' });
+    const record = saved(draft);
+    expect(record).toMatchObject({ characters: [...characters, 'aura', 'aura_sensory'], auraMinutes: 25 });
+    // Right after the characters, in the record's own field order.
+    expect(Object.keys(record).indexOf('auraMinutes')).toBe(Object.keys(record).indexOf('characters') + 1);
+    const reopened = initialDraft(record, NOW);
+    expect(reopened).toMatchObject({ characters: record.characters, auraMinutesText: '25' });
+    expect(draftChanged(reopened, { ...reopened, auraMinutesText: '30' })).toBe(true);
+  });
+
+  test('an older record opens and saves as it was', () => {
+    const older = makeEvent('old', { characters: ['unilateral', 'bilateral', 'aura', 'photophobia'] });
+    const draft = initialDraft(older, NOW);
+    expect(draft.auraMinutesText).toBe('');
+    const record = saved(draft);
+    expect(record.characters).toEqual(older.characters);
+    expect(record).not.toHaveProperty('auraMinutes');
   });
 });

@@ -4,6 +4,10 @@ import { ZONE_LABELS, labelFor, type TranslationKey } from '../../i18n';
 import { humidityText, pressureDeltaText, pressureText, temperatureText } from '../../units';
 import { snapshotConditionText } from '../../weather';
 import {
+  AURA_MINUTES_MAX,
+  AURA_MINUTES_MIN,
+  CHARACTER_GROUPS,
+  EXCLUSIVE_CHARACTERS,
   makeEventId,
   makeMedicationId,
   type HeadacheEvent,
@@ -50,6 +54,8 @@ export interface EpisodeDraft {
   ownZones: string[];
   intensity: number;
   characters: string[];
+  // The aura's length as typed; read only while 'aura' is chosen.
+  auraMinutesText: string;
   medications: MedicationEntry[];
   triggers: string[];
   systolicText: string;
@@ -67,6 +73,7 @@ const DRAFT_FIELDS: Record<keyof EpisodeDraft, true> = {
   ownZones: true,
   intensity: true,
   characters: true,
+  auraMinutesText: true,
   medications: true,
   triggers: true,
   systolicText: true,
@@ -107,6 +114,7 @@ export function initialDraft(event: HeadacheEvent | undefined, now: number): Epi
       ownZones: [],
       intensity: DEFAULT_INTENSITY,
       characters: [],
+      auraMinutesText: '',
       medications: [],
       triggers: [],
       systolicText: '',
@@ -125,6 +133,7 @@ export function initialDraft(event: HeadacheEvent | undefined, now: number): Epi
     ownZones: ownZonesOf(zoneIntensity, intensity),
     intensity,
     characters: listOr(event.characters),
+    auraMinutesText: numberText(event.auraMinutes),
     medications: listOr(event.medications),
     triggers: listOr(event.triggers),
     systolicText: numberText(event.bpSystolic),
@@ -182,6 +191,38 @@ export function toggleId(list: readonly string[], id: string): string[] {
   return list.includes(id) ? list.filter((item) => item !== id) : [...list, id];
 }
 
+const AURA_KINDS: readonly string[] = CHARACTER_GROUPS.auraKind;
+
+// A character tap: one side and both sides exclude each other, and leaving out the aura leaves out its
+// kind and length too.
+export function toggleCharacter(draft: EpisodeDraft, id: string): EpisodeDraft {
+  const chosen = !draft.characters.includes(id);
+  let characters = toggleId(draft.characters, id);
+  if (chosen) {
+    const excluded = EXCLUSIVE_CHARACTERS.filter((pair) => (pair as readonly string[]).includes(id))
+      .flat()
+      .filter((other) => other !== id);
+    characters = characters.filter((item) => !(excluded as readonly string[]).includes(item));
+  }
+  if (id === 'aura' && !chosen) {
+    characters = characters.filter((item) => !AURA_KINDS.includes(item));
+    return { ...draft, characters, auraMinutesText: '' };
+  }
+  return { ...draft, characters };
+}
+
+// The aura's length as typed: absent when empty or without an aura, a whole number of minutes in range,
+// or refused.
+export function readAuraMinutes(
+  draft: Pick<EpisodeDraft, 'characters' | 'auraMinutesText'>,
+): { ok: true; minutes?: number } | { ok: false } {
+  const text = draft.auraMinutesText.trim();
+  if (text === '' || !draft.characters.includes('aura')) return { ok: true };
+  if (!/^\d+$/.test(text)) return { ok: false };
+  const minutes = Number(text);
+  return minutes >= AURA_MINUTES_MIN && minutes <= AURA_MINUTES_MAX ? { ok: true, minutes } : { ok: false };
+}
+
 export type QuickStart = 'now' | '1h' | '3h' | 'yesterday';
 
 export const QUICK_STARTS: readonly { kind: QuickStart; key: TranslationKey; offsetMs: number }[] = [
@@ -237,17 +278,20 @@ export function endDialogLimits(draft: EpisodeDraft, now: number): DialogLimits 
   return { value: draft.endTime ?? now, minDate: draft.startTime, maxDate: now };
 }
 
-export type SaveErrorKey = 'ep.err_end_before_start' | 'ep.err_choose_end' | 'ep.err_choose_relief';
+export type SaveErrorKey =
+  'ep.err_end_before_start' | 'ep.err_choose_end' | 'ep.err_choose_relief' | 'ep.err_aura_minutes';
 // The field a refusal is shown at.
-export type SaveErrorField = 'end' | 'relief';
+export type SaveErrorField = 'end' | 'relief' | 'aura';
 
 export type SaveCheck =
-  | { ok: true; finished: boolean; endTime?: number; reliefReason?: string }
+  | { ok: true; finished: boolean; endTime?: number; reliefReason?: string; auraMinutes?: number }
   | { ok: false; errorKey: SaveErrorKey; field: SaveErrorField };
 
 // A recent finished episode without a chosen end ends at the moment of saving; a retrospective one must
 // have its end chosen.
 export function checkSave(draft: EpisodeDraft, now: number): SaveCheck {
+  const aura = readAuraMinutes(draft);
+  if (!aura.ok) return { ok: false, errorKey: 'ep.err_aura_minutes', field: 'aura' };
   const finished = draft.status === 'resolved';
   if (finished && draft.endTime === undefined && isRetrospective(draft.startTime, now))
     return { ok: false, errorKey: 'ep.err_choose_end', field: 'end' };
@@ -256,7 +300,7 @@ export function checkSave(draft: EpisodeDraft, now: number): SaveCheck {
   if (endTime !== undefined && endTime < draft.startTime)
     return { ok: false, errorKey: 'ep.err_end_before_start', field: 'end' };
   if (finished && !reliefReason) return { ok: false, errorKey: 'ep.err_choose_relief', field: 'relief' };
-  return { ok: true, finished, endTime, reliefReason };
+  return { ok: true, finished, endTime, reliefReason, auraMinutes: aura.minutes };
 }
 
 // Another episode of the diary whose time overlaps this one's (an ongoing one lasts until now); the first
@@ -315,6 +359,7 @@ export function buildEpisodeRecord(
     zones: markedZones(draft.zoneIntensity),
     zoneIntensity: { ...draft.zoneIntensity },
     characters: [...draft.characters],
+    ...(check.auraMinutes !== undefined ? { auraMinutes: check.auraMinutes } : {}),
     triggers: [...draft.triggers],
     medications: draft.medications.map((entry) => ({ ...entry })),
     ...(bpSystolic !== undefined ? { bpSystolic } : {}),

@@ -1,7 +1,13 @@
 // The review of everything the form will save, one text a line; an empty field reads as a dash.
-import { CHARACTER_LABELS, RELIEF_LABELS, TRIGGER_LABELS, labelFor, t } from '../../i18n';
-import { bloodPressureText, medicationText } from '../../insights';
-import { markedZones, parseBloodPressure, zoneLabel, type EpisodeDraft } from './episodeForm';
+import { CHARACTER_LABELS, RELIEF_LABELS, TRIGGER_LABELS, labelFor, labelsFor, t } from '../../i18n';
+import { bloodPressureText, characterTexts, medicationText } from '../../insights';
+import {
+  markedZones,
+  parseBloodPressure,
+  readAuraMinutes,
+  zoneLabel,
+  type EpisodeDraft,
+} from './episodeForm';
 
 export interface SummaryLines {
   zones: string;
@@ -17,19 +23,31 @@ export interface SummaryLines {
 const NONE = '—';
 const joined = (texts: readonly string[]) => texts.filter((text) => text !== '').join(', ') || NONE;
 
+// The length as it would be saved; one that would be refused is not shown as if recorded.
+const auraMinutesOf = (draft: EpisodeDraft): number | undefined => {
+  const read = readAuraMinutes(draft);
+  return read.ok ? read.minutes : undefined;
+};
+
 export function summaryLines(draft: EpisodeDraft, language: string): SummaryLines {
   const mg = t('ep.med.mg', language);
   const zones = markedZones(draft.zoneIntensity).map(
     (zone) => `${zoneLabel(zone, language)} ${draft.zoneIntensity[zone]}/10`,
   );
-  const label = (table: typeof CHARACTER_LABELS | typeof TRIGGER_LABELS, id: string) =>
-    labelFor(table, language, id) ?? id;
+  const label = (table: typeof TRIGGER_LABELS, id: string) => labelFor(table, language, id) ?? id;
   const relief = draft.reliefReason
     ? (labelFor(RELIEF_LABELS, language, draft.reliefReason) ?? draft.reliefReason)
     : NONE;
   return {
     zones: joined(zones),
-    characters: joined(draft.characters.map((id) => label(CHARACTER_LABELS, id))),
+    characters: joined(
+      characterTexts(
+        draft.characters,
+        auraMinutesOf(draft),
+        labelsFor(CHARACTER_LABELS, language),
+        t('dt.minutes', language),
+      ),
+    ),
     triggers: joined(draft.triggers.map((id) => label(TRIGGER_LABELS, id))),
     bloodPressure:
       bloodPressureText(parseBloodPressure(draft.systolicText), parseBloodPressure(draft.diastolicText)) ??

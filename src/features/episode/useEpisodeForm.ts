@@ -17,6 +17,7 @@ import {
   buildEpisodeRecord,
   checkSave,
   draftChanged,
+  EPISODE_STEPS,
   episodeIdFor,
   initialDraft,
   isRetrospective,
@@ -171,6 +172,8 @@ export function useEpisodeForm() {
     const check = checkSave(draft, now);
     if (!check.ok) {
       setFieldError({ field: check.field, key: check.errorKey });
+      // The aura's length is refused at its field, on the character step.
+      if (check.field === 'aura') setStep(EPISODE_STEPS.indexOf('step.character') + 1);
       return;
     }
     setFieldError(undefined);
