@@ -71,7 +71,7 @@ const EXPECTED_KEYS = [
   'a11y.step_of', 'a11y.steps', 'a11y.prev_month', 'a11y.next_month', 'a11y.clear_search',
   'cal.legend.mild', 'cal.legend.medium', 'cal.legend.strong', 'cal.legend.severe', 'cal.no_events_day',
   'tab.home', 'tab.calendar', 'tab.analytics', 'tab.reports', 'tab.profile', 'tab.sections',
-  'dash.hello', 'dash.sub', 'dash.active_title', 'dash.calm_title', 'dash.no_active', 'dash.intensity',
+  'dash.hello', 'dash.hello_guest', 'dash.sub', 'dash.active_title', 'dash.calm_title', 'dash.no_active', 'dash.intensity',
   'dash.start', 'dash.open', 'dash.finish', 'dash.record_pain', 'dash.summary30', 'dash.stat.episodes',
   'dash.stat.avg_intensity', 'dash.stat.days_since_headache', 'dash.stat.meds', 'dash.weather', 'dash.pressure',
   'dash.delta24', 'dash.temp', 'dash.humidity', 'dash.precip', 'dash.risk.high', 'dash.risk.medium',
@@ -330,18 +330,21 @@ describe('privacy policy', () => {
     });
   });
 
-  test.each(LANGUAGE_CODES)('%s names the product, the switch, the deadline and the sources', async (code) => {
-    const text = await loadPrivacyPolicy(code);
-    const sections = await sectionsOf(code);
-    expect(text).toContain('Moravel');
-    expect(text.length).toBeGreaterThan(5000);
-    expect(text.length).toBeLessThan(7500);
-    expect(text).not.toMatch(/\n{3}/);
-    expect(sections[0]).toContain('Moravel');
-    expect(sections[10]).toContain('Moravel');
-    expect(sections[4]).toContain(TRANSLATIONS[code]['set.share_data']);
-    expect(sections[7]).toContain('30');
-    expect(sections[7]).toContain(TRANSLATIONS[code]['set.delete_account']);
-    expect(sections[13]).toContain('Open-Meteo');
-  });
+  test.each(LANGUAGE_CODES)(
+    '%s names the product, the switch, the deadline and the sources',
+    async (code) => {
+      const text = await loadPrivacyPolicy(code);
+      const sections = await sectionsOf(code);
+      expect(text).toContain('Moravel');
+      expect(text.length).toBeGreaterThan(5000);
+      expect(text.length).toBeLessThan(7500);
+      expect(text).not.toMatch(/\n{3}/);
+      expect(sections[0]).toContain('Moravel');
+      expect(sections[10]).toContain('Moravel');
+      expect(sections[4]).toContain(TRANSLATIONS[code]['set.share_data']);
+      expect(sections[7]).toContain('30');
+      expect(sections[7]).toContain(TRANSLATIONS[code]['set.delete_account']);
+      expect(sections[13]).toContain('Open-Meteo');
+    },
+  );
 });

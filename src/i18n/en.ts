@@ -100,6 +100,7 @@ export const en: Readonly<Record<TranslationKey, string>> = {
   'tab.sections': 'Sections',
 
   'dash.hello': 'Hi, {name}',
+  'dash.hello_guest': 'Hi',
   'dash.sub': 'How are you feeling today?',
   'dash.active_title': 'Active headache',
   'dash.calm_title': 'All quiet now',

@@ -101,6 +101,7 @@ export const es: Readonly<Record<TranslationKey, string>> = {
   'tab.sections': 'Secciones',
 
   'dash.hello': 'Hola, {name}',
+  'dash.hello_guest': 'Hola',
   'dash.sub': '¿Cómo te sientes hoy?',
   'dash.active_title': 'Dolor de cabeza activo',
   'dash.calm_title': 'Todo tranquilo',

@@ -100,6 +100,8 @@ export const ru = {
   'tab.sections': 'Разделы',
 
   'dash.hello': 'Привет, {name}',
+  // Without a name (a guest, a profile without one): no placeholder dash where a name would stand.
+  'dash.hello_guest': 'Привет',
   'dash.sub': 'Как вы себя чувствуете сегодня?',
   'dash.active_title': 'Активная головная боль',
   'dash.calm_title': 'Сейчас всё спокойно',

@@ -106,7 +106,8 @@ test('an empty diary without location or weather: zero statistics, offline card,
   render(<Dashboard />);
   await settleNetwork();
 
-  expect(screen.getByText('Hi, — 👋')).toBeTruthy();
+  // Without a name the greeting has no dash where the name would stand.
+  expect(screen.getByText('Hi 👋')).toBeTruthy();
   expect(within(screen.getByTestId('stat-episodes')).getByText('0')).toBeTruthy();
   expect(within(screen.getByTestId('stat-average')).getByText('—')).toBeTruthy();
   expect(within(screen.getByTestId('stat-days-since')).getByText('—')).toBeTruthy();

@@ -99,7 +99,7 @@ export function Dashboard() {
       {/* The greeting scrolls with the content but is the screen's header, beside its main part. */}
       <View role="banner">
         <Text style={[styles.hello, { color: palette.text }]} accessibilityRole="header">
-          {`${t('dash.hello', { name: user?.firstName || '—' })} 👋`}
+          {`${user?.firstName ? t('dash.hello', { name: user.firstName }) : t('dash.hello_guest')} 👋`}
         </Text>
         <Text style={[styles.sub, { color: palette.subtext }]}>{t('dash.sub')}</Text>
         <OfflineMark t={t} />
