@@ -329,7 +329,7 @@ test('the profile editor refreshes on opening, keeps edits while the profile cha
   await page.getByTestId('location-row-RU').click();
   await expect(page.getByTestId('profile-city-value')).toHaveText('Choose city');
   await page.getByTestId('profile-save').click();
-  await acceptAlert(page, 'Error', 'Choose a city before saving the profile');
+  await expect(page.getByTestId('profile-city-error')).toHaveText('Choose a city before saving the profile');
 
   // A catalogue city of Russia: its coordinates show at once.
   await page.getByTestId('profile-city').click();

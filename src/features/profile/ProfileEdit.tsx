@@ -26,6 +26,7 @@ import {
   coordinatesLine,
   emptyProfileForm,
   formFromProfile,
+  isCityMissing,
   profileFillKey,
   type ProfileForm,
 } from './profileForm';
@@ -54,6 +55,7 @@ export function ProfileEdit() {
   const picker = useLocationPicker();
   const [birthDateOpen, setBirthDateOpen] = useState(false);
   const [form, setForm] = useState<ProfileForm>(emptyProfileForm);
+  const [cityError, setCityError] = useState<string | undefined>(undefined);
 
   const alerts = useAlertAfterDialog(showAlert);
 
@@ -72,6 +74,7 @@ export function ProfileEdit() {
         setSyncDialog(on);
       },
       setDirty,
+      setCityError,
       isOpen: () => openRef.current,
     },
   };
@@ -144,7 +147,13 @@ export function ProfileEdit() {
             placeholder={t('auth.dob_ph')}
             onPress={() => setBirthDateOpen(true)}
           />
-          <LocationRows rows={rows} testIDPrefix="profile" openPicker={picker.open} />
+          <LocationRows
+            rows={rows}
+            testIDPrefix="profile"
+            openPicker={picker.open}
+            // The refusal goes once a city is chosen.
+            errors={{ city: cityError !== undefined && isCityMissing(form) ? cityError : undefined }}
+          />
           {coords ? (
             <Text style={[styles.coords, { color: palette.subtext }]} testID="profile-coords">
               {coords}

@@ -103,6 +103,9 @@ function screenOn(synced: SyncedStore): Screen {
         },
         setSyncDialog: (on) => steps.push(`dialog:${on}`),
         setDirty: (on) => steps.push(`dirty:${on}`),
+        setCityError: (message) => {
+          if (message !== undefined) steps.push(`city:${message}`);
+        },
         isOpen: () => open,
       },
     },
@@ -204,12 +207,13 @@ describe('saveProfile', () => {
     expect(screen.alerts.map((a) => a.message)).toEqual(['Saved']);
   });
 
-  test.each<[string, { token?: null; user?: null; city?: string; busy?: boolean }, string[]]>([
-    ['without a token', { token: null }, ['Authorization failed']],
-    ['with an empty city', { city: '  ' }, ['Choose a city before saving the profile']],
-    ['while busy', { busy: true }, []],
-    ['without a profile', { user: null }, []],
-  ])('refuses %s, sending nothing', async (_name, setup, messages) => {
+  // An empty city is refused under its row, not in an alert.
+  test.each<[string, { token?: null; user?: null; city?: string; busy?: boolean }, string[], string[]]>([
+    ['without a token', { token: null }, ['Authorization failed'], ['alert:Authorization failed']],
+    ['with an empty city', { city: '  ' }, [], ['city:Choose a city before saving the profile']],
+    ['while busy', { busy: true }, [], []],
+    ['without a profile', { user: null }, [], []],
+  ])('refuses %s, sending nothing', async (_name, setup, messages, steps) => {
     const { synced, screen } = await signedIn({ token: setup.token, user: setup.user });
     screen.busy.on = setup.busy ?? false;
     const before = synced.store.getState().user;
@@ -221,7 +225,7 @@ describe('saveProfile', () => {
     expect(screen.alerts.map((a) => a.message)).toEqual(messages);
     expect(synced.store.getState().user).toBe(before);
     expect(server.requests).toHaveLength(0);
-    expect(screen.steps).toEqual(messages.map((message) => `alert:${message}`));
+    expect(screen.steps).toEqual(steps);
   });
 
   test.each([

@@ -19,6 +19,8 @@ export interface ProfileScreenUi {
   setBusy: (on: boolean) => void;
   setSyncDialog: (on: boolean) => void;
   setDirty: (on: boolean) => void;
+  // A refusal of the city, shown under its row; undefined clears it.
+  setCityError: (message: string | undefined) => void;
   // False once the screen has closed: nothing is drawn on it then.
   isOpen: () => boolean;
 }
@@ -56,9 +58,10 @@ export async function saveProfile(
     return;
   }
   if (isCityMissing(form)) {
-    showAlert(t('common.error'), t('set.profile_city_required'));
+    ui.setCityError(t('set.profile_city_required'));
     return;
   }
+  ui.setCityError(undefined);
   const resolved = await weather.resolveWeatherLocation(
     {
       lat: form.lat,
