@@ -77,9 +77,13 @@ for (const [name, steps] of Object.entries(HISTORIES)) {
         if (current) await act(target, 'upsertEvent', { ...current, notes: `edited on ${who}` });
       }
     }
+    // Each device's first call may join a pass that an earlier action began before its last change was
+    // queued; the second is a pass of its own, which sends that change.
     for (let round = 0; round < 2; round += 1) {
-      await act(page, 'syncFromServer');
-      await act(second, 'syncFromServer');
+      for (const target of [page, second]) {
+        await act(target, 'syncFromServer');
+        await act(target, 'syncFromServer');
+      }
     }
 
     const held = await serverDiary(request, session.token);
