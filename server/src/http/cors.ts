@@ -1,12 +1,11 @@
 // The API may be called from another origin (the development server of the app). No cookies are used,
 // so any origin may send the bearer token it holds.
 import type { FastifyInstance } from 'fastify';
-
-const isApi = (url: string) => url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
+import { isApiPath } from './apiPath';
 
 export function allowCrossOriginApi(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
-    if (!isApi(request.url)) return;
+    if (!isApiPath(request.url)) return;
     reply.header('access-control-allow-origin', '*');
     reply.header('access-control-expose-headers', 'retry-after');
     if (request.method === 'OPTIONS') {

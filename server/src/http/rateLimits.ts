@@ -39,6 +39,13 @@ export function clientAddressLimits(
     cache: 50_000,
     ...(shared ? { store: sharedStore(shared.counters, shared.now) } : {}),
     errorResponseBuilder: () => httpError(429, TOO_MANY_REQUESTS),
+    // The counts go out only with a refusal (beside Retry-After): no client reads them on an answer under
+    // the limit, where they were a tenth of a sync pass with nothing new.
+    addHeadersOnExceeding: {
+      'x-ratelimit-limit': false,
+      'x-ratelimit-remaining': false,
+      'x-ratelimit-reset': false,
+    },
   });
 }
 

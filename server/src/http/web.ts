@@ -3,8 +3,7 @@ import { stat } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-
-const isApiPath = (url: string) => /^\/api(\/|\?|$)/.test(url);
+import { isApiPath } from './apiPath';
 
 // The bundler writes content-addressed names (index-<md5>.js, Ionicons.<md5>.ttf, icon.<md5>@2x.png): a
 // new build gets new names, so these never need asking again. Everything else (index.html, the service

@@ -1,5 +1,6 @@
 // Security headers on the app and on the API: a policy that lets the page reach only its own API and
-// the weather hosts it calls, no framing, no type sniffing, no referrer.
+// the weather hosts it calls, no framing, no type sniffing, no referrer; on JSON answers only what
+// guards an answer that is never rendered.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -46,19 +47,22 @@ describeEachBackend('security: headers', (backend) => {
     rmSync(webDir, { recursive: true, force: true });
   });
 
-  test.each([
-    ['the app', 'GET', '/', 200],
-    ['a deep link of the app', 'GET', '/auth', 200],
-    ['an API refusal', 'GET', '/api/events', 401],
-    ['an unknown API path', 'GET', '/api/nothing', 404],
-    ['a refused weather query', 'GET', '/api/weather/open-meteo/forecast?x=1', 400],
-    ['a preflight', 'OPTIONS', '/api/events', 204],
-  ])('%s carries every header', async (_name, method, path, status) => {
+  // Every answer: no type sniffing, no referrer, no framing.
+  async function guardedAnswer(method: string, path: string, status: number): Promise<Response> {
     const response = await fetch(`${server.url}${path}`, { method });
     expect(response.status).toBe(status);
     expect(response.headers.get('x-content-type-options')).toBe('nosniff');
     expect(response.headers.get('referrer-policy')).toBe('no-referrer');
     expect(response.headers.get('x-frame-options')).toBe('DENY');
+    expect(response.headers.get('strict-transport-security')).toMatch(/^max-age=\d+/);
+    return response;
+  }
+
+  test.each([
+    ['the app', 'GET', '/', 200],
+    ['a deep link of the app', 'GET', '/auth', 200],
+  ])('%s carries the page policy', async (_name, method, path, status) => {
+    const response = await guardedAnswer(method, path, status);
     const policy = policyOf(response.headers.get('content-security-policy'));
     expect(policy).toMatchObject({
       'default-src': ["'self'"],
@@ -76,6 +80,34 @@ describeEachBackend('security: headers', (backend) => {
     }
     expect(policy['script-src']).not.toContain("'unsafe-inline'");
     expect(policy['script-src']).not.toContain("'unsafe-eval'");
+    expect(response.headers.get('cross-origin-opener-policy')).toBe('same-origin');
+  });
+
+  // JSON is never rendered: a policy that allows nothing, and none of the headers only a document uses,
+  // which would be most of what a sync pass with nothing new sends.
+  test.each([
+    ['an API refusal', 'GET', '/api/events', 401],
+    ['an unknown API path', 'GET', '/api/nothing', 404],
+    ['a refused weather query', 'GET', '/api/weather/open-meteo/forecast?x=1', 400],
+    ['a preflight', 'OPTIONS', '/api/events', 204],
+  ])('%s carries the API headers', async (_name, method, path, status) => {
+    const response = await guardedAnswer(method, path, status);
+    expect(policyOf(response.headers.get('content-security-policy'))).toEqual({
+      'default-src': ["'none'"],
+      'frame-ancestors': ["'none'"],
+    });
+    expect(response.headers.get('cross-origin-resource-policy')).toBe('same-origin');
+    for (const pageOnly of [
+      'cross-origin-opener-policy',
+      'origin-agent-cluster',
+      'x-dns-prefetch-control',
+      'x-download-options',
+      'x-permitted-cross-domain-policies',
+      'x-xss-protection',
+    ])
+      expect(response.headers.get(pageOnly)).toBeNull();
+    // The flood guard's counts go out only with its refusal.
+    expect(response.headers.get('x-ratelimit-remaining')).toBeNull();
   });
 });
 

@@ -1,1 +1,4 @@
-export { Analytics as default } from '../../features/analytics';
+import { Analytics } from '../../features/analytics';
+import { tabScreen } from '../../features/shell';
+
+export default tabScreen(Analytics);

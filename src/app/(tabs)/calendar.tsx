@@ -1,1 +1,4 @@
-export { CalendarScreen as default } from '../../features/calendar';
+import { CalendarScreen } from '../../features/calendar';
+import { tabScreen } from '../../features/shell';
+
+export default tabScreen(CalendarScreen);

@@ -1,1 +1,4 @@
-export { Dashboard as default } from '../../features/dashboard';
+import { Dashboard } from '../../features/dashboard';
+import { tabScreen } from '../../features/shell';
+
+export default tabScreen(Dashboard);

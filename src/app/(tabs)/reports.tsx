@@ -1,1 +1,4 @@
-export { Reports as default } from '../../features/reports';
+import { Reports } from '../../features/reports';
+import { tabScreen } from '../../features/shell';
+
+export default tabScreen(Reports);

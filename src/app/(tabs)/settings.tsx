@@ -1,1 +1,4 @@
-export { Settings as default } from '../../features/settings';
+import { Settings } from '../../features/settings';
+import { tabScreen } from '../../features/shell';
+
+export default tabScreen(Settings);

@@ -2,3 +2,4 @@
 export { RootLayout } from './RootLayout';
 export { Index } from './StartRoute';
 export { TabsLayout } from './TabsLayout';
+export { tabScreen } from './tabScreen';
