@@ -13,7 +13,7 @@ import {
 import { createSyncDeps } from './sync';
 import { createWeatherAlerts, defaultWeatherClient } from './weather';
 import { setLanguageSource } from './i18n';
-import { appStorage } from './platform/storage';
+import { appRecords, appStorage } from './platform/storage';
 import { devLog } from './platform/log';
 import { appNotifications } from './platform/notifications';
 
@@ -36,6 +36,7 @@ export const diaryStore = createDiaryStore({
   maybeNotifyWeatherShift: weatherAlerts.maybeNotifyWeatherShift,
   cancelWeatherNotifications: weatherAlerts.cancelWeatherNotifications,
   storage: appStorage,
+  records: appRecords,
   log: devLog,
   now: () => Date.now(),
 });

@@ -59,7 +59,14 @@ export {
   type SetAsideReason,
   type BackupProblem,
 } from './backupStatus';
-export { noopOutwardDeps, type KeyValueStorage, type DiaryStoreDeps, type OutwardDeps } from './deps';
+export {
+  noopOutwardDeps,
+  type KeyValueStorage,
+  type RecordStorage,
+  type DiaryStoreDeps,
+  type OutwardDeps,
+} from './deps';
+export { RECORD_COLLECTIONS, SETTINGS_ENTRY, type EntryChange } from './recordLayout';
 export {
   createDiaryStore,
   DIARY_NOT_OPENED,
