@@ -20,7 +20,10 @@ function parseKey(text: string): Uint8Array | null {
   }
 }
 
-export function createDeviceKey(secrets: SecretFacility, randomBytes: RandomBytes): () => Promise<Uint8Array> {
+export function createDeviceKey(
+  secrets: SecretFacility,
+  randomBytes: RandomBytes,
+): () => Promise<Uint8Array> {
   return onceUntilFailure(async (): Promise<Uint8Array> => {
     const stored = await secrets.get(STORAGE_KEY_SECRET);
     if (stored !== null) {

@@ -174,7 +174,8 @@ export function createIndexedDbVault(deps: IndexedDbStorageDeps): IndexedDbVault
       return { v: VERSION, iv, data };
     },
     async unseal(cryptoKey, stored) {
-      if (!isSealedRecord(stored) || stored.v !== VERSION) throw new Error('stored value has an unknown format');
+      if (!isSealedRecord(stored) || stored.v !== VERSION)
+        throw new Error('stored value has an unknown format');
       let plain: ArrayBuffer;
       try {
         plain = await (subtle as SubtleCrypto).decrypt(

@@ -18,7 +18,8 @@ export interface SqlRecordsDeps {
   randomBytes: RandomBytes;
 }
 
-const SCHEMA = 'CREATE TABLE IF NOT EXISTS records (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL) WITHOUT ROWID';
+const SCHEMA =
+  'CREATE TABLE IF NOT EXISTS records (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL) WITHOUT ROWID';
 
 export function createSqlRecords({ database, deviceKey, randomBytes }: SqlRecordsDeps): RecordStorage {
   let opened: Promise<SqlDatabase> | null = null;
@@ -53,7 +54,10 @@ export function createSqlRecords({ database, deviceKey, randomBytes }: SqlRecord
       inTurn(async () => {
         const db = await ready();
         const key = await deviceKey();
-        const sealed = change.put.map(([name, text]): [string, string] => [name, sealText(key, text, randomBytes)]);
+        const sealed = change.put.map(([name, text]): [string, string] => [
+          name,
+          sealText(key, text, randomBytes),
+        ]);
         await db.exec('BEGIN IMMEDIATE');
         try {
           if (change.clear) await db.run('DELETE FROM records', []);

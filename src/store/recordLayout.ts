@@ -87,7 +87,9 @@ export function entryChange(
   const put: [string, string][] = [];
   const remove: string[] = [];
 
-  const settings = Object.fromEntries(SETTINGS_KEYS.map((key) => [key, state[key]])) as WrittenEntries['settings'];
+  const settings = Object.fromEntries(
+    SETTINGS_KEYS.map((key) => [key, state[key]]),
+  ) as WrittenEntries['settings'];
   const settingsSame = before !== null && SETTINGS_KEYS.every((key) => before.settings[key] === state[key]);
   let text = before?.settingsText ?? '';
   if (!settingsSame) {
@@ -120,7 +122,9 @@ export function entryChange(
 
 // What the storage holds once it holds `state`, as hydrate read it: nothing is serialised but the settings.
 export function writtenOf(state: PersistedState): WrittenEntries {
-  const settings = Object.fromEntries(SETTINGS_KEYS.map((key) => [key, state[key]])) as WrittenEntries['settings'];
+  const settings = Object.fromEntries(
+    SETTINGS_KEYS.map((key) => [key, state[key]]),
+  ) as WrittenEntries['settings'];
   const collections = new Map<RecordField, CollectionWritten>();
   for (const collection of RECORD_COLLECTIONS)
     collections.set(collection.field, collectionNow(state[collection.field]));

@@ -1,17 +1,14 @@
-// The SQL facility of the phone's record storage over a real SQLite file in Node (better-sqlite3), with
-// fault injection: from a chosen statement on, every call fails, as after the process ended.
+// The SQL facility of the phone's record storage over a real SQLite file in Node (better-sqlite3). With a
+// process life, a write that ends the process drops the connection without a commit, as a crash does.
 import Database from 'better-sqlite3';
 import type { SqlDatabase } from '../../src/platform/sqlRecords';
+import type { ProcessLife } from './processLife';
 
 export interface TestSqlDatabase extends SqlDatabase {
-  // Statements run so far (each run, not exec).
-  readonly runs: number;
-  // The run-th statement and every call after it fail; the connection is dropped without a commit.
-  dieAtRun(run: number): void;
   close(): void;
 }
 
-export function openSqliteFile(path: string): TestSqlDatabase {
+export function openSqliteFile(path: string, life?: ProcessLife): TestSqlDatabase {
   const db = new Database(path);
   const statements = new Map<string, Database.Statement>();
   const prepared = (sql: string) => {
@@ -22,39 +19,35 @@ export function openSqliteFile(path: string): TestSqlDatabase {
     }
     return statement;
   };
-  let runs = 0;
-  let dieAt = Infinity;
-  let dead = false;
-  const alive = () => {
-    if (dead) throw new Error('the process ended');
+  const guard = (step: () => void) => {
+    try {
+      step();
+    } catch (error) {
+      // Closing with a transaction open discards it.
+      if (life?.dead && db.open) db.close();
+      throw error;
+    }
+  };
+  const notClosed = () => {
+    if (!db.open) throw new Error('the database is closed');
   };
   return {
-    get runs() {
-      return runs;
-    },
-    dieAtRun(run) {
-      dieAt = run;
-    },
     close() {
       if (db.open) db.close();
     },
     async exec(sql) {
-      alive();
+      guard(() => life?.read());
+      notClosed();
       db.exec(sql);
     },
     async run(sql, params) {
-      alive();
-      runs += 1;
-      if (runs >= dieAt) {
-        dead = true;
-        // Closing with a transaction open discards it, as a process that ends mid-transaction does.
-        db.close();
-        throw new Error('the process ended');
-      }
+      guard(() => life?.write());
+      notClosed();
       prepared(sql).run(...params);
     },
     async all<T>(sql: string, params: readonly (string | number | null)[]) {
-      alive();
+      guard(() => life?.read());
+      notClosed();
       return prepared(sql).all(...params) as T[];
     },
   };

@@ -1,0 +1,248 @@
+// The diary stored by record on both platforms' real storages: the move of the single document that an
+// ended process at any write leaves as it was or complete, a round trip of every record kind, and writes
+// that carry only what changed.
+import {
+  createDiaryStore,
+  RECORD_COLLECTIONS,
+  serializePersistedState,
+  stateSnapshot,
+  STORAGE_KEY,
+  type DiaryStoreApi,
+  type EntryChange,
+  type RecordStorage,
+} from '../src/store';
+import { browserDevice, phoneDevice, type DeviceStorages, type TestDevice } from './support/deviceStorages';
+import { makeEvent, makeProfile, makeSnapshot, T0, HOUR } from './support/diaryFixtures';
+import { createFakeDeps } from './support/fakeDeps';
+import { createMemoryStorage } from './support/memoryStorage';
+
+const DEVICES: [string, () => TestDevice][] = [
+  ['phone (sealed files, SQLite)', phoneDevice],
+  ['browser (IndexedDB, AES-GCM)', browserDevice],
+];
+
+const EPISODES = Array.from({ length: 6 }, (_, i) =>
+  makeEvent(`ev${i}`, {
+    startTime: T0 - i * 24 * HOUR,
+    endTime: T0 - i * 24 * HOUR + 2 * HOUR,
+    notes: `день ${i}`,
+  }),
+);
+const CHECK_INS = ['2025-02-27', '2025-02-25', '2025-02-24'].map((day, i) => ({
+  id: `ci${i}`,
+  day,
+  state: 'pain_free' as const,
+  updatedAt: T0 - i * HOUR,
+}));
+
+// A document as earlier versions left it: newer episodes first but one restored out of order, queues,
+// check-ins, settings and a profile.
+const LEGACY = JSON.stringify({
+  events: [EPISODES[0], EPISODES[2], EPISODES[1], ...EPISODES.slice(3)],
+  user: makeProfile(),
+  authToken: 'tok-1',
+  lastWeather: makeSnapshot(),
+  weatherHistory: [makeSnapshot({ recordedAt: T0 - HOUR }), makeSnapshot()],
+  pendingUpserts: { ev2: EPISODES[2], ev0: EPISODES[0] },
+  pendingDeletes: ['gone'],
+  onboarded: true,
+  language: 'es',
+  measurementSystem: 'imperial',
+  themeMode: 'dark',
+  diaryOwner: 'anna@example.org',
+  checkIns: CHECK_INS,
+  pendingCheckInUpserts: { ci1: CHECK_INS[1] },
+  pendingCheckInDeletes: [],
+});
+
+function storeOn(storages: Partial<DeviceStorages> & Pick<DeviceStorages, 'storage'>) {
+  const fake = createFakeDeps();
+  const store = createDiaryStore({ ...fake.deps, ...storages });
+  return { store, logs: fake.logs };
+}
+
+const persisted = (store: DiaryStoreApi) => serializePersistedState(stateSnapshot(store.getState()));
+
+// The state that the document gives when read as one, as every earlier version read it.
+async function legacyState(): Promise<string> {
+  const { store } = storeOn({ storage: createMemoryStorage({ [STORAGE_KEY]: LEGACY }) });
+  await store.getState().hydrate();
+  return persisted(store);
+}
+
+async function seeded(makeDevice: () => TestDevice): Promise<TestDevice> {
+  const device = makeDevice();
+  await device.start().storage.setItem(STORAGE_KEY, LEGACY);
+  return device;
+}
+
+// Counts what a record storage is asked to write.
+function watched(records: RecordStorage) {
+  const changes: EntryChange[] = [];
+  const storage: RecordStorage = {
+    readAll: () => records.readAll(),
+    write: (change) => {
+      changes.push(change);
+      return records.write(change);
+    },
+  };
+  return { storage, changes };
+}
+
+let devices: TestDevice[] = [];
+afterEach(() => {
+  for (const device of devices) device.dispose();
+  devices = [];
+});
+const track = (device: TestDevice) => {
+  devices.push(device);
+  return device;
+};
+
+describe.each(DEVICES)('%s', (_name, makeDevice) => {
+  test('the document moves into the records: same diary, the document gone, the next start reads the records', async () => {
+    const expected = await legacyState();
+    const device = track(await seeded(makeDevice));
+    const first = device.start();
+    const { store, logs } = storeOn(first);
+    await store.getState().hydrate();
+    expect(logs).toEqual([]);
+    expect(persisted(store)).toBe(expected);
+    expect(await first.storage.getItem(STORAGE_KEY)).toBeNull();
+    const entries = await first.records.readAll();
+    expect(entries.size).toBe(1 + RECORD_COLLECTIONS.length + EPISODES.length + CHECK_INS.length);
+
+    const again = storeOn(device.start()).store;
+    await again.getState().hydrate();
+    expect(persisted(again)).toBe(expected);
+  });
+
+  test('a process ended at any write of the move leaves the document or the complete records, and the next start opens the same diary', async () => {
+    const expected = await legacyState();
+    const probe = track(await seeded(makeDevice));
+    probe.life.reset();
+    await storeOn(probe.start()).store.getState().hydrate();
+    const total = probe.life.writes;
+    // Every record, the orders and the settings, then the document's removal.
+    expect(total).toBeGreaterThan(EPISODES.length + CHECK_INS.length);
+
+    const landed = new Set<string>();
+    for (let end = 1; end <= total; end += 1) {
+      const device = track(await seeded(makeDevice));
+      device.life.reset(end);
+      await storeOn(device.start())
+        .store.getState()
+        .hydrate()
+        .catch(() => undefined);
+      expect(device.life.dead).toBe(true);
+      device.life.reset();
+
+      const after = device.start();
+      const documentLeft = (await after.storage.getItem(STORAGE_KEY)) !== null;
+      const entries = (await after.records.readAll()).size;
+      const complete = 1 + RECORD_COLLECTIONS.length + EPISODES.length + CHECK_INS.length;
+      // The records land whole or not at all; without the document they are complete.
+      expect([documentLeft ? 0 : complete, complete]).toContain(entries);
+      if (entries === 0) expect(documentLeft).toBe(true);
+      landed.add(`${documentLeft ? 'document' : 'no document'}, ${entries === 0 ? 'no records' : 'records'}`);
+
+      const { store, logs } = storeOn(after);
+      await store.getState().hydrate();
+      expect(logs).toEqual([]);
+      expect(persisted(store)).toBe(expected);
+      expect(await after.storage.getItem(STORAGE_KEY)).toBeNull();
+    }
+    // Ended before the records landed, after they landed, and (the last write) never.
+    expect([...landed].sort()).toEqual(['document, no records', 'document, records']);
+  });
+
+  test('every record kind and the settings round-trip through the records, order included', async () => {
+    const device = track(makeDevice());
+    const { store } = storeOn(device.start());
+    await store.getState().hydrate();
+    for (const episode of EPISODES.slice(0, 4)) await store.getState().upsertEvent(episode);
+    await store.getState().restoreEvent(EPISODES[4], 2);
+    await store.getState().deleteEvent('ev1');
+    await store.getState().endActiveEvent('ev3', T0 + HOUR, 'sleep');
+    await store.getState().checkInDay('2025-02-27', 'ci0');
+    await store.getState().checkInDay('2025-02-20', 'ci9');
+    await store.getState().undoCheckIn('2025-02-20');
+    await store.getState().setLanguage('en');
+    await store.getState().setWeather(makeSnapshot());
+    await store.getState().setMedicineClass('aspirin', 'simple_analgesic' as never);
+
+    const again = storeOn(device.start()).store;
+    await again.getState().hydrate();
+    expect(persisted(again)).toBe(persisted(store));
+    expect(again.getState().events.map((event) => event.id)).toEqual(['ev3', 'ev2', 'ev4', 'ev0']);
+  });
+
+  test('a change writes only the entries it touched', async () => {
+    const device = track(await seeded(makeDevice));
+    const { storage, records } = device.start();
+    const { storage: watchedRecords, changes } = watched(records);
+    const { store } = storeOn({ storage, records: watchedRecords });
+    await store.getState().hydrate();
+    const keysOf = (change: EntryChange | undefined) => ({
+      put: (change?.put ?? []).map(([key]) => key).sort(),
+      remove: change?.remove ?? [],
+    });
+    const after = async (action: () => Promise<unknown>) => {
+      changes.length = 0;
+      await action();
+      expect(changes).toHaveLength(1);
+      return keysOf(changes[0]);
+    };
+
+    expect(await after(() => store.getState().upsertEvent({ ...EPISODES[3], notes: 'правка' }))).toEqual({
+      put: ['event:ev3', 'settings'],
+      remove: [],
+    });
+    expect(await after(() => store.getState().upsertEvent(makeEvent('new')))).toEqual({
+      put: ['event:new', 'order:events', 'settings'],
+      remove: [],
+    });
+    expect(await after(() => store.getState().deleteEvent('ev4'))).toEqual({
+      put: ['order:events', 'settings'],
+      remove: ['event:ev4'],
+    });
+    expect(await after(() => store.getState().checkInDay('2025-02-28', 'ci7'))).toEqual({
+      put: ['checkIn:ci7', 'order:checkIns', 'settings'],
+      remove: [],
+    });
+    expect(await after(() => store.getState().setThemeMode('light'))).toEqual({
+      put: ['settings'],
+      remove: [],
+    });
+  });
+});
+
+test('a move that reads back different keeps the document, and the diary goes on in it', async () => {
+  const expected = await legacyState();
+  const device = track(await seeded(browserDevice));
+  const { storage, records } = device.start();
+  let reads = 0;
+  // The storage loses a record between the write and the read that checks it.
+  const lossy: RecordStorage = {
+    readAll: async () => {
+      const entries = await records.readAll();
+      reads += 1;
+      if (reads === 2) entries.delete('event:ev1');
+      return entries;
+    },
+    write: (change) => records.write(change),
+  };
+  const { store, logs } = storeOn({ storage, records: lossy });
+  await store.getState().hydrate();
+  expect(logs.map((entry) => entry.message)).toEqual(['storage migration failed']);
+  expect(persisted(store)).toBe(expected);
+  await store.getState().setLanguage('ru');
+  expect(JSON.parse((await storage.getItem(STORAGE_KEY)) ?? 'null')).toMatchObject({ language: 'ru' });
+
+  // The next start moves the document as it now stands.
+  const again = storeOn(device.start()).store;
+  await again.getState().hydrate();
+  expect(again.getState().language).toBe('ru');
+  expect(again.getState().events).toHaveLength(EPISODES.length);
+  expect(await storage.getItem(STORAGE_KEY)).toBeNull();
+});
