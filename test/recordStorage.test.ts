@@ -109,8 +109,14 @@ describe.each(DEVICES)('%s', (_name, makeDevice) => {
     expect(logs).toEqual([]);
     expect(persisted(store)).toBe(expected);
     expect(await first.storage.getItem(STORAGE_KEY)).toBeNull();
-    const entries = await first.records.readAll();
-    expect(entries.size).toBe(1 + RECORD_COLLECTIONS.length + EPISODES.length + CHECK_INS.length);
+    const entries = [...(await first.records.readAll()).keys()];
+    expect(entries.filter((key) => !key.startsWith('setting:')).sort()).toEqual(
+      [
+        ...RECORD_COLLECTIONS.map((collection) => `order:${collection.field}`),
+        ...EPISODES.map((episode) => `event:${episode.id}`),
+        ...CHECK_INS.map((checkIn) => `checkIn:${checkIn.id}`),
+      ].sort(),
+    );
 
     const again = storeOn(device.start()).store;
     await again.getState().hydrate();
@@ -121,8 +127,10 @@ describe.each(DEVICES)('%s', (_name, makeDevice) => {
     const expected = await legacyState();
     const probe = track(await seeded(makeDevice));
     probe.life.reset();
-    await storeOn(probe.start()).store.getState().hydrate();
+    const probed = probe.start();
+    await storeOn(probed).store.getState().hydrate();
     const total = probe.life.writes;
+    const complete = (await probed.records.readAll()).size;
     // Every record, the orders and the settings, then the document's removal.
     expect(total).toBeGreaterThan(EPISODES.length + CHECK_INS.length);
 
@@ -140,7 +148,6 @@ describe.each(DEVICES)('%s', (_name, makeDevice) => {
       const after = device.start();
       const documentLeft = (await after.storage.getItem(STORAGE_KEY)) !== null;
       const entries = (await after.records.readAll()).size;
-      const complete = 1 + RECORD_COLLECTIONS.length + EPISODES.length + CHECK_INS.length;
       // The records land whole or not at all; without the document they are complete.
       expect([documentLeft ? 0 : complete, complete]).toContain(entries);
       if (entries === 0) expect(documentLeft).toBe(true);
@@ -194,26 +201,43 @@ describe.each(DEVICES)('%s', (_name, makeDevice) => {
       return keysOf(changes[0]);
     };
 
-    expect(await after(() => store.getState().upsertEvent({ ...EPISODES[3], notes: 'правка' }))).toEqual({
-      put: ['event:ev3', 'settings'],
-      remove: [],
-    });
-    expect(await after(() => store.getState().upsertEvent(makeEvent('new')))).toEqual({
-      put: ['event:new', 'order:events', 'settings'],
-      remove: [],
-    });
-    expect(await after(() => store.getState().deleteEvent('ev4'))).toEqual({
-      put: ['order:events', 'settings'],
-      remove: ['event:ev4'],
-    });
-    expect(await after(() => store.getState().checkInDay('2025-02-28', 'ci7'))).toEqual({
-      put: ['checkIn:ci7', 'order:checkIns', 'settings'],
-      remove: [],
-    });
-    expect(await after(() => store.getState().setThemeMode('light'))).toEqual({
-      put: ['settings'],
-      remove: [],
-    });
+    const queues = ['setting:pendingDeletes', 'setting:pendingUpserts'];
+    const checkInQueues = ['setting:pendingCheckInDeletes', 'setting:pendingCheckInUpserts'];
+    const cases: [string, () => Promise<unknown>, string[], string[]][] = [
+      [
+        'an edit',
+        () => store.getState().upsertEvent({ ...EPISODES[3], notes: 'правка' }),
+        ['event:ev3', ...queues],
+        [],
+      ],
+      [
+        'a new episode',
+        () => store.getState().upsertEvent(makeEvent('new')),
+        ['event:new', 'order:events', ...queues],
+        [],
+      ],
+      // The stored order passes over a removed record: a deletion writes none.
+      ['a deletion', () => store.getState().deleteEvent('ev4'), queues, ['event:ev4']],
+      [
+        'a restore',
+        () => store.getState().restoreEvent(EPISODES[4], 1),
+        ['event:ev4', 'order:events', ...queues],
+        [],
+      ],
+      [
+        'a check-in',
+        () => store.getState().checkInDay('2025-02-28', 'ci7'),
+        ['checkIn:ci7', 'order:checkIns', ...checkInQueues],
+        [],
+      ],
+      ['a setting', () => store.getState().setThemeMode('light'), ['setting:themeMode'], []],
+    ];
+    for (const [name, action, put, remove] of cases)
+      expect({ name, ...(await after(action)) }).toEqual({ name, put: [...put].sort(), remove });
+
+    const again = storeOn(device.start()).store;
+    await again.getState().hydrate();
+    expect(persisted(again)).toBe(persisted(store));
   });
 });
 

@@ -66,7 +66,7 @@ export {
   type DiaryStoreDeps,
   type OutwardDeps,
 } from './deps';
-export { RECORD_COLLECTIONS, SETTINGS_ENTRY, type EntryChange } from './recordLayout';
+export { RECORD_COLLECTIONS, type EntryChange } from './recordLayout';
 export {
   createDiaryStore,
   DIARY_NOT_OPENED,

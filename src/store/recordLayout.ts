@@ -1,5 +1,5 @@
 // How the persisted state is laid out as stored entries: one entry per record of each record collection,
-// one entry holding the order of each collection, and one small settings document with everything else.
+// one entry holding the order of each collection, and one entry for each other member of the state.
 // Pure: the store chooses when to write, the platform how entries are sealed and kept.
 import { normalizeCheckIn } from './checkIns';
 import { queueText } from './document';
@@ -24,36 +24,33 @@ export const RECORD_COLLECTIONS: readonly RecordCollection[] = [
   { field: 'checkIns', entry: 'checkIn', keeps: (value) => normalizeCheckIn(value) !== undefined },
 ];
 
-export const SETTINGS_ENTRY = 'settings';
+// Every other member of the state (settings, queues, cursors, the weather history) is an entry of its own.
+const SETTING_PREFIX = 'setting:';
 const orderEntry = (collection: RecordCollection) => `order:${collection.field}`;
 const recordEntry = (collection: RecordCollection, id: string) => `${collection.entry}:${id}`;
 
 const RECORD_FIELDS = new Set<string>(RECORD_COLLECTIONS.map((collection) => collection.field));
-const SETTINGS_KEYS = PERSISTED_KEYS.filter((key) => !RECORD_FIELDS.has(key));
+const SETTING_KEYS = PERSISTED_KEYS.filter((key) => !RECORD_FIELDS.has(key));
+type SettingKey = (typeof SETTING_KEYS)[number];
+
+export const settingEntry = (key: SettingKey) => `${SETTING_PREFIX}${key}`;
 
 function jsonText(value: unknown): string {
   return JSON.stringify(value ?? null) ?? 'null';
 }
 
-export function settingsText(state: PersistedState): string {
-  const members = SETTINGS_KEYS.map((key) => {
-    const value = state[key];
-    const text = value instanceof Map ? queueText(value) : jsonText(value);
-    return `${JSON.stringify(key)}:${text}`;
-  });
-  return `{${members.join(',')}}`;
-}
+const memberText = (value: unknown) => (value instanceof Map ? queueText(value) : jsonText(value));
 
 // What was last written, by reference: actions replace what they change, so an untouched record, list or
 // setting is the very object written before and costs nothing to pass over.
 interface CollectionWritten {
   list: readonly { id: string }[];
   byId: Map<string, unknown>;
+  // The order as stored: it may still name records removed since, which reading passes over.
   order: string[];
 }
 export interface WrittenEntries {
-  settings: Pick<PersistedState, (typeof SETTINGS_KEYS)[number]>;
-  settingsText: string;
+  settings: Pick<PersistedState, SettingKey>;
   collections: Map<RecordField, CollectionWritten>;
 }
 
@@ -76,10 +73,94 @@ function collectionNow(list: readonly { id: string }[]): CollectionWritten {
   return { list, byId, order };
 }
 
-const sameOrder = (a: readonly string[], b: readonly string[]) =>
-  a.length === b.length && a.every((id, index) => id === b[index]);
+// Whether the stored order, passing over the records gone, is the order now: then a removal needs no new order.
+function orderHolds(stored: readonly string[], now: CollectionWritten): boolean {
+  let index = 0;
+  for (const id of stored) {
+    if (!now.byId.has(id)) continue;
+    if (now.order[index] !== id) return false;
+    index += 1;
+  }
+  return index === now.order.length;
+}
 
-// The entries that take the device from `before` (null: nothing stored) to `state`, and what is then written.
+interface ListChange {
+  put: [string, unknown][];
+  removed: string[];
+  inserted: boolean;
+}
+
+// The common changes (edits in place, insertions, removals) found in one walk of both lists, without a
+// map of the whole list; undefined when the lists differ otherwise (a move, a repeated id), for the full way.
+function walkChange(previous: CollectionWritten, list: readonly { id: string }[]): ListChange | undefined {
+  const before = previous.list;
+  const put: [string, unknown][] = [];
+  const removed = new Set<string>();
+  const inserted = new Set<string>();
+  let i = 0;
+  let j = 0;
+  while (i < list.length || j < before.length) {
+    const now = list[i];
+    const then = before[j];
+    if (now !== undefined && now === then) {
+      i += 1;
+      j += 1;
+    } else if (now !== undefined && then !== undefined && now.id === then.id) {
+      put.push([now.id, now]);
+      i += 1;
+      j += 1;
+    } else if (now !== undefined && !previous.byId.has(now.id)) {
+      if (inserted.has(now.id)) return undefined;
+      inserted.add(now.id);
+      put.push([now.id, now]);
+      i += 1;
+    } else if (then !== undefined) {
+      removed.add(then.id);
+      j += 1;
+    } else return undefined;
+  }
+  if (previous.byId.size + inserted.size - removed.size !== list.length) return undefined;
+  return { put, removed: [...removed], inserted: inserted.size > 0 };
+}
+
+function collectionChange(
+  collection: RecordCollection,
+  previous: CollectionWritten | undefined,
+  list: readonly { id: string }[],
+  put: [string, string][],
+  remove: string[],
+): CollectionWritten {
+  const walked = previous ? walkChange(previous, list) : undefined;
+  if (previous && walked) {
+    // The map written before is this write's own from here on: a failed write forgets it (persistence.ts).
+    const { byId } = previous;
+    for (const [id, record] of walked.put) {
+      byId.set(id, record);
+      put.push([recordEntry(collection, id), jsonText(record)]);
+    }
+    for (const id of walked.removed) {
+      byId.delete(id);
+      remove.push(recordEntry(collection, id));
+    }
+    const order = walked.inserted ? list.map((record) => record.id) : previous.order;
+    if (walked.inserted) put.push([orderEntry(collection), JSON.stringify(order)]);
+    return { list, byId, order };
+  }
+  const now = collectionNow(list);
+  for (const [id, record] of now.byId)
+    if (previous?.byId.get(id) !== record) put.push([recordEntry(collection, id), jsonText(record)]);
+  if (previous)
+    for (const id of previous.byId.keys()) if (!now.byId.has(id)) remove.push(recordEntry(collection, id));
+  if (previous && orderHolds(previous.order, now)) now.order = previous.order;
+  else put.push([orderEntry(collection), JSON.stringify(now.order)]);
+  return now;
+}
+
+const settingsOf = (state: PersistedState) =>
+  Object.fromEntries(SETTING_KEYS.map((key) => [key, state[key]])) as WrittenEntries['settings'];
+
+// The entries that take the device from `before` (null: nothing known, all is written) to `state`, and
+// what is then written.
 export function entryChange(
   before: WrittenEntries | null,
   state: PersistedState,
@@ -87,15 +168,9 @@ export function entryChange(
   const put: [string, string][] = [];
   const remove: string[] = [];
 
-  const settings = Object.fromEntries(
-    SETTINGS_KEYS.map((key) => [key, state[key]]),
-  ) as WrittenEntries['settings'];
-  const settingsSame = before !== null && SETTINGS_KEYS.every((key) => before.settings[key] === state[key]);
-  let text = before?.settingsText ?? '';
-  if (!settingsSame) {
-    text = settingsText(state);
-    if (text !== before?.settingsText) put.push([SETTINGS_ENTRY, text]);
-  }
+  for (const key of SETTING_KEYS)
+    if (before === null || before.settings[key] !== state[key])
+      put.push([settingEntry(key), memberText(state[key])]);
 
   const collections = new Map<RecordField, CollectionWritten>();
   for (const collection of RECORD_COLLECTIONS) {
@@ -105,30 +180,20 @@ export function entryChange(
       collections.set(collection.field, previous);
       continue;
     }
-    const now = collectionNow(list);
-    collections.set(collection.field, now);
-    for (const [id, record] of now.byId)
-      if (previous?.byId.get(id) !== record) put.push([recordEntry(collection, id), jsonText(record)]);
-    if (previous)
-      for (const id of previous.byId.keys()) if (!now.byId.has(id)) remove.push(recordEntry(collection, id));
-    if (!previous || !sameOrder(previous.order, now.order))
-      put.push([orderEntry(collection), JSON.stringify(now.order)]);
+    collections.set(collection.field, collectionChange(collection, previous, list, put, remove));
   }
   return {
     change: before === null ? { clear: true, put, remove: [] } : { put, remove },
-    written: { settings, settingsText: text, collections },
+    written: { settings: settingsOf(state), collections },
   };
 }
 
-// What the storage holds once it holds `state`, as hydrate read it: nothing is serialised but the settings.
+// What the storage holds once it holds `state`, as hydrate read it: nothing is serialised.
 export function writtenOf(state: PersistedState): WrittenEntries {
-  const settings = Object.fromEntries(
-    SETTINGS_KEYS.map((key) => [key, state[key]]),
-  ) as WrittenEntries['settings'];
   const collections = new Map<RecordField, CollectionWritten>();
   for (const collection of RECORD_COLLECTIONS)
     collections.set(collection.field, collectionNow(state[collection.field]));
-  return { settings, settingsText: settingsText(state), collections };
+  return { settings: settingsOf(state), collections };
 }
 
 export interface EntriesReading {
@@ -148,12 +213,13 @@ const parsed = (text: string | undefined): unknown => {
   }
 };
 
-// Fails when the settings document or an order is unreadable: nothing may be written over such a diary.
+// Fails when a setting or an order is unreadable: nothing may be written over such a diary.
 export function readEntries(entries: ReadonlyMap<string, string>): EntriesReading {
-  const settingsValue = entries.has(SETTINGS_ENTRY) ? JSON.parse(entries.get(SETTINGS_ENTRY) ?? '') : {};
-  if (typeof settingsValue !== 'object' || settingsValue === null || Array.isArray(settingsValue))
-    throw new Error('stored settings are not an object');
-  const document: Record<string, unknown> = { ...settingsValue };
+  const document: Record<string, unknown> = {};
+  for (const key of SETTING_KEYS) {
+    const text = entries.get(settingEntry(key));
+    if (text !== undefined) document[key] = JSON.parse(text);
+  }
   const rejected: unknown[] = [];
   const rejectedEntries: string[] = [];
   for (const collection of RECORD_COLLECTIONS) {
