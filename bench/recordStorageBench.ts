@@ -5,7 +5,7 @@
 import { createDiaryStore, noopOutwardDeps, STORAGE_KEY } from '../src/store';
 import { makeEpisode, storedDiary } from './diary';
 import { nativeRecordStorages, webRecordStorages, type DeviceStorages } from './storages';
-import { timeMedianAsync } from './timing';
+import { median, timeMedianAsync } from './timing';
 
 const SIZES = [100, 1000, 5000];
 const ACTION_LIMIT_MS = 20;
@@ -44,14 +44,17 @@ async function measure(path: string, makeStorages: () => DeviceStorages, episode
   const upsert = await timeMedian(runs, (run) =>
     store.getState().upsertEvent({ ...makeEpisode(run + 2), notes: `edit ${run}` }),
   );
-  // A deletion, then the episode back in place so that the diary keeps its size.
-  const remove = await timeMedian(runs, async (run) => {
-    const { events } = store.getState();
-    const index = 10 + (run % 50);
-    const victim = events[index];
+  // Only the deletion is timed; the episode goes back in place afterwards so that the diary keeps its size.
+  const removals: number[] = [];
+  for (let run = -2; run < runs; run += 1) {
+    const index = 10 + ((run + 2) % 50);
+    const victim = store.getState().events[index];
+    const start = performance.now();
     await store.getState().deleteEvent(victim.id);
+    if (run >= 0) removals.push(performance.now() - start);
     await store.getState().restoreEvent(victim, index);
-  });
+  }
+  const remove = median(removals);
   const checkIn = await timeMedian(runs, (run) =>
     store.getState().checkInDay(new Date(Date.UTC(2030, 0, 1 + run)).toISOString().slice(0, 10), `ci${run}`),
   );
@@ -61,8 +64,7 @@ async function measure(path: string, makeStorages: () => DeviceStorages, episode
     if (fresh.getState().events.length !== episodes) throw new Error(`${path}: hydrate lost episodes`);
   });
   const parse = await timeMedian(runs, () => JSON.parse(documentText));
-  // The deletion timed the pair; half of it stands for one action.
-  return { path, episodes, upsert, remove: remove / 2, checkIn, hydrate, parse, migrate };
+  return { path, episodes, upsert, remove, checkIn, hydrate, parse, migrate };
 }
 
 const ms = (value: number) => `${value.toFixed(1).padStart(7)} ms`;
@@ -105,7 +107,8 @@ export async function runRecordStorageBenchmark(): Promise<void> {
       ['checkInDay', largest.checkIn, smallest.checkIn],
     ] as const) {
       if (value > ACTION_LIMIT_MS) misses.push(`${path} ${name} ${value.toFixed(1)} ms`);
-      if (value / base > TARGET_RATIO) misses.push(`${path} ${name} ×${(value / base).toFixed(2)} of ${SIZES[0]}`);
+      if (value / base > TARGET_RATIO)
+        misses.push(`${path} ${name} ×${(value / base).toFixed(2)} of ${SIZES[0]}`);
     }
     if (largest.hydrate / largest.parse > TARGET_RATIO)
       misses.push(`${path} hydrate ×${(largest.hydrate / largest.parse).toFixed(2)} of a parse`);

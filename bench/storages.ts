@@ -59,5 +59,8 @@ export function webRecordStorages(): DeviceStorages {
     subtle: webcrypto.subtle as unknown as SubtleCrypto,
     randomBytes,
   });
-  return { storage: createOrderedStorage(createIndexedDbStorage(vault)), records: createIndexedDbRecords(vault) };
+  return {
+    storage: createOrderedStorage(createIndexedDbStorage(vault)),
+    records: createIndexedDbRecords(vault),
+  };
 }
