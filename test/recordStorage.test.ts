@@ -6,6 +6,7 @@ import {
   RECORD_COLLECTIONS,
   serializePersistedState,
   stateSnapshot,
+  REJECTED_KEY,
   STORAGE_KEY,
   type DiaryStoreApi,
   type EntryChange,
@@ -182,6 +183,22 @@ describe.each(DEVICES)('%s', (_name, makeDevice) => {
     await again.getState().hydrate();
     expect(persisted(again)).toBe(persisted(store));
     expect(again.getState().events.map((event) => event.id)).toEqual(['ev3', 'ev2', 'ev4', 'ev0']);
+  });
+
+  test('a stored record the normaliser drops is kept aside once, and its entry goes', async () => {
+    const device = track(await seeded(makeDevice));
+    await storeOn(device.start()).store.getState().hydrate();
+    const broken = { id: 'broken', startTime: 'never' };
+    await device.start().records.write({ put: [['event:broken', JSON.stringify(broken)]], remove: [] });
+
+    for (let start = 0; start < 2; start += 1) {
+      const storages = device.start();
+      const { store } = storeOn(storages);
+      await store.getState().hydrate();
+      expect(store.getState().events).toHaveLength(EPISODES.length);
+      expect(JSON.parse((await storages.storage.getItem(REJECTED_KEY)) ?? 'null')).toEqual([broken]);
+      expect((await storages.records.readAll()).has('event:broken')).toBe(false);
+    }
   });
 
   test('a change writes only the entries it touched', async () => {
