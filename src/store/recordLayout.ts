@@ -19,10 +19,18 @@ interface RecordCollection {
 }
 
 // Every collection whose records are stored one entry each. A new record kind is one line here.
-export const RECORD_COLLECTIONS: readonly RecordCollection[] = [
+export const RECORD_COLLECTIONS = [
   { field: 'events', entry: 'event', keeps: isKeptEvent },
-  { field: 'checkIns', entry: 'checkIn', keeps: (value) => normalizeCheckIn(value) !== undefined },
-];
+  { field: 'checkIns', entry: 'checkIn', keeps: (value: unknown) => normalizeCheckIn(value) !== undefined },
+] as const satisfies readonly RecordCollection[];
+
+// Fails to compile when a list of records in the state has no line above. The records the service
+// refused are a short list kept whole, as a setting.
+const everyCollectionListed: Record<
+  Exclude<RecordField, (typeof RECORD_COLLECTIONS)[number]['field'] | 'setAside'>,
+  never
+> = {};
+void everyCollectionListed;
 
 // Every other member of the state (settings, queues, cursors, the weather history) is an entry of its own.
 const SETTING_PREFIX = 'setting:';
