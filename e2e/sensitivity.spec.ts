@@ -55,7 +55,8 @@ test.describe('a year of diary', () => {
         .filter((r) => r.params.has('past_days') && !r.params.has('current'));
       expect(archive.length).toBeGreaterThanOrEqual(1);
       expect(archive.length + fill.length).toBeLessThanOrEqual(3);
-      for (const request of archive) expect(request.params.get('hourly')).toBe('surface_pressure');
+      for (const request of archive)
+        expect(request.params.get('hourly')).toBe('surface_pressure,temperature_2m');
 
       await page.getByTestId('risk-box').scrollIntoViewIfNeeded();
       await page.screenshot({ path: `test-results/screens/sensitivity-${verdict}-dashboard.png` });

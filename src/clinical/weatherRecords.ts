@@ -34,10 +34,13 @@ const finite = (value: unknown): value is number => typeof value === 'number' &&
 
 function readDay(value: unknown): DailyPressure | undefined {
   if (!isRecord(value)) return undefined;
-  const { mean, min, max, fall24h, rise24h } = value;
-  return finite(mean) && finite(min) && finite(max) && finite(fall24h) && finite(rise24h)
-    ? { mean, min, max, fall24h, rise24h }
-    : undefined;
+  const { mean, min, max, fall24h, rise24h, temperatureChange24h } = value;
+  if (!(finite(mean) && finite(min) && finite(max) && finite(fall24h) && finite(rise24h))) return undefined;
+  const day: DailyPressure = { mean, min, max, fall24h, rise24h };
+  // Anything else than a number or null reads as never asked for, so the day is fetched again.
+  if (finite(temperatureChange24h) || temperatureChange24h === null)
+    day.temperatureChange24h = temperatureChange24h;
+  return day;
 }
 
 // Odd entries are left out one by one; what is left is still a valid series.
