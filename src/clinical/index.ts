@@ -116,6 +116,25 @@ export {
   type ScorecardRow,
 } from './scorecard';
 export { MAX_PRESSURE_SPAN_DAYS, diarySensitivity, knownDiaryDays, pressureSpan } from './sensitivityInput';
+export {
+  fitConditionalLogit,
+  type ConditionalLogitFailure,
+  type ConditionalLogitFit,
+  type MatchedSet,
+} from './conditionalLogit';
+export {
+  EXPOSURES,
+  MIN_ATTACK_DAYS,
+  caseCrossover,
+  caseCrossoverSets,
+  diaryCaseCrossover,
+  exposuresOf,
+  perUnits,
+  type CaseCrossover,
+  type CaseCrossoverInput,
+  type Exposure,
+  type ExposureEstimate,
+} from './caseCrossover';
 export { fillPressureSeries, type FetchOpenMeteo, type PressureFill } from './pressureFill';
 export { todayRiskCall, tomorrowRiskCall } from './riskCalls';
 export {
