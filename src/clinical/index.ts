@@ -115,6 +115,7 @@ export {
   type RiskLevel,
   type ScorecardRow,
 } from './scorecard';
+export { MIN_SCORED_DAYS, forecastScore, type ForecastScore, type ForecastVerdict } from './forecastScore';
 export { MAX_PRESSURE_SPAN_DAYS, diarySensitivity, knownDiaryDays, pressureSpan } from './sensitivityInput';
 export {
   fitConditionalLogit,
