@@ -2,9 +2,11 @@ import {
   MIN_ATTACK_DAYS,
   caseCrossover,
   caseCrossoverSets,
+  caseCrossoverTexts,
   exposuresOf,
   fitConditionalLogit,
   perUnits,
+  type CaseCrossover,
   type DailyPressure,
   type MatchedSet,
 } from './index';
@@ -301,5 +303,76 @@ describe('the analysis', () => {
   test('every attack after a fall and no referent after one: the estimate cannot be made', () => {
     const input = fridays(30, (m, f) => ({ fall24h: f === 0 ? 6 : 0, rise24h: (m + f) % 4 === 0 ? 5 : 0 }));
     expect(caseCrossover(input)).toMatchObject({ verdict: 'not_estimable', attackDays: 30 });
+  });
+});
+
+describe('in plain words', () => {
+  const estimate = (exposure: 'pressure_fall' | 'temperature_change', coefficient: number, se: number) => ({
+    exposure,
+    coefficient,
+    standardError: se,
+    oddsRatio: Math.exp(coefficient),
+    low: Math.exp(coefficient - 1.96 * se),
+    high: Math.exp(coefficient + 1.96 * se),
+  });
+  const result: CaseCrossover = {
+    verdict: 'estimated',
+    attackDays: 40,
+    sets: 38,
+    estimates: [estimate('pressure_fall', Math.log(2.5), 0.3), estimate('temperature_change', 0.02, 0.03)],
+    unvaried: ['pressure_rise'],
+  };
+
+  test.each([
+    [
+      'en',
+      'metric',
+      [
+        'Days after a pressure fall of 5 hPa or more were about 2.50 times as likely to be days a headache began (95 % interval 1.39–4.50).',
+        'For each 5 °C the temperature rose over 24 hours, the next day was about 1.11 times as likely to be a day a headache began (95 % interval 0.82–1.48); a drop works the other way. The interval includes 1: this may be chance.',
+        'No pressure rise of 5 hPa or more set a headache day apart from its like: no figure.',
+      ],
+    ],
+    [
+      'en',
+      'imperial',
+      [
+        'Days after a pressure fall of 5 hPa or more were about 2.50 times as likely to be days a headache began (95 % interval 1.39–4.50).',
+        'For each 10 °F the temperature rose over 24 hours, the next day was about 1.12 times as likely to be a day a headache began (95 % interval 0.81–1.55); a drop works the other way. The interval includes 1: this may be chance.',
+        'No pressure rise of 5 hPa or more set a headache day apart from its like: no figure.',
+      ],
+    ],
+    [
+      'ru',
+      'metric',
+      [
+        'После падения давления на 5 гПа и больше головная боль начиналась примерно в 2,50 раза чаще (95 % интервал 1,39–4,50).',
+        'С каждым потеплением на 5 °C за 24 часа головная боль на следующий день начиналась примерно в 1,11 раза чаще (95 % интервал 0,82–1,48); похолодание действует наоборот. Интервал включает 1: это может быть случайностью.',
+        'Рост давления на 5 гПа и больше ни разу не отличал день с болью от похожих: оценки нет.',
+      ],
+    ],
+    [
+      'es',
+      'metric',
+      [
+        'Tras una bajada de presión de 5 hPa o más, fue unas 2,50 veces más probable que empezara un dolor de cabeza (intervalo del 95 %: 1,39–4,50).',
+        'Por cada 5 °C que subió la temperatura en 24 horas, fue unas 1,11 veces más probable que al día siguiente empezara un dolor de cabeza (intervalo del 95 %: 0,82–1,48); una bajada actúa al revés. El intervalo incluye 1: puede ser casualidad.',
+        'Ninguna subida de presión de 5 hPa o más distinguió un día con dolor de sus semejantes: no hay cifra.',
+      ],
+    ],
+  ] as const)('%s, %s', (language, system, lines) => {
+    const texts = caseCrossoverTexts(result, language, system);
+    expect(texts.lines.map((line) => line.text)).toEqual(lines);
+    expect(texts.footnotes).toHaveLength(2);
+  });
+
+  test('no number where there is none', () => {
+    const en = (r: CaseCrossover) => caseCrossoverTexts(r, 'en').lines.map((line) => line.text);
+    expect(en({ verdict: 'not_enough_data', attackDays: 9 })).toEqual([
+      'Not enough data yet: 9 days a headache began have known weather; at least 24 are needed.',
+    ]);
+    expect(en({ verdict: 'not_estimable', attackDays: 30, reason: 'separation' })).toEqual([
+      'The estimate cannot be made from this diary yet: the days compared are too few or too alike to give a finite figure. Keep logging.',
+    ]);
   });
 });

@@ -147,7 +147,10 @@ export {
   type WeatherRecords,
   type WeatherRecordsState,
 } from './weatherRecords';
+export { caseCrossoverTexts, type CaseCrossoverTexts } from './caseCrossoverText';
 export {
+  brierText,
+  forecastLines,
   ratioText,
   scorecardLines,
   sensitivityNote,
