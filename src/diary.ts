@@ -38,6 +38,8 @@ export const diaryStore = createDiaryStore({
   storage: appStorage,
   log: devLog,
   now: () => Date.now(),
+  // The risk calls and the home place's series go apart and come back with the diary they belong to.
+  sideRecords: weatherRecords,
 });
 
 setLanguageSource(() => diaryStore.getState().language);

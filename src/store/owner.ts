@@ -27,6 +27,9 @@ export interface KeptDiary {
   checkInSyncCursor: string | null;
   // The person's own classes of medicine names: they name what that person takes.
   medicineClasses: PersistedState['medicineClasses'];
+  // The records kept beside the diary (the risk calls scored against it, its home place's weather),
+  // as their keeper gave them; absent when there were none.
+  sideRecords?: unknown;
 }
 
 // The key of a diary made without an account and kept apart: it belongs to no one. No e-mail address can
@@ -56,6 +59,8 @@ type DiaryFields = Pick<
 export interface OwnerChange {
   fields: Partial<PersistedState>;
   kept: KeptDiaries;
+  // Present when the records beside the open diary change: those of the diary now open, or none.
+  side?: { records: unknown };
 }
 
 // Accounts are told apart by their e-mail address, which the service keeps unique without regard to case.
@@ -85,8 +90,9 @@ function hasContent(diary: KeptDiary): boolean {
   );
 }
 
-function currentDiary(state: DiaryFields): KeptDiary {
+function currentDiary(state: DiaryFields, side?: unknown): KeptDiary {
   return {
+    ...(side === undefined ? {} : { sideRecords: side }),
     events: normalizeEvents(state.events),
     pendingUpserts: normalizePendingUpserts(state.pendingUpserts),
     pendingDeletes: normalizePendingDeletes(state.pendingDeletes),
@@ -170,6 +176,9 @@ function joinDiaries(base: KeptDiary, other: KeptDiary, join: Join): KeptDiary {
     pendingCheckInDeletes: checkIns.deletes,
     checkInSyncCursor: join === 'same' ? null : base.checkInSyncCursor,
     medicineClasses: { ...other.medicineClasses, ...base.medicineClasses },
+    ...(base.sideRecords !== undefined || other.sideRecords !== undefined
+      ? { sideRecords: base.sideRecords ?? other.sideRecords }
+      : {}),
   };
 }
 
@@ -180,11 +189,17 @@ function keepApart(kept: KeptDiaries, key: string, diary: KeptDiary): void {
   kept.set(key, earlier ? joinDiaries(diary, earlier, 'same') : diary);
 }
 
-// The change of a sign-in by `owner`; undefined when the diary is already that account's.
-export function switchOwner(state: DiaryFields, owner: string, kept: KeptDiaries): OwnerChange | undefined {
+// The change of a sign-in by `owner`; undefined when the diary is already that account's. `side`: the
+// records beside the open diary, which go apart with it, or with it leave the device.
+export function switchOwner(
+  state: DiaryFields,
+  owner: string,
+  kept: KeptDiaries,
+  side?: unknown,
+): OwnerChange | undefined {
   if (state.diaryOwner === owner) return undefined;
   const next = new Map(kept);
-  const current = currentDiary(state);
+  const current = currentDiary(state, side);
   const own = next.get(owner);
   if (state.diaryOwner === null && !own) {
     // A diary made without an account is the first account's.
@@ -205,27 +220,43 @@ export function switchOwner(state: DiaryFields, owner: string, kept: KeptDiaries
   return {
     fields: { ...restored(own, state.language), diaryOwner: owner, heldDiaryOwner: held },
     kept: next,
+    side: { records: own?.sideRecords },
   };
 }
 
 // The change of a sign-out. 'keep': the diary goes apart under its owner, locked until that account signs
 // in again; 'remove': it leaves the device. Either way the diary left open belongs to no one: the one made
 // without an account, if one was kept apart, or an empty one.
-export function signOutChange(state: DiaryFields, choice: SignOutChoice, kept: KeptDiaries): OwnerChange {
+export function signOutChange(
+  state: DiaryFields,
+  choice: SignOutChoice,
+  kept: KeptDiaries,
+  side?: unknown,
+): OwnerChange {
   const owner = state.diaryOwner;
   const cursors = { syncCursor: null, checkInSyncCursor: null, heldDiaryOwner: null };
   if (owner === null) {
     // No account to lock it under (a profile without an address): it stays, or goes.
     return choice === 'keep'
       ? { fields: cursors, kept }
-      : { fields: { ...restored(undefined, state.language), ...cursors }, kept };
+      : {
+          fields: { ...restored(undefined, state.language), ...cursors },
+          kept,
+          side: { records: undefined },
+        };
   }
   const next = new Map(kept);
+  const current = currentDiary(state, side);
+  // Risk calls recorded before the first episode are kept too: they wait for the days they are about.
   if (choice === 'remove') next.delete(owner);
-  else if (hasContent(currentDiary(state))) keepApart(next, owner, currentDiary(state));
+  else if (hasContent(current) || side !== undefined) keepApart(next, owner, current);
   const free = next.get(NO_ACCOUNT_OWNER);
   next.delete(NO_ACCOUNT_OWNER);
-  return { fields: { ...restored(free, state.language), ...cursors, diaryOwner: null }, kept: next };
+  return {
+    fields: { ...restored(free, state.language), ...cursors, diaryOwner: null },
+    kept: next,
+    side: { records: free?.sideRecords },
+  };
 }
 
 // The person's answer about the held diary; undefined when none is held. Adding another account's diary
@@ -269,6 +300,7 @@ function keptDiaryOf(value: unknown): KeptDiary | undefined {
     pendingCheckInDeletes: normalizePendingDeletes(value.pendingCheckInDeletes),
     checkInSyncCursor: typeof value.checkInSyncCursor === 'string' ? value.checkInSyncCursor : null,
     medicineClasses: normalizeMedicineClasses(value.medicineClasses),
+    ...(value.sideRecords === undefined ? {} : { sideRecords: value.sideRecords }),
   };
 }
 
@@ -298,6 +330,7 @@ export function keptDiariesText(kept: KeptDiaries): string {
       `"pendingCheckInDeletes":${JSON.stringify(diary.pendingCheckInDeletes)}`,
       `"checkInSyncCursor":${JSON.stringify(diary.checkInSyncCursor)}`,
       `"medicineClasses":${JSON.stringify(diary.medicineClasses ?? {})}`,
+      ...(diary.sideRecords === undefined ? [] : [`"sideRecords":${JSON.stringify(diary.sideRecords)}`]),
     ];
     return `${JSON.stringify(owner)}:{${body.join(',')}}`;
   });
