@@ -23,7 +23,9 @@ export interface WeatherRecords extends SideRecords {
   store: StoreApi<WeatherRecordsState>;
   // Reads both keys once; every later call waits for that same read.
   load(): Promise<void>;
-  savePressure(series: PressureSeries): Promise<void>;
+  // `over`: the series this one was built on. When the records were replaced meanwhile (another diary
+  // opened while a fill ran), the fill was for a diary no longer open, and nothing is saved.
+  savePressure(series: PressureSeries, over?: PressureSeries | null): Promise<void>;
   addRiskCalls(calls: readonly RiskCall[]): Promise<void>;
   // Both keys go, with the diary they were scored against.
   clear(): Promise<void>;
@@ -124,8 +126,9 @@ export function createWeatherRecords(deps: {
   return {
     store,
     load,
-    async savePressure(series) {
+    async savePressure(series, over) {
       await load();
+      if (over !== undefined && store.getState().pressure !== over) return;
       store.setState({ pressure: series });
       await write(PRESSURE_KEY, series);
     },
