@@ -198,7 +198,7 @@ describe('conditional logistic regression', () => {
     ['no sets at all', [], 'no_information'],
   ] as const)('%s', (_, sets, reason) => {
     const width = sets[0]?.rows[0].length ?? 1;
-    expect(fitConditionalLogit(sets as unknown as MatchedSet[], width)).toEqual({ ok: false, reason });
+    expect(fitConditionalLogit(sets as unknown as MatchedSet[], width)).toMatchObject({ ok: false, reason });
   });
 });
 
@@ -300,9 +300,25 @@ describe('the analysis', () => {
     expect(Math.log(five.high / five.oddsRatio)).toBeCloseTo(5 * 1.96 * warming.standardError, 10);
   });
 
-  test('every attack after a fall and no referent after one: the estimate cannot be made', () => {
+  test('every attack after a fall and no referent after one: no figure for the fall, the rise fitted without it', () => {
     const input = fridays(30, (m, f) => ({ fall24h: f === 0 ? 6 : 0, rise24h: (m + f) % 4 === 0 ? 5 : 0 }));
-    expect(caseCrossover(input)).toMatchObject({ verdict: 'not_estimable', attackDays: 30 });
+    const result = caseCrossover(input);
+    if (result.verdict !== 'estimated') throw new Error(result.verdict);
+    expect(result.separated).toEqual([{ exposure: 'pressure_fall', direction: 'always' }]);
+    expect(result.estimates.map((e) => e.exposure)).toEqual(['pressure_rise']);
+    expect(Number.isFinite(result.estimates[0].high)).toBe(true);
+    expect(caseCrossoverTexts(result, 'en').lines.map((line) => line.text)).toContain(
+      'A headache began on every day after a pressure fall of 5 hPa or more that could be compared: no figure can be made.',
+    );
+  });
+
+  test('the only exposure that varies running off: the estimate cannot be made', () => {
+    const input = fridays(30, (_, f) => ({ fall24h: f === 0 ? 0 : 6 }));
+    expect(caseCrossover(input)).toMatchObject({
+      verdict: 'not_estimable',
+      attackDays: 30,
+      reason: 'separation',
+    });
   });
 });
 
@@ -321,6 +337,7 @@ describe('in plain words', () => {
     sets: 38,
     estimates: [estimate('pressure_fall', Math.log(2.5), 0.3), estimate('temperature_change', 0.02, 0.03)],
     unvaried: ['pressure_rise'],
+    separated: [],
   };
 
   test.each([

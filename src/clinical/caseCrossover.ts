@@ -19,6 +19,9 @@ export const MIN_ATTACK_DAYS = 24;
 export const EXPOSURES = ['pressure_fall', 'pressure_rise', 'temperature_change'] as const;
 export type Exposure = (typeof EXPOSURES)[number];
 const Z_95 = 1.96;
+// A coefficient this far out when the climb stops is running off to infinity: odds ratios beyond e^±5
+// (about 150) are no estimate for one person's diary.
+const RUNNING_OFF = 5;
 
 export interface ExposureEstimate {
   exposure: Exposure;
@@ -39,6 +42,9 @@ export type CaseCrossover =
       sets: number; // attack days whose referents differ from them in some exposure
       estimates: ExposureEstimate[]; // in the order of EXPOSURES, those that varied within some set
       unvaried: Exposure[]; // never different between an attack day and its referents: no estimate
+      // The attack days always (or never) had it where their referents did not: the odds ratio runs off
+      // to infinity (or to zero), so there is no figure, and the others are fitted without it.
+      separated: { exposure: Exposure; direction: 'always' | 'never' }[];
     };
 
 // The day's exposures, from the figures of the day before; undefined when any of them is unknown.
@@ -103,13 +109,29 @@ export function caseCrossover(input: CaseCrossoverInput): CaseCrossover {
   if (attackDays < MIN_ATTACK_DAYS) return { verdict: 'not_enough_data', attackDays };
   // A set whose days all share their weather says nothing about it; an exposure that never differs
   // within a set has no estimate and leaves the model.
-  const kept = EXPOSURES.map((_, k) => k).filter((k) => sets.some((set) => varies(set.rows, k)));
+  let kept = EXPOSURES.map((_, k) => k).filter((k) => sets.some((set) => varies(set.rows, k)));
   const unvaried = EXPOSURES.filter((_, k) => !kept.includes(k));
-  const matched: MatchedSet[] = sets
-    .map((set) => ({ rows: set.rows.map((row) => kept.map((k) => row[k])), caseIndex: 0 }))
-    .filter((set) => kept.some((_, k) => varies(set.rows, k)));
-  const fit = fitConditionalLogit(matched, kept.length);
-  if (!fit.ok) return { verdict: 'not_estimable', attackDays, reason: fit.reason };
+  const separated: { exposure: Exposure; direction: 'always' | 'never' }[] = [];
+  const matchedOn = (columns: readonly number[]): MatchedSet[] =>
+    sets
+      .map((set) => ({ rows: set.rows.map((row) => columns.map((k) => row[k])), caseIndex: 0 }))
+      .filter((set) => columns.some((_, k) => varies(set.rows, k)));
+  let matched = matchedOn(kept);
+  let fit = fitConditionalLogit(matched, kept.length);
+  while (!fit.ok) {
+    const stopped = fit.coefficients;
+    const running = stopped ? kept.filter((_, i) => Math.abs(stopped[i]) >= RUNNING_OFF) : [];
+    if (!stopped || running.length === 0 || running.length === kept.length)
+      return { verdict: 'not_estimable', attackDays, reason: fit.reason };
+    for (const k of running)
+      separated.push({
+        exposure: EXPOSURES[k],
+        direction: stopped[kept.indexOf(k)] > 0 ? 'always' : 'never',
+      });
+    kept = kept.filter((k) => !running.includes(k));
+    matched = matchedOn(kept);
+    fit = fitConditionalLogit(matched, kept.length);
+  }
   const estimates = kept.map((k, i): ExposureEstimate => {
     const coefficient = fit.coefficients[i];
     const standardError = fit.standardErrors[i];
@@ -122,7 +144,7 @@ export function caseCrossover(input: CaseCrossoverInput): CaseCrossover {
       standardError,
     };
   });
-  return { verdict: 'estimated', attackDays, sets: matched.length, estimates, unvaried };
+  return { verdict: 'estimated', attackDays, sets: matched.length, estimates, unvaried, separated };
 }
 
 // The odds ratio and interval for a step of `units` (5 °C of warming rather than one).

@@ -58,6 +58,13 @@ export function caseCrossoverTexts(
     const chance = scaled.low <= 1 && scaled.high >= 1 ? ` ${t('cco.chance')}` : '';
     return { exposure: estimate.exposure, text: sentence + chance };
   });
+  for (const { exposure, direction } of result.separated) {
+    const key =
+      exposure === 'temperature_change'
+        ? ('cco.separated.temperature_change' as const)
+        : (`cco.${direction}.${exposure}` as const);
+    lines.push({ exposure, text: t(key, { swing: SWING_HPA }) });
+  }
   for (const exposure of result.unvaried)
     lines.push({ exposure, text: t(`cco.unvaried.${exposure}`, { swing: SWING_HPA }) });
   return {

@@ -17,7 +17,8 @@ export type ConditionalLogitFit =
       logLikelihood: number;
       iterations: number;
     }
-  | { ok: false; reason: ConditionalLogitFailure };
+  // On separation, the coefficients where the climb was stopped: those running off show which exposure.
+  | { ok: false; reason: ConditionalLogitFailure; coefficients?: number[] };
 
 const MAX_ITERATIONS = 50;
 const MAX_HALVINGS = 30;
@@ -120,7 +121,10 @@ export function fitConditionalLogit(sets: readonly MatchedSet[], exposures: numb
   let current = evaluate(sets, beta, true);
   for (let iteration = 1; iteration <= MAX_ITERATIONS; iteration += 1) {
     const factor = cholesky(current.information);
-    if (!factor) return { ok: false, reason: iteration === 1 ? 'no_information' : 'separation' };
+    if (!factor)
+      return iteration === 1
+        ? { ok: false, reason: 'no_information' }
+        : { ok: false, reason: 'separation', coefficients: beta };
     const delta = solve(factor, current.gradient);
     // Halve the step while it would lower the likelihood.
     let scale = 1;
@@ -137,15 +141,15 @@ export function fitConditionalLogit(sets: readonly MatchedSet[], exposures: numb
     }
     beta = next;
     if (beta.some((value) => !Number.isFinite(value) || Math.abs(value) > MAX_COEFFICIENT))
-      return { ok: false, reason: 'separation' };
+      return { ok: false, reason: 'separation', coefficients: beta };
     current = evaluate(sets, beta, true);
     const moved = Math.max(...delta.map((value) => Math.abs(scale * value)));
     if (moved < TOLERANCE * (1 + Math.max(...beta.map(Math.abs)))) {
       const final = cholesky(current.information);
-      if (!final) return { ok: false, reason: 'separation' };
+      if (!final) return { ok: false, reason: 'separation', coefficients: beta };
       const variances = inverseDiagonal(final);
       if (variances.some((value) => !(value > 0) || !Number.isFinite(value)))
-        return { ok: false, reason: 'separation' };
+        return { ok: false, reason: 'separation', coefficients: beta };
       return {
         ok: true,
         coefficients: beta,

@@ -340,6 +340,16 @@ export const en: Readonly<Record<TranslationKey, string>> = {
     'No pressure rise of {swing} hPa or more set a headache day apart from its like: no figure.',
   'cco.unvaried.temperature_change':
     'The temperature change never set a headache day apart from its like: no figure.',
+  'cco.never.pressure_fall':
+    'No headache began on a day after a pressure fall of {swing} hPa or more, though such days came: no figure can be made.',
+  'cco.never.pressure_rise':
+    'No headache began on a day after a pressure rise of {swing} hPa or more, though such days came: no figure can be made.',
+  'cco.always.pressure_fall':
+    'A headache began on every day after a pressure fall of {swing} hPa or more that could be compared: no figure can be made.',
+  'cco.always.pressure_rise':
+    'A headache began on every day after a pressure rise of {swing} hPa or more that could be compared: no figure can be made.',
+  'cco.separated.temperature_change':
+    'The temperature change sets the days a headache began too cleanly apart to give a finite figure.',
   'cco.chance': 'The interval includes 1: this may be chance.',
   'cco.counted': 'Days a headache began, with known weather: {n}; compared with their like: {sets}.',
   'cco.pattern': 'A pattern in your diary, not a diagnosis.',

@@ -343,6 +343,16 @@ export const es: Readonly<Record<TranslationKey, string>> = {
     'Ninguna subida de presión de {swing} hPa o más distinguió un día con dolor de sus semejantes: no hay cifra.',
   'cco.unvaried.temperature_change':
     'El cambio de temperatura nunca distinguió un día con dolor de sus semejantes: no hay cifra.',
+  'cco.never.pressure_fall':
+    'Ningún dolor de cabeza empezó tras una bajada de presión de {swing} hPa o más, aunque hubo días así: no se puede dar una cifra.',
+  'cco.never.pressure_rise':
+    'Ningún dolor de cabeza empezó tras una subida de presión de {swing} hPa o más, aunque hubo días así: no se puede dar una cifra.',
+  'cco.always.pressure_fall':
+    'Empezó un dolor de cabeza tras cada bajada de presión de {swing} hPa o más que se pudo comparar: no se puede dar una cifra.',
+  'cco.always.pressure_rise':
+    'Empezó un dolor de cabeza tras cada subida de presión de {swing} hPa o más que se pudo comparar: no se puede dar una cifra.',
+  'cco.separated.temperature_change':
+    'El cambio de temperatura separa demasiado los días en que empezó un dolor para dar una cifra finita.',
   'cco.chance': 'El intervalo incluye 1: puede ser casualidad.',
   'cco.counted':
     'Días en que empezó un dolor, con el tiempo conocido: {n}; comparados con sus semejantes: {sets}.',
