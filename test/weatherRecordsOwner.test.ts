@@ -8,10 +8,10 @@ import {
   type PressureSeries,
   type RiskCall,
 } from '../src/clinical';
-import { createDiaryStore, KEPT_DIARIES_KEY } from '../src/store';
+import { createDiaryStore, KEPT_DIARIES_KEY, STORAGE_KEY } from '../src/store';
 import { makeEvent, makeProfile } from './support/diaryFixtures';
 import { createFakeDeps } from './support/fakeDeps';
-import type { MemoryStorage } from './support/memoryStorage';
+import { createMemoryStorage, type MemoryStorage } from './support/memoryStorage';
 
 const anna = makeProfile({ email: 'anna@example.org' });
 const boris = makeProfile({ firstName: 'Boris', email: 'boris@example.org' });
@@ -30,7 +30,8 @@ const annasSeries: PressureSeries = {
 };
 
 async function device(storage?: MemoryStorage) {
-  const fake = createFakeDeps(storage ? { storage } : {});
+  // The service accepts every password: adding another account's diary is this test's to reach.
+  const fake = createFakeDeps({ ...(storage ? { storage } : {}), verifyAccountPassword: async () => {} });
   const records = createWeatherRecords({ storage: fake.storage, log: fake.deps.log });
   const store = createDiaryStore({ ...fake.deps, sideRecords: records });
   await store.getState().hydrate();
@@ -108,4 +109,37 @@ test('removed at sign-out: the records leave the device with the diary', async (
   expect(d.storage.values.get(KEPT_DIARIES_KEY) ?? '').not.toContain('2025-02-26');
   await d.signIn(anna, 'tok-anna-2');
   expect(d.calls()).toEqual([]);
+});
+
+test('a diary stored signed out and locked away on reading takes its records along', async () => {
+  const storage = createMemoryStorage({
+    [STORAGE_KEY]: JSON.stringify({
+      events: [makeEvent('anna-1')],
+      user: null,
+      authToken: null,
+      diaryOwner: 'anna@example.org',
+      onboarded: true,
+      language: 'en',
+    }),
+    [RISK_CALLS_KEY]: JSON.stringify([call('2025-02-26', 'high')]),
+    [PRESSURE_KEY]: JSON.stringify(annasSeries),
+  });
+  const d = await device(storage);
+  expect(d.store.getState().events).toEqual([]);
+  expectNoneOfAnnas(d);
+  await d.signIn(anna, 'tok-anna');
+  expect(d.calls()).toEqual(['2025-02-26']);
+  expect(d.records.store.getState().pressure).toEqual(annasSeries);
+});
+
+test('Anna’s diary added to Boris’s account brings her calls along; a day Boris’s diary has a call for keeps his', async () => {
+  const d = await annaWithRecords();
+  await d.signIn(boris, 'tok-boris');
+  await d.records.addRiskCalls([call('2025-02-27', 'high'), call('2025-03-02', 'medium')]);
+  await d.store.getState().settlePreviousDiary('addToAccount', { password: 'annas' });
+  expect(d.store.getState().events.map((e) => e.id)).toEqual(['anna-1']);
+  expect([...d.calls()].sort()).toEqual(['2025-02-26', '2025-02-27', '2025-03-02']);
+  expect(d.records.store.getState().riskCalls.find((c) => c.day === '2025-02-27')?.level).toBe('high');
+  expect(d.records.store.getState().pressure).toEqual(annasSeries);
+  expect(d.storage.values.get(KEPT_DIARIES_KEY) ?? '').not.toContain('2025-02-26');
 });

@@ -167,6 +167,25 @@ export function createWeatherRecords(deps: {
         }
       }
     },
+    // A day keeps its earliest call, as when it is recorded; the open series stays, with the other's days
+    // of the same place laid under it.
+    async join(value) {
+      await load();
+      const other = isRecord(value) ? value : {};
+      const { pressure, riskCalls } = store.getState();
+      const calls = riskCallsOf(other.riskCalls).reduce(recordRiskCall, riskCalls);
+      const series = pressureSeriesOf(other.pressure);
+      const joined =
+        pressure === null
+          ? series
+          : series && series.place === pressure.place
+            ? { place: pressure.place, days: { ...series.days, ...pressure.days } }
+            : pressure;
+      store.setState({ pressure: joined, riskCalls: calls });
+      if (joined !== pressure && joined !== null) await write(PRESSURE_KEY, joined);
+      if (calls.length !== riskCalls.length || calls.some((call, i) => call !== riskCalls[i]))
+        await write(RISK_CALLS_KEY, calls);
+    },
     async clear() {
       await load();
       store.setState({ pressure: null, riskCalls: [] });

@@ -118,6 +118,7 @@ export function createDiaryStore(deps: DiaryStoreDeps): DiaryStoreApi {
     const takeSide = async (): Promise<unknown> => deps.sideRecords?.take();
     const openSide = async (ownerChange: OwnerChange) => {
       if (ownerChange.side) await deps.sideRecords?.open(ownerChange.side.records);
+      if (ownerChange.joinSide !== undefined) await deps.sideRecords?.join(ownerChange.joinSide);
     };
 
     // The kept diaries are written first: a failure there leaves the document and the state as they were.

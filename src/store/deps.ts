@@ -18,6 +18,9 @@ export interface SideRecords {
   take(): Promise<unknown>;
   // The records of the diary now open: a value `take` gave, or undefined for none. Never fails.
   open(value: unknown): Promise<void>;
+  // Another diary's records, a value `take` gave, joined to the open ones, as that diary joins this one.
+  // Never fails.
+  join(value: unknown): Promise<void>;
 }
 
 export interface DiaryStoreDeps {

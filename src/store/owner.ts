@@ -61,6 +61,8 @@ export interface OwnerChange {
   kept: KeptDiaries;
   // Present when the records beside the open diary change: those of the diary now open, or none.
   side?: { records: unknown };
+  // The records of a diary joined to the open one, to join its records.
+  joinSide?: unknown;
 }
 
 // Accounts are told apart by their e-mail address, which the service keeps unique without regard to case.
@@ -284,6 +286,7 @@ export function settleHeld(
       heldDiaryOwner: null,
     },
     kept: next,
+    ...(diary.sideRecords === undefined ? {} : { joinSide: diary.sideRecords }),
   };
 }
 
