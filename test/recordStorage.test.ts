@@ -36,6 +36,24 @@ const CHECK_INS = ['2025-02-27', '2025-02-25', '2025-02-24'].map((day, i) => ({
   updatedAt: T0 - i * HOUR,
 }));
 
+const PERIOD_STARTS = [
+  { id: 'ps1', day: '2025-01-30', updatedAt: T0 - 40 * HOUR },
+  { id: 'ps2', day: '2025-02-27', updatedAt: T0 - 2 * HOUR },
+];
+const PREVENTIVES = [
+  { id: 'pv1', name: 'Топирамат', startDay: '2024-11-01', endDay: '2025-02-01', updatedAt: T0 - 90 * HOUR },
+];
+const MIDAS = [
+  {
+    id: 'md1',
+    day: '2025-02-01',
+    answers: [1, 0, 3, 2, 0],
+    headacheDays: 9,
+    averagePain: 6,
+    updatedAt: T0 - 60 * HOUR,
+  },
+];
+
 // A document as earlier versions left it: newer episodes first but one restored out of order, queues,
 // check-ins, settings and a profile.
 const LEGACY = JSON.stringify({
@@ -54,7 +72,14 @@ const LEGACY = JSON.stringify({
   checkIns: CHECK_INS,
   pendingCheckInUpserts: { ci1: CHECK_INS[1] },
   pendingCheckInDeletes: [],
+  periodStarts: PERIOD_STARTS,
+  pendingPeriodStartUpserts: { ps2: PERIOD_STARTS[1] },
+  preventives: PREVENTIVES,
+  midasResults: MIDAS,
+  pendingMidasResultDeletes: ['md0'],
 });
+const RECORDS_HELD =
+  EPISODES.length + CHECK_INS.length + PERIOD_STARTS.length + PREVENTIVES.length + MIDAS.length;
 
 function storeOn(storages: Partial<DeviceStorages> & Pick<DeviceStorages, 'storage'>) {
   const fake = createFakeDeps();
@@ -114,8 +139,11 @@ describe.each(DEVICES)('%s', (_name, makeDevice) => {
     expect(entries.filter((key) => !key.startsWith('setting:')).sort()).toEqual(
       [
         ...RECORD_COLLECTIONS.map((collection) => `order:${collection.field}`),
-        ...EPISODES.map((episode) => `event:${episode.id}`),
-        ...CHECK_INS.map((checkIn) => `checkIn:${checkIn.id}`),
+        ...EPISODES.map((episode) => `events:${episode.id}`),
+        ...CHECK_INS.map((checkIn) => `checkIns:${checkIn.id}`),
+        ...PERIOD_STARTS.map((start) => `periodStarts:${start.id}`),
+        ...PREVENTIVES.map((treatment) => `preventives:${treatment.id}`),
+        ...MIDAS.map((result) => `midasResults:${result.id}`),
       ].sort(),
     );
 
@@ -133,7 +161,7 @@ describe.each(DEVICES)('%s', (_name, makeDevice) => {
     const total = probe.life.writes;
     const complete = (await probed.records.readAll()).size;
     // Every record, the orders and the settings, then the document's removal.
-    expect(total).toBeGreaterThan(EPISODES.length + CHECK_INS.length);
+    expect(total).toBeGreaterThan(RECORDS_HELD);
 
     const landed = new Set<string>();
     for (let end = 1; end <= total; end += 1) {
@@ -178,18 +206,36 @@ describe.each(DEVICES)('%s', (_name, makeDevice) => {
     await store.getState().setLanguage('en');
     await store.getState().setWeather(makeSnapshot());
     await store.getState().setMedicineClass('aspirin', 'simple_analgesic' as never);
+    await store.getState().addPeriodStart('2025-02-03');
+    await store.getState().addPeriodStart('2025-01-06');
+    await store.getState().removePeriodStart(store.getState().periodStarts[1].id);
+    await store.getState().savePreventive({ id: 'pv1', name: 'Пропранолол', startDay: '2025-01-10' });
+    await store
+      .getState()
+      .savePreventive({ id: 'pv2', name: 'Magnesium', startDay: '2025-02-01', endDay: '2025-02-20' });
+    await store
+      .getState()
+      .saveMidasResult({ id: 'md1', day: '2025-02-28', answers: [2, 1, 0, 4, 3], headacheDays: 6 });
+    await store.getState().saveMidasResult({ id: 'md2', day: '2025-01-28', answers: [0, 0, 0, 0, 0] });
+    await store.getState().removeMidasResult('md2');
 
     const again = storeOn(device.start()).store;
     await again.getState().hydrate();
     expect(persisted(again)).toBe(persisted(store));
     expect(again.getState().events.map((event) => event.id)).toEqual(['ev3', 'ev2', 'ev4', 'ev0']);
+    expect(again.getState().periodStarts.map((start) => start.day)).toEqual(['2025-01-06']);
+    expect(again.getState().preventives.map((treatment) => treatment.name)).toEqual([
+      'Пропранолол',
+      'Magnesium',
+    ]);
+    expect(again.getState().midasResults.map((result) => result.id)).toEqual(['md1']);
   });
 
   test('a stored record the normaliser drops is kept aside once, and its entry goes', async () => {
     const device = track(await seeded(makeDevice));
     await storeOn(device.start()).store.getState().hydrate();
     const broken = { id: 'broken', startTime: 'never' };
-    await device.start().records.write({ put: [['event:broken', JSON.stringify(broken)]], remove: [] });
+    await device.start().records.write({ put: [['events:broken', JSON.stringify(broken)]], remove: [] });
 
     for (let start = 0; start < 2; start += 1) {
       const storages = device.start();
@@ -197,7 +243,7 @@ describe.each(DEVICES)('%s', (_name, makeDevice) => {
       await store.getState().hydrate();
       expect(store.getState().events).toHaveLength(EPISODES.length);
       expect(JSON.parse((await storages.storage.getItem(REJECTED_KEY)) ?? 'null')).toEqual([broken]);
-      expect((await storages.records.readAll()).has('event:broken')).toBe(false);
+      expect((await storages.records.readAll()).has('events:broken')).toBe(false);
     }
   });
 
@@ -224,27 +270,44 @@ describe.each(DEVICES)('%s', (_name, makeDevice) => {
       [
         'an edit',
         () => store.getState().upsertEvent({ ...EPISODES[3], notes: 'правка' }),
-        ['event:ev3', ...queues],
+        ['events:ev3', ...queues],
         [],
       ],
       [
         'a new episode',
         () => store.getState().upsertEvent(makeEvent('new')),
-        ['event:new', 'order:events', ...queues],
+        ['events:new', 'order:events', ...queues],
         [],
       ],
       // The stored order passes over a removed record: a deletion writes none.
-      ['a deletion', () => store.getState().deleteEvent('ev4'), queues, ['event:ev4']],
+      ['a deletion', () => store.getState().deleteEvent('ev4'), queues, ['events:ev4']],
       [
         'a restore',
         () => store.getState().restoreEvent(EPISODES[4], 1),
-        ['event:ev4', 'order:events', ...queues],
+        ['events:ev4', 'order:events', ...queues],
         [],
       ],
       [
         'a check-in',
         () => store.getState().checkInDay('2025-02-28', 'ci7'),
-        ['checkIn:ci7', 'order:checkIns', ...checkInQueues],
+        ['checkIns:ci7', 'order:checkIns', ...checkInQueues],
+        [],
+      ],
+      [
+        'a preventive',
+        () => store.getState().savePreventive({ id: 'pv9', name: 'Candesartan', startDay: '2025-02-10' }),
+        [
+          'preventives:pv9',
+          'order:preventives',
+          'setting:pendingPreventiveDeletes',
+          'setting:pendingPreventiveUpserts',
+        ],
+        [],
+      ],
+      [
+        'a MIDAS result',
+        () => store.getState().saveMidasResult({ ...MIDAS[0], headacheDays: 10 }),
+        ['midasResults:md1', 'setting:pendingMidasResultDeletes', 'setting:pendingMidasResultUpserts'],
         [],
       ],
       ['a setting', () => store.getState().setThemeMode('light'), ['setting:themeMode'], []],
@@ -268,7 +331,7 @@ test('a move that reads back different keeps the document, and the diary goes on
     readAll: async () => {
       const entries = await records.readAll();
       reads += 1;
-      if (reads === 2) entries.delete('event:ev1');
+      if (reads === 2) entries.delete('events:ev1');
       return entries;
     },
     write: (change) => records.write(change),

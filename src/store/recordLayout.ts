@@ -4,6 +4,7 @@
 import { normalizeCheckIn } from './checkIns';
 import { queueText } from './document';
 import { isKeptEvent } from './normalize';
+import { RECORD_KINDS } from './recordKinds';
 import { PERSISTED_KEYS, type PersistedState } from './state';
 
 type RecordField = {
@@ -11,31 +12,32 @@ type RecordField = {
 }[keyof PersistedState];
 
 interface RecordCollection {
+  // The state member; a record's entry is `${field}:${id}`.
   field: RecordField;
-  // The entry name of one record: `${entry}:${id}`.
-  entry: string;
   // Whether the normaliser keeps a stored record; one it drops is kept aside, not lost.
   keeps: (value: unknown) => boolean;
 }
 
-// Every collection whose records are stored one entry each. A new record kind is one line here.
-export const RECORD_COLLECTIONS = [
-  { field: 'events', entry: 'event', keeps: isKeptEvent },
-  { field: 'checkIns', entry: 'checkIn', keeps: (value: unknown) => normalizeCheckIn(value) !== undefined },
-] as const satisfies readonly RecordCollection[];
+// Every collection whose records are stored one entry each: a kind of the record kinds' table joins by itself.
+export const RECORD_COLLECTIONS: readonly RecordCollection[] = [
+  { field: 'events', keeps: isKeptEvent },
+  { field: 'checkIns', keeps: (value) => normalizeCheckIn(value) !== undefined },
+  ...RECORD_KINDS.map((kind): RecordCollection => ({
+    field: kind.records,
+    keeps: (value) => kind.normalize(value) !== undefined,
+  })),
+];
+type ListedField = 'events' | 'checkIns' | (typeof RECORD_KINDS)[number]['records'];
 
 // Fails to compile when a list of records in the state has no line above. The records the service
 // refused are a short list kept whole, as a setting.
-const everyCollectionListed: Record<
-  Exclude<RecordField, (typeof RECORD_COLLECTIONS)[number]['field'] | 'setAside'>,
-  never
-> = {};
+const everyCollectionListed: Record<Exclude<RecordField, ListedField | 'setAside'>, never> = {};
 void everyCollectionListed;
 
 // Every other member of the state (settings, queues, cursors, the weather history) is an entry of its own.
 const SETTING_PREFIX = 'setting:';
 const orderEntry = (collection: RecordCollection) => `order:${collection.field}`;
-const recordEntry = (collection: RecordCollection, id: string) => `${collection.entry}:${id}`;
+const recordEntry = (collection: RecordCollection, id: string) => `${collection.field}:${id}`;
 
 const RECORD_FIELDS = new Set<string>(RECORD_COLLECTIONS.map((collection) => collection.field));
 const SETTING_KEYS = PERSISTED_KEYS.filter((key) => !RECORD_FIELDS.has(key));
@@ -231,7 +233,7 @@ export function readEntries(entries: ReadonlyMap<string, string>): EntriesReadin
   const rejected: unknown[] = [];
   const rejectedEntries: string[] = [];
   for (const collection of RECORD_COLLECTIONS) {
-    const prefix = `${collection.entry}:`;
+    const prefix = `${collection.field}:`;
     const orderText = entries.get(orderEntry(collection));
     const order: unknown = orderText === undefined ? [] : JSON.parse(orderText);
     if (!Array.isArray(order)) throw new Error(`stored order of ${collection.field} is not a list`);
