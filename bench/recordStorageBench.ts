@@ -29,7 +29,7 @@ interface Row {
 }
 
 async function measure(path: string, makeStorages: () => DeviceStorages, episodes: number): Promise<Row> {
-  const runs = episodes >= 5000 ? 9 : 15;
+  const runs = 15;
   const storages = makeStorages();
   const documentText = storedDiary(episodes);
   await storages.storage.setItem(STORAGE_KEY, documentText);
