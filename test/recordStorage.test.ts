@@ -12,6 +12,11 @@ import {
   type EntryChange,
   type RecordStorage,
 } from '../src/store';
+import { IDBFactory } from 'fake-indexeddb';
+import { webcrypto } from 'node:crypto';
+import { createIndexedDbRecords } from '../src/platform/indexedDbRecords';
+import { createIndexedDbStorage } from '../src/platform/indexedDbStorage';
+import { createIndexedDbVault } from '../src/platform/indexedDbVault';
 import { browserDevice, phoneDevice, type DeviceStorages, type TestDevice } from './support/deviceStorages';
 import { makeEvent, makeProfile, makeSnapshot, T0, HOUR } from './support/diaryFixtures';
 import { createFakeDeps } from './support/fakeDeps';
@@ -349,4 +354,60 @@ test('a move that reads back different keeps the document, and the diary goes on
   expect(again.getState().language).toBe('ru');
   expect(again.getState().events).toHaveLength(EPISODES.length);
   expect(await storage.getItem(STORAGE_KEY)).toBeNull();
+});
+
+// The browser's database as the version before the records left it: version 1, the sealed document in
+// `values`, its AES-GCM key in `keys`.
+async function versionOneDatabase(indexedDB: IDBFactory, text: string): Promise<void> {
+  const subtle = webcrypto.subtle;
+  const key = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  const iv = webcrypto.getRandomValues(new Uint8Array(12));
+  const data = await subtle.encrypt(
+    { name: 'AES-GCM', iv, additionalData: Uint8Array.of(1) },
+    key,
+    new TextEncoder().encode(text),
+  );
+  await new Promise<void>((resolve, reject) => {
+    const opening = indexedDB.open('moravel', 1);
+    opening.onupgradeneeded = () => {
+      opening.result.createObjectStore('values');
+      opening.result.createObjectStore('keys');
+    };
+    opening.onerror = () => reject(opening.error);
+    opening.onsuccess = () => {
+      const db = opening.result;
+      const tx = db.transaction(['values', 'keys'], 'readwrite');
+      tx.objectStore('keys').put(key, 'aes-gcm');
+      tx.objectStore('values').put({ v: 1, iv, data }, STORAGE_KEY);
+      tx.oncomplete = () => {
+        db.close();
+        resolve();
+      };
+      tx.onerror = () => reject(tx.error);
+    };
+  });
+}
+
+test('a browser that kept the diary in the previous version of the database opens it and moves it', async () => {
+  const expected = await legacyState();
+  const indexedDB = new IDBFactory();
+  await versionOneDatabase(indexedDB, LEGACY);
+  const start = () => {
+    const vault = createIndexedDbVault({
+      indexedDB,
+      subtle: webcrypto.subtle as unknown as SubtleCrypto,
+      randomBytes: (count) => webcrypto.getRandomValues(new Uint8Array(count)),
+    });
+    return { storage: createIndexedDbStorage(vault), records: createIndexedDbRecords(vault) };
+  };
+  const first = start();
+  const { store, logs } = storeOn(first);
+  await store.getState().hydrate();
+  expect(logs).toEqual([]);
+  expect(persisted(store)).toBe(expected);
+  expect(await first.storage.getItem(STORAGE_KEY)).toBeNull();
+
+  const again = storeOn(start()).store;
+  await again.getState().hydrate();
+  expect(persisted(again)).toBe(expected);
 });
