@@ -622,6 +622,27 @@ export const ru = {
   'ep.char.aura_minutes_hint': 'Целое число минут, от 1 до 240',
   'ep.err_aura_minutes': 'Укажите длительность ауры в целых минутах, от 1 до 240.',
   'rep.csv.aura_minutes': 'Аура (мин)',
+  // The question two hours after a dose, and what each medicine does.
+  'relief.question': 'Как сейчас головная боль?',
+  'relief.dose': '{name}, принято в {time}',
+  'relief.pain_free': 'Боли нет',
+  'relief.better': 'Лучше',
+  'relief.same': 'Так же',
+  'relief.worse': 'Хуже',
+  'relief.notify_body': 'Прошло два часа после приёма: {name}. Откройте приложение, чтобы ответить.',
+  'relief.channel': 'Вопросы после приёма лекарства',
+  'relief.title': 'Как действует каждое лекарство',
+  'relief.help':
+    'По приступам, при которых лекарство принимали: без боли или лучше через 2 часа после первого приёма, и второй приём в течение 24 часов.',
+  'relief.medicine': 'Лекарство',
+  'relief.uses': 'Применений',
+  'relief.pain_free_2h': 'Без боли через 2 ч',
+  'relief.better_2h': 'Лучше через 2 ч',
+  'relief.second_dose': 'Второй приём за 24 ч',
+  'relief.share': '{count} из {total} ({percent} %)',
+  'relief.not_enough': 'пока мало применений',
+  'relief.none': 'Лекарств, принятых во время приступа, пока нет.',
+  'rep.csv.relief_2h': 'Через 2 ч после приёма',
 } as const satisfies Record<string, string>;
 
 export type TranslationKey = keyof typeof ru;
