@@ -153,3 +153,10 @@ export {
   type MedicineRelief,
 } from './reliefStats';
 export { reliefCells, type ReliefCells } from './reliefText';
+export {
+  DOSE_QUESTION_CHANNEL_ID,
+  createReliefReminders,
+  doseQuestionId,
+  type ReliefReminders,
+  type ReliefRemindersDeps,
+} from './reliefReminders';
