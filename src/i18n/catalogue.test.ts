@@ -194,6 +194,7 @@ const EXPECTED_KEYS = [
   'relief.share',
   'relief.not_enough',
   'relief.none',
+  'relief.report_cell',
   'rep.csv.relief_2h',
 ];
 

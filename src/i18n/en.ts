@@ -641,5 +641,6 @@ export const en: Readonly<Record<TranslationKey, string>> = {
   'relief.share': '{count} of {total} ({percent} %)',
   'relief.not_enough': 'not enough uses yet',
   'relief.none': 'No medicine logged during an attack yet.',
+  'relief.report_cell': '{name} (2 h: {level})',
   'rep.csv.relief_2h': '2 h after the dose',
 };

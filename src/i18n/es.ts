@@ -652,5 +652,6 @@ export const es: Readonly<Record<TranslationKey, string>> = {
   'relief.share': '{count} de {total} ({percent} %)',
   'relief.not_enough': 'aún hay pocos usos',
   'relief.none': 'Aún no hay medicamentos tomados durante una crisis.',
+  'relief.report_cell': '{name} (a las 2 h: {level})',
   'rep.csv.relief_2h': 'A las 2 h de la dosis',
 };

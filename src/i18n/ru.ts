@@ -642,6 +642,7 @@ export const ru = {
   'relief.share': '{count} из {total} ({percent} %)',
   'relief.not_enough': 'пока мало применений',
   'relief.none': 'Лекарств, принятых во время приступа, пока нет.',
+  'relief.report_cell': '{name} (через 2 ч: {level})',
   'rep.csv.relief_2h': 'Через 2 ч после приёма',
 } as const satisfies Record<string, string>;
 
