@@ -15,7 +15,7 @@ import { diaryStore, useDiary } from '../../diary';
 import { dateTimeText, timeText, type Translator } from '../../i18n';
 import { dateKey } from '../../insights';
 import { RELIEF_AT_2H, type ReliefAt2h } from '../../store';
-import { palette, spacing, withAlpha } from '../../theme';
+import { overlay, palette, shadeFor, spacing, withAlpha } from '../../theme';
 import { showAlert } from '../../platform/alerts';
 
 // Redrawn when a question opens or closes while the screen is shown, not only when the diary changes.
@@ -65,6 +65,8 @@ function QuestionCard({
       .catch((error: unknown) => showAlert(t('common.error'), saveErrorText(t, error)))
       .finally(() => setSaving(false));
   };
+  // The card is tinted over the screen; its texts are measured against that tint.
+  const tint = overlay(palette.accent, '12', palette.bg);
   return (
     <Card testID={`relief-question-${id}`} style={{ backgroundColor: withAlpha(palette.accent, '12') }}>
       <View style={styles.row}>
@@ -73,7 +75,7 @@ function QuestionCard({
           {t('relief.question')}
         </Text>
       </View>
-      <Text style={[styles.line, { color: palette.subtext }]}>
+      <Text style={[styles.line, { color: shadeFor(palette.subtext, tint) }]}>
         {t('relief.dose', { name: question.name, time: doseTime(question.takenAt, language) })}
       </Text>
       <View style={styles.buttons}>
@@ -81,7 +83,8 @@ function QuestionCard({
           <Button
             key={choice}
             title={t(`relief.${choice}`)}
-            variant={choice === 'pain_free' ? 'primary' : 'ghost'}
+            // All alike: none of the answers is the one expected.
+            variant="ghost"
             style={styles.choice}
             disabled={saving}
             testID={`relief-answer-${id}-${choice}`}
@@ -116,6 +119,6 @@ const styles = StyleSheet.create({
   title: { fontSize: 17, fontWeight: '700', marginLeft: spacing(2), flexShrink: 1 },
   line: { fontSize: 14, marginTop: spacing(1) },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing(2), marginTop: spacing(3) },
-  // Two by two on a phone, four in a row where they fit.
-  choice: { flexGrow: 1, flexShrink: 1, flexBasis: 110 },
+  // Two by two, never three and one.
+  choice: { flexGrow: 1, flexShrink: 1, flexBasis: '40%' },
 });
