@@ -16,30 +16,45 @@ export interface ReliefQuestion {
   dueAt: number; // takenAt + 2 h
 }
 
-// A dose the question applies to: named, not one the user said is no headache medicine, and logged while
-// its episode was going on (from its start, before its end). A dose row added to a past episode carries
-// the time it was added, after the episode, and is left out.
+// A dose logged while its episode was going on (from its start, before its end). A dose row added to a
+// past episode carries the time it was added, after the episode, and is left out.
+export function isDoseInAttack(
+  event: HeadacheEvent,
+  medication: MedicationEntry,
+): medication is MedicationEntry & { takenAt: number } {
+  const taken = medication?.takenAt;
+  if (typeof taken !== 'number' || !Number.isFinite(taken)) return false;
+  return taken >= event.startTime && (event.endTime === undefined || taken < event.endTime);
+}
+
+// A name the question is asked about: it has words, and the user has not said it is no headache medicine.
+export function isAskedName(name: unknown, userClasses: UserMedicineClasses = {}): boolean {
+  const key = medicineKey(typeof name === 'string' ? name : '');
+  return key !== '' && !(Object.hasOwn(userClasses, key) && userClasses[key] === 'not_acute');
+}
+
+// A dose the question applies to.
 export function isTimedDose(
   event: HeadacheEvent,
   medication: MedicationEntry,
   userClasses: UserMedicineClasses = {},
 ): medication is MedicationEntry & { takenAt: number } {
-  const taken = medication?.takenAt;
-  if (typeof taken !== 'number' || !Number.isFinite(taken)) return false;
-  if (taken < event.startTime || (event.endTime !== undefined && taken >= event.endTime)) return false;
-  const key = medicineKey(typeof medication.name === 'string' ? medication.name : '');
-  return key !== '' && !(Object.hasOwn(userClasses, key) && userClasses[key] === 'not_acute');
+  return isDoseInAttack(event, medication) && isAskedName(medication.name, userClasses);
 }
 
-// Every unanswered timed dose, oldest first.
+// Every unanswered timed dose whose question has not closed by `now`, oldest first. The times are looked
+// at before the name: a long diary holds few doses of the last day.
 function unansweredDoses(
   events: readonly HeadacheEvent[],
+  now: number,
   userClasses: UserMedicineClasses,
 ): ReliefQuestion[] {
   const doses: ReliefQuestion[] = [];
   for (const event of events) {
     for (const medication of event.medications) {
-      if (medication.reliefAt2h !== undefined || !isTimedDose(event, medication, userClasses)) continue;
+      if (medication.reliefAt2h !== undefined || !isDoseInAttack(event, medication)) continue;
+      if (medication.takenAt + RELIEF_CHECK_OPEN_MS <= now || !isAskedName(medication.name, userClasses))
+        continue;
       doses.push({
         eventId: event.id,
         medicationId: medication.id,
@@ -58,7 +73,7 @@ export function openReliefQuestions(
   now: number,
   userClasses: UserMedicineClasses = {},
 ): ReliefQuestion[] {
-  return unansweredDoses(events, userClasses).filter(
+  return unansweredDoses(events, now, userClasses).filter(
     (dose) => dose.dueAt <= now && now < dose.takenAt + RELIEF_CHECK_OPEN_MS,
   );
 }
@@ -69,7 +84,7 @@ export function comingReliefQuestions(
   now: number,
   userClasses: UserMedicineClasses = {},
 ): ReliefQuestion[] {
-  return unansweredDoses(events, userClasses).filter((dose) => dose.dueAt > now);
+  return unansweredDoses(events, now, userClasses).filter((dose) => dose.dueAt > now);
 }
 
 // When the open questions next change (one opens or one closes), or none.
@@ -79,7 +94,7 @@ export function nextReliefChange(
   userClasses: UserMedicineClasses = {},
 ): number | undefined {
   let next: number | undefined;
-  for (const dose of unansweredDoses(events, userClasses)) {
+  for (const dose of unansweredDoses(events, now, userClasses)) {
     for (const at of [dose.dueAt, dose.takenAt + RELIEF_CHECK_OPEN_MS]) {
       if (at > now && (next === undefined || at < next)) next = at;
     }

@@ -9,7 +9,7 @@ import type { HeadacheEvent, MedicationEntry } from '../store';
 import type { UserMedicineClasses } from './medicineClasses';
 import { classifyMedicine } from './medicineMatch';
 import { medicineKey } from './medicineText';
-import { isTimedDose } from './reliefCheck';
+import { isAskedName, isDoseInAttack } from './reliefCheck';
 
 export const RELIEF_MIN_USES = 3;
 export const SECOND_DOSE_WITHIN_MS = 24 * 3_600_000;
@@ -26,19 +26,44 @@ export interface MedicineRelief {
   enough: boolean; // at least RELIEF_MIN_USES uses
 }
 
-type TimedDose = MedicationEntry & { takenAt: number; key: string; acute: boolean };
+interface TimedDose {
+  entry: MedicationEntry;
+  takenAt: number;
+  key: string;
+  acute: boolean;
+}
 
-function timedDoses(event: HeadacheEvent, userClasses: UserMedicineClasses): TimedDose[] {
+interface NameReading {
+  key: string;
+  acute: boolean;
+  asked: boolean;
+}
+
+// Diaries repeat a few names many times; each is read once.
+function nameReader(userClasses: UserMedicineClasses): (name: string) => NameReading {
+  const readings = new Map<string, NameReading>();
+  return (name) => {
+    let reading = readings.get(name);
+    if (!reading) {
+      reading = {
+        key: medicineKey(name),
+        acute: classifyMedicine(name, userClasses) !== undefined,
+        asked: isAskedName(name, userClasses),
+      };
+      readings.set(name, reading);
+    }
+    return reading;
+  };
+}
+
+function timedDoses(event: HeadacheEvent, read: (name: string) => NameReading): TimedDose[] {
   const doses: TimedDose[] = [];
   for (const medication of event.medications) {
-    if (!isTimedDose(event, medication, userClasses)) continue;
-    doses.push({
-      ...medication,
-      key: medicineKey(medication.name),
-      acute: classifyMedicine(medication.name, userClasses) !== undefined,
-    });
+    if (!isDoseInAttack(event, medication)) continue;
+    const { key, acute, asked } = read(typeof medication.name === 'string' ? medication.name : '');
+    if (asked) doses.push({ entry: medication, takenAt: medication.takenAt, key, acute });
   }
-  return doses.sort((a, b) => a.takenAt - b.takenAt);
+  return doses.length > 1 ? doses.sort((a, b) => a.takenAt - b.takenAt) : doses;
 }
 
 const isSecondDose = (first: TimedDose, later: TimedDose) =>
@@ -53,15 +78,16 @@ export function medicineRelief(
   userClasses: UserMedicineClasses = {},
 ): MedicineRelief[] {
   const byKey = new Map<string, MedicineRelief & { lastTaken: number }>();
+  const read = nameReader(userClasses);
   for (const event of events) {
-    const doses = timedDoses(event, userClasses);
-    const seen = new Set<string>();
-    for (const dose of doses) {
-      if (seen.has(dose.key)) continue;
-      seen.add(dose.key);
+    const doses = timedDoses(event, read);
+    for (const [index, dose] of doses.entries()) {
+      // The attack's first dose of the name is the use; later ones of it are its second doses.
+      if (doses.findIndex((other) => other.key === dose.key) !== index) continue;
+      const { entry } = dose;
       const row = byKey.get(dose.key) ?? {
         key: dose.key,
-        name: dose.name.trim(),
+        name: entry.name.trim(),
         lastTaken: dose.takenAt,
         uses: 0,
         answered: 0,
@@ -72,12 +98,12 @@ export function medicineRelief(
       };
       if (dose.takenAt >= row.lastTaken) {
         row.lastTaken = dose.takenAt;
-        row.name = dose.name.trim();
+        row.name = entry.name.trim();
       }
       row.uses += 1;
-      if (dose.reliefAt2h !== undefined) row.answered += 1;
-      if (dose.reliefAt2h === 'pain_free') row.painFree += 1;
-      if (dose.reliefAt2h === 'better') row.better += 1;
+      if (entry.reliefAt2h !== undefined) row.answered += 1;
+      if (entry.reliefAt2h === 'pain_free') row.painFree += 1;
+      if (entry.reliefAt2h === 'better') row.better += 1;
       if (doses.some((later) => isSecondDose(dose, later))) row.secondDose += 1;
       byKey.set(dose.key, row);
     }
