@@ -196,6 +196,11 @@ const EXPECTED_KEYS = [
   'relief.none',
   'relief.report_cell',
   'rep.csv.relief_2h',
+
+  ...['period_starts', 'preventives', 'midas_results'].flatMap((kind) => [
+    ...['one', 'few', 'many', 'other'].map((form) => `backup.refused_${kind}.${form}`),
+    `import.error.bad_${kind}`,
+  ]),
 ];
 
 const LANGUAGE_CODES = ['ru', 'en', 'es'] as const;
