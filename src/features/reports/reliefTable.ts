@@ -5,9 +5,12 @@ import type { Translator } from '../../i18n';
 import { escapeHtml } from '../../insights';
 import type { HeadacheEvent } from '../../store';
 
+// Compact, so that the page still fits one sheet under a long month table.
 export const RELIEF_TABLE_STYLE = [
-  'table.relief { font-size: 10px; }',
+  'table.relief { font-size: 9px; margin-top: 4px; }',
+  'table.relief th, table.relief td { padding: 3px 4px; }',
   'table.relief td.few { color: #5A7184; font-style: italic; }',
+  '.relief-help { font-size: 10px; color: #5A7184; }',
 ].join('\n');
 
 export function reliefTable(
@@ -15,9 +18,9 @@ export function reliefTable(
   userClasses: UserMedicineClasses,
   t: Translator,
 ): string {
-  const title = `<p class="frequent"><b>${escapeHtml(t('relief.title'))}</b></p>`;
+  const title = `<b>${escapeHtml(t('relief.title'))}:</b>`;
   const rows = medicineRelief(events, userClasses);
-  if (rows.length === 0) return `${title}\n<p class="frequent">${escapeHtml(t('relief.none'))}</p>`;
+  if (rows.length === 0) return `<p class="frequent">${title} ${escapeHtml(t('relief.none'))}</p>`;
   const header = [
     t('relief.medicine'),
     t('relief.uses'),
@@ -34,8 +37,7 @@ export function reliefTable(
     return `<tr>${name}${figures.map((text) => `<td>${escapeHtml(text)}</td>`).join('')}</tr>`;
   });
   return [
-    title,
-    `<p class="note">${escapeHtml(t('relief.help'))}</p>`,
+    `<p class="frequent">${title} <span class="relief-help">${escapeHtml(t('relief.help'))}</span></p>`,
     '<table class="relief">',
     `<thead><tr>${header.map((text) => `<th>${escapeHtml(text)}</th>`).join('')}</tr></thead>`,
     `<tbody>\n${body.join('\n')}\n</tbody>`,
