@@ -6,6 +6,7 @@ import { test, expect } from './support/fixtures';
 import { openSignInInEnglish, settleForPicture } from './support/authPage';
 import { act, diaryOf } from './support/diaryStore';
 import { expectNoSeriousViolations } from './support/axe';
+import { layoutFaults } from './support/layoutFaults';
 
 test.use({ timezoneId: 'Europe/Berlin', locale: 'en-US' });
 const NOW = '2025-04-10T09:00:00+02:00';
@@ -125,4 +126,50 @@ test('the 2-hour card is answered on the home tab and the answer shows on analyt
   await act(page, 'setThemeMode', 'dark');
   await settleForPicture(page);
   await page.getByTestId('relief-card').screenshot({ path: `${SCREENS}/relief-analytics-dark.png` });
+});
+
+// At 200 % zoom (a 390-point phone window zoomed to twice its size): the question and the medicine card
+// keep their texts whole and inside the window.
+test.describe('at 200 % zoom', () => {
+  test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
+
+  test('the 2-hour card and the medicine card hold', async ({ page }) => {
+    await page.clock.install({ time: new Date(NOW) });
+    await openSignInInEnglish(page);
+    await page.getByTestId('auth-without-account').click();
+    await expect(page.getByTestId('dashboard-screen')).toBeVisible();
+    const now = Date.parse(NOW);
+    for (const attack of earlierAttacks(now)) await act(page, 'upsertEvent', attack);
+    await act(page, 'upsertEvent', {
+      ...earlierAttacks(now)[0],
+      id: 'today',
+      startTime: now - 3 * HOUR,
+      endTime: undefined,
+      medications: [
+        {
+          id: 'd1',
+          name: 'Paracetamol + Codeine phosphate hemihydrate',
+          dosage: '500',
+          takenAt: now - 2.5 * HOUR,
+        },
+      ],
+    });
+    const question = page.getByTestId('relief-question-today-d1');
+    for (const [where, shown] of [
+      ['Home', question],
+      ['Analytics', page.getByTestId('relief-card')],
+    ] as const) {
+      await page.getByRole('tab', { name: where }).click();
+      await shown.scrollIntoViewIfNeeded();
+      await settleForPicture(page);
+      // The card's own faults: the rest of each screen is the zoom walk's.
+      const faults = await layoutFaults(page);
+      const ours = (found: string[]) => found.filter((fault) => fault.includes('relief'));
+      expect.soft(faults.overflow ?? '', `${where} sticks out`).not.toContain('relief');
+      expect.soft(ours(faults.clipped), `${where} cuts text`).toEqual([]);
+      expect.soft(ours(faults.splitWords), `${where} breaks words`).toEqual([]);
+      expect.soft(ours(faults.overlapping), `${where} draws texts over each other`).toEqual([]);
+      await shown.screenshot({ path: `${SCREENS}/relief-zoom-${where.toLowerCase()}.png` });
+    }
+  });
 });
