@@ -157,3 +157,29 @@ export {
   sensitivityTexts,
   type SensitivityTexts,
 } from './sensitivityText';
+export {
+  RELIEF_CHECK_AFTER_MS,
+  RELIEF_CHECK_OPEN_MS,
+  isTimedDose,
+  openReliefQuestions,
+  comingReliefQuestions,
+  nextReliefChange,
+  withReliefAnswer,
+  type ReliefQuestion,
+} from './reliefCheck';
+export {
+  RELIEF_MIN_USES,
+  SECOND_DOSE_WITHIN_MS,
+  TAKEN_TOGETHER_MS,
+  medicineRelief,
+  reliefPercent,
+  type MedicineRelief,
+} from './reliefStats';
+export { reliefCells, type ReliefCells } from './reliefText';
+export {
+  DOSE_QUESTION_CHANNEL_ID,
+  createReliefReminders,
+  doseQuestionId,
+  type ReliefReminders,
+  type ReliefRemindersDeps,
+} from './reliefReminders';

@@ -175,6 +175,27 @@ const EXPECTED_KEYS = [
 
   'auth.err_fill_password', 'auth.err_fill_firstname', 'auth.err_fill_country', 'auth.err_fill_state',
   'auth.err_fill_city',
+  // The question two hours after a dose, and what each medicine does.
+  'relief.question',
+  'relief.dose',
+  'relief.pain_free',
+  'relief.better',
+  'relief.same',
+  'relief.worse',
+  'relief.notify_body',
+  'relief.channel',
+  'relief.title',
+  'relief.help',
+  'relief.medicine',
+  'relief.uses',
+  'relief.pain_free_2h',
+  'relief.better_2h',
+  'relief.second_dose',
+  'relief.share',
+  'relief.not_enough',
+  'relief.none',
+  'relief.report_cell',
+  'rep.csv.relief_2h',
 
   ...['period_starts', 'preventives', 'midas_results'].flatMap((kind) => [
     ...['one', 'few', 'many', 'other'].map((form) => `backup.refused_${kind}.${form}`),

@@ -10,6 +10,7 @@ import { diarySensitivity, knownDiaryDays, riskScorecard, triggerShares } from '
 import { devLog } from '../../platform/log';
 import { ScorecardCard } from './ScorecardCard';
 import { CaseCrossoverCard } from './CaseCrossoverCard';
+import { MedicineReliefCard } from './MedicineReliefCard';
 import { SensitivityCard } from './SensitivityCard';
 import { CHARACTER_LABELS, TRIGGER_LABELS, ZONE_LABELS, labelFor, type Translator } from '../../i18n';
 import {
@@ -121,6 +122,7 @@ export function Analytics() {
       <SensitivityCard sensitivity={sensitivity} language={language} />
       <CaseCrossoverCard />
       <ScorecardCard t={t} rows={scorecard} language={language} />
+      <MedicineReliefCard />
 
       <SectionTitle text={t('an.top_zones')} />
       <SharesCard

@@ -15,6 +15,7 @@ import { overuseNotice } from './overuseCard';
 import { OfflineMark } from './OfflineMark';
 import { OveruseCards } from './OveruseCards';
 import { CheckInCard } from './CheckInCard';
+import { ReliefQuestionCards } from './ReliefQuestionCards';
 import { RecentRow } from './RecentRow';
 import {
   averageIntensityText,
@@ -161,6 +162,7 @@ export function Dashboard() {
             />
           </Card>
         )}
+        <ReliefQuestionCards />
         <CheckInCard />
 
         <OveruseCards t={t} notice={notice} />

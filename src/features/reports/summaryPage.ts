@@ -32,6 +32,7 @@ import {
 } from '../../insights';
 import type { HeadacheEvent } from '../../store';
 import { dayInPeriod, eventsInPeriod, type PeriodDays } from './reportPeriod';
+import { RELIEF_TABLE_STYLE, reliefTable } from './reliefTable';
 
 export interface SummaryPageInput {
   patient: string; // last name and first name
@@ -251,8 +252,9 @@ export function summaryPage(input: SummaryPageInput): ReportPage {
       summary.triggers.map((item) => `${labelOf(triggers, item.trigger)} (${item.count})`),
     ),
     `<p class="frequent"><b>${escapeHtml(t('rep.sum.pressure'))}:</b> ${escapeHtml(pressureText(pressureLink(inPeriod), t))}</p>`,
+    reliefTable(inPeriod, medicineClasses, t),
     `<p class="note">${escapeHtml(t('rep.sum.note'))}</p>`,
     '</section>',
   ].join('\n');
-  return { style: SUMMARY_STYLE, html };
+  return { style: `${SUMMARY_STYLE}\n${RELIEF_TABLE_STYLE}`, html };
 }
