@@ -134,3 +134,16 @@ export {
   sensitivityTexts,
   type SensitivityTexts,
 } from './sensitivityText';
+export {
+  MIDAS_SPAN_DAYS,
+  MIDAS_FIRST_OFFER_DAYS,
+  MIDAS_DISMISS_DAYS,
+  midasScore,
+  midasGrade,
+  midasDiaryItems,
+  midasOfferDue,
+  latestMidas,
+  type MidasGrade,
+  type MidasDiaryItems,
+  type MidasOfferInput,
+} from './midas';

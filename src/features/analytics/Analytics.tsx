@@ -9,6 +9,7 @@ import { useDiary, useWeatherRecords, weatherRecords } from '../../diary';
 import { diarySensitivity, knownDiaryDays, riskScorecard, triggerShares } from '../../clinical';
 import { devLog } from '../../platform/log';
 import { ScorecardCard } from './ScorecardCard';
+import { MidasCard } from '../midas';
 import { SensitivityCard } from './SensitivityCard';
 import { CHARACTER_LABELS, TRIGGER_LABELS, ZONE_LABELS, labelFor, type Translator } from '../../i18n';
 import {
@@ -119,6 +120,7 @@ export function Analytics() {
 
       <SensitivityCard sensitivity={sensitivity} language={language} />
       <ScorecardCard t={t} rows={scorecard} language={language} />
+      <MidasCard />
 
       <SectionTitle text={t('an.top_zones')} />
       <SharesCard

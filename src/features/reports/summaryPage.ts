@@ -30,7 +30,8 @@ import {
   pressureVerdictKey,
   type PressureLink,
 } from '../../insights';
-import type { HeadacheEvent } from '../../store';
+import type { HeadacheEvent, MidasResult } from '../../store';
+import { midasSection } from './midasSection';
 import { dayInPeriod, eventsInPeriod, type PeriodDays } from './reportPeriod';
 
 export interface SummaryPageInput {
@@ -41,6 +42,7 @@ export interface SummaryPageInput {
   language: string;
   now: number;
   period: PeriodDays;
+  midasResults?: readonly MidasResult[];
 }
 
 export interface ReportPage {
@@ -251,6 +253,7 @@ export function summaryPage(input: SummaryPageInput): ReportPage {
       summary.triggers.map((item) => `${labelOf(triggers, item.trigger)} (${item.count})`),
     ),
     `<p class="frequent"><b>${escapeHtml(t('rep.sum.pressure'))}:</b> ${escapeHtml(pressureText(pressureLink(inPeriod), t))}</p>`,
+    midasSection(input.midasResults ?? [], period.to, t, language),
     `<p class="note">${escapeHtml(t('rep.sum.note'))}</p>`,
     '</section>',
   ].join('\n');
