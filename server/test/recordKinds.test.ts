@@ -44,7 +44,7 @@ describeEachBackend('the later record kinds', (backend) => {
     return {
       records: body[key] as Row[],
       deleted: body.deleted as string[] | undefined,
-      cursor: body.cursor,
+      cursor: body.cursor as string,
     };
   };
 
