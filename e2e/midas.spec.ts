@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { openSignInInEnglish, storeState } from './support/authPage';
+import { expectNoSeriousViolations } from './support/axe';
 import { logEpisodes } from './support/clinicalDiary';
 import { episode } from './support/diaryStore';
 
@@ -40,6 +41,7 @@ test('the offer leads to five questions; the answers are checked, kept with a gr
   await page.getByTestId('midas-next').click();
   await expect(page.getByRole('alert')).toHaveText('Enter a whole number of days from 0 to 90.');
   await shoot(page, 'midas-refused');
+  await expectNoSeriousViolations(page, 'the MIDAS question with a refused answer');
   await field.fill('4');
   await field.press('Enter');
   for (const days of ['3', '2', '0']) {
@@ -54,6 +56,7 @@ test('the offer leads to five questions; the answers are checked, kept with a gr
   await expect(page.getByTestId('midas-total')).toHaveText('Total: 10 days');
   await expect(page.getByTestId('midas-grade')).toHaveText('Grade II: mild disability');
   await shoot(page, 'midas-result');
+  await expectNoSeriousViolations(page, 'the MIDAS result');
   const kept = await storeState(page, (s) => s.midasResults);
   expect(kept).toEqual([
     expect.objectContaining({ answers: [4, 3, 2, 0, 1], headacheDays: 2, averagePain: 5.5 }),
