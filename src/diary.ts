@@ -40,6 +40,8 @@ export const diaryStore = createDiaryStore({
   log: devLog,
   now: () => Date.now(),
   randomInt: randomIntFromBytes(randomBytes),
+  // The risk calls and the home place's series go apart and come back with the diary they belong to.
+  sideRecords: weatherRecords,
 });
 
 setLanguageSource(() => diaryStore.getState().language);

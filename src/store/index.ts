@@ -86,7 +86,13 @@ export {
   type SetAsideReason,
   type BackupProblem,
 } from './backupStatus';
-export { noopOutwardDeps, type KeyValueStorage, type DiaryStoreDeps, type OutwardDeps } from './deps';
+export {
+  noopOutwardDeps,
+  type KeyValueStorage,
+  type DiaryStoreDeps,
+  type OutwardDeps,
+  type SideRecords,
+} from './deps';
 export {
   createDiaryStore,
   DIARY_NOT_OPENED,

@@ -10,6 +10,7 @@ import { diarySensitivity, knownDiaryDays, riskScorecard, triggerShares } from '
 import { devLog } from '../../platform/log';
 import { ScorecardCard } from './ScorecardCard';
 import { MidasCard } from '../midas';
+import { CaseCrossoverCard } from './CaseCrossoverCard';
 import { SensitivityCard } from './SensitivityCard';
 import { CHARACTER_LABELS, TRIGGER_LABELS, ZONE_LABELS, labelFor, type Translator } from '../../i18n';
 import {
@@ -119,6 +120,7 @@ export function Analytics() {
       ) : null}
 
       <SensitivityCard sensitivity={sensitivity} language={language} />
+      <CaseCrossoverCard />
       <ScorecardCard t={t} rows={scorecard} language={language} />
       <MidasCard />
 
