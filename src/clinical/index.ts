@@ -183,3 +183,16 @@ export {
   type ReliefReminders,
   type ReliefRemindersDeps,
 } from './reliefReminders';
+export {
+  MIDAS_SPAN_DAYS,
+  MIDAS_FIRST_OFFER_DAYS,
+  MIDAS_DISMISS_DAYS,
+  midasScore,
+  midasGrade,
+  midasDiaryItems,
+  midasOfferDue,
+  latestMidas,
+  type MidasGrade,
+  type MidasDiaryItems,
+  type MidasOfferInput,
+} from './midas';

@@ -209,6 +209,16 @@ const EXPECTED_KEYS = [
   'cco.separated.temperature_change', 'cco.chance', 'cco.counted', 'cco.pattern',
   'score.calibration', 'score.base_row', 'score.brier', 'score.brier_help',
   ...['beats_base_rate', 'no_better', 'not_enough_data'].map((verdict) => `score.verdict.${verdict}`),
+
+  // The MIDAS questionnaire, its offer and its lines in analytics and on the doctor's page.
+  'midas.title', 'midas.intro', 'midas.step', 'midas.q1', 'midas.q2',
+  'midas.q3', 'midas.q4', 'midas.q5', 'midas.answer_label', 'midas.err_days', 'midas.diary_title',
+  'midas.item_a', 'midas.item_b', 'midas.item_b_none', 'midas.back', 'midas.next', 'midas.finish',
+  'midas.result_title', 'midas.total.one', 'midas.total.few', 'midas.total.many', 'midas.total.other',
+  'midas.grade.1', 'midas.grade.2', 'midas.grade.3', 'midas.grade.4', 'midas.saved', 'midas.note',
+  'midas.done', 'midas.offer_title', 'midas.offer_text', 'midas.offer_start', 'midas.offer_later',
+  'midas.card_title', 'midas.card_none', 'midas.card_latest', 'midas.card_start', 'rep.sum.midas',
+  'rep.sum.midas_latest', 'rep.sum.midas_before', 'rep.sum.midas_none',
 ];
 
 const LANGUAGE_CODES = ['ru', 'en', 'es'] as const;
@@ -255,6 +265,7 @@ describe('catalogue', () => {
       'end',
       'format',
       'from',
+      'grade',
       'headache',
       'high',
       'level',
@@ -271,6 +282,7 @@ describe('catalogue', () => {
       'ratio',
       'reason',
       'risk',
+      'score',
       'sets',
       'skipped',
       'start',
@@ -281,6 +293,7 @@ describe('catalogue', () => {
       'total',
       'unit',
       'updated',
+      'value',
       'zone',
     ]);
   });

@@ -9,6 +9,7 @@ import { useDiary, useWeatherRecords, weatherRecords } from '../../diary';
 import { diarySensitivity, knownDiaryDays, riskScorecard, triggerShares } from '../../clinical';
 import { devLog } from '../../platform/log';
 import { ScorecardCard } from './ScorecardCard';
+import { MidasCard } from '../midas';
 import { CaseCrossoverCard } from './CaseCrossoverCard';
 import { MedicineReliefCard } from './MedicineReliefCard';
 import { SensitivityCard } from './SensitivityCard';
@@ -123,6 +124,7 @@ export function Analytics() {
       <CaseCrossoverCard />
       <ScorecardCard t={t} rows={scorecard} language={language} />
       <MedicineReliefCard />
+      <MidasCard />
 
       <SectionTitle text={t('an.top_zones')} />
       <SharesCard

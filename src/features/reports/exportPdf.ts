@@ -9,7 +9,7 @@ import {
   reportOptions,
   type ReportWeatherLink,
 } from '../../insights';
-import type { HeadacheEvent, MeasurementSystem, UserProfile, DayCheckIn } from '../../store';
+import type { HeadacheEvent, MeasurementSystem, MidasResult, UserProfile, DayCheckIn } from '../../store';
 import { PRINT_DIALOG_NOT_OPENED, type PrintShareFacility } from '../../platform/printShareTypes';
 import type { UserMedicineClasses, PressureSensitivity } from '../../clinical';
 import { summaryPage } from './summaryPage';
@@ -25,6 +25,7 @@ export interface ExportInput {
   checkIns: readonly DayCheckIn[];
   sensitivity?: PressureSensitivity;
   period: ReportPeriod;
+  midasResults?: readonly MidasResult[];
 }
 
 function weatherLinkOf(
@@ -70,6 +71,7 @@ export async function exportPDF(input: ExportInput, deps: ExportDeps): Promise<E
         language: input.language,
         now,
         period,
+        midasResults: input.midasResults,
       }),
       weatherLink: weatherLinkOf(input.sensitivity, input.language),
     });

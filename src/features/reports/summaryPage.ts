@@ -30,7 +30,8 @@ import {
   pressureVerdictKey,
   type PressureLink,
 } from '../../insights';
-import type { HeadacheEvent } from '../../store';
+import type { HeadacheEvent, MidasResult } from '../../store';
+import { midasSection } from './midasSection';
 import { dayInPeriod, eventsInPeriod, type PeriodDays } from './reportPeriod';
 import { RELIEF_TABLE_STYLE, reliefTable } from './reliefTable';
 
@@ -42,6 +43,7 @@ export interface SummaryPageInput {
   language: string;
   now: number;
   period: PeriodDays;
+  midasResults?: readonly MidasResult[];
 }
 
 export interface ReportPage {
@@ -253,6 +255,7 @@ export function summaryPage(input: SummaryPageInput): ReportPage {
     ),
     `<p class="frequent"><b>${escapeHtml(t('rep.sum.pressure'))}:</b> ${escapeHtml(pressureText(pressureLink(inPeriod), t))}</p>`,
     reliefTable(inPeriod, medicineClasses, t),
+    midasSection(input.midasResults ?? [], period.to, t, language),
     `<p class="note">${escapeHtml(t('rep.sum.note'))}</p>`,
     '</section>',
   ].join('\n');
