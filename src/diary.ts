@@ -12,7 +12,8 @@ import {
 } from './clinical';
 import { createSyncDeps } from './sync';
 import { createWeatherAlerts, defaultWeatherClient } from './weather';
-import { setLanguageSource } from './i18n';
+import { regionOf, setDeviceRegion, setLanguageSource } from './i18n';
+import { deviceLocales } from './platform/deviceLocales';
 import { appStorage } from './platform/storage';
 import { devLog } from './platform/log';
 import { appNotifications } from './platform/notifications';
@@ -41,6 +42,8 @@ export const diaryStore = createDiaryStore({
 });
 
 setLanguageSource(() => diaryStore.getState().language);
+// Dates and numbers follow the device's region within the interface language (en-GB, es-MX).
+setDeviceRegion(regionOf(deviceLocales()));
 
 for (const refused of api.refusedApiBaseUrls())
   devLog('backend base URL refused: plain http off this device in a release build', refused);

@@ -14,5 +14,24 @@ export {
   type LabelTable,
 } from './labels';
 export { plural, pluralCategory, type PluralBase, type PluralCategory } from './plural';
-export { dateText, dateTimeText, localeOf, timeText } from './timeText';
+export {
+  dateText,
+  dateTimeText,
+  dayHeadingText,
+  decimalMark,
+  decimalText,
+  firstDayOfWeek,
+  localNumber,
+  longDateParts,
+  longDateText,
+  monthName,
+  monthNameInDate,
+  monthTitle,
+  readerLocale,
+  regionOf,
+  setDeviceRegion,
+  timeText,
+  uses12HourClock,
+  type DatePart,
+} from './readerFormat';
 export { loadPrivacyPolicy } from './privacyPolicy';

@@ -100,7 +100,7 @@ describe('pressure link', () => {
   test('swings 1, 4, 7 hPa with intensities 2, 5, 8 give r = 1.00 (n=3), a noticeable link', () => {
     const link = pressureLink([withSwing(1, 2), withSwing(-4, 5), withSwing(7, 8)]);
     expect(link?.n).toBe(3);
-    expect(correlationText(link!.r)).toBe('1.00');
+    expect(correlationText(link!.r, 'en')).toBe('1.00');
     expect(pressureVerdictKey(link!.r)).toBe('an.noticeable');
   });
 
@@ -110,7 +110,7 @@ describe('pressure link', () => {
   ])('%s gives r = 0.00', (_name, events) => {
     const link = pressureLink(events);
     expect(link).toEqual({ r: 0, n: 3 });
-    expect(correlationText(link!.r)).toBe('0.00');
+    expect(correlationText(link!.r, 'en')).toBe('0.00');
     expect(pressureVerdictKey(link!.r)).toBe('an.none');
   });
 
@@ -131,7 +131,7 @@ describe('pressure link', () => {
     ['noisy ones first', [equalSwings[1], equalSwings[3], equalSwings[0], equalSwings[2], equalSwings[4]]],
   ])('equal timeline swings, %s, give r = 0.00 and no link', (_order, events) => {
     const link = pressureLink(events)!;
-    expect(correlationText(link.r)).toBe('0.00');
+    expect(correlationText(link.r, 'en')).toBe('0.00');
     expect(pressureVerdictKey(link.r)).toBe('an.none');
   });
 
@@ -164,7 +164,7 @@ describe('pressure link', () => {
     [-0.001, '0.00'],
     [0.125, '0.13'],
   ])('r %d is written %s', (r, text) => {
-    expect(correlationText(r)).toBe(text);
+    expect(correlationText(r, 'en')).toBe(text);
   });
 
   test.each([

@@ -13,7 +13,7 @@ export {
   CALENDAR_LOCALES,
   calendarLanguage,
   firstWeekday,
-  headingLocale,
+  calendarLocaleConfig,
   selectedDayHeading,
   weekdayNames,
   type CalendarLocale,

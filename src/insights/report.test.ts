@@ -118,8 +118,8 @@ describe('durations and weather summaries', () => {
   test.each([
     ['en', 'metric', 'P: 760 mmHg · T: 8°C · H: 81% · R: 0.4mm'],
     ['en', 'imperial', 'P: 29.92 inHg · T: 46°F · H: 81% · R: 0.02in'],
-    ['ru', 'metric', 'P: 760 мм рт. ст. · T: 8°C · H: 81% · R: 0.4мм'],
-    ['es', 'metric', 'P: 760 mmHg · T: 8°C · H: 81% · R: 0.4mm'],
+    ['ru', 'metric', 'P: 760 мм рт. ст. · T: 8°C · H: 81% · R: 0,4мм'],
+    ['es', 'metric', 'P: 760 mmHg · T: 8°C · H: 81% · R: 0,4mm'],
   ] as const)('%s, %s', (language, system, text) => {
     expect(weatherSummary(snapshot, language, system)).toBe(text);
   });

@@ -109,7 +109,7 @@ export function Analytics() {
         <Card testID="analytics-link">
           <Text style={[styles.linkTitle, { color: palette.text }]}>{t('an.pressure_link')}</Text>
           <Text style={[styles.line, { color: palette.text }]} testID="analytics-correlation">
-            {t('an.correlation', { r: correlationText(link.r), n: link.n })}
+            {t('an.correlation', { r: correlationText(link.r, language), n: link.n })}
           </Text>
           <Text style={[styles.line, { color: palette.subtext }]} testID="analytics-verdict">
             {t(pressureVerdictKey(link.r))}
