@@ -27,6 +27,7 @@ export {
   monthName,
   monthNameInDate,
   monthTitle,
+  personName,
   readerLocale,
   regionOf,
   setDeviceRegion,

@@ -193,3 +193,13 @@ export function decimalText(value: number, decimals: number, language: string): 
   const text = value.toFixed(decimals);
   return localNumber(/^-0(\.0*)?$/.test(text) ? text.slice(1) : text, language);
 }
+
+// A person's name in the language's order: "Иванов Борис" in Russian (the family name first, as forms and
+// medical papers write it), "Boris Ivanov" in English and Spanish. A missing part leaves no stray space.
+export function personName(firstName: string, lastName: string, language: string): string {
+  const parts = knownLanguage(language) === 'ru' ? [lastName, firstName] : [firstName, lastName];
+  return parts
+    .map((part) => part.trim())
+    .filter((part) => part !== '')
+    .join(' ');
+}

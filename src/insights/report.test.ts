@@ -192,7 +192,7 @@ describe('the report document', () => {
         'What helped',
       ],
     ]);
-    expect(metaLines(html)).toEqual(['Patient: Ivanov Ivan', `Generated: ${local(NOW)}`, 'Episodes: 1']);
+    expect(metaLines(html)).toEqual(['Patient: Ivan Ivanov', `Generated: ${local(NOW)}`, 'Episodes: 1']);
     // With a period, the days it covers.
     const covering = buildHTML([], '', '', { ...en, period: { from: '2025-01-01', to: '2025-03-31' } });
     expect(metaLines(covering)[2]).toBe('Period: 1/1/2025 – 3/31/2025');

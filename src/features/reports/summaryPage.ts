@@ -36,7 +36,7 @@ import type { HeadacheEvent } from '../../store';
 import { dayInPeriod, eventsInPeriod, type PeriodDays } from './reportPeriod';
 
 export interface SummaryPageInput {
-  patient: string; // last name and first name
+  patient: string; // the name in the language's order
   events: readonly HeadacheEvent[];
   checkIns: readonly DayCheckIn[];
   medicineClasses: UserMedicineClasses;
