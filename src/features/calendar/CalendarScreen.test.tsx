@@ -6,6 +6,7 @@ import { makeEvent } from '../../../test/support/diaryFixtures';
 import type { FakeDeps } from '../../../test/support/fakeDeps';
 import { defaultPersistedState, type Language } from '../../store';
 import { diaryStore } from '../../diary';
+import { setDeviceRegion } from '../../i18n';
 import { CalendarScreen } from './CalendarScreen';
 
 const mockRouter = { push: jest.fn() };
@@ -30,17 +31,39 @@ test('each legend colour is labelled by the intensities it stands for', () => {
   expect(screen.queryByText(/No pain/)).toBeNull();
 });
 
-test.each<[Language, string]>([
-  ['en', 'Sun'],
-  ['ru', 'Пн'],
-  ['es', 'Lun'],
-])('in %s the week starts with %s', async (language, first) => {
+test.each<[Language, string, string]>([
+  ['en', 'no region', 'Sun'],
+  ['en', 'GB', 'Mon'],
+  ['ru', 'no region', 'Пн'],
+  ['es', 'no region', 'Lun'],
+  ['es', 'MX', 'Dom'],
+])('in %s on a device with %s the week starts with %s', async (language, region, first) => {
+  setDeviceRegion(region === 'no region' ? undefined : region);
   await act(() => diaryStore.getState().setLanguage(language));
   render(<CalendarScreen />);
   // The calendar hides its day-name row from assistive technology.
   const names = screen.getAllByTestId(/^calendar\.header\.dayName_/, { includeHiddenElements: true });
   expect(names).toHaveLength(7);
   expect(names[0].props.testID).toBe(`calendar.header.dayName_${first}`);
+});
+
+afterEach(() => setDeviceRegion(undefined));
+
+test.each<[Language, string, string]>([
+  ['ru', 'no region', 'Вторник, 1 декабря 2026'],
+  ['en', 'no region', 'Tuesday, December 1, 2026'],
+  ['en', 'GB', 'Tuesday, 1 December 2026'],
+  ['es', 'no region', 'Martes, 1 de diciembre de 2026'],
+])('in %s on a device with %s a day is read out as "%s"', async (language, region, label) => {
+  setDeviceRegion(region === 'no region' ? undefined : region);
+  jest.spyOn(Date, 'now').mockReturnValue(new Date(2026, 11, 15, 10, 0).getTime());
+  await act(() => diaryStore.getState().setLanguage(language));
+  render(<CalendarScreen />);
+  expect(screen.getByTestId('calendar.day_2026-12-01').props.accessibilityLabel.trim()).toBe(label);
+  expect(screen.getByRole('heading', { name: /2026/ })).toHaveTextContent(
+    { ru: 'Декабрь 2026', en: 'December 2026', es: 'Diciembre 2026' }[language],
+  );
+  jest.restoreAllMocks();
 });
 
 describe('the weekday names hold at large text and on a narrow row', () => {

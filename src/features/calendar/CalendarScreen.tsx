@@ -82,7 +82,7 @@ export function CalendarScreen() {
   // The calendar reads its names from the global locale while drawing; it is remounted on a change of
   // language (on the month it showed), since it keeps the weekday names of its first draw.
   const calendarLocale = calendarLanguage(language);
-  LocaleConfig.locales[calendarLocale] ??= calendarLocaleConfig(calendarLocale);
+  LocaleConfig.locales[calendarLocale] = calendarLocaleConfig(calendarLocale);
   LocaleConfig.defaultLocale = calendarLocale;
   const firstDay = firstWeekday(language);
   const header = useMemo(() => makeMonthHeader(t, calendarLocale, firstDay), [t, calendarLocale, firstDay]);
