@@ -119,7 +119,12 @@ export function suggestMedicines(
 ): MedicineSuggestion[] {
   const prefix = medicineKey(typed);
   if (prefix === '') return [];
-  const { ownNames = [], userClasses = NO_USER_CLASSES, limit = SUGGESTIONS_SHOWN, language = 'ru' } = options;
+  const {
+    ownNames = [],
+    userClasses = NO_USER_CLASSES,
+    limit = SUGGESTIONS_SHOWN,
+    language = 'ru',
+  } = options;
   const vocabulary = vocabularyFor(language);
   const named = new Set(vocabulary.filter(({ key }) => key === prefix).map(({ entry }) => entry.generic));
   const foreign = (entry: MedicineName) =>

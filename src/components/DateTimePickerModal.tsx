@@ -10,14 +10,7 @@ import { SYSTEM_DATE_PICKERS, SystemPicker, type SystemPickerResult } from '../p
 import { useEscapeWhileOpening } from './useEscapeWhileOpening';
 import { TypedDateFields } from './TypedDateFields';
 import { useT } from './useT';
-import {
-  clampMs,
-  confirmedValue,
-  quickMove,
-  withPickedDate,
-  withPickedTime,
-  type QuickMove,
-} from '../dates';
+import { clampMs, confirmedValue, quickMove, withPickedDate, withPickedTime, type QuickMove } from '../dates';
 
 export interface DateTimePickerModalProps {
   visible: boolean;

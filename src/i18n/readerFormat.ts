@@ -89,7 +89,8 @@ const YEAR_WORD = /^\s*г\.?\s*$/;
 function partsOf(ms: number, language: string, options: Intl.DateTimeFormatOptions): DatePart[] {
   const parts: DatePart[] = [];
   for (const { type, value } of dateFormat(language, options).formatToParts(ms)) {
-    if (type === 'weekday' || type === 'day' || type === 'month' || type === 'year') parts.push({ type, value });
+    if (type === 'weekday' || type === 'day' || type === 'month' || type === 'year')
+      parts.push({ type, value });
     else if (type === 'literal' && !YEAR_WORD.test(value)) parts.push({ type: 'literal', value });
   }
   while (parts.length && parts[parts.length - 1].type === 'literal' && !parts[parts.length - 1].value.trim())

@@ -102,13 +102,17 @@ const PATTERN_TOKENS: Readonly<Record<Exclude<DatePart['type'], 'literal'>, stri
 function dayLabelPattern(language: Language): string {
   const sample = new Date(2026, 11, 1, 12).getTime();
   return longDateParts(sample, language, true)
-    .map((part) => (part.type === 'literal' ? `'${part.value.replace(/'/g, "''")}'` : PATTERN_TOKENS[part.type]))
+    .map((part) =>
+      part.type === 'literal' ? `'${part.value.replace(/'/g, "''")}'` : PATTERN_TOKENS[part.type],
+    )
     .join('');
 }
 
 // What the month calendar is given for a language: its day labels name the month as a date does, in the
 // genitive in Russian ("Вторник, 1 декабря 2026"), in the reader's order.
-export function calendarLocaleConfig(language: string): CalendarLocale & { formatAccessibilityLabel: string } {
+export function calendarLocaleConfig(
+  language: string,
+): CalendarLocale & { formatAccessibilityLabel: string } {
   const code = calendarLanguage(language);
   return {
     ...CALENDAR_LOCALES[code],

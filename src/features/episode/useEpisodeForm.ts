@@ -192,7 +192,9 @@ export function useEpisodeForm() {
       t('ep.overlap_q'),
       t('ep.overlap_text', {
         start: dateTimeText(other.startTime, diaryStore.getState().language),
-        end: other.endTime ? dateTimeText(other.endTime, diaryStore.getState().language) : t('ep.overlap_ongoing'),
+        end: other.endTime
+          ? dateTimeText(other.endTime, diaryStore.getState().language)
+          : t('ep.overlap_ongoing'),
       }),
       [
         { text: t('ep.overlap_back'), style: 'cancel' },
