@@ -18,6 +18,7 @@ export {
   dateText,
   dateTimeText,
   dayHeadingText,
+  dayMonthText,
   decimalMark,
   decimalText,
   firstDayOfWeek,

@@ -79,6 +79,11 @@ export function dateText(ms: number, language: string): string {
   return dateFormat(language, { day: 'numeric', month: 'numeric', year: 'numeric' }).format(ms);
 }
 
+// A day of the year without it, as a chart's axis writes it: "03.05", "05/03", "03/05".
+export function dayMonthText(ms: number, language: string): string {
+  return dateFormat(language, { day: '2-digit', month: '2-digit' }).format(ms);
+}
+
 export function dateTimeText(ms: number, language: string): string {
   return `${dateText(ms, language)} ${timeText(ms, language)}`;
 }

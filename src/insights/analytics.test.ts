@@ -58,11 +58,13 @@ describe('14-day series', () => {
       episode({ startTime: edge.getTime(), intensity: 4, weather: snapshot(1000.4) }),
       episode({ startTime: new Date(2024, 4, 19, 8).getTime(), intensity: 6, weather: snapshot(1020) }),
     ];
-    expect(series14(events, NOW)).toEqual([
+    expect(series14(events, NOW, 'ru')).toEqual([
       { label: '06.05', intensity: 4, pressure: 1000.4 },
       { label: '19.05', intensity: 6, pressure: 1020 },
       { label: '22.05', intensity: 9 },
     ]);
+    // English puts the month first.
+    expect(series14(events, NOW, 'en').map((point) => point.label)).toEqual(['05/06', '05/19', '05/22']);
   });
 
   test('a diary of old episodes gives an empty series but keeps the whole-diary figures', () => {
@@ -72,7 +74,7 @@ describe('14-day series', () => {
       zones: ['temple_left'],
       characters: ['pulsing'],
     }));
-    expect(series14(old, NOW)).toEqual([]);
+    expect(series14(old, NOW, 'ru')).toEqual([]);
     expect(pressureLink(old)).toEqual({ r: expect.closeTo(1, 10), n: 3 });
     expect(zoneShares(old)).toEqual([{ zone: 'temple_left', count: 3, percent: 100 }]);
     expect(characterCounts(old)).toEqual([{ character: 'pulsing', count: 3 }]);

@@ -21,7 +21,6 @@ export {
 export { episodeCardLines, type EpisodeCardLines } from './episodeLines';
 export {
   SERIES_WINDOW_MS,
-  dayMonthLabel,
   series14,
   pressureSeries,
   type SeriesPoint,

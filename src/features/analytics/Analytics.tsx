@@ -36,7 +36,7 @@ export function Analytics() {
   const system = useDiary((s) => s.measurementSystem);
 
   // The 14-day window is measured when the diary last changed, not continuously.
-  const series = useMemo(() => series14(events, Date.now()), [events]);
+  const series = useMemo(() => series14(events, Date.now(), language), [events, language]);
   const pressures = useMemo(() => pressureSeries(series, language, system), [series, language, system]);
   const link = useMemo(() => pressureLink(events), [events]);
   const zones = useMemo(() => zoneShares(events), [events]);
