@@ -12,7 +12,7 @@ import {
 } from './clinical';
 import { createSyncDeps } from './sync';
 import { createWeatherAlerts, defaultWeatherClient } from './weather';
-import { regionOf, setDeviceRegion, setLanguageSource } from './i18n';
+import { setDeviceLocales, setLanguageSource } from './i18n';
 import { deviceLocales } from './platform/deviceLocales';
 import { appStorage } from './platform/storage';
 import { devLog } from './platform/log';
@@ -43,7 +43,7 @@ export const diaryStore = createDiaryStore({
 
 setLanguageSource(() => diaryStore.getState().language);
 // Dates and numbers follow the device's region within the interface language (en-GB, es-MX).
-setDeviceRegion(regionOf(deviceLocales()));
+setDeviceLocales(deviceLocales());
 
 for (const refused of api.refusedApiBaseUrls())
   devLog('backend base URL refused: plain http off this device in a release build', refused);

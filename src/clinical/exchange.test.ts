@@ -1,6 +1,6 @@
 import type { HeadacheEvent } from '../store';
 import { makeEvent, makeSnapshot } from '../../test/support/diaryFixtures';
-import { setDeviceRegion } from '../i18n';
+import { setDeviceLocales } from '../i18n';
 import {
   csvFormat,
   episodesCsv,
@@ -265,20 +265,23 @@ describe('CSV', () => {
     },
   );
 
-  test.each<[string, string | undefined, string]>([
-    ['en', 'DE', ';1001,5;-6,2;'],
-    ['es', 'MX', ',1001.5,-6.2,'],
-    ['en', 'GB', ',1001.5,-6.2,'],
-  ])('in %s on a device in %s the numbers are as that spreadsheet reads them', (language, region, cells) => {
-    setDeviceRegion(region);
-    try {
-      const [, first] = episodesCsv(events, csvFormat(language)).split('\r\n');
-      expect(first).toContain(cells);
-      expect(first).toContain('2024-05-03 09:07');
-    } finally {
-      setDeviceRegion(undefined);
-    }
-  });
+  test.each<[string, string, string]>([
+    ['en', 'de-DE', ';1001,5;-6,2;'],
+    ['es', 'es-MX', ',1001.5,-6.2,'],
+    ['en', 'en-GB', ',1001.5,-6.2,'],
+  ])(
+    'in %s on a device set to %s the numbers are as that spreadsheet reads them',
+    (language, locale, cells) => {
+      setDeviceLocales([locale]);
+      try {
+        const [, first] = episodesCsv(events, csvFormat(language)).split('\r\n');
+        expect(first).toContain(cells);
+        expect(first).toContain('2024-05-03 09:07');
+      } finally {
+        setDeviceLocales([]);
+      }
+    },
+  );
 
   test('a header cell is quoted and guarded like any text, at either separator', () => {
     const format = csvFormat('ru');

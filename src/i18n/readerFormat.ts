@@ -11,23 +11,34 @@ export interface DatePart {
 // Without a region the language's home: English alone reads as in the United States.
 const HOME_REGIONS: Readonly<Record<string, string>> = { ru: 'RU', en: 'US', es: 'ES' };
 
-let deviceRegion: string | undefined;
+let deviceLocaleList: readonly string[] = [];
 
-// The app registers the device's region once at start; plain tests run without one.
-export function setDeviceRegion(region: string | undefined): void {
-  deviceRegion = region;
+// The app registers the device's preferred locales once at start; plain tests run on a device without any.
+export function setDeviceLocales(locales: readonly string[]): void {
+  deviceLocaleList = [...locales];
 }
 
 const REGION = /^([A-Za-z]{2}|\d{3})$/;
 
-// The region of the first preferred locale that names one ("en-GB", "es_419", "zh-Hant-TW").
-export function regionOf(locales: readonly string[]): string | undefined {
-  for (const locale of locales) {
-    const subtags = locale.split(/[-_]/).slice(1);
-    const region = subtags.find((s) => REGION.test(s));
-    if (region) return region.toUpperCase();
-  }
-  return undefined;
+interface LocaleTag {
+  language: string;
+  region?: string;
+}
+
+// "en-GB", "es_419", "zh-Hant-TW": the language and, when it names one, the region.
+function tagOf(locale: string): LocaleTag {
+  const [language = '', ...rest] = locale.split(/[-_]/);
+  const region = rest.find((s) => REGION.test(s));
+  return { language: language.toLowerCase(), ...(region ? { region: region.toUpperCase() } : {}) };
+}
+
+// The device's region for a reader of `language`: that of a preferred locale in the same language ("ru" in
+// ["en-US", "ru-RU"] is ru-RU), else that of the most preferred locale when it names one; a region named
+// only by a locale further down is no more than a guess, and gives none.
+export function regionFor(language: string, locales: readonly string[]): string | undefined {
+  const tags = locales.map(tagOf);
+  const own = tags.find((tag) => tag.language === language && tag.region);
+  return own?.region ?? tags[0]?.region;
 }
 
 const knownLanguage = (language: string): string => (language in HOME_REGIONS ? language : 'ru');
@@ -41,9 +52,10 @@ function supported(locale: string): boolean {
 }
 
 // "en-GB" from "en" and the device's region; any code outside the three reads Russian.
-export function readerLocale(language: string, region: string | undefined = deviceRegion): string {
+export function readerLocale(language: string, locales: readonly string[] = deviceLocaleList): string {
   const code = knownLanguage(language);
-  const withRegion = region && REGION.test(region) ? `${code}-${region.toUpperCase()}` : undefined;
+  const region = regionFor(code, locales);
+  const withRegion = region ? `${code}-${region}` : undefined;
   return withRegion && supported(withRegion) ? withRegion : `${code}-${HOME_REGIONS[code]}`;
 }
 

@@ -6,7 +6,7 @@ import { makeEvent } from '../../../test/support/diaryFixtures';
 import type { FakeDeps } from '../../../test/support/fakeDeps';
 import { defaultPersistedState, type Language } from '../../store';
 import { diaryStore } from '../../diary';
-import { setDeviceRegion } from '../../i18n';
+import { setDeviceLocales } from '../../i18n';
 import { CalendarScreen } from './CalendarScreen';
 
 const mockRouter = { push: jest.fn() };
@@ -31,14 +31,14 @@ test('each legend colour is labelled by the intensities it stands for', () => {
   expect(screen.queryByText(/No pain/)).toBeNull();
 });
 
-test.each<[Language, string, string]>([
-  ['en', 'no region', 'Sun'],
-  ['en', 'GB', 'Mon'],
-  ['ru', 'no region', 'Пн'],
-  ['es', 'no region', 'Lun'],
-  ['es', 'MX', 'Dom'],
-])('in %s on a device with %s the week starts with %s', async (language, region, first) => {
-  setDeviceRegion(region === 'no region' ? undefined : region);
+test.each<[Language, string[], string]>([
+  ['en', [], 'Sun'],
+  ['en', ['en-GB'], 'Mon'],
+  ['ru', [], 'Пн'],
+  ['es', [], 'Lun'],
+  ['es', ['es-MX'], 'Dom'],
+])('in %s on a device with locales %j the week starts with %s', async (language, locales, first) => {
+  setDeviceLocales(locales);
   await act(() => diaryStore.getState().setLanguage(language));
   render(<CalendarScreen />);
   // The calendar hides its day-name row from assistive technology.
@@ -47,15 +47,15 @@ test.each<[Language, string, string]>([
   expect(names[0].props.testID).toBe(`calendar.header.dayName_${first}`);
 });
 
-afterEach(() => setDeviceRegion(undefined));
+afterEach(() => setDeviceLocales([]));
 
-test.each<[Language, string, string]>([
-  ['ru', 'no region', 'Вторник, 1 декабря 2026'],
-  ['en', 'no region', 'Tuesday, December 1, 2026'],
-  ['en', 'GB', 'Tuesday, 1 December 2026'],
-  ['es', 'no region', 'Martes, 1 de diciembre de 2026'],
-])('in %s on a device with %s a day is read out as "%s"', async (language, region, label) => {
-  setDeviceRegion(region === 'no region' ? undefined : region);
+test.each<[Language, string[], string]>([
+  ['ru', [], 'Вторник, 1 декабря 2026'],
+  ['en', [], 'Tuesday, December 1, 2026'],
+  ['en', ['en-GB'], 'Tuesday, 1 December 2026'],
+  ['es', [], 'Martes, 1 de diciembre de 2026'],
+])('in %s on a device with locales %j a day is read out as "%s"', async (language, locales, label) => {
+  setDeviceLocales(locales);
   jest.spyOn(Date, 'now').mockReturnValue(new Date(2026, 11, 15, 10, 0).getTime());
   await act(() => diaryStore.getState().setLanguage(language));
   render(<CalendarScreen />);

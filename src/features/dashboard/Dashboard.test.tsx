@@ -12,7 +12,7 @@ import { restoreNodeFetch } from '../../../test/support/nodeFetch';
 import { restoreWindow, setWindow, textsCutAt } from '../../../test/support/largeText';
 import { dailyPressures, hourlyPressures, placeKey, type WeatherRecords } from '../../clinical';
 import { dateKey } from '../../insights';
-import { setDeviceRegion } from '../../i18n';
+import { setDeviceLocales } from '../../i18n';
 import { plantedDiary, plantedPressureAnswer } from '../../../test/support/plantedDiary';
 import { Dashboard } from './Dashboard';
 import { diaryStore } from '../../diary';
@@ -444,13 +444,13 @@ describe('finishing an episode', () => {
   });
 });
 
-test.each<[DiaryState['language'], string | undefined, string]>([
-  ['ru', undefined, '7,5'],
-  ['es', undefined, '7,5'],
-  ['en', undefined, '7.5'],
-  ['es', 'MX', '7.5'],
-])('the average intensity in %s (region %s) is written %s', async (language, region, average) => {
-  setDeviceRegion(region);
+test.each<[DiaryState['language'], string[], string]>([
+  ['ru', [], '7,5'],
+  ['es', [], '7,5'],
+  ['en', [], '7.5'],
+  ['es', ['es-MX'], '7.5'],
+])('the average intensity in %s (device locales %j) is written %s', async (language, locales, average) => {
+  setDeviceLocales(locales);
   seed({
     language,
     events: [7, 8].map((intensity, i) =>
@@ -463,7 +463,7 @@ test.each<[DiaryState['language'], string | undefined, string]>([
   });
   render(<Dashboard />);
   expect(within(screen.getByTestId('stat-average')).getByText(average)).toBeTruthy();
-  setDeviceRegion(undefined);
+  setDeviceLocales([]);
   await settleNetwork();
 });
 
