@@ -16,7 +16,11 @@ let deviceLocaleList: readonly string[] = [];
 // The app registers the device's preferred locales once at start; plain tests run on a device without any.
 export function setDeviceLocales(locales: readonly string[]): void {
   deviceLocaleList = [...locales];
+  deviceReaders.clear();
 }
+
+// The device's reader per language, worked out once: a long report formats thousands of dates.
+const deviceReaders = new Map<string, string>();
 
 const REGION = /^([A-Za-z]{2}|\d{3})$/;
 
@@ -52,7 +56,17 @@ function supported(locale: string): boolean {
 }
 
 // "en-GB" from "en" and the device's region; any code outside the three reads Russian.
-export function readerLocale(language: string, locales: readonly string[] = deviceLocaleList): string {
+export function readerLocale(language: string, locales?: readonly string[]): string {
+  if (locales) return localeFrom(language, locales);
+  let locale = deviceReaders.get(language);
+  if (locale === undefined) {
+    locale = localeFrom(language, deviceLocaleList);
+    deviceReaders.set(language, locale);
+  }
+  return locale;
+}
+
+function localeFrom(language: string, locales: readonly string[]): string {
   const code = knownLanguage(language);
   const region = regionFor(code, locales);
   const withRegion = region ? `${code}-${region}` : undefined;
@@ -65,7 +79,8 @@ const formatters = new Map<string, Intl.DateTimeFormat>();
 
 function dateFormat(language: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
   const locale = readerLocale(language);
-  const key = `${locale}|${JSON.stringify(options)}`;
+  const { weekday = '', day = '', month = '', year = '', hour = '', minute = '' } = options;
+  const key = `${locale}|${weekday}|${day}|${month}|${year}|${hour}|${minute}`;
   let formatter = formatters.get(key);
   if (!formatter) {
     formatter = new Intl.DateTimeFormat(locale, options);

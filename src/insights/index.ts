@@ -19,13 +19,7 @@ export {
   type CalendarLocale,
 } from './calendarLocale';
 export { episodeCardLines, type EpisodeCardLines } from './episodeLines';
-export {
-  SERIES_WINDOW_MS,
-  series14,
-  pressureSeries,
-  type SeriesPoint,
-  type PressurePoint,
-} from './series';
+export { SERIES_WINDOW_MS, series14, pressureSeries, type SeriesPoint, type PressurePoint } from './series';
 export {
   NOTICEABLE_CORRELATION,
   largestSwing,
