@@ -3,7 +3,7 @@
 import { Platform } from 'react-native';
 import { useStore } from 'zustand';
 import * as api from './api';
-import { createDiaryStore, type DiaryState } from './store';
+import { createDiaryStore, randomIntFromBytes, type DiaryState } from './store';
 import {
   createWeatherRecords,
   diarySensitivity,
@@ -16,6 +16,7 @@ import { setDeviceLocales, setLanguageSource } from './i18n';
 import { deviceLocales } from './platform/deviceLocales';
 import { appStorage } from './platform/storage';
 import { devLog } from './platform/log';
+import { randomBytes } from './platform/random';
 import { appNotifications } from './platform/notifications';
 
 // The home place's daily pressure and the recorded risk calls, beside the diary document.
@@ -39,6 +40,7 @@ export const diaryStore = createDiaryStore({
   storage: appStorage,
   log: devLog,
   now: () => Date.now(),
+  randomInt: randomIntFromBytes(randomBytes),
 });
 
 setLanguageSource(() => diaryStore.getState().language);
