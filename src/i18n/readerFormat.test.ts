@@ -114,3 +114,20 @@ describe('the first day of the week without week data (Hermes)', () => {
     expect(firstDayOfWeek(language)).toBe(day);
   });
 });
+
+describe('an engine that cannot name the pieces of a date', () => {
+  const real = Intl.DateTimeFormat.prototype.formatToParts;
+  beforeEach(() => {
+    (Intl.DateTimeFormat.prototype as { formatToParts?: unknown }).formatToParts = undefined;
+  });
+  afterEach(() => {
+    Intl.DateTimeFormat.prototype.formatToParts = real;
+  });
+
+  test('still writes whole dates, without the Russian year word', () => {
+    expect(longDateText(MORNING, 'ru')).toBe('1 декабря 2026');
+    expect(longDateText(MORNING, 'en')).toBe('December 1, 2026');
+    expect(dayHeadingText(MORNING, 'es')).toBe('martes, 1 de diciembre');
+    expect(monthTitle(2026, 11, 'ru')).toBe('Декабрь 2026');
+  });
+});

@@ -118,9 +118,13 @@ export function dateTimeText(ms: number, language: string): string {
 // Russian writes "г." after a year in a sentence; a date on its own goes without it.
 const YEAR_WORD = /^\s*г\.?\s*$/;
 
+// The named pieces of a date; an engine without formatToParts gives the whole text as one literal.
 function partsOf(ms: number, language: string, options: Intl.DateTimeFormatOptions): DatePart[] {
+  const formatter = dateFormat(language, options);
+  if (typeof formatter.formatToParts !== 'function')
+    return [{ type: 'literal', value: formatter.format(ms).replace(/\s*г\.$/, '') }];
   const parts: DatePart[] = [];
-  for (const { type, value } of dateFormat(language, options).formatToParts(ms)) {
+  for (const { type, value } of formatter.formatToParts(ms)) {
     if (type === 'weekday' || type === 'day' || type === 'month' || type === 'year')
       parts.push({ type, value });
     else if (type === 'literal' && !YEAR_WORD.test(value)) parts.push({ type: 'literal', value });
@@ -209,8 +213,7 @@ export function decimalMark(language: string): string {
   const locale = readerLocale(language);
   let mark = decimalMarks.get(locale);
   if (mark === undefined) {
-    const part = new Intl.NumberFormat(locale).formatToParts(1.5).find((p) => p.type === 'decimal');
-    mark = part?.value ?? '.';
+    mark = new Intl.NumberFormat(locale, { useGrouping: false }).format(1.5).replace(/\d/g, '') || '.';
     decimalMarks.set(locale, mark);
   }
   return mark;

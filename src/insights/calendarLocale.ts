@@ -99,9 +99,14 @@ const PATTERN_TOKENS: Readonly<Record<Exclude<DatePart['type'], 'literal'>, stri
   year: 'yyyy',
 };
 
+// The month calendar's own pattern, for an engine that cannot name the pieces of a date.
+const LIBRARY_PATTERN = 'dddd d MMMM yyyy';
+
 function dayLabelPattern(language: Language): string {
   const sample = new Date(2026, 11, 1, 12).getTime();
-  return longDateParts(sample, language, true)
+  const parts = longDateParts(sample, language, true);
+  if (parts.every((part) => part.type === 'literal')) return LIBRARY_PATTERN;
+  return parts
     .map((part) =>
       part.type === 'literal' ? `'${part.value.replace(/'/g, "''")}'` : PATTERN_TOKENS[part.type],
     )
