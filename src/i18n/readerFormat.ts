@@ -47,9 +47,11 @@ export function regionFor(language: string, locales: readonly string[]): string 
 
 const knownLanguage = (language: string): string => (language in HOME_REGIONS ? language : 'ru');
 
+// A well-formed tag the engine takes; an engine without getCanonicalLocales is asked through a formatter.
 function supported(locale: string): boolean {
   try {
-    return Intl.getCanonicalLocales(locale).length === 1;
+    if (typeof Intl.getCanonicalLocales === 'function') return Intl.getCanonicalLocales(locale).length === 1;
+    return new Intl.DateTimeFormat(locale).resolvedOptions().locale !== '';
   } catch {
     return false;
   }
