@@ -13,7 +13,8 @@ import {
 } from './clinical';
 import { createSyncDeps } from './sync';
 import { createWeatherAlerts, defaultWeatherClient } from './weather';
-import { setLanguageSource } from './i18n';
+import { setDeviceLocales, setLanguageSource } from './i18n';
+import { deviceLocales } from './platform/deviceLocales';
 import { appStorage } from './platform/storage';
 import { devLog } from './platform/log';
 import { randomBytes } from './platform/random';
@@ -46,6 +47,8 @@ export const diaryStore = createDiaryStore({
 });
 
 setLanguageSource(() => diaryStore.getState().language);
+// Dates and numbers follow the device's region within the interface language (en-GB, es-MX).
+setDeviceLocales(deviceLocales());
 
 // The questions two hours after a dose, reminded of by the device as the diary changes (a dose logged,
 // answered or removed, the diary read at start or locked away at sign-out).

@@ -1,12 +1,15 @@
-// The episodes as CSV for a spreadsheet of the interface language: its labels, and the separator and
-// decimal mark that spreadsheet expects (";" and "," where the decimal mark is a comma, so a Russian or
-// Spanish spreadsheet splits the columns and reads the numbers). One row per episode, RFC 4180 quoting.
+// The episodes as CSV for a spreadsheet on the reader's device: the interface language's labels, and the
+// separator and decimal mark of the reader's region (";" and "," where the decimal mark is a comma, so a
+// Russian, Spanish or German spreadsheet splits the columns and reads the numbers). Everything else stays
+// machine-readable: times as 2024-05-03 09:07, pressures in hPa, no grouping. One row per episode, RFC 4180
+// quoting.
 import { dateKey, durationMinutes } from '../insights';
 import {
   CHARACTER_LABELS,
   RELIEF_LABELS,
   TRIGGER_LABELS,
   ZONE_LABELS,
+  decimalMark,
   labelsFor,
   translatorFor,
   type TranslationKey,
@@ -68,9 +71,10 @@ export interface CsvFormat {
   reliefAt2h: Readonly<Record<ReliefAt2h, string>>;
 }
 
-// Of the three languages English alone writes a decimal point; a stored language outside them reads as
-// Russian, as every other lookup does. Where the decimal mark is a comma, a spreadsheet splits at ";".
-const decimalComma = (language: string) => language !== 'en';
+// The reader's decimal mark (a comma in ru, es-ES and en-DE, a point in en-US, en-GB and es-MX); a stored
+// language outside the three reads as Russian, as every other lookup does. Where the decimal mark is a
+// comma, a spreadsheet splits at ";".
+const decimalComma = (language: string) => decimalMark(language) === ',';
 
 export function csvFormat(language: string): CsvFormat {
   const t = translatorFor(language);

@@ -1,5 +1,6 @@
 import type { HeadacheEvent } from '../store';
 import { makeEvent, makeSnapshot } from '../../test/support/diaryFixtures';
+import { setDeviceLocales } from '../i18n';
 import {
   csvFormat,
   episodesCsv,
@@ -270,6 +271,24 @@ describe('CSV', () => {
       const lines = episodesCsv(events, csvFormat(language)).split('\r\n');
       // A line end inside a quoted cell is part of the cell; rows end with CR LF.
       expect(lines).toEqual([...expected, '']);
+    },
+  );
+
+  test.each<[string, string, string]>([
+    ['en', 'de-DE', ';1001,5;-6,2;'],
+    ['es', 'es-MX', ',1001.5,-6.2,'],
+    ['en', 'en-GB', ',1001.5,-6.2,'],
+  ])(
+    'in %s on a device set to %s the numbers are as that spreadsheet reads them',
+    (language, locale, cells) => {
+      setDeviceLocales([locale]);
+      try {
+        const [, first] = episodesCsv(events, csvFormat(language)).split('\r\n');
+        expect(first).toContain(cells);
+        expect(first).toContain('2024-05-03 09:07');
+      } finally {
+        setDeviceLocales([]);
+      }
     },
   );
 

@@ -34,7 +34,12 @@ export {
   type UserMedicineChoice,
   type UserMedicineClasses,
 } from './medicineClasses';
-export { ACUTE_MEDICINES, type MedicineName, type MedicineNameClass } from './medicineNames';
+export {
+  ACUTE_MEDICINES,
+  type MedicineName,
+  type MedicineNameClass,
+  type MedicineNameLanguage,
+} from './medicineNames';
 export { foldText, medicineWords, medicineKey } from './medicineText';
 export {
   vocabularyClass,

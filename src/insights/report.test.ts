@@ -118,8 +118,8 @@ describe('durations and weather summaries', () => {
   test.each([
     ['en', 'metric', 'P: 760 mmHg · T: 8°C · H: 81% · R: 0.4mm'],
     ['en', 'imperial', 'P: 29.92 inHg · T: 46°F · H: 81% · R: 0.02in'],
-    ['ru', 'metric', 'P: 760 мм рт. ст. · T: 8°C · H: 81% · R: 0.4мм'],
-    ['es', 'metric', 'P: 760 mmHg · T: 8°C · H: 81% · R: 0.4mm'],
+    ['ru', 'metric', 'P: 760 мм рт. ст. · T: 8°C · H: 81% · R: 0,4мм'],
+    ['es', 'metric', 'P: 760 mmHg · T: 8°C · H: 81% · R: 0,4mm'],
   ] as const)('%s, %s', (language, system, text) => {
     expect(weatherSummary(snapshot, language, system)).toBe(text);
   });
@@ -192,7 +192,7 @@ describe('the report document', () => {
         'What helped',
       ],
     ]);
-    expect(metaLines(html)).toEqual(['Patient: Ivanov Ivan', `Generated: ${local(NOW)}`, 'Episodes: 1']);
+    expect(metaLines(html)).toEqual(['Patient: Ivan Ivanov', `Generated: ${local(NOW)}`, 'Episodes: 1']);
     // With a period, the days it covers.
     const covering = buildHTML([], '', '', { ...en, period: { from: '2025-01-01', to: '2025-03-31' } });
     expect(metaLines(covering)[2]).toBe('Period: 1/1/2025 – 3/31/2025');

@@ -398,7 +398,7 @@ describe('wired into the diary store', () => {
 
     await store.getState().setWeatherNotificationsEnabled(true);
     expect(notifications.pending).toEqual([expect.objectContaining({ title: 'Aviso de cambio del tiempo' })]);
-    expect(notifications.pending[0].body).toMatch(/^La presión puede tener una bajada de \d\.\d\d inHg\. /);
+    expect(notifications.pending[0].body).toMatch(/^La presión puede tener una bajada de \d,\d\d inHg\. /);
 
     await store.getState().setWeatherNotificationsEnabled(false);
     expect(notifications.pending).toEqual([]);

@@ -39,7 +39,7 @@ export function Analytics() {
   const system = useDiary((s) => s.measurementSystem);
 
   // The 14-day window is measured when the diary last changed, not continuously.
-  const series = useMemo(() => series14(events, Date.now()), [events]);
+  const series = useMemo(() => series14(events, Date.now(), language), [events, language]);
   const pressures = useMemo(() => pressureSeries(series, language, system), [series, language, system]);
   const link = useMemo(() => pressureLink(events), [events]);
   const zones = useMemo(() => zoneShares(events), [events]);
@@ -112,7 +112,7 @@ export function Analytics() {
         <Card testID="analytics-link">
           <Text style={[styles.linkTitle, { color: palette.text }]}>{t('an.pressure_link')}</Text>
           <Text style={[styles.line, { color: palette.text }]} testID="analytics-correlation">
-            {t('an.correlation', { r: correlationText(link.r), n: link.n })}
+            {t('an.correlation', { r: correlationText(link.r, language), n: link.n })}
           </Text>
           <Text style={[styles.line, { color: palette.subtext }]} testID="analytics-verdict">
             {t(pressureVerdictKey(link.r))}

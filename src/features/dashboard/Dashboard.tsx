@@ -189,7 +189,7 @@ export function Dashboard() {
           {/* The days of the month above; what the episodes were like, and the last of them, below. */}
           <StatTileRow style={styles.secondTiles}>
             <StatTile
-              value={averageIntensityText(average)}
+              value={averageIntensityText(average, language)}
               label={t('dash.stat.avg_intensity')}
               color={average === undefined ? undefined : intensityColor(average)}
               testID="stat-average"

@@ -1,6 +1,6 @@
 // The report export: the diary over the chosen period as an HTML document, printed to PDF and handed on by the device,
 // with a message when the file could not be shared or the export failed.
-import { translatorFor } from '../../i18n';
+import { personName, translatorFor } from '../../i18n';
 import { sensitivityTexts } from '../../clinical';
 import {
   buildExportBaseName,
@@ -64,7 +64,7 @@ export async function exportPDF(input: ExportInput, deps: ExportDeps): Promise<E
       ...reportOptions(input.language, input.measurementSystem, now, input.includeNotes),
       period,
       firstPage: summaryPage({
-        patient: `${lastName} ${firstName}`,
+        patient: personName(firstName, lastName, input.language),
         events: input.events,
         checkIns: input.checkIns,
         medicineClasses: input.medicineClasses,

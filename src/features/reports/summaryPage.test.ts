@@ -137,10 +137,13 @@ describe('summaryPage', () => {
     expect(april).not.toContain('Sumatriptan 50 mg');
   });
 
-  test('in Spanish, with its accents', () => {
+  test('in Spanish, with its accents and its decimal comma', () => {
     const es = pageOf({ language: 'es' });
     expect(es.html).toContain('Resumen para el médico');
     expect(cellsOf(es.html, 'th')[0]).toContain('Días con medicación para la crisis');
+    const april = cellsOf(es.html, 'td').find((row) => row[0].startsWith('abr'));
+    expect(april?.at(-1)).toBe('5,0');
+    expect(es.html).toMatch(/Correlación \(\|Δp\| ↔ intensidad\): -?\d,\d\d \(n=\d+\)/);
   });
 
   test('the report opens with the page; the episode table follows as before', () => {
