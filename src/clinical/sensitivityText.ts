@@ -74,8 +74,7 @@ export function scorecardLines(rows: readonly ScorecardRow[], language: string):
 
 // Three decimals: the scores of a good and a plain forecast often differ in the second.
 export function brierText(value: number, language: string): string {
-  const text = value.toFixed(3);
-  return language === 'en' ? text : text.replace('.', ',');
+  return decimalText(value, 3, language);
 }
 
 // The base rate's row of the calibration table, then the two Brier scores and what they say.

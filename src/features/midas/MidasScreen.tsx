@@ -5,7 +5,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useRouter } from 'expo-router';
 import { Button, Card, ScreenFrame, saveErrorText, TextField, useT } from '../../components';
 import { midasDiaryItems, type MidasDiaryItems } from '../../clinical';
-import { diaryStore } from '../../diary';
+import { diaryStore, useDiary } from '../../diary';
+import { decimalText } from '../../i18n';
 import { dateKey } from '../../insights';
 import { makeEventId, randomIntFromBytes, MIDAS_QUESTION_COUNT, type MidasResult } from '../../store';
 import { palette, spacing } from '../../theme';
@@ -19,6 +20,7 @@ const QUESTIONS = ['midas.q1', 'midas.q2', 'midas.q3', 'midas.q4', 'midas.q5'] a
 
 function DiaryItems({ items }: { items: MidasDiaryItems }) {
   const t = useT();
+  const language = useDiary((s) => s.language);
   return (
     <Card testID="midas-diary">
       <Text style={[styles.caption, { color: palette.subtext }]}>{t('midas.diary_title')}</Text>
@@ -28,7 +30,7 @@ function DiaryItems({ items }: { items: MidasDiaryItems }) {
       <Text style={[styles.item, { color: palette.text }]} testID="midas-item-b">
         {items.averagePain === undefined
           ? t('midas.item_b_none')
-          : t('midas.item_b', { value: items.averagePain.toFixed(1) })}
+          : t('midas.item_b', { value: decimalText(items.averagePain, 1, language) })}
       </Text>
     </Card>
   );
