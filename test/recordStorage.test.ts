@@ -330,16 +330,18 @@ test('a move that reads back different keeps the document, and the diary goes on
   const expected = await legacyState();
   const device = track(await seeded(browserDevice));
   const { storage, records } = device.start();
-  let reads = 0;
+  let writes = 0;
   // The storage loses a record between the write and the read that checks it.
   const lossy: RecordStorage = {
     readAll: async () => {
       const entries = await records.readAll();
-      reads += 1;
-      if (reads === 2) entries.delete('events:ev1');
+      if (writes === 1) entries.delete('events:ev1');
       return entries;
     },
-    write: (change) => records.write(change),
+    write: (change) => {
+      writes += 1;
+      return records.write(change);
+    },
   };
   const { store, logs } = storeOn({ storage, records: lossy });
   await store.getState().hydrate();

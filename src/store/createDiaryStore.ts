@@ -176,9 +176,9 @@ export function createDiaryStore(deps: DiaryStoreDeps): DiaryStoreApi {
 
     // While the single document is there, it is the diary: it goes only once its migration has landed.
     const readStored = async (): Promise<StoredReading> => {
-      const entries = records ? await records.readAll() : new Map<string, string>();
       const text = await storage.getItem(STORAGE_KEY);
       if (!records || (text !== null && text !== '')) return { reading: readStoredDocument(text) };
+      const entries = await records.readAll();
       const { document, rejected, rejectedEntries } = readEntries(entries);
       const fields = fieldsFromDocument(document);
       return {
