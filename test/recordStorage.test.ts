@@ -413,3 +413,30 @@ test('a browser that kept the diary in the previous version of the database open
   await again.getState().hydrate();
   expect(persisted(again)).toBe(expected);
 });
+
+test('a device that still holds its document opens it although its records cannot be read, and the move replaces them', async () => {
+  const expected = await legacyState();
+  const indexedDB = new IDBFactory();
+  const vault = createIndexedDbVault({
+    indexedDB,
+    subtle: webcrypto.subtle as unknown as SubtleCrypto,
+    randomBytes: (count) => webcrypto.getRandomValues(new Uint8Array(count)),
+  });
+  const storages = { storage: createIndexedDbStorage(vault), records: createIndexedDbRecords(vault) };
+  await storages.storage.setItem(STORAGE_KEY, LEGACY);
+  const db = await vault.database();
+  await new Promise<void>((resolve, reject) => {
+    const tx = db.transaction('records', 'readwrite');
+    tx.objectStore('records').put({ v: 99 }, 'events:stray');
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+  });
+  await expect(storages.records.readAll()).rejects.toThrow('unknown format');
+
+  const { store, logs } = storeOn(storages);
+  await store.getState().hydrate();
+  expect(logs).toEqual([]);
+  expect(store.getState().openFailed).toBe(false);
+  expect(persisted(store)).toBe(expected);
+  expect((await storages.records.readAll()).has('events:stray')).toBe(false);
+});
