@@ -134,3 +134,33 @@ export {
   sensitivityTexts,
   type SensitivityTexts,
 } from './sensitivityText';
+export { shiftMonthDay } from './days';
+export {
+  WINDOW_BEFORE_DAYS,
+  WINDOW_AFTER_DAYS,
+  MAX_CYCLE_DAYS,
+  MIN_CYCLES,
+  MAX_READ_CYCLES,
+  cycleDay,
+  inMenstrualWindow,
+  menstrualWindow,
+  menstrualReading,
+  sortedStarts,
+  type CycleCount,
+  type CycleReading,
+  type CycleWindow,
+  type MenstrualPattern,
+} from './cycles';
+export {
+  BASELINE_MONTHS,
+  RESPONDER_PERCENT,
+  PARTIAL_PERCENT,
+  preventiveResponse,
+  responseVerdict,
+  type PreventiveResponse,
+  type PreventiveVerdict,
+  type ResponseDiary,
+  type ResponseMonth,
+  type ResponseVerdict,
+  type TreatmentSpan,
+} from './preventiveResponse';
