@@ -164,3 +164,13 @@ export {
   type ResponseVerdict,
   type TreatmentSpan,
 } from './preventiveResponse';
+export { PREVENTIVE_NAMES, suggestPreventives } from './preventiveNames';
+export {
+  changeText,
+  cycleTexts,
+  dayText,
+  monthLine,
+  preventiveTexts,
+  type CycleTexts,
+  type PreventiveTexts,
+} from './treatmentText';
