@@ -8,7 +8,7 @@ import { dayRange } from './days';
 export type DayState = 'headache' | 'pain_free' | 'unknown';
 export type KnownDayState = Exclude<DayState, 'unknown'>;
 
-export interface DiaryDays {
+export interface DayStateSets {
   headache: ReadonlySet<string>;
   painFree: ReadonlySet<string>; // never a headache day: an episode overrides the check-in
 }
@@ -25,11 +25,11 @@ export function headacheDays(events: readonly HeadacheEvent[], covered = episode
   return days;
 }
 
-export function diaryDays(
+export function dayStateSets(
   events: readonly HeadacheEvent[],
   checkIns: readonly DayCheckIn[],
   covered = episodeDays(events),
-): DiaryDays {
+): DayStateSets {
   const headache = headacheDays(events, covered);
   const painFree = new Set<string>();
   for (const [day, checkIn] of checkInsByDay(checkIns)) {
@@ -38,7 +38,7 @@ export function diaryDays(
   return { headache, painFree };
 }
 
-export function dayState(days: DiaryDays, key: string): DayState {
+export function dayState(days: DayStateSets, key: string): DayState {
   if (days.headache.has(key)) return 'headache';
   return days.painFree.has(key) ? 'pain_free' : 'unknown';
 }
@@ -48,12 +48,12 @@ export interface DayWithState {
   state: DayState;
 }
 
-export function dayStates(days: DiaryDays, from: string, to: string): DayWithState[] {
+export function dayStates(days: DayStateSets, from: string, to: string): DayWithState[] {
   return dayRange(from, to).map((day) => ({ day, state: dayState(days, day) }));
 }
 
 // Every day whose state is known, oldest first.
-export function knownDays(days: DiaryDays): Map<string, KnownDayState> {
+export function knownDays(days: DayStateSets): Map<string, KnownDayState> {
   const known: [string, KnownDayState][] = [];
   for (const day of days.headache) known.push([day, 'headache']);
   for (const day of days.painFree) known.push([day, 'pain_free']);

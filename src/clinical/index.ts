@@ -1,5 +1,6 @@
-// Clinical counts of the diary: check-ins and day states, acute medicines and their classes, the overuse
-// lines, the month summary of the report, export and import, and the personal weather sensitivity.
+// Clinical counts of the diary: check-ins and day states, headache and migraine days, acute medicines and
+// their classes, the overuse lines, the month summary of the report, export and import, and the personal
+// weather sensitivity.
 export {
   isDayKey,
   shiftDay,
@@ -16,16 +17,44 @@ export { setCheckIn, removeCheckIn, checkInsByDay, type DayCheckIn, type CheckIn
 export {
   episodeDays,
   headacheDays,
-  diaryDays,
+  dayStateSets,
   dayState,
   dayStates,
   knownDays,
   type DayState,
   type KnownDayState,
-  type DiaryDays,
+  type DayStateSets,
   type DayWithState,
 } from './dayStates';
 export { checkInOffer, type CheckInOffer } from './checkInOffer';
+export {
+  HEADACHE_DAY_MS,
+  MIGRAINE_DAY_MS,
+  MIGRAINE_SPECIFIC_CLASSES,
+  diaryDays,
+  dayCounts,
+  monthDayCounts,
+  type DiaryDay,
+  type DiaryDaysOptions,
+  type DayCounts,
+} from './diaryDays';
+export {
+  MODERATE_FROM,
+  SEVERE_FROM,
+  AURA_MINUTES_TYPICAL,
+  painSide,
+  migrainePainFeatures,
+  meetsMigrainePain,
+  meetsMigraineCompany,
+  hasMigraineFeatures,
+  tensionPainFeatures,
+  meetsTensionFeatures,
+  hasTypicalAura,
+  hasTypicalVisualAura,
+  type PainSide,
+  type MigrainePainFeatures,
+  type TensionPainFeatures,
+} from './attackFeatures';
 export {
   MEDICINE_CLASSES,
   isMedicineClass,

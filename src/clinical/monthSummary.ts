@@ -4,7 +4,7 @@
 import { characterCounts, dateKey, zoneShares, type CharacterCount, type ZoneShare } from '../insights';
 import type { HeadacheEvent } from '../store';
 import type { DayCheckIn } from './checkIns';
-import { diaryDays, episodeDays } from './dayStates';
+import { dayStateSets, episodeDays } from './dayStates';
 import { dayRange, firstDayOfMonth, lastDayOfMonth, monthOfDay, monthRange, shiftMonth } from './days';
 import type { MedicineClass, UserMedicineClasses } from './medicineClasses';
 import { medicineDays } from './medicineDays';
@@ -60,7 +60,7 @@ export function diarySummary(input: DiarySummaryInput): DiarySummary {
   for (const checkIn of checkIns) if (checkIn.day.slice(0, 7) < earliest) earliest = checkIn.day.slice(0, 7);
   const from = input.from ?? earliest;
   const to = input.to ?? monthOfDay(today);
-  const states = diaryDays(events, checkIns, covered);
+  const states = dayStateSets(events, checkIns, covered);
   const days: ClinicalDays = {
     headache: states.headache,
     medicine: medicineDays(events, userClasses, covered),

@@ -4,7 +4,7 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Calendar, LocaleConfig, type DateData } from 'react-native-calendars';
 import type { MarkedDates, Theme } from 'react-native-calendars/src/types';
-import { diaryDays } from '../../clinical';
+import { dayStateSets } from '../../clinical';
 import { Card, ScreenFrame, useT } from '../../components';
 import { useDiary } from '../../diary';
 import type { TranslationKey } from '../../i18n';
@@ -76,7 +76,7 @@ export function CalendarScreen() {
   const [shownMonth, setShownMonth] = useState(() => dateKey(Date.now()));
 
   const marks = useMemo(() => dayMarks(events, shownMonth), [events, shownMonth]);
-  const painFree = useMemo(() => diaryDays(events, checkIns).painFree, [events, checkIns]);
+  const painFree = useMemo(() => dayStateSets(events, checkIns).painFree, [events, checkIns]);
   const markedDates = useMemo(
     () => markedDatesOf(marks, painFree, shownMonth, selected),
     [marks, painFree, shownMonth, selected],

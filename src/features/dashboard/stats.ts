@@ -1,5 +1,5 @@
 // The dashboard's 30-day summary and its list of recent episodes, worked out from the diary alone.
-import { diaryDays, shiftDay, type DayCheckIn } from '../../clinical';
+import { dayStateSets, shiftDay, type DayCheckIn } from '../../clinical';
 import { dateKey } from '../../insights';
 import type { HeadacheEvent } from '../../store';
 import { dateTimeText } from '../../i18n';
@@ -85,7 +85,7 @@ export function recentDays(
   const windowStart = now - STATS_WINDOW_MS - DAY_MS;
   // Only episodes that reach into the window can cover one of its days.
   const reaching = events.filter((event) => (event.endTime ?? now) >= windowStart);
-  const days = diaryDays(reaching, checkIns);
+  const days = dayStateSets(reaching, checkIns);
   const inWindow = (day: string) => day >= first && day <= last;
   let headache = 0;
   for (const day of days.headache) if (day >= first) headache += 1;
