@@ -203,3 +203,4 @@ export {
   type CycleTexts,
   type PreventiveTexts,
 } from './treatmentText';
+export { treatmentDays } from './treatmentDays';

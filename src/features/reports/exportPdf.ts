@@ -13,6 +13,7 @@ import type { HeadacheEvent, MeasurementSystem, UserProfile, DayCheckIn } from '
 import { PRINT_DIALOG_NOT_OPENED, type PrintShareFacility } from '../../platform/printShareTypes';
 import type { UserMedicineClasses, PressureSensitivity } from '../../clinical';
 import { summaryPage } from './summaryPage';
+import type { TreatmentRecords } from './treatmentPage';
 import { eventsInPeriod, periodDays, type ReportPeriod } from './reportPeriod';
 
 export interface ExportInput {
@@ -25,6 +26,7 @@ export interface ExportInput {
   checkIns: readonly DayCheckIn[];
   sensitivity?: PressureSensitivity;
   period: ReportPeriod;
+  treatments?: TreatmentRecords;
 }
 
 function weatherLinkOf(
@@ -70,6 +72,7 @@ export async function exportPDF(input: ExportInput, deps: ExportDeps): Promise<E
         language: input.language,
         now,
         period,
+        treatments: input.treatments,
       }),
       weatherLink: weatherLinkOf(input.sensitivity, input.language),
     });

@@ -32,6 +32,7 @@ import {
 } from '../../insights';
 import type { HeadacheEvent } from '../../store';
 import { dayInPeriod, eventsInPeriod, type PeriodDays } from './reportPeriod';
+import { TREATMENT_STYLE, treatmentSections, type TreatmentRecords } from './treatmentPage';
 
 export interface SummaryPageInput {
   patient: string; // last name and first name
@@ -41,6 +42,7 @@ export interface SummaryPageInput {
   language: string;
   now: number;
   period: PeriodDays;
+  treatments?: TreatmentRecords;
 }
 
 export interface ReportPage {
@@ -251,8 +253,18 @@ export function summaryPage(input: SummaryPageInput): ReportPage {
       summary.triggers.map((item) => `${labelOf(triggers, item.trigger)} (${item.count})`),
     ),
     `<p class="frequent"><b>${escapeHtml(t('rep.sum.pressure'))}:</b> ${escapeHtml(pressureText(pressureLink(inPeriod), t))}</p>`,
+    treatmentSections({
+      records: input.treatments,
+      events: input.events,
+      checkIns: input.checkIns,
+      medicineClasses,
+      period,
+      now,
+      language,
+      t,
+    }),
     `<p class="note">${escapeHtml(t('rep.sum.note'))}</p>`,
     '</section>',
   ].join('\n');
-  return { style: SUMMARY_STYLE, html };
+  return { style: `${SUMMARY_STYLE}\n${TREATMENT_STYLE}`, html };
 }

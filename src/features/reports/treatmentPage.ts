@@ -7,12 +7,16 @@ import {
   menstrualReading,
   preventiveResponse,
   preventiveTexts,
+  treatmentDays,
+  type DayCheckIn,
   type PreventiveResponse,
+  type UserMedicineClasses,
   type ResponseDiary,
   type ResponseMonth,
 } from '../../clinical';
 import type { Translator } from '../../i18n';
-import { escapeHtml } from '../../insights';
+import { dateKey, escapeHtml } from '../../insights';
+import type { HeadacheEvent } from '../../store';
 import type { PeriodDays } from './reportPeriod';
 
 export interface TreatmentRecords {
@@ -140,14 +144,18 @@ function preventiveSections(
 
 export function treatmentSections(input: {
   records: TreatmentRecords | undefined;
-  days: ResponseDiary;
+  events: readonly HeadacheEvent[];
+  checkIns: readonly DayCheckIn[];
+  medicineClasses: UserMedicineClasses;
   period: PeriodDays;
-  today: string;
+  now: number;
   language: string;
   t: Translator;
 }): string {
-  const { records, days, period, today, language, t } = input;
-  if (!records) return '';
+  const { records, period, now, language, t } = input;
+  if (!records || (!records.trackCycle && records.preventives.length === 0)) return '';
+  const days = treatmentDays(input.events, input.checkIns, { medicineClasses: input.medicineClasses, now });
+  const today = dateKey(now);
   const parts = [
     ...(records.trackCycle ? [cycleSection(records, days, language, t)] : []),
     ...preventiveSections(records, days, period, today, language, t),
