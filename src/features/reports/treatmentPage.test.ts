@@ -62,10 +62,12 @@ describe('the page on cycles and preventives', () => {
     expect(pageOf({ ...RECORDS, trackCycle: false })).not.toContain('Menstrual cycle');
     expect(pageOf({ ...RECORDS, trackCycle: false })).toContain('Preventive treatments');
     expect(pageOf(undefined)).not.toContain('class="treatments"');
-    expect(pageOf({ trackCycle: false, periodStarts: [], preventives: [] })).not.toContain('class="treatments"');
+    expect(pageOf({ trackCycle: false, periodStarts: [], preventives: [] })).not.toContain(
+      'class="treatments"',
+    );
   });
 
-  test("each preventive: its months against the baseline, its verdict and a chart of before and since", () => {
+  test('each preventive: its months against the baseline, its verdict and a chart of before and since', () => {
     const html = pageOf(RECORDS);
     // The name is text, not markup.
     expect(html).toContain('<b>Topiramate &lt;25 mg&gt;</b> · Since 5/1/2025');
