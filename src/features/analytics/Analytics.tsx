@@ -10,6 +10,8 @@ import { diarySensitivity, knownDiaryDays, riskScorecard, triggerShares } from '
 import { devLog } from '../../platform/log';
 import { ScorecardCard } from './ScorecardCard';
 import { SensitivityCard } from './SensitivityCard';
+import { CycleCard } from './CycleCard';
+import { PreventivesSection } from './PreventivesSection';
 import { CHARACTER_LABELS, TRIGGER_LABELS, ZONE_LABELS, labelFor, type Translator } from '../../i18n';
 import {
   characterCounts,
@@ -65,6 +67,7 @@ export function Analytics() {
         <Card testID="analytics-empty">
           <Text style={[styles.empty, { color: palette.subtext }]}>{t('an.empty')}</Text>
         </Card>
+        <PreventivesSection />
       </ScreenFrame>
     );
   }
@@ -119,6 +122,8 @@ export function Analytics() {
 
       <SensitivityCard sensitivity={sensitivity} language={language} />
       <ScorecardCard t={t} rows={scorecard} language={language} />
+      <CycleCard />
+      <PreventivesSection />
 
       <SectionTitle text={t('an.top_zones')} />
       <SharesCard

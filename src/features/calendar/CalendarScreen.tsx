@@ -20,6 +20,8 @@ import {
 import { INTENSITY_BANDS, inkOn, palette, radii, shadeFor, spacing, type IntensityBand } from '../../theme';
 import { CalendarDay } from './CalendarDay';
 import { makeMonthHeader } from './CalendarMonthHeader';
+import { PeriodLegend, usePeriodDays } from './PeriodLegend';
+import { withPeriodMarks } from './periodMarks';
 
 for (const [code, locale] of Object.entries(CALENDAR_LOCALES)) {
   LocaleConfig.locales[code] = { ...locale };
@@ -77,9 +79,16 @@ export function CalendarScreen() {
 
   const marks = useMemo(() => dayMarks(events, shownMonth), [events, shownMonth]);
   const painFree = useMemo(() => dayStateSets(events, checkIns).painFree, [events, checkIns]);
+  const periodDays = usePeriodDays();
   const markedDates = useMemo(
-    () => markedDatesOf(marks, painFree, shownMonth, selected),
-    [marks, painFree, shownMonth, selected],
+    () =>
+      withPeriodMarks(
+        markedDatesOf(marks, painFree, shownMonth, selected),
+        periodDays,
+        monthViewKeys(shownMonth),
+        palette.accent,
+      ),
+    [marks, painFree, shownMonth, selected, periodDays],
   );
   const dayEvents = useMemo(() => (selected ? eventsOfDay(events, selected) : []), [events, selected]);
 
@@ -142,6 +151,7 @@ export function CalendarScreen() {
           <View style={[styles.dot, styles.ring, { borderColor: palette.green }]} />
           <Text style={[styles.legendText, { color: palette.subtext }]}>{t('cal.legend.pain_free')}</Text>
         </View>
+        {periodDays.size > 0 ? <PeriodLegend /> : null}
       </View>
 
       {selected ? (

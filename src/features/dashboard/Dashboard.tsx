@@ -15,6 +15,7 @@ import { overuseNotice } from './overuseCard';
 import { OfflineMark } from './OfflineMark';
 import { OveruseCards } from './OveruseCards';
 import { CheckInCard } from './CheckInCard';
+import { PeriodCard } from './PeriodCard';
 import { RecentRow } from './RecentRow';
 import {
   averageIntensityText,
@@ -162,6 +163,7 @@ export function Dashboard() {
           </Card>
         )}
         <CheckInCard />
+        <PeriodCard />
 
         <OveruseCards t={t} notice={notice} />
 
