@@ -683,6 +683,22 @@ export const ru = {
   'prev.suggested': 'Часто назначают',
   'rep.sum.cycle': 'Менструальный цикл',
   'rep.sum.preventives': 'Профилактическое лечение',
+  // Period starts, preventive treatments and MIDAS results: backup and import.
+  'backup.refused_period_starts.one': 'Сервис не принял {n} начало цикла',
+  'backup.refused_period_starts.few': 'Сервис не принял {n} начала цикла',
+  'backup.refused_period_starts.many': 'Сервис не принял {n} начал цикла',
+  'backup.refused_period_starts.other': 'Сервис не принял {n} начала цикла',
+  'backup.refused_preventives.one': 'Сервис не принял {n} профилактическое лечение',
+  'backup.refused_preventives.few': 'Сервис не принял {n} профилактических лечения',
+  'backup.refused_preventives.many': 'Сервис не принял {n} профилактических лечений',
+  'backup.refused_preventives.other': 'Сервис не принял {n} профилактического лечения',
+  'backup.refused_midas_results.one': 'Сервис не принял {n} результат MIDAS',
+  'backup.refused_midas_results.few': 'Сервис не принял {n} результата MIDAS',
+  'backup.refused_midas_results.many': 'Сервис не принял {n} результатов MIDAS',
+  'backup.refused_midas_results.other': 'Сервис не принял {n} результата MIDAS',
+  'import.error.bad_period_starts': 'Начала циклов в файле повреждены.',
+  'import.error.bad_preventives': 'Профилактическое лечение в файле повреждено.',
+  'import.error.bad_midas_results': 'Результаты MIDAS в файле повреждены.',
 } as const satisfies Record<string, string>;
 
 export type TranslationKey = keyof typeof ru;

@@ -22,6 +22,16 @@ import {
 import { mergeUserProfiles } from './profiles';
 import { homePlaceOf, normalizeHomePlace } from './homePlace';
 import { readStoredDocument, type StoredDocumentReading } from './readDocument';
+import {
+  MIDAS_RESULTS,
+  PERIOD_STARTS,
+  PREVENTIVES,
+  RECORD_KINDS,
+  noKindCursors,
+  removeKindChange,
+  saveKindChange,
+} from './recordKinds';
+import { makeEventId } from './ids';
 import { createSaver } from './saving';
 import { defaultPersistedState, type DiaryState, type DiaryStoreApi, type PersistedState } from './state';
 import type { UserProfile } from './types';
@@ -48,12 +58,17 @@ const DIARY_KEYS = [
   'medicineClasses',
   'diaryOwner',
 ] as const satisfies readonly (keyof PersistedState)[];
+const KIND_KEYS = RECORD_KINDS.flatMap((kind) => [kind.records, kind.upserts, kind.deletes]);
 // Actions replace what they change, so an unchanged diary has the same values.
-const sameDiary = (a: PersistedState, b: PersistedState) => DIARY_KEYS.every((key) => a[key] === b[key]);
+const sameDiary = (a: PersistedState, b: PersistedState) =>
+  [...DIARY_KEYS, ...KIND_KEYS].every((key) => a[key] === b[key]);
+
+const mathRandomInt = (max: number) => Math.floor(Math.random() * max);
 const SIGN_OUT_ATTEMPTS = 5;
 
 export function createDiaryStore(deps: DiaryStoreDeps): DiaryStoreApi {
   const { storage, log } = deps;
+  const randomInt = deps.randomInt ?? mathRandomInt;
 
   return createStore<DiaryState>()((set, get, store) => {
     const saver = createSaver({ storage, log, get, set });
@@ -264,6 +279,41 @@ export function createDiaryStore(deps: DiaryStoreDeps): DiaryStoreApi {
         startSyncPass();
       },
 
+      async addPeriodStart(day) {
+        if (get().periodStarts.some((record) => record.day === day)) return;
+        await change(
+          saveKindChange(get(), PERIOD_STARTS, { id: makeEventId(deps.now(), randomInt), day }, deps.now()),
+        );
+        startSyncPass();
+      },
+
+      async removePeriodStart(id) {
+        await change(removeKindChange(get(), PERIOD_STARTS, id));
+        startSyncPass();
+      },
+
+      async savePreventive(treatment) {
+        await change(saveKindChange(get(), PREVENTIVES, treatment, deps.now()));
+        startSyncPass();
+      },
+
+      async removePreventive(id) {
+        await change(removeKindChange(get(), PREVENTIVES, id));
+        startSyncPass();
+      },
+
+      async saveMidasResult(result) {
+        await change(saveKindChange(get(), MIDAS_RESULTS, result, deps.now()));
+        startSyncPass();
+      },
+
+      async removeMidasResult(id) {
+        await change(removeKindChange(get(), MIDAS_RESULTS, id));
+        startSyncPass();
+      },
+
+      setTrackCycle: (trackCycle) => change({ trackCycle }),
+
       setWithoutAccount: (withoutAccount) => change({ withoutAccount }),
 
       async setUser(profile, options) {
@@ -344,7 +394,7 @@ export function createDiaryStore(deps: DiaryStoreDeps): DiaryStoreApi {
       async setShareAnonymizedData(on) {
         await change(
           on
-            ? { shareAnonymizedData: on, syncCursor: null, checkInSyncCursor: null }
+            ? { shareAnonymizedData: on, syncCursor: null, checkInSyncCursor: null, ...noKindCursors() }
             : { shareAnonymizedData: on },
         );
         if (on) await runSyncPass();
@@ -375,12 +425,16 @@ export function createDiaryStore(deps: DiaryStoreDeps): DiaryStoreApi {
       // Every record the merge changed is checked as an edit would be; one the service would refuse
       // refuses the whole import, before anything of it is set.
       async importDiary(merge) {
-        const { events, medicineClasses, checkIns } = get();
-        const merged = merge({ events, medicineClasses, checkIns });
+        const { events, medicineClasses, checkIns, periodStarts, preventives, midasResults } = get();
+        const merged = merge({ events, medicineClasses, checkIns, periodStarts, preventives, midasResults });
         const refusal = importRefusal(merged);
         if (refusal) throw new Error(refusal);
         await change(importChange(get(), merged));
-        if (merged.changedEventIds.length > 0 || (merged.changedCheckInIds ?? []).length > 0) startSyncPass();
+        const changedKinds = Object.values(merged.changedRecordIds ?? {}).some(
+          (ids) => (ids ?? []).length > 0,
+        );
+        if (merged.changedEventIds.length > 0 || (merged.changedCheckInIds ?? []).length > 0 || changedKinds)
+          startSyncPass();
         return merged;
       },
       // Writes the state held now: after a failed save, the way to find out whether the device takes it again.

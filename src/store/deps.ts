@@ -1,6 +1,7 @@
 // What the diary store needs from outside. The app wires the device facilities and, until the backend
 // and weather modules exist, the no-op outward calls below; tests wire the fakes of test/support.
 import type { HomePlace } from './homePlace';
+import type { RandomInt } from './ids';
 import type { DiaryStoreApi, SyncPassOptions } from './state';
 import type { UserProfile, WeatherSnapshot } from './types';
 
@@ -16,6 +17,9 @@ export interface DiaryStoreDeps {
   // Developer log: a fixed text and its data.
   log: (message: string, data?: unknown) => void;
   now: () => number;
+  // Draws the random part of the ids the store makes itself; Math.random when not given (an id must be
+  // unique in one diary, never secret).
+  randomInt?: RandomInt;
   // The sync pass and the profile refresh live in their own module and work on the store.
   syncFromServer: (store: DiaryStoreApi, options?: SyncPassOptions) => Promise<void>;
   syncUserFromServer: (store: DiaryStoreApi, options?: { throwOnError?: boolean }) => Promise<void>;

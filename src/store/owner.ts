@@ -12,10 +12,21 @@ import {
   normalizePendingDeletes,
   normalizePendingUpserts,
 } from './normalize';
+import {
+  RECORD_KINDS,
+  allKindsState,
+  emptyKindsState,
+  kindFields,
+  kindState,
+  kindsHoldAnything,
+  noKindCursors,
+  type KindMembers,
+} from './recordKinds';
 import type { PersistedState, PreviousDiaryChoice, SignOutChoice } from './state';
 import type { DayCheckIn, HeadacheEvent, Language, MeasurementSystem, UserProfile } from './types';
 
-export interface KeptDiary {
+// The later record kinds are kept under their state members' names.
+export interface KeptDiary extends KindMembers {
   events: HeadacheEvent[];
   pendingUpserts: Map<string, HeadacheEvent>;
   pendingDeletes: string[];
@@ -51,6 +62,7 @@ type DiaryFields = Pick<
   | 'pendingCheckInDeletes'
   | 'checkInSyncCursor'
   | 'medicineClasses'
+  | keyof KindMembers
 >;
 
 export interface OwnerChange {
@@ -71,7 +83,7 @@ export function defaultMeasurementSystem(language: Language | unknown): Measurem
 }
 
 function hasRecords(diary: KeptDiary): boolean {
-  return diary.events.length > 0 || diary.checkIns.length > 0;
+  return diary.events.length > 0 || diary.checkIns.length > 0 || kindsHoldAnything(diary, false);
 }
 
 function hasContent(diary: KeptDiary): boolean {
@@ -81,7 +93,8 @@ function hasContent(diary: KeptDiary): boolean {
     diary.pendingDeletes.length > 0 ||
     diary.checkIns.length > 0 ||
     diary.pendingCheckInUpserts.size > 0 ||
-    diary.pendingCheckInDeletes.length > 0
+    diary.pendingCheckInDeletes.length > 0 ||
+    kindsHoldAnything(diary, true)
   );
 }
 
@@ -97,6 +110,7 @@ function currentDiary(state: DiaryFields): KeptDiary {
     pendingCheckInDeletes: normalizePendingDeletes(state.pendingCheckInDeletes),
     checkInSyncCursor: state.checkInSyncCursor,
     medicineClasses: normalizeMedicineClasses(state.medicineClasses),
+    ...allKindsState(state),
   };
 }
 
@@ -112,6 +126,7 @@ function restored(diary: KeptDiary | undefined, language: Language): Partial<Per
     pendingCheckInDeletes: diary?.pendingCheckInDeletes ?? [],
     checkInSyncCursor: diary?.checkInSyncCursor ?? null,
     medicineClasses: diary?.medicineClasses ?? {},
+    ...(diary ? allKindsState(diary) : emptyKindsState()),
   };
 }
 
@@ -148,6 +163,24 @@ function joinRecords<R extends { id: string }>(
   return { records, queue, deletes };
 }
 
+function joinKinds(base: KeptDiary, other: KeptDiary, join: Join): KindMembers {
+  const joined = RECORD_KINDS.map((kind) => {
+    const [mine, theirs] = [kindFields(kind, base), kindFields(kind, other)];
+    const set = joinRecords(
+      { records: mine.records, queue: mine.upserts, deletes: mine.deletes },
+      { records: theirs.records, queue: theirs.upserts, deletes: theirs.deletes },
+      join,
+    );
+    return kindState(kind, {
+      records: (set.records as typeof mine.records).sort(kind.order as never),
+      upserts: set.queue,
+      deletes: set.deletes,
+      cursor: join === 'same' ? null : mine.cursor,
+    });
+  });
+  return Object.assign({}, ...joined) as KindMembers;
+}
+
 function joinDiaries(base: KeptDiary, other: KeptDiary, join: Join): KeptDiary {
   const events = joinRecords(
     { records: base.events, queue: base.pendingUpserts, deletes: base.pendingDeletes },
@@ -170,6 +203,7 @@ function joinDiaries(base: KeptDiary, other: KeptDiary, join: Join): KeptDiary {
     pendingCheckInDeletes: checkIns.deletes,
     checkInSyncCursor: join === 'same' ? null : base.checkInSyncCursor,
     medicineClasses: { ...other.medicineClasses, ...base.medicineClasses },
+    ...joinKinds(base, other, join),
   };
 }
 
@@ -189,7 +223,13 @@ export function switchOwner(state: DiaryFields, owner: string, kept: KeptDiaries
   if (state.diaryOwner === null && !own) {
     // A diary made without an account is the first account's.
     return {
-      fields: { diaryOwner: owner, syncCursor: null, checkInSyncCursor: null, heldDiaryOwner: null },
+      fields: {
+        diaryOwner: owner,
+        syncCursor: null,
+        checkInSyncCursor: null,
+        ...noKindCursors(),
+        heldDiaryOwner: null,
+      },
       kept,
     };
   }
@@ -213,7 +253,7 @@ export function switchOwner(state: DiaryFields, owner: string, kept: KeptDiaries
 // without an account, if one was kept apart, or an empty one.
 export function signOutChange(state: DiaryFields, choice: SignOutChoice, kept: KeptDiaries): OwnerChange {
   const owner = state.diaryOwner;
-  const cursors = { syncCursor: null, checkInSyncCursor: null, heldDiaryOwner: null };
+  const cursors = { syncCursor: null, checkInSyncCursor: null, ...noKindCursors(), heldDiaryOwner: null };
   if (owner === null) {
     // No account to lock it under (a profile without an address): it stays, or goes.
     return choice === 'keep'
@@ -250,6 +290,11 @@ export function settleHeld(
       checkIns: joined.checkIns,
       pendingCheckInUpserts: joined.pendingCheckInUpserts,
       medicineClasses: joined.medicineClasses,
+      // The cursors stay: the adopted records go out as queued uploads.
+      ...RECORD_KINDS.reduce<Partial<PersistedState>>((fields, kind) => {
+        const { records, upserts } = kindFields(kind, joined);
+        return { ...fields, ...kindState(kind, { records, upserts }) };
+      }, {}),
       heldDiaryOwner: null,
     },
     kept: next,
@@ -269,6 +314,7 @@ function keptDiaryOf(value: unknown): KeptDiary | undefined {
     pendingCheckInDeletes: normalizePendingDeletes(value.pendingCheckInDeletes),
     checkInSyncCursor: typeof value.checkInSyncCursor === 'string' ? value.checkInSyncCursor : null,
     medicineClasses: normalizeMedicineClasses(value.medicineClasses),
+    ...allKindsState(value),
   };
 }
 
@@ -298,6 +344,12 @@ export function keptDiariesText(kept: KeptDiaries): string {
       `"pendingCheckInDeletes":${JSON.stringify(diary.pendingCheckInDeletes)}`,
       `"checkInSyncCursor":${JSON.stringify(diary.checkInSyncCursor)}`,
       `"medicineClasses":${JSON.stringify(diary.medicineClasses ?? {})}`,
+      ...RECORD_KINDS.flatMap((kind) => [
+        `${JSON.stringify(kind.records)}:${JSON.stringify(diary[kind.records])}`,
+        `${JSON.stringify(kind.upserts)}:${queueText(diary[kind.upserts as keyof KindMembers] as Map<string, unknown>)}`,
+        `${JSON.stringify(kind.deletes)}:${JSON.stringify(diary[kind.deletes as keyof KindMembers])}`,
+        `${JSON.stringify(kind.cursor)}:${JSON.stringify(diary[kind.cursor as keyof KindMembers] ?? null)}`,
+      ]),
     ];
     return `${JSON.stringify(owner)}:{${body.join(',')}}`;
   });
