@@ -54,7 +54,7 @@ test('added from the names offered, refused without one; too early to tell on it
   fireEvent.press(screen.getByTestId('preventive-suggestion-Propranolol'));
   await act(async () => fireEvent.press(screen.getByTestId('preventive-save')));
   const [saved] = diaryStore.getState().preventives;
-  expect(saved).toMatchObject({ name: 'Propranolol', startDay: '2026-06-15', updatedAt: NOW });
+  expect(saved).toMatchObject({ name: 'Propranolol', startDay: '2026-06-15' });
   expect(saved.endDay).toBeUndefined();
   expect(saved.id).not.toBe('');
   expect(screen.getByTestId('preventive-verdict-too_early')).toHaveTextContent('Too early to tell');

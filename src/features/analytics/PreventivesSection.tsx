@@ -42,10 +42,7 @@ export function PreventivesSection() {
   };
   const save = (draft: PreventiveDraft) =>
     change(
-      () =>
-        diaryStore
-          .getState()
-          .savePreventive(treatmentOf(draft, makeEventId(Date.now(), randomInt), Date.now())),
+      () => diaryStore.getState().savePreventive(treatmentOf(draft, makeEventId(Date.now(), randomInt))),
       () => setEditing(undefined),
     );
   const stop = (treatment: PreventiveTreatment) => setEditing(stoppedDraft(treatment, today));

@@ -42,12 +42,14 @@ export function draftErrors(draft: PreventiveDraft, today: string): DraftErrors 
   return errors;
 }
 
-export function treatmentOf(draft: PreventiveDraft, id: string, now: number): PreventiveTreatment {
-  const record: PreventiveTreatment = {
+// The store stamps the time of the change.
+export type PreventiveChange = Omit<PreventiveTreatment, 'updatedAt'>;
+
+export function treatmentOf(draft: PreventiveDraft, id: string): PreventiveChange {
+  const record: PreventiveChange = {
     id: draft.id ?? id,
     name: draft.name.trim().slice(0, MAX_PREVENTIVE_NAME),
     startDay: draft.startDay,
-    updatedAt: now,
   };
   return draft.endDay === undefined ? record : { ...record, endDay: draft.endDay };
 }
