@@ -24,3 +24,4 @@ export { saveErrorText } from './saveErrorText';
 export { ChoiceSheet, type ChoiceOption, type ChoiceSheetProps } from './ChoiceSheet';
 export { LanguageSwitch, type LanguageSwitchProps } from './LanguageSwitch';
 export { CycleDayLine } from './CycleDayLine';
+export { useSaving } from './useSaving';

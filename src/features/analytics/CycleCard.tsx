@@ -7,6 +7,7 @@ import { cycleTexts, menstrualReading } from '../../clinical';
 import { useDiary } from '../../diary';
 import { palette, spacing } from '../../theme';
 import { useTreatmentDays } from './useTreatmentDays';
+import { VerdictLine } from './VerdictLine';
 
 export function CycleCard() {
   const t = useT();
@@ -39,15 +40,11 @@ export function CycleCard() {
           {texts.outside}
         </Text>
       ) : null}
-      <Text
-        style={[
-          styles.verdict,
-          { color: palette.text, borderLeftColor: reading.pattern ? palette.orange : palette.border },
-        ]}
+      <VerdictLine
+        text={texts.verdict}
+        hue={reading.pattern ? 'orange' : 'border'}
         testID={reading.pattern ? `cycle-pattern-${reading.pattern}` : 'cycle-no-pattern'}
-      >
-        {texts.verdict}
-      </Text>
+      />
       {texts.caveat ? (
         <Text style={[styles.note, { color: palette.text }]} testID="cycle-caveat">
           {texts.caveat}
@@ -61,13 +58,5 @@ export function CycleCard() {
 const styles = StyleSheet.create({
   title: { fontSize: 16, fontWeight: '700', marginBottom: spacing(1) },
   line: { fontSize: 14, marginTop: 2 },
-  // The hue marks a pattern beside the text, which keeps the text colour for contrast.
-  verdict: {
-    fontSize: 15,
-    fontWeight: '700',
-    marginTop: spacing(2),
-    borderLeftWidth: 4,
-    paddingLeft: spacing(2),
-  },
   note: { fontSize: 13, lineHeight: 18, marginTop: spacing(2) },
 });

@@ -3,8 +3,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, useT } from '../../components';
 import { preventiveTexts, type PreventiveResponse, type PreventiveVerdict } from '../../clinical';
+import type { TranslationKey } from '../../i18n';
 import type { PreventiveTreatment } from '../../store';
 import { palette, spacing, type PaletteRole } from '../../theme';
+import { VerdictLine } from './VerdictLine';
 
 const VERDICT_COLOR: Record<PreventiveVerdict, PaletteRole> = {
   responder: 'green',
@@ -32,6 +34,14 @@ export function PreventiveRow(props: PreventiveRowProps) {
   const { treatment, response, language, busy } = props;
   const t = useT();
   const texts = preventiveTexts(treatment, response, language);
+  const actions: { key: TranslationKey; onPress: () => void; testID: string }[] = [
+    { key: 'prev.edit', onPress: props.onEdit, testID: 'preventive-edit' },
+    // A stopped one is changed through its form.
+    ...(treatment.endDay === undefined
+      ? [{ key: 'prev.stop' as const, onPress: props.onStop, testID: 'preventive-stop' }]
+      : []),
+    { key: 'prev.remove', onPress: props.onRemove, testID: 'preventive-remove' },
+  ];
   return (
     <View style={[styles.row, { borderColor: palette.border }]} testID={`preventive-${treatment.id}`}>
       <Text style={[styles.name, { color: palette.text }]}>{treatment.name}</Text>
@@ -44,15 +54,11 @@ export function PreventiveRow(props: PreventiveRowProps) {
       {texts.baselineShort ? (
         <Text style={[styles.line, { color: palette.subtext }]}>{texts.baselineShort}</Text>
       ) : null}
-      <Text
-        style={[
-          styles.verdict,
-          { color: palette.text, borderLeftColor: palette[VERDICT_COLOR[response.verdict]] },
-        ]}
+      <VerdictLine
+        text={texts.verdict}
+        hue={VERDICT_COLOR[response.verdict]}
         testID={`preventive-verdict-${response.verdict}`}
-      >
-        {texts.verdict}
-      </Text>
+      />
       {texts.months.slice(-MONTHS_LISTED).map((line) => (
         <Text key={line} style={[styles.month, { color: palette.subtext }]}>
           {line}
@@ -62,32 +68,17 @@ export function PreventiveRow(props: PreventiveRowProps) {
         <Text style={[styles.month, { color: palette.subtext }]}>{t('prev.verdict_note')}</Text>
       ) : null}
       <View style={styles.buttons}>
-        <Button
-          title={t('prev.edit')}
-          variant="ghost"
-          style={styles.button}
-          disabled={busy}
-          onPress={props.onEdit}
-          testID="preventive-edit"
-        />
-        {treatment.endDay === undefined ? (
+        {actions.map(({ key, onPress, testID }) => (
           <Button
-            title={t('prev.stop')}
+            key={testID}
+            title={t(key)}
             variant="ghost"
             style={styles.button}
             disabled={busy}
-            onPress={props.onStop}
-            testID="preventive-stop"
+            onPress={onPress}
+            testID={testID}
           />
-        ) : null}
-        <Button
-          title={t('prev.remove')}
-          variant="ghost"
-          style={styles.button}
-          disabled={busy}
-          onPress={props.onRemove}
-          testID="preventive-remove"
-        />
+        ))}
       </View>
     </View>
   );
@@ -97,13 +88,6 @@ const styles = StyleSheet.create({
   row: { paddingVertical: spacing(3), borderBottomWidth: StyleSheet.hairlineWidth },
   name: { fontSize: 16, fontWeight: '700' },
   line: { fontSize: 14, marginTop: 2 },
-  verdict: {
-    fontSize: 15,
-    fontWeight: '700',
-    marginTop: spacing(2),
-    borderLeftWidth: 4,
-    paddingLeft: spacing(2),
-  },
   month: { fontSize: 13, marginTop: 2 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing(2), marginTop: spacing(2) },
   button: { flexGrow: 1, flexShrink: 1, flexBasis: 90 },

@@ -2,7 +2,7 @@
 // adds, edits or stops one.
 import { useMemo, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { Button, Card, SectionTitle, saveErrorText, useT } from '../../components';
+import { Button, Card, SectionTitle, useSaving, useT } from '../../components';
 import { preventiveResponse } from '../../clinical';
 import { diaryStore, useDiary } from '../../diary';
 import { dateKey } from '../../insights';
@@ -24,22 +24,13 @@ export function PreventivesSection() {
   const days = useTreatmentDays();
   // What the form edits: a new preventive, or the one with the draft's id. None while it is closed.
   const [editing, setEditing] = useState<PreventiveDraft | undefined>(undefined);
-  const [busy, setBusy] = useState(false);
+  const { busy, save: change } = useSaving();
   const today = dateKey(Date.now());
   const responses = useMemo(
     () => new Map(preventives.map((treatment) => [treatment.id, preventiveResponse(treatment, days, today)])),
     [preventives, days, today],
   );
 
-  const change = (work: () => Promise<void>, after?: () => void) => {
-    if (busy) return;
-    setBusy(true);
-    work()
-      .then(after)
-      // Not kept: the section stays as the diary is, and the user is told why.
-      .catch((error: unknown) => showAlert(t('common.error'), saveErrorText(t, error)))
-      .finally(() => setBusy(false));
-  };
   const save = (draft: PreventiveDraft) =>
     change(
       () => diaryStore.getState().savePreventive(treatmentOf(draft, makeEventId(Date.now(), randomInt))),

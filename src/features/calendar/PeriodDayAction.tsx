@@ -1,27 +1,17 @@
 // On a day that has come, for someone who tracks their cycle: the mark of a period's first day, or its
 // removal when the day carries one.
-import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
-import { Button, saveErrorText, useT } from '../../components';
+import { Button, useSaving, useT } from '../../components';
 import { diaryStore, useDiary } from '../../diary';
 import { palette, spacing } from '../../theme';
-import { showAlert } from '../../platform/alerts';
 
 export function PeriodDayAction({ day }: { day: string }) {
   const t = useT();
   const trackCycle = useDiary((s) => s.trackCycle);
   const marked = useDiary((s) => s.periodStarts.find((start) => start.day === day));
-  const [busy, setBusy] = useState(false);
+  const { busy, save: change } = useSaving();
   if (!trackCycle) return null;
-
-  const change = (work: () => Promise<void>) => {
-    if (busy) return;
-    setBusy(true);
-    work()
-      .catch((error: unknown) => showAlert(t('common.error'), saveErrorText(t, error)))
-      .finally(() => setBusy(false));
-  };
 
   if (marked) {
     return (

@@ -1,20 +1,18 @@
 // For someone who tracks their cycle: today's cycle day and the one tap that marks today as the first day
 // of a period, or, once marked, its undo.
-import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
-import { Button, Card, saveErrorText, useT } from '../../components';
+import { Button, Card, useSaving, useT } from '../../components';
 import { cycleDay } from '../../clinical';
 import { diaryStore, useDiary } from '../../diary';
 import { dateKey } from '../../insights';
 import { palette, spacing } from '../../theme';
-import { showAlert } from '../../platform/alerts';
 
 export function PeriodCard() {
   const t = useT();
   const trackCycle = useDiary((s) => s.trackCycle);
   const periodStarts = useDiary((s) => s.periodStarts);
-  const [busy, setBusy] = useState(false);
+  const { busy, save: change } = useSaving();
   if (!trackCycle) return null;
   const today = dateKey(Date.now());
   const marked = periodStarts.find((start) => start.day === today);
@@ -22,15 +20,6 @@ export function PeriodCard() {
     today,
     periodStarts.map((start) => start.day),
   );
-
-  const change = (work: () => Promise<void>) => {
-    if (busy) return;
-    setBusy(true);
-    work()
-      // Not kept: the card stays as the diary is, and the user is told why.
-      .catch((error: unknown) => showAlert(t('common.error'), saveErrorText(t, error)))
-      .finally(() => setBusy(false));
-  };
 
   return (
     <Card testID="period-card">
