@@ -7,6 +7,7 @@ import { registerAccount } from './support/accounts';
 import { signInThroughStore } from './support/diarySession';
 import { logEpisodes, utcDay, utcMidnight } from './support/clinicalDiary';
 import { typeInDateDialog } from './support/dateDialog';
+import { expectNoSeriousViolations } from './support/axe';
 import { menstrualYear, preventiveYear } from '../test/support/treatmentDiary';
 
 const SCREENS = 'test-results/screens';
@@ -60,6 +61,7 @@ test.describe('cycles and preventives', () => {
     await expect(page.getByTestId('period-card-day')).toHaveText('Cycle day 1');
     await page.getByTestId('period-card').scrollIntoViewIfNeeded();
     await page.screenshot({ path: `${SCREENS}/cycles-dashboard.png` });
+    await expectNoSeriousViolations(page, 'dashboard, the period card');
     await page.getByTestId('period-today-remove').click();
     await expect(page.getByTestId('period-card-day')).toHaveText('Cycle day 11');
 
@@ -74,6 +76,7 @@ test.describe('cycles and preventives', () => {
     await expect(page.getByTestId('cycle-caveat')).toContainText('not a diagnosis');
     await card.scrollIntoViewIfNeeded();
     await page.screenshot({ path: `${SCREENS}/cycles-analytics.png` });
+    await expectNoSeriousViolations(page, 'analytics, the cycle reading');
 
     // The calendar marks the last period's first day and tells its episode's cycle day.
     await page.getByRole('tab', { name: 'Calendar' }).click();
@@ -110,6 +113,7 @@ test.describe('cycles and preventives', () => {
     await page.getByTestId('preventive-name').fill('topir');
     await page.getByTestId('preventive-suggestion-Topiramate').click();
     await expect(page.getByTestId('preventive-name')).toHaveValue('Topiramate');
+    await expectNoSeriousViolations(page, 'analytics, the preventive form');
 
     const [y, m, d] = year.startDay.split('-');
     await page.getByTestId('preventive-start').click();
@@ -125,6 +129,7 @@ test.describe('cycles and preventives', () => {
     );
     await verdict.scrollIntoViewIfNeeded();
     await page.screenshot({ path: `${SCREENS}/preventive-responder.png` });
+    await expectNoSeriousViolations(page, 'analytics, a preventive read');
 
     // Stopped today: the months so far still read the same.
     await page.getByTestId('preventive-stop').click();
