@@ -20,9 +20,10 @@ import {
 } from '../src/clinical';
 import { makeEpisode } from './diary';
 import { medianTimer } from './timing';
+import { againstBaseline, sized } from './quick';
 
-const EPISODES = 5_000;
-const RUNS = 100;
+const EPISODES = sized(5_000, 200);
+const RUNS = sized(100, 1);
 const TARGET_MS = 10;
 const TARGET_RATIO = 3;
 const DAY = 86_400_000;
@@ -75,7 +76,7 @@ export function runClinicalBenchmark(): void {
 
   const row = (name: string, ms: number, ratio = '') =>
     console.log(`${name.padEnd(34)}${ms.toFixed(4).padStart(10)} ms${ratio}`);
-  const times = (ms: number, base: number) => `  ×${(ms / base).toFixed(2)}`;
+  const times = (ms: number, base: number) => `  ×${againstBaseline(ms, base, 'clinical').toFixed(2)}`;
   console.log(`\nclinical figures and diary export, ${EPISODES} episodes (median of ${RUNS} runs)`);
   row('month summary (whole diary)', summary);
   row('overuse state (rolling 30 days)', overuse);

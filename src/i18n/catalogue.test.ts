@@ -231,6 +231,11 @@ const EXPECTED_KEYS = [
 
   'auth.err_fill_password', 'auth.err_fill_firstname', 'auth.err_fill_country', 'auth.err_fill_state',
   'auth.err_fill_city',
+
+  ...['period_starts', 'preventives', 'midas_results'].flatMap((kind) => [
+    ...['one', 'few', 'many', 'other'].map((form) => `backup.refused_${kind}.${form}`),
+    `import.error.bad_${kind}`,
+  ]),
 ];
 
 const LANGUAGE_CODES = ['ru', 'en', 'es'] as const;
