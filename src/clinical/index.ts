@@ -39,6 +39,18 @@ export {
   type DayCounts,
 } from './diaryDays';
 export {
+  ATTACK_PATTERNS,
+  MIGRAINE_HOURS,
+  TENSION_MINUTES,
+  attackPattern,
+  attackPatternCounts,
+  type AttackPattern,
+  type AttackPatternKind,
+  type MigraineShortfall,
+  type MissingDetail,
+} from './attackPattern';
+export { attackPatternText } from './attackPatternText';
+export {
   MODERATE_FROM,
   SEVERE_FROM,
   AURA_MINUTES_TYPICAL,
