@@ -16,7 +16,7 @@ export {
 export { setCheckIn, removeCheckIn, checkInsByDay, type DayCheckIn, type CheckInState } from './checkIns';
 export {
   episodeDays,
-  headacheDays,
+  coveredDays,
   dayStateSets,
   dayState,
   dayStates,
