@@ -626,6 +626,7 @@ export const en: Readonly<Record<TranslationKey, string>> = {
   'pattern.migraine': 'has the features of a migraine attack',
   'pattern.migraine_with_aura': 'has the features of a migraine attack with aura',
   'pattern.probable_migraine': 'probable migraine (one feature short: {short})',
+  'pattern.probable': 'probable migraine',
   'pattern.tension_type': 'tension-type features',
   'pattern.unclear': 'not enough detail to tell',
   'pattern.ongoing': 'not enough detail yet: the episode is still going on',

@@ -637,6 +637,7 @@ export const es: Readonly<Record<TranslationKey, string>> = {
   'pattern.migraine': 'tiene los rasgos de una crisis de migraña',
   'pattern.migraine_with_aura': 'tiene los rasgos de una crisis de migraña con aura',
   'pattern.probable_migraine': 'migraña probable (le falta un rasgo: {short})',
+  'pattern.probable': 'migraña probable',
   'pattern.tension_type': 'rasgos de cefalea tensional',
   'pattern.unclear': 'no hay datos suficientes para saberlo',
   'pattern.ongoing': 'aún no hay datos suficientes: el episodio sigue en curso',

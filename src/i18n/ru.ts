@@ -627,6 +627,7 @@ export const ru = {
   'pattern.migraine': 'есть признаки приступа мигрени',
   'pattern.migraine_with_aura': 'есть признаки приступа мигрени с аурой',
   'pattern.probable_migraine': 'вероятная мигрень (не хватает одного признака: {short})',
+  'pattern.probable': 'вероятная мигрень',
   'pattern.tension_type': 'признаки головной боли напряжения',
   'pattern.unclear': 'недостаточно сведений, чтобы судить',
   'pattern.ongoing': 'недостаточно сведений: эпизод ещё продолжается',
