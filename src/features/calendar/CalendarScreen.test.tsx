@@ -118,6 +118,31 @@ describe('a tapped day leads somewhere', () => {
     expect(screen.queryByTestId('calendar-no-headache')).toBeNull();
   });
 
+  test('a migraine day is told apart from a headache day, to assistive technology too', () => {
+    diaryStore.setState({
+      events: [
+        ...diaryStore.getState().events,
+        makeEvent('ep-10', {
+          startTime: new Date(2026, 11, 10, 9).getTime(),
+          endTime: new Date(2026, 11, 10, 15).getTime(),
+          characters: ['pulsing', 'unilateral', 'nausea'],
+        }),
+        // Twenty minutes without medicine: an episode on the calendar, but no headache day.
+        makeEvent('ep-11', {
+          startTime: new Date(2026, 11, 11, 9).getTime(),
+          endTime: new Date(2026, 11, 11, 9, 20).getTime(),
+        }),
+      ],
+    });
+    render(<CalendarScreen />);
+    const label = (key: string) =>
+      screen.getByTestId(`calendar.day_${key}`).props.accessibilityLabel as string;
+    expect(label('2026-12-10')).toMatch(/migraine day$/);
+    expect(label('2026-12-12')).toMatch(/headache day$/);
+    expect(label('2026-12-11')).not.toMatch(/day$/);
+    expect(screen.getByTestId('legend-migraine')).toHaveTextContent('Migraine day');
+  });
+
   test('an empty past day: log an episode on it, or confirm it pain-free and take that back', async () => {
     render(<CalendarScreen />);
     tap('2026-12-13');
