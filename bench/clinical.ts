@@ -1,4 +1,5 @@
-// The clinical figures over a 5,000-episode diary: the report's month summary and the dashboard's overuse
+// The clinical figures over a 5,000-episode diary: the report's month summary (also over a diary whose
+// attacks have migraine's features, auras and triptans, and cross midnight) and the dashboard's overuse
 // state (target under 10 ms), and the JSON export and import (target at most 3× a bare stringify / parse);
 // the pressure sensitivity and the risk scorecard over ten years of days (target under 10 ms).
 import { dateKey } from '../src/insights';
@@ -18,6 +19,7 @@ import {
   type KnownDayState,
   type RiskCall,
 } from '../src/clinical';
+import type { HeadacheEvent } from '../src/store';
 import { makeEpisode } from './diary';
 import { medianTimer } from './timing';
 import { againstBaseline, sized } from './quick';
@@ -29,6 +31,26 @@ const TARGET_RATIO = 3;
 const DAY = 86_400_000;
 
 const { time: timeMedian, checksum } = medianTimer(RUNS, 10);
+
+// Every other attack with migraine's features, one in five treated with a triptan, one in seven with a
+// visual aura, and one in four moved to the evening so that it runs past midnight.
+function withMigraines(event: HeadacheEvent, i: number): HeadacheEvent {
+  const shift = i % 4 === 0 ? 14 * 3600 * 1000 : 0;
+  const characters = i % 2 === 0 ? ['pulsing', 'unilateral', 'nausea'] : [...event.characters];
+  if (i % 7 === 0) characters.push('aura', 'aura_visual');
+  const startTime = event.startTime + shift;
+  return {
+    ...event,
+    startTime,
+    endTime: (event.endTime ?? event.startTime) + shift,
+    characters,
+    ...(i % 7 === 0 ? { auraMinutes: 5 + (i % 50) } : {}),
+    medications:
+      i % 5 === 0
+        ? [{ id: String(startTime), name: 'Суматриптан 50', dosage: '', takenAt: startTime + 600_000 }]
+        : event.medications,
+  };
+}
 
 export function runClinicalBenchmark(): void {
   const events = Array.from({ length: EPISODES }, (_, i) => makeEpisode(EPISODES - 1 - i));
@@ -49,6 +71,11 @@ export function runClinicalBenchmark(): void {
   const empty = { events: [], checkIns: [], medicineClasses: {} };
 
   const summary = timeMedian(() => diarySummary({ events, checkIns, today }).months.length);
+  const migraines = events.map(withMigraines);
+  const migraineSummary = timeMedian(
+    () =>
+      diarySummary({ events: migraines, checkIns, today }).months.filter((m) => m.migraineDays > 0).length,
+  );
   const overuse = timeMedian(() => rollingOveruse(clinicalDays(events), today).acuteDays);
   const text = exportDiaryJson(diary, now);
   const bareStringify = timeMedian(() => JSON.stringify(diary).length);
@@ -79,6 +106,7 @@ export function runClinicalBenchmark(): void {
   const times = (ms: number, base: number) => `  ×${againstBaseline(ms, base, 'clinical').toFixed(2)}`;
   console.log(`\nclinical figures and diary export, ${EPISODES} episodes (median of ${RUNS} runs)`);
   row('month summary (whole diary)', summary);
+  row('month summary with migraine days', migraineSummary);
   row('overuse state (rolling 30 days)', overuse);
   row('bare JSON.stringify', bareStringify);
   row('JSON export', exportJson, times(exportJson, bareStringify));
@@ -89,6 +117,7 @@ export function runClinicalBenchmark(): void {
   console.log(`checksum ${checksum() % 1000}`);
   for (const [name, ms] of [
     ['The month summary', summary],
+    ['The month summary with migraine days', migraineSummary],
     ['The overuse state', overuse],
     ['The pressure sensitivity', sensitivity],
     ['The risk scorecard', scorecard],

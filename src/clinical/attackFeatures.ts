@@ -54,11 +54,12 @@ export function migrainePainFeatures(event: HeadacheEvent): MigrainePainFeatures
   };
 }
 
-const countTrue = (values: Record<string, boolean>) => Object.values(values).filter(Boolean).length;
+const countTrue = (...values: boolean[]) => values.reduce((sum, value) => (value ? sum + 1 : sum), 0);
 
 // ICHD-3 1.1 C: at least two of the four pain features.
 export function meetsMigrainePain(event: HeadacheEvent): boolean {
-  return countTrue({ ...migrainePainFeatures(event) }) >= 2;
+  const { oneSided, pulsating, moderateOrSevere, worseWithActivity } = migrainePainFeatures(event);
+  return countTrue(oneSided, pulsating, moderateOrSevere, worseWithActivity) >= 2;
 }
 
 // ICHD-3 1.1 D: nausea and/or vomiting, or sensitivity to both light and sound.
@@ -68,9 +69,10 @@ export function meetsMigraineCompany(event: HeadacheEvent): boolean {
   );
 }
 
-// The pain and what came with it look like migraine (C and D), whatever the episode's length.
+// The pain and what came with it look like migraine (C and D), whatever the episode's length. What came
+// with it is asked first: most episodes without it need no look at their zones.
 export function hasMigraineFeatures(event: HeadacheEvent): boolean {
-  return meetsMigrainePain(event) && meetsMigraineCompany(event);
+  return meetsMigraineCompany(event) && meetsMigrainePain(event);
 }
 
 export interface TensionPainFeatures {
@@ -96,7 +98,8 @@ export function meetsTensionFeatures(event: HeadacheEvent): boolean {
     !has(event, 'nausea') &&
     !has(event, 'vomiting') &&
     !(has(event, 'photophobia') && has(event, 'phonophobia'));
-  return company && countTrue({ ...tensionPainFeatures(event) }) >= 2;
+  const { bothSides, pressing, mildOrModerate, notWorseWithActivity } = tensionPainFeatures(event);
+  return company && countTrue(bothSides, pressing, mildOrModerate, notWorseWithActivity) >= 2;
 }
 
 export function auraKinds(event: HeadacheEvent): string[] {

@@ -153,7 +153,7 @@ describe('days in time zones and at clock changes', () => {
       ['2024-11-03', '2024-11-04'],
     ],
   ])('%s: headache days of an episode across a clock change', (zone, start, end, days) => {
-    const [result] = callInZone(zone, [{ fn: 'headacheDays', args: [[finished('e', start, end)]] }]);
+    const [result] = callInZone(zone, [{ fn: 'coveredDays', args: [[finished('e', start, end)]] }]);
     expect(result).toEqual(days);
   });
 });

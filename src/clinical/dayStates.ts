@@ -1,5 +1,6 @@
 // What is known of each local day: a headache (an episode went on that day), a confirmed pain-free day
-// (a check-in and no episode), or nothing. Days are counted as the calendar counts them.
+// (a check-in and no episode), or nothing. Days are counted as the calendar counts them. The check-in card
+// and the weather sensitivity read these; the clinical counts of headache days follow diaryDays' rule.
 import { coveredDayKeys } from '../insights';
 import type { HeadacheEvent } from '../store';
 import { checkInsByDay, type DayCheckIn } from './checkIns';
@@ -19,7 +20,7 @@ export function episodeDays(events: readonly HeadacheEvent[]): string[][] {
   return events.map((event) => coveredDayKeys(event.startTime, event.endTime));
 }
 
-export function headacheDays(events: readonly HeadacheEvent[], covered = episodeDays(events)): Set<string> {
+export function coveredDays(events: readonly HeadacheEvent[], covered = episodeDays(events)): Set<string> {
   const days = new Set<string>();
   for (const keys of covered) for (const key of keys) days.add(key);
   return days;
@@ -30,7 +31,7 @@ export function dayStateSets(
   checkIns: readonly DayCheckIn[],
   covered = episodeDays(events),
 ): DayStateSets {
-  const headache = headacheDays(events, covered);
+  const headache = coveredDays(events, covered);
   const painFree = new Set<string>();
   for (const [day, checkIn] of checkInsByDay(checkIns)) {
     if (checkIn.state === 'pain_free' && !headache.has(day)) painFree.add(day);

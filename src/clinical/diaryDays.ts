@@ -40,25 +40,30 @@ export const MIGRAINE_SPECIFIC_CLASSES: ReadonlySet<MedicineClass> = new Set<Med
   'ditan',
 ]);
 
-// Per day, the stretches of pain as [start, end] pairs one after another.
-type Stretches = Map<string, number[]>;
+// The stretches of pain of one day: most days have one, kept without a list.
+interface Stretches {
+  start: number;
+  end: number;
+  more?: number[]; // further [start, end] pairs one after another
+}
 
-function addStretch(stretches: Stretches, day: string, start: number, end: number) {
-  const list = stretches.get(day);
-  if (list) list.push(start, end);
-  else stretches.set(day, [start, end]);
+function addStretch(stretches: Stretches | undefined, start: number, end: number): Stretches {
+  if (!stretches) return { start, end };
+  (stretches.more ??= []).push(start, end);
+  return stretches;
 }
 
 // Overlapping episodes (the same headache logged twice) count their shared time once.
-function painTime(list: readonly number[] | undefined): number {
-  if (!list) return 0;
-  if (list.length === 2) return Math.max(0, list[1] - list[0]);
-  const pairs: [number, number][] = [];
-  for (let i = 0; i < list.length; i += 2) pairs.push([list[i], list[i + 1]]);
-  pairs.sort((a, b) => a[0] - b[0]);
+function painTime(stretches: Stretches | undefined): number {
+  if (!stretches) return 0;
+  if (!stretches.more) return Math.max(0, stretches.end - stretches.start);
+  const pairs: [number, number][] = [[stretches.start, stretches.end]];
+  for (let i = 0; i < stretches.more.length; i += 2) pairs.push([stretches.more[i], stretches.more[i + 1]]);
+  pairs.sort((x, y) => x[0] - y[0]);
   let total = 0;
   let [from, to] = pairs[0];
-  for (const [start, end] of pairs.slice(1)) {
+  for (let i = 1; i < pairs.length; i += 1) {
+    const [start, end] = pairs[i];
     if (start > to) {
       total += Math.max(0, to - from);
       [from, to] = [start, end];
@@ -67,16 +72,36 @@ function painTime(list: readonly number[] | undefined): number {
   return total + Math.max(0, to - from);
 }
 
-// The episode's time on each of its local days, as [start, end] pairs in the order of `days`.
+// What one day gathers while the episodes are read: its pain, that with migraine's features apart, and
+// whether it counts whatever their length.
+interface DayWork {
+  pain?: Stretches;
+  migrainePain?: Stretches;
+  headacheAnyway?: boolean;
+  migraineAnyway?: boolean;
+}
+
+function workOf(work: Map<string, DayWork>, day: string): DayWork {
+  let entry = work.get(day);
+  if (!entry) {
+    entry = {};
+    work.set(day, entry);
+  }
+  return entry;
+}
+
+// The episode's time on each of its local days, as [start, end] pairs in the order of `days`. The days
+// are those coveredDayKeys walks, one local midnight after another from the start's date.
 function piecesOf(start: number, end: number, days: readonly string[]): number[] {
   if (days.length === 1) return [start, end];
-  const pieces: number[] = [];
-  days.forEach((day, index) => {
-    const bounds = localDayOfKey(day);
-    const from = index === 0 || !bounds ? start : bounds.start;
-    const to = index === days.length - 1 || !bounds ? end : bounds.end;
-    pieces.push(from, to);
-  });
+  const first = new Date(start);
+  const [year, month, date] = [first.getFullYear(), first.getMonth(), first.getDate()];
+  const pieces: number[] = [start];
+  for (let i = 1; i < days.length; i += 1) {
+    const midnight = new Date(year, month, date + i).getTime();
+    pieces.push(midnight, midnight);
+  }
+  pieces.push(end);
   return pieces;
 }
 
@@ -89,6 +114,38 @@ function longestDay(pieces: readonly number[], days: readonly string[]): string 
   return days[best];
 }
 
+function readEpisode(
+  work: Map<string, DayWork>,
+  event: HeadacheEvent,
+  days: readonly string[],
+  now?: number,
+) {
+  const first = days[0];
+  let end = event.endTime ?? event.startTime;
+  if (event.endTime === undefined) {
+    // Going on: a headache day already; its time so far, within its first day, tells whether a migraine day.
+    workOf(work, first).headacheAnyway = true;
+    end = localDayOfKey(first)?.end ?? event.startTime;
+    if (now !== undefined && now < end) end = now;
+  }
+  const migrainous = hasMigraineFeatures(event);
+  const pieces = piecesOf(event.startTime, end, days);
+  for (let i = 0; i < days.length; i += 1) {
+    const entry = workOf(work, days[i]);
+    entry.pain = addStretch(entry.pain, pieces[2 * i], pieces[2 * i + 1]);
+    if (migrainous) entry.migrainePain = addStretch(entry.migrainePain, pieces[2 * i], pieces[2 * i + 1]);
+  }
+  // Long enough, but split by midnight so that no day has enough of it: 23:30–00:45 is still one day.
+  if (days.length > 1) {
+    const total = end - event.startTime;
+    if (total >= HEADACHE_DAY_MS) workOf(work, longestDay(pieces, days)).headacheAnyway = true;
+    if (migrainous && total >= MIGRAINE_DAY_MS) workOf(work, longestDay(pieces, days)).migraineAnyway = true;
+  }
+  if (hasTypicalVisualAura(event)) workOf(work, first).migraineAnyway = true;
+}
+
+const NO_MEDICINE: ReadonlySet<MedicineClass> = new Set();
+
 // Keyed by local date key, oldest first; only days with something on them appear.
 export function diaryDays(
   events: readonly HeadacheEvent[],
@@ -96,55 +153,25 @@ export function diaryDays(
 ): Map<string, DiaryDay> {
   const covered = options.covered ?? episodeDays(events);
   const medicine = options.medicine ?? medicineDays(events, options.medicineClasses, covered);
-  const headacheTime: Stretches = new Map();
-  const migraineTime: Stretches = new Map();
-  // Days that count whatever their pain time: an ongoing episode's first day; the longest day of an
-  // episode long enough but split by midnight, so that 23:30–00:45 is still one headache day; an aura's.
-  const headacheAnyway = new Set<string>();
-  const migraineAnyway = new Set<string>();
-
+  const work = new Map<string, DayWork>();
   events.forEach((event, index) => {
-    const days = covered[index];
-    if (days.length === 0) return;
-    const ongoing = event.endTime === undefined;
-    const first = days[0];
-    let end = event.endTime ?? event.startTime;
-    if (ongoing) {
-      headacheAnyway.add(first);
-      end = localDayOfKey(first)?.end ?? event.startTime;
-      if (options.now !== undefined && options.now < end) end = options.now;
-    }
-    const migrainous = hasMigraineFeatures(event);
-    const pieces = piecesOf(event.startTime, end, days);
-    for (let i = 0; i < days.length; i += 1) {
-      addStretch(headacheTime, days[i], pieces[2 * i], pieces[2 * i + 1]);
-      if (migrainous) addStretch(migraineTime, days[i], pieces[2 * i], pieces[2 * i + 1]);
-    }
-    if (days.length > 1) {
-      const total = end - event.startTime;
-      if (total >= HEADACHE_DAY_MS) headacheAnyway.add(longestDay(pieces, days));
-      if (migrainous && total >= MIGRAINE_DAY_MS) migraineAnyway.add(longestDay(pieces, days));
-    }
-    if (hasTypicalVisualAura(event)) migraineAnyway.add(first);
+    if (covered[index].length > 0) readEpisode(work, event, covered[index], options.now);
   });
+  for (const day of medicine.byDay.keys()) workOf(work, day);
 
-  const keys = new Set<string>([...headacheTime.keys(), ...headacheAnyway, ...migraineAnyway]);
-  for (const day of medicine.byDay.keys()) keys.add(day);
   const result = new Map<string, DiaryDay>();
-  for (const day of [...keys].sort()) {
-    const classes = medicine.byDay.get(day);
-    const acuteMedicine = classes !== undefined && classes.size > 0;
+  for (const day of [...work.keys()].sort()) {
+    const entry = work.get(day) as DayWork;
+    const classes = medicine.byDay.get(day) ?? NO_MEDICINE;
+    const acuteMedicine = classes.size > 0;
     let migraineSpecificMedicine = false;
-    for (const cls of classes ?? []) if (MIGRAINE_SPECIFIC_CLASSES.has(cls)) migraineSpecificMedicine = true;
+    for (const cls of classes) if (MIGRAINE_SPECIFIC_CLASSES.has(cls)) migraineSpecificMedicine = true;
     const migraine =
       migraineSpecificMedicine ||
-      migraineAnyway.has(day) ||
-      painTime(migraineTime.get(day)) >= MIGRAINE_DAY_MS;
+      entry.migraineAnyway === true ||
+      painTime(entry.migrainePain) >= MIGRAINE_DAY_MS;
     const headache =
-      migraine ||
-      acuteMedicine ||
-      headacheAnyway.has(day) ||
-      painTime(headacheTime.get(day)) >= HEADACHE_DAY_MS;
+      migraine || acuteMedicine || entry.headacheAnyway === true || painTime(entry.pain) >= HEADACHE_DAY_MS;
     if (headache) result.set(day, { headache, migraine, acuteMedicine, migraineSpecificMedicine });
   }
   return result;

@@ -16,7 +16,7 @@ export {
 export { setCheckIn, removeCheckIn, checkInsByDay, type DayCheckIn, type CheckInState } from './checkIns';
 export {
   episodeDays,
-  headacheDays,
+  coveredDays,
   dayStateSets,
   dayState,
   dayStates,
@@ -38,6 +38,18 @@ export {
   type DiaryDaysOptions,
   type DayCounts,
 } from './diaryDays';
+export {
+  ATTACK_PATTERNS,
+  MIGRAINE_HOURS,
+  TENSION_MINUTES,
+  attackPattern,
+  attackPatternCounts,
+  type AttackPattern,
+  type AttackPatternKind,
+  type MigraineShortfall,
+  type MissingDetail,
+} from './attackPattern';
+export { attackPatternText } from './attackPatternText';
 export {
   MODERATE_FROM,
   SEVERE_FROM,

@@ -699,6 +699,38 @@ export const ru = {
   'import.error.bad_period_starts': 'Начала циклов в файле повреждены.',
   'import.error.bad_preventives': 'Профилактическое лечение в файле повреждено.',
   'import.error.bad_midas_results': 'Результаты MIDAS в файле повреждены.',
+  // Each episode's pattern by the ICHD-3 criteria, and migraine days: a pattern in the diary, never a diagnosis.
+  'pattern.label': 'Картина приступа',
+  'pattern.migraine': 'есть признаки приступа мигрени',
+  'pattern.migraine_with_aura': 'есть признаки приступа мигрени с аурой',
+  'pattern.probable_migraine': 'вероятная мигрень (не хватает одного признака: {short})',
+  'pattern.probable': 'вероятная мигрень',
+  'pattern.tension_type': 'признаки головной боли напряжения',
+  'pattern.unclear': 'недостаточно сведений, чтобы судить',
+  'pattern.ongoing': 'недостаточно сведений: эпизод ещё продолжается',
+  'pattern.fits_neither': 'записанное не похоже ни на мигрень, ни на боль напряжения',
+  'pattern.missing': 'не указано: {list}',
+  'pattern.short.under_4_hours': 'длился меньше 4 часов',
+  'pattern.short.over_72_hours': 'длился больше 72 часов',
+  'pattern.short.pain_features':
+    'меньше двух из: одна сторона, пульсирующая, средняя или сильная, усиливается от движения',
+  'pattern.short.company': 'нет ни тошноты или рвоты, ни светобоязни вместе со звукобоязнью',
+  'pattern.short.aura_length': 'аура короче 5 или дольше 60 минут',
+  'pattern.missing.end': 'когда закончился',
+  'pattern.missing.character': 'характер боли',
+  'pattern.missing.side': 'одна сторона или обе',
+  'pattern.missing.aura_kind': 'какая была аура',
+  'pattern.missing.aura_minutes': 'сколько длилась аура',
+  'pattern.note': 'Картина по критериям ICHD-3 из записей дневника — не диагноз.',
+  'dash.stat.migraine_days': 'Дни мигрени',
+  'cal.legend.migraine': 'День мигрени',
+  'cal.a11y.migraine_day': 'день мигрени',
+  'cal.a11y.headache_day': 'день головной боли',
+  'rep.sum.migraine_days': 'Дни мигрени',
+  'rep.sum.patterns': 'Картина приступов за период',
+  'rep.sum.days_rule':
+    'День головной боли — боль не меньше часа или любое средство от приступа; день мигрени — не меньше 30 минут боли с признаками мигрени, зрительная аура 5–60 минут или триптан, эрготамин, гепант или дитан.',
+  'rep.table.pattern': 'Картина',
 } as const satisfies Record<string, string>;
 
 export type TranslationKey = keyof typeof ru;

@@ -4,8 +4,9 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useRouter } from 'expo-router';
 import { Ionicons } from '@expo/vector-icons';
+import { attackPattern, attackPatternText } from '../../clinical';
 import { Button, Card, CycleDayLine, SectionTitle, saveErrorText, useT } from '../../components';
-import { diaryStore } from '../../diary';
+import { diaryStore, useDiary } from '../../diary';
 import { episodeCardLines, selectedDayHeading } from '../../insights';
 import type { HeadacheEvent, Language, MeasurementSystem } from '../../store';
 import { makeEventId, randomIntFromBytes } from '../../store';
@@ -113,7 +114,10 @@ function EpisodeCard({
   system: MeasurementSystem | null;
   onOpen: () => void;
 }) {
+  const t = useT();
   const lines = episodeCardLines(event, language, system);
+  const medicineClasses = useDiary((s) => s.medicineClasses);
+  const pattern = attackPatternText(attackPattern(event, { medicineClasses }), language);
   return (
     <Pressable
       testID={`calendar-episode-${event.id}`}
@@ -135,6 +139,12 @@ function EpisodeCard({
               {lines.medications}
             </Text>
           ) : null}
+          <Text
+            style={[styles.line, { color: palette.subtext }]}
+            testID={`calendar-episode-pattern-${event.id}`}
+          >
+            {`${t('pattern.label')}: ${pattern}`}
+          </Text>
         </View>
         <Ionicons name="chevron-forward" size={20} color={palette.subtext} />
       </View>

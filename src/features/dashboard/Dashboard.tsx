@@ -58,7 +58,10 @@ export function Dashboard() {
   );
   const active = getActiveEvent(events);
   const stats = useMemo(() => dashboardStats(events, Date.now()), [events]);
-  const dayCounts = useMemo(() => recentDays(events, checkIns, Date.now()), [events, checkIns]);
+  const dayCounts = useMemo(
+    () => recentDays(events, checkIns, Date.now(), medicineClasses),
+    [events, checkIns, medicineClasses],
+  );
   const recent = useMemo(() => recentEpisodes(events), [events]);
   const notice = useMemo(
     () => overuseNotice(events, medicineClasses, Date.now(), overuseWarnings),
@@ -176,6 +179,12 @@ export function Dashboard() {
               label={t('dash.stat.headache_days')}
               color={palette.red}
               testID="stat-headache-days"
+            />
+            <StatTile
+              value={dayCounts.migraine}
+              label={t('dash.stat.migraine_days')}
+              color={palette.primary}
+              testID="stat-migraine-days"
             />
             <StatTile
               value={dayCounts.painFree}

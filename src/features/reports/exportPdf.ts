@@ -1,7 +1,7 @@
 // The report export: the diary over the chosen period as an HTML document, printed to PDF and handed on by the device,
 // with a message when the file could not be shared or the export failed.
 import { translatorFor } from '../../i18n';
-import { sensitivityTexts } from '../../clinical';
+import { attackPattern, attackPatternText, sensitivityTexts } from '../../clinical';
 import {
   buildExportBaseName,
   buildHTML,
@@ -75,6 +75,8 @@ export async function exportPDF(input: ExportInput, deps: ExportDeps): Promise<E
         treatments: input.treatments,
       }),
       weatherLink: weatherLinkOf(input.sensitivity, input.language),
+      patternOf: (event) =>
+        attackPatternText(attackPattern(event, { medicineClasses: input.medicineClasses }), input.language),
     });
     const outcome = await deps.printShare.exportPdf(html, buildExportBaseName(input.user, new Date(now)));
     if (outcome.kind === 'saved') deps.showAlert(t('common.done'), `${t('common.file')}: ${outcome.path}`);

@@ -148,6 +148,9 @@ export function SummaryStep(props: SummaryStepProps) {
         <Line label={t('ep.summary.notes')} testID="summary-notes">
           {lines.notes}
         </Line>
+        <Line label={t('pattern.label')} testID="summary-pattern">
+          {lines.pattern}
+        </Line>
         {weather ? (
           <Line label={t('ep.summary.pressure')} testID="summary-pressure">
             <Text style={styles.bold}>{weather.pressure}</Text>
