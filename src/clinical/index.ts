@@ -216,3 +216,16 @@ export {
   type PreventiveTexts,
 } from './treatmentText';
 export { treatmentDays } from './treatmentDays';
+export {
+  MIDAS_SPAN_DAYS,
+  MIDAS_FIRST_OFFER_DAYS,
+  MIDAS_DISMISS_DAYS,
+  midasScore,
+  midasGrade,
+  midasDiaryItems,
+  midasOfferDue,
+  latestMidas,
+  type MidasGrade,
+  type MidasDiaryItems,
+  type MidasOfferInput,
+} from './midas';

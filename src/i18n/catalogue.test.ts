@@ -240,11 +240,21 @@ const EXPECTED_KEYS = [
 
   'auth.err_fill_password', 'auth.err_fill_firstname', 'auth.err_fill_country', 'auth.err_fill_state',
   'auth.err_fill_city',
-
-  ...['period_starts', 'preventives', 'midas_results'].flatMap((kind) => [
-    ...['one', 'few', 'many', 'other'].map((form) => `backup.refused_${kind}.${form}`),
-    `import.error.bad_${kind}`,
-  ]),
+  // Period starts, preventives and MIDAS results: backup, import, the questionnaire and its offer.
+  'backup.refused_period_starts.one', 'backup.refused_period_starts.few',
+  'backup.refused_period_starts.many', 'backup.refused_period_starts.other',
+  'backup.refused_preventives.one', 'backup.refused_preventives.few', 'backup.refused_preventives.many',
+  'backup.refused_preventives.other', 'backup.refused_midas_results.one',
+  'backup.refused_midas_results.few', 'backup.refused_midas_results.many',
+  'backup.refused_midas_results.other', 'import.error.bad_period_starts', 'import.error.bad_preventives',
+  'import.error.bad_midas_results', 'midas.title', 'midas.intro', 'midas.step', 'midas.q1', 'midas.q2',
+  'midas.q3', 'midas.q4', 'midas.q5', 'midas.answer_label', 'midas.err_days', 'midas.diary_title',
+  'midas.item_a', 'midas.item_b', 'midas.item_b_none', 'midas.back', 'midas.next', 'midas.finish',
+  'midas.result_title', 'midas.total.one', 'midas.total.few', 'midas.total.many', 'midas.total.other',
+  'midas.grade.1', 'midas.grade.2', 'midas.grade.3', 'midas.grade.4', 'midas.saved', 'midas.note',
+  'midas.done', 'midas.offer_title', 'midas.offer_text', 'midas.offer_start', 'midas.offer_later',
+  'midas.card_title', 'midas.card_none', 'midas.card_latest', 'midas.card_start', 'rep.sum.midas',
+  'rep.sum.midas_latest', 'rep.sum.midas_before', 'rep.sum.midas_none',
 ];
 
 const LANGUAGE_CODES = ['ru', 'en', 'es'] as const;
@@ -290,6 +300,7 @@ describe('catalogue', () => {
       'end',
       'format',
       'from',
+      'grade',
       'headache',
       'high',
       'level',
@@ -306,6 +317,7 @@ describe('catalogue', () => {
       'r',
       'ratio',
       'reason',
+      'score',
       'short',
       'skipped',
       'start',
@@ -315,6 +327,7 @@ describe('catalogue', () => {
       'total',
       'unit',
       'updated',
+      'value',
       'zone',
     ]);
   });

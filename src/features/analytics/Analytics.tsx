@@ -9,6 +9,7 @@ import { useDiary, useWeatherRecords, weatherRecords } from '../../diary';
 import { diarySensitivity, knownDiaryDays, riskScorecard, triggerShares } from '../../clinical';
 import { devLog } from '../../platform/log';
 import { ScorecardCard } from './ScorecardCard';
+import { MidasCard } from '../midas';
 import { SensitivityCard } from './SensitivityCard';
 import { CycleCard } from './CycleCard';
 import { PreventivesSection } from './PreventivesSection';
@@ -124,6 +125,7 @@ export function Analytics() {
       <ScorecardCard t={t} rows={scorecard} language={language} />
       <CycleCard />
       <PreventivesSection />
+      <MidasCard />
 
       <SectionTitle text={t('an.top_zones')} />
       <SharesCard

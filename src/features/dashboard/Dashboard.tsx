@@ -11,6 +11,7 @@ import { getActiveEvent, homePlaceOf, type WeatherSnapshot } from '../../store';
 import { intensityColor, overlay, palette, shadeFor, spacing, withAlpha } from '../../theme';
 import { locationLine } from '../../weather';
 import { episodeHref, FinishEpisodeModal } from '../episode';
+import { MidasOfferCard } from '../midas';
 import { overuseNotice } from './overuseCard';
 import { OfflineMark } from './OfflineMark';
 import { OveruseCards } from './OveruseCards';
@@ -167,6 +168,7 @@ export function Dashboard() {
         )}
         <CheckInCard />
         <PeriodCard />
+        <MidasOfferCard />
 
         <OveruseCards t={t} notice={notice} />
 

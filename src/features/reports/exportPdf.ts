@@ -9,7 +9,7 @@ import {
   reportOptions,
   type ReportWeatherLink,
 } from '../../insights';
-import type { HeadacheEvent, MeasurementSystem, UserProfile, DayCheckIn } from '../../store';
+import type { HeadacheEvent, MeasurementSystem, MidasResult, UserProfile, DayCheckIn } from '../../store';
 import { PRINT_DIALOG_NOT_OPENED, type PrintShareFacility } from '../../platform/printShareTypes';
 import type { UserMedicineClasses, PressureSensitivity } from '../../clinical';
 import { summaryPage } from './summaryPage';
@@ -27,6 +27,7 @@ export interface ExportInput {
   sensitivity?: PressureSensitivity;
   period: ReportPeriod;
   treatments?: TreatmentRecords;
+  midasResults?: readonly MidasResult[];
 }
 
 function weatherLinkOf(
@@ -73,6 +74,7 @@ export async function exportPDF(input: ExportInput, deps: ExportDeps): Promise<E
         now,
         period,
         treatments: input.treatments,
+        midasResults: input.midasResults,
       }),
       weatherLink: weatherLinkOf(input.sensitivity, input.language),
       patternOf: (event) =>

@@ -169,3 +169,24 @@ describe('the period of the page', () => {
     expect(march.slice(-4)).toEqual(['6', '10', '—', '8.0']);
   });
 });
+
+describe('the MIDAS line', () => {
+  const midas = (day: string, answers: number[]) => ({ id: `m-${day}`, day, answers, updatedAt: 1 });
+  const lineOf = (html: string) => /<p class="frequent midas">(.*?)<\/p>/.exec(html)?.[1];
+
+  test.each<[string, ReturnType<typeof midas>[], string]>([
+    ['none yet', [], '<b>Disability (MIDAS):</b> not answered'],
+    [
+      'the latest and the one before; one after the period is not yet known to it',
+      [
+        midas('2025-01-10', [5, 5, 5, 5, 1]),
+        midas('2025-04-02', [1, 1, 1, 1, 2]),
+        midas('2024-10-01', [0, 0, 0, 0, 0]),
+        midas('2025-06-01', [9, 9, 9, 9, 9]),
+      ],
+      '<b>Disability (MIDAS):</b> Latest: 4/2/2025, total 6, grade II; Before: 1/10/2025, total 21, grade IV',
+    ],
+  ])('%s', (_name, midasResults, line) => {
+    expect(lineOf(pageOf({ midasResults }).html)).toBe(line);
+  });
+});

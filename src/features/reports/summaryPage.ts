@@ -33,7 +33,8 @@ import {
   pressureVerdictKey,
   type PressureLink,
 } from '../../insights';
-import type { HeadacheEvent } from '../../store';
+import type { HeadacheEvent, MidasResult } from '../../store';
+import { midasSection } from './midasSection';
 import { dayInPeriod, eventsInPeriod, type PeriodDays } from './reportPeriod';
 import { TREATMENT_STYLE, treatmentSections, type TreatmentRecords } from './treatmentPage';
 
@@ -46,6 +47,7 @@ export interface SummaryPageInput {
   now: number;
   period: PeriodDays;
   treatments?: TreatmentRecords;
+  midasResults?: readonly MidasResult[];
 }
 
 export interface ReportPage {
@@ -290,6 +292,7 @@ export function summaryPage(input: SummaryPageInput): ReportPage {
       language,
       t,
     }),
+    midasSection(input.midasResults ?? [], period.to, t, language),
     `<p class="note">${escapeHtml(`${t('rep.sum.note')} ${t('pattern.note')}`)}</p>`,
     '</section>',
   ].join('\n');
