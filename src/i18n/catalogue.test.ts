@@ -11,6 +11,7 @@ const EXPECTED_KEYS = [
   'cycle.period_started_day',
   'cycle.period_started_today',
   'cycle.period_start',
+  'cal.a11y.period_start',
   'cycle.remove_period',
   'cycle.day_n',
   'cycle.dash_title',

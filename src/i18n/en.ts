@@ -627,6 +627,7 @@ export const en: Readonly<Record<TranslationKey, string>> = {
     'Mark the first day of each period to see whether your attacks follow your cycle. Turning it off hides the marks and deletes nothing.',
   'cycle.period_started_day': 'Period started this day',
   'cycle.period_started_today': 'Period started today',
+  'cal.a11y.period_start': 'period start',
   'cycle.period_start': 'Period start',
   'cycle.remove_period': 'Remove the mark',
   'cycle.day_n': 'Cycle day {n}',

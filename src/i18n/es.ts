@@ -638,6 +638,7 @@ export const es: Readonly<Record<TranslationKey, string>> = {
     'Marca el primer día de cada regla para ver si tus crisis siguen tu ciclo. Al desactivarlo se ocultan las marcas y no se borra nada.',
   'cycle.period_started_day': 'La regla empezó este día',
   'cycle.period_started_today': 'La regla empezó hoy',
+  'cal.a11y.period_start': 'inicio de la regla',
   'cycle.period_start': 'Inicio de la regla',
   'cycle.remove_period': 'Quitar la marca',
   'cycle.day_n': 'Día del ciclo {n}',

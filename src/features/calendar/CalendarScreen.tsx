@@ -109,8 +109,9 @@ export function CalendarScreen() {
         periodDays,
         monthViewKeys(shownMonth),
         palette.accent,
+        t('cal.a11y.period_start'),
       ),
-    [marks, painFree, days, labels, shownMonth, selected, periodDays],
+    [marks, painFree, days, labels, shownMonth, selected, periodDays, t],
   );
   const dayEvents = useMemo(() => (selected ? eventsOfDay(events, selected) : []), [events, selected]);
 

@@ -49,6 +49,7 @@ test('a period start entered on a day, marked on the month, told in the episode,
   expect(diaryStore.getState().periodStarts.map((start) => start.day)).toEqual(['2026-12-01']);
   expect(screen.getByTestId('calendar-period-start')).toHaveTextContent(/Period start/);
   expect(dayStyle('2026-12-01')).toContain('"borderBottomWidth":4');
+  expect(screen.getByTestId('calendar.day_2026-12-01').props.accessibilityLabel).toMatch(/period start/);
   expect(screen.getByTestId('legend-period-start')).toBeTruthy();
 
   tap('2026-12-03');

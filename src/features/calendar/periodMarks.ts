@@ -6,14 +6,18 @@ export function withPeriodMarks(
   periodDays: ReadonlySet<string>,
   shownMonthKeys: readonly string[],
   color: string,
+  label: string,
 ): MarkedDates {
   if (periodDays.size === 0) return marked;
   const result: MarkedDates = { ...marked };
   for (const key of shownMonthKeys) {
     if (!periodDays.has(key)) continue;
     const styles = result[key]?.customStyles ?? {};
+    const said = result[key]?.accessibilityLabel;
     result[key] = {
       ...result[key],
+      // Told to assistive technology with whatever else the day carries.
+      accessibilityLabel: said ? `${said}, ${label}` : label,
       customStyles: {
         ...styles,
         container: { ...(styles.container as object), borderBottomWidth: 4, borderBottomColor: color },
