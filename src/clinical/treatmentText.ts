@@ -1,12 +1,12 @@
 // The words of the cycle reading and of a preventive's response, for the analytics cards and the
 // doctor's page alike.
-import { dateText, translatorFor } from '../i18n';
+import { dateText, plural, translatorFor } from '../i18n';
 import { dateOfKey } from '../insights';
 import type { CycleReading } from './cycles';
 import { BASELINE_MONTHS, type PreventiveResponse, type ResponseMonth } from './preventiveResponse';
 
 export interface CycleTexts {
-  count?: string; // N of the last M cycles, once a cycle is complete
+  count?: string; // N of the last M cycles, once enough are complete
   outside?: string;
   verdict: string; // the pattern in plain words, or what is still missing
   caveat?: string; // a pattern, not a diagnosis
@@ -15,7 +15,8 @@ export interface CycleTexts {
 export function cycleTexts(reading: CycleReading, language: string): CycleTexts {
   const t = translatorFor(language);
   const total = reading.cycles.length;
-  const count = total > 0 ? t('cycle.count', { n: reading.windowCycles, total }) : undefined;
+  // The count is told once there are enough cycles to read it by.
+  const count = reading.enough ? t('cycle.count', { n: reading.windowCycles, total }) : undefined;
   const outside = reading.enough ? t('cycle.outside', { n: reading.outsideCycles, total }) : undefined;
   const verdict = !reading.enough
     ? t('cycle.too_few', { total })
@@ -33,9 +34,11 @@ export function dayText(day: string, language: string): string {
   return date ? dateText(date.getTime(), language) : day;
 }
 
-// Whole per cent with its sign: "−40 %", "+20 %", "0 %".
+// Whole per cent with its sign: "−40 %", "+20 %", "0 %". Cut towards zero, so that a fall shown as 50 %
+// or 30 % has reached the line its verdict names (a 49.6 % fall is partial, and shows as −49 %); the
+// figure is first freed of the float's last-digit noise, so that an exact half stays −50 %.
 export function changeText(percent: number): string {
-  const whole = Math.round(percent);
+  const whole = Math.trunc(Math.round(percent * 1e6) / 1e6);
   if (whole === 0) return '0 %';
   return whole < 0 ? `−${-whole} %` : `+${whole} %`;
 }
@@ -58,7 +61,12 @@ export function monthLine(month: ResponseMonth, language: string): string {
   const [from, to] = [dayText(month.from, language), dayText(month.to, language)];
   if (!month.recorded) return t('prev.month_unrecorded', { from, to });
   const percent = month.changePercent === undefined ? '—' : changeText(month.changePercent);
-  return t('prev.month', { from, to, days: month.migraineDays, percent });
+  return t('prev.month', {
+    from,
+    to,
+    days: plural('prev.migraine_days', month.migraineDays, language),
+    percent,
+  });
 }
 
 export function preventiveTexts(

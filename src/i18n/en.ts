@@ -669,7 +669,11 @@ export const en: Readonly<Record<TranslationKey, string>> = {
   'prev.baseline': 'Before the start: {count} migraine days a month (over {n} of 3 months)',
   'prev.baseline_short':
     'Only part of the 3 months before the start was recorded: the comparison is less sure.',
-  'prev.month': '{from} – {to}: {days} migraine days, {percent}',
+  'prev.migraine_days.one': '{n} migraine day',
+  'prev.migraine_days.few': '{n} migraine days',
+  'prev.migraine_days.many': '{n} migraine days',
+  'prev.migraine_days.other': '{n} migraine days',
+  'prev.month': '{from} – {to}: {days}, {percent}',
   'prev.month_unrecorded': '{from} – {to}: nothing recorded',
   'prev.verdict.responder': 'Responder (≥ 50 %)',
   'prev.verdict.partial': 'Partial (≥ 30 %)',

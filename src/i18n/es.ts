@@ -679,7 +679,11 @@ export const es: Readonly<Record<TranslationKey, string>> = {
   'prev.baseline': 'Antes del inicio: {count} días de migraña al mes (en {n} de 3 meses)',
   'prev.baseline_short':
     'Solo se registró parte de los 3 meses antes del inicio: la comparación es menos segura.',
-  'prev.month': '{from} – {to}: {days} días de migraña, {percent}',
+  'prev.migraine_days.one': '{n} día de migraña',
+  'prev.migraine_days.few': '{n} días de migraña',
+  'prev.migraine_days.many': '{n} días de migraña',
+  'prev.migraine_days.other': '{n} días de migraña',
+  'prev.month': '{from} – {to}: {days}, {percent}',
   'prev.month_unrecorded': '{from} – {to}: sin registros',
   'prev.verdict.responder': 'Respondedor (≥ 50 %)',
   'prev.verdict.partial': 'Parcial (≥ 30 %)',
