@@ -5,7 +5,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { RELIEF_LABELS, labelsFor, type Translator } from '../../../i18n';
 import type { MeasurementSystem, WeatherSnapshot } from '../../../store';
 import { palette, radii, shadeFor, spacing } from '../../../theme';
-import { Card, Pill } from '../../../components';
+import { Card, CycleDayLine, Pill } from '../../../components';
 import { formatDateTime } from '../../../dates';
 import { weatherLines, type EpisodeDraft, type EpisodeStatus } from '../episodeForm';
 import { summaryLines } from '../summaryLines';
@@ -119,6 +119,7 @@ export function SummaryStep(props: SummaryStepProps) {
         <Line label={t('ep.summary.start')} testID="summary-start">
           {formatDateTime(props.startTime)}
         </Line>
+        <CycleDayLine time={props.startTime} style={styles.cycleDay} />
         <Line label={t('ep.summary.end')} testID="summary-end">
           {resolved ? endText : t('ep.still_going')}
         </Line>
@@ -187,6 +188,7 @@ function Line({ label, children, testID }: { label: string; children: ReactNode;
 }
 
 const styles = StyleSheet.create({
+  cycleDay: { fontSize: 13, marginBottom: spacing(1) },
   box: {
     borderWidth: 1,
     borderRadius: radii.lg,
