@@ -8,6 +8,7 @@ import { signInThroughStore } from './support/diarySession';
 import { logEpisodes, utcDay, utcMidnight } from './support/clinicalDiary';
 import { typeInDateDialog } from './support/dateDialog';
 import { expectNoSeriousViolations } from './support/axe';
+import { layoutFaults } from './support/layoutFaults';
 import { menstrualYear, preventiveYear } from '../test/support/treatmentDiary';
 
 const SCREENS = 'test-results/screens';
@@ -16,8 +17,23 @@ const SCREENS = 'test-results/screens';
 test.use({ timezoneId: 'UTC', locale: 'en-US' });
 
 type StoreWindow = {
-  moravelDiary: { getState: () => { addPeriodStart: (day: string) => Promise<void> } };
+  moravelDiary: {
+    getState: () => {
+      addPeriodStart: (day: string) => Promise<void>;
+      setTrackCycle: (on: boolean) => Promise<void>;
+      savePreventive: (treatment: { id: string; name: string; startDay: string }) => Promise<void>;
+    };
+  };
 };
+
+async function holdsAtZoom(page: Page, name: string) {
+  await page.waitForTimeout(300);
+  const faults = await layoutFaults(page);
+  expect.soft(faults.overflow, `${name} sticks out at 200 %`).toBeUndefined();
+  expect.soft(faults.clipped, `${name} cuts text at 200 %`).toEqual([]);
+  expect.soft(faults.splitWords, `${name} breaks words at 200 %`).toEqual([]);
+  expect.soft(faults.overlapping, `${name} draws texts over each other at 200 %`).toEqual([]);
+}
 
 let accounts = 0;
 async function openInEnglish(page: Page) {
@@ -136,5 +152,39 @@ test.describe('cycles and preventives', () => {
     await page.getByTestId('preventive-save').click();
     await expect(page.getByTestId('preventive-verdict-responder')).toBeVisible();
     await expect(page.getByTestId('preventive-stop')).toHaveCount(0);
+  });
+
+  test.describe('at 200 % zoom', () => {
+    test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
+
+    test('the period card, the cycle reading and a preventive with its form hold', async ({ page }) => {
+      await openInEnglish(page);
+      const today = utcDay(Date.now());
+      const cycles = menstrualYear(today, utcMidnight);
+      const treated = preventiveYear(today, utcMidnight);
+      await logEpisodes(page, [...cycles.events, ...treated.events]);
+      await page.evaluate(
+        async ({ days, startDay }) => {
+          const store = (window as unknown as StoreWindow).moravelDiary.getState;
+          for (const day of days) await store().addPeriodStart(day);
+          await store().setTrackCycle(true);
+          await store().savePreventive({ id: 'zoom-1', name: 'Propranolol', startDay });
+        },
+        { days: cycles.periodStarts, startDay: treated.startDay },
+      );
+      await page.goto('/dashboard');
+      await expect(page.getByTestId('period-card')).toBeVisible();
+      await holdsAtZoom(page, 'dashboard with the period card');
+      await page.getByRole('tab', { name: 'Analytics' }).click();
+      await expect(page.getByTestId('cycle-count')).toBeVisible();
+      await expect(page.getByTestId('preventive-zoom-1')).toBeVisible();
+      await holdsAtZoom(page, 'analytics with the cycle and the preventive');
+      await page.getByTestId('preventive-edit').click();
+      await page.getByTestId('preventive-still-taking').click();
+      await expect(page.getByTestId('preventive-end')).toBeVisible();
+      await holdsAtZoom(page, 'the preventive form');
+      await page.getByTestId('preventive-form').scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `${SCREENS}/preventive-form-zoom.png` });
+    });
   });
 });
