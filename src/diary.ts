@@ -5,6 +5,7 @@ import { useStore } from 'zustand';
 import * as api from './api';
 import { createDiaryStore, randomIntFromBytes, type DiaryState } from './store';
 import {
+  createReliefReminders,
   createWeatherRecords,
   diarySensitivity,
   sensitivityNote,
@@ -40,9 +41,25 @@ export const diaryStore = createDiaryStore({
   log: devLog,
   now: () => Date.now(),
   randomInt: randomIntFromBytes(randomBytes),
+  // The risk calls and the home place's series go apart and come back with the diary they belong to.
+  sideRecords: weatherRecords,
 });
 
 setLanguageSource(() => diaryStore.getState().language);
+
+// The questions two hours after a dose, reminded of by the device as the diary changes (a dose logged,
+// answered or removed, the diary read at start or locked away at sign-out).
+const reliefReminders = createReliefReminders({ notifications: appNotifications, log: devLog });
+diaryStore.subscribe((state, previous) => {
+  if (!state.hydrated) return;
+  if (
+    previous.hydrated &&
+    state.events === previous.events &&
+    state.medicineClasses === previous.medicineClasses
+  )
+    return;
+  void reliefReminders.sync(state.events, state.medicineClasses, state.language);
+});
 
 for (const refused of api.refusedApiBaseUrls())
   devLog('backend base URL refused: plain http off this device in a release build', refused);

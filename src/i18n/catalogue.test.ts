@@ -245,14 +245,8 @@ const EXPECTED_KEYS = [
 
   'auth.err_fill_password', 'auth.err_fill_firstname', 'auth.err_fill_country', 'auth.err_fill_state',
   'auth.err_fill_city',
-  // Period starts, preventives and MIDAS results: backup, import, the questionnaire and its offer.
-  'backup.refused_period_starts.one', 'backup.refused_period_starts.few',
-  'backup.refused_period_starts.many', 'backup.refused_period_starts.other',
-  'backup.refused_preventives.one', 'backup.refused_preventives.few', 'backup.refused_preventives.many',
-  'backup.refused_preventives.other', 'backup.refused_midas_results.one',
-  'backup.refused_midas_results.few', 'backup.refused_midas_results.many',
-  'backup.refused_midas_results.other', 'import.error.bad_period_starts', 'import.error.bad_preventives',
-  'import.error.bad_midas_results', 'midas.title', 'midas.intro', 'midas.step', 'midas.q1', 'midas.q2',
+  // The MIDAS questionnaire and its offer.
+  'midas.title', 'midas.intro', 'midas.step', 'midas.q1', 'midas.q2',
   'midas.q3', 'midas.q4', 'midas.q5', 'midas.answer_label', 'midas.err_days', 'midas.diary_title',
   'midas.item_a', 'midas.item_b', 'midas.item_b_none', 'midas.back', 'midas.next', 'midas.finish',
   'midas.result_title', 'midas.total.one', 'midas.total.few', 'midas.total.many', 'midas.total.other',
@@ -260,6 +254,40 @@ const EXPECTED_KEYS = [
   'midas.done', 'midas.offer_title', 'midas.offer_text', 'midas.offer_start', 'midas.offer_later',
   'midas.card_title', 'midas.card_none', 'midas.card_latest', 'midas.card_start', 'rep.sum.midas',
   'rep.sum.midas_latest', 'rep.sum.midas_before', 'rep.sum.midas_none',
+  // The question two hours after a dose, and what each medicine does.
+  'relief.question',
+  'relief.dose',
+  'relief.pain_free',
+  'relief.better',
+  'relief.same',
+  'relief.worse',
+  'relief.notify_body',
+  'relief.channel',
+  'relief.title',
+  'relief.help',
+  'relief.medicine',
+  'relief.uses',
+  'relief.pain_free_2h',
+  'relief.better_2h',
+  'relief.second_dose',
+  'relief.share',
+  'relief.not_enough',
+  'relief.none',
+  'relief.report_cell',
+  'rep.csv.relief_2h',
+
+  ...['period_starts', 'preventives', 'midas_results'].flatMap((kind) => [
+    ...['one', 'few', 'many', 'other'].map((form) => `backup.refused_${kind}.${form}`),
+    `import.error.bad_${kind}`,
+  ]),
+
+  // The case-crossover card and the scorecard's calibration and Brier score.
+  'cco.title', 'cco.help', 'cco.not_enough', 'cco.not_estimable', 'cco.fall', 'cco.rise', 'cco.temperature',
+  ...['pressure_fall', 'pressure_rise', 'temperature_change'].map((exposure) => `cco.unvaried.${exposure}`),
+  ...['never', 'always'].flatMap((way) => [`cco.${way}.pressure_fall`, `cco.${way}.pressure_rise`]),
+  'cco.separated.temperature_change', 'cco.chance', 'cco.counted', 'cco.pattern',
+  'score.calibration', 'score.base_row', 'score.brier', 'score.brier_help',
+  ...['beats_base_rate', 'no_better', 'not_enough_data'].map((verdict) => `score.verdict.${verdict}`),
 ];
 
 const LANGUAGE_CODES = ['ru', 'en', 'es'] as const;
@@ -298,6 +326,7 @@ describe('catalogue', () => {
     const used = new Set(Object.values(TRANSLATIONS.ru).flatMap(placeholders));
     expect([...used].sort()).toEqual([
       'added',
+      'base',
       'count',
       'date',
       'days',
@@ -322,10 +351,13 @@ describe('catalogue', () => {
       'r',
       'ratio',
       'reason',
+      'risk',
       'score',
+      'sets',
       'short',
       'skipped',
       'start',
+      'step',
       'swing',
       'time',
       'to',

@@ -129,6 +129,13 @@ export function createDiaryStore(deps: DiaryStoreDeps): DiaryStoreApi {
       }
     };
 
+    // The records beside the open diary, taken before it goes apart and put in its place after.
+    const takeSide = async (): Promise<unknown> => deps.sideRecords?.take();
+    const openSide = async (ownerChange: OwnerChange) => {
+      if (ownerChange.side) await deps.sideRecords?.open(ownerChange.side.records);
+      if (ownerChange.joinSide !== undefined) await deps.sideRecords?.join(ownerChange.joinSide);
+    };
+
     // The kept diaries are written first: a failure there leaves the document and the state as they were.
     const applyOwnerChange = async (
       ownerChange: OwnerChange,
@@ -138,6 +145,7 @@ export function createDiaryStore(deps: DiaryStoreDeps): DiaryStoreApi {
       if (ownerChange.kept !== before)
         await storage.setItem(KEPT_DIARIES_KEY, keptDiariesText(ownerChange.kept));
       await change({ ...ownerChange.fields, ...fields });
+      await openSide(ownerChange);
     };
 
     // Sets the profile and token; when the profile is another account's than the diary's, the diary is
@@ -145,7 +153,8 @@ export function createDiaryStore(deps: DiaryStoreDeps): DiaryStoreApi {
     const becomeUser = async (profile: UserProfile, token: string | null): Promise<boolean> => {
       const owner = ownerKeyOf(profile);
       const kept = owner === null || owner === get().diaryOwner ? undefined : await readKept();
-      const ownerChange = owner === null || !kept ? undefined : switchOwner(get(), owner, kept);
+      const side = kept ? await takeSide() : undefined;
+      const ownerChange = owner === null || !kept ? undefined : switchOwner(get(), owner, kept, side);
       // Signed in, the diary is no longer one kept without an account: a later sign-out leads to sign-in.
       const signedIn = token ? { withoutAccount: false } : {};
       if (ownerChange && kept)
@@ -195,12 +204,14 @@ export function createDiaryStore(deps: DiaryStoreDeps): DiaryStoreApi {
         if ('failure' in reading) log('hydrate failed', reading.failure);
         let fields = reading.fields;
         const lock = isSignedOutDiary(fields);
+        let lockedSide: OwnerChange | undefined;
         if (lock) {
           // Stored signed out with the diary still open (as earlier versions left it): it goes apart under
           // its owner before anyone sees it. Until it has, nothing is shown and nothing written.
           try {
             const kept = await readKept();
-            const locked = signOutChange(fields, 'keep', kept);
+            const locked = signOutChange(fields, 'keep', kept, await takeSide());
+            lockedSide = locked;
             if (locked.kept !== kept) await storage.setItem(KEPT_DIARIES_KEY, keptDiariesText(locked.kept));
             fields = { ...fields, ...locked.fields, user: null };
           } catch (error) {
@@ -212,6 +223,7 @@ export function createDiaryStore(deps: DiaryStoreDeps): DiaryStoreApi {
         set({ ...fields, hydrated: true, openFailed: false });
         // A diary locked away on reading counts as held locked: no rollback may open it again.
         saver.readFrom(fields);
+        if (lockedSide) await openSide(lockedSide);
         if (lock) {
           // The kept copy holds the diary already; a failure here is carried by the next write.
           try {
@@ -329,7 +341,8 @@ export function createDiaryStore(deps: DiaryStoreDeps): DiaryStoreApi {
         }
         const owner = ownerKeyOf(profile);
         const kept = owner === null || owner === get().diaryOwner ? undefined : await readKept();
-        const ownerChange = owner === null || !kept ? undefined : switchOwner(get(), owner, kept);
+        const side = kept ? await takeSide() : undefined;
+        const ownerChange = owner === null || !kept ? undefined : switchOwner(get(), owner, kept, side);
         if (ownerChange && kept)
           await applyOwnerChange(ownerChange, kept, { user: profile, authToken: token });
         else await change({ user: profile, authToken: token });
@@ -359,12 +372,14 @@ export function createDiaryStore(deps: DiaryStoreDeps): DiaryStoreApi {
         if (get().openFailed) throw new Error(DIARY_NOT_OPENED);
         for (let attempt = 1; ; attempt += 1) {
           const kept = await readKept();
+          const side = await takeSide();
           const before = get();
-          const ownerChange = signOutChange(before, choice, kept);
+          const ownerChange = signOutChange(before, choice, kept, side);
           if (ownerChange.kept !== kept)
             await storage.setItem(KEPT_DIARIES_KEY, keptDiariesText(ownerChange.kept));
           if (attempt < SIGN_OUT_ATTEMPTS && !sameDiary(before, get())) continue;
           await change({ ...ownerChange.fields, user: null, authToken: null });
+          await openSide(ownerChange);
           return;
         }
       },

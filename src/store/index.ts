@@ -12,6 +12,7 @@ export {
   normalizePendingUpserts,
   normalizePendingDeletes,
   normalizeMedicineClasses,
+  isReliefAt2h,
   type PendingUpserts,
 } from './normalize';
 export {
@@ -86,7 +87,13 @@ export {
   type SetAsideReason,
   type BackupProblem,
 } from './backupStatus';
-export { noopOutwardDeps, type KeyValueStorage, type DiaryStoreDeps, type OutwardDeps } from './deps';
+export {
+  noopOutwardDeps,
+  type KeyValueStorage,
+  type DiaryStoreDeps,
+  type OutwardDeps,
+  type SideRecords,
+} from './deps';
 export {
   createDiaryStore,
   DIARY_NOT_OPENED,

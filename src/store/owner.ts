@@ -38,6 +38,9 @@ export interface KeptDiary extends KindMembers {
   checkInSyncCursor: string | null;
   // The person's own classes of medicine names: they name what that person takes.
   medicineClasses: PersistedState['medicineClasses'];
+  // The records kept beside the diary (the risk calls scored against it, its home place's weather),
+  // as their keeper gave them; absent when there were none.
+  sideRecords?: unknown;
 }
 
 // The key of a diary made without an account and kept apart: it belongs to no one. No e-mail address can
@@ -68,6 +71,10 @@ type DiaryFields = Pick<
 export interface OwnerChange {
   fields: Partial<PersistedState>;
   kept: KeptDiaries;
+  // Present when the records beside the open diary change: those of the diary now open, or none.
+  side?: { records: unknown };
+  // The records of a diary joined to the open one, to join its records.
+  joinSide?: unknown;
 }
 
 // Accounts are told apart by their e-mail address, which the service keeps unique without regard to case.
@@ -98,8 +105,9 @@ function hasContent(diary: KeptDiary): boolean {
   );
 }
 
-function currentDiary(state: DiaryFields): KeptDiary {
+function currentDiary(state: DiaryFields, side?: unknown): KeptDiary {
   return {
+    ...(side === undefined ? {} : { sideRecords: side }),
     events: normalizeEvents(state.events),
     pendingUpserts: normalizePendingUpserts(state.pendingUpserts),
     pendingDeletes: normalizePendingDeletes(state.pendingDeletes),
@@ -204,6 +212,9 @@ function joinDiaries(base: KeptDiary, other: KeptDiary, join: Join): KeptDiary {
     checkInSyncCursor: join === 'same' ? null : base.checkInSyncCursor,
     medicineClasses: { ...other.medicineClasses, ...base.medicineClasses },
     ...joinKinds(base, other, join),
+    ...(base.sideRecords !== undefined || other.sideRecords !== undefined
+      ? { sideRecords: base.sideRecords ?? other.sideRecords }
+      : {}),
   };
 }
 
@@ -214,11 +225,17 @@ function keepApart(kept: KeptDiaries, key: string, diary: KeptDiary): void {
   kept.set(key, earlier ? joinDiaries(diary, earlier, 'same') : diary);
 }
 
-// The change of a sign-in by `owner`; undefined when the diary is already that account's.
-export function switchOwner(state: DiaryFields, owner: string, kept: KeptDiaries): OwnerChange | undefined {
+// The change of a sign-in by `owner`; undefined when the diary is already that account's. `side`: the
+// records beside the open diary, which go apart with it, or with it leave the device.
+export function switchOwner(
+  state: DiaryFields,
+  owner: string,
+  kept: KeptDiaries,
+  side?: unknown,
+): OwnerChange | undefined {
   if (state.diaryOwner === owner) return undefined;
   const next = new Map(kept);
-  const current = currentDiary(state);
+  const current = currentDiary(state, side);
   const own = next.get(owner);
   if (state.diaryOwner === null && !own) {
     // A diary made without an account is the first account's.
@@ -245,27 +262,43 @@ export function switchOwner(state: DiaryFields, owner: string, kept: KeptDiaries
   return {
     fields: { ...restored(own, state.language), diaryOwner: owner, heldDiaryOwner: held },
     kept: next,
+    side: { records: own?.sideRecords },
   };
 }
 
 // The change of a sign-out. 'keep': the diary goes apart under its owner, locked until that account signs
 // in again; 'remove': it leaves the device. Either way the diary left open belongs to no one: the one made
 // without an account, if one was kept apart, or an empty one.
-export function signOutChange(state: DiaryFields, choice: SignOutChoice, kept: KeptDiaries): OwnerChange {
+export function signOutChange(
+  state: DiaryFields,
+  choice: SignOutChoice,
+  kept: KeptDiaries,
+  side?: unknown,
+): OwnerChange {
   const owner = state.diaryOwner;
   const cursors = { syncCursor: null, checkInSyncCursor: null, ...noKindCursors(), heldDiaryOwner: null };
   if (owner === null) {
     // No account to lock it under (a profile without an address): it stays, or goes.
     return choice === 'keep'
       ? { fields: cursors, kept }
-      : { fields: { ...restored(undefined, state.language), ...cursors }, kept };
+      : {
+          fields: { ...restored(undefined, state.language), ...cursors },
+          kept,
+          side: { records: undefined },
+        };
   }
   const next = new Map(kept);
+  const current = currentDiary(state, side);
   if (choice === 'remove') next.delete(owner);
-  else if (hasContent(currentDiary(state))) keepApart(next, owner, currentDiary(state));
+  // Risk calls recorded before the first episode are kept too: they wait for the days they are about.
+  else if (hasContent(current) || side !== undefined) keepApart(next, owner, current);
   const free = next.get(NO_ACCOUNT_OWNER);
   next.delete(NO_ACCOUNT_OWNER);
-  return { fields: { ...restored(free, state.language), ...cursors, diaryOwner: null }, kept: next };
+  return {
+    fields: { ...restored(free, state.language), ...cursors, diaryOwner: null },
+    kept: next,
+    side: { records: free?.sideRecords },
+  };
 }
 
 // The person's answer about the held diary; undefined when none is held. Adding another account's diary
@@ -298,6 +331,7 @@ export function settleHeld(
       heldDiaryOwner: null,
     },
     kept: next,
+    ...(diary.sideRecords === undefined ? {} : { joinSide: diary.sideRecords }),
   };
 }
 
@@ -315,6 +349,7 @@ function keptDiaryOf(value: unknown): KeptDiary | undefined {
     checkInSyncCursor: typeof value.checkInSyncCursor === 'string' ? value.checkInSyncCursor : null,
     medicineClasses: normalizeMedicineClasses(value.medicineClasses),
     ...allKindsState(value),
+    ...(value.sideRecords === undefined ? {} : { sideRecords: value.sideRecords }),
   };
 }
 
@@ -350,6 +385,7 @@ export function keptDiariesText(kept: KeptDiaries): string {
         `${JSON.stringify(kind.deletes)}:${JSON.stringify(diary[kind.deletes as keyof KindMembers])}`,
         `${JSON.stringify(kind.cursor)}:${JSON.stringify(diary[kind.cursor as keyof KindMembers] ?? null)}`,
       ]),
+      ...(diary.sideRecords === undefined ? [] : [`"sideRecords":${JSON.stringify(diary.sideRecords)}`]),
     ];
     return `${JSON.stringify(owner)}:{${body.join(',')}}`;
   });

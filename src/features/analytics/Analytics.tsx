@@ -10,6 +10,8 @@ import { diarySensitivity, knownDiaryDays, riskScorecard, triggerShares } from '
 import { devLog } from '../../platform/log';
 import { ScorecardCard } from './ScorecardCard';
 import { MidasCard } from '../midas';
+import { CaseCrossoverCard } from './CaseCrossoverCard';
+import { MedicineReliefCard } from './MedicineReliefCard';
 import { SensitivityCard } from './SensitivityCard';
 import { CycleCard } from './CycleCard';
 import { PreventivesSection } from './PreventivesSection';
@@ -122,10 +124,12 @@ export function Analytics() {
       ) : null}
 
       <SensitivityCard sensitivity={sensitivity} language={language} />
+      <CaseCrossoverCard />
       <ScorecardCard t={t} rows={scorecard} language={language} />
       <CycleCard />
       <PreventivesSection />
       <MidasCard />
+      <MedicineReliefCard />
 
       <SectionTitle text={t('an.top_zones')} />
       <SharesCard

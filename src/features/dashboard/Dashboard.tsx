@@ -17,6 +17,7 @@ import { OfflineMark } from './OfflineMark';
 import { OveruseCards } from './OveruseCards';
 import { CheckInCard } from './CheckInCard';
 import { PeriodCard } from './PeriodCard';
+import { ReliefQuestionCards } from './ReliefQuestionCards';
 import { RecentRow } from './RecentRow';
 import {
   averageIntensityText,
@@ -166,6 +167,7 @@ export function Dashboard() {
             />
           </Card>
         )}
+        <ReliefQuestionCards />
         <CheckInCard />
         <PeriodCard />
         <MidasOfferCard />

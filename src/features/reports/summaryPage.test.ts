@@ -136,6 +136,30 @@ describe('summaryPage', () => {
     expect(heights('headache')[1]).toBeGreaterThan(0);
   });
 
+  test('what each medicine did over the period: the figures from 3 uses, "not enough uses yet" below', () => {
+    // Three of the March sumatriptan doses answered: pain-free, pain-free, better.
+    const answers = ['pain_free', 'pain_free', 'better'] as const;
+    const answered = DIARY.map((event, i) =>
+      i < answers.length
+        ? { ...event, medications: [{ ...event.medications[0], reliefAt2h: answers[i] }] }
+        : event,
+    );
+    const html = pageOf({ events: answered }).html;
+    const table = html.slice(html.indexOf('<table class="relief">'));
+    const rows = [...table.matchAll(/<tr>(.*?)<\/tr>/g)].map((row) =>
+      [...row[1].matchAll(/<t[hd][^>]*>(.*?)<\/t[hd]>/g)].map((cell) => cell[1]),
+    );
+    expect(rows).toEqual([
+      ['Medicine', 'Uses', 'Pain-free at 2 h', 'Better at 2 h', 'Second dose within 24 h'],
+      ['Sumatriptan 50 mg', '10', '2 of 3 (67 %)', '1 of 3 (33 %)', '0 of 10 (0 %)'],
+      ['Ibuprofen', '2', 'not enough uses yet'],
+      ['Migrenol', '1', 'not enough uses yet'],
+    ]);
+    // Over April alone the sumatriptan is out of the period.
+    const april = pageOf({ events: answered, period: { from: '2025-04-01', to: '2025-04-30' } }).html;
+    expect(april).not.toContain('Sumatriptan 50 mg');
+  });
+
   test('in Spanish, with its accents', () => {
     const es = pageOf({ language: 'es' });
     expect(es.html).toContain('Resumen para el médico');

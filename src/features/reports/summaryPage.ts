@@ -37,6 +37,7 @@ import type { HeadacheEvent, MidasResult } from '../../store';
 import { midasSection } from './midasSection';
 import { dayInPeriod, eventsInPeriod, type PeriodDays } from './reportPeriod';
 import { TREATMENT_STYLE, treatmentSections, type TreatmentRecords } from './treatmentPage';
+import { RELIEF_TABLE_STYLE, reliefTable } from './reliefTable';
 
 export interface SummaryPageInput {
   patient: string; // last name and first name
@@ -293,8 +294,9 @@ export function summaryPage(input: SummaryPageInput): ReportPage {
       t,
     }),
     midasSection(input.midasResults ?? [], period.to, t, language),
+    reliefTable(inPeriod, medicineClasses, t),
     `<p class="note">${escapeHtml(`${t('rep.sum.note')} ${t('pattern.note')}`)}</p>`,
     '</section>',
   ].join('\n');
-  return { style: `${SUMMARY_STYLE}\n${TREATMENT_STYLE}`, html };
+  return { style: `${SUMMARY_STYLE}\n${RELIEF_TABLE_STYLE}\n${TREATMENT_STYLE}`, html };
 }
