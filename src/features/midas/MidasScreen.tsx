@@ -74,7 +74,8 @@ export function MidasScreen() {
 
   const question = QUESTIONS[form.step];
   return (
-    <ScreenFrame title={t('midas.title')} testID="midas-screen">
+    // The header names the questionnaire.
+    <ScreenFrame testID="midas-screen">
       <Text style={[styles.intro, { color: palette.subtext }]}>{t('midas.intro')}</Text>
       <Card testID="midas-question">
         <Text style={[styles.caption, { color: palette.subtext }]} testID="midas-step">
