@@ -95,13 +95,11 @@ test('the home tab counts migraine days beside headache days; the calendar marks
 
   // The day's episode says its pattern.
   await day(page, '2025-04-02').click();
-  await expect(page.getByTestId('calendar-episode-pattern-ev-migraine')).toHaveText(
+  await expect(page.getByTestId('episode-pattern-ev-migraine')).toHaveText(
     'Pattern: has the features of a migraine attack',
   );
   await day(page, '2025-04-07').click();
-  await expect(page.getByTestId('calendar-episode-pattern-ev-tension')).toHaveText(
-    'Pattern: tension-type features',
-  );
+  await expect(page.getByTestId('episode-pattern-ev-tension')).toHaveText('Pattern: tension-type features');
   await settleForPicture(page);
   await page.screenshot({ path: `${SCREENS}/calendar-migraine-days-light.png`, fullPage: true });
   await act(page, 'setThemeMode', 'dark');
