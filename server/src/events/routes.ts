@@ -1,5 +1,5 @@
-// The diary endpoints the sync pass drives. Every query is scoped to the token's own account. Episodes
-// and check-ins are two kinds of record under the same rules; each kind has its own listing and batch.
+// The diary endpoints the sync pass drives. Every query is scoped to the token's own account. Episodes,
+// check-ins and the later kinds are records under the same rules; each kind has its own listing and batch.
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import type { Context } from '../context';
@@ -57,6 +57,9 @@ export function eventRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
   recordRoutes(app, ctx, { kind: 'episode', base: '/api/events', key: 'events' });
   recordRoutes(app, ctx, { kind: 'check_in', base: '/api/check-ins', key: 'checkIns' });
+  recordRoutes(app, ctx, { kind: 'period_start', base: '/api/period-starts', key: 'periodStarts' });
+  recordRoutes(app, ctx, { kind: 'preventive', base: '/api/preventives', key: 'preventives' });
+  recordRoutes(app, ctx, { kind: 'midas', base: '/api/midas-results', key: 'midasResults' });
 
   app.put<{ Params: EventParams }>('/api/events/:id', async (request) => {
     const user = await requireUser(db, request.headers.authorization);
