@@ -139,10 +139,7 @@ function EpisodeCard({
               {lines.medications}
             </Text>
           ) : null}
-          <Text
-            style={[styles.line, { color: palette.subtext }]}
-            testID={`calendar-episode-pattern-${event.id}`}
-          >
+          <Text style={[styles.line, { color: palette.subtext }]} testID={`episode-pattern-${event.id}`}>
             {`${t('pattern.label')}: ${pattern}`}
           </Text>
         </View>

@@ -108,9 +108,7 @@ describe('a tapped day leads somewhere', () => {
     render(<CalendarScreen />);
     tap('2026-12-12');
     // Two hours, moderate, pulsating on one side with nothing else: the features of tension-type headache.
-    expect(screen.getByTestId('calendar-episode-pattern-ep-12')).toHaveTextContent(
-      'Pattern: tension-type features',
-    );
+    expect(screen.getByTestId('episode-pattern-ep-12')).toHaveTextContent('Pattern: tension-type features');
     fireEvent.press(screen.getByTestId('calendar-episode-ep-12'));
     expect(mockRouter.push).toHaveBeenLastCalledWith('/add-headache?id=ep-12');
     fireEvent.press(screen.getByTestId('calendar-log-on-day'));
