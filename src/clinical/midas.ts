@@ -4,7 +4,7 @@
 import { dateKey } from '../insights';
 import type { HeadacheEvent, MidasResult } from '../store';
 import type { DayCheckIn } from './checkIns';
-import { headacheDays } from './dayStates';
+import { coveredDays } from './dayStates';
 import { daysBetween, shiftDay } from './days';
 
 export const MIDAS_SPAN_DAYS = 90;
@@ -34,7 +34,7 @@ export function midasDiaryItems(events: readonly HeadacheEvent[], now: number): 
   const from = shiftDay(today, -(MIDAS_SPAN_DAYS - 1));
   const inSpan = (day: string) => day >= from && day <= today;
   let count = 0;
-  for (const day of headacheDays(events)) if (inSpan(day)) count += 1;
+  for (const day of coveredDays(events)) if (inSpan(day)) count += 1;
   const pains = events.filter((event) => inSpan(dateKey(event.startTime))).map((event) => event.intensity);
   if (pains.length === 0) return { headacheDays: count };
   const mean = pains.reduce((sum, pain) => sum + pain, 0) / pains.length;
