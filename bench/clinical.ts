@@ -1,15 +1,17 @@
 // The clinical figures over a 5,000-episode diary: the report's month summary (also over a diary whose
-// attacks have migraine's features, auras and triptans, and cross midnight) and the dashboard's overuse
-// state (target under 10 ms), and the JSON export and import (target at most 3× a bare stringify / parse);
-// the pressure sensitivity and the risk scorecard over ten years of days (target under 10 ms); the
-// case-crossover fit over ten years of days (target under 50 ms).
+// attacks have migraine's features, auras and triptans, and cross midnight), the dashboard's overuse
+// state and 2-hour questions, and what each medicine does (target under 10 ms), and the JSON export and
+// import (target at most 3× a bare stringify / parse); the pressure sensitivity and the risk scorecard over
+// ten years of days (target under 10 ms); the case-crossover fit over ten years of days (target under 50 ms).
 import { dateKey } from '../src/insights';
 import {
   caseCrossover,
   clinicalDays,
   diarySummary,
   exportDiaryJson,
+  medicineRelief,
   mergeDiary,
+  openReliefQuestions,
   pressureSensitivity,
   readDiaryExport,
   riskScorecard,
@@ -80,6 +82,8 @@ export function runClinicalBenchmark(): void {
       diarySummary({ events: migraines, checkIns, today }).months.filter((m) => m.migraineDays > 0).length,
   );
   const overuse = timeMedian(() => rollingOveruse(clinicalDays(events), today).acuteDays);
+  const relief = timeMedian(() => medicineRelief(events).length);
+  const questions = timeMedian(() => openReliefQuestions(events, now).length);
   const text = exportDiaryJson(diary, now);
   const bareStringify = timeMedian(() => JSON.stringify(diary).length);
   const exportJson = timeMedian(() => exportDiaryJson(diary, now).length);
@@ -127,6 +131,8 @@ export function runClinicalBenchmark(): void {
   row('month summary (whole diary)', summary);
   row('month summary with migraine days', migraineSummary);
   row('overuse state (rolling 30 days)', overuse);
+  row('what each medicine does', relief);
+  row('2-hour questions open now', questions);
   row('bare JSON.stringify', bareStringify);
   row('JSON export', exportJson, times(exportJson, bareStringify));
   row('bare JSON.parse', bareParse);
@@ -139,6 +145,8 @@ export function runClinicalBenchmark(): void {
     ['The month summary', summary],
     ['The month summary with migraine days', migraineSummary],
     ['The overuse state', overuse],
+    ['What each medicine does', relief],
+    ['The 2-hour questions', questions],
     ['The pressure sensitivity', sensitivity],
     ['The risk scorecard', scorecard],
   ] as const) {

@@ -75,7 +75,12 @@ export {
   type UserMedicineChoice,
   type UserMedicineClasses,
 } from './medicineClasses';
-export { ACUTE_MEDICINES, type MedicineName, type MedicineNameClass } from './medicineNames';
+export {
+  ACUTE_MEDICINES,
+  type MedicineName,
+  type MedicineNameClass,
+  type MedicineNameLanguage,
+} from './medicineNames';
 export { foldText, medicineWords, medicineKey } from './medicineText';
 export {
   vocabularyClass,
@@ -198,3 +203,83 @@ export {
   sensitivityTexts,
   type SensitivityTexts,
 } from './sensitivityText';
+export { shiftMonthDay } from './days';
+export {
+  WINDOW_BEFORE_DAYS,
+  WINDOW_AFTER_DAYS,
+  MAX_CYCLE_DAYS,
+  MIN_CYCLES,
+  MAX_READ_CYCLES,
+  cycleDay,
+  inMenstrualWindow,
+  menstrualWindow,
+  menstrualReading,
+  sortedStarts,
+  type CycleCount,
+  type CycleReading,
+  type CycleWindow,
+  type MenstrualPattern,
+} from './cycles';
+export {
+  BASELINE_MONTHS,
+  RESPONDER_PERCENT,
+  PARTIAL_PERCENT,
+  preventiveResponse,
+  responseVerdict,
+  type PreventiveResponse,
+  type PreventiveVerdict,
+  type ResponseDiary,
+  type ResponseMonth,
+  type ResponseVerdict,
+  type TreatmentSpan,
+} from './preventiveResponse';
+export { PREVENTIVE_NAMES, suggestPreventives } from './preventiveNames';
+export {
+  changeText,
+  cycleTexts,
+  dayText,
+  monthLine,
+  preventiveTexts,
+  type CycleTexts,
+  type PreventiveTexts,
+} from './treatmentText';
+export { treatmentDays } from './treatmentDays';
+export {
+  RELIEF_CHECK_AFTER_MS,
+  RELIEF_CHECK_OPEN_MS,
+  isTimedDose,
+  openReliefQuestions,
+  comingReliefQuestions,
+  nextReliefChange,
+  withReliefAnswer,
+  type ReliefQuestion,
+} from './reliefCheck';
+export {
+  RELIEF_MIN_USES,
+  SECOND_DOSE_WITHIN_MS,
+  TAKEN_TOGETHER_MS,
+  medicineRelief,
+  reliefPercent,
+  type MedicineRelief,
+} from './reliefStats';
+export { reliefCells, type ReliefCells } from './reliefText';
+export {
+  DOSE_QUESTION_CHANNEL_ID,
+  createReliefReminders,
+  doseQuestionId,
+  type ReliefReminders,
+  type ReliefRemindersDeps,
+} from './reliefReminders';
+export {
+  MIDAS_SPAN_DAYS,
+  MIDAS_FIRST_OFFER_DAYS,
+  MIDAS_DISMISS_DAYS,
+  midasScore,
+  midasGrade,
+  midasDiaryItems,
+  midasOfferDue,
+  latestMidas,
+  type MidasGrade,
+  type MidasDiaryItems,
+  type MidasOfferInput,
+} from './midas';

@@ -23,3 +23,5 @@ export { useEscapeWhileOpening } from './useEscapeWhileOpening';
 export { saveErrorText } from './saveErrorText';
 export { ChoiceSheet, type ChoiceOption, type ChoiceSheetProps } from './ChoiceSheet';
 export { LanguageSwitch, type LanguageSwitchProps } from './LanguageSwitch';
+export { CycleDayLine } from './CycleDayLine';
+export { useSaving } from './useSaving';

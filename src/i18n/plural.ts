@@ -14,9 +14,11 @@ export type PluralBase =
   | 'backup.notes_too_long'
   | 'backup.too_large'
   | 'backup.invalid'
+  | 'prev.migraine_days'
   | 'backup.refused_period_starts'
   | 'backup.refused_preventives'
-  | 'backup.refused_midas_results';
+  | 'backup.refused_midas_results'
+  | 'midas.total';
 
 // Every form of every base must be in the catalogue.
 type PluralKey = `${PluralBase}.${PluralCategory}`;

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useRouter } from 'expo-router';
 import { Ionicons } from '@expo/vector-icons';
 import { attackPattern, attackPatternText } from '../../clinical';
-import { Button, Card, SectionTitle, saveErrorText, useT } from '../../components';
+import { Button, Card, CycleDayLine, SectionTitle, saveErrorText, useT } from '../../components';
 import { diaryStore, useDiary } from '../../diary';
 import { episodeCardLines, selectedDayHeading } from '../../insights';
 import type { HeadacheEvent, Language, MeasurementSystem } from '../../store';
@@ -14,6 +14,7 @@ import { palette, radii, shadeFor, shadow, spacing } from '../../theme';
 import { randomBytes } from '../../platform/random';
 import { showAlert } from '../../platform/alerts';
 import { episodeHref, episodeOnDayHref } from '../episode';
+import { PeriodDayAction } from './PeriodDayAction';
 
 const randomInt = randomIntFromBytes(randomBytes);
 
@@ -97,6 +98,7 @@ export function CalendarDay({ day, today, events, painFree, language, system }: 
           ) : null}
         </View>
       ) : null}
+      {reached ? <PeriodDayAction day={day} /> : null}
     </View>
   );
 }
@@ -131,6 +133,7 @@ function EpisodeCard({
           {lines.weather ? (
             <Text style={[styles.line, { color: palette.subtext }]}>{lines.weather}</Text>
           ) : null}
+          <CycleDayLine time={event.startTime} style={styles.line} />
           {lines.medications ? (
             <Text style={[styles.line, { color: shadeFor(palette.accent, palette.card) }]}>
               {lines.medications}

@@ -10,8 +10,8 @@ import { Card, ScreenFrame, useT } from '../../components';
 import { useDiary } from '../../diary';
 import type { TranslationKey } from '../../i18n';
 import {
-  CALENDAR_LOCALES,
   calendarLanguage,
+  calendarLocaleConfig,
   firstWeekday,
   dateKey,
   dayMarks,
@@ -21,10 +21,8 @@ import {
 import { INTENSITY_BANDS, inkOn, palette, radii, shadeFor, spacing, type IntensityBand } from '../../theme';
 import { CalendarDay } from './CalendarDay';
 import { makeMonthHeader } from './CalendarMonthHeader';
-
-for (const [code, locale] of Object.entries(CALENDAR_LOCALES)) {
-  LocaleConfig.locales[code] = { ...locale };
-}
+import { PeriodLegend, usePeriodDays } from './PeriodLegend';
+import { withPeriodMarks } from './periodMarks';
 
 // A day without episodes has no fill, so every colour stands for an intensity range, shown beside its name.
 const LEGEND_NAMES: Record<IntensityBand['role'], TranslationKey> = {
@@ -99,15 +97,24 @@ export function CalendarScreen() {
     () => ({ migraine: t('cal.a11y.migraine_day'), headache: t('cal.a11y.headache_day') }),
     [t],
   );
+  const periodDays = usePeriodDays();
   const markedDates = useMemo(
-    () => markedDatesOf(marks, painFree, days, labels, shownMonth, selected),
-    [marks, painFree, days, labels, shownMonth, selected],
+    () =>
+      withPeriodMarks(
+        markedDatesOf(marks, painFree, days, labels, shownMonth, selected),
+        periodDays,
+        monthViewKeys(shownMonth),
+        palette.accent,
+        t('cal.a11y.period_start'),
+      ),
+    [marks, painFree, days, labels, shownMonth, selected, periodDays, t],
   );
   const dayEvents = useMemo(() => (selected ? eventsOfDay(events, selected) : []), [events, selected]);
 
   // The calendar reads its names from the global locale while drawing; it is remounted on a change of
   // language (on the month it showed), since it keeps the weekday names of its first draw.
   const calendarLocale = calendarLanguage(language);
+  LocaleConfig.locales[calendarLocale] = calendarLocaleConfig(calendarLocale);
   LocaleConfig.defaultLocale = calendarLocale;
   const firstDay = firstWeekday(language);
   const header = useMemo(() => makeMonthHeader(t, calendarLocale, firstDay), [t, calendarLocale, firstDay]);
@@ -170,6 +177,7 @@ export function CalendarScreen() {
           <View style={[styles.dot, styles.ring, { borderColor: palette.green }]} />
           <Text style={[styles.legendText, { color: palette.subtext }]}>{t('cal.legend.pain_free')}</Text>
         </View>
+        {periodDays.size > 0 ? <PeriodLegend /> : null}
       </View>
 
       {selected ? (
