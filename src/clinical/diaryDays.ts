@@ -146,6 +146,18 @@ function readEpisode(
 
 const NO_MEDICINE: ReadonlySet<MedicineClass> = new Set();
 
+// A day's flags take one of a few values, each kept once: a long diary makes no object a day for them.
+const DAY_VALUES = new Map<number, Readonly<DiaryDay>>();
+function dayValue(headache: boolean, migraine: boolean, acute: boolean, specific: boolean): DiaryDay {
+  const key = (headache ? 1 : 0) | (migraine ? 2 : 0) | (acute ? 4 : 0) | (specific ? 8 : 0);
+  let value = DAY_VALUES.get(key);
+  if (!value) {
+    value = Object.freeze({ headache, migraine, acuteMedicine: acute, migraineSpecificMedicine: specific });
+    DAY_VALUES.set(key, value);
+  }
+  return value;
+}
+
 // Keyed by local date key, oldest first; only days with something on them appear.
 export function diaryDays(
   events: readonly HeadacheEvent[],
@@ -172,7 +184,7 @@ export function diaryDays(
       painTime(entry.migrainePain) >= MIGRAINE_DAY_MS;
     const headache =
       migraine || acuteMedicine || entry.headacheAnyway === true || painTime(entry.pain) >= HEADACHE_DAY_MS;
-    if (headache) result.set(day, { headache, migraine, acuteMedicine, migraineSpecificMedicine });
+    if (headache) result.set(day, dayValue(headache, migraine, acuteMedicine, migraineSpecificMedicine));
   }
   return result;
 }

@@ -98,9 +98,8 @@ export function diarySummary(input: DiarySummaryInput): DiarySummary {
   const months = monthRange(from, to).map((month): MonthSummary => {
     const history = Array.from({ length: SUSTAINED_MONTHS }, (_, back) => countsOf(shiftMonth(month, -back)));
     const { classDays, acuteDays, unclassedDays, line, state, chronic } = judgeOveruse(history);
-    const last = lastDayOfMonth(month);
-    const elapsed =
-      last < today ? dayRange(firstDayOfMonth(month), last) : dayRange(firstDayOfMonth(month), today);
+    const all = daysOf(month);
+    const elapsed = all[all.length - 1] < today ? all : all.filter((day) => day <= today);
     const { headacheDays, migraineDays } = dayCounts(days.days, elapsed);
     let painFreeDays = 0;
     let unknownDays = 0;

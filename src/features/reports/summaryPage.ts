@@ -231,6 +231,8 @@ export const SUMMARY_STYLE = [
   // A month table of many medicine classes still fits the page: smaller type, and a long word breaks.
   'table.months { font-size: 9px; }',
   'table.months th, table.months td { padding: 4px 3px; overflow-wrap: anywhere; }',
+  // A month's name on one line: a long diary's table stays a row a line, and the page one sheet.
+  'table.months td:first-child { white-space: nowrap; }',
   '.months td.over { background: #FBE3D6; font-weight: 700; }',
   '.months td.near { background: #FFF4D6; }',
   '.chart-title { font-size: 12px; margin: 16px 0 4px; color: #5A7184; }',
@@ -241,6 +243,7 @@ export const SUMMARY_STYLE = [
   `.legend i.dash { height: 0; border-top: 2px dashed ${LINE}; width: 14px; vertical-align: 3px; }`,
   '.frequent { font-size: 12px; margin: 4px 0; }',
   '.note { font-size: 10px; color: #5A7184; margin-top: 12px; }',
+  '.note.rule { margin: 0 0 8px; }',
 ].join('\n');
 
 export function summaryPage(input: SummaryPageInput): ReportPage {
@@ -270,7 +273,7 @@ export function summaryPage(input: SummaryPageInput): ReportPage {
     `<p class="meta">${escapeHtml(`${t('rep.sum.period')}: ${periodText}`)}</p>`,
     monthTable(summary, classes, language, t),
     monthChart(summary, language, t),
-    `<p class="note">${escapeHtml(t('rep.sum.days_rule'))}</p>`,
+    `<p class="note rule">${escapeHtml(t('rep.sum.days_rule'))}</p>`,
     patternLine(inPeriod, medicineClasses, language),
     frequentLine(
       t('rep.sum.zones'),
