@@ -341,7 +341,7 @@ test('the profile editor refreshes on opening, keeps edits while the profile cha
   await expect(page.getByTestId('location-picker')).toBeHidden();
 
   await page.getByTestId('profile-dob').click();
-  await typeInDateDialog(page, 'date', '14031985');
+  await typeInDateDialog(page, 'date', '03141985');
   await expect(page.getByTestId('dt-preview')).toHaveText('3/14/1985');
   await page.getByTestId('dt-ok').click();
   await expect(page.getByTestId('profile-dob-value')).toHaveText('3/14/1985');
