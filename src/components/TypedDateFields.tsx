@@ -1,25 +1,23 @@
 // The date dialog's own fields where the device has no system pickers (the browser): the draft's date and
 // time written in the reader's order and clock (31.12.2026 14:42, 12/31/2026 02:42 PM), edited in place. Always shown, never focused on opening, so the
 // sheet keeps its size and a tap on OK lands on OK.
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { palette, shadeFor, spacing } from '../theme';
-import { typedDateForm, typedTimeForm, type TranslationKey } from '../i18n';
+import type { TranslationKey } from '../i18n';
 import {
   maskTypedDate,
   maskTypedTime,
   readTypedDate,
   readTypedTime,
-  typedDatePattern,
   typedDateText,
-  typedTimePattern,
   typedTimeText,
   type DateLimits,
   type TypedEntry,
 } from '../dates';
-import { useDiary } from '../diary';
 import { useT } from './useT';
+import { useTypedForms } from './useTypedForms';
 
 interface FieldProps {
   icon: keyof typeof Ionicons.glyphMap;
@@ -127,20 +125,12 @@ export function TypedDateFields({
   onInvalidChange,
 }: TypedDateFieldsProps) {
   const t = useT();
-  const language = useDiary((s) => s.language);
   const [invalid, setInvalid] = useState({ date: false, time: false });
   const anyInvalid = invalid.date || (showTime && invalid.time);
   useEffect(() => onInvalidChange(anyInvalid), [anyInvalid, onInvalidChange]);
   const onDateInvalid = useCallback((date: boolean) => setInvalid((s) => ({ ...s, date })), []);
   const onTimeInvalid = useCallback((time: boolean) => setInvalid((s) => ({ ...s, time })), []);
-  const dateForm = useMemo(() => typedDateForm(language), [language]);
-  const timeForm = useMemo(() => typedTimeForm(language), [language]);
-  const datePattern = typedDatePattern(dateForm, {
-    day: t('dt.typed_day'),
-    month: t('dt.typed_month'),
-    year: t('dt.typed_year'),
-  });
-  const timePattern = typedTimePattern(timeForm, t('dt.typed_hours'), t('dt.typed_minutes'));
+  const { dateForm, timeForm, datePattern, timePattern } = useTypedForms();
   // The clock's whole day, as the field writes it: 00:00 to 23:59, or 12:00 AM to 11:59 PM.
   const dayStart = new Date(2000, 0, 1).getTime();
   const timeRange = {

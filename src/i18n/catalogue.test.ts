@@ -192,7 +192,7 @@ const EXPECTED_KEYS = [
   'rep.print_opened', 'rep.print_not_opened',
   'auth.signup', 'auth.signin', 'auth.firstname', 'auth.lastname', 'auth.email', 'auth.dob', 'auth.gender',
   'auth.gender.male', 'auth.gender.female', 'auth.password', 'auth.signup_action', 'auth.have_account',
-  'auth.create_account', 'auth.dob_ph', 'auth.code', 'auth.new_password', 'auth.verify_email_title',
+  'auth.create_account', 'auth.code', 'auth.new_password', 'auth.verify_email_title',
   'auth.verify_email_hint', 'auth.verify_email_action', 'auth.resend_code', 'auth.resend_code_wait',
   'auth.code_sent_register', 'auth.code_sent_reset', 'auth.forgot_password', 'auth.reset_password_title',
   'auth.reset_password_request_hint', 'auth.reset_password_hint', 'auth.reset_password_request_action',

@@ -416,7 +416,6 @@ export const en: Readonly<Record<TranslationKey, string>> = {
   'auth.continue_without': 'Continue without an account',
   'auth.have_account': 'I already have an account',
   'auth.create_account': 'Create a new account',
-  'auth.dob_ph': 'DD.MM.YYYY',
   'auth.code': 'Verification code',
   'auth.new_password': 'New password',
   'auth.verify_email_title': 'Verify email',

@@ -420,7 +420,6 @@ export const es: Readonly<Record<TranslationKey, string>> = {
   'auth.continue_without': 'Continuar sin cuenta',
   'auth.have_account': 'Ya tengo una cuenta',
   'auth.create_account': 'Crear una cuenta nueva',
-  'auth.dob_ph': 'DD.MM.AAAA',
   'auth.code': 'Código de verificación',
   'auth.new_password': 'Nueva contraseña',
   'auth.verify_email_title': 'Verificar correo',

@@ -418,7 +418,6 @@ export const ru = {
   'auth.continue_without': 'Продолжить без аккаунта',
   'auth.have_account': 'У меня уже есть аккаунт',
   'auth.create_account': 'Создать новый аккаунт',
-  'auth.dob_ph': 'ДД.ММ.ГГГГ',
   'auth.code': 'Код подтверждения',
   'auth.new_password': 'Новый пароль',
   'auth.verify_email_title': 'Подтверждение почты',
