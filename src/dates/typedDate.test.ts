@@ -84,6 +84,8 @@ test('Mexican Spanish writes its halves of the day as its times do', () => {
   expect(time).toEqual({ hour12: true, am: 'a.m.', pm: 'p.m.' });
   expect(maskTypedTime('0907p', time)).toBe('09:07 p.m.');
   expect(parseTypedTime('09:07 p.m.', draft, time)).toBe(local(2024, 6, 10, 21, 7));
+  // A backspace inside the dotted name takes it away whole.
+  expect(maskTypedTime('09:07 p.m', time, '09:07 p.m.')).toBe('09:07');
 });
 
 test.each([

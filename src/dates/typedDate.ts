@@ -66,7 +66,7 @@ export function maskTypedTime(text: string, form: TypedTimeForm, previous = ''):
   const period = periodOf(typedLetters, form);
   if (!period) return clock;
   const name = period === 'am' ? form.am : form.pm;
-  if (deleting && letters(typedLetters) !== letters(name)) return clock;
+  if (deleting && !text.endsWith(name)) return clock;
   return `${clock} ${name}`;
 }
 
