@@ -133,7 +133,7 @@ test.describe('cycles and preventives', () => {
 
     const [y, m, d] = year.startDay.split('-');
     await page.getByTestId('preventive-start').click();
-    await typeInDateDialog(page, 'date', `${d}${m}${y}`);
+    await typeInDateDialog(page, 'date', `${m}${d}${y}`);
     await page.getByTestId('dt-ok').click();
     await expect(page.getByTestId('dt-modal')).toBeHidden();
     await page.getByTestId('preventive-save').click();

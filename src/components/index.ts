@@ -17,6 +17,7 @@ export { BirthDateModal, type BirthDateModalProps } from './BirthDateModal';
 export { scrim } from './scrim';
 export { DialogCard, dialogText, type DialogCardProps } from './DialogCard';
 export { useT } from './useT';
+export { useTypedForms } from './useTypedForms';
 export { roomFor } from './textRoom';
 export { useBoxWidth } from './useBoxWidth';
 export { useEscapeWhileOpening } from './useEscapeWhileOpening';

@@ -67,8 +67,12 @@ export const en: Readonly<Record<TranslationKey, string>> = {
   'dt.minutes_n.other': '{n} minutes',
   'dt.date': 'Date',
   'dt.time': 'Time',
-  'dt.date_placeholder': 'DD.MM.YYYY',
-  'dt.time_placeholder': 'HH:MM',
+  // The letters a typed date or time is spelled with; their order comes from the reader's locale.
+  'dt.typed_day': 'DD',
+  'dt.typed_month': 'MM',
+  'dt.typed_year': 'YYYY',
+  'dt.typed_hours': 'HH',
+  'dt.typed_minutes': 'MM',
 
   'map.view.front': 'Front',
   'map.view.side': 'Side',
@@ -412,7 +416,6 @@ export const en: Readonly<Record<TranslationKey, string>> = {
   'auth.continue_without': 'Continue without an account',
   'auth.have_account': 'I already have an account',
   'auth.create_account': 'Create a new account',
-  'auth.dob_ph': 'DD.MM.YYYY',
   'auth.code': 'Verification code',
   'auth.new_password': 'New password',
   'auth.verify_email_title': 'Verify email',
@@ -647,7 +650,7 @@ export const en: Readonly<Record<TranslationKey, string>> = {
   'dt.typed_date_expected': 'Enter a whole date: {format}',
   'dt.typed_date_impossible': 'There is no such day — enter {format}',
   'dt.typed_time_expected': 'Enter a whole time: {format}',
-  'dt.typed_time_impossible': 'There is no such time — enter {format}, 00:00 to 23:59',
+  'dt.typed_time_impossible': 'There is no such time — enter {format}, {from} to {to}',
   'dt.refused_before_date': 'Not before {date}',
   // The sign-in screen's refusals under the field they concern.
   'auth.err_fill_password': 'Enter the password',

@@ -68,8 +68,12 @@ export const es: Readonly<Record<TranslationKey, string>> = {
   'dt.minutes_n.other': '{n} min',
   'dt.date': 'Fecha',
   'dt.time': 'Hora',
-  'dt.date_placeholder': 'DD.MM.AAAA',
-  'dt.time_placeholder': 'HH:MM',
+  // The letters a typed date or time is spelled with; their order comes from the reader's locale.
+  'dt.typed_day': 'DD',
+  'dt.typed_month': 'MM',
+  'dt.typed_year': 'AAAA',
+  'dt.typed_hours': 'HH',
+  'dt.typed_minutes': 'MM',
 
   'map.view.front': 'Frente',
   'map.view.side': 'Lado',
@@ -416,7 +420,6 @@ export const es: Readonly<Record<TranslationKey, string>> = {
   'auth.continue_without': 'Continuar sin cuenta',
   'auth.have_account': 'Ya tengo una cuenta',
   'auth.create_account': 'Crear una cuenta nueva',
-  'auth.dob_ph': 'DD.MM.AAAA',
   'auth.code': 'Código de verificación',
   'auth.new_password': 'Nueva contraseña',
   'auth.verify_email_title': 'Verificar correo',
@@ -659,7 +662,7 @@ export const es: Readonly<Record<TranslationKey, string>> = {
   'dt.typed_date_expected': 'Escribe la fecha completa: {format}',
   'dt.typed_date_impossible': 'Ese día no existe: escribe {format}',
   'dt.typed_time_expected': 'Escribe la hora completa: {format}',
-  'dt.typed_time_impossible': 'Esa hora no existe: escribe {format}, de 00:00 a 23:59',
+  'dt.typed_time_impossible': 'Esa hora no existe: escribe {format}, de {from} a {to}',
   'dt.refused_before_date': 'No antes del {date}',
   // The sign-in screen's refusals under the field they concern.
   'auth.err_fill_password': 'Escribe la contraseña',

@@ -67,8 +67,12 @@ export const ru = {
   'dt.minutes_n.other': '{n} мин',
   'dt.date': 'Дата',
   'dt.time': 'Время',
-  'dt.date_placeholder': 'ДД.ММ.ГГГГ',
-  'dt.time_placeholder': 'ЧЧ:ММ',
+  // The letters a typed date or time is spelled with; their order comes from the reader's locale.
+  'dt.typed_day': 'ДД',
+  'dt.typed_month': 'ММ',
+  'dt.typed_year': 'ГГГГ',
+  'dt.typed_hours': 'ЧЧ',
+  'dt.typed_minutes': 'ММ',
 
   'map.view.front': 'Спереди',
   'map.view.side': 'Сбоку',
@@ -414,7 +418,6 @@ export const ru = {
   'auth.continue_without': 'Продолжить без аккаунта',
   'auth.have_account': 'У меня уже есть аккаунт',
   'auth.create_account': 'Создать новый аккаунт',
-  'auth.dob_ph': 'ДД.ММ.ГГГГ',
   'auth.code': 'Код подтверждения',
   'auth.new_password': 'Новый пароль',
   'auth.verify_email_title': 'Подтверждение почты',
@@ -648,7 +651,7 @@ export const ru = {
   'dt.typed_date_expected': 'Введите дату полностью: {format}',
   'dt.typed_date_impossible': 'Такого дня нет — введите {format}',
   'dt.typed_time_expected': 'Введите время полностью: {format}',
-  'dt.typed_time_impossible': 'Такого времени нет — введите {format}, от 00:00 до 23:59',
+  'dt.typed_time_impossible': 'Такого времени нет — введите {format}, от {from} до {to}',
   'dt.refused_before_date': 'Не раньше {date}',
   // The sign-in screen's refusals under the field they concern.
   'auth.err_fill_password': 'Введите пароль',
