@@ -289,6 +289,9 @@ const EXPECTED_KEYS = [
   'midas.done', 'midas.offer_title', 'midas.offer_text', 'midas.offer_start', 'midas.offer_later',
   'midas.card_title', 'midas.card_none', 'midas.card_latest', 'midas.card_start', 'rep.sum.midas',
   'rep.sum.midas_latest', 'rep.sum.midas_before', 'rep.sum.midas_none',
+
+  // Another account's held diary deleted with its password.
+  'diary.previous_delete_verified',
 ];
 
 const LANGUAGE_CODES = ['ru', 'en', 'es'] as const;

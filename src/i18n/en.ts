@@ -50,7 +50,8 @@ export const en: Readonly<Record<TranslationKey, string>> = {
     'Someone kept a diary on this device without an account. It is not shown, and nothing of it was sent to yours. What should happen to it?',
   'diary.no_account_keep_hint': 'It stays here for use without an account.',
   'diary.previous_password': 'Password of that account',
-  'diary.previous_password_hint': "Adding another account's diary to yours needs that account's password.",
+  'diary.previous_password_hint':
+    "Adding another account's diary to yours, or deleting it from this device, needs that account's password.",
   'diary.previous_add_verified': 'Check the password and add it',
   'diary.err_password_required': 'Enter the password of that account',
 
@@ -850,4 +851,7 @@ export const en: Readonly<Record<TranslationKey, string>> = {
   'rep.sum.midas_latest': 'Latest: {date}, total {score}, grade {grade}',
   'rep.sum.midas_before': 'Before: {date}, total {score}, grade {grade}',
   'rep.sum.midas_none': 'not answered',
+
+  // The held diary of another account deleted only with that account's password.
+  'diary.previous_delete_verified': 'Check the password and delete it',
 };

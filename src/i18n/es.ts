@@ -51,7 +51,7 @@ export const es: Readonly<Record<TranslationKey, string>> = {
   'diary.no_account_keep_hint': 'Se queda aquí para usarlo sin cuenta.',
   'diary.previous_password': 'Contraseña de esa cuenta',
   'diary.previous_password_hint':
-    'Para añadir el diario de otra cuenta a la tuya hace falta la contraseña de esa cuenta.',
+    'Para añadir el diario de otra cuenta a la tuya, o para borrarlo de este dispositivo, hace falta la contraseña de esa cuenta.',
   'diary.previous_add_verified': 'Comprobar la contraseña y añadirlo',
   'diary.err_password_required': 'Introduce la contraseña de esa cuenta',
 
@@ -860,4 +860,7 @@ export const es: Readonly<Record<TranslationKey, string>> = {
   'rep.sum.midas_latest': 'Último: {date}, total {score}, grado {grade}',
   'rep.sum.midas_before': 'Anterior: {date}, total {score}, grado {grade}',
   'rep.sum.midas_none': 'sin responder',
+
+  // The held diary of another account deleted only with that account's password.
+  'diary.previous_delete_verified': 'Comprobar la contraseña y borrarlo',
 };

@@ -50,7 +50,8 @@ export const ru = {
     'Кто-то вёл дневник на этом устройстве без учётной записи. Он не показан и не отправлен в вашу. Что с ним сделать?',
   'diary.no_account_keep_hint': 'Он останется здесь для работы без учётной записи.',
   'diary.previous_password': 'Пароль той учётной записи',
-  'diary.previous_password_hint': 'Чтобы добавить дневник другой учётной записи в вашу, нужен её пароль.',
+  'diary.previous_password_hint':
+    'Чтобы добавить дневник другой учётной записи в вашу или удалить его с этого устройства, нужен её пароль.',
   'diary.previous_add_verified': 'Проверить пароль и добавить',
   'diary.err_password_required': 'Введите пароль той учётной записи',
 
@@ -847,6 +848,9 @@ export const ru = {
   'rep.sum.midas_latest': 'Последний: {date}, сумма {score}, степень {grade}',
   'rep.sum.midas_before': 'Предыдущий: {date}, сумма {score}, степень {grade}',
   'rep.sum.midas_none': 'опросник не заполнялся',
+
+  // The held diary of another account deleted only with that account's password.
+  'diary.previous_delete_verified': 'Проверить пароль и удалить',
 } as const satisfies Record<string, string>;
 
 export type TranslationKey = keyof typeof ru;

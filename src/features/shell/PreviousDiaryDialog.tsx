@@ -1,6 +1,6 @@
 // A diary held apart after a sign-in stays out of sight and out of the sync until the person signed in
-// says what becomes of it. One made without an account belongs to no one and can be added at once;
-// another account's is added only with that account's password.
+// says what becomes of it. One made without an account belongs to no one and can be added or deleted at
+// once; another account's is added or deleted only with that account's password.
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { palette, spacing } from '../../theme';
@@ -17,7 +17,7 @@ function HeldDiaryChoice({ withoutAccount }: { withoutAccount: boolean }) {
   const needsPassword = !withoutAccount;
 
   const choose = async (choice: PreviousDiaryChoice) => {
-    const withPassword = choice === 'addToAccount' && needsPassword;
+    const withPassword = choice !== 'keepApart' && needsPassword;
     setPasswordError(null);
     if (withPassword && password === '') {
       setPasswordError(t('diary.err_password_required'));
@@ -85,25 +85,35 @@ function HeldDiaryChoice({ withoutAccount }: { withoutAccount: boolean }) {
             disabled={busy !== null}
             testID="previous-diary-add-verified"
           />
+          <Button
+            title={t('diary.previous_delete_verified')}
+            variant="danger"
+            onPress={() => void choose('delete')}
+            loading={busy === 'delete'}
+            disabled={busy !== null}
+            testID="previous-diary-delete-verified"
+          />
         </View>
       ) : (
-        <Button
-          title={t('diary.previous_add')}
-          variant="ghost"
-          onPress={() => void choose('addToAccount')}
-          loading={busy === 'addToAccount'}
-          disabled={busy !== null}
-          testID="previous-diary-add"
-        />
+        <>
+          <Button
+            title={t('diary.previous_add')}
+            variant="ghost"
+            onPress={() => void choose('addToAccount')}
+            loading={busy === 'addToAccount'}
+            disabled={busy !== null}
+            testID="previous-diary-add"
+          />
+          <Button
+            title={t('diary.previous_delete')}
+            variant="danger"
+            onPress={() => void choose('delete')}
+            loading={busy === 'delete'}
+            disabled={busy !== null}
+            testID="previous-diary-delete"
+          />
+        </>
       )}
-      <Button
-        title={t('diary.previous_delete')}
-        variant="danger"
-        onPress={() => void choose('delete')}
-        loading={busy === 'delete'}
-        disabled={busy !== null}
-        testID="previous-diary-delete"
-      />
     </>
   );
 }

@@ -95,6 +95,34 @@ test("another account's held diary: one tap adds nothing; its password is asked,
   expect(screen.queryByTestId('previous-diary-dialog')).toBeNull();
 });
 
+test("another account's held diary is deleted only with its password; offline or wrong, nothing goes", async () => {
+  await annaSignedIn();
+  await act(() => diaryStore.getState().signIn('tok-boris', boris));
+  render(<PreviousDiaryDialog />);
+  expect(screen.queryByTestId('previous-diary-delete')).toBeNull();
+  const kept = () => fake().storage.values.get(KEPT_DIARIES_KEY) ?? '';
+  const error = () => screen.getByTestId('previous-diary-password-error').props.children;
+
+  fireEvent.press(screen.getByTestId('previous-diary-delete-verified'));
+  await waitFor(() => expect(error()).toBe('Enter the password of that account'));
+  for (const [password, message] of [
+    ['guess', 'Invalid email or password'],
+    ['offline', 'Cannot reach the server. Check your internet connection and try again.'],
+  ]) {
+    fireEvent.changeText(screen.getByTestId('previous-diary-password'), password);
+    fireEvent.press(screen.getByTestId('previous-diary-delete-verified'));
+    await waitFor(() => expect(error()).toBe(message));
+    expect(kept()).toContain('anna-1');
+    expect(diaryStore.getState().heldDiaryOwner).toBe('anna@example.org');
+  }
+
+  fireEvent.changeText(screen.getByTestId('previous-diary-password'), 'annas-secret');
+  fireEvent.press(screen.getByTestId('previous-diary-delete-verified'));
+  await waitFor(() => expect(diaryStore.getState().heldDiaryOwner).toBeNull());
+  expect(kept()).toBe('{}');
+  expect(ids()).toEqual([]);
+});
+
 test('a save the device did not take: the banner says so until a retry lands', async () => {
   const { storage } = fake();
   storage.failReads(null);
@@ -132,4 +160,17 @@ test('a diary made without an account while Anna was away is offered to her with
   fireEvent.press(screen.getByTestId('previous-diary-add'));
   await waitFor(() => expect(diaryStore.getState().heldDiaryOwner).toBeNull());
   expect(ids()).toEqual(['anna-1', 'guest-1']);
+});
+
+test('a diary made without an account belongs to no one: it is deleted with one tap', async () => {
+  await annaSignedIn();
+  await act(() => diaryStore.getState().signOut('keep'));
+  await act(() => diaryStore.getState().setWithoutAccount(true));
+  await act(() => diaryStore.getState().upsertEvent(makeEvent('guest-1', { startTime: 1 })));
+  await act(() => diaryStore.getState().signIn('tok-anna', makeProfile()));
+  render(<PreviousDiaryDialog />);
+  fireEvent.press(screen.getByTestId('previous-diary-delete'));
+  await waitFor(() => expect(diaryStore.getState().heldDiaryOwner).toBeNull());
+  expect(ids()).toEqual(['anna-1']);
+  expect(fake().storage.values.get(KEPT_DIARIES_KEY)).not.toContain('guest-1');
 });
