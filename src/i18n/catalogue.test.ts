@@ -292,6 +292,9 @@ const EXPECTED_KEYS = [
 
   // Another account's held diary deleted with its password.
   'diary.previous_delete_verified',
+
+  // An unknown place where no profile holds it: the home place in the settings.
+  'weather.place_unknown_settings', 'weather.failed.place_unknown_settings',
 ];
 
 const LANGUAGE_CODES = ['ru', 'en', 'es'] as const;

@@ -854,4 +854,9 @@ export const en: Readonly<Record<TranslationKey, string>> = {
 
   // The held diary of another account deleted only with that account's password.
   'diary.previous_delete_verified': 'Check the password and delete it',
+
+  // Without an account the home place is the device's, chosen in the settings.
+  'weather.place_unknown_settings': 'Place unknown: check the home place in the settings',
+  'weather.failed.place_unknown_settings':
+    'Place unknown: check the home place in the settings to load the weather',
 };

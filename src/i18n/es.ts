@@ -863,4 +863,9 @@ export const es: Readonly<Record<TranslationKey, string>> = {
 
   // The held diary of another account deleted only with that account's password.
   'diary.previous_delete_verified': 'Comprobar la contraseña y borrarlo',
+
+  // Without an account the home place is the device's, chosen in the settings.
+  'weather.place_unknown_settings': 'Lugar desconocido: revise el lugar de residencia en los ajustes',
+  'weather.failed.place_unknown_settings':
+    'Lugar desconocido: revise el lugar de residencia en los ajustes para cargar el tiempo',
 };

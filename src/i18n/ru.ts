@@ -851,6 +851,11 @@ export const ru = {
 
   // The held diary of another account deleted only with that account's password.
   'diary.previous_delete_verified': 'Проверить пароль и удалить',
+
+  // Without an account the home place is the device's, chosen in the settings.
+  'weather.place_unknown_settings': 'Место неизвестно: проверьте домашнее место в настройках',
+  'weather.failed.place_unknown_settings':
+    'Место неизвестно: проверьте домашнее место в настройках, чтобы загрузить погоду',
 } as const satisfies Record<string, string>;
 
 export type TranslationKey = keyof typeof ru;
