@@ -295,6 +295,10 @@ const EXPECTED_KEYS = [
 
   // An unknown place where no profile holds it: the home place in the settings.
   'weather.place_unknown_settings', 'weather.failed.place_unknown_settings',
+
+  // The service's refusals in the reader's words.
+  ...['password_too_long', 'invalid_email', 'invalid_token', 'too_many_logins', 'resend_too_soon', 'too_many_codes',
+    'mail_failed', 'too_many_requests', 'quota', 'too_large', 'invalid_request', 'refused'].map((key) => `service.err.${key}`),
 ];
 
 const LANGUAGE_CODES = ['ru', 'en', 'es'] as const;

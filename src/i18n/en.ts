@@ -859,4 +859,18 @@ export const en: Readonly<Record<TranslationKey, string>> = {
   'weather.place_unknown_settings': 'Place unknown: check the home place in the settings',
   'weather.failed.place_unknown_settings':
     'Place unknown: check the home place in the settings to load the weather',
+
+  // The service's refusals in the reader's words, and the message for one it does not name.
+  'service.err.password_too_long': 'The password is too long',
+  'service.err.invalid_email': 'Enter a valid email address',
+  'service.err.invalid_token': 'Your session has ended. Sign in again.',
+  'service.err.too_many_logins': 'Too many failed sign-in attempts. Try again later.',
+  'service.err.resend_too_soon': 'Wait a minute before asking for another code.',
+  'service.err.too_many_codes': 'Too many codes were asked for this address. Try again later.',
+  'service.err.mail_failed': 'The code could not be sent. Try again later.',
+  'service.err.too_many_requests': 'Too many requests. Try again later.',
+  'service.err.quota': 'The backup space of the account is full.',
+  'service.err.too_large': 'What was sent is too large for the server.',
+  'service.err.invalid_request': 'The server did not accept the data sent.',
+  'service.err.refused': 'The server did not accept the request. Try again later.',
 };

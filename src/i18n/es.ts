@@ -868,4 +868,18 @@ export const es: Readonly<Record<TranslationKey, string>> = {
   'weather.place_unknown_settings': 'Lugar desconocido: revise el lugar de residencia en los ajustes',
   'weather.failed.place_unknown_settings':
     'Lugar desconocido: revise el lugar de residencia en los ajustes para cargar el tiempo',
+
+  // The service's refusals in the reader's words, and the message for one it does not name.
+  'service.err.password_too_long': 'La contraseña es demasiado larga',
+  'service.err.invalid_email': 'Escribe una dirección de correo válida',
+  'service.err.invalid_token': 'Tu sesión ha terminado. Vuelve a iniciar sesión.',
+  'service.err.too_many_logins': 'Demasiados intentos fallidos de inicio de sesión. Inténtalo más tarde.',
+  'service.err.resend_too_soon': 'Espera un minuto antes de pedir otro código.',
+  'service.err.too_many_codes': 'Se han pedido demasiados códigos para esta dirección. Inténtalo más tarde.',
+  'service.err.mail_failed': 'No se pudo enviar el código. Inténtalo más tarde.',
+  'service.err.too_many_requests': 'Demasiadas solicitudes. Inténtalo más tarde.',
+  'service.err.quota': 'El espacio de copia de seguridad de la cuenta está lleno.',
+  'service.err.too_large': 'Lo enviado es demasiado grande para el servidor.',
+  'service.err.invalid_request': 'El servidor no aceptó los datos enviados.',
+  'service.err.refused': 'El servidor no aceptó la solicitud. Inténtalo más tarde.',
 };

@@ -37,3 +37,4 @@ export {
   type DatePart,
 } from './readerFormat';
 export { loadPrivacyPolicy } from './privacyPolicy';
+export { serviceRefusalKey } from './serviceRefusals';

@@ -856,6 +856,20 @@ export const ru = {
   'weather.place_unknown_settings': 'Место неизвестно: проверьте домашнее место в настройках',
   'weather.failed.place_unknown_settings':
     'Место неизвестно: проверьте домашнее место в настройках, чтобы загрузить погоду',
+
+  // The service's refusals in the reader's words, and the message for one it does not name.
+  'service.err.password_too_long': 'Пароль слишком длинный',
+  'service.err.invalid_email': 'Введите правильный адрес почты',
+  'service.err.invalid_token': 'Сеанс завершён. Войдите снова.',
+  'service.err.too_many_logins': 'Слишком много неудачных попыток входа. Попробуйте позже.',
+  'service.err.resend_too_soon': 'Подождите минуту, прежде чем запрашивать новый код.',
+  'service.err.too_many_codes': 'Для этого адреса запрошено слишком много кодов. Попробуйте позже.',
+  'service.err.mail_failed': 'Не удалось отправить код. Попробуйте позже.',
+  'service.err.too_many_requests': 'Слишком много запросов. Попробуйте позже.',
+  'service.err.quota': 'Место для резервной копии учётной записи заполнено.',
+  'service.err.too_large': 'Отправленные данные слишком велики для сервера.',
+  'service.err.invalid_request': 'Сервер не принял отправленные данные.',
+  'service.err.refused': 'Сервер не принял запрос. Попробуйте позже.',
 } as const satisfies Record<string, string>;
 
 export type TranslationKey = keyof typeof ru;

@@ -1,6 +1,6 @@
 // The rules of the sign-in screen that need no screen: e-mail form, validation, error texts, cooldown text
 // and the registration object.
-import type { TranslationKey, Translator } from '../../i18n';
+import { serviceRefusalKey, type TranslationKey, type Translator } from '../../i18n';
 import { emptyLocationFields, type LocationFormFields } from '../location';
 
 export type AuthMode = 'login' | 'register' | 'verify-email' | 'reset-password';
@@ -108,25 +108,11 @@ export function registrationBody(form: AuthForm, email: string, now: number) {
   };
 }
 
-const SERVER_TEXTS: readonly [readonly string[], TranslationKey][] = [
-  [['invalid email or password'], 'auth.err_invalid_credentials'],
-  [['account is blocked'], 'auth.err_account_blocked'],
-  [['email already exists', 'email already registered'], 'auth.err_email_exists'],
-  [['invalid or expired code'], 'auth.err_invalid_code'],
-  [['email and password are required'], 'auth.err_fill_credentials'],
-  [['first name, country, and city are required'], 'auth.err_fill_profile'],
-  [['email is required'], 'auth.err_fill_email'],
-  [['email and code are required'], 'auth.err_fill_code'],
-  // The service shedding load or waiting for its database: a 503 that asks to come back.
-  [['server is busy', 'temporarily unavailable'], 'auth.err_server_busy'],
-];
-
+// The service's refusal in the reader's language; a text it does not send, or a failure of the client's own,
+// reads as the general refusal rather than as itself.
 export function localizeAuthErrorMessage(message: string, t: Translator): string {
-  const trimmed = message.trim();
-  if (trimmed === '') return t('auth.err_auth_failed');
-  const lower = trimmed.toLowerCase();
-  const row = SERVER_TEXTS.find(([texts]) => texts.some((text) => lower.includes(text)));
-  return row ? t(row[1]) : trimmed;
+  if (message.trim() === '') return t('auth.err_auth_failed');
+  return t(serviceRefusalKey(message) ?? 'service.err.refused');
 }
 
 export function authFailureMessage(error: unknown, t: Translator): string {

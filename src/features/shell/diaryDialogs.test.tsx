@@ -14,6 +14,7 @@ jest.mock('../../diary', () =>
     // The service's answers to a sign-in with Anna's address.
     verifyAccountPassword: async (_email: string, password: string) => {
       if (password === 'offline') throw new Error('NETWORK_UNAVAILABLE');
+      if (password === 'again') throw new Error('Too many failed login attempts, try again later');
       if (password !== 'annas-secret') throw new Error('Invalid email or password');
     },
   }),
@@ -80,6 +81,8 @@ test("another account's held diary: one tap adds nothing; its password is asked,
   for (const [password, message] of [
     ['guess', 'Invalid email or password'],
     ['offline', 'Cannot reach the server. Check your internet connection and try again.'],
+    // The service's refusal in the reader's words, not its own.
+    ['again', 'Too many failed sign-in attempts. Try again later.'],
   ]) {
     fireEvent.changeText(screen.getByTestId('previous-diary-password'), password);
     fireEvent.press(screen.getByTestId('previous-diary-add-verified'));
