@@ -148,6 +148,8 @@ test('an unreachable server reads as the network text, in Russian too', () => {
   expect(authFailureMessage(new Error('REGISTRATION_NO_VERIFICATION_REQUIRED'), en)).toBe(
     'The server did not accept the request. Try again later.',
   );
+  // The session came, but the device did not keep it: said as the device's failure, not the server's.
+  expect(authFailureMessage(new Error('LOCAL_SAVE_FAILED'), en)).toBe('Could not save on this device');
 });
 
 test.each([

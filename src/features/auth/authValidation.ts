@@ -1,6 +1,7 @@
 // The rules of the sign-in screen that need no screen: e-mail form, validation, error texts, cooldown text
 // and the registration object.
 import { serviceRefusalKey, type TranslationKey, type Translator } from '../../i18n';
+import { DIARY_NOT_OPENED, LOCAL_SAVE_FAILED } from '../../store';
 import { emptyLocationFields, type LocationFormFields } from '../location';
 
 export type AuthMode = 'login' | 'register' | 'verify-email' | 'reset-password';
@@ -115,9 +116,14 @@ export function localizeAuthErrorMessage(message: string, t: Translator): string
   return t(serviceRefusalKey(message) ?? 'service.err.refused');
 }
 
+// The session the service opened could not be kept on the device: the device's failure, not a refusal.
+const NOT_SAVED = [LOCAL_SAVE_FAILED, DIARY_NOT_OPENED];
+
 export function authFailureMessage(error: unknown, t: Translator): string {
   const message = error instanceof Error ? error.message : String(error ?? '');
-  return message === 'NETWORK_UNAVAILABLE' ? t('auth.err_network') : localizeAuthErrorMessage(message, t);
+  if (message === 'NETWORK_UNAVAILABLE') return t('auth.err_network');
+  if (NOT_SAVED.includes(message)) return t('save.failed');
+  return localizeAuthErrorMessage(message, t);
 }
 
 export function formatCooldown(seconds: number): string {

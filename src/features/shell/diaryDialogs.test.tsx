@@ -11,11 +11,13 @@ import { SaveFailedBanner } from './SaveFailedBanner';
 
 jest.mock('../../diary', () =>
   jest.requireActual('../../../test/support/diaryModule').diaryModule({
-    // The service's answers to a sign-in with Anna's address.
+    // The service's answers to a sign-in with Anna's address, as the client reports them.
     verifyAccountPassword: async (_email: string, password: string) => {
+      const { refusalError } = jest.requireActual('../../api/errors');
       if (password === 'offline') throw new Error('NETWORK_UNAVAILABLE');
-      if (password === 'again') throw new Error('Too many failed login attempts, try again later');
-      if (password !== 'annas-secret') throw new Error('Invalid email or password');
+      if (password === 'again')
+        throw refusalError(429, { error: 'Too many failed login attempts, try again later' });
+      if (password !== 'annas-secret') throw refusalError(401, { error: 'Invalid email or password' });
     },
   }),
 );
@@ -90,7 +92,14 @@ test("another account's held diary: one tap adds nothing; its password is asked,
     expect(ids()).toEqual([]);
   }
 
+  // The password passes but the device does not take the change: said so, and nothing joins.
+  fake().storage.failWrites(true);
   fireEvent.changeText(screen.getByTestId('previous-diary-password'), 'annas-secret');
+  fireEvent.press(screen.getByTestId('previous-diary-add-verified'));
+  await waitFor(() => expect(error()).toBe('Could not save on this device'));
+  expect(ids()).toEqual([]);
+  fake().storage.failWrites(false);
+
   fireEvent.press(screen.getByTestId('previous-diary-add-verified'));
   await waitFor(() => expect(diaryStore.getState().heldDiaryOwner).toBeNull());
   expect(ids()).toEqual(['anna-1']);
