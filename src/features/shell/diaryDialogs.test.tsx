@@ -160,13 +160,18 @@ test('a save the device did not take: the banner says so until a retry lands', a
   await waitFor(() => expect(screen.queryByTestId('save-failed-banner')).toBeNull());
 });
 
-test('a diary made without an account while Anna was away is offered to her with one tap', async () => {
+// A guest kept a diary while Anna was signed out; she signs in again and is asked about it.
+async function guestDiaryHeldForAnna() {
   await annaSignedIn();
   await act(() => diaryStore.getState().signOut('keep'));
   await act(() => diaryStore.getState().setWithoutAccount(true));
   await act(() => diaryStore.getState().upsertEvent(makeEvent('guest-1', { startTime: 1 })));
   await act(() => diaryStore.getState().signIn('tok-anna', makeProfile()));
   render(<PreviousDiaryDialog />);
+}
+
+test('a diary made without an account while Anna was away is offered to her with one tap', async () => {
+  await guestDiaryHeldForAnna();
   expect(screen.getByText('This device holds a diary made without an account')).toBeTruthy();
   expect(screen.queryByTestId('previous-diary-password')).toBeNull();
   fireEvent.press(screen.getByTestId('previous-diary-add'));
@@ -175,12 +180,7 @@ test('a diary made without an account while Anna was away is offered to her with
 });
 
 test('a diary made without an account belongs to no one: it is deleted with one tap', async () => {
-  await annaSignedIn();
-  await act(() => diaryStore.getState().signOut('keep'));
-  await act(() => diaryStore.getState().setWithoutAccount(true));
-  await act(() => diaryStore.getState().upsertEvent(makeEvent('guest-1', { startTime: 1 })));
-  await act(() => diaryStore.getState().signIn('tok-anna', makeProfile()));
-  render(<PreviousDiaryDialog />);
+  await guestDiaryHeldForAnna();
   fireEvent.press(screen.getByTestId('previous-diary-delete'));
   await waitFor(() => expect(diaryStore.getState().heldDiaryOwner).toBeNull());
   expect(ids()).toEqual(['anna-1']);
