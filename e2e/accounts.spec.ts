@@ -5,7 +5,8 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test';
 import { test, expect } from './support/authFixtures';
 import { registerAccount, type Session } from './support/accounts';
-import { openSignInInEnglish, signIn } from './support/authPage';
+import { openSignInInEnglish, signIn, storeState } from './support/authPage';
+import { openPreviousDiaryDialog } from './support/screenStates';
 import { putEvents } from './support/diarySession';
 import { act, diaryOf, episode, serverDiary } from './support/diaryStore';
 
@@ -166,4 +167,28 @@ test.describe('a shared browser after Anna signs out', () => {
       .poll(async () => (await serverDiary(request, shared.anna.token)).map((e) => e.id).sort())
       .toEqual(['anna-1', 'anna-2', 'anna-local', 'guest-1']);
   });
+});
+
+test("another account's diary held on the device is deleted only with that account's password", async ({
+  page,
+}) => {
+  await openPreviousDiaryDialog(page, 'light');
+  const dialog = page.getByTestId('previous-diary-dialog');
+  const held = () => storeState(page, (s) => s.heldDiaryOwner);
+  await expect(page.getByTestId('previous-diary-delete')).toHaveCount(0);
+  await page.getByTestId('previous-diary-delete-verified').click();
+  await expect(page.getByTestId('previous-diary-password-error')).toHaveText(
+    'Enter the password of that account',
+  );
+  await page.getByTestId('previous-diary-password').fill('not-the-password');
+  await page.getByTestId('previous-diary-delete-verified').click();
+  await expect(page.getByTestId('previous-diary-password-error')).toHaveText('Invalid email or password');
+  await expect(dialog).toBeVisible();
+  expect(await held()).toMatch(/^first-/);
+  await page.screenshot({ path: `${SCREENS}/previous-diary-delete-refused.png` });
+
+  await page.getByTestId('previous-diary-password').fill('secret-pass-1');
+  await page.getByTestId('previous-diary-delete-verified').click();
+  await expect(dialog).toBeHidden();
+  expect(await held()).toBeNull();
 });

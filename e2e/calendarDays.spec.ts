@@ -60,7 +60,7 @@ test('a day leads on: its episode opens, an empty past day is confirmed or gets 
     .poll(() => storeState(page, (s) => (s.checkIns as { day: string }[]).map((c) => c.day)))
     .toEqual(['2025-04-08']);
   await expect(page.getByTestId('calendar-no-headache')).toHaveCount(0);
-  // A theme change redraws the app from the top, so the day is chosen again for each picture.
+  // A picture of each day in each theme.
   for (const mode of ['light', 'dark'] as const) {
     await setTheme(page, mode);
     await day(page, '2025-04-08').click();
@@ -119,4 +119,23 @@ test('on a day with an episode the home tab still lets yesterday be confirmed', 
   await setTheme(page, 'dark');
   await expect(page.getByTestId('checkin-done')).toBeVisible();
   await page.screenshot({ path: `${SCREENS}/checkin-yesterday-dark.png`, fullPage: true });
+});
+
+test('the day chosen and the month shown stay through a change of theme in the settings', async ({
+  page,
+}) => {
+  await openCalendarWithoutAccount(page);
+  await page.getByTestId('calendar.header.leftArrow').click();
+  await expect(page.getByTestId('calendar.header.title')).toHaveText('March 2025');
+  await day(page, '2025-03-20').click();
+  await expect(page.getByTestId('calendar-day-heading')).toContainText('March 20');
+
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await page.getByTestId('row-theme').click();
+  await page.getByTestId('theme-sheet-dark').click();
+  await expect(page.getByTestId('theme-sheet')).toBeHidden();
+  await page.getByRole('tab', { name: 'Calendar' }).click();
+  await expect(page.getByTestId('calendar.header.title')).toHaveText('March 2025');
+  await expect(page.getByTestId('calendar-day-heading')).toContainText('March 20');
+  await page.screenshot({ path: `${SCREENS}/calendar-after-theme-change-dark.png`, fullPage: true });
 });

@@ -173,3 +173,42 @@ test.describe('at 200 % zoom', () => {
     }
   });
 });
+
+// The answer can come (from the home tab, or the notification) while the episode is open in the form:
+// saving the form keeps it beside the form's own edits.
+test('an answer given while the episode is open in the form outlives its save', async ({ page }) => {
+  await page.clock.install({ time: new Date(NOW) });
+  await openSignInInEnglish(page);
+  await page.getByTestId('auth-without-account').click();
+  await expect(page.getByTestId('dashboard-screen')).toBeVisible();
+  const dose = { id: 'dose-1', name: 'Ibuprofen', dosage: '400', takenAt: Date.parse(NOW) - 3 * HOUR };
+  const attack = {
+    id: 'attack',
+    startTime: Date.parse(NOW) - 4 * HOUR,
+    intensity: 6,
+    zones: [],
+    characters: [],
+    triggers: [],
+    medications: [dose],
+    notes: '',
+  };
+  await act(page, 'upsertEvent', attack);
+
+  await page.goto('/add-headache?id=attack');
+  for (let step = 1; step < 5; step += 1) await page.getByTestId('ep-next').click();
+  await expect(page.getByTestId('med-dosage-0')).toHaveValue('400');
+  // Meanwhile the dose is answered, as the home tab's card does it.
+  await act(page, 'upsertEvent', {
+    ...attack,
+    medications: [{ ...dose, reliefAt2h: 'better', reliefAnsweredAt: Date.parse(NOW) }],
+  });
+  await page.getByTestId('med-dosage-0').fill('200');
+  await page.getByTestId('ep-next').click();
+  await page.getByTestId('ep-next').click();
+  await page.getByTestId('ep-save').click();
+  await expect(page.getByTestId('add-headache-screen')).toHaveCount(0);
+  const saved = (await diaryOf(page)).find((event) => event.id === 'attack');
+  expect(saved?.medications).toEqual([
+    { ...dose, dosage: '200', reliefAt2h: 'better', reliefAnsweredAt: Date.parse(NOW) },
+  ]);
+});

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { registerAccount } from './support/accounts';
 import { signInThroughStore } from './support/diarySession';
+import { openSignInInEnglish } from './support/authPage';
 
 const SCREENS = 'test-results/screens';
 
@@ -78,4 +79,21 @@ test('Back after account deletion and a reload stay on onboarding with nothing t
   // The address is there before the app; the store once the screen is.
   await expect(page.getByTestId('onboarding-screen')).toBeVisible();
   expect(await storeField(page, 'events')).toEqual([]);
+});
+
+test('without an account the profile editor leads to the settings, by its address and after a reload', async ({
+  page,
+}) => {
+  await openSignInInEnglish(page);
+  await page.getByTestId('auth-without-account').click();
+  await expect(page).toHaveURL(/\/dashboard$/);
+  await page.goto('/profile-edit');
+  await expect(page).toHaveURL(/\/settings$/);
+  await expect(page.getByTestId('settings-screen')).toBeVisible();
+  await expect(page.getByTestId('profile-edit-screen')).toHaveCount(0);
+  await page.reload();
+  await expect(page).toHaveURL(/\/settings$/);
+  await page.goto('/profile-edit');
+  await expect(page.getByTestId('row-home-place')).toBeVisible();
+  await expect(page).toHaveURL(/\/settings$/);
 });

@@ -77,3 +77,33 @@ test("another account's diary joins only with that account's password", async ()
   // Boris is still the one signed in.
   expect(store.getState().authToken).toBe(boris.token);
 });
+
+test("another account's diary leaves the device only with that account's password", async () => {
+  const anna = await register('held-anna-2@example.test');
+  const boris = await register('held-boris-2@example.test');
+  const device = await createSyncedStore({ baseUrls: [proxy.url(0)] });
+  const { store } = device;
+  await store.getState().signIn(anna.token, anna.user);
+  await store.getState().upsertEvent(makeEvent('anna-1', { notes: 'only on this device' }));
+  await store.getState().signIn(boris.token, boris.user);
+
+  const failures: string[] = [];
+  for (const [offline, password] of [
+    [false, undefined],
+    [false, 'not-annas'],
+    [true, PASSWORD],
+  ] as const) {
+    proxy.setOffline(0, offline);
+    const error = await failureOf(store.getState().settlePreviousDiary('delete', { password }));
+    failures.push(error instanceof Error ? error.message : String(error));
+  }
+  proxy.setOffline(0, false);
+  expect(failures).toEqual([PASSWORD_REQUIRED, 'Invalid email or password', 'NETWORK_UNAVAILABLE']);
+  expect(store.getState().heldDiaryOwner).toBe('held-anna-2@example.test');
+
+  await store.getState().settlePreviousDiary('delete', { password: PASSWORD });
+  expect(store.getState().heldDiaryOwner).toBeNull();
+  // Anna signs in again on this device: her diary is gone from it.
+  await store.getState().signIn(anna.token, anna.user);
+  expect(idsOf(store.getState().events)).toEqual([]);
+});

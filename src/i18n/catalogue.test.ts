@@ -290,6 +290,16 @@ const EXPECTED_KEYS = [
   'midas.done', 'midas.offer_title', 'midas.offer_text', 'midas.offer_start', 'midas.offer_later',
   'midas.card_title', 'midas.card_none', 'midas.card_latest', 'midas.card_start', 'rep.sum.midas',
   'rep.sum.midas_latest', 'rep.sum.midas_before', 'rep.sum.midas_none',
+
+  // Another account's held diary deleted with its password.
+  'diary.previous_delete_verified',
+
+  // An unknown place where no profile holds it: the home place in the settings.
+  'weather.place_unknown_settings', 'weather.failed.place_unknown_settings',
+
+  // The service's refusals in the reader's words.
+  ...['password_too_long', 'invalid_email', 'invalid_token', 'too_many_logins', 'resend_too_soon', 'too_many_codes',
+    'mail_failed', 'too_many_requests', 'quota', 'too_large', 'invalid_request', 'refused'].map((key) => `service.err.${key}`),
 ];
 
 const LANGUAGE_CODES = ['ru', 'en', 'es'] as const;

@@ -50,7 +50,8 @@ export const en: Readonly<Record<TranslationKey, string>> = {
     'Someone kept a diary on this device without an account. It is not shown, and nothing of it was sent to yours. What should happen to it?',
   'diary.no_account_keep_hint': 'It stays here for use without an account.',
   'diary.previous_password': 'Password of that account',
-  'diary.previous_password_hint': "Adding another account's diary to yours needs that account's password.",
+  'diary.previous_password_hint':
+    "Adding another account's diary to yours, or deleting it from this device, needs that account's password.",
   'diary.previous_add_verified': 'Check the password and add it',
   'diary.err_password_required': 'Enter the password of that account',
 
@@ -853,4 +854,26 @@ export const en: Readonly<Record<TranslationKey, string>> = {
   'rep.sum.midas_latest': 'Latest: {date}, total {score}, grade {grade}',
   'rep.sum.midas_before': 'Before: {date}, total {score}, grade {grade}',
   'rep.sum.midas_none': 'not answered',
+
+  // The held diary of another account deleted only with that account's password.
+  'diary.previous_delete_verified': 'Check the password and delete it',
+
+  // Without an account the home place is the device's, chosen in the settings.
+  'weather.place_unknown_settings': 'Place unknown: check the home place in the settings',
+  'weather.failed.place_unknown_settings':
+    'Place unknown: check the home place in the settings to load the weather',
+
+  // The service's refusals in the reader's words, and the message for one it does not name.
+  'service.err.password_too_long': 'The password is too long',
+  'service.err.invalid_email': 'Enter a valid email address',
+  'service.err.invalid_token': 'Your session has ended. Sign in again.',
+  'service.err.too_many_logins': 'Too many failed sign-in attempts. Try again later.',
+  'service.err.resend_too_soon': 'Wait a minute before asking for another code.',
+  'service.err.too_many_codes': 'Too many codes were asked for this address. Try again later.',
+  'service.err.mail_failed': 'The code could not be sent. Try again later.',
+  'service.err.too_many_requests': 'Too many requests. Try again later.',
+  'service.err.quota': 'The backup space of the account is full.',
+  'service.err.too_large': 'What was sent is too large for the server.',
+  'service.err.invalid_request': 'The server did not accept the data sent.',
+  'service.err.refused': 'The server did not accept the request. Try again later.',
 };

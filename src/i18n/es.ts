@@ -51,7 +51,7 @@ export const es: Readonly<Record<TranslationKey, string>> = {
   'diary.no_account_keep_hint': 'Se queda aquí para usarlo sin cuenta.',
   'diary.previous_password': 'Contraseña de esa cuenta',
   'diary.previous_password_hint':
-    'Para añadir el diario de otra cuenta a la tuya hace falta la contraseña de esa cuenta.',
+    'Para añadir el diario de otra cuenta a la tuya, o para borrarlo de este dispositivo, hace falta la contraseña de esa cuenta.',
   'diary.previous_add_verified': 'Comprobar la contraseña y añadirlo',
   'diary.err_password_required': 'Introduce la contraseña de esa cuenta',
 
@@ -863,4 +863,26 @@ export const es: Readonly<Record<TranslationKey, string>> = {
   'rep.sum.midas_latest': 'Último: {date}, total {score}, grado {grade}',
   'rep.sum.midas_before': 'Anterior: {date}, total {score}, grado {grade}',
   'rep.sum.midas_none': 'sin responder',
+
+  // The held diary of another account deleted only with that account's password.
+  'diary.previous_delete_verified': 'Comprobar la contraseña y borrarlo',
+
+  // Without an account the home place is the device's, chosen in the settings.
+  'weather.place_unknown_settings': 'Lugar desconocido: revise el lugar de residencia en los ajustes',
+  'weather.failed.place_unknown_settings':
+    'Lugar desconocido: revise el lugar de residencia en los ajustes para cargar el tiempo',
+
+  // The service's refusals in the reader's words, and the message for one it does not name.
+  'service.err.password_too_long': 'La contraseña es demasiado larga',
+  'service.err.invalid_email': 'Escribe una dirección de correo válida',
+  'service.err.invalid_token': 'Tu sesión ha terminado. Vuelve a iniciar sesión.',
+  'service.err.too_many_logins': 'Demasiados intentos fallidos de inicio de sesión. Inténtalo más tarde.',
+  'service.err.resend_too_soon': 'Espera un minuto antes de pedir otro código.',
+  'service.err.too_many_codes': 'Se han pedido demasiados códigos para esta dirección. Inténtalo más tarde.',
+  'service.err.mail_failed': 'No se pudo enviar el código. Inténtalo más tarde.',
+  'service.err.too_many_requests': 'Demasiadas solicitudes. Inténtalo más tarde.',
+  'service.err.quota': 'El espacio de copia de seguridad de la cuenta está lleno.',
+  'service.err.too_large': 'Lo enviado es demasiado grande para el servidor.',
+  'service.err.invalid_request': 'El servidor no aceptó los datos enviados.',
+  'service.err.refused': 'El servidor no aceptó la solicitud. Inténtalo más tarde.',
 };

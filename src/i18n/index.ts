@@ -39,3 +39,4 @@ export {
   type DatePart,
 } from './readerFormat';
 export { loadPrivacyPolicy } from './privacyPolicy';
+export { serviceRefusalKey } from './serviceRefusals';

@@ -50,7 +50,8 @@ export const ru = {
     'Кто-то вёл дневник на этом устройстве без учётной записи. Он не показан и не отправлен в вашу. Что с ним сделать?',
   'diary.no_account_keep_hint': 'Он останется здесь для работы без учётной записи.',
   'diary.previous_password': 'Пароль той учётной записи',
-  'diary.previous_password_hint': 'Чтобы добавить дневник другой учётной записи в вашу, нужен её пароль.',
+  'diary.previous_password_hint':
+    'Чтобы добавить дневник другой учётной записи в вашу или удалить его с этого устройства, нужен её пароль.',
   'diary.previous_add_verified': 'Проверить пароль и добавить',
   'diary.err_password_required': 'Введите пароль той учётной записи',
 
@@ -850,6 +851,28 @@ export const ru = {
   'rep.sum.midas_latest': 'Последний: {date}, сумма {score}, степень {grade}',
   'rep.sum.midas_before': 'Предыдущий: {date}, сумма {score}, степень {grade}',
   'rep.sum.midas_none': 'опросник не заполнялся',
+
+  // The held diary of another account deleted only with that account's password.
+  'diary.previous_delete_verified': 'Проверить пароль и удалить',
+
+  // Without an account the home place is the device's, chosen in the settings.
+  'weather.place_unknown_settings': 'Место неизвестно: проверьте домашнее место в настройках',
+  'weather.failed.place_unknown_settings':
+    'Место неизвестно: проверьте домашнее место в настройках, чтобы загрузить погоду',
+
+  // The service's refusals in the reader's words, and the message for one it does not name.
+  'service.err.password_too_long': 'Пароль слишком длинный',
+  'service.err.invalid_email': 'Введите правильный адрес почты',
+  'service.err.invalid_token': 'Сеанс завершён. Войдите снова.',
+  'service.err.too_many_logins': 'Слишком много неудачных попыток входа. Попробуйте позже.',
+  'service.err.resend_too_soon': 'Подождите минуту, прежде чем запрашивать новый код.',
+  'service.err.too_many_codes': 'Для этого адреса запрошено слишком много кодов. Попробуйте позже.',
+  'service.err.mail_failed': 'Не удалось отправить код. Попробуйте позже.',
+  'service.err.too_many_requests': 'Слишком много запросов. Попробуйте позже.',
+  'service.err.quota': 'Место для резервной копии учётной записи заполнено.',
+  'service.err.too_large': 'Отправленные данные слишком велики для сервера.',
+  'service.err.invalid_request': 'Сервер не принял отправленные данные.',
+  'service.err.refused': 'Сервер не принял запрос. Попробуйте позже.',
 } as const satisfies Record<string, string>;
 
 export type TranslationKey = keyof typeof ru;

@@ -529,8 +529,9 @@ export function createDiaryStore(deps: DiaryStoreDeps): DiaryStoreApi {
 
       async settlePreviousDiary(choice, options) {
         const held = get().heldDiaryOwner;
-        // A diary made without an account belongs to no one; another account's needs that account's word.
-        if (choice === 'addToAccount' && held !== null && held !== NO_ACCOUNT_OWNER) {
+        // A diary made without an account belongs to no one; another account's is added or deleted only
+        // on that account's word: it is someone's health record, whoever holds the phone.
+        if (choice !== 'keepApart' && held !== null && held !== NO_ACCOUNT_OWNER) {
           const password = options?.password ?? '';
           if (password === '') throw new Error(PASSWORD_REQUIRED);
           await deps.verifyAccountPassword(held, password);

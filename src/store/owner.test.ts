@@ -250,7 +250,7 @@ describe('another account on the same device', () => {
     expect(d.kept().size).toBe(0);
   });
 
-  test('kept apart it stays locked through sign-out and returns to Anna; deleted it is gone', async () => {
+  test('kept apart it stays locked through sign-out and returns to Anna; deleted with her password it is gone', async () => {
     const d = await borisOverAnna();
     await d.store.getState().settlePreviousDiary('keepApart');
     await d.store.getState().upsertEvent(makeEvent('boris-1'));
@@ -260,8 +260,19 @@ describe('another account on the same device', () => {
     expect(d.ids()).toEqual(['anna-2', 'anna-1']);
     expect(d.store.getState().heldDiaryOwner).toBeNull();
 
-    const other = await borisOverAnna();
-    await other.store.getState().settlePreviousDiary('delete');
+    const other = await borisOverAnna({
+      verifyAccountPassword: async (_email, password) => {
+        if (password !== 'annas-secret') throw new Error('Invalid email or password');
+      },
+    });
+    // Whoever holds the phone cannot destroy her record without her password.
+    await expect(other.store.getState().settlePreviousDiary('delete')).rejects.toThrow(PASSWORD_REQUIRED);
+    await expect(other.store.getState().settlePreviousDiary('delete', { password: 'guess' })).rejects.toThrow(
+      'Invalid email or password',
+    );
+    expect([...other.kept().keys()]).toEqual(['anna@example.org']);
+    expect(other.store.getState().heldDiaryOwner).toBe('anna@example.org');
+    await other.store.getState().settlePreviousDiary('delete', { password: 'annas-secret' });
     expect(other.kept().size).toBe(0);
     await other.store.getState().signOut('keep');
     await other.store.getState().signIn('tok-anna', anna);

@@ -301,8 +301,8 @@ export function signOutChange(
   };
 }
 
-// The person's answer about the held diary; undefined when none is held. Adding another account's diary
-// needs that account's password, which the store checks before it comes here.
+// The person's answer about the held diary; undefined when none is held. Adding or deleting another
+// account's diary needs that account's password, which the store checks before it comes here.
 export function settleHeld(
   state: DiaryFields,
   choice: PreviousDiaryChoice,

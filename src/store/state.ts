@@ -164,7 +164,7 @@ export type PreviousDiaryChoice = 'keepApart' | 'delete' | 'addToAccount';
 // What becomes of the diary at sign-out: locked away on this device until its account signs in again,
 // or removed from it.
 export type SignOutChoice = 'keep' | 'remove';
-// Adding another account's diary: that account's password, checked with the service first.
+// Adding or deleting another account's diary: that account's password, checked with the service first.
 export interface SettlePreviousOptions {
   password?: string;
 }

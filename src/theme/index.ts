@@ -1,6 +1,6 @@
 export { PALETTE_ROLES, lightPalette, darkPalette } from './palettes';
 export type { PaletteRole, Palette } from './palettes';
-export { palette, resolveScheme, applyPalette } from './scheme';
+export { palette, resolveScheme, applyPalette, appliedScheme } from './scheme';
 export type { ColorScheme } from './scheme';
 export { INTENSITY_BANDS, intensityColor, type IntensityBand } from './intensity';
 export { radii, spacing, shadow } from './metrics';

@@ -16,6 +16,14 @@ export function resolveScheme(
   return 'light';
 }
 
+let applied: ColorScheme = 'light';
+
 export function applyPalette(scheme: string | null | undefined): void {
-  Object.assign(palette, scheme === 'dark' ? darkPalette : lightPalette);
+  applied = scheme === 'dark' ? 'dark' : 'light';
+  Object.assign(palette, applied === 'dark' ? darkPalette : lightPalette);
+}
+
+// The scheme whose colours the palette holds now.
+export function appliedScheme(): ColorScheme {
+  return applied;
 }

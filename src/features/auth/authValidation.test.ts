@@ -118,11 +118,24 @@ test.each([
     'Service temporarily unavailable, try again later',
     'The server cannot answer right now. Try again in a moment.',
   ],
-  ['  HTTP 502  ', 'HTTP 502'],
-  ['Сервер занят', 'Сервер занят'],
+  ['Too many failed login attempts, try again later', 'Too many failed sign-in attempts. Try again later.'],
+  ['Please wait a minute before requesting another code', 'Wait a minute before asking for another code.'],
+  ['Password must be at least 6 characters long', 'Password must be at least 6 characters long'],
+  // Nothing the service sends: the general refusal, never the text itself.
+  ['  HTTP 502  ', 'The server did not accept the request. Try again later.'],
+  ['Сервер занят', 'The server did not accept the request. Try again later.'],
   ['   ', 'Authorization failed'],
 ])('server text %p reads %p', (message, shown) => {
   expect(localizeAuthErrorMessage(message, en)).toBe(shown);
+});
+
+test('a refusal reads in the language of the screen', () => {
+  expect(
+    localizeAuthErrorMessage('Too many failed login attempts, try again later', translatorFor('es')),
+  ).toBe('Demasiados intentos fallidos de inicio de sesión. Inténtalo más tarde.');
+  expect(localizeAuthErrorMessage('Could not send the code, try again later', translatorFor('ru'))).toBe(
+    'Не удалось отправить код. Попробуйте позже.',
+  );
 });
 
 test('an unreachable server reads as the network text, in Russian too', () => {
@@ -133,8 +146,10 @@ test('an unreachable server reads as the network text, in Russian too', () => {
     'Нет соединения с сервером. Проверьте интернет и повторите попытку.',
   );
   expect(authFailureMessage(new Error('REGISTRATION_NO_VERIFICATION_REQUIRED'), en)).toBe(
-    'REGISTRATION_NO_VERIFICATION_REQUIRED',
+    'The server did not accept the request. Try again later.',
   );
+  // The session came, but the device did not keep it: said as the device's failure, not the server's.
+  expect(authFailureMessage(new Error('LOCAL_SAVE_FAILED'), en)).toBe('Could not save on this device');
 });
 
 test.each([

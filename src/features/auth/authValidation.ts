@@ -1,6 +1,7 @@
 // The rules of the sign-in screen that need no screen: e-mail form, validation, error texts, cooldown text
 // and the registration object.
-import type { TranslationKey, Translator } from '../../i18n';
+import { serviceRefusalKey, type TranslationKey, type Translator } from '../../i18n';
+import { DIARY_NOT_OPENED, LOCAL_SAVE_FAILED } from '../../store';
 import { emptyLocationFields, type LocationFormFields } from '../location';
 
 export type AuthMode = 'login' | 'register' | 'verify-email' | 'reset-password';
@@ -108,30 +109,21 @@ export function registrationBody(form: AuthForm, email: string, now: number) {
   };
 }
 
-const SERVER_TEXTS: readonly [readonly string[], TranslationKey][] = [
-  [['invalid email or password'], 'auth.err_invalid_credentials'],
-  [['account is blocked'], 'auth.err_account_blocked'],
-  [['email already exists', 'email already registered'], 'auth.err_email_exists'],
-  [['invalid or expired code'], 'auth.err_invalid_code'],
-  [['email and password are required'], 'auth.err_fill_credentials'],
-  [['first name, country, and city are required'], 'auth.err_fill_profile'],
-  [['email is required'], 'auth.err_fill_email'],
-  [['email and code are required'], 'auth.err_fill_code'],
-  // The service shedding load or waiting for its database: a 503 that asks to come back.
-  [['server is busy', 'temporarily unavailable'], 'auth.err_server_busy'],
-];
-
+// The service's refusal in the reader's language; a text it does not send, or a failure of the client's own,
+// reads as the general refusal rather than as itself.
 export function localizeAuthErrorMessage(message: string, t: Translator): string {
-  const trimmed = message.trim();
-  if (trimmed === '') return t('auth.err_auth_failed');
-  const lower = trimmed.toLowerCase();
-  const row = SERVER_TEXTS.find(([texts]) => texts.some((text) => lower.includes(text)));
-  return row ? t(row[1]) : trimmed;
+  if (message.trim() === '') return t('auth.err_auth_failed');
+  return t(serviceRefusalKey(message) ?? 'service.err.refused');
 }
+
+// The session the service opened could not be kept on the device: the device's failure, not a refusal.
+const NOT_SAVED = [LOCAL_SAVE_FAILED, DIARY_NOT_OPENED];
 
 export function authFailureMessage(error: unknown, t: Translator): string {
   const message = error instanceof Error ? error.message : String(error ?? '');
-  return message === 'NETWORK_UNAVAILABLE' ? t('auth.err_network') : localizeAuthErrorMessage(message, t);
+  if (message === 'NETWORK_UNAVAILABLE') return t('auth.err_network');
+  if (NOT_SAVED.includes(message)) return t('save.failed');
+  return localizeAuthErrorMessage(message, t);
 }
 
 export function formatCooldown(seconds: number): string {

@@ -5,7 +5,8 @@ import { restoreWindow, setWindow, textsCutAt } from '../../../test/support/larg
 import { makeEvent } from '../../../test/support/diaryFixtures';
 import type { FakeDeps } from '../../../test/support/fakeDeps';
 import { defaultPersistedState, type Language } from '../../store';
-import { diaryStore } from '../../diary';
+import { diaryStore, useDiary } from '../../diary';
+import { applyPalette, resolveScheme } from '../../theme';
 import { setDeviceLocales } from '../../i18n';
 import { CalendarScreen } from './CalendarScreen';
 
@@ -206,5 +207,41 @@ describe('a tapped day leads somewhere', () => {
     expect(days()).toEqual([]);
     expect(screen.queryByTestId('calendar-day-pain-free')).toBeNull();
     expect(screen.getByTestId('calendar-no-headache')).toBeTruthy();
+  });
+});
+
+describe('a change of theme', () => {
+  // As the root layout does: the screens are built anew in the palette of the new scheme.
+  function Themed() {
+    const scheme = resolveScheme(
+      useDiary((s) => s.themeMode),
+      'light',
+    );
+    applyPalette(scheme);
+    return <CalendarScreen key={scheme} />;
+  }
+  afterEach(() => {
+    applyPalette('light');
+    jest.restoreAllMocks();
+  });
+
+  test('keeps the selected day and the month shown; a calendar opened anew starts afresh', async () => {
+    jest.spyOn(Date, 'now').mockReturnValue(new Date(2026, 11, 15, 10, 0).getTime());
+    jest.requireMock<{ mockFake: FakeDeps }>('../../diary').mockFake.storage.failWrites(false);
+    const { unmount } = render(<Themed />);
+    fireEvent.press(screen.getByTestId('calendar.header.leftArrow'));
+    fireEvent.press(screen.getByTestId('calendar.day_2026-11-03'));
+    const title = () => screen.getByTestId('calendar.header.title');
+    expect(title()).toHaveTextContent(/November 2026/);
+
+    await act(() => diaryStore.getState().setThemeMode('dark'));
+    expect(screen.getByTestId('calendar-day-heading')).toHaveTextContent(/November 3/);
+    expect(title()).toHaveTextContent(/November 2026/);
+
+    // Closed and opened again in the same theme (a sign-out and a sign-in): no day, the current month.
+    unmount();
+    render(<Themed />);
+    expect(screen.queryByTestId('calendar-day')).toBeNull();
+    expect(title()).toHaveTextContent(/December 2026/);
   });
 });

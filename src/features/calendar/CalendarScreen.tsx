@@ -1,7 +1,7 @@
 // The calendar tab: the diary as a month calendar coloured by the worst intensity of each day, a bar under
 // the number of each migraine day, a ring on each confirmed pain-free day (unknown days stay plain), and
 // the day the user taps (CalendarDay).
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Calendar, LocaleConfig, type DateData } from 'react-native-calendars';
 import type { MarkedDates, Theme } from 'react-native-calendars/src/types';
@@ -18,8 +18,18 @@ import {
   eventsOfDay,
   monthViewKeys,
 } from '../../insights';
-import { INTENSITY_BANDS, inkOn, palette, radii, shadeFor, spacing, type IntensityBand } from '../../theme';
+import {
+  INTENSITY_BANDS,
+  appliedScheme,
+  inkOn,
+  palette,
+  radii,
+  shadeFor,
+  spacing,
+  type IntensityBand,
+} from '../../theme';
 import { CalendarDay } from './CalendarDay';
+import { keepCalendarView, openingCalendarView } from './calendarView';
 import { makeMonthHeader } from './CalendarMonthHeader';
 import { PeriodLegend, usePeriodDays } from './PeriodLegend';
 import { withPeriodMarks } from './periodMarks';
@@ -83,8 +93,10 @@ export function CalendarScreen() {
   const checkIns = useDiary((s) => s.checkIns);
   const language = useDiary((s) => s.language);
   const system = useDiary((s) => s.measurementSystem);
-  const [selected, setSelected] = useState<string | undefined>(undefined);
-  const [shownMonth, setShownMonth] = useState(() => dateKey(Date.now()));
+  const [opening] = useState(() => openingCalendarView(appliedScheme(), dateKey(Date.now())));
+  const [selected, setSelected] = useState<string | undefined>(opening.selected);
+  const [shownMonth, setShownMonth] = useState(opening.shownMonth);
+  useEffect(() => keepCalendarView({ selected, shownMonth }, appliedScheme()), [selected, shownMonth]);
 
   const marks = useMemo(() => dayMarks(events, shownMonth), [events, shownMonth]);
   const painFree = useMemo(() => dayStateSets(events, checkIns).painFree, [events, checkIns]);

@@ -135,19 +135,34 @@ test('an empty diary without location or weather: zero statistics, offline card,
 });
 
 // Not the first catalogue city of the country, nor "No data": the card names the place as unknown.
-test('a home place that no catalogue, gazetteer or search knows is said to be unknown', async () => {
-  seed({ user: makeProfile({ lat: undefined, lon: undefined, city: 'Атлантида' }) });
-  render(<Dashboard />);
-  await waitFor(
-    () =>
-      expect(screen.getByTestId('weather-condition')).toHaveTextContent(
-        'Place unknown: check the city in your profile',
-      ),
-    { timeout: 5000 },
-  );
-  expect(currentRequests()).toHaveLength(0);
-  expect(stub.requestsTo('search').length).toBeGreaterThan(0);
-});
+// Without an account the place is the device's, kept in the settings: the card points there.
+test.each<[string, Partial<DiaryState>, string]>([
+  [
+    "the profile's",
+    { user: makeProfile({ lat: undefined, lon: undefined, city: 'Атлантида' }) },
+    'Place unknown: check the city in your profile',
+  ],
+  [
+    "the device's",
+    {
+      user: null,
+      withoutAccount: true,
+      homePlace: { country: 'Russia', countryCode: 'RU', city: 'Атлантида' },
+    },
+    'Place unknown: check the home place in the settings',
+  ],
+])(
+  '%s home place that no catalogue, gazetteer or search knows is said to be unknown',
+  async (_, fields, text) => {
+    seed(fields);
+    render(<Dashboard />);
+    await waitFor(() => expect(screen.getByTestId('weather-condition')).toHaveTextContent(text), {
+      timeout: 5000,
+    });
+    expect(currentRequests()).toHaveLength(0);
+    expect(stub.requestsTo('search').length).toBeGreaterThan(0);
+  },
+);
 
 test('a mock snapshot is not shown; the opening refresh brings the current weather and tomorrow', async () => {
   const mock = makeSnapshot({ source: 'mock', recordedAt: NOW - HOUR, pressure: 1000 });

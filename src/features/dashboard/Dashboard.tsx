@@ -39,6 +39,8 @@ export function Dashboard() {
   const t = useT();
   const user = useDiary((s) => s.user);
   const homePlace = useDiary(homePlaceOf);
+  // Then the home place is the device's own, chosen in the settings.
+  const withoutProfile = useDiary((s) => s.user === null);
   const signedIn = useDiary((s) => !!s.authToken);
   const events = useDiary((s) => s.events);
   const lastWeather = useDiary((s) => s.lastWeather);
@@ -237,6 +239,7 @@ export function Dashboard() {
             )
           }
           placeUnknown={weather.placeUnknown}
+          placeInSettings={withoutProfile}
           onRefresh={weather.manualRefresh}
         />
         <TomorrowCard

@@ -29,6 +29,7 @@ import { delta24Color, snapshotConditionText, painRisk, type WeatherFailureReaso
 import {
   NO_DATA_RISK_LOOK,
   RISK_LOOK,
+  placeUnknownKey,
   refreshFailureKey,
   updatedTimeText,
   weatherFooter,
@@ -58,6 +59,8 @@ export interface WeatherCardProps {
   onChoosePlace?: () => void;
   // The profile names a place that no catalogue, gazetteer or search knows: said instead of "No data".
   placeUnknown?: boolean;
+  // No profile holds the home place: it is the device's, chosen in the settings.
+  placeInSettings?: boolean;
   onRefresh: () => void;
 }
 
@@ -74,6 +77,7 @@ export function WeatherCard({
   noPlace = false,
   onChoosePlace,
   placeUnknown = false,
+  placeInSettings = false,
   onRefresh,
 }: WeatherCardProps) {
   const footer = weatherFooter(current, history);
@@ -126,7 +130,7 @@ export function WeatherCard({
             {current
               ? `${t('dash.pressure')} · ${snapshotConditionText(current.condition, language)}`
               : placeUnknown
-                ? t('weather.place_unknown')
+                ? t(placeUnknownKey(placeInSettings))
                 : `${t('dash.pressure')} · ${t('common.no_data')}`}
           </Text>
         </View>
@@ -206,7 +210,7 @@ export function WeatherCard({
           testID="weather-refresh-failed"
           role="alert"
         >
-          {t(refreshFailureKey(refreshFailure))}
+          {t(refreshFailureKey(refreshFailure, placeInSettings))}
         </Text>
       ) : null}
     </Card>

@@ -14,8 +14,14 @@ const REFRESH_FAILURE_KEYS: Readonly<Record<WeatherFailureReason, TranslationKey
   no_place: 'weather.no_place',
 };
 
-export function refreshFailureKey(reason: WeatherFailureReason): TranslationKey {
+// `placeInSettings`: no profile holds the home place; it is the device's, chosen in the settings.
+export function refreshFailureKey(reason: WeatherFailureReason, placeInSettings = false): TranslationKey {
+  if (reason === 'place_unknown' && placeInSettings) return 'weather.failed.place_unknown_settings';
   return REFRESH_FAILURE_KEYS[reason];
+}
+
+export function placeUnknownKey(placeInSettings: boolean): TranslationKey {
+  return placeInSettings ? 'weather.place_unknown_settings' : 'weather.place_unknown';
 }
 
 const SHARP_TOMORROW_CHANGE_HPA = 7;

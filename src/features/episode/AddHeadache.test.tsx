@@ -166,6 +166,19 @@ describe('"Load weather" says what it is doing and why it failed', () => {
     expect(stub.requestsTo('forecast')).toHaveLength(0);
   });
 
+  test("without an account the unknown place is the device's: the card points to the settings", async () => {
+    diaryStore.setState({
+      user: null,
+      homePlace: { country: 'Russia', countryCode: 'RU', city: 'Атлантида' },
+    });
+    render(<AddHeadache />);
+    await waitFor(() =>
+      expect(screen.getByTestId('episode-weather-failure')).toHaveTextContent(
+        'Place unknown: check the home place in the settings to load the weather',
+      ),
+    );
+  });
+
   test.each([
     ['en', 'You are offline: the weather was not loaded'],
     ['ru', 'Нет подключения к интернету: погода не загружена'],

@@ -33,6 +33,8 @@ import { TimeStep } from './steps/TimeStep';
 export function EpisodeStep({ form }: { form: EpisodeForm }) {
   const { t, draft, update, step, card } = form;
   const homePlace = useDiary(homePlaceOf);
+  // Then the home place is the device's own, chosen in the settings.
+  const withoutProfile = useDiary((s) => s.user === null);
   const language = useDiary((s) => s.language);
   const system = useDiary((s) => s.measurementSystem);
   const medicineClasses = useDiary((s) => s.medicineClasses);
@@ -58,6 +60,7 @@ export function EpisodeStep({ form }: { form: EpisodeForm }) {
             shown: card.shown,
             loading: card.loading,
             failure: card.failure,
+            placeInSettings: withoutProfile,
             locationLine: locationLine(homePlace, language),
             language,
             system,

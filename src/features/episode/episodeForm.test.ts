@@ -267,6 +267,30 @@ describe('the record', () => {
     });
   });
 
+  test('a dose answered outside the open form keeps its answer; the form keeps its own edits', () => {
+    const dose = { id: '1', name: 'Migrenol', dosage: '50', takenAt: T0 };
+    const draft = initialDraft(makeEvent('e1', { medications: [dose, { ...dose, id: '2' }] }), NOW);
+    // Meanwhile the dashboard answered the first dose's two-hour question.
+    const stored = makeEvent('e1', {
+      medications: [
+        { ...dose, reliefAt2h: 'better', reliefAnsweredAt: T0 + 2 * HOUR },
+        { ...dose, id: '2' },
+      ],
+    });
+    const edited = { ...draft, medications: updateMedication(draft.medications, 0, 'dosage', '100') };
+    const check = checkSave(edited, NOW);
+    if (!check.ok) throw new Error(check.errorKey);
+    expect(buildEpisodeRecord('e1', edited, check, {}, stored).medications).toEqual([
+      { ...dose, dosage: '100', reliefAt2h: 'better', reliefAnsweredAt: T0 + 2 * HOUR },
+      { ...dose, id: '2' },
+    ]);
+    // An answer the form opened with is not dropped when the stored record is gone.
+    const opened = initialDraft(stored, NOW);
+    expect(buildEpisodeRecord('e1', opened, check, {}, undefined).medications[0]).toMatchObject({
+      reliefAt2h: 'better',
+    });
+  });
+
   test('blood pressure typed while bp_change was chosen is kept after it is deselected', () => {
     const draft = {
       ...initialDraft(undefined, NOW),

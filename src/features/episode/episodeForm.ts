@@ -340,13 +340,34 @@ export function episodeIdFor(edited: HeadacheEvent | undefined, now: number, ran
   return edited ? edited.id : makeEventId(now, randomInt);
 }
 
+// The two-hour answer is given outside the form (the dashboard, a notification), possibly while the form
+// is open: a dose the stored episode has answered keeps that answer, whatever the form opened with.
+export function withStoredDoseAnswers(
+  medications: readonly MedicationEntry[],
+  stored: HeadacheEvent | undefined,
+): MedicationEntry[] {
+  const answered = new Map(
+    (stored?.medications ?? [])
+      .filter((dose) => dose.reliefAt2h !== undefined)
+      .map((dose) => [dose.id, dose] as const),
+  );
+  return medications.map((entry) => {
+    const dose = answered.get(entry.id);
+    if (!dose) return { ...entry };
+    const { reliefAt2h, reliefAnsweredAt } = dose;
+    const { reliefAnsweredAt: _older, ...rest } = entry;
+    return { ...rest, reliefAt2h, ...(reliefAnsweredAt !== undefined ? { reliefAnsweredAt } : {}) };
+  });
+}
+
 // Absent fields are left out of the record altogether, never written as undefined; keys follow the
-// record's own order.
+// record's own order. `stored`: the store's record of the same id at the moment of saving.
 export function buildEpisodeRecord(
   id: string,
   draft: EpisodeDraft,
   check: Extract<SaveCheck, { ok: true }>,
   saved: SavedWeather,
+  stored?: HeadacheEvent,
 ): HeadacheEvent {
   const bpSystolic = parseBloodPressure(draft.systolicText);
   const bpDiastolic = parseBloodPressure(draft.diastolicText);
@@ -361,7 +382,7 @@ export function buildEpisodeRecord(
     characters: [...draft.characters],
     ...(check.auraMinutes !== undefined ? { auraMinutes: check.auraMinutes } : {}),
     triggers: [...draft.triggers],
-    medications: draft.medications.map((entry) => ({ ...entry })),
+    medications: withStoredDoseAnswers(draft.medications, stored),
     ...(bpSystolic !== undefined ? { bpSystolic } : {}),
     ...(bpDiastolic !== undefined ? { bpDiastolic } : {}),
     ...(check.reliefReason !== undefined ? { reliefReason: check.reliefReason } : {}),

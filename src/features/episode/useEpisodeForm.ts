@@ -155,7 +155,8 @@ export function useEpisodeForm() {
         },
       });
       const id = episodeIdFor(edited, Date.now(), randomInt);
-      await diaryStore.getState().upsertEvent(buildEpisodeRecord(id, draft, check, weather));
+      const stored = diaryStore.getState().events.find((event) => event.id === id);
+      await diaryStore.getState().upsertEvent(buildEpisodeRecord(id, draft, check, weather, stored));
       leaveUnguarded(leave);
     } catch (error) {
       // Not kept (refused, or the device could not save it): the form stays open with its content.

@@ -2,7 +2,7 @@
 // the deletion of the account.
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
-import { useRouter } from 'expo-router';
+import { Redirect, useRouter } from 'expo-router';
 import { apiDeleteMe } from '../../api';
 import { fetchWeather, resolveWeatherLocation } from '../../weather';
 import { palette, spacing } from '../../theme';
@@ -39,7 +39,14 @@ import {
 
 const weather = { resolveWeatherLocation, fetchWeather };
 
+// Reached by its address too (the browser build): without an account there is no profile to edit, and the
+// home place is chosen in the settings.
 export function ProfileEdit() {
+  const signedIn = useDiary((s) => !!s.authToken);
+  return signedIn ? <ProfileEditor /> : <Redirect href="/(tabs)/settings" />;
+}
+
+function ProfileEditor() {
   const t = useT();
   const { datePattern } = useTypedForms();
   const router = useRouter();

@@ -231,9 +231,13 @@ describe('saveProfile', () => {
   test.each([
     ['without network', 'refused', 'Cannot reach the server. Check your internet connection and try again.'],
     ['when the server fails', 'failing', 'Failed to sync profile with server.'],
+    // A refusal the service names reads in the reader's words.
+    ['when the server sheds requests', 'throttled', 'Too many requests. Try again later.'],
   ])('%s the edits stay in the form and on the device', async (_name, kind, message) => {
     const baseUrls = kind === 'refused' ? [await refusedUrl()] : [server.url];
     if (kind === 'failing') server.on('PUT', '/api/auth/me', answer.json(500, { error: 'boom' }));
+    if (kind === 'throttled')
+      server.on('PUT', '/api/auth/me', answer.json(429, { error: 'Too many requests, try again later' }));
     const { synced, screen } = await signedIn({ baseUrls });
 
     await saveProfile(formOf(makeProfile(), { lastName: 'Ivanova' }), weather, screen.deps);
@@ -344,9 +348,12 @@ describe('deleting the account', () => {
     ['without network', 'refused', 'Cannot reach the server. Check your internet connection and try again.'],
     ['when the server refuses', 'failing', 'Failed to delete account. Please try again later.'],
     ['without a token', 'no-token', 'Failed to delete account. Please try again later.'],
+    ['when the server sheds requests', 'throttled', 'Too many requests. Try again later.'],
   ])('%s the account and the diary stay', async (_name, kind, message) => {
     const baseUrls = kind === 'refused' ? [await refusedUrl()] : [server.url];
     if (kind === 'failing') server.on('DELETE', '/api/auth/me', answer.json(500, { error: 'boom' }));
+    if (kind === 'throttled')
+      server.on('DELETE', '/api/auth/me', answer.json(429, { error: 'Too many requests, try again later' }));
     const { synced, screen } = await signedIn({ baseUrls, token: kind === 'no-token' ? null : undefined });
     synced.store.setState({ events: [makeEvent('e1')] });
     const { moves, deps } = deletion(synced, screen);

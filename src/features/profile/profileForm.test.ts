@@ -105,6 +105,7 @@ test.each([
   ['AUTH_TOKEN_MISSING', 'auth.err_auth_failed', 'set.delete_account_failed'],
   ['AUTH_TOKEN_INVALID', 'set.profile_sync_failed', 'set.delete_account_failed'],
   ['HTTP 500', 'set.profile_sync_failed', 'set.delete_account_failed'],
+  ['Account is blocked', 'auth.err_account_blocked', 'auth.err_account_blocked'],
 ])('a failure "%s" reads %s on sync and %s on deletion', (message, syncKey, deleteKey) => {
   expect(profileSyncFailureKey(new Error(message))).toBe(syncKey);
   expect(deleteAccountFailureKey(new Error(message))).toBe(deleteKey);

@@ -1,6 +1,6 @@
 // The profile editor's form: how it is filled from the stored profile, the profile a save writes, and the
 // texts of its failures.
-import type { TranslationKey, Translator } from '../../i18n';
+import { serviceRefusalKey, type TranslationKey, type Translator } from '../../i18n';
 import { NETWORK_UNAVAILABLE } from '../../api';
 import type { UserProfile } from '../../store';
 import { AUTH_TOKEN_MISSING } from '../../sync';
@@ -86,14 +86,17 @@ export function coordinatesLine(form: Pick<ProfileForm, 'lat' | 'lon'>, t: Trans
 
 const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error ?? ''));
 
-// For the refresh on opening and for a save.
+// For the refresh on opening and for a save. A refusal the service names is said in the reader's
+// language; any other failure as the editor's own message.
 export function profileSyncFailureKey(error: unknown): TranslationKey {
   const message = messageOf(error);
   if (message === NETWORK_UNAVAILABLE) return 'auth.err_network';
   if (message === AUTH_TOKEN_MISSING) return 'auth.err_auth_failed';
-  return 'set.profile_sync_failed';
+  return serviceRefusalKey(message) ?? 'set.profile_sync_failed';
 }
 
 export function deleteAccountFailureKey(error: unknown): TranslationKey {
-  return messageOf(error) === NETWORK_UNAVAILABLE ? 'auth.err_network' : 'set.delete_account_failed';
+  const message = messageOf(error);
+  if (message === NETWORK_UNAVAILABLE) return 'auth.err_network';
+  return serviceRefusalKey(message) ?? 'set.delete_account_failed';
 }

@@ -1,11 +1,12 @@
 // A diary held apart after a sign-in stays out of sight and out of the sync until the person signed in
-// says what becomes of it. One made without an account belongs to no one and can be added at once;
-// another account's is added only with that account's password.
+// says what becomes of it. One made without an account belongs to no one and can be added or deleted at
+// once; another account's is added or deleted only with that account's password.
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { palette, spacing } from '../../theme';
 import { Button, DialogCard, dialogText, TextField, useT } from '../../components';
 import { diaryStore, useDiary } from '../../diary';
+import type { TranslationKey } from '../../i18n';
 import { NO_ACCOUNT_OWNER, type PreviousDiaryChoice } from '../../store';
 import { heldPasswordMessage } from './heldDiaryPassword';
 
@@ -17,7 +18,7 @@ function HeldDiaryChoice({ withoutAccount }: { withoutAccount: boolean }) {
   const needsPassword = !withoutAccount;
 
   const choose = async (choice: PreviousDiaryChoice) => {
-    const withPassword = choice === 'addToAccount' && needsPassword;
+    const withPassword = choice !== 'keepApart' && needsPassword;
     setPasswordError(null);
     if (withPassword && password === '') {
       setPasswordError(t('diary.err_password_required'));
@@ -34,18 +35,28 @@ function HeldDiaryChoice({ withoutAccount }: { withoutAccount: boolean }) {
     }
   };
 
+  const answer = (
+    choice: PreviousDiaryChoice,
+    title: TranslationKey,
+    testID: string,
+    variant?: 'ghost' | 'danger',
+  ) => (
+    <Button
+      title={t(title)}
+      variant={variant}
+      onPress={() => void choose(choice)}
+      loading={busy === choice}
+      disabled={busy !== null}
+      testID={testID}
+    />
+  );
+
   return (
     <>
       <Text style={[dialogText.body, { color: palette.subtext }]}>
         {t(withoutAccount ? 'diary.no_account_text' : 'diary.previous_text')}
       </Text>
-      <Button
-        title={t('diary.previous_keep')}
-        onPress={() => void choose('keepApart')}
-        loading={busy === 'keepApart'}
-        disabled={busy !== null}
-        testID="previous-diary-keep"
-      />
+      {answer('keepApart', 'diary.previous_keep', 'previous-diary-keep')}
       <Text style={[dialogText.hint, { color: palette.subtext }]}>
         {t(withoutAccount ? 'diary.no_account_keep_hint' : 'diary.previous_keep_hint')}
       </Text>
@@ -77,33 +88,15 @@ function HeldDiaryChoice({ withoutAccount }: { withoutAccount: boolean }) {
               {passwordError}
             </Text>
           ) : null}
-          <Button
-            title={t('diary.previous_add_verified')}
-            variant="ghost"
-            onPress={() => void choose('addToAccount')}
-            loading={busy === 'addToAccount'}
-            disabled={busy !== null}
-            testID="previous-diary-add-verified"
-          />
+          {answer('addToAccount', 'diary.previous_add_verified', 'previous-diary-add-verified', 'ghost')}
+          {answer('delete', 'diary.previous_delete_verified', 'previous-diary-delete-verified', 'danger')}
         </View>
       ) : (
-        <Button
-          title={t('diary.previous_add')}
-          variant="ghost"
-          onPress={() => void choose('addToAccount')}
-          loading={busy === 'addToAccount'}
-          disabled={busy !== null}
-          testID="previous-diary-add"
-        />
+        <>
+          {answer('addToAccount', 'diary.previous_add', 'previous-diary-add', 'ghost')}
+          {answer('delete', 'diary.previous_delete', 'previous-diary-delete', 'danger')}
+        </>
       )}
-      <Button
-        title={t('diary.previous_delete')}
-        variant="danger"
-        onPress={() => void choose('delete')}
-        loading={busy === 'delete'}
-        disabled={busy !== null}
-        testID="previous-diary-delete"
-      />
     </>
   );
 }

@@ -11,10 +11,13 @@ import { SaveFailedBanner } from './SaveFailedBanner';
 
 jest.mock('../../diary', () =>
   jest.requireActual('../../../test/support/diaryModule').diaryModule({
-    // The service's answers to a sign-in with Anna's address.
+    // The service's answers to a sign-in with Anna's address, as the client reports them.
     verifyAccountPassword: async (_email: string, password: string) => {
+      const { refusalError } = jest.requireActual('../../api/errors');
       if (password === 'offline') throw new Error('NETWORK_UNAVAILABLE');
-      if (password !== 'annas-secret') throw new Error('Invalid email or password');
+      if (password === 'again')
+        throw refusalError(429, { error: 'Too many failed login attempts, try again later' });
+      if (password !== 'annas-secret') throw refusalError(401, { error: 'Invalid email or password' });
     },
   }),
 );
@@ -80,6 +83,8 @@ test("another account's held diary: one tap adds nothing; its password is asked,
   for (const [password, message] of [
     ['guess', 'Invalid email or password'],
     ['offline', 'Cannot reach the server. Check your internet connection and try again.'],
+    // The service's refusal in the reader's words, not its own.
+    ['again', 'Too many failed sign-in attempts. Try again later.'],
   ]) {
     fireEvent.changeText(screen.getByTestId('previous-diary-password'), password);
     fireEvent.press(screen.getByTestId('previous-diary-add-verified'));
@@ -87,12 +92,47 @@ test("another account's held diary: one tap adds nothing; its password is asked,
     expect(ids()).toEqual([]);
   }
 
+  // The password passes but the device does not take the change: said so, and nothing joins.
+  fake().storage.failWrites(true);
   fireEvent.changeText(screen.getByTestId('previous-diary-password'), 'annas-secret');
+  fireEvent.press(screen.getByTestId('previous-diary-add-verified'));
+  await waitFor(() => expect(error()).toBe('Could not save on this device'));
+  expect(ids()).toEqual([]);
+  fake().storage.failWrites(false);
+
   fireEvent.press(screen.getByTestId('previous-diary-add-verified'));
   await waitFor(() => expect(diaryStore.getState().heldDiaryOwner).toBeNull());
   expect(ids()).toEqual(['anna-1']);
   expect(fake().storage.values.get(KEPT_DIARIES_KEY)).toBe('{}');
   expect(screen.queryByTestId('previous-diary-dialog')).toBeNull();
+});
+
+test("another account's held diary is deleted only with its password; offline or wrong, nothing goes", async () => {
+  await annaSignedIn();
+  await act(() => diaryStore.getState().signIn('tok-boris', boris));
+  render(<PreviousDiaryDialog />);
+  expect(screen.queryByTestId('previous-diary-delete')).toBeNull();
+  const kept = () => fake().storage.values.get(KEPT_DIARIES_KEY) ?? '';
+  const error = () => screen.getByTestId('previous-diary-password-error').props.children;
+
+  fireEvent.press(screen.getByTestId('previous-diary-delete-verified'));
+  await waitFor(() => expect(error()).toBe('Enter the password of that account'));
+  for (const [password, message] of [
+    ['guess', 'Invalid email or password'],
+    ['offline', 'Cannot reach the server. Check your internet connection and try again.'],
+  ]) {
+    fireEvent.changeText(screen.getByTestId('previous-diary-password'), password);
+    fireEvent.press(screen.getByTestId('previous-diary-delete-verified'));
+    await waitFor(() => expect(error()).toBe(message));
+    expect(kept()).toContain('anna-1');
+    expect(diaryStore.getState().heldDiaryOwner).toBe('anna@example.org');
+  }
+
+  fireEvent.changeText(screen.getByTestId('previous-diary-password'), 'annas-secret');
+  fireEvent.press(screen.getByTestId('previous-diary-delete-verified'));
+  await waitFor(() => expect(diaryStore.getState().heldDiaryOwner).toBeNull());
+  expect(kept()).toBe('{}');
+  expect(ids()).toEqual([]);
 });
 
 test('a save the device did not take: the banner says so until a retry lands', async () => {
@@ -120,16 +160,29 @@ test('a save the device did not take: the banner says so until a retry lands', a
   await waitFor(() => expect(screen.queryByTestId('save-failed-banner')).toBeNull());
 });
 
-test('a diary made without an account while Anna was away is offered to her with one tap', async () => {
+// A guest kept a diary while Anna was signed out; she signs in again and is asked about it.
+async function guestDiaryHeldForAnna() {
   await annaSignedIn();
   await act(() => diaryStore.getState().signOut('keep'));
   await act(() => diaryStore.getState().setWithoutAccount(true));
   await act(() => diaryStore.getState().upsertEvent(makeEvent('guest-1', { startTime: 1 })));
   await act(() => diaryStore.getState().signIn('tok-anna', makeProfile()));
   render(<PreviousDiaryDialog />);
+}
+
+test('a diary made without an account while Anna was away is offered to her with one tap', async () => {
+  await guestDiaryHeldForAnna();
   expect(screen.getByText('This device holds a diary made without an account')).toBeTruthy();
   expect(screen.queryByTestId('previous-diary-password')).toBeNull();
   fireEvent.press(screen.getByTestId('previous-diary-add'));
   await waitFor(() => expect(diaryStore.getState().heldDiaryOwner).toBeNull());
   expect(ids()).toEqual(['anna-1', 'guest-1']);
+});
+
+test('a diary made without an account belongs to no one: it is deleted with one tap', async () => {
+  await guestDiaryHeldForAnna();
+  fireEvent.press(screen.getByTestId('previous-diary-delete'));
+  await waitFor(() => expect(diaryStore.getState().heldDiaryOwner).toBeNull());
+  expect(ids()).toEqual(['anna-1']);
+  expect(fake().storage.values.get(KEPT_DIARIES_KEY)).not.toContain('guest-1');
 });

@@ -14,6 +14,8 @@ export interface EpisodeWeatherCardProps {
   loading: boolean;
   // Why the last lookup brought no weather, said at the card.
   failure?: WeatherFailureReason;
+  // No profile holds the home place: it is the device's, chosen in the settings.
+  placeInSettings?: boolean;
   locationLine: string;
   language: string;
   system: MeasurementSystem;
@@ -25,6 +27,7 @@ export function EpisodeWeatherCard({
   shown,
   loading,
   failure,
+  placeInSettings = false,
   locationLine,
   language,
   system,
@@ -52,7 +55,11 @@ export function EpisodeWeatherCard({
           <View style={styles.failure} accessibilityLiveRegion="polite" role="alert">
             <Ionicons name="alert-circle-outline" size={18} color={palette.red} />
             <Text testID="episode-weather-failure" style={[styles.failureText, { color: palette.text }]}>
-              {t(FAILURE_TEXTS[failure])}
+              {t(
+                failure === 'place_unknown' && placeInSettings
+                  ? 'weather.failed.place_unknown_settings'
+                  : FAILURE_TEXTS[failure],
+              )}
             </Text>
           </View>
         ) : null}
