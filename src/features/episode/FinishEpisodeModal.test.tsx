@@ -101,6 +101,10 @@ test('reopening forgets the reason chosen before: nothing is confirmed until one
 
 describe('"Ended at": asked, not assumed', () => {
   const NIGHT_START = Date.now() - 10 * 3600_000;
+  // A future end on today's date: the date picker offers no later day, so a time past midnight would be
+  // read as today's, before the start.
+  const endOfToday = new Date().setHours(23, 59, 0, 0);
+  const LATER_TODAY = Math.max(endOfToday, Date.now() + 30_000);
   const pause = () =>
     act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 60));
@@ -172,7 +176,7 @@ describe('"Ended at": asked, not assumed', () => {
       `Not before the start (${dateTimeText(NIGHT_START, 'en')})`,
       NIGHT_START,
     ],
-    ['in the future', 14 * 3600_000, 'Not in the future', undefined],
+    ['in the future', LATER_TODAY - NIGHT_START, 'Not in the future', undefined],
   ])('an end %s is refused with the reason, and held at the limit', async (_name, offset, reason, held) => {
     const onConfirm = openNight();
     await loaded();
