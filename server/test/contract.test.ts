@@ -105,7 +105,7 @@ describe('the client and the service keep to the served document', () => {
       const changes = await c.api.apiListEventsSince(token, full.cursor);
       expect(changes.deleted).toEqual(expect.arrayContaining(['a/b c?', 'never']));
       await c.api.apiDeleteEvent(token, 'e2');
-      const checkIn = { id: 'day-2026-01-11', day: '2026-01-11', state: 'pain_free', updatedAt: 1 };
+      const checkIn = { id: 'day-2026-01-11', day: '2026-01-11', state: 'pain_free' as const, updatedAt: 1 };
       await c.api.apiBatchCheckIns(token, { upserts: [checkIn], deletes: [] });
       const checkIns = await c.api.apiListCheckInsSince(token);
       expect(checkIns.checkIns).toEqual([checkIn]);
