@@ -46,12 +46,21 @@ function content(body: Json): string {
     .join('');
 }
 
+// A refusal's answer is always `{ error }`: one line each, rather than the same schema again and again.
+function isRefusal(answer: Json): boolean {
+  const schemas = Object.values(asJson(answer.content)).map((media) => asJson(asJson(media).schema));
+  return (
+    schemas.length > 0 && schemas.every((schema) => Object.keys(asJson(schema.properties)).join() === 'error')
+  );
+}
+
 function operationSection(method: string, path: string, operation: Json): string {
   const security = Array.isArray(operation.security) && operation.security.length > 0;
   const body = asJson(operation.requestBody);
-  const responses = Object.entries(asJson(operation.responses)).map(
-    ([status, answer]) =>
-      `<h4>${escape(status)} ${escape(text(asJson(answer).description))}</h4>${content(asJson(answer))}`,
+  const responses = Object.entries(asJson(operation.responses)).map(([status, answer]) =>
+    isRefusal(asJson(answer))
+      ? `<p><b>${escape(status)}</b> ${escape(text(asJson(answer).description))}: <code>{ "error": text }</code></p>`
+      : `<h4>${escape(status)} ${escape(text(asJson(answer).description))}</h4>${content(asJson(answer))}`,
   );
   return [
     `<h2 id="${escape(`${method}-${path}`)}"><span class="method">${method}</span> <code>${escape(path)}</code></h2>`,
