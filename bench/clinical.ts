@@ -1,8 +1,10 @@
 // The clinical figures over a 5,000-episode diary: the report's month summary and the dashboard's overuse
 // state (target under 10 ms), and the JSON export and import (target at most 3× a bare stringify / parse);
-// the pressure sensitivity and the risk scorecard over ten years of days (target under 10 ms).
+// the pressure sensitivity and the risk scorecard over ten years of days (target under 10 ms); the
+// case-crossover fit over ten years of days (target under 50 ms).
 import { dateKey } from '../src/insights';
 import {
+  caseCrossover,
   clinicalDays,
   diarySummary,
   exportDiaryJson,
@@ -20,11 +22,13 @@ import {
 } from '../src/clinical';
 import { makeEpisode } from './diary';
 import { medianTimer } from './timing';
+import { againstBaseline, sized } from './quick';
 
-const EPISODES = 5_000;
-const RUNS = 100;
+const EPISODES = sized(5_000, 200);
+const RUNS = sized(100, 1);
 const TARGET_MS = 10;
 const TARGET_RATIO = 3;
+const CASE_CROSSOVER_TARGET_MS = 50;
 const DAY = 86_400_000;
 
 const { time: timeMedian, checksum } = medianTimer(RUNS, 10);
@@ -66,16 +70,32 @@ export function runClinicalBenchmark(): void {
   for (let i = 0; i < 3_653; i += 1) {
     const day = shiftDay('2015-06-01', i);
     const swing = (i * 7) % 11;
-    pressures[day] = { mean: 1010, min: 1000, max: 1020, fall24h: swing, rise24h: 10 - swing };
+    const temperatureChange24h = (((i * 13) % 17) - 8) / 2;
+    pressures[day] = {
+      mean: 1010,
+      min: 1000,
+      max: 1020,
+      fall24h: swing,
+      rise24h: 10 - swing,
+      temperatureChange24h,
+    };
     known.set(day, i % 3 === 0 ? 'headache' : 'pain_free');
     calls.push({ day, level: levels[i % 3], source: 'dashboard', recordedAt: i });
   }
   const sensitivity = timeMedian(() => pressureSensitivity(known, pressures).days);
   const scorecard = timeMedian(() => riskScorecard(calls, known).length);
+  // Every third day an attack day: about 1,200 matched sets of four or five days, three exposures.
+  const attackDays = new Set([...known].filter(([, state]) => state === 'headache').map(([day]) => day));
+  const crossover = { attackDays, pressures, from: '2015-06-02', to: shiftDay('2015-06-01', 3_652) };
+  const fitted = caseCrossover(crossover);
+  const caseCrossoverMs = timeMedian(() => {
+    const result = caseCrossover(crossover);
+    return result.verdict === 'estimated' ? result.sets : 0;
+  });
 
   const row = (name: string, ms: number, ratio = '') =>
     console.log(`${name.padEnd(34)}${ms.toFixed(4).padStart(10)} ms${ratio}`);
-  const times = (ms: number, base: number) => `  ×${(ms / base).toFixed(2)}`;
+  const times = (ms: number, base: number) => `  ×${againstBaseline(ms, base, 'clinical').toFixed(2)}`;
   console.log(`\nclinical figures and diary export, ${EPISODES} episodes (median of ${RUNS} runs)`);
   row('month summary (whole diary)', summary);
   row('overuse state (rolling 30 days)', overuse);
@@ -85,6 +105,7 @@ export function runClinicalBenchmark(): void {
   row('JSON import (read, check, merge)', importJson, times(importJson, bareParse));
   row('pressure sensitivity (ten years)', sensitivity);
   row('risk scorecard (ten years)', scorecard);
+  row('case-crossover fit (ten years)', caseCrossoverMs);
   console.log(`checksum ${checksum() % 1000}`);
   for (const [name, ms] of [
     ['The month summary', summary],
@@ -98,6 +119,13 @@ export function runClinicalBenchmark(): void {
         : `${name} takes ${ms.toFixed(2)} ms, over the ${TARGET_MS} ms target.`,
     );
   }
+  if (fitted.verdict !== 'estimated')
+    console.log(`The case-crossover fit gave no estimate (${fitted.verdict}).`);
+  console.log(
+    caseCrossoverMs < CASE_CROSSOVER_TARGET_MS
+      ? `The case-crossover fit stays under ${CASE_CROSSOVER_TARGET_MS} ms.`
+      : `The case-crossover fit takes ${caseCrossoverMs.toFixed(2)} ms, over the ${CASE_CROSSOVER_TARGET_MS} ms target.`,
+  );
   for (const [name, ms, base] of [
     ['The JSON export', exportJson, bareStringify],
     ['The JSON import', importJson, bareParse],

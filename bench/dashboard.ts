@@ -4,9 +4,10 @@ import { dashboardStats, recentEpisodes } from '../src/features/dashboard/stats'
 import type { HeadacheEvent } from '../src/store';
 import { makeEpisode } from './diary';
 import { medianTimer } from './timing';
+import { againstBaseline, sized } from './quick';
 
-const EPISODES = 5_000;
-const RUNS = 200;
+const EPISODES = sized(5_000, 200);
+const RUNS = sized(200, 1);
 const TARGET_MS = 10;
 const DAY = 86_400_000;
 
@@ -30,7 +31,9 @@ export function runDashboardBenchmark(): void {
   const both = stats + recent;
 
   const row = (name: string, ms: number) =>
-    console.log(`${name.padEnd(34)}${ms.toFixed(4).padStart(10)} ms  ×${(ms / bare).toFixed(1)}`);
+    console.log(
+      `${name.padEnd(34)}${ms.toFixed(4).padStart(10)} ms  ×${againstBaseline(ms, bare, name).toFixed(1)}`,
+    );
   console.log(`\ndashboard, ${EPISODES} episodes (median of ${RUNS} runs; ratio to the bare pass)`);
   row('bare pass over the events', bare);
   row('30-day statistics', stats);

@@ -14,10 +14,11 @@ import { performance } from 'node:perf_hooks';
 import { DEFAULT_RATE_LIMITS, defaultConfig, type ServerConfig } from '../server/src';
 import { startHostedServer } from './serverProcess';
 import { median, percentile } from './timing';
+import { sized } from './quick';
 
 const FLOODERS = ['127.0.0.2', '127.0.0.3', '127.0.0.4'];
 const QUIET_CLIENT = '127.0.0.5';
-const QUIET_RUNS = 5;
+const QUIET_RUNS = sized(5, 1);
 // Quiet logins start this long after the flood did, while its hashes are queued.
 const QUIET_DELAYS_MS = [100, 500, 1000, 2000];
 const TARGET_MS = 3000;
@@ -156,8 +157,8 @@ export function runLoginFloodBenchmark(): Promise<void> {
 }
 
 const WIDE_FLOODERS = Array.from({ length: 20 }, (_, i) => `127.0.0.${10 + i}`);
-const WIDE_FLOOD_MS = 20_000;
-const HONEST_USERS = 12;
+const WIDE_FLOOD_MS = sized(20_000, 3_000);
+const HONEST_USERS = sized(12, 1);
 const HONEST_START_MS = 2_000;
 const HONEST_EVERY_MS = 1_400;
 

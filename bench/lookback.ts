@@ -12,9 +12,10 @@ import {
 import type { HeadacheEvent } from '../src/store';
 import { makeEpisode } from './diary';
 import { medianTimer } from './timing';
+import { againstBaseline, sized } from './quick';
 
-const EPISODES = 5_000;
-const RUNS = 200;
+const EPISODES = sized(5_000, 200);
+const RUNS = sized(200, 1);
 const TARGET_MS = 10;
 const DAY = 86_400_000;
 
@@ -54,7 +55,9 @@ export function runLookbackBenchmark(): void {
   const figures = timeMedian(() => analyticsFigures(events, now));
 
   const row = (name: string, ms: number) =>
-    console.log(`${name.padEnd(34)}${ms.toFixed(4).padStart(10)} ms  ×${(ms / bare).toFixed(1)}`);
+    console.log(
+      `${name.padEnd(34)}${ms.toFixed(4).padStart(10)} ms  ×${againstBaseline(ms, bare, name).toFixed(1)}`,
+    );
   console.log(
     `\ncalendar and analytics, ${EPISODES} episodes (median of ${RUNS} runs; ratio to the bare pass)`,
   );

@@ -5,9 +5,10 @@ import { summaryPage } from '../src/features/reports/summaryPage';
 import { DEFAULT_PERIOD, periodDays } from '../src/features/reports/reportPeriod';
 import { makeEpisode } from './diary';
 import { medianTimer } from './timing';
+import { againstBaseline, sized } from './quick';
 
-const EPISODES = 5_000;
-const RUNS = 30;
+const EPISODES = sized(5_000, 200);
+const RUNS = sized(30, 1);
 const TARGET_MS = 200;
 
 const { time: timeMedian, checksum } = medianTimer(RUNS, 3);
@@ -44,7 +45,9 @@ export function runReportBenchmark(): void {
   );
 
   const row = (name: string, ms: number) =>
-    console.log(`${name.padEnd(34)}${ms.toFixed(3).padStart(10)} ms  ×${(ms / json).toFixed(1)}`);
+    console.log(
+      `${name.padEnd(34)}${ms.toFixed(3).padStart(10)} ms  ×${againstBaseline(ms, json, name).toFixed(1)}`,
+    );
   console.log(`\nreport, ${EPISODES} episodes (median of ${RUNS} runs; ratio to the JSON pass)`);
   row('JSON of the diary', json);
   row('report HTML', report);

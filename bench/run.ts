@@ -1,7 +1,9 @@
 // Benchmarks (`npm run bench`). Each prints its figures and the ratio to its baseline.
 import { useNativeEsm } from './nativeEsm';
+import { QUICK } from './quick';
 
 async function main(): Promise<void> {
+  if (QUICK) console.log('Quick run: every benchmark once at small sizes; the figures below mean nothing.');
   await useNativeEsm(['@noble/ciphers/chacha.js']);
   const { runStorageBenchmark } = await import('./storageBench');
   await runStorageBenchmark();

@@ -13,14 +13,18 @@ import { createScratchDatabase } from './pgDatabase';
 import { startHostedServer, type HostedServer } from './serverProcess';
 import { timeSyncPass } from './syncPassBench';
 import { median } from './timing';
+import { againstBaseline, sized } from './quick';
 
-const PASS_EVENTS = 1000;
-const LIST_EVENTS = 5000;
-const PASS_RUNS = 5;
+const PASS_EVENTS = sized(1000, 50);
+const LIST_EVENTS = sized(5000, 100);
+const PASS_RUNS = sized(5, 1);
 const PASS_TARGET_MS = 3000;
 const PUT_TARGET_RATIO = 1 / 3;
 const SEED_CONCURRENCY = 10;
-const LOAD: LoadSettings = { connections: 10, warmUpSeconds: 2, rounds: 3, roundSeconds: 4 };
+const LOAD: LoadSettings = sized(
+  { connections: 10, warmUpSeconds: 2, rounds: 3, roundSeconds: 4 },
+  { connections: 2, warmUpSeconds: 1, rounds: 1, roundSeconds: 1 },
+);
 
 // The flood guard and the credential budget would refuse a load generator within a second; refusals
 // answer faster than real work, so they are raised out of reach. The limiter still runs on every request.
@@ -171,7 +175,7 @@ const grouped = (value: number) => Math.round(value).toLocaleString('en-US');
 const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 const rate = (figures: LoadFigures) =>
   `${grouped(figures.requestsPerSecond)} req/s (p50 ${figures.latencyP50} ms, p99 ${figures.latencyP99} ms)`;
-const ratio = (value: number, base: number) => `×${(value / base).toFixed(2)}`;
+const ratio = (value: number, base: number) => `×${againstBaseline(value, base, 'the service').toFixed(2)}`;
 const verdict = (met: boolean) => (met ? 'met' : 'MISSED');
 
 function printRows(title: string, [figures, bare]: [Figures, Figures], putTargetHere: boolean): void {

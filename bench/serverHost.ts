@@ -14,8 +14,8 @@ export interface RssReport {
 }
 
 // The event routes with nothing behind them: Fastify's own JSON parsing and answers, and the diary of
-// each bearer kept in memory, so that GET answers what was PUT, as the service does. Check-ins have the
-// same listing and batch under their own path, as on the service, so that a whole sync pass runs.
+// each bearer kept in memory, so that GET answers what was PUT, as the service does. Every other kind has
+// the same listing and batch under its own path, as on the service, so that a whole sync pass runs.
 function buildBareServer(): FastifyInstance {
   const app = Fastify({ logger: false, routerOptions: { maxParamLength: 1000 } });
   const diaries = new Map<string, Map<string, string>>();
@@ -35,6 +35,9 @@ function buildBareServer(): FastifyInstance {
   for (const { base, key } of [
     { base: '/api/events', key: 'events' },
     { base: '/api/check-ins', key: 'checkIns' },
+    { base: '/api/period-starts', key: 'periodStarts' },
+    { base: '/api/preventives', key: 'preventives' },
+    { base: '/api/midas-results', key: 'midasResults' },
   ]) {
     // The batch and the changes since a cursor, as plainly: every upsert kept, every delete applied, and
     // a cursor that names nothing, so a pull after it answers the whole diary.

@@ -5,8 +5,9 @@ import { createDiaryStore, noopOutwardDeps, STORAGE_KEY, type KeyValueStorage } 
 import { makeEpisode, storedDiary } from './diary';
 import { nativeStorage, webStorage } from './storages';
 import { timeMedianAsync } from './timing';
+import { againstBaseline, sized } from './quick';
 
-const SIZES = [100, 1000, 5000];
+const SIZES = sized([100, 1000, 5000], [20, 100]);
 const TARGET_RATIO = 3;
 
 const timeMedian = (runs: number, task: (run: number) => unknown) => timeMedianAsync(runs, 2, task);
@@ -67,7 +68,8 @@ async function measure(path: string, makeStorage: () => KeyValueStorage, episode
 }
 
 const ms = (value: number) => `${value.toFixed(1).padStart(7)} ms`;
-const ratio = (value: number, base: number) => `×${(value / base).toFixed(2)}`.padStart(6);
+const ratio = (value: number, base: number) =>
+  `×${againstBaseline(value, base, 'storage').toFixed(2)}`.padStart(6);
 
 export async function runStorageBenchmark(): Promise<void> {
   const rows: Row[] = [];

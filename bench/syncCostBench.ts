@@ -20,9 +20,10 @@ import { createScratchDatabase } from './pgDatabase';
 import { startHostedServer } from './serverProcess';
 import { BENCH_USER } from './syncPassBench';
 import { median } from './timing';
+import { againstBaseline, sized } from './quick';
 
-const EPISODES = 5000;
-const QUIET_RUNS = 21;
+const EPISODES = sized(5000, 100);
+const QUIET_RUNS = sized(21, 1);
 const BYTES_TARGET = 2048;
 const QUIET_RATIO_TARGET = 3;
 const RECONCILE_TARGET_MS = 5000;
@@ -172,7 +173,7 @@ async function measure(title: string, databaseUrl: string): Promise<void> {
     console.log(
       `  pass with nothing new, ${EPISODES} synced episodes: ${kb(bytes)} on the wire (target ≤ ${kb(BYTES_TARGET)}: ` +
         `${verdict(bytes <= BYTES_TARGET)}); ${msText(quietMs)} against a bare round trip of ${msText(bareMs)}, ` +
-        `×${(quietMs / bareMs).toFixed(2)} (target ≤ ×${QUIET_RATIO_TARGET}: ${verdict(quietMs / bareMs <= QUIET_RATIO_TARGET)})`,
+        `×${againstBaseline(quietMs, bareMs, 'the idle pass').toFixed(2)} (target ≤ ×${QUIET_RATIO_TARGET}: ${verdict(quietMs / bareMs <= QUIET_RATIO_TARGET)})`,
     );
     console.log(
       `  first full reconcile of ${EPISODES} local records into an empty account: ${(reconcileMs / 1000).toFixed(2)} s, ` +

@@ -14,9 +14,10 @@ import { makeEpisode } from './diary';
 import { startHostedServer } from './serverProcess';
 import { BENCH_USER, queuedDevice } from './syncPassBench';
 import { median } from './timing';
+import { againstBaseline, sized } from './quick';
 
-const QUEUE = 1000;
-const RUNS = 5;
+const QUEUE = sized(1000, 40);
+const RUNS = sized(5, 1);
 const RATIO_TARGET = 2;
 
 type Variant = 'none' | 'too_large' | 'invalid';
@@ -104,7 +105,7 @@ export async function runSyncRefusalBenchmark(): Promise<void> {
       ['invalid', 'a NUL character in the notes'],
     ] as const) {
       const ms = median(times.get(variant) ?? []);
-      const ratio = ms / base;
+      const ratio = againstBaseline(ms, base, 'the refused record');
       const verdict = ratio <= RATIO_TARGET ? 'met' : 'MISSED';
       console.log(
         `  with one refused (${label}): ${ms.toFixed(1)} ms, ×${ratio.toFixed(2)} (target ≤ ×${RATIO_TARGET}: ${verdict})`,

@@ -1,6 +1,7 @@
 // How the benchmarks time their tasks: the median of many runs, after warm-up runs that are not counted,
 // so the figures are of optimised code.
 import { performance } from 'node:perf_hooks';
+import { QUICK } from './quick';
 
 export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -20,7 +21,8 @@ export interface MedianTimer {
   checksum(): number;
 }
 
-export function medianTimer(runs: number, warmUps: number): MedianTimer {
+export function medianTimer(fullRuns: number, fullWarmUps: number): MedianTimer {
+  const [runs, warmUps] = QUICK ? [1, 0] : [fullRuns, fullWarmUps];
   let sink = 0;
   return {
     time(task) {
@@ -39,10 +41,11 @@ export function medianTimer(runs: number, warmUps: number): MedianTimer {
 
 // The median time in ms of one run of an asynchronous task; warm-up runs get negative run numbers.
 export async function timeMedianAsync(
-  runs: number,
-  warmUps: number,
+  fullRuns: number,
+  fullWarmUps: number,
   task: (run: number) => unknown,
 ): Promise<number> {
+  const [runs, warmUps] = QUICK ? [1, 0] : [fullRuns, fullWarmUps];
   const times: number[] = [];
   for (let run = -warmUps; run < runs; run++) {
     const start = performance.now();

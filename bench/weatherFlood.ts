@@ -13,12 +13,13 @@ import { performance } from 'node:perf_hooks';
 import { ARCHIVE_MAX_DAYS, defaultConfig, type ServerConfig } from '../server/src';
 import { fault, startOpenMeteoStub, type OpenMeteoStub } from '../test/support/openMeteoStub';
 import { startHostedServer } from './serverProcess';
+import { sized } from './quick';
 
 const TARGET_MB = 300;
 const CONCURRENCY = 15;
-const WIDE_QUERIES = 45;
-const OVERSIZED_QUERIES = 45;
-const FILL_QUERIES = 600;
+const WIDE_QUERIES = sized(45, 3);
+const OVERSIZED_QUERIES = sized(45, 3);
+const FILL_QUERIES = sized(600, 20);
 const OVERSIZED_YEARS = 20;
 const FILL_START = '2025-01-01';
 
@@ -107,10 +108,10 @@ function serviceConfig(databaseUrl: string, stub: OpenMeteoStub): ServerConfig {
 
 const SLOW_FLOODERS = ['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5'];
 const HONEST_CLIENT = '127.0.0.6';
-const SLOW_QUERIES = 2000;
+const SLOW_QUERIES = sized(2000, 40);
 const SLOW_CONCURRENCY_PER_ADDRESS = 50;
-const SLOW_DELAY_MS = 9000;
-const SLOW_ANSWER_DAYS = 1700;
+const SLOW_DELAY_MS = sized(9000, 300);
+const SLOW_ANSWER_DAYS = sized(1700, 30);
 const HONEST_QUERIES = 3;
 const RSS_SAMPLE_MS = 200;
 

@@ -10,9 +10,10 @@ import { lighthouseOf, type LighthouseFigures } from '../e2e/support/lighthouse'
 import { startService } from '../e2e/support/service';
 import { buildHelloExport, HELLO_TEXT } from './helloExport';
 import { median } from './timing';
+import { sized } from './quick';
 
 const root = resolve(__dirname, '..');
-const RUNS = 3;
+const RUNS = sized(3, 1);
 const FIRST_TARGET_MS = 3500;
 const REPEAT_TARGET_MS = 1500;
 const FIRST_RATIO_TARGET = 1.5;

@@ -55,7 +55,8 @@ test.describe('a year of diary', () => {
         .filter((r) => r.params.has('past_days') && !r.params.has('current'));
       expect(archive.length).toBeGreaterThanOrEqual(1);
       expect(archive.length + fill.length).toBeLessThanOrEqual(3);
-      for (const request of archive) expect(request.params.get('hourly')).toBe('surface_pressure');
+      for (const request of archive)
+        expect(request.params.get('hourly')).toBe('surface_pressure,temperature_2m');
 
       await page.getByTestId('risk-box').scrollIntoViewIfNeeded();
       await page.screenshot({ path: `test-results/screens/sensitivity-${verdict}-dashboard.png` });
@@ -66,6 +67,37 @@ test.describe('a year of diary', () => {
       await expect(page.getByTestId('scorecard-card')).toContainText('How the risk calls did');
       await page.getByTestId('sensitivity-card').scrollIntoViewIfNeeded();
       await page.screenshot({ path: `test-results/screens/sensitivity-${verdict}.png` });
+
+      // The case-crossover card beside it: each attack day against the same weekday in its month.
+      const crossover = page.getByTestId('case-crossover-card');
+      await expect(crossover).toContainText('Is it the weather?');
+      if (link) {
+        for (const [exposure, words] of [
+          ['pressure_fall', 'Days after a pressure fall of 5 hPa or more were about'],
+          ['pressure_rise', 'Days after a pressure rise of 5 hPa or more were about'],
+        ] as const) {
+          await expect(page.getByTestId(`case-crossover-${exposure}`)).toContainText(words);
+          await expect(page.getByTestId(`case-crossover-${exposure}`)).toHaveText(
+            /times as likely to be days a headache began \(95 % interval \d+\.\d\d–\d+\.\d\d\)\.$/,
+          );
+        }
+        await expect(page.getByTestId('case-crossover-temperature_change')).toContainText(
+          'For each 5 °C the temperature rose over 24 hours',
+        );
+      } else {
+        // Attacks on even days only, rises before odd ones: the rise has no figure, and says so.
+        await expect(page.getByTestId('case-crossover-pressure_rise')).toHaveText(
+          'No headache began on a day after a pressure rise of 5 hPa or more, though such days came: no figure can be made.',
+        );
+      }
+      await expect(crossover).toContainText('A pattern in your diary, not a diagnosis.');
+      await crossover.scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `test-results/screens/case-crossover-${verdict}.png` });
+      await page.getByTestId('scorecard-card').scrollIntoViewIfNeeded();
+      await expect(page.getByTestId('scorecard-card')).toContainText(
+        'Share of days with a headache, by level',
+      );
+      await page.screenshot({ path: `test-results/screens/scorecard-${verdict}.png` });
     });
   }
 });

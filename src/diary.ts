@@ -3,7 +3,7 @@
 import { Platform } from 'react-native';
 import { useStore } from 'zustand';
 import * as api from './api';
-import { createDiaryStore, type DiaryState } from './store';
+import { createDiaryStore, randomIntFromBytes, type DiaryState } from './store';
 import {
   createWeatherRecords,
   diarySensitivity,
@@ -15,6 +15,7 @@ import { createWeatherAlerts, defaultWeatherClient } from './weather';
 import { setLanguageSource } from './i18n';
 import { appStorage } from './platform/storage';
 import { devLog } from './platform/log';
+import { randomBytes } from './platform/random';
 import { appNotifications } from './platform/notifications';
 
 // The home place's daily pressure and the recorded risk calls, beside the diary document.
@@ -38,6 +39,9 @@ export const diaryStore = createDiaryStore({
   storage: appStorage,
   log: devLog,
   now: () => Date.now(),
+  randomInt: randomIntFromBytes(randomBytes),
+  // The risk calls and the home place's series go apart and come back with the diary they belong to.
+  sideRecords: weatherRecords,
 });
 
 setLanguageSource(() => diaryStore.getState().language);

@@ -20,7 +20,8 @@ jest.setTimeout(30_000);
 const HOUR = 3_600_000;
 const hourText = (ms: number) => new Date(ms).toISOString().slice(0, 16);
 
-// Hourly surface pressure from a month before the diary to after the stub's today, a gentle wave.
+// Hourly surface pressure and temperature from a month before the diary to after the stub's today, gentle
+// waves.
 function hourlyFixture() {
   const first = Date.UTC(2024, 4, 1);
   const times = Array.from({ length: 24 * 410 }, (_, i) => first + i * HOUR);
@@ -29,10 +30,11 @@ function hourlyFixture() {
     longitude: 37.625,
     utc_offset_seconds: 0,
     timezone: 'GMT',
-    hourly_units: { time: 'iso8601', surface_pressure: 'hPa' },
+    hourly_units: { time: 'iso8601', surface_pressure: 'hPa', temperature_2m: '°C' },
     hourly: {
       time: times.map(hourText),
       surface_pressure: times.map((_, i) => Math.round((1010 + 8 * Math.sin(i / 30)) * 10) / 10),
+      temperature_2m: times.map((_, i) => Math.round((12 + 6 * Math.sin(i / 40)) * 10) / 10),
     },
   };
 }
@@ -113,11 +115,14 @@ test('a year of diary in at most three requests, kept under its own key; the nex
   const asked = stub.requests.map((request) => `${request.endpoint} ${request.query}`);
   expect(asked.length).toBeLessThanOrEqual(3);
   for (const request of stub.requests) {
-    expect(request.params.get('hourly')).toBe('surface_pressure');
+    expect(request.params.get('hourly')).toBe('surface_pressure,temperature_2m');
     expect(request.params.get('timezone')).toBe('UTC');
   }
   const series = records.store.getState().pressure;
   expect(Object.keys(series?.days ?? {}).sort()).toEqual(expectedDays());
+  expect(Object.values(series?.days ?? {}).every((day) => typeof day.temperatureChange24h === 'number')).toBe(
+    true,
+  );
   expect(readPressureSeries(storage.values.get(PRESSURE_KEY) ?? null)).toEqual(series);
   expect(storage.values.has('moravel:v1')).toBe(false);
   expect(log).not.toHaveBeenCalled();

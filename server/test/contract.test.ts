@@ -2,8 +2,8 @@
 // request the client sends and each answer it reads must fit the OpenAPI document the service serves.
 // A change on either side that the other does not follow (a renamed member, a new required field, an
 // answer shape or status the document does not state) fails here.
-import { createApiClient, type ApiClient } from '../../src/api';
-import type { HeadacheEvent, UserProfile } from '../../src/store';
+import { createApiClient, RECORD_PATHS, type ApiClient } from '../../src/api';
+import type { HeadacheEvent, KindName, UserProfile } from '../../src/store';
 import { setBlocked } from '../src/auth';
 import { BACKENDS } from './support/backends';
 import { headacheEvent, uniqueEmail } from './support/client';
@@ -114,6 +114,34 @@ describe('the client and the service keep to the served document', () => {
     expect(result).toEqual({ problems: [], failure: undefined });
   });
 
+  // One record of each later kind, as the app writes it.
+  const LATER_RECORDS: Record<KindName, Record<string, unknown>> = {
+    periodStarts: { id: 'period-2026-01-05', day: '2026-01-05', updatedAt: 1 },
+    preventives: { id: 'prev-1', name: 'Topiramate', startDay: '2026-01-01', updatedAt: 1 },
+    midasResults: {
+      id: 'midas-1',
+      day: '2026-01-20',
+      answers: [1, 0, 2, 0, 1],
+      headacheDays: 6,
+      updatedAt: 1,
+    },
+  };
+
+  test.each(Object.keys(RECORD_PATHS) as KindName[])(
+    'the later kind %s, written and listed',
+    async (kind) => {
+      const { token } = await signedUp(c.api);
+      const result = await check(async () => {
+        const record = LATER_RECORDS[kind];
+        await c.api.apiBatchRecords(kind, token, { upserts: [record], deletes: ['gone'] });
+        const full = await c.api.apiListRecordsSince(kind, token);
+        expect(full.records).toEqual([record]);
+        await c.api.apiListRecordsSince(kind, token, full.cursor);
+      });
+      expect(result).toEqual({ problems: [], failure: undefined });
+    },
+  );
+
   // Each refusal the client tells apart, in the shape and status the document gives it.
   test.each<
     [string, (api: ApiClient, account: { email: string; token: string }) => Promise<unknown>, string]
@@ -177,6 +205,7 @@ describe('the client and the service keep to the served document', () => {
         'POST /api/events/batch',
         'PUT /api/auth/me',
         'PUT /api/events/{id}',
+        ...Object.values(RECORD_PATHS).flatMap((path) => [`GET ${path}`, `POST ${path}/batch`]),
       ].sort(),
     );
   });

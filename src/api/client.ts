@@ -1,10 +1,10 @@
 // The app's client, bound to the configured base URLs; made on first use and kept.
-import type { HeadacheEvent, UserProfile } from '../store';
+import type { HeadacheEvent, KindName, UserProfile } from '../store';
 import { config } from '../config';
 import { checkBaseUrls, type BaseUrlCheck, type RefusedBaseUrl } from './baseUrls';
 import { createApiClient, type ApiClient } from './endpoints';
 import type { RequestOptions } from './request';
-import type { CheckInBatch, EventBatch, RegistrationInput } from './types';
+import type { CheckInBatch, EventBatch, RecordBatch, RegistrationInput } from './types';
 
 let checked: BaseUrlCheck | undefined;
 let client: ApiClient | undefined;
@@ -62,3 +62,7 @@ export const apiListCheckInsSince = (token: string, cursor?: string) =>
   configuredClient().apiListCheckInsSince(token, cursor);
 export const apiBatchCheckIns = (token: string, batch: CheckInBatch) =>
   configuredClient().apiBatchCheckIns(token, batch);
+export const apiListRecordsSince = (kind: KindName, token: string, cursor?: string) =>
+  configuredClient().apiListRecordsSince(kind, token, cursor);
+export const apiBatchRecords = (kind: KindName, token: string, batch: RecordBatch) =>
+  configuredClient().apiBatchRecords(kind, token, batch);

@@ -1,5 +1,5 @@
 // One function per backend endpoint, over a request routine bound to a list of base URLs.
-import type { HeadacheEvent, UserProfile } from '../store';
+import type { HeadacheEvent, KindName, UserProfile } from '../store';
 import { REGISTRATION_NO_VERIFICATION_REQUIRED } from './errors';
 import { normalizeUser, type Clock } from './normalizeUser';
 import { createRequest, type RequestFn } from './request';
@@ -11,6 +11,8 @@ import type {
   EventBatch,
   EventBatchAnswer,
   EventChanges,
+  RecordBatch,
+  RecordChanges,
   RegistrationAnswer,
   RegistrationInput,
   SessionAnswer,
@@ -48,7 +50,17 @@ export interface ApiClient {
   // The same for the daily check-ins.
   apiListCheckInsSince(token: string, cursor?: string): Promise<CheckInChanges>;
   apiBatchCheckIns(token: string, batch: CheckInBatch): Promise<EventBatchAnswer>;
+  // The same for each later kind of record (period starts, preventives, MIDAS results).
+  apiListRecordsSince(kind: KindName, token: string, cursor?: string): Promise<RecordChanges>;
+  apiBatchRecords(kind: KindName, token: string, batch: RecordBatch): Promise<EventBatchAnswer>;
 }
+
+// Where the service keeps each later kind; its listing holds the records under the kind's own name.
+export const RECORD_PATHS: Record<KindName, string> = {
+  periodStarts: '/api/period-starts',
+  preventives: '/api/preventives',
+  midasResults: '/api/midas-results',
+};
 
 function asAnswer(body: unknown): ApiAnswer {
   return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as ApiAnswer) : {};
@@ -230,5 +242,9 @@ export function createApiClient(settings: ApiClientSettings): ApiClient {
     },
 
     apiBatchCheckIns: (token, batch) => sendBatch('/api/check-ins/batch', token, batch),
+
+    apiListRecordsSince: (kind, token, cursor) => listSince(RECORD_PATHS[kind], kind, token, cursor),
+
+    apiBatchRecords: (kind, token, batch) => sendBatch(`${RECORD_PATHS[kind]}/batch`, token, batch),
   };
 }

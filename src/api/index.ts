@@ -23,7 +23,13 @@ export {
 } from './fetchWithTimeout';
 export { createRequest, type RequestFn, type RequestOptions, type RequestSettings } from './request';
 export { normalizeUser, getStr, getNum, type Clock } from './normalizeUser';
-export { createApiClient, profileUpdateBody, type ApiClient, type ApiClientSettings } from './endpoints';
+export {
+  createApiClient,
+  profileUpdateBody,
+  RECORD_PATHS,
+  type ApiClient,
+  type ApiClientSettings,
+} from './endpoints';
 export type {
   ApiAnswer,
   RegistrationAnswer,
@@ -34,6 +40,8 @@ export type {
   EventBatchAnswer,
   CheckInChanges,
   CheckInBatch,
+  RecordChanges,
+  RecordBatch,
 } from './types';
 export {
   getApiBaseUrls,
@@ -56,4 +64,6 @@ export {
   apiBatchEvents,
   apiListCheckInsSince,
   apiBatchCheckIns,
+  apiListRecordsSince,
+  apiBatchRecords,
 } from './client';

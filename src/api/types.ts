@@ -36,6 +36,18 @@ export interface CheckInBatch {
   deletes: string[];
 }
 
+// A later kind's changes: raw records, as for check-ins.
+export interface RecordChanges {
+  records: unknown[];
+  deleted: string[];
+  cursor: string;
+}
+
+export interface RecordBatch {
+  upserts: unknown[];
+  deletes: string[];
+}
+
 export interface EventBatch {
   upserts: HeadacheEvent[];
   deletes: string[];

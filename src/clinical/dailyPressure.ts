@@ -1,5 +1,6 @@
-// The home place's pressure per local day (mean, lowest, highest, largest 24-hour fall and rise), built
-// from the weather service's hourly surface pressure. A day is kept only once every hour of it and every
+// The home place's pressure per local day (mean, lowest, highest, largest 24-hour fall and rise) and its
+// temperature change over 24 hours, built from the weather service's hourly surface pressure and
+// temperature. A day is kept only once every hour of it and every
 // hour 24 hours before it is known, so a stored day is final and never needs fetching again.
 import { dateKey, localDayOfKey } from '../insights';
 
@@ -9,18 +10,24 @@ export interface DailyPressure {
   max: number;
   fall24h: number; // largest drop against the value 24 hours before, hPa, as a positive amount (0: none)
   rise24h: number; // largest climb, likewise
+  // °C, one decimal, signed: the day's mean temperature minus that of the 24 hours before (the mean of
+  // each hour's change against 24 hours earlier). null: the service gave no full day of temperatures;
+  // absent: stored before temperatures were asked for, so the day is asked for again.
+  temperatureChange24h?: number | null;
 }
 
 export interface HourlyPressure {
   time: number; // ms
   pressure: number; // hPa
+  temperature?: number; // °C, at 2 m; absent when the answer has none for the hour
 }
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 const LOCAL_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})$/;
 
-const round1 = (value: number) => Math.round(value * 10) / 10;
+// No -0: a stored series reads back equal to what was built.
+const round1 = (value: number) => Math.round(value * 10) / 10 || 0;
 
 type Json = Record<string, unknown>;
 const recordOf = (value: unknown): Json =>
@@ -33,6 +40,7 @@ export function hourlyPressures(answer: unknown): HourlyPressure[] {
   const hourly = recordOf(body.hourly);
   const times = Array.isArray(hourly.time) ? hourly.time : [];
   const values = Array.isArray(hourly.surface_pressure) ? hourly.surface_pressure : [];
+  const temperatures = Array.isArray(hourly.temperature_2m) ? hourly.temperature_2m : [];
   const offset = typeof body.utc_offset_seconds === 'number' ? body.utc_offset_seconds * 1000 : 0;
   const hours: HourlyPressure[] = [];
   times.forEach((text, index) => {
@@ -40,7 +48,13 @@ export function hourlyPressures(answer: unknown): HourlyPressure[] {
     const match = typeof text === 'string' ? LOCAL_TIME.exec(text) : null;
     if (!match || typeof pressure !== 'number' || !Number.isFinite(pressure)) return;
     const [year, month, day, hour, minute] = match.slice(1).map(Number);
-    hours.push({ time: Date.UTC(year, month - 1, day, hour, minute) - offset, pressure });
+    const time = Date.UTC(year, month - 1, day, hour, minute) - offset;
+    const temperature = temperatures[index];
+    hours.push(
+      typeof temperature === 'number' && Number.isFinite(temperature)
+        ? { time, pressure, temperature }
+        : { time, pressure },
+    );
   });
   return hours;
 }
@@ -49,7 +63,12 @@ export function hourlyPressures(answer: unknown): HourlyPressure[] {
 // hours from several answers may be passed together, a later value for an hour replacing an earlier one.
 export function dailyPressures(hours: readonly HourlyPressure[]): Record<string, DailyPressure> {
   const byTime = new Map<number, number>();
-  for (const { time, pressure } of hours) byTime.set(time, pressure);
+  const temperatureAt = new Map<number, number>();
+  for (const { time, pressure, temperature } of hours) {
+    byTime.set(time, pressure);
+    if (temperature === undefined) temperatureAt.delete(time);
+    else temperatureAt.set(time, temperature);
+  }
   const byDay = new Map<string, number[]>();
   for (const time of byTime.keys()) {
     const key = dateKey(time);
@@ -68,6 +87,8 @@ export function dailyPressures(hours: readonly HourlyPressure[]): Record<string,
     let fall = 0;
     let rise = 0;
     let complete = true;
+    let warming = 0;
+    let warmingKnown = true;
     for (const time of times) {
       const pressure = byTime.get(time) as number;
       const before = byTime.get(time - DAY);
@@ -80,6 +101,10 @@ export function dailyPressures(hours: readonly HourlyPressure[]): Record<string,
       max = Math.max(max, pressure);
       fall = Math.max(fall, before - pressure);
       rise = Math.max(rise, pressure - before);
+      const temperature = temperatureAt.get(time);
+      const earlier = temperatureAt.get(time - DAY);
+      if (temperature === undefined || earlier === undefined) warmingKnown = false;
+      else warming += temperature - earlier;
     }
     if (!complete) continue;
     days[key] = {
@@ -88,6 +113,7 @@ export function dailyPressures(hours: readonly HourlyPressure[]): Record<string,
       max: round1(max),
       fall24h: round1(fall),
       rise24h: round1(rise),
+      temperatureChange24h: warmingKnown ? round1(warming / times.length) : null,
     };
   }
   return days;

@@ -1,5 +1,5 @@
 // The whole diary as one versioned JSON document, written as it is held so that nothing is lost.
-import type { HeadacheEvent } from '../store';
+import type { HeadacheEvent, MidasResult, PeriodStart, PreventiveTreatment } from '../store';
 import type { DayCheckIn } from './checkIns';
 import type { UserMedicineClasses } from './medicineClasses';
 
@@ -12,6 +12,10 @@ export type DiarySettings = Readonly<Record<string, unknown>>;
 export interface DiaryContent {
   events: readonly HeadacheEvent[];
   checkIns: readonly DayCheckIn[];
+  // Absent: none (files written before these kinds have none; a reading always gives the three).
+  periodStarts?: readonly PeriodStart[];
+  preventives?: readonly PreventiveTreatment[];
+  midasResults?: readonly MidasResult[];
   medicineClasses: UserMedicineClasses;
   settings: DiarySettings;
 }
@@ -29,6 +33,9 @@ export function exportDiaryJson(diary: DiaryContent, exportedAt: number): string
     exportedAt,
     events: diary.events,
     checkIns: diary.checkIns,
+    periodStarts: diary.periodStarts ?? [],
+    preventives: diary.preventives ?? [],
+    midasResults: diary.midasResults ?? [],
     medicineClasses: diary.medicineClasses,
     settings: diary.settings,
   };

@@ -2,6 +2,9 @@
 // file that fails any check is refused with the reason, so that a bad or foreign file changes nothing. The
 // checks include the service's limits for every record, so that nothing read here is refused later.
 import {
+  MIDAS_RESULTS,
+  PERIOD_STARTS,
+  PREVENTIVES,
   jsonTextShape,
   normalizeEvent,
   recordRefusal,
@@ -9,6 +12,9 @@ import {
   utf8Length,
   valueRefusal,
   type HeadacheEvent,
+  type KindName,
+  type KindRecord,
+  type RecordKind,
   type RecordRefusal,
 } from '../store';
 import type { DayCheckIn } from './checkIns';
@@ -22,6 +28,9 @@ export const IMPORT_ERRORS = [
   'import.error.newer_version',
   'import.error.bad_events',
   'import.error.bad_check_ins',
+  'import.error.bad_period_starts',
+  'import.error.bad_preventives',
+  'import.error.bad_midas_results',
   'import.error.bad_medicine_classes',
   'import.error.bad_settings',
   'import.error.too_large',
@@ -102,6 +111,28 @@ function readCheckIns(value: unknown): DayCheckIn[] | undefined {
   return checkIns;
 }
 
+// A later kind's list, absent in files from before it (read as none). Each record must read back as
+// written, with a stamp of its own: the stamp decides a merge.
+function readKind<K extends KindName>(kind: RecordKind<K>, value: unknown): KindRecord<K>[] | undefined {
+  if (value === undefined) return [];
+  if (!Array.isArray(value)) return undefined;
+  const records: KindRecord<K>[] = [];
+  const ids = new Set<string>();
+  for (const item of value) {
+    const record = kind.normalize(item);
+    if (!record || ids.has(record.id) || !isRecord(item) || !isTime(item.updatedAt)) return undefined;
+    ids.add(record.id);
+    records.push(record);
+  }
+  return records;
+}
+
+const KIND_ERRORS: Record<KindName, ImportError> = {
+  periodStarts: 'import.error.bad_period_starts',
+  preventives: 'import.error.bad_preventives',
+  midasResults: 'import.error.bad_midas_results',
+};
+
 function readMedicineClasses(value: unknown): Record<string, UserMedicineChoice> | undefined {
   if (!isRecord(value)) return undefined;
   const classes: Record<string, UserMedicineChoice> = {};
@@ -158,17 +189,32 @@ export function readDiaryExport(text: string): ImportReading {
   if (!events) return { ok: false, error: 'import.error.bad_events' };
   const checkIns = readCheckIns(document.checkIns);
   if (!checkIns) return { ok: false, error: 'import.error.bad_check_ins' };
-  if (events.length + checkIns.length > MAX_IMPORT_RECORDS)
+  const periodStarts = readKind(PERIOD_STARTS, document.periodStarts);
+  if (!periodStarts) return { ok: false, error: KIND_ERRORS.periodStarts };
+  const preventives = readKind(PREVENTIVES, document.preventives);
+  if (!preventives) return { ok: false, error: KIND_ERRORS.preventives };
+  const midasResults = readKind(MIDAS_RESULTS, document.midasResults);
+  if (!midasResults) return { ok: false, error: KIND_ERRORS.midasResults };
+  const later = [...periodStarts, ...preventives, ...midasResults];
+  if (events.length + checkIns.length + later.length > MAX_IMPORT_RECORDS)
     return { ok: false, error: 'import.error.too_many_records' };
   // Each record as it would be kept and sent: the service's own limits.
-  const refused = recordsRefusal(events) ?? recordsRefusal(checkIns);
+  const refused = recordsRefusal(events) ?? recordsRefusal(checkIns) ?? recordsRefusal(later);
   if (refused) return { ok: false, error: refused };
   const medicineClasses = readMedicineClasses(document.medicineClasses);
   if (!medicineClasses) return { ok: false, error: 'import.error.bad_medicine_classes' };
   if (!isRecord(document.settings)) return { ok: false, error: 'import.error.bad_settings' };
   return {
     ok: true,
-    diary: { events, checkIns, medicineClasses, settings: document.settings },
+    diary: {
+      events,
+      checkIns,
+      periodStarts,
+      preventives,
+      midasResults,
+      medicineClasses,
+      settings: document.settings,
+    },
     exportedAt: isTime(document.exportedAt) ? document.exportedAt : 0,
   };
 }

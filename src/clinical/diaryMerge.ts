@@ -3,7 +3,7 @@
 import { checkInsByDay, type DayCheckIn } from './checkIns';
 import type { DiaryContent } from './diaryExport';
 import { updatedAtOf } from './diaryImport';
-import type { HeadacheEvent } from '../store';
+import type { HeadacheEvent, MidasResult, PeriodStart, PreventiveTreatment } from '../store';
 import type { UserMedicineChoice } from './medicineClasses';
 
 export interface MergeCounts {
@@ -15,15 +15,38 @@ export interface MergeCounts {
 export interface DiaryMerge {
   events: HeadacheEvent[];
   checkIns: DayCheckIn[];
+  periodStarts: PeriodStart[];
+  preventives: PreventiveTreatment[];
+  midasResults: MidasResult[];
   medicineClasses: Record<string, UserMedicineChoice>;
-  counts: MergeCounts; // over all three kinds
-  byKind: { events: MergeCounts; checkIns: MergeCounts; medicineClasses: MergeCounts };
+  counts: MergeCounts; // over every kind
+  byKind: {
+    events: MergeCounts;
+    checkIns: MergeCounts;
+    periodStarts: MergeCounts;
+    preventives: MergeCounts;
+    midasResults: MergeCounts;
+    medicineClasses: MergeCounts;
+  };
   // What the device must send on with its next sync.
   changedEventIds: string[];
   changedCheckInIds: string[];
+  changedRecordIds: { periodStarts: string[]; preventives: string[]; midasResults: string[] };
 }
 
-type LocalDiary = Pick<DiaryContent, 'events' | 'checkIns' | 'medicineClasses'>;
+type LocalDiary = Pick<
+  DiaryContent,
+  'events' | 'checkIns' | 'medicineClasses' | 'periodStarts' | 'preventives' | 'midasResults'
+>;
+
+// The slot of the device's record that stands for an incoming one: of its id, else of its day when the
+// kind keeps one record a day.
+function bySameDay<T extends { id: string; day: string }>(local: readonly T[]) {
+  const localDays = new Map<string, string>();
+  for (const record of local) if (!localDays.has(record.day)) localDays.set(record.day, record.id);
+  return (record: T, byId: ReadonlyMap<string, number>) =>
+    byId.get(record.id) ?? byId.get(localDays.get(record.day) ?? '');
+}
 
 const zero = (): MergeCounts => ({ added: 0, updated: 0, skipped: 0 });
 
@@ -60,9 +83,21 @@ function mergeRecords<T extends { id: string }>(
 }
 
 export function mergeDiary(local: LocalDiary, incoming: DiaryContent): DiaryMerge {
-  const byKind = { events: zero(), checkIns: zero(), medicineClasses: zero() };
+  const byKind = {
+    events: zero(),
+    checkIns: zero(),
+    periodStarts: zero(),
+    preventives: zero(),
+    midasResults: zero(),
+    medicineClasses: zero(),
+  };
   const changedEventIds: string[] = [];
   const changedCheckInIds: string[] = [];
+  const changedRecordIds = {
+    periodStarts: [] as string[],
+    preventives: [] as string[],
+    midasResults: [] as string[],
+  };
   const events = mergeRecords(local.events, incoming.events, byKind.events, changedEventIds);
 
   // A day holds one check-in: an incoming record meets the device's record of its id, else of its day.
@@ -75,6 +110,26 @@ export function mergeDiary(local: LocalDiary, incoming: DiaryContent): DiaryMerg
     (record, byId) => byId.get(record.id) ?? byId.get(localDays.get(record.day) ?? ''),
   );
 
+  // A day holds one period start, as it holds one check-in.
+  const periodStarts = mergeRecords(
+    local.periodStarts ?? [],
+    incoming.periodStarts ?? [],
+    byKind.periodStarts,
+    changedRecordIds.periodStarts,
+    bySameDay(local.periodStarts ?? []),
+  );
+  const preventives = mergeRecords(
+    local.preventives ?? [],
+    incoming.preventives ?? [],
+    byKind.preventives,
+    changedRecordIds.preventives,
+  );
+  const midasResults = mergeRecords(
+    local.midasResults ?? [],
+    incoming.midasResults ?? [],
+    byKind.midasResults,
+    changedRecordIds.midasResults,
+  );
   // Choices carry no time: the device's choice for a name stands.
   const medicineClasses: Record<string, UserMedicineChoice> = {};
   const put = (name: string, choice: UserMedicineChoice) =>
@@ -100,5 +155,17 @@ export function mergeDiary(local: LocalDiary, incoming: DiaryContent): DiaryMerg
     counts.updated += kind.updated;
     counts.skipped += kind.skipped;
   }
-  return { events, checkIns, medicineClasses, counts, byKind, changedEventIds, changedCheckInIds };
+  return {
+    events,
+    checkIns,
+    periodStarts,
+    preventives,
+    midasResults,
+    medicineClasses,
+    counts,
+    byKind,
+    changedEventIds,
+    changedCheckInIds,
+    changedRecordIds,
+  };
 }

@@ -115,7 +115,27 @@ export {
   type RiskLevel,
   type ScorecardRow,
 } from './scorecard';
+export { MIN_SCORED_DAYS, forecastScore, type ForecastScore, type ForecastVerdict } from './forecastScore';
 export { MAX_PRESSURE_SPAN_DAYS, diarySensitivity, knownDiaryDays, pressureSpan } from './sensitivityInput';
+export {
+  fitConditionalLogit,
+  type ConditionalLogitFailure,
+  type ConditionalLogitFit,
+  type MatchedSet,
+} from './conditionalLogit';
+export {
+  EXPOSURES,
+  MIN_ATTACK_DAYS,
+  caseCrossover,
+  caseCrossoverSets,
+  diaryCaseCrossover,
+  exposuresOf,
+  perUnits,
+  type CaseCrossover,
+  type CaseCrossoverInput,
+  type Exposure,
+  type ExposureEstimate,
+} from './caseCrossover';
 export { fillPressureSeries, type FetchOpenMeteo, type PressureFill } from './pressureFill';
 export { todayRiskCall, tomorrowRiskCall } from './riskCalls';
 export {
@@ -127,7 +147,10 @@ export {
   type WeatherRecords,
   type WeatherRecordsState,
 } from './weatherRecords';
+export { caseCrossoverTexts, type CaseCrossoverTexts } from './caseCrossoverText';
 export {
+  brierText,
+  forecastLines,
   ratioText,
   scorecardLines,
   sensitivityNote,

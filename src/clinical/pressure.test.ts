@@ -17,13 +17,23 @@ import { callInZone } from './zoned';
 const HOUR = 3_600_000;
 const hourText = (ms: number) => new Date(ms).toISOString().slice(0, 16);
 
-// An hourly answer in the service's shape, pressure falling 0.1 hPa an hour from the first hour.
-function answer(first: number, hours: number, pressure = (i: number) => 1000 - 0.1 * i) {
+// An hourly answer in the service's shape, pressure falling 0.1 hPa an hour from the first hour, with the
+// temperature when one is given.
+function answer(
+  first: number,
+  hours: number,
+  pressure = (i: number) => 1000 - 0.1 * i,
+  temperature?: (i: number) => number | null,
+) {
   const times = Array.from({ length: hours }, (_, i) => first + i * HOUR);
   return {
     utc_offset_seconds: 0,
-    hourly_units: { time: 'iso8601', surface_pressure: 'hPa' },
-    hourly: { time: times.map(hourText), surface_pressure: times.map((_, i) => pressure(i)) },
+    hourly_units: { time: 'iso8601', surface_pressure: 'hPa', temperature_2m: '°C' },
+    hourly: {
+      time: times.map(hourText),
+      surface_pressure: times.map((_, i) => pressure(i)),
+      ...(temperature ? { temperature_2m: times.map((_, i) => temperature(i)) } : {}),
+    },
   };
 }
 
@@ -48,8 +58,22 @@ describe('the daily series', () => {
   test('local days in the device’s zone, complete days only, 23 hours on the day the clocks go forward', () => {
     const [berlin] = callInZone('Europe/Berlin', [{ fn: 'dailyPressures', args: [hours] }]);
     expect(berlin).toEqual({
-      '2024-03-31': { mean: 994.2, min: 993.1, max: 995.3, fall24h: 2.4, rise24h: 0 },
-      '2024-04-01': { mean: 991.9, min: 990.7, max: 993, fall24h: 2.4, rise24h: 0 },
+      '2024-03-31': {
+        mean: 994.2,
+        min: 993.1,
+        max: 995.3,
+        fall24h: 2.4,
+        rise24h: 0,
+        temperatureChange24h: null,
+      },
+      '2024-04-01': {
+        mean: 991.9,
+        min: 990.7,
+        max: 993,
+        fall24h: 2.4,
+        rise24h: 0,
+        temperatureChange24h: null,
+      },
     });
     const [utc] = callInZone('UTC', [{ fn: 'dailyPressures', args: [hours] }]);
     expect(Object.keys(utc as object)).toEqual(['2024-03-30', '2024-03-31', '2024-04-01']);
@@ -65,6 +89,27 @@ describe('the daily series', () => {
       max: 995.2,
       fall24h: 2.4,
       rise24h: 0,
+      temperatureChange24h: null,
+    });
+  });
+
+  test('the temperature change: the day’s mean against the 24 hours before; a missing hour makes it unknown', () => {
+    // 10 °C all of 1 May; on 2 May 12 °C until noon and 15 °C after: +3.5 on average; 3 May like 2 May.
+    const temperature = (i: number) => (i < 24 ? 10 : i % 24 < 12 ? 12 : 15);
+    const hours = hourlyPressures(answer(Date.UTC(2024, 4, 1), 72, undefined, temperature));
+    const [days] = callInZone('UTC', [{ fn: 'dailyPressures', args: [hours] }]);
+    expect(days).toMatchObject({
+      '2024-05-02': { temperatureChange24h: 3.5 },
+      '2024-05-03': { temperatureChange24h: 0 },
+    });
+    const gap = hourlyPressures(
+      answer(Date.UTC(2024, 4, 1), 72, undefined, (i) => (i === 30 ? null : temperature(i))),
+    );
+    const [without] = callInZone('UTC', [{ fn: 'dailyPressures', args: [gap] }]);
+    // The pressure figures stay; only the temperature change of both days it touches is unknown.
+    expect(without).toMatchObject({
+      '2024-05-02': { fall24h: 2.4, temperatureChange24h: null },
+      '2024-05-03': { fall24h: 2.4, temperatureChange24h: null },
     });
   });
 
@@ -94,7 +139,10 @@ describe('planning the requests', () => {
   const filled = (from: string, to: string, place = moscow): PressureSeries => ({
     place: placeKey(place),
     days: Object.fromEntries(
-      dayRange(from, to).map((day) => [day, { mean: 1, min: 1, max: 1, fall24h: 0, rise24h: 0 }]),
+      dayRange(from, to).map((day) => [
+        day,
+        { mean: 1, min: 1, max: 1, fall24h: 0, rise24h: 0, temperatureChange24h: 0 },
+      ]),
     ),
   });
 
@@ -142,6 +190,19 @@ describe('planning the requests', () => {
       { kind: 'archive', startDate: '2024-11-30', endDate: '2024-12-01' },
     ]);
     expect(plan('UTC', { stored, from: '2024-06-10', to: '2025-05-31' }).requests).toEqual([]);
+  });
+
+  test('a day stored before temperatures were asked for is asked for again; a day without them is not', () => {
+    const stored = filled('2024-06-10', '2025-05-31');
+    const { temperatureChange24h: _, ...older } = stored.days['2024-07-01'];
+    const days = {
+      ...stored.days,
+      '2024-07-01': older,
+      '2024-12-01': { ...older, temperatureChange24h: null },
+    };
+    const result = plan('UTC', { stored: { ...stored, days }, from: '2024-06-10', to: '2025-05-31' });
+    expect(result.missing).toEqual(['2024-07-01']);
+    expect(result.requests).toEqual([{ kind: 'archive', startDate: '2024-06-30', endDate: '2024-07-01' }]);
   });
 
   test('a new home place starts a new series', () => {

@@ -53,7 +53,10 @@ export function planPressureRequests(input: {
   const key = placeKey(input.place);
   const series: PressureSeries =
     input.stored && input.stored.place === key ? input.stored : { place: key, days: {} };
-  const missing = dayRange(input.from, input.to).filter((day) => !Object.hasOwn(series.days, day));
+  // A day stored before temperatures were asked for is asked for again, once.
+  const missing = dayRange(input.from, input.to).filter(
+    (day) => !Object.hasOwn(series.days, day) || series.days[day].temperatureChange24h === undefined,
+  );
 
   const dates = new Set<string>();
   for (const day of missing) {

@@ -4,9 +4,9 @@
 import type { DailyPressure } from './dailyPressure';
 import type { KnownDayState } from './dayStates';
 import { shiftDay } from './days';
+import { SWING_HPA } from '../weather';
 
-// The 24-hour change that makes a swing day; the same change is a noticeable one in the dashboard's risk.
-export const SWING_HPA = 5;
+export { SWING_HPA };
 export const MIN_KNOWN_DAYS = 60;
 export const MIN_DAYS_OF_EACH_KIND = 10;
 const Z_95 = 1.96;

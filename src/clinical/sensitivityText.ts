@@ -9,6 +9,7 @@ import {
   type SensitivityVerdict,
 } from './sensitivity';
 import { RISK_LEVELS, type ScorecardRow } from './scorecard';
+import { MIN_SCORED_DAYS, type ForecastScore } from './forecastScore';
 
 export interface SensitivityTexts {
   title: string;
@@ -70,4 +71,30 @@ export function scorecardLines(rows: readonly ScorecardRow[], language: string):
     if (!row || row.days === 0) return t('score.row_empty', { level: name });
     return t('score.row', { level: name, headache: row.headacheDays, days: row.days, percent: row.percent });
   });
+}
+
+// Three decimals: the scores of a good and a plain forecast often differ in the second.
+export function brierText(value: number, language: string): string {
+  const text = value.toFixed(3);
+  return language === 'en' ? text : text.replace('.', ',');
+}
+
+// The base rate's row of the calibration table, then the two Brier scores and what they say.
+export function forecastLines(score: ForecastScore, language: string): { base?: string; lines: string[] } {
+  const t = translatorFor(language);
+  const verdict = t(`score.verdict.${score.verdict}`, { min: MIN_SCORED_DAYS, n: score.days });
+  if (score.brier === undefined || score.baseBrier === undefined || score.percent === undefined)
+    return { lines: [verdict] };
+  return {
+    base: t('score.base_row', { headache: score.headacheDays, days: score.days, percent: score.percent }),
+    lines: [
+      t('score.brier', {
+        risk: brierText(score.brier, language),
+        base: brierText(score.baseBrier, language),
+        percent: score.percent,
+      }),
+      verdict,
+      t('score.brier_help'),
+    ],
+  };
 }

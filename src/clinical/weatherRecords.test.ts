@@ -41,6 +41,19 @@ describe('the weather records on the device', () => {
     });
   });
 
+  test('a series built on records that were replaced meanwhile is not saved over them', async () => {
+    const { storage, records } = setUp();
+    await records.savePressure(SERIES);
+    const before = records.store.getState().pressure;
+    // Another diary opens while a fill for this one runs.
+    await records.open({ riskCalls: [call('2025-06-05', 5)] });
+    await records.savePressure({ ...SERIES, days: {} }, before);
+    expect(records.store.getState().pressure).toBeNull();
+    expect(storage.values.has(PRESSURE_KEY)).toBe(false);
+    await records.savePressure(SERIES, null);
+    expect(records.store.getState().pressure).toEqual(SERIES);
+  });
+
   test('a day keeps its earliest call; a call that changes nothing writes nothing', async () => {
     const { storage, records } = setUp();
     await records.addRiskCalls([call('2025-06-02', 50, 'low')]);

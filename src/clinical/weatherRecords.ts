@@ -1,8 +1,10 @@
 // The home place's daily pressure series and the recorded risk calls, each under its own storage key
 // beside the diary document (they are the device's own and never synced), through the app's encrypted
-// storage and its write queue. A small store, so that screens redraw when a fill or a call lands.
+// storage and its write queue. A small store, so that screens redraw when a fill or a call lands. They
+// belong to the open diary: the diary store takes them when it puts the diary apart and opens those of
+// the diary it brings back.
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import type { KeyValueStorage } from '../store';
+import type { KeyValueStorage, SideRecords } from '../store';
 import type { DailyPressure } from './dailyPressure';
 import { isDayKey } from './days';
 import type { PressureSeries } from './pressurePlan';
@@ -17,11 +19,13 @@ export interface WeatherRecordsState {
   riskCalls: RiskCall[];
 }
 
-export interface WeatherRecords {
+export interface WeatherRecords extends SideRecords {
   store: StoreApi<WeatherRecordsState>;
   // Reads both keys once; every later call waits for that same read.
   load(): Promise<void>;
-  savePressure(series: PressureSeries): Promise<void>;
+  // `over`: the series this one was built on. When the records were replaced meanwhile (another diary
+  // opened while a fill ran), the fill was for a diary no longer open, and nothing is saved.
+  savePressure(series: PressureSeries, over?: PressureSeries | null): Promise<void>;
   addRiskCalls(calls: readonly RiskCall[]): Promise<void>;
   // Both keys go, with the diary they were scored against.
   clear(): Promise<void>;
@@ -34,16 +38,21 @@ const finite = (value: unknown): value is number => typeof value === 'number' &&
 
 function readDay(value: unknown): DailyPressure | undefined {
   if (!isRecord(value)) return undefined;
-  const { mean, min, max, fall24h, rise24h } = value;
-  return finite(mean) && finite(min) && finite(max) && finite(fall24h) && finite(rise24h)
-    ? { mean, min, max, fall24h, rise24h }
-    : undefined;
+  const { mean, min, max, fall24h, rise24h, temperatureChange24h } = value;
+  if (!(finite(mean) && finite(min) && finite(max) && finite(fall24h) && finite(rise24h))) return undefined;
+  const day: DailyPressure = { mean, min, max, fall24h, rise24h };
+  // Anything else than a number or null reads as never asked for, so the day is fetched again.
+  if (finite(temperatureChange24h) || temperatureChange24h === null)
+    day.temperatureChange24h = temperatureChange24h;
+  return day;
 }
 
 // Odd entries are left out one by one; what is left is still a valid series.
 export function readPressureSeries(text: string | null): PressureSeries | null {
-  if (text === null) return null;
-  const value: unknown = JSON.parse(text);
+  return text === null ? null : pressureSeriesOf(JSON.parse(text));
+}
+
+function pressureSeriesOf(value: unknown): PressureSeries | null {
   if (!isRecord(value) || typeof value.place !== 'string' || !isRecord(value.days)) return null;
   const days: Record<string, DailyPressure> = {};
   for (const [key, entry] of Object.entries(value.days)) {
@@ -54,8 +63,10 @@ export function readPressureSeries(text: string | null): PressureSeries | null {
 }
 
 export function readRiskCalls(text: string | null): RiskCall[] {
-  if (text === null) return [];
-  const value: unknown = JSON.parse(text);
+  return text === null ? [] : riskCallsOf(JSON.parse(text));
+}
+
+function riskCallsOf(value: unknown): RiskCall[] {
   if (!Array.isArray(value)) return [];
   return value.filter(
     (call): call is RiskCall =>
@@ -115,8 +126,9 @@ export function createWeatherRecords(deps: {
   return {
     store,
     load,
-    async savePressure(series) {
+    async savePressure(series, over) {
       await load();
+      if (over !== undefined && store.getState().pressure !== over) return;
       store.setState({ pressure: series });
       await write(PRESSURE_KEY, series);
     },
@@ -127,6 +139,52 @@ export function createWeatherRecords(deps: {
       if (after.length === before.length && after.every((call, i) => call === before[i])) return;
       store.setState({ riskCalls: after });
       await write(RISK_CALLS_KEY, after);
+    },
+    async take() {
+      await load();
+      const { pressure, riskCalls } = store.getState();
+      return pressure === null && riskCalls.length === 0 ? undefined : { pressure, riskCalls };
+    },
+    // Another diary's records replace these; a key that could not be read is replaced too, as what it
+    // holds belongs to the diary that went apart.
+    async open(value) {
+      await load();
+      const kept = isRecord(value) ? value : {};
+      const pressure = pressureSeriesOf(kept.pressure);
+      const riskCalls = riskCallsOf(kept.riskCalls);
+      store.setState({ pressure, riskCalls });
+      const entries: [string, unknown][] = [
+        [PRESSURE_KEY, pressure],
+        [RISK_CALLS_KEY, riskCalls.length > 0 ? riskCalls : null],
+      ];
+      for (const [key, entry] of entries) {
+        unreadable.delete(key);
+        try {
+          if (entry === null) await storage.removeItem(key);
+          else await storage.setItem(key, JSON.stringify(entry));
+        } catch (error) {
+          log('Weather records could not be saved', { key, error });
+        }
+      }
+    },
+    // A day keeps its earliest call, as when it is recorded; the open series stays, with the other's days
+    // of the same place laid under it.
+    async join(value) {
+      await load();
+      const other = isRecord(value) ? value : {};
+      const { pressure, riskCalls } = store.getState();
+      const calls = riskCallsOf(other.riskCalls).reduce(recordRiskCall, riskCalls);
+      const series = pressureSeriesOf(other.pressure);
+      const joined =
+        pressure === null
+          ? series
+          : series && series.place === pressure.place
+            ? { place: pressure.place, days: { ...series.days, ...pressure.days } }
+            : pressure;
+      store.setState({ pressure: joined, riskCalls: calls });
+      if (joined !== pressure && joined !== null) await write(PRESSURE_KEY, joined);
+      if (calls.length !== riskCalls.length || calls.some((call, i) => call !== riskCalls[i]))
+        await write(RISK_CALLS_KEY, calls);
     },
     async clear() {
       await load();

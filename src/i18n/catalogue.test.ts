@@ -175,6 +175,19 @@ const EXPECTED_KEYS = [
 
   'auth.err_fill_password', 'auth.err_fill_firstname', 'auth.err_fill_country', 'auth.err_fill_state',
   'auth.err_fill_city',
+
+  ...['period_starts', 'preventives', 'midas_results'].flatMap((kind) => [
+    ...['one', 'few', 'many', 'other'].map((form) => `backup.refused_${kind}.${form}`),
+    `import.error.bad_${kind}`,
+  ]),
+
+  // The case-crossover card and the scorecard's calibration and Brier score.
+  'cco.title', 'cco.help', 'cco.not_enough', 'cco.not_estimable', 'cco.fall', 'cco.rise', 'cco.temperature',
+  ...['pressure_fall', 'pressure_rise', 'temperature_change'].map((exposure) => `cco.unvaried.${exposure}`),
+  ...['never', 'always'].flatMap((way) => [`cco.${way}.pressure_fall`, `cco.${way}.pressure_rise`]),
+  'cco.separated.temperature_change', 'cco.chance', 'cco.counted', 'cco.pattern',
+  'score.calibration', 'score.base_row', 'score.brier', 'score.brier_help',
+  ...['beats_base_rate', 'no_better', 'not_enough_data'].map((verdict) => `score.verdict.${verdict}`),
 ];
 
 const LANGUAGE_CODES = ['ru', 'en', 'es'] as const;
@@ -213,6 +226,7 @@ describe('catalogue', () => {
     const used = new Set(Object.values(TRANSLATIONS.ru).flatMap(placeholders));
     expect([...used].sort()).toEqual([
       'added',
+      'base',
       'count',
       'date',
       'days',
@@ -235,8 +249,11 @@ describe('catalogue', () => {
       'r',
       'ratio',
       'reason',
+      'risk',
+      'sets',
       'skipped',
       'start',
+      'step',
       'swing',
       'time',
       'to',

@@ -321,6 +321,49 @@ export const en: Readonly<Record<TranslationKey, string>> = {
   'score.row': '{level}: {headache} of {days} days with a headache ({percent} %)',
   'score.row_empty': '{level}: no such days yet',
 
+  'cco.title': 'Is it the weather? Each headache day against its like',
+  'cco.help':
+    'Each day a headache began is set against the other days of the same weekday in the same month, so that season and weekday stay the same and only the weather of the day before differs: a pressure fall of {swing} hPa or more, a rise of {swing} hPa or more, and the temperature change over 24 hours, weighed together.',
+  'cco.not_enough':
+    'Not enough data yet: {n} days a headache began have known weather; at least {min} are needed.',
+  'cco.not_estimable':
+    'The estimate cannot be made from this diary yet: the days compared are too few or too alike to give a finite figure. Keep logging.',
+  'cco.fall':
+    'Days after a pressure fall of {swing} hPa or more were about {ratio} times as likely to be days a headache began (95 % interval {low}–{high}).',
+  'cco.rise':
+    'Days after a pressure rise of {swing} hPa or more were about {ratio} times as likely to be days a headache began (95 % interval {low}–{high}).',
+  'cco.temperature':
+    'For each {step} the temperature rose over 24 hours, the next day was about {ratio} times as likely to be a day a headache began (95 % interval {low}–{high}); a drop works the other way.',
+  'cco.unvaried.pressure_fall':
+    'No pressure fall of {swing} hPa or more set a headache day apart from its like: no figure.',
+  'cco.unvaried.pressure_rise':
+    'No pressure rise of {swing} hPa or more set a headache day apart from its like: no figure.',
+  'cco.unvaried.temperature_change':
+    'The temperature change never set a headache day apart from its like: no figure.',
+  'cco.never.pressure_fall':
+    'No headache began on a day after a pressure fall of {swing} hPa or more, though such days came: no figure can be made.',
+  'cco.never.pressure_rise':
+    'No headache began on a day after a pressure rise of {swing} hPa or more, though such days came: no figure can be made.',
+  'cco.always.pressure_fall':
+    'A headache began on every day after a pressure fall of {swing} hPa or more that could be compared: no figure can be made.',
+  'cco.always.pressure_rise':
+    'A headache began on every day after a pressure rise of {swing} hPa or more that could be compared: no figure can be made.',
+  'cco.separated.temperature_change':
+    'The temperature change sets the days a headache began too cleanly apart to give a finite figure.',
+  'cco.chance': 'The interval includes 1: this may be chance.',
+  'cco.counted': 'Days a headache began, with known weather: {n}; compared with their like: {sets}.',
+  'cco.pattern': 'A pattern in your diary, not a diagnosis.',
+  'score.calibration': 'Share of days with a headache, by level',
+  'score.base_row': 'Every day: {headache} of {days} days with a headache ({percent} %)',
+  'score.brier':
+    'Brier score of the risk: {risk}; of "every day is average" ({percent} % each day): {base}. Lower is better.',
+  'score.brier_help':
+    'Each day is scored with the share of headache days among the other days of its level; "every day is average" gives each day the share among all the other days.',
+  'score.verdict.beats_base_rate': 'In this diary the risk beats "every day is average".',
+  'score.verdict.no_better': 'In this diary the risk does no better than "every day is average".',
+  'score.verdict.not_enough_data':
+    'A verdict needs at least {min} days with a risk call and a known outcome; {n} so far.',
+
   'rep.title': 'Report',
   'rep.export_help':
     'Export your diary in a convenient format for your doctor or personal archive. All data is processed locally on your device.',
@@ -621,4 +664,20 @@ export const en: Readonly<Record<TranslationKey, string>> = {
   'ep.char.aura_minutes_hint': 'Whole minutes, from 1 to 240',
   'ep.err_aura_minutes': "Enter the aura's length in whole minutes, from 1 to 240.",
   'rep.csv.aura_minutes': 'Aura (minutes)',
+  // Period starts, preventive treatments and MIDAS results: backup and import.
+  'backup.refused_period_starts.one': 'The service refused {n} period start',
+  'backup.refused_period_starts.few': 'The service refused {n} period starts',
+  'backup.refused_period_starts.many': 'The service refused {n} period starts',
+  'backup.refused_period_starts.other': 'The service refused {n} period starts',
+  'backup.refused_preventives.one': 'The service refused {n} preventive treatment',
+  'backup.refused_preventives.few': 'The service refused {n} preventive treatments',
+  'backup.refused_preventives.many': 'The service refused {n} preventive treatments',
+  'backup.refused_preventives.other': 'The service refused {n} preventive treatments',
+  'backup.refused_midas_results.one': 'The service refused {n} MIDAS result',
+  'backup.refused_midas_results.few': 'The service refused {n} MIDAS results',
+  'backup.refused_midas_results.many': 'The service refused {n} MIDAS results',
+  'backup.refused_midas_results.other': 'The service refused {n} MIDAS results',
+  'import.error.bad_period_starts': 'The period starts in the file are damaged.',
+  'import.error.bad_preventives': 'The preventive treatments in the file are damaged.',
+  'import.error.bad_midas_results': 'The MIDAS results in the file are damaged.',
 };

@@ -324,6 +324,50 @@ export const es: Readonly<Record<TranslationKey, string>> = {
   'score.row': '{level}: días con dolor de cabeza, {headache} de {days} ({percent} %)',
   'score.row_empty': '{level}: aún no hay días así',
 
+  'cco.title': '¿Es el tiempo? Cada día con dolor frente a sus semejantes',
+  'cco.help':
+    'Cada día en que empezó un dolor de cabeza se compara con los demás días del mismo día de la semana en el mismo mes: la estación y el día de la semana son los mismos y solo cambia el tiempo del día anterior: una bajada de presión de {swing} hPa o más, una subida de {swing} hPa o más y el cambio de temperatura en 24 horas, todo a la vez.',
+  'cco.not_enough':
+    'Aún no hay datos suficientes: {n} días en que empezó un dolor tienen el tiempo conocido; se necesitan al menos {min}.',
+  'cco.not_estimable':
+    'Con este diario aún no se puede hacer la estimación: los días comparados son muy pocos o muy parecidos para dar una cifra finita. Siga registrando.',
+  'cco.fall':
+    'Tras una bajada de presión de {swing} hPa o más, fue unas {ratio} veces más probable que empezara un dolor de cabeza (intervalo del 95 %: {low}–{high}).',
+  'cco.rise':
+    'Tras una subida de presión de {swing} hPa o más, fue unas {ratio} veces más probable que empezara un dolor de cabeza (intervalo del 95 %: {low}–{high}).',
+  'cco.temperature':
+    'Por cada {step} que subió la temperatura en 24 horas, fue unas {ratio} veces más probable que al día siguiente empezara un dolor de cabeza (intervalo del 95 %: {low}–{high}); una bajada actúa al revés.',
+  'cco.unvaried.pressure_fall':
+    'Ninguna bajada de presión de {swing} hPa o más distinguió un día con dolor de sus semejantes: no hay cifra.',
+  'cco.unvaried.pressure_rise':
+    'Ninguna subida de presión de {swing} hPa o más distinguió un día con dolor de sus semejantes: no hay cifra.',
+  'cco.unvaried.temperature_change':
+    'El cambio de temperatura nunca distinguió un día con dolor de sus semejantes: no hay cifra.',
+  'cco.never.pressure_fall':
+    'Ningún dolor de cabeza empezó tras una bajada de presión de {swing} hPa o más, aunque hubo días así: no se puede dar una cifra.',
+  'cco.never.pressure_rise':
+    'Ningún dolor de cabeza empezó tras una subida de presión de {swing} hPa o más, aunque hubo días así: no se puede dar una cifra.',
+  'cco.always.pressure_fall':
+    'Empezó un dolor de cabeza tras cada bajada de presión de {swing} hPa o más que se pudo comparar: no se puede dar una cifra.',
+  'cco.always.pressure_rise':
+    'Empezó un dolor de cabeza tras cada subida de presión de {swing} hPa o más que se pudo comparar: no se puede dar una cifra.',
+  'cco.separated.temperature_change':
+    'El cambio de temperatura separa demasiado los días en que empezó un dolor para dar una cifra finita.',
+  'cco.chance': 'El intervalo incluye 1: puede ser casualidad.',
+  'cco.counted':
+    'Días en que empezó un dolor, con el tiempo conocido: {n}; comparados con sus semejantes: {sets}.',
+  'cco.pattern': 'Un patrón en su diario, no un diagnóstico.',
+  'score.calibration': 'Proporción de días con dolor de cabeza, por nivel',
+  'score.base_row': 'Todos los días: días con dolor de cabeza, {headache} de {days} ({percent} %)',
+  'score.brier':
+    'Puntuación de Brier del riesgo: {risk}; de «cada día es un día medio» ({percent} % cada día): {base}. Cuanto más baja, mejor.',
+  'score.brier_help':
+    'Cada día se puntúa con la proporción de días con dolor entre los demás días de su nivel; «cada día es un día medio» da a cada día la proporción entre todos los demás días.',
+  'score.verdict.beats_base_rate': 'En este diario el riesgo acierta más que «cada día es un día medio».',
+  'score.verdict.no_better': 'En este diario el riesgo no acierta más que «cada día es un día medio».',
+  'score.verdict.not_enough_data':
+    'Para un veredicto se necesitan al menos {min} días con un riesgo previsto y un resultado conocido; hasta ahora {n}.',
+
   'rep.title': 'Informe',
   'rep.export_help':
     'Exporta tu diario en un formato cómodo para tu médico o tu archivo personal. Todos los datos se procesan localmente en tu dispositivo.',
@@ -632,4 +676,20 @@ export const es: Readonly<Record<TranslationKey, string>> = {
   'ep.char.aura_minutes_hint': 'Minutos enteros, de 1 a 240',
   'ep.err_aura_minutes': 'Indica la duración del aura en minutos enteros, de 1 a 240.',
   'rep.csv.aura_minutes': 'Aura (min)',
+  // Period starts, preventive treatments and MIDAS results: backup and import.
+  'backup.refused_period_starts.one': 'El servicio rechazó {n} inicio de periodo',
+  'backup.refused_period_starts.few': 'El servicio rechazó {n} inicios de periodo',
+  'backup.refused_period_starts.many': 'El servicio rechazó {n} inicios de periodo',
+  'backup.refused_period_starts.other': 'El servicio rechazó {n} inicios de periodo',
+  'backup.refused_preventives.one': 'El servicio rechazó {n} tratamiento preventivo',
+  'backup.refused_preventives.few': 'El servicio rechazó {n} tratamientos preventivos',
+  'backup.refused_preventives.many': 'El servicio rechazó {n} tratamientos preventivos',
+  'backup.refused_preventives.other': 'El servicio rechazó {n} tratamientos preventivos',
+  'backup.refused_midas_results.one': 'El servicio rechazó {n} resultado MIDAS',
+  'backup.refused_midas_results.few': 'El servicio rechazó {n} resultados MIDAS',
+  'backup.refused_midas_results.many': 'El servicio rechazó {n} resultados MIDAS',
+  'backup.refused_midas_results.other': 'El servicio rechazó {n} resultados MIDAS',
+  'import.error.bad_period_starts': 'Los inicios de periodo del archivo están dañados.',
+  'import.error.bad_preventives': 'Los tratamientos preventivos del archivo están dañados.',
+  'import.error.bad_midas_results': 'Los resultados MIDAS del archivo están dañados.',
 };

@@ -13,7 +13,10 @@ export type PluralBase =
   | 'backup.refused_check_ins'
   | 'backup.notes_too_long'
   | 'backup.too_large'
-  | 'backup.invalid';
+  | 'backup.invalid'
+  | 'backup.refused_period_starts'
+  | 'backup.refused_preventives'
+  | 'backup.refused_midas_results';
 
 // Every form of every base must be in the catalogue.
 type PluralKey = `${PluralBase}.${PluralCategory}`;

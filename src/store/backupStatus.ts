@@ -2,7 +2,7 @@
 // the last pass that sent or set aside everything queued and pulled what other devices wrote.
 import { isRecord } from './normalize';
 
-export type SetAsideKind = 'episode' | 'checkIn';
+export type SetAsideKind = 'episode' | 'checkIn' | 'periodStart' | 'preventive' | 'midasResult';
 // too_large: over the service's size limit; quota: the account has no room left; invalid: anything
 // else the service refused as a bad record.
 export type SetAsideReason = 'too_large' | 'invalid' | 'quota';
@@ -23,7 +23,7 @@ export interface SetAsideRecord {
 // the next pass says.
 export type BackupProblem = 'offline' | 'unavailable' | 'failed';
 
-const KINDS: readonly string[] = ['episode', 'checkIn'];
+const KINDS: readonly string[] = ['episode', 'checkIn', 'periodStart', 'preventive', 'midasResult'];
 const REASONS: readonly string[] = ['too_large', 'invalid', 'quota'];
 
 function setAsideRecordOf(value: unknown): SetAsideRecord | undefined {

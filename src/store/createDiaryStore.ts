@@ -22,6 +22,16 @@ import {
 import { mergeUserProfiles } from './profiles';
 import { homePlaceOf, normalizeHomePlace } from './homePlace';
 import { readStoredDocument, type StoredDocumentReading } from './readDocument';
+import {
+  MIDAS_RESULTS,
+  PERIOD_STARTS,
+  PREVENTIVES,
+  RECORD_KINDS,
+  noKindCursors,
+  removeKindChange,
+  saveKindChange,
+} from './recordKinds';
+import { makeEventId } from './ids';
 import { createSaver } from './saving';
 import { defaultPersistedState, type DiaryState, type DiaryStoreApi, type PersistedState } from './state';
 import type { UserProfile } from './types';
@@ -48,12 +58,17 @@ const DIARY_KEYS = [
   'medicineClasses',
   'diaryOwner',
 ] as const satisfies readonly (keyof PersistedState)[];
+const KIND_KEYS = RECORD_KINDS.flatMap((kind) => [kind.records, kind.upserts, kind.deletes]);
 // Actions replace what they change, so an unchanged diary has the same values.
-const sameDiary = (a: PersistedState, b: PersistedState) => DIARY_KEYS.every((key) => a[key] === b[key]);
+const sameDiary = (a: PersistedState, b: PersistedState) =>
+  [...DIARY_KEYS, ...KIND_KEYS].every((key) => a[key] === b[key]);
+
+const mathRandomInt = (max: number) => Math.floor(Math.random() * max);
 const SIGN_OUT_ATTEMPTS = 5;
 
 export function createDiaryStore(deps: DiaryStoreDeps): DiaryStoreApi {
   const { storage, log } = deps;
+  const randomInt = deps.randomInt ?? mathRandomInt;
 
   return createStore<DiaryState>()((set, get, store) => {
     const saver = createSaver({ storage, log, get, set });
@@ -114,6 +129,13 @@ export function createDiaryStore(deps: DiaryStoreDeps): DiaryStoreApi {
       }
     };
 
+    // The records beside the open diary, taken before it goes apart and put in its place after.
+    const takeSide = async (): Promise<unknown> => deps.sideRecords?.take();
+    const openSide = async (ownerChange: OwnerChange) => {
+      if (ownerChange.side) await deps.sideRecords?.open(ownerChange.side.records);
+      if (ownerChange.joinSide !== undefined) await deps.sideRecords?.join(ownerChange.joinSide);
+    };
+
     // The kept diaries are written first: a failure there leaves the document and the state as they were.
     const applyOwnerChange = async (
       ownerChange: OwnerChange,
@@ -123,6 +145,7 @@ export function createDiaryStore(deps: DiaryStoreDeps): DiaryStoreApi {
       if (ownerChange.kept !== before)
         await storage.setItem(KEPT_DIARIES_KEY, keptDiariesText(ownerChange.kept));
       await change({ ...ownerChange.fields, ...fields });
+      await openSide(ownerChange);
     };
 
     // Sets the profile and token; when the profile is another account's than the diary's, the diary is
@@ -130,7 +153,8 @@ export function createDiaryStore(deps: DiaryStoreDeps): DiaryStoreApi {
     const becomeUser = async (profile: UserProfile, token: string | null): Promise<boolean> => {
       const owner = ownerKeyOf(profile);
       const kept = owner === null || owner === get().diaryOwner ? undefined : await readKept();
-      const ownerChange = owner === null || !kept ? undefined : switchOwner(get(), owner, kept);
+      const side = kept ? await takeSide() : undefined;
+      const ownerChange = owner === null || !kept ? undefined : switchOwner(get(), owner, kept, side);
       // Signed in, the diary is no longer one kept without an account: a later sign-out leads to sign-in.
       const signedIn = token ? { withoutAccount: false } : {};
       if (ownerChange && kept)
@@ -180,12 +204,14 @@ export function createDiaryStore(deps: DiaryStoreDeps): DiaryStoreApi {
         if ('failure' in reading) log('hydrate failed', reading.failure);
         let fields = reading.fields;
         const lock = isSignedOutDiary(fields);
+        let lockedSide: OwnerChange | undefined;
         if (lock) {
           // Stored signed out with the diary still open (as earlier versions left it): it goes apart under
           // its owner before anyone sees it. Until it has, nothing is shown and nothing written.
           try {
             const kept = await readKept();
-            const locked = signOutChange(fields, 'keep', kept);
+            const locked = signOutChange(fields, 'keep', kept, await takeSide());
+            lockedSide = locked;
             if (locked.kept !== kept) await storage.setItem(KEPT_DIARIES_KEY, keptDiariesText(locked.kept));
             fields = { ...fields, ...locked.fields, user: null };
           } catch (error) {
@@ -197,6 +223,7 @@ export function createDiaryStore(deps: DiaryStoreDeps): DiaryStoreApi {
         set({ ...fields, hydrated: true, openFailed: false });
         // A diary locked away on reading counts as held locked: no rollback may open it again.
         saver.readFrom(fields);
+        if (lockedSide) await openSide(lockedSide);
         if (lock) {
           // The kept copy holds the diary already; a failure here is carried by the next write.
           try {
@@ -264,6 +291,41 @@ export function createDiaryStore(deps: DiaryStoreDeps): DiaryStoreApi {
         startSyncPass();
       },
 
+      async addPeriodStart(day) {
+        if (get().periodStarts.some((record) => record.day === day)) return;
+        await change(
+          saveKindChange(get(), PERIOD_STARTS, { id: makeEventId(deps.now(), randomInt), day }, deps.now()),
+        );
+        startSyncPass();
+      },
+
+      async removePeriodStart(id) {
+        await change(removeKindChange(get(), PERIOD_STARTS, id));
+        startSyncPass();
+      },
+
+      async savePreventive(treatment) {
+        await change(saveKindChange(get(), PREVENTIVES, treatment, deps.now()));
+        startSyncPass();
+      },
+
+      async removePreventive(id) {
+        await change(removeKindChange(get(), PREVENTIVES, id));
+        startSyncPass();
+      },
+
+      async saveMidasResult(result) {
+        await change(saveKindChange(get(), MIDAS_RESULTS, result, deps.now()));
+        startSyncPass();
+      },
+
+      async removeMidasResult(id) {
+        await change(removeKindChange(get(), MIDAS_RESULTS, id));
+        startSyncPass();
+      },
+
+      setTrackCycle: (trackCycle) => change({ trackCycle }),
+
       setWithoutAccount: (withoutAccount) => change({ withoutAccount }),
 
       async setUser(profile, options) {
@@ -277,7 +339,8 @@ export function createDiaryStore(deps: DiaryStoreDeps): DiaryStoreApi {
         }
         const owner = ownerKeyOf(profile);
         const kept = owner === null || owner === get().diaryOwner ? undefined : await readKept();
-        const ownerChange = owner === null || !kept ? undefined : switchOwner(get(), owner, kept);
+        const side = kept ? await takeSide() : undefined;
+        const ownerChange = owner === null || !kept ? undefined : switchOwner(get(), owner, kept, side);
         if (ownerChange && kept)
           await applyOwnerChange(ownerChange, kept, { user: profile, authToken: token });
         else await change({ user: profile, authToken: token });
@@ -307,12 +370,14 @@ export function createDiaryStore(deps: DiaryStoreDeps): DiaryStoreApi {
         if (get().openFailed) throw new Error(DIARY_NOT_OPENED);
         for (let attempt = 1; ; attempt += 1) {
           const kept = await readKept();
+          const side = await takeSide();
           const before = get();
-          const ownerChange = signOutChange(before, choice, kept);
+          const ownerChange = signOutChange(before, choice, kept, side);
           if (ownerChange.kept !== kept)
             await storage.setItem(KEPT_DIARIES_KEY, keptDiariesText(ownerChange.kept));
           if (attempt < SIGN_OUT_ATTEMPTS && !sameDiary(before, get())) continue;
           await change({ ...ownerChange.fields, user: null, authToken: null });
+          await openSide(ownerChange);
           return;
         }
       },
@@ -344,7 +409,7 @@ export function createDiaryStore(deps: DiaryStoreDeps): DiaryStoreApi {
       async setShareAnonymizedData(on) {
         await change(
           on
-            ? { shareAnonymizedData: on, syncCursor: null, checkInSyncCursor: null }
+            ? { shareAnonymizedData: on, syncCursor: null, checkInSyncCursor: null, ...noKindCursors() }
             : { shareAnonymizedData: on },
         );
         if (on) await runSyncPass();
@@ -375,12 +440,16 @@ export function createDiaryStore(deps: DiaryStoreDeps): DiaryStoreApi {
       // Every record the merge changed is checked as an edit would be; one the service would refuse
       // refuses the whole import, before anything of it is set.
       async importDiary(merge) {
-        const { events, medicineClasses, checkIns } = get();
-        const merged = merge({ events, medicineClasses, checkIns });
+        const { events, medicineClasses, checkIns, periodStarts, preventives, midasResults } = get();
+        const merged = merge({ events, medicineClasses, checkIns, periodStarts, preventives, midasResults });
         const refusal = importRefusal(merged);
         if (refusal) throw new Error(refusal);
         await change(importChange(get(), merged));
-        if (merged.changedEventIds.length > 0 || (merged.changedCheckInIds ?? []).length > 0) startSyncPass();
+        const changedKinds = Object.values(merged.changedRecordIds ?? {}).some(
+          (ids) => (ids ?? []).length > 0,
+        );
+        if (merged.changedEventIds.length > 0 || (merged.changedCheckInIds ?? []).length > 0 || changedKinds)
+          startSyncPass();
         return merged;
       },
       // Writes the state held now: after a failed save, the way to find out whether the device takes it again.

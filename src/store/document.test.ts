@@ -31,6 +31,19 @@ const ORDER = [
   'lastBackupAt',
   'setAside',
   'homePlace',
+  'periodStarts',
+  'pendingPeriodStartUpserts',
+  'pendingPeriodStartDeletes',
+  'periodStartSyncCursor',
+  'preventives',
+  'pendingPreventiveUpserts',
+  'pendingPreventiveDeletes',
+  'preventiveSyncCursor',
+  'midasResults',
+  'pendingMidasResultUpserts',
+  'pendingMidasResultDeletes',
+  'midasResultSyncCursor',
+  'trackCycle',
 ];
 
 function fullState(): PersistedState {

@@ -1,5 +1,6 @@
 // The persisted document: its keys, how the state becomes its text, and the one write routine.
 import type { KeyValueStorage } from './deps';
+import { RECORD_KINDS } from './recordKinds';
 import { PERSISTED_KEYS, type PersistedState } from './state';
 
 export const STORAGE_KEY = 'moravel:v1';
@@ -38,6 +39,19 @@ export function stateSnapshot(state: PersistedState): PersistedState {
     lastBackupAt: state.lastBackupAt,
     setAside: state.setAside,
     homePlace: state.homePlace,
+    periodStarts: state.periodStarts,
+    pendingPeriodStartUpserts: state.pendingPeriodStartUpserts,
+    pendingPeriodStartDeletes: state.pendingPeriodStartDeletes,
+    periodStartSyncCursor: state.periodStartSyncCursor,
+    preventives: state.preventives,
+    pendingPreventiveUpserts: state.pendingPreventiveUpserts,
+    pendingPreventiveDeletes: state.pendingPreventiveDeletes,
+    preventiveSyncCursor: state.preventiveSyncCursor,
+    midasResults: state.midasResults,
+    pendingMidasResultUpserts: state.pendingMidasResultUpserts,
+    pendingMidasResultDeletes: state.pendingMidasResultDeletes,
+    midasResultSyncCursor: state.midasResultSyncCursor,
+    trackCycle: state.trackCycle,
   };
 }
 
@@ -54,12 +68,18 @@ export function queueText(queue: ReadonlyMap<string, unknown>): string {
   return `{${members.join(',')}}`;
 }
 
+// The queues are Maps in memory.
+const QUEUE_KEYS: ReadonlySet<string> = new Set<keyof PersistedState>([
+  'pendingUpserts',
+  'pendingCheckInUpserts',
+  ...RECORD_KINDS.map((kind) => kind.upserts),
+]);
+
 export function serializePersistedState(snapshot: PersistedState): string {
   const members = PERSISTED_KEYS.map((key) => {
-    const value =
-      key === 'pendingUpserts' || key === 'pendingCheckInUpserts'
-        ? queueText(snapshot[key])
-        : jsonText(snapshot[key]);
+    const value = QUEUE_KEYS.has(key)
+      ? queueText(snapshot[key] as ReadonlyMap<string, unknown>)
+      : jsonText(snapshot[key]);
     return `${JSON.stringify(key)}:${value}`;
   });
   return `{${members.join(',')}}`;

@@ -299,6 +299,30 @@ describe('hydrate of a document', () => {
         { kind: 'episode', id: 'big', reason: 'too_large', error: 'Event is too large', version: 'v' },
       ],
       homePlace: { country: 'Germany', countryCode: 'DE', city: 'Berlin', lat: 52.52, lon: 13.405 },
+      periodStarts: [{ id: 'p1', day: '2025-02-27', updatedAt: 3 }],
+      pendingPeriodStartUpserts: { p1: { id: 'p1', day: '2025-02-27', updatedAt: 3 } },
+      pendingPeriodStartDeletes: ['p0'],
+      periodStartSyncCursor: 'k3',
+      preventives: [
+        { id: 'v1', name: 'Topiramate', startDay: '2025-01-10', endDay: '2025-02-10', updatedAt: 4 },
+      ],
+      pendingPreventiveUpserts: {},
+      pendingPreventiveDeletes: [],
+      preventiveSyncCursor: null,
+      midasResults: [
+        {
+          id: 'm1',
+          day: '2025-03-01',
+          answers: [1, 2, 0, 3, 4],
+          headacheDays: 9,
+          averagePain: 5.5,
+          updatedAt: 6,
+        },
+      ],
+      pendingMidasResultUpserts: {},
+      pendingMidasResultDeletes: ['m0'],
+      midasResultSyncCursor: 'k3',
+      trackCycle: true,
     };
     const { store, storage } = await hydrated(doc);
     await store.getState().setThemeMode('auto');

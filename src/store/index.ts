@@ -26,6 +26,7 @@ export {
   type SyncPassOptions,
   type EndEventExtra,
   type DiaryImport,
+  type ImportBase,
   type PreviousDiaryChoice,
   type SignOutChoice,
   type SettlePreviousOptions,
@@ -50,6 +51,32 @@ export {
   checkInChange,
   undoCheckInChange,
 } from './checkIns';
+export {
+  MIDAS_QUESTION_COUNT,
+  MIDAS_MAX_DAYS,
+  isMidasAnswers,
+  normalizePeriodStart,
+  normalizePreventive,
+  normalizeMidasResult,
+} from './diaryRecords';
+export {
+  RECORD_KINDS,
+  PERIOD_STARTS,
+  PREVENTIVES,
+  MIDAS_RESULTS,
+  kindFields,
+  kindQueues,
+  kindState,
+  normalizeKindRecords,
+  normalizeKindQueue,
+  type RecordKind,
+  type KindName,
+  type KindRecord,
+  type KindRecords,
+  type KindFields,
+  type KindMembers,
+  type KindQueues,
+} from './recordKinds';
 export { mergeUserProfiles } from './profiles';
 export { homePlaceOf, normalizeHomePlace, type HomePlace } from './homePlace';
 export {
@@ -59,7 +86,13 @@ export {
   type SetAsideReason,
   type BackupProblem,
 } from './backupStatus';
-export { noopOutwardDeps, type KeyValueStorage, type DiaryStoreDeps, type OutwardDeps } from './deps';
+export {
+  noopOutwardDeps,
+  type KeyValueStorage,
+  type DiaryStoreDeps,
+  type OutwardDeps,
+  type SideRecords,
+} from './deps';
 export {
   createDiaryStore,
   DIARY_NOT_OPENED,

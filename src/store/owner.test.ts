@@ -38,7 +38,10 @@ async function annaSignedIn(options: FakeDepsOptions = {}): Promise<Device> {
   await d.store.getState().upsertEvent(makeEvent('anna-2', { bpSystolic: 150, bpDiastolic: 95 }));
   await d.store.getState().checkInDay('2025-03-02', 'anna-day');
   await d.store.getState().setMedicineClass('migrenol', 'triptan');
-  d.store.setState({ syncCursor: 'anna-cursor' });
+  await d.store.getState().addPeriodStart('2025-02-20');
+  await d.store.getState().savePreventive({ id: 'anna-prev', name: 'Topiramate', startDay: '2025-01-01' });
+  await d.store.getState().saveMidasResult({ id: 'anna-midas', day: '2025-03-01', answers: [1, 2, 3, 4, 5] });
+  d.store.setState({ syncCursor: 'anna-cursor', preventiveSyncCursor: 'anna-cursor-p' });
   await d.store.getState().setMeasurementSystem('metric');
   return d;
 }
@@ -53,9 +56,15 @@ function expectNothingOfAnnas(d: Device) {
     medicineClasses: {},
     syncCursor: null,
     checkInSyncCursor: null,
+    periodStarts: [],
+    preventives: [],
+    midasResults: [],
+    preventiveSyncCursor: null,
   });
   expect(state.pendingUpserts.size).toBe(0);
   expect(state.pendingCheckInUpserts.size).toBe(0);
+  expect(state.pendingPeriodStartUpserts.size + state.pendingPreventiveUpserts.size).toBe(0);
+  expect(state.pendingMidasResultUpserts.size).toBe(0);
   for (const text of ['anna-', 'night shift', 'migrenol', 'anna-cursor'])
     expect(d.storedText()).not.toContain(text);
 }
@@ -104,11 +113,15 @@ describe('sign-out', () => {
     expect(d.ids()).toEqual(['anna-2', 'anna-1']);
     expect([...state.pendingUpserts.keys()]).toEqual(['anna-1', 'anna-2']);
     expect(state.checkIns.map((c) => c.id)).toEqual(['anna-day']);
+    expect(state.periodStarts.map((p) => p.day)).toEqual(['2025-02-20']);
+    expect([...state.pendingPreventiveUpserts.keys()]).toEqual(['anna-prev']);
+    expect(state.midasResults.map((m) => m.id)).toEqual(['anna-midas']);
     expect(state).toMatchObject({
       diaryOwner: 'anna@example.org',
       heldDiaryOwner: null,
       measurementSystem: 'metric',
       syncCursor: 'anna-cursor',
+      preventiveSyncCursor: 'anna-cursor-p',
       medicineClasses: { migrenol: 'triptan' },
     });
     expect(d.kept().size).toBe(0);
@@ -225,6 +238,11 @@ describe('another account on the same device', () => {
     await d.store.getState().settlePreviousDiary('addToAccount', { password: 'annas-secret' });
     expect(checked).toEqual(['anna@example.org guess', 'anna@example.org annas-secret']);
     expect(new Set(d.ids())).toEqual(new Set(['anna-1', 'anna-2']));
+    // Every kind joins Boris's diary, queued for his account.
+    const joined = d.store.getState();
+    expect([joined.periodStarts.length, joined.pendingPeriodStartUpserts.size]).toEqual([1, 1]);
+    expect([...joined.pendingPreventiveUpserts.keys()]).toEqual(['anna-prev']);
+    expect([...joined.pendingMidasResultUpserts.keys()]).toEqual(['anna-midas']);
     expect(d.store.getState()).toMatchObject({
       heldDiaryOwner: null,
       medicineClasses: { migrenol: 'triptan' },

@@ -12,10 +12,21 @@ import {
   normalizePendingDeletes,
   normalizePendingUpserts,
 } from './normalize';
+import {
+  RECORD_KINDS,
+  allKindsState,
+  emptyKindsState,
+  kindFields,
+  kindState,
+  kindsHoldAnything,
+  noKindCursors,
+  type KindMembers,
+} from './recordKinds';
 import type { PersistedState, PreviousDiaryChoice, SignOutChoice } from './state';
 import type { DayCheckIn, HeadacheEvent, Language, MeasurementSystem, UserProfile } from './types';
 
-export interface KeptDiary {
+// The later record kinds are kept under their state members' names.
+export interface KeptDiary extends KindMembers {
   events: HeadacheEvent[];
   pendingUpserts: Map<string, HeadacheEvent>;
   pendingDeletes: string[];
@@ -27,6 +38,9 @@ export interface KeptDiary {
   checkInSyncCursor: string | null;
   // The person's own classes of medicine names: they name what that person takes.
   medicineClasses: PersistedState['medicineClasses'];
+  // The records kept beside the diary (the risk calls scored against it, its home place's weather),
+  // as their keeper gave them; absent when there were none.
+  sideRecords?: unknown;
 }
 
 // The key of a diary made without an account and kept apart: it belongs to no one. No e-mail address can
@@ -51,11 +65,16 @@ type DiaryFields = Pick<
   | 'pendingCheckInDeletes'
   | 'checkInSyncCursor'
   | 'medicineClasses'
+  | keyof KindMembers
 >;
 
 export interface OwnerChange {
   fields: Partial<PersistedState>;
   kept: KeptDiaries;
+  // Present when the records beside the open diary change: those of the diary now open, or none.
+  side?: { records: unknown };
+  // The records of a diary joined to the open one, to join its records.
+  joinSide?: unknown;
 }
 
 // Accounts are told apart by their e-mail address, which the service keeps unique without regard to case.
@@ -71,7 +90,7 @@ export function defaultMeasurementSystem(language: Language | unknown): Measurem
 }
 
 function hasRecords(diary: KeptDiary): boolean {
-  return diary.events.length > 0 || diary.checkIns.length > 0;
+  return diary.events.length > 0 || diary.checkIns.length > 0 || kindsHoldAnything(diary, false);
 }
 
 function hasContent(diary: KeptDiary): boolean {
@@ -81,12 +100,14 @@ function hasContent(diary: KeptDiary): boolean {
     diary.pendingDeletes.length > 0 ||
     diary.checkIns.length > 0 ||
     diary.pendingCheckInUpserts.size > 0 ||
-    diary.pendingCheckInDeletes.length > 0
+    diary.pendingCheckInDeletes.length > 0 ||
+    kindsHoldAnything(diary, true)
   );
 }
 
-function currentDiary(state: DiaryFields): KeptDiary {
+function currentDiary(state: DiaryFields, side?: unknown): KeptDiary {
   return {
+    ...(side === undefined ? {} : { sideRecords: side }),
     events: normalizeEvents(state.events),
     pendingUpserts: normalizePendingUpserts(state.pendingUpserts),
     pendingDeletes: normalizePendingDeletes(state.pendingDeletes),
@@ -97,6 +118,7 @@ function currentDiary(state: DiaryFields): KeptDiary {
     pendingCheckInDeletes: normalizePendingDeletes(state.pendingCheckInDeletes),
     checkInSyncCursor: state.checkInSyncCursor,
     medicineClasses: normalizeMedicineClasses(state.medicineClasses),
+    ...allKindsState(state),
   };
 }
 
@@ -112,6 +134,7 @@ function restored(diary: KeptDiary | undefined, language: Language): Partial<Per
     pendingCheckInDeletes: diary?.pendingCheckInDeletes ?? [],
     checkInSyncCursor: diary?.checkInSyncCursor ?? null,
     medicineClasses: diary?.medicineClasses ?? {},
+    ...(diary ? allKindsState(diary) : emptyKindsState()),
   };
 }
 
@@ -148,6 +171,24 @@ function joinRecords<R extends { id: string }>(
   return { records, queue, deletes };
 }
 
+function joinKinds(base: KeptDiary, other: KeptDiary, join: Join): KindMembers {
+  const joined = RECORD_KINDS.map((kind) => {
+    const [mine, theirs] = [kindFields(kind, base), kindFields(kind, other)];
+    const set = joinRecords(
+      { records: mine.records, queue: mine.upserts, deletes: mine.deletes },
+      { records: theirs.records, queue: theirs.upserts, deletes: theirs.deletes },
+      join,
+    );
+    return kindState(kind, {
+      records: (set.records as typeof mine.records).sort(kind.order as never),
+      upserts: set.queue,
+      deletes: set.deletes,
+      cursor: join === 'same' ? null : mine.cursor,
+    });
+  });
+  return Object.assign({}, ...joined) as KindMembers;
+}
+
 function joinDiaries(base: KeptDiary, other: KeptDiary, join: Join): KeptDiary {
   const events = joinRecords(
     { records: base.events, queue: base.pendingUpserts, deletes: base.pendingDeletes },
@@ -170,6 +211,10 @@ function joinDiaries(base: KeptDiary, other: KeptDiary, join: Join): KeptDiary {
     pendingCheckInDeletes: checkIns.deletes,
     checkInSyncCursor: join === 'same' ? null : base.checkInSyncCursor,
     medicineClasses: { ...other.medicineClasses, ...base.medicineClasses },
+    ...joinKinds(base, other, join),
+    ...(base.sideRecords !== undefined || other.sideRecords !== undefined
+      ? { sideRecords: base.sideRecords ?? other.sideRecords }
+      : {}),
   };
 }
 
@@ -180,16 +225,28 @@ function keepApart(kept: KeptDiaries, key: string, diary: KeptDiary): void {
   kept.set(key, earlier ? joinDiaries(diary, earlier, 'same') : diary);
 }
 
-// The change of a sign-in by `owner`; undefined when the diary is already that account's.
-export function switchOwner(state: DiaryFields, owner: string, kept: KeptDiaries): OwnerChange | undefined {
+// The change of a sign-in by `owner`; undefined when the diary is already that account's. `side`: the
+// records beside the open diary, which go apart with it, or with it leave the device.
+export function switchOwner(
+  state: DiaryFields,
+  owner: string,
+  kept: KeptDiaries,
+  side?: unknown,
+): OwnerChange | undefined {
   if (state.diaryOwner === owner) return undefined;
   const next = new Map(kept);
-  const current = currentDiary(state);
+  const current = currentDiary(state, side);
   const own = next.get(owner);
   if (state.diaryOwner === null && !own) {
     // A diary made without an account is the first account's.
     return {
-      fields: { diaryOwner: owner, syncCursor: null, checkInSyncCursor: null, heldDiaryOwner: null },
+      fields: {
+        diaryOwner: owner,
+        syncCursor: null,
+        checkInSyncCursor: null,
+        ...noKindCursors(),
+        heldDiaryOwner: null,
+      },
       kept,
     };
   }
@@ -205,27 +262,43 @@ export function switchOwner(state: DiaryFields, owner: string, kept: KeptDiaries
   return {
     fields: { ...restored(own, state.language), diaryOwner: owner, heldDiaryOwner: held },
     kept: next,
+    side: { records: own?.sideRecords },
   };
 }
 
 // The change of a sign-out. 'keep': the diary goes apart under its owner, locked until that account signs
 // in again; 'remove': it leaves the device. Either way the diary left open belongs to no one: the one made
 // without an account, if one was kept apart, or an empty one.
-export function signOutChange(state: DiaryFields, choice: SignOutChoice, kept: KeptDiaries): OwnerChange {
+export function signOutChange(
+  state: DiaryFields,
+  choice: SignOutChoice,
+  kept: KeptDiaries,
+  side?: unknown,
+): OwnerChange {
   const owner = state.diaryOwner;
-  const cursors = { syncCursor: null, checkInSyncCursor: null, heldDiaryOwner: null };
+  const cursors = { syncCursor: null, checkInSyncCursor: null, ...noKindCursors(), heldDiaryOwner: null };
   if (owner === null) {
     // No account to lock it under (a profile without an address): it stays, or goes.
     return choice === 'keep'
       ? { fields: cursors, kept }
-      : { fields: { ...restored(undefined, state.language), ...cursors }, kept };
+      : {
+          fields: { ...restored(undefined, state.language), ...cursors },
+          kept,
+          side: { records: undefined },
+        };
   }
   const next = new Map(kept);
+  const current = currentDiary(state, side);
   if (choice === 'remove') next.delete(owner);
-  else if (hasContent(currentDiary(state))) keepApart(next, owner, currentDiary(state));
+  // Risk calls recorded before the first episode are kept too: they wait for the days they are about.
+  else if (hasContent(current) || side !== undefined) keepApart(next, owner, current);
   const free = next.get(NO_ACCOUNT_OWNER);
   next.delete(NO_ACCOUNT_OWNER);
-  return { fields: { ...restored(free, state.language), ...cursors, diaryOwner: null }, kept: next };
+  return {
+    fields: { ...restored(free, state.language), ...cursors, diaryOwner: null },
+    kept: next,
+    side: { records: free?.sideRecords },
+  };
 }
 
 // The person's answer about the held diary; undefined when none is held. Adding another account's diary
@@ -250,9 +323,15 @@ export function settleHeld(
       checkIns: joined.checkIns,
       pendingCheckInUpserts: joined.pendingCheckInUpserts,
       medicineClasses: joined.medicineClasses,
+      // The cursors stay: the adopted records go out as queued uploads.
+      ...RECORD_KINDS.reduce<Partial<PersistedState>>((fields, kind) => {
+        const { records, upserts } = kindFields(kind, joined);
+        return { ...fields, ...kindState(kind, { records, upserts }) };
+      }, {}),
       heldDiaryOwner: null,
     },
     kept: next,
+    ...(diary.sideRecords === undefined ? {} : { joinSide: diary.sideRecords }),
   };
 }
 
@@ -269,6 +348,8 @@ function keptDiaryOf(value: unknown): KeptDiary | undefined {
     pendingCheckInDeletes: normalizePendingDeletes(value.pendingCheckInDeletes),
     checkInSyncCursor: typeof value.checkInSyncCursor === 'string' ? value.checkInSyncCursor : null,
     medicineClasses: normalizeMedicineClasses(value.medicineClasses),
+    ...allKindsState(value),
+    ...(value.sideRecords === undefined ? {} : { sideRecords: value.sideRecords }),
   };
 }
 
@@ -298,6 +379,13 @@ export function keptDiariesText(kept: KeptDiaries): string {
       `"pendingCheckInDeletes":${JSON.stringify(diary.pendingCheckInDeletes)}`,
       `"checkInSyncCursor":${JSON.stringify(diary.checkInSyncCursor)}`,
       `"medicineClasses":${JSON.stringify(diary.medicineClasses ?? {})}`,
+      ...RECORD_KINDS.flatMap((kind) => [
+        `${JSON.stringify(kind.records)}:${JSON.stringify(diary[kind.records])}`,
+        `${JSON.stringify(kind.upserts)}:${queueText(diary[kind.upserts as keyof KindMembers] as Map<string, unknown>)}`,
+        `${JSON.stringify(kind.deletes)}:${JSON.stringify(diary[kind.deletes as keyof KindMembers])}`,
+        `${JSON.stringify(kind.cursor)}:${JSON.stringify(diary[kind.cursor as keyof KindMembers] ?? null)}`,
+      ]),
+      ...(diary.sideRecords === undefined ? [] : [`"sideRecords":${JSON.stringify(diary.sideRecords)}`]),
     ];
     return `${JSON.stringify(owner)}:{${body.join(',')}}`;
   });

@@ -13,6 +13,14 @@ import { normalizeBackupTime, normalizeSetAside } from './backupStatus';
 import { normalizeCheckIn, normalizeCheckIns, normalizePendingCheckIns } from './checkIns';
 import { defaultMeasurementSystem, ownerKeyOf } from './owner';
 import { normalizeHomePlace } from './homePlace';
+import {
+  MIDAS_RESULTS,
+  PERIOD_STARTS,
+  PREVENTIVES,
+  RECORD_KINDS,
+  kindFields,
+  rejectedKindRecords,
+} from './recordKinds';
 import { defaultPersistedState, type PersistedState } from './state';
 import type { UserProfile } from './types';
 
@@ -56,6 +64,9 @@ export function fieldsFromDocument(doc: object): PersistedState {
   const user = pick('user');
   // A document from before owners were kept belongs to the account signed in then, if any.
   const diaryOwner = textOrNull(valueOf(doc, 'diaryOwner')) ?? ownerKeyOf(user as UserProfile | null);
+  const periodStarts = kindFields(PERIOD_STARTS, doc);
+  const preventives = kindFields(PREVENTIVES, doc);
+  const midasResults = kindFields(MIDAS_RESULTS, doc);
 
   return {
     events,
@@ -84,6 +95,19 @@ export function fieldsFromDocument(doc: object): PersistedState {
     lastBackupAt: normalizeBackupTime(valueOf(doc, 'lastBackupAt')),
     setAside: normalizeSetAside(valueOf(doc, 'setAside')),
     homePlace: normalizeHomePlace(valueOf(doc, 'homePlace')),
+    periodStarts: periodStarts.records,
+    pendingPeriodStartUpserts: periodStarts.upserts,
+    pendingPeriodStartDeletes: periodStarts.deletes,
+    periodStartSyncCursor: periodStarts.cursor,
+    preventives: preventives.records,
+    pendingPreventiveUpserts: preventives.upserts,
+    pendingPreventiveDeletes: preventives.deletes,
+    preventiveSyncCursor: preventives.cursor,
+    midasResults: midasResults.records,
+    pendingMidasResultUpserts: midasResults.upserts,
+    pendingMidasResultDeletes: midasResults.deletes,
+    midasResultSyncCursor: midasResults.cursor,
+    trackCycle: valueOf(doc, 'trackCycle') === true,
   };
 }
 
@@ -115,6 +139,9 @@ export function readStoredDocument(text: string | null): StoredDocumentReading {
   const rejected = [
     ...rejectedEvents((doc as Record<string, unknown>).events),
     ...rejectedCheckIns((doc as Record<string, unknown>).checkIns),
+    ...RECORD_KINDS.flatMap((kind) =>
+      rejectedKindRecords(kind, (doc as Record<string, unknown>)[kind.records]),
+    ),
   ];
   return rejected.length > 0
     ? { fields: fieldsFromDocument(doc), rejected }

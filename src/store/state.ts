@@ -9,6 +9,9 @@ import type {
   HeadacheEvent,
   Language,
   MeasurementSystem,
+  MidasResult,
+  PeriodStart,
+  PreventiveTreatment,
   ThemeMode,
   UserProfile,
   WeatherSnapshot,
@@ -52,6 +55,22 @@ export interface PersistedState {
   setAside: SetAsideRecord[];
   // The home place chosen on this device without an account; with one, the profile's place counts.
   homePlace: HomePlace | null;
+  // Period starts, preventive treatments and MIDAS results: each kind sorted by day, oldest first, with
+  // its own queues and cursor like the check-ins (see recordKinds.ts).
+  periodStarts: PeriodStart[];
+  pendingPeriodStartUpserts: Map<string, PeriodStart>;
+  pendingPeriodStartDeletes: string[];
+  periodStartSyncCursor: string | null;
+  preventives: PreventiveTreatment[];
+  pendingPreventiveUpserts: Map<string, PreventiveTreatment>;
+  pendingPreventiveDeletes: string[];
+  preventiveSyncCursor: string | null;
+  midasResults: MidasResult[];
+  pendingMidasResultUpserts: Map<string, MidasResult>;
+  pendingMidasResultDeletes: string[];
+  midasResultSyncCursor: string | null;
+  // The person tracks their cycle: off hides period entry and readings, and deletes nothing.
+  trackCycle: boolean;
 }
 
 export const PERSISTED_KEYS = [
@@ -81,6 +100,19 @@ export const PERSISTED_KEYS = [
   'lastBackupAt',
   'setAside',
   'homePlace',
+  'periodStarts',
+  'pendingPeriodStartUpserts',
+  'pendingPeriodStartDeletes',
+  'periodStartSyncCursor',
+  'preventives',
+  'pendingPreventiveUpserts',
+  'pendingPreventiveDeletes',
+  'preventiveSyncCursor',
+  'midasResults',
+  'pendingMidasResultUpserts',
+  'pendingMidasResultDeletes',
+  'midasResultSyncCursor',
+  'trackCycle',
 ] as const satisfies readonly (keyof PersistedState)[];
 
 // Fails to compile when a persisted field is added without its place in the written order.
@@ -112,7 +144,18 @@ export interface DiaryImport {
   // Absent: the import leaves the check-ins as they are.
   checkIns?: DayCheckIn[];
   changedCheckInIds?: readonly string[];
+  // The same for each later kind: absent leaves it as it is.
+  periodStarts?: PeriodStart[];
+  preventives?: PreventiveTreatment[];
+  midasResults?: MidasResult[];
+  changedRecordIds?: Partial<Record<'periodStarts' | 'preventives' | 'midasResults', readonly string[]>>;
 }
+
+// What an import's merge is given of the diary held now.
+export type ImportBase = Pick<
+  PersistedState,
+  'events' | 'medicineClasses' | 'checkIns' | 'periodStarts' | 'preventives' | 'midasResults'
+>;
 // What becomes of the previous person's diary after another account signed in on this device.
 export type PreviousDiaryChoice = 'keepApart' | 'delete' | 'addToAccount';
 // What becomes of the diary at sign-out: locked away on this device until its account signs in again,
@@ -140,6 +183,15 @@ export interface DiaryActions {
   // "No headache" for a local day (2024-05-03); id names the record when the day has none yet.
   checkInDay(day: string, id: string): Promise<void>;
   undoCheckIn(day: string): Promise<void>;
+  // The first day of a period on a local day (2026-05-03); a day that has one already stays as it is.
+  addPeriodStart(day: string): Promise<void>;
+  removePeriodStart(id: string): Promise<void>;
+  // Inserts or replaces by id; the stamp is the action's own.
+  savePreventive(treatment: Omit<PreventiveTreatment, 'updatedAt'> & { updatedAt?: number }): Promise<void>;
+  removePreventive(id: string): Promise<void>;
+  saveMidasResult(result: Omit<MidasResult, 'updatedAt'> & { updatedAt?: number }): Promise<void>;
+  removeMidasResult(id: string): Promise<void>;
+  setTrackCycle(on: boolean): Promise<void>;
   setWithoutAccount(on: boolean): Promise<void>;
   // No profile signs out as signOut('keep') does.
   setUser(profile: UserProfile | null, options?: SetUserOptions): Promise<void>;
@@ -156,9 +208,7 @@ export interface DiaryActions {
   setOveruseWarnings(on: boolean): Promise<void>;
   setHomePlace(place: HomePlace | null): Promise<void>;
   // `merge` runs on the diary of the moment; its result is written and its changed events queued.
-  importDiary<T extends DiaryImport>(
-    merge: (local: Pick<PersistedState, 'events' | 'medicineClasses' | 'checkIns'>) => T,
-  ): Promise<T>;
+  importDiary<T extends DiaryImport>(merge: (local: ImportBase) => T): Promise<T>;
   // Writes the state held now; clears saveFailed once a write lands.
   retrySave(): Promise<void>;
   clearAll(): Promise<void>;
@@ -207,5 +257,18 @@ export function defaultPersistedState(): PersistedState {
     lastBackupAt: null,
     setAside: [],
     homePlace: null,
+    periodStarts: [],
+    pendingPeriodStartUpserts: new Map(),
+    pendingPeriodStartDeletes: [],
+    periodStartSyncCursor: null,
+    preventives: [],
+    pendingPreventiveUpserts: new Map(),
+    pendingPreventiveDeletes: [],
+    preventiveSyncCursor: null,
+    midasResults: [],
+    pendingMidasResultUpserts: new Map(),
+    pendingMidasResultDeletes: [],
+    midasResultSyncCursor: null,
+    trackCycle: false,
   };
 }

@@ -73,3 +73,30 @@ export interface UserProfile {
   gender?: 'male' | 'female';
   createdAt: number;
 }
+
+// The first day of a period, when the user tracks their cycle.
+export interface PeriodStart {
+  id: string;
+  day: string; // local date key, 2026-05-03
+  updatedAt: number; // ms, device clock; the larger wins between devices
+}
+
+// A preventive treatment taken from startDay, until endDay when stopped.
+export interface PreventiveTreatment {
+  id: string;
+  name: string;
+  startDay: string; // local date key
+  endDay?: string; // local date key, not before startDay
+  updatedAt: number;
+}
+
+// One MIDAS questionnaire as answered: answers[0..4] are the five questions' day counts (0–90);
+// headacheDays / averagePain are items A and B as the diary showed them then.
+export interface MidasResult {
+  id: string;
+  day: string; // local date key of the answer
+  answers: number[];
+  headacheDays?: number;
+  averagePain?: number;
+  updatedAt: number;
+}

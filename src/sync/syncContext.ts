@@ -5,7 +5,13 @@ import type { DiaryStoreDeps } from '../store';
 
 export type SyncApi = Pick<
   ApiClient,
-  'apiListEventsSince' | 'apiBatchEvents' | 'apiListCheckInsSince' | 'apiBatchCheckIns' | 'apiMe'
+  | 'apiListEventsSince'
+  | 'apiBatchEvents'
+  | 'apiListCheckInsSince'
+  | 'apiBatchCheckIns'
+  | 'apiListRecordsSince'
+  | 'apiBatchRecords'
+  | 'apiMe'
 >;
 
 // `now` stamps a complete pass; the device clock unless given.

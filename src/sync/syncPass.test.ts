@@ -51,8 +51,10 @@ const describeRequest = (r: ReceivedRequest) => {
   }
   return `${r.method} ${r.path}`;
 };
-// The check-in exchange that follows every episode exchange is tested apart.
-const wire = () => server.requests.filter((r) => !r.path.startsWith('/api/check-ins')).map(describeRequest);
+// The exchanges of the other kinds that follow every episode exchange are tested apart.
+const OTHER_KINDS = ['/api/check-ins', '/api/period-starts', '/api/preventives', '/api/midas-results'];
+const wire = () =>
+  server.requests.filter((r) => !OTHER_KINDS.some((base) => r.path.startsWith(base))).map(describeRequest);
 
 describe('a pass that does nothing', () => {
   test.each<[string, Partial<DiaryState>]>([
@@ -452,8 +454,8 @@ describe('the diary itself', () => {
       { message: 'syncFromServer normalized local events', data: { rawCount, normalizedCount: count } },
     ]);
     // The normalised diary is written; with no other episode news nothing more of them, then the
-    // check-ins' first cursor.
-    expect(synced.storage.ops).toHaveLength(2);
+    // first cursor of each other kind (check-ins, period starts, preventives, MIDAS results).
+    expect(synced.storage.ops).toHaveLength(5);
     expect(
       (JSON.parse((synced.storage.ops[0] as { value: string }).value) as DiaryState).events,
     ).toHaveLength(count);

@@ -1,5 +1,8 @@
-// One synchronisation pass, for episodes and then for check-ins. Queued deletes and uploads go in batches; then the changes since the stored
-// cursor come back and settle the queues and the diary. A device without a cursor first reads the
+// One synchronisation pass, for episodes, check-ins and then each later kind. Queued deletes and uploads
+// go in batches; then the changes since the stored cursor come back and settle the queues and the diary.
+// Every kind's cursor names the account's one revision counter: a kind with nothing queued whose cursor
+// is already where a listing earlier in the pass found the account has nothing to pull, and is skipped,
+// so a pass with nothing new costs one request however many kinds there are. A device without a cursor first reads the
 // server's whole diary and uploads only what the server lacks or holds older. What the service refuses
 // is set aside (still queued, still in the diary) and not sent again until it changes; the rest goes on
 // and the changes are still pulled. The two kinds fail apart: only a lost network or a rejected token
@@ -18,7 +21,7 @@ import {
   type SyncPassOptions,
 } from '../store';
 import { sendChanges, type SentChanges } from './batches';
-import { CHECK_INS, EPISODES, type Changes, type Collection } from './collections';
+import { CHECK_INS, EPISODES, LATER_KINDS, type Changes, type Collection } from './collections';
 import { problemOf } from './refusals';
 import { refusedVersionsOf, sameSetAside, setAsideEntry, settleSetAside } from './setAside';
 import { signOutRejected } from './signOut';
@@ -64,6 +67,13 @@ function byId<R extends SyncRecord>(records: readonly R[]): Map<string, R> {
 
 const isExpired = (error: unknown) => errorText(error) === SYNC_CURSOR_EXPIRED;
 
+// Where this pass last found the account: the cursor of its latest listing.
+interface Position {
+  cursor: string | null;
+}
+
+const nothingSent = <R>(): SentChanges<R> => ({ deleted: new Set(), uploaded: new Map(), refused: [] });
+
 async function exchange<R extends SyncRecord>(
   kind: Collection<R>,
   store: DiaryStoreApi,
@@ -71,6 +81,7 @@ async function exchange<R extends SyncRecord>(
   token: string,
   cursor: string | null,
   skip: (id: string, text: string) => boolean,
+  position: Position,
 ): Promise<Exchange<R>> {
   const state = store.getState();
   const deletes = kind.deletes(state);
@@ -78,6 +89,11 @@ async function exchange<R extends SyncRecord>(
   const queued = kind.upserts(state);
   // An id queued both ways is not uploaded while its delete is queued.
   const uploads = [...queued.values()].filter((record) => !deleting.has(record.id));
+  const toSend =
+    deletes.some((id) => !skip(id, JSON.stringify(id))) ||
+    uploads.some((record) => !skip(record.id, JSON.stringify(record)));
+  if (cursor !== null && cursor === position.cursor && !toSend)
+    return { sent: nothingSent(), changes: { records: [], deleted: [], cursor } };
   let listing: Map<string, R> | undefined;
   let since = cursor;
   if (since === null) {
@@ -93,6 +109,7 @@ async function exchange<R extends SyncRecord>(
   }
   const sent = await sendChanges((batch) => kind.send(api, token, batch), deletes, uploads, skip);
   const changes = await kind.list(api, token, since);
+  position.cursor = changes.cursor;
   return { sent, changes, listing };
 }
 
@@ -133,6 +150,7 @@ interface KindContext extends Pick<SyncEnvironment, 'storage' | 'log'> {
   token: string;
   owner: string;
   retrySetAside: boolean;
+  position: Position;
 }
 
 // One kind of record through the exchange and the settling; false when the diary stopped being the
@@ -142,7 +160,7 @@ async function syncKind<R extends SyncRecord>(
   kind: Collection<R>,
   store: DiaryStoreApi,
   api: SyncApi,
-  { token, owner, storage, log, retrySetAside }: KindContext,
+  { token, owner, storage, log, retrySetAside, position }: KindContext,
   extra: Partial<PersistedState> = {},
 ): Promise<boolean> {
   // Versions refused before (unless the person asked for a retry) and those refused in this pass, by id:
@@ -156,7 +174,7 @@ async function syncKind<R extends SyncRecord>(
   };
   const refused = new Map<string, SetAsideRecord>();
   const run = async (cursor: string | null) => {
-    const result = await exchange(kind, store, api, token, cursor, skip);
+    const result = await exchange(kind, store, api, token, cursor, skip, position);
     for (const change of result.sent.refused) {
       const entry = setAsideEntry(kind.record, change);
       log(SET_ASIDE, { kind: entry.kind, id: entry.id, error: entry.error });
@@ -212,7 +230,14 @@ async function runPass(
   if (owner === null || !isOwnDiary(store, token, owner)) return;
   const { storage, log } = env;
   const now = env.now ?? Date.now;
-  const context: KindContext = { token, owner, storage, log, retrySetAside: options.retrySetAside === true };
+  const context: KindContext = {
+    token,
+    owner,
+    storage,
+    log,
+    retrySetAside: options.retrySetAside === true,
+    position: { cursor: null },
+  };
 
   // Each kind on its own: a failure of one leaves the other to go on, unless the network is gone.
   let failure: unknown;
@@ -222,6 +247,9 @@ async function runPass(
       return syncKind(EPISODES, store, api, context);
     },
     (extra) => syncKind(CHECK_INS, store, api, context, extra),
+    ...LATER_KINDS.map(
+      (kind) => (extra: Partial<PersistedState>) => syncKind(kind, store, api, context, extra),
+    ),
   ];
   for (const [index, step] of steps.entries()) {
     // The last kind carries the time of a complete pass, set with its own settling.

@@ -10,7 +10,7 @@ import {
 } from '../units';
 import { localizeWeatherCondition } from './classify';
 import { conditionLanguage, type ConditionLanguage } from './conditions';
-import { HIGH_PRESSURE_SWING_HPA } from './painRisk';
+import { SHARP_CHANGE_HPA } from './pressureThresholds';
 import type { TomorrowWeatherRisk } from './types';
 
 export interface WeatherAlertCopy {
@@ -95,7 +95,7 @@ export function buildWeatherAlertCopy(
   const texts = WARNING[lang];
   const system = systemOf(measurementSystem);
   const sentences: string[] = [];
-  if (risk.pressureDelta !== undefined && Math.abs(risk.pressureDelta) >= HIGH_PRESSURE_SWING_HPA) {
+  if (risk.pressureDelta !== undefined && Math.abs(risk.pressureDelta) >= SHARP_CHANGE_HPA) {
     const converted = pressureDeltaByLang(risk.pressureDelta, language, system);
     // The decimals stay even when zero: "6.0 mmHg", "0.20 inHg".
     const decimals = resolveMeasurementSystem(language, system) === 'imperial' ? 2 : 1;

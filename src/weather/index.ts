@@ -21,6 +21,7 @@ export {
 export { classifyWeatherCondition, localizeWeatherCondition, snapshotConditionText } from './classify';
 export { painRisk, riskLevelOfChange } from './painRisk';
 export { delta24Color } from './pressureLook';
+export { NOTICEABLE_CHANGE_HPA, SHARP_CHANGE_HPA, SWING_HPA } from './pressureThresholds';
 export { locationLine, placeFailure, weatherLocationOf } from './homeLocation';
 export { matchCityByName, normalizeLocationText, pickBestCityByName } from './location';
 export { WEATHER_TIMEOUT_MS } from './fetchJson';

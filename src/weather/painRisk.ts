@@ -1,15 +1,12 @@
 import type { WeatherSnapshot } from '../store/types';
 import type { PainRisk, RiskLevel } from './types';
-
-// The same 7 hPa that makes a forecast change a reason to notify.
-export const HIGH_PRESSURE_SWING_HPA = 7;
-const MEDIUM_PRESSURE_SWING_HPA = 4;
+import { NOTICEABLE_CHANGE_HPA, SHARP_CHANGE_HPA } from './pressureThresholds';
 
 // The level of a pressure change, signed or not; tomorrow's forecast change is judged the same way.
 export function riskLevelOfChange(deltaHPa: number): RiskLevel {
   const swing = Math.abs(deltaHPa);
-  if (swing >= HIGH_PRESSURE_SWING_HPA) return 'high';
-  return swing >= MEDIUM_PRESSURE_SWING_HPA ? 'medium' : 'low';
+  if (swing >= SHARP_CHANGE_HPA) return 'high';
+  return swing >= NOTICEABLE_CHANGE_HPA ? 'medium' : 'low';
 }
 
 export function painRisk(snapshot?: WeatherSnapshot | null): PainRisk {

@@ -1,8 +1,7 @@
 // The colour of a 24-hour pressure change: a sharp one stands out.
 import type { PaletteRole } from '../theme';
-
-const SHARP_24H_CHANGE_HPA = 5;
+import { SWING_HPA } from './pressureThresholds';
 
 export function delta24Color(deltaHPa: number | undefined): PaletteRole {
-  return deltaHPa !== undefined && Math.abs(deltaHPa) >= SHARP_24H_CHANGE_HPA ? 'red' : 'text';
+  return deltaHPa !== undefined && Math.abs(deltaHPa) >= SWING_HPA ? 'red' : 'text';
 }

@@ -5,6 +5,7 @@ import type { Coordinates } from './types';
 import { toUtcDate } from './values';
 
 const DAY_MS = 86_400_000;
+const HOME_HOURLY = 'surface_pressure,temperature_2m';
 const OBSERVED = 'temperature_2m,relative_humidity_2m,surface_pressure,precipitation,weather_code';
 
 const coordinate = (value: number) => encodeURIComponent(numberText(value));
@@ -59,7 +60,8 @@ export function tomorrowQuery(coords: Coordinates): string {
   ]);
 }
 
-// The home place's hourly surface pressure: a range of archive dates, or past days and forecast days.
+// The home place's hourly surface pressure and temperature: a range of archive dates, or past days and
+// forecast days.
 export type PressureRange =
   { startDate: string; endDate: string } | { pastDays: number; forecastDays: number };
 
@@ -69,10 +71,10 @@ export function pressureQuery(coords: Coordinates, range: PressureRange): string
       ? [
           ['start_date', range.startDate],
           ['end_date', range.endDate],
-          ['hourly', 'surface_pressure'],
+          ['hourly', HOME_HOURLY],
         ]
       : [
-          ['hourly', 'surface_pressure'],
+          ['hourly', HOME_HOURLY],
           ['past_days', range.pastDays],
           ['forecast_days', range.forecastDays],
         ];

@@ -1,7 +1,7 @@
 // Tomorrow's weather risk from the service's forecast for the next UTC day.
 import type { WeatherSnapshot } from '../store/types';
 import { hasPhenomenaByCode, weatherCodeCondition } from './conditions';
-import { HIGH_PRESSURE_SWING_HPA } from './painRisk';
+import { SHARP_CHANGE_HPA } from './pressureThresholds';
 import type { TomorrowRiskReason, TomorrowWeatherRisk } from './types';
 import { countedNumber, listOf, recordOf, round1, toUtcDate, valueOr } from './values';
 
@@ -54,7 +54,7 @@ export function tomorrowRiskFrom(
     mean === undefined || current.pressure === undefined ? undefined : round1(mean - current.pressure);
 
   const reasons: TomorrowRiskReason[] = [];
-  if (pressureDelta !== undefined && Math.abs(pressureDelta) >= HIGH_PRESSURE_SWING_HPA)
+  if (pressureDelta !== undefined && Math.abs(pressureDelta) >= SHARP_CHANGE_HPA)
     reasons.push('pressure');
   if (precipitation >= PHENOMENA_PRECIPITATION_MM || hasPhenomenaByCode(code)) reasons.push('phenomena');
 

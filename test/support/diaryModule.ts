@@ -17,8 +17,8 @@ export interface DiaryModule {
 
 export function diaryModule(options: FakeDepsOptions = {}): DiaryModule {
   const fake = createFakeDeps(options);
-  const diaryStore = createDiaryStore(fake.deps);
   const weatherRecords = createWeatherRecords({ storage: fake.deps.storage, log: fake.deps.log });
+  const diaryStore = createDiaryStore({ ...fake.deps, sideRecords: weatherRecords });
   return {
     diaryStore,
     mockFake: fake,

@@ -29,6 +29,8 @@ export interface EventService {
   // The check-ins as the server holds them, under the same rules (the newer stamp wins, deletes final).
   readonly checkIns: Map<string, unknown>;
   readonly deletedCheckIns: Set<string>;
+  // Every other kind by its listing's member ("checkIns", "periodStarts", ...): its records as held.
+  recordsOf(key: string): Map<string, unknown>;
   // Stores a version as a write from another device would, by the same rules as an upload.
   put(event: { id: string }): boolean;
   remove(id: string): void;
@@ -62,6 +64,21 @@ function batchRefusal(body: string): Answer | undefined {
 }
 
 export const REJECTED = answer.json(401, { error: 'Invalid token' });
+
+// The kinds beside episodes, each with its listing and batch, as the service routes them.
+const OTHER_KINDS = [
+  { base: '/api/check-ins', key: 'checkIns' },
+  { base: '/api/period-starts', key: 'periodStarts' },
+  { base: '/api/preventives', key: 'preventives' },
+  { base: '/api/midas-results', key: 'midasResults' },
+];
+
+interface KindStore {
+  key: string;
+  records: Map<string, unknown>;
+  deleted: Set<string>;
+  changedAt: Map<string, number>;
+}
 
 export function createEventService(token: string, user: Record<string, unknown> = {}): EventService {
   const events = new Map<string, unknown>();
@@ -122,17 +139,23 @@ export function createEventService(token: string, user: Record<string, unknown> 
     revision += 1;
     changedAt.set(id, revision);
   };
-  // Check-ins share the revision counter, as on the real service; tests only write them by upload.
-  const checkIns = new Map<string, unknown>();
-  const deletedCheckIns = new Set<string>();
-  const checkInChangedAt = new Map<string, number>();
-  const putCheckIn = (record: { id: string }): boolean => {
-    if (deletedCheckIns.has(record.id)) return false;
-    const current = checkIns.get(record.id);
+  // The other kinds share the revision counter and the id space, as on the real service; tests only
+  // write them by upload.
+  const kinds = new Map<string, KindStore>(
+    OTHER_KINDS.map(({ base, key }) => [
+      base,
+      { key, records: new Map(), deleted: new Set(), changedAt: new Map() },
+    ]),
+  );
+  const checkIns = (kinds.get('/api/check-ins') as KindStore).records;
+  const deletedCheckIns = (kinds.get('/api/check-ins') as KindStore).deleted;
+  const putRecord = (kind: KindStore, record: { id: string }): boolean => {
+    if (kind.deleted.has(record.id)) return false;
+    const current = kind.records.get(record.id);
     if (current !== undefined && !(stampOf(record) > stampOf(current))) return false;
-    checkIns.set(record.id, record);
+    kind.records.set(record.id, record);
     revision += 1;
-    checkInChangedAt.set(record.id, revision);
+    kind.changedAt.set(record.id, revision);
     return true;
   };
   const cursorText = () => `c${epoch}.${revision}`;
@@ -185,30 +208,32 @@ export function createEventService(token: string, user: Record<string, unknown> 
       ];
       return answer.json(200, { results });
     }
-    if (path === '/api/check-ins' && method === 'GET') {
+    const kind = kinds.get(path.endsWith('/batch') ? path.slice(0, -'/batch'.length) : path);
+    if (kind && method === 'GET' && !path.endsWith('/batch')) {
       const since = new URL(request.url, 'http://x').searchParams.get('since');
-      if (since === null) return answer.json(200, { checkIns: [...checkIns.values()], cursor: cursorText() });
+      if (since === null)
+        return answer.json(200, { [kind.key]: [...kind.records.values()], cursor: cursorText() });
       const after = cursorRevision(since);
       if (after === undefined) return answer.json(410, { error: 'Sync cursor expired' });
-      const changed = [...checkInChangedAt].filter(([, at]) => at > after).map(([id]) => id);
+      const changed = [...kind.changedAt].filter(([, at]) => at > after).map(([id]) => id);
       return answer.json(200, {
-        checkIns: changed.filter((id) => checkIns.has(id)).map((id) => checkIns.get(id)),
-        deleted: changed.filter((id) => deletedCheckIns.has(id)),
+        [kind.key]: changed.filter((id) => kind.records.has(id)).map((id) => kind.records.get(id)),
+        deleted: changed.filter((id) => kind.deleted.has(id)),
         cursor: cursorText(),
       });
     }
-    if (path === '/api/check-ins/batch' && method === 'POST') {
+    if (kind && method === 'POST' && path.endsWith('/batch')) {
       const refusal = batchRefusal(request.body);
       if (refusal) return refusal;
       const batch = JSON.parse(request.body) as { upserts?: { id: string }[]; deletes?: string[] };
       const results = [
-        ...(batch.upserts ?? []).map((record) => ({ id: record.id, applied: putCheckIn(record) })),
+        ...(batch.upserts ?? []).map((record) => ({ id: record.id, applied: putRecord(kind, record) })),
         ...(batch.deletes ?? []).map((id) => {
-          const was = !deletedCheckIns.has(id);
-          checkIns.delete(id);
-          deletedCheckIns.add(id);
+          const was = !kind.deleted.has(id);
+          kind.records.delete(id);
+          kind.deleted.add(id);
           revision += 1;
-          checkInChangedAt.set(id, revision);
+          kind.changedAt.set(id, revision);
           return { id, applied: was };
         }),
       ];
@@ -240,6 +265,11 @@ export function createEventService(token: string, user: Record<string, unknown> 
     deleted,
     checkIns,
     deletedCheckIns,
+    recordsOf(key) {
+      const kind = [...kinds.values()].find((item) => item.key === key);
+      if (!kind) throw new Error(`no kind ${key}`);
+      return kind.records;
+    },
     put,
     remove,
     expireCursors() {

@@ -51,13 +51,15 @@ export function plantedDiary(today: string, link: boolean, midnight: (day: strin
 
 // The service's hourly answer (UTC times) from 30 days before the planted year to two days after `today`:
 // day index i (0 = the year's first day) is a swing day when i % 3 === 0, its level 6 hPa off the day
-// before's. The levels follow local days, so the steps fall at local midnight.
+// before's. The levels follow local days, so the steps fall at local midnight. The temperature wanders
+// in a slow wave of its own, linked to nothing.
 export function plantedPressureAnswer(today: string, localDayOf: (ms: number) => string) {
   const first = Date.parse(`${today}T00:00:00Z`) - PLANTED_DAYS * DAY;
   const start = first - 30 * DAY;
   const hours = (PLANTED_DAYS + 32) * 24;
   const times: string[] = [];
   const values: number[] = [];
+  const temperatures: number[] = [];
   for (let h = 0; h < hours; h += 1) {
     const ms = start + h * HOUR;
     const index = Math.round((Date.parse(`${localDayOf(ms)}T00:00:00Z`) - first) / DAY);
@@ -65,13 +67,14 @@ export function plantedPressureAnswer(today: string, localDayOf: (ms: number) =>
     const swings = Math.floor(index / 3) + (index >= 0 ? 1 : 0);
     times.push(new Date(ms).toISOString().slice(0, 16));
     values.push(index < 0 ? 1010 : swings % 2 === 1 ? 1016 : 1010);
+    temperatures.push(Math.round((12 + 6 * Math.sin(h / 61) + 2 * Math.sin(h / 7)) * 10) / 10);
   }
   return {
     latitude: 52.52,
     longitude: 13.41,
     utc_offset_seconds: 0,
     timezone: 'GMT',
-    hourly_units: { time: 'iso8601', surface_pressure: 'hPa' },
-    hourly: { time: times, surface_pressure: values },
+    hourly_units: { time: 'iso8601', surface_pressure: 'hPa', temperature_2m: '°C' },
+    hourly: { time: times, surface_pressure: values, temperature_2m: temperatures },
   };
 }

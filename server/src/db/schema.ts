@@ -3,7 +3,7 @@
 import type { Generated, Kysely } from 'kysely';
 
 // The kinds of diary record an account keeps.
-export type RecordKind = 'episode' | 'check_in';
+export type RecordKind = 'episode' | 'check_in' | 'period_start' | 'preventive' | 'midas';
 
 export interface UsersTable {
   id: string;
@@ -79,7 +79,7 @@ export interface EventsTable {
   body_updated_at: number;
   // The account's events_revision of the write that stored this version.
   revision: number;
-  // 'episode' or 'check_in': one id space and one revision counter per account, two listings.
+  // The record's kind: one id space and one revision counter per account, a listing per kind.
   kind: Generated<RecordKind>;
 }
 

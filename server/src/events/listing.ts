@@ -3,7 +3,7 @@
 import { Readable } from 'node:stream';
 
 export interface Listing {
-  // The member that holds the records: "events" or "checkIns".
+  // The member that holds the records: "events", "checkIns", "periodStarts" and so on.
   key: string;
   records: AsyncIterable<string[]>;
   // Absent for a full listing, which has no deletions to report.

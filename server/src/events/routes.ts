@@ -1,5 +1,5 @@
-// The diary endpoints the sync pass drives. Every query is scoped to the token's own account. Episodes
-// and check-ins are two kinds of record under the same rules; each kind has its own listing and batch.
+// The diary endpoints the sync pass drives. Every query is scoped to the token's own account. Episodes,
+// check-ins and the later kinds are records under the same rules; each kind has its own listing and batch.
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import type { Context } from '../context';
@@ -71,6 +71,24 @@ export function eventRoutes(app: FastifyInstance, ctx: Context): void {
     base: '/api/check-ins',
     key: 'checkIns',
     noun: 'daily check-in',
+  });
+  recordRoutes(app, ctx, {
+    kind: 'period_start',
+    base: '/api/period-starts',
+    key: 'periodStarts',
+    noun: 'period start',
+  });
+  recordRoutes(app, ctx, {
+    kind: 'preventive',
+    base: '/api/preventives',
+    key: 'preventives',
+    noun: 'preventive treatment',
+  });
+  recordRoutes(app, ctx, {
+    kind: 'midas',
+    base: '/api/midas-results',
+    key: 'midasResults',
+    noun: 'MIDAS result',
   });
 
   app.put<{ Params: EventParams; Body: PutEventBody }>(

@@ -9,6 +9,7 @@ import { useDiary, useWeatherRecords, weatherRecords } from '../../diary';
 import { diarySensitivity, knownDiaryDays, riskScorecard, triggerShares } from '../../clinical';
 import { devLog } from '../../platform/log';
 import { ScorecardCard } from './ScorecardCard';
+import { CaseCrossoverCard } from './CaseCrossoverCard';
 import { SensitivityCard } from './SensitivityCard';
 import { CHARACTER_LABELS, TRIGGER_LABELS, ZONE_LABELS, labelFor, type Translator } from '../../i18n';
 import {
@@ -118,6 +119,7 @@ export function Analytics() {
       ) : null}
 
       <SensitivityCard sensitivity={sensitivity} language={language} />
+      <CaseCrossoverCard />
       <ScorecardCard t={t} rows={scorecard} language={language} />
 
       <SectionTitle text={t('an.top_zones')} />

@@ -31,7 +31,8 @@ export async function fillHomePressure(input: HomePressureInput, deps: HomePress
   if (!span) return;
   const { coords } = await weather.resolveWeatherLocation(weatherLocationOf(input.place), input.language);
   if (!coords) return;
-  const stored = records.store.getState().pressure ?? undefined;
+  const before = records.store.getState().pressure;
+  const stored = before ?? undefined;
   const fill = await fillPressureSeries(weather.fetchOpenMeteoJson, {
     place: coords,
     stored,
@@ -40,5 +41,5 @@ export async function fillHomePressure(input: HomePressureInput, deps: HomePress
   });
   if (fill.failures.length > 0) log('Home pressure fill incomplete', fill.failures);
   // A new home place replaces the old series even before its first day has come in.
-  if (fill.added > 0 || fill.series.place !== stored?.place) await records.savePressure(fill.series);
+  if (fill.added > 0 || fill.series.place !== stored?.place) await records.savePressure(fill.series, before);
 }

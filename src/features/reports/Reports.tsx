@@ -60,10 +60,31 @@ async function exportDiary(includeNotes: boolean, period: ReportPeriod): Promise
 }
 
 function exportFile(kind: DiaryFileKind, period: ReportPeriod) {
-  const { events, checkIns, medicineClasses, overuseWarnings, user, language } = diaryStore.getState();
+  const {
+    events,
+    checkIns,
+    periodStarts,
+    preventives,
+    midasResults,
+    medicineClasses,
+    overuseWarnings,
+    user,
+    language,
+  } = diaryStore.getState();
   void exportDiaryFile(
     kind,
-    { events, checkIns, medicineClasses, overuseWarnings, user, language, period },
+    {
+      events,
+      checkIns,
+      periodStarts,
+      preventives,
+      midasResults,
+      medicineClasses,
+      overuseWarnings,
+      user,
+      language,
+      period,
+    },
     { printShare: appPrintShare, showAlert, now: Date.now },
   );
 }

@@ -24,6 +24,24 @@ const DIARY: DiaryFileInput = {
     { id: 'c2', day: '2024-05-02', state: 'pain_free', updatedAt: 20 },
     { id: 'c1', day: '2024-04-30', state: 'pain_free', updatedAt: 10 },
   ],
+  periodStarts: [
+    { id: 'p1', day: '2024-04-02', updatedAt: 11 },
+    { id: 'p2', day: '2024-04-29', updatedAt: 12 },
+  ],
+  preventives: [
+    { id: 'v1', name: 'Topiramate', startDay: '2024-01-15', endDay: '2024-03-01', updatedAt: 13 },
+    { id: 'v2', name: 'Candesartan', startDay: '2024-03-02', updatedAt: 14 },
+  ],
+  midasResults: [
+    {
+      id: 'm1',
+      day: '2024-05-01',
+      answers: [2, 3, 0, 4, 1],
+      headacheDays: 11,
+      averagePain: 6.2,
+      updatedAt: 15,
+    },
+  ],
   medicineClasses: { migrenol: 'triptan' },
   overuseWarnings: false,
   user: makeProfile({ firstName: 'Ivan', lastName: 'Ivanov' }),
@@ -60,6 +78,9 @@ describe('exportDiaryFile', () => {
       diary: {
         events: DIARY.events,
         checkIns: DIARY.checkIns,
+        periodStarts: DIARY.periodStarts,
+        preventives: DIARY.preventives,
+        midasResults: DIARY.midasResults,
         medicineClasses: { migrenol: 'triptan' },
         settings: { overuseWarnings: false },
       },
@@ -143,6 +164,8 @@ describe('importDiaryFile', () => {
     const newer = JSON.parse(text);
     newer.events[1] = { ...newer.events[1], intensity: 9, updatedAt: 5 };
     newer.checkIns = [{ id: 'c1', day: '2024-05-01', state: 'pain_free', updatedAt: 1 }];
+    // The later kinds merge alike; their own tests are below.
+    for (const key of ['periodStarts', 'preventives', 'midasResults']) delete newer[key];
     const { store, filePick, alerts, run, calls } = await setup({
       events: [makeEvent('mine'), makeEvent('e2', { intensity: 3 })],
       medicineClasses: { migrenol: 'ergot' },
@@ -195,6 +218,27 @@ describe('importDiaryFile', () => {
       'The episodes in the file are damaged.',
     ],
     [
+      'a period start without a day',
+      good.replace('"checkIns":[]', '"checkIns":[],"periodStarts":[{"id":"p","updatedAt":1}]'),
+      'The period starts in the file are damaged.',
+    ],
+    [
+      'a preventive that ends before it starts',
+      good.replace(
+        '"checkIns":[]',
+        '"checkIns":[],"preventives":[{"id":"v","name":"X","startDay":"2024-05-02","endDay":"2024-05-01","updatedAt":1}]',
+      ),
+      'The preventive treatments in the file are damaged.',
+    ],
+    [
+      'a MIDAS answer of 91 days',
+      good.replace(
+        '"checkIns":[]',
+        '"checkIns":[],"midasResults":[{"id":"m","day":"2024-05-01","answers":[0,0,91,0,0],"updatedAt":1}]',
+      ),
+      'The MIDAS results in the file are damaged.',
+    ],
+    [
       'a damaged medicine class',
       good.replace('"medicineClasses":{}', '"medicineClasses":{"a":"vitamin"}'),
       'The medicine classes in the file are damaged.',
@@ -228,13 +272,20 @@ describe('importDiaryFile', () => {
     expect(storage.ops).toEqual([]);
   });
 
-  test('export then import into an empty diary gives the same diary, check-ins included', async () => {
+  test('export then import into an empty diary gives the same diary, every kind included', async () => {
     const { store, filePick, run, storage } = await setup();
     filePick.queue.push({ name: 'x.json', text: await exportText() });
     await run();
-    const diaryOf = (state: Pick<DiaryFileInput, 'events' | 'checkIns' | 'medicineClasses'>) => ({
+    type Diary = Pick<
+      DiaryFileInput,
+      'events' | 'checkIns' | 'periodStarts' | 'preventives' | 'midasResults' | 'medicineClasses'
+    >;
+    const diaryOf = (state: Diary) => ({
       events: state.events,
       checkIns: state.checkIns,
+      periodStarts: state.periodStarts,
+      preventives: state.preventives,
+      midasResults: state.midasResults,
       medicineClasses: state.medicineClasses,
     });
     expect(diaryOf(store.getState())).toEqual(diaryOf(DIARY));
@@ -242,6 +293,9 @@ describe('importDiaryFile', () => {
     expect(diaryOf(stored)).toEqual(diaryOf(DIARY));
     expect(Object.keys(stored.pendingUpserts)).toEqual(['e1', 'e2']);
     expect(Object.keys(stored.pendingCheckInUpserts)).toEqual(['c2', 'c1']);
+    expect(Object.keys(stored.pendingPeriodStartUpserts)).toEqual(['p1', 'p2']);
+    expect(Object.keys(stored.pendingPreventiveUpserts)).toEqual(['v1', 'v2']);
+    expect(Object.keys(stored.pendingMidasResultUpserts)).toEqual(['m1']);
     // And out again: the same file.
     const again = await exported('json', { ...DIARY, ...diaryOf(store.getState()) });
     expect(again.text).toBe(await exportText());
@@ -256,6 +310,29 @@ describe('importDiaryFile', () => {
     await run();
     expect(store.getState().checkIns.map((c) => c.id)).toEqual(['c2', 'c1']);
     expect(store.getState().pendingCheckInDeletes).toEqual(['mine']);
+  });
+
+  test('a period start of a day the device has follows the check-ins: the newer record stands for the day', async () => {
+    const { store, filePick, run } = await setup({
+      periodStarts: [
+        { id: 'older', day: '2024-04-02', updatedAt: 5 },
+        { id: 'newer', day: '2024-04-29', updatedAt: 99 },
+      ],
+    });
+    filePick.queue.push({ name: 'x.json', text: await exportText() });
+    await run();
+    expect(store.getState().periodStarts.map((p) => p.id)).toEqual(['p1', 'newer']);
+    expect(store.getState().pendingPeriodStartDeletes).toEqual(['older']);
+    expect([...store.getState().pendingPeriodStartUpserts.keys()]).toEqual(['p1']);
+  });
+
+  test('a file from before period starts, preventives and MIDAS results leaves those of the device as they are', async () => {
+    const mine = { id: 'mine', name: 'Propranolol', startDay: '2024-02-01', updatedAt: 3 };
+    const { store, filePick, run } = await setup({ preventives: [mine] });
+    filePick.queue.push({ name: 'x.json', text: good });
+    await expect(run()).resolves.toEqual({ added: 0, updated: 0, skipped: 0 });
+    expect(store.getState().preventives).toEqual([mine]);
+    expect(store.getState().pendingPreventiveDeletes).toEqual([]);
   });
 
   const nest = (depth: number) => `${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}`;

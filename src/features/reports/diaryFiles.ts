@@ -12,7 +12,17 @@ import {
 import { saveErrorText } from '../../components';
 import { translatorFor } from '../../i18n';
 import { buildExportBaseName, dateKey, inDateOrder } from '../../insights';
-import type { DayCheckIn, DiaryImport, HeadacheEvent, PersistedState, UserProfile } from '../../store';
+import type {
+  DayCheckIn,
+  DiaryImport,
+  HeadacheEvent,
+  ImportBase,
+  MidasResult,
+  PeriodStart,
+  PersistedState,
+  PreventiveTreatment,
+  UserProfile,
+} from '../../store';
 import { FILE_TOO_LARGE, type FilePickFacility } from '../../platform/pickFileTypes';
 import type { PrintShareFacility } from '../../platform/printShareTypes';
 import { eventsInPeriod, periodDays, type ReportPeriod } from './reportPeriod';
@@ -22,6 +32,9 @@ export type DiaryFileKind = 'json' | 'csv';
 export interface DiaryFileInput {
   events: readonly HeadacheEvent[];
   checkIns: readonly DayCheckIn[];
+  periodStarts?: readonly PeriodStart[];
+  preventives?: readonly PreventiveTreatment[];
+  midasResults?: readonly MidasResult[];
   medicineClasses: PersistedState['medicineClasses'];
   overuseWarnings: boolean;
   user: UserProfile | null;
@@ -64,6 +77,9 @@ export async function exportDiaryFile(
               {
                 events: input.events,
                 checkIns: input.checkIns,
+                periodStarts: input.periodStarts,
+                preventives: input.preventives,
+                midasResults: input.midasResults,
                 medicineClasses: input.medicineClasses,
                 settings: { overuseWarnings: input.overuseWarnings },
               },
@@ -81,9 +97,7 @@ export async function exportDiaryFile(
 
 export interface ImportFileDeps {
   filePick: FilePickFacility;
-  importDiary: <T extends DiaryImport>(
-    merge: (local: Pick<PersistedState, 'events' | 'medicineClasses' | 'checkIns'>) => T,
-  ) => Promise<T>;
+  importDiary: <T extends DiaryImport>(merge: (local: ImportBase) => T) => Promise<T>;
   showAlert: ShowAlert;
 }
 

@@ -20,6 +20,12 @@ export function BackupCard() {
   const pendingDeletes = useDiary((s) => s.pendingDeletes);
   const pendingCheckInUpserts = useDiary((s) => s.pendingCheckInUpserts);
   const pendingCheckInDeletes = useDiary((s) => s.pendingCheckInDeletes);
+  const pendingPeriodStartUpserts = useDiary((s) => s.pendingPeriodStartUpserts);
+  const pendingPeriodStartDeletes = useDiary((s) => s.pendingPeriodStartDeletes);
+  const pendingPreventiveUpserts = useDiary((s) => s.pendingPreventiveUpserts);
+  const pendingPreventiveDeletes = useDiary((s) => s.pendingPreventiveDeletes);
+  const pendingMidasResultUpserts = useDiary((s) => s.pendingMidasResultUpserts);
+  const pendingMidasResultDeletes = useDiary((s) => s.pendingMidasResultDeletes);
   const [retrying, setRetrying] = useState(false);
 
   const view = backupRowView(
@@ -33,6 +39,12 @@ export function BackupCard() {
       pendingDeletes,
       pendingCheckInUpserts,
       pendingCheckInDeletes,
+      pendingPeriodStartUpserts,
+      pendingPeriodStartDeletes,
+      pendingPreventiveUpserts,
+      pendingPreventiveDeletes,
+      pendingMidasResultUpserts,
+      pendingMidasResultDeletes,
     },
     language,
   );

@@ -1,7 +1,15 @@
 // What the backup row of the settings says: backed up and when, or how many records wait and why.
 // Shown only while a signed-in account shares its diary; a diary kept without an account has no backup.
 import { dateTimeText, plural, t, type PluralBase } from '../../i18n';
-import type { DiaryState, SetAsideKind, SetAsideRecord, SetAsideReason } from '../../store';
+import {
+  RECORD_KINDS,
+  kindQueues,
+  type DiaryState,
+  type KindQueues,
+  type SetAsideKind,
+  type SetAsideRecord,
+  type SetAsideReason,
+} from '../../store';
 
 export type BackupFields = Pick<
   DiaryState,
@@ -14,7 +22,8 @@ export type BackupFields = Pick<
   | 'pendingDeletes'
   | 'pendingCheckInUpserts'
   | 'pendingCheckInDeletes'
->;
+> &
+  KindQueues;
 
 export interface BackupRowView {
   // The row's value: "Backed up 31.12.2026 16:40", "3 records wait: offline".
@@ -29,6 +38,9 @@ export interface BackupRowView {
 const REFUSED: Record<SetAsideKind, PluralBase> = {
   episode: 'backup.refused_episodes',
   checkIn: 'backup.refused_check_ins',
+  periodStart: 'backup.refused_period_starts',
+  preventive: 'backup.refused_preventives',
+  midasResult: 'backup.refused_midas_results',
 };
 
 // An episode is too large by its notes, the one field without a natural bound.
@@ -41,7 +53,19 @@ function reasonText(kind: SetAsideKind, reason: SetAsideReason, n: number, langu
 function isQueued(state: BackupFields, entry: SetAsideRecord): boolean {
   if (entry.kind === 'episode')
     return state.pendingUpserts.has(entry.id) || state.pendingDeletes.includes(entry.id);
-  return state.pendingCheckInUpserts.has(entry.id) || state.pendingCheckInDeletes.includes(entry.id);
+  if (entry.kind === 'checkIn')
+    return state.pendingCheckInUpserts.has(entry.id) || state.pendingCheckInDeletes.includes(entry.id);
+  const kind = RECORD_KINDS.find((item) => item.setAside === entry.kind);
+  if (!kind) return false;
+  const { upserts, deletes } = kindQueues(kind, state);
+  return upserts.has(entry.id) || deletes.includes(entry.id);
+}
+
+function waitingInKinds(state: BackupFields): number {
+  return RECORD_KINDS.reduce((sum, kind) => {
+    const { upserts, deletes } = kindQueues(kind, state);
+    return sum + upserts.size + deletes.length;
+  }, 0);
 }
 
 export function backupRowView(state: BackupFields, language: string): BackupRowView | null {
@@ -50,7 +74,8 @@ export function backupRowView(state: BackupFields, language: string): BackupRowV
     state.pendingUpserts.size +
     state.pendingDeletes.length +
     state.pendingCheckInUpserts.size +
-    state.pendingCheckInDeletes.length;
+    state.pendingCheckInDeletes.length +
+    waitingInKinds(state);
   // Only entries whose change is still queued: one sent or dropped since no longer waits.
   const setAside = state.setAside.filter((entry) => isQueued(state, entry));
   const groups = new Map<string, { kind: SetAsideKind; reason: SetAsideReason; n: number }>();
