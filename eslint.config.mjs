@@ -54,6 +54,7 @@ const FEATURES = [
   'reports',
   'settings',
   'profile',
+  'midas',
 ];
 const featureDoors = FEATURES.map((f) => `./${f}/index.ts`);
 const layoutZones = [

@@ -31,6 +31,7 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
+      setupFiles: ['<rootDir>/test/support/deviceWithoutRegion.ts'],
       testMatch: ['<rootDir>/src/(app|features|components|platform)/**/*.test.(ts|tsx)'],
       transformIgnorePatterns: [
         `/node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-calendars|react-native-gifted-charts|standard-navigation|zustand|${esmPackages.join('|')}))`,

@@ -1,14 +1,16 @@
-// The clinical figures over a 5,000-episode diary: the report's month summary and the dashboard's overuse
-// state (target under 10 ms), and the JSON export and import (target at most 3× a bare stringify / parse);
-// the pressure sensitivity and the risk scorecard over ten years of days (target under 10 ms); the
-// case-crossover fit over ten years of days (target under 50 ms).
+// The clinical figures over a 5,000-episode diary: the report's month summary, the dashboard's overuse
+// state and 2-hour questions, and what each medicine does (target under 10 ms), and the JSON export and
+// import (target at most 3× a bare stringify / parse); the pressure sensitivity and the risk scorecard over
+// ten years of days (target under 10 ms); the case-crossover fit over ten years of days (target under 50 ms).
 import { dateKey } from '../src/insights';
 import {
   caseCrossover,
   clinicalDays,
   diarySummary,
   exportDiaryJson,
+  medicineRelief,
   mergeDiary,
+  openReliefQuestions,
   pressureSensitivity,
   readDiaryExport,
   riskScorecard,
@@ -53,6 +55,8 @@ export function runClinicalBenchmark(): void {
 
   const summary = timeMedian(() => diarySummary({ events, checkIns, today }).months.length);
   const overuse = timeMedian(() => rollingOveruse(clinicalDays(events), today).acuteDays);
+  const relief = timeMedian(() => medicineRelief(events).length);
+  const questions = timeMedian(() => openReliefQuestions(events, now).length);
   const text = exportDiaryJson(diary, now);
   const bareStringify = timeMedian(() => JSON.stringify(diary).length);
   const exportJson = timeMedian(() => exportDiaryJson(diary, now).length);
@@ -99,6 +103,8 @@ export function runClinicalBenchmark(): void {
   console.log(`\nclinical figures and diary export, ${EPISODES} episodes (median of ${RUNS} runs)`);
   row('month summary (whole diary)', summary);
   row('overuse state (rolling 30 days)', overuse);
+  row('what each medicine does', relief);
+  row('2-hour questions open now', questions);
   row('bare JSON.stringify', bareStringify);
   row('JSON export', exportJson, times(exportJson, bareStringify));
   row('bare JSON.parse', bareParse);
@@ -110,6 +116,8 @@ export function runClinicalBenchmark(): void {
   for (const [name, ms] of [
     ['The month summary', summary],
     ['The overuse state', overuse],
+    ['What each medicine does', relief],
+    ['The 2-hour questions', questions],
     ['The pressure sensitivity', sensitivity],
     ['The risk scorecard', scorecard],
   ] as const) {

@@ -29,7 +29,7 @@ function barePass(events: readonly HeadacheEvent[]): number {
 
 // Everything the analytics tab derives when the diary changes.
 function analyticsFigures(events: readonly HeadacheEvent[], now: number): number {
-  const series = series14(events, now);
+  const series = series14(events, now, 'ru');
   const pressures = pressureSeries(series, 'ru', 'metric');
   const link = pressureLink(events);
   return (

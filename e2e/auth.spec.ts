@@ -59,11 +59,12 @@ test('a new user registers in English, confirms the code, reaches home, stays si
   await expect(page.getByTestId('auth-city-value')).toHaveText('Berlin');
 
   await page.getByTestId('auth-dob').click();
-  await expect(page.getByTestId('dt-preview')).toHaveText('01.01.1990');
+  // Typed day first as the field asks; shown as English writes dates.
+  await expect(page.getByTestId('dt-preview')).toHaveText('1/1/1990');
   await typeInDateDialog(page, 'date', '14031985');
-  await expect(page.getByTestId('dt-preview')).toHaveText('14.03.1985');
+  await expect(page.getByTestId('dt-preview')).toHaveText('3/14/1985');
   await page.getByTestId('dt-ok').click();
-  await expect(page.getByTestId('auth-dob-value')).toHaveText('14.03.1985');
+  await expect(page.getByTestId('auth-dob-value')).toHaveText('3/14/1985');
   // A sheet still sliding out keeps the focus for itself.
   await expect(page.getByTestId('dt-modal')).toBeHidden();
   await page.getByTestId('auth-gender-female').click();

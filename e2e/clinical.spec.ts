@@ -145,7 +145,7 @@ test('the diary exported as JSON comes back the same in a fresh browser profile;
   const csvPath = testInfo.outputPath(csvFile.suggestedFilename());
   await csvFile.saveAs(csvPath);
   expect(readFileSync(csvPath, 'utf8').split('\r\n')[0]).toBe(
-    '\uFEFFID,Start,End,Duration (minutes),Intensity,Zones,Character,Aura (minutes),Triggers,Medications,What helped,BP systolic,BP diastolic,Pressure at start (hPa),Pressure change in 24 h (hPa),Notes',
+    '\uFEFFID,Start,End,Duration (minutes),Intensity,Zones,Character,Aura (minutes),Triggers,Medications,2 h after the dose,What helped,BP systolic,BP diastolic,Pressure at start (hPa),Pressure change in 24 h (hPa),Notes',
   );
 
   // A fresh profile: its own, empty IndexedDB.

@@ -6,6 +6,8 @@ import { signInThroughStore } from './support/diarySession';
 import { typeInDateDialog } from './support/dateDialog';
 
 const SCREENS = 'test-results/screens';
+// 5 January 2025, 09:07, as an American English reader sees it.
+const TYPED_SHOWN = /1\/5\/2025 9:07\sAM/;
 
 type Store = { getState: () => Record<string, (...args: string[]) => Promise<void>> };
 const setInStore = (page: Page, action: string, value: string) =>
@@ -52,11 +54,12 @@ test('one tap on OK confirms what the dialog shows; the sheet stays put; fields 
   const sheet = await box(page, 'dt-modal');
   await typeInDateDialog(page, 'date', '05012025');
   await typeInDateDialog(page, 'time', '0907');
-  await expect(page.getByTestId('dt-preview')).toHaveText('05.01.2025 09:07');
+  // The fields keep their typed form; the preview and the form write the moment as English does.
+  await expect(page.getByTestId('dt-preview')).toHaveText(TYPED_SHOWN);
   await page.screenshot({ path: `${SCREENS}/date-dialog-typed-light.png` });
   await page.getByTestId('dt-ok').click();
   await expect(page.getByTestId('dt-modal')).toBeHidden();
-  await expect(page.getByTestId('start-field')).toContainText('05.01.2025 09:07');
+  await expect(page.getByTestId('start-field')).toContainText(TYPED_SHOWN);
 
   // Cancel takes one tap too, and keeps the moment.
   await openStartDialog(page);
@@ -64,13 +67,13 @@ test('one tap on OK confirms what the dialog shows; the sheet stays put; fields 
   await typeInDateDialog(page, 'date', '06012025');
   await page.getByTestId('dt-cancel').click();
   await expect(page.getByTestId('dt-modal')).toBeHidden();
-  await expect(page.getByTestId('start-field')).toContainText('05.01.2025 09:07');
+  await expect(page.getByTestId('start-field')).toContainText(TYPED_SHOWN);
 
   // An impossible day or a half-typed one leaves the draft alone, says what is expected, and OK waits;
   // a start in the future is held to the present, which the field then shows, with the reason.
   await openStartDialog(page);
   await typeInDateDialog(page, 'date', '31022025');
-  await expect(page.getByTestId('dt-preview')).toHaveText('05.01.2025 09:07');
+  await expect(page.getByTestId('dt-preview')).toHaveText(TYPED_SHOWN);
   await expect(page.getByTestId('dt-date-field')).toHaveAttribute('aria-invalid', 'true');
   await expect(page.getByTestId('dt-date-field-error')).toHaveText('There is no such day — enter DD.MM.YYYY');
   await expect(page.getByTestId('dt-ok')).toBeDisabled();
@@ -80,16 +83,19 @@ test('one tap on OK confirms what the dialog shows; the sheet stays put; fields 
   await expect(page.getByTestId('dt-date-field-error')).toHaveText('Enter a whole date: DD.MM.YYYY');
   await expect(page.getByTestId('dt-ok')).toBeDisabled();
   await typeInDateDialog(page, 'date', '01013000');
-  const today = await page.evaluate(() => {
+  const [today, todayShown] = await page.evaluate(() => {
     const d = new Date();
     const two = (n: number) => String(n).padStart(2, '0');
-    return `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()}`;
+    return [
+      `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()}`,
+      `${d.getMonth() + 1}/${d.getDate()}/${d.getFullYear()}`,
+    ];
   });
   await expect(page.getByTestId('dt-date-field')).toHaveValue(today);
   await expect(page.getByTestId('dt-refused')).toHaveText('Not in the future');
   await page.getByTestId('dt-ok').click();
   await expect(page.getByTestId('dt-modal')).toBeHidden();
-  await expect(page.getByTestId('start-field')).toContainText(`${today} `);
+  await expect(page.getByTestId('start-field')).toContainText(`${todayShown} `);
 
   // Russian and the dark theme: the same formats, the placeholders in Russian.
   await setInStore(page, 'setLanguage', 'ru');

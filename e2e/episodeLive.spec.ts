@@ -44,15 +44,17 @@ async function shoot(page: Page, name: string) {
   await page.screenshot({ path: `${SCREENS}/${name}.png`, fullPage: true });
 }
 
-// The digits a person types into the date dialog for a moment, in the browser's own time zone.
+// The digits a person types into the date dialog for a moment, in the browser's own time zone, and the
+// moment as an American English reader sees it.
 const typedDigits = (page: Page, ms: number) =>
   page.evaluate((at) => {
     const d = new Date(at);
     const two = (n: number) => String(n).padStart(2, '0');
+    const hour = d.getHours() % 12 === 0 ? 12 : d.getHours() % 12;
     return {
       date: `${two(d.getDate())}${two(d.getMonth() + 1)}${d.getFullYear()}`,
       time: `${two(d.getHours())}${two(d.getMinutes())}`,
-      shown: `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}`,
+      shown: `${d.getMonth() + 1}/${d.getDate()}/${d.getFullYear()} ${hour}:${two(d.getMinutes())} ${d.getHours() < 12 ? 'AM' : 'PM'}`,
     };
   }, ms);
 

@@ -226,8 +226,8 @@ test('the calendar colours every day an episode covers by its worst intensity an
     (window as unknown as { moravelDiary: StoreHandle }).moravelDiary.getState().setLanguage('ru'),
   );
   await expect(page.getByTestId('calendar.header.title')).toHaveText('Апрель 2025');
-  // A Russian week starts on Monday; times are written as Russian writes them.
-  await expect(page.getByTestId('calendar.header.dayNames')).toHaveText('ПнВтСрЧтПтСбВс');
+  // Times are written as Russian writes them; the week starts where the browser's region (US) starts it.
+  await expect(page.getByTestId('calendar.header.dayNames')).toHaveText('ВсПнВтСрЧтПтСб');
   await expect(page.getByText('1–3 Слабая')).toBeVisible();
   await day(page, '2025-04-08').click();
   await expect(page.getByTestId('calendar-episode-ev-ongoing')).toContainText('20:00 · 6/10');
@@ -264,7 +264,8 @@ test('analytics shows both 14-day charts, the noticeable pressure link, zone sha
   await expect(
     page.getByTestId('pressure-chart').locator('path[stroke="rgba(31, 168, 199, 1)"]'),
   ).not.toHaveCount(0);
-  for (const label of ['29.03', '30.03', '02.04', '05.04', '08.04'])
+  // Days as English writes day and month.
+  for (const label of ['03/29', '03/30', '04/02', '04/05', '04/08'])
     await expect(page.getByTestId('intensity-chart').getByText(label, { exact: true }).first()).toBeVisible();
 
   const r = pearson(
@@ -312,10 +313,10 @@ test('analytics shows both 14-day charts, the noticeable pressure link, zone sha
   await expect(page.getByTestId('pressure-chart').locator('circle')).toHaveCount(19);
   const shownLabels = await page
     .getByTestId('intensity-chart')
-    .getByText(/^\d\d\.\d\d$/)
+    .getByText(/^\d\d\/\d\d$/)
     .allTextContents();
   expect(shownLabels).toHaveLength(7);
-  expect(shownLabels[0]).toBe('29.03');
+  expect(shownLabels[0]).toBe('03/29');
 
   // Imperial units and the dark theme apply at once.
   await page.evaluate(async () => {

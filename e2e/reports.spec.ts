@@ -225,7 +225,7 @@ test('the export prints the whole diary from a hidden frame titled with the expo
 
   expect(table.heading).toBe('Moravel — Report');
   expect(table.meta).toEqual([
-    'Patient: Lee Ann',
+    'Patient: Ann Lee',
     expect.stringMatching(/^Generated: 4\/10\/2025 12:00 PM$/),
     'Period: 3/5/2025 – 4/10/2025',
     'Episodes: 5',
@@ -366,7 +366,7 @@ test('the export prints the whole diary from a hidden frame titled with the expo
   const first = pageText(1);
   for (const piece of [
     'Summary for the doctor',
-    'Patient: Lee Ann',
+    'Patient: Ann Lee',
     'Period: 3/5/2025 – 4/10/2025',
     'Mar 2025',
     'Apr 2025',
@@ -381,7 +381,7 @@ test('the export prints the whole diary from a hidden frame titled with the expo
   expect(text.status, text.stderr).toBe(0);
   for (const piece of [
     'Moravel — Report',
-    'Patient: Lee Ann',
+    'Patient: Ann Lee',
     'Episodes: 5',
     // (the cell wraps before its last character)
     '<b>Migrex</b',

@@ -342,9 +342,9 @@ test('the profile editor refreshes on opening, keeps edits while the profile cha
 
   await page.getByTestId('profile-dob').click();
   await typeInDateDialog(page, 'date', '14031985');
-  await expect(page.getByTestId('dt-preview')).toHaveText('14.03.1985');
+  await expect(page.getByTestId('dt-preview')).toHaveText('3/14/1985');
   await page.getByTestId('dt-ok').click();
-  await expect(page.getByTestId('profile-dob-value')).toHaveText('14.03.1985');
+  await expect(page.getByTestId('profile-dob-value')).toHaveText('3/14/1985');
   await expect(page.getByTestId('dt-modal')).toBeHidden();
   await page.screenshot({ path: `${SCREENS}/profile-edit-light.png` });
 

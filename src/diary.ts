@@ -5,6 +5,7 @@ import { useStore } from 'zustand';
 import * as api from './api';
 import { createDiaryStore, randomIntFromBytes, type DiaryState } from './store';
 import {
+  createReliefReminders,
   createWeatherRecords,
   diarySensitivity,
   sensitivityNote,
@@ -12,7 +13,8 @@ import {
 } from './clinical';
 import { createSyncDeps } from './sync';
 import { createWeatherAlerts, defaultWeatherClient } from './weather';
-import { setLanguageSource } from './i18n';
+import { setDeviceLocales, setLanguageSource } from './i18n';
+import { deviceLocales } from './platform/deviceLocales';
 import { appStorage } from './platform/storage';
 import { devLog } from './platform/log';
 import { randomBytes } from './platform/random';
@@ -45,6 +47,22 @@ export const diaryStore = createDiaryStore({
 });
 
 setLanguageSource(() => diaryStore.getState().language);
+// Dates and numbers follow the device's region within the interface language (en-GB, es-MX).
+setDeviceLocales(deviceLocales());
+
+// The questions two hours after a dose, reminded of by the device as the diary changes (a dose logged,
+// answered or removed, the diary read at start or locked away at sign-out).
+const reliefReminders = createReliefReminders({ notifications: appNotifications, log: devLog });
+diaryStore.subscribe((state, previous) => {
+  if (!state.hydrated) return;
+  if (
+    previous.hydrated &&
+    state.events === previous.events &&
+    state.medicineClasses === previous.medicineClasses
+  )
+    return;
+  void reliefReminders.sync(state.events, state.medicineClasses, state.language);
+});
 
 for (const refused of api.refusedApiBaseUrls())
   devLog('backend base URL refused: plain http off this device in a release build', refused);

@@ -61,6 +61,17 @@ describe('sync against the real backend', () => {
     const withIt = {
       characters: ['unilateral', 'phonophobia', 'vomiting', 'worse_with_activity', 'aura', 'aura_visual'],
       auraMinutes: 25,
+      // How the headache was two hours after the dose rides in the episode.
+      medications: [
+        {
+          id: '1',
+          name: 'Ibuprofen',
+          dosage: '400',
+          takenAt: T0 + 2 * HOUR,
+          reliefAt2h: 'better' as const,
+          reliefAnsweredAt: T0 + 4 * HOUR,
+        },
+      ],
     };
     const [a, b, c] = [at('a', 1), at('b', 2, { endTime: T0 + 3 * HOUR, ...withIt }), at('c/ 3', 3)];
     const phone = await createSyncedStore({

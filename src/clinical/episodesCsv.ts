@@ -1,18 +1,21 @@
-// The episodes as CSV for a spreadsheet of the interface language: its labels, and the separator and
-// decimal mark that spreadsheet expects (";" and "," where the decimal mark is a comma, so a Russian or
-// Spanish spreadsheet splits the columns and reads the numbers). One row per episode, RFC 4180 quoting.
+// The episodes as CSV for a spreadsheet on the reader's device: the interface language's labels, and the
+// separator and decimal mark of the reader's region (";" and "," where the decimal mark is a comma, so a
+// Russian, Spanish or German spreadsheet splits the columns and reads the numbers). Everything else stays
+// machine-readable: times as 2024-05-03 09:07, pressures in hPa, no grouping. One row per episode, RFC 4180
+// quoting.
 import { dateKey, durationMinutes } from '../insights';
 import {
   CHARACTER_LABELS,
   RELIEF_LABELS,
   TRIGGER_LABELS,
   ZONE_LABELS,
+  decimalMark,
   labelsFor,
   translatorFor,
   type TranslationKey,
 } from '../i18n';
 import { numberText } from '../units';
-import type { HeadacheEvent } from '../store';
+import { RELIEF_AT_2H, isReliefAt2h, type HeadacheEvent, type ReliefAt2h } from '../store';
 
 export const CSV_COLUMNS = [
   'id',
@@ -25,6 +28,7 @@ export const CSV_COLUMNS = [
   'aura_minutes',
   'triggers',
   'medications',
+  'relief_2h',
   'relief',
   'bp_systolic',
   'bp_diastolic',
@@ -45,6 +49,7 @@ const HEADER_KEYS: Readonly<Record<CsvColumn, TranslationKey>> = {
   aura_minutes: 'rep.csv.aura_minutes',
   triggers: 'rep.table.triggers',
   medications: 'rep.table.meds',
+  relief_2h: 'rep.csv.relief_2h',
   relief: 'rep.table.relief',
   bp_systolic: 'rep.csv.bp_systolic',
   bp_diastolic: 'rep.csv.bp_diastolic',
@@ -63,11 +68,13 @@ export interface CsvFormat {
   characters: Labels;
   triggers: Labels;
   relief: Labels;
+  reliefAt2h: Readonly<Record<ReliefAt2h, string>>;
 }
 
-// Of the three languages English alone writes a decimal point; a stored language outside them reads as
-// Russian, as every other lookup does. Where the decimal mark is a comma, a spreadsheet splits at ";".
-const decimalComma = (language: string) => language !== 'en';
+// The reader's decimal mark (a comma in ru, es-ES and en-DE, a point in en-US, en-GB and es-MX); a stored
+// language outside the three reads as Russian, as every other lookup does. Where the decimal mark is a
+// comma, a spreadsheet splits at ";".
+const decimalComma = (language: string) => decimalMark(language) === ',';
 
 export function csvFormat(language: string): CsvFormat {
   const t = translatorFor(language);
@@ -88,6 +95,10 @@ export function csvFormat(language: string): CsvFormat {
     characters: labelsFor(CHARACTER_LABELS, language),
     triggers: labelsFor(TRIGGER_LABELS, language),
     relief: labelsFor(RELIEF_LABELS, language),
+    reliefAt2h: Object.fromEntries(RELIEF_AT_2H.map((answer) => [answer, t(`relief.${answer}`)])) as Record<
+      ReliefAt2h,
+      string
+    >,
   };
 }
 
@@ -137,6 +148,18 @@ function medications(event: HeadacheEvent): string {
     .join('; ');
 }
 
+// Each answered dose as its name and how the headache was two hours after it, in the order of the
+// medicines column.
+function reliefAnswers(event: HeadacheEvent, format: CsvFormat): string {
+  return event.medications
+    .filter((m) => isReliefAt2h(m?.reliefAt2h))
+    .map(
+      (m) =>
+        `${typeof m.name === 'string' ? m.name.trim() : ''}: ${format.reliefAt2h[m.reliefAt2h as ReliefAt2h]}`,
+    )
+    .join('; ');
+}
+
 function row(event: HeadacheEvent, format: CsvFormat): string[] {
   const text = (value: string) => csvText(value, format.separator);
   const finished = event.endTime !== undefined;
@@ -151,6 +174,7 @@ function row(event: HeadacheEvent, format: CsvFormat): string[] {
     csvNumber(event.auraMinutes, format),
     text(labelList(event.triggers, format.triggers)),
     text(medications(event)),
+    text(reliefAnswers(event, format)),
     typeof event.reliefReason === 'string' ? text(labelList([event.reliefReason], format.relief)) : '',
     csvNumber(event.bpSystolic, format),
     csvNumber(event.bpDiastolic, format),

@@ -1,5 +1,6 @@
 import type { HeadacheEvent } from '../store';
 import { makeEvent, makeSnapshot } from '../../test/support/diaryFixtures';
+import { setDeviceLocales } from '../i18n';
 import {
   csvFormat,
   episodesCsv,
@@ -28,7 +29,16 @@ const diary: DiaryContent = {
       reliefReason: 'sleep',
       weather: makeSnapshot(),
       weatherTimeline: [makeSnapshot({ forTime: 1 })],
-      medications: [{ id: '1714700600000', name: 'Суматриптан', dosage: '50', takenAt: 1714700600000 }],
+      medications: [
+        {
+          id: '1714700600000',
+          name: 'Суматриптан',
+          dosage: '50',
+          takenAt: 1714700600000,
+          reliefAt2h: 'pain_free',
+          reliefAnsweredAt: 1714707900000,
+        },
+      ],
       bpSystolic: 130,
       characters: ['pulsing', 'unilateral', 'vomiting', 'worse_with_activity', 'aura', 'aura_speech'],
       auraMinutes: 45,
@@ -219,7 +229,7 @@ describe('CSV', () => {
       auraMinutes: 20,
       triggers: [],
       medications: [
-        { id: '1', name: '=HYPERLINK("http://x")', dosage: '50 мг', takenAt: 1 },
+        { id: '1', name: '=HYPERLINK("http://x")', dosage: '50 мг', takenAt: 1, reliefAt2h: 'same' },
         { id: '2', name: '', dosage: '', takenAt: 2 },
       ],
       reliefReason: 'sleep',
@@ -234,25 +244,25 @@ describe('CSV', () => {
     [
       'en',
       [
-        '\uFEFFID,Start,End,Duration (minutes),Intensity,Zones,Character,Aura (minutes),Triggers,Medications,What helped,BP systolic,BP diastolic,Pressure at start (hPa),Pressure change in 24 h (hPa),Notes',
-        `e1,2024-05-03 09:07,2024-05-03 10:37,90,7,"Temple (L), Behind left eye","Pulsing, Sensitivity to sound, Aura, Visual aura",20,,"'=HYPERLINK(""http://x"") 50 мг",Sleep,,,1001.5,-6.2,"Началось ""вдруг"",\nпотом прошло; к вечеру"`,
-        "e2,2024-05-04 23:00,,,6,Temple (L),'-x,,Stress,,,,,,,'@SUM(A1)",
+        '\uFEFFID,Start,End,Duration (minutes),Intensity,Zones,Character,Aura (minutes),Triggers,Medications,2 h after the dose,What helped,BP systolic,BP diastolic,Pressure at start (hPa),Pressure change in 24 h (hPa),Notes',
+        `e1,2024-05-03 09:07,2024-05-03 10:37,90,7,"Temple (L), Behind left eye","Pulsing, Sensitivity to sound, Aura, Visual aura",20,,"'=HYPERLINK(""http://x"") 50 мг","'=HYPERLINK(""http://x""): Same",Sleep,,,1001.5,-6.2,"Началось ""вдруг"",\nпотом прошло; к вечеру"`,
+        "e2,2024-05-04 23:00,,,6,Temple (L),'-x,,Stress,,,,,,,,'@SUM(A1)",
       ],
     ],
     [
       'ru',
       [
-        '\uFEFFID;Начало;Конец;Длительность (мин);Интенсивность;Зоны;Характер;Аура (мин);Триггеры;Лекарства;Что помогло;АД верхнее;АД нижнее;Давление в начале (гПа);Изменение давления за 24 ч (гПа);Заметки',
-        `e1;2024-05-03 09:07;2024-05-03 10:37;90;7;Висок (лев.), За левым глазом;Пульсирующая, Звукобоязнь, Аура, Зрительная аура;20;;"'=HYPERLINK(""http://x"") 50 мг";Сон;;;1001,5;-6,2;"Началось ""вдруг"",\nпотом прошло; к вечеру"`,
-        "e2;2024-05-04 23:00;;;6;Висок (лев.);'-x;;Стресс;;;;;;;'@SUM(A1)",
+        '\uFEFFID;Начало;Конец;Длительность (мин);Интенсивность;Зоны;Характер;Аура (мин);Триггеры;Лекарства;Через 2 ч после приёма;Что помогло;АД верхнее;АД нижнее;Давление в начале (гПа);Изменение давления за 24 ч (гПа);Заметки',
+        `e1;2024-05-03 09:07;2024-05-03 10:37;90;7;Висок (лев.), За левым глазом;Пульсирующая, Звукобоязнь, Аура, Зрительная аура;20;;"'=HYPERLINK(""http://x"") 50 мг";"'=HYPERLINK(""http://x""): Так же";Сон;;;1001,5;-6,2;"Началось ""вдруг"",\nпотом прошло; к вечеру"`,
+        "e2;2024-05-04 23:00;;;6;Висок (лев.);'-x;;Стресс;;;;;;;;'@SUM(A1)",
       ],
     ],
     [
       'es',
       [
-        '\uFEFFID;Inicio;Fin;Duración (min);Intensidad;Zonas;Tipo;Aura (min);Desencadenantes;Medicamentos;Qué ayudó;Tensión sistólica;Tensión diastólica;Presión al inicio (hPa);Cambio de presión en 24 h (hPa);Notas',
-        `e1;2024-05-03 09:07;2024-05-03 10:37;90;7;Sien (izq.), Detrás del ojo izq.;Pulsátil, Sensibilidad al sonido, Aura, Aura visual;20;;"'=HYPERLINK(""http://x"") 50 мг";Sueño;;;1001,5;-6,2;"Началось ""вдруг"",\nпотом прошло; к вечеру"`,
-        "e2;2024-05-04 23:00;;;6;Sien (izq.);'-x;;Estrés;;;;;;;'@SUM(A1)",
+        '\uFEFFID;Inicio;Fin;Duración (min);Intensidad;Zonas;Tipo;Aura (min);Desencadenantes;Medicamentos;A las 2 h de la dosis;Qué ayudó;Tensión sistólica;Tensión diastólica;Presión al inicio (hPa);Cambio de presión en 24 h (hPa);Notas',
+        `e1;2024-05-03 09:07;2024-05-03 10:37;90;7;Sien (izq.), Detrás del ojo izq.;Pulsátil, Sensibilidad al sonido, Aura, Aura visual;20;;"'=HYPERLINK(""http://x"") 50 мг";"'=HYPERLINK(""http://x""): Igual";Sueño;;;1001,5;-6,2;"Началось ""вдруг"",\nпотом прошло; к вечеру"`,
+        "e2;2024-05-04 23:00;;;6;Sien (izq.);'-x;;Estrés;;;;;;;;'@SUM(A1)",
       ],
     ],
   ])(
@@ -261,6 +271,24 @@ describe('CSV', () => {
       const lines = episodesCsv(events, csvFormat(language)).split('\r\n');
       // A line end inside a quoted cell is part of the cell; rows end with CR LF.
       expect(lines).toEqual([...expected, '']);
+    },
+  );
+
+  test.each<[string, string, string]>([
+    ['en', 'de-DE', ';1001,5;-6,2;'],
+    ['es', 'es-MX', ',1001.5,-6.2,'],
+    ['en', 'en-GB', ',1001.5,-6.2,'],
+  ])(
+    'in %s on a device set to %s the numbers are as that spreadsheet reads them',
+    (language, locale, cells) => {
+      setDeviceLocales([locale]);
+      try {
+        const [, first] = episodesCsv(events, csvFormat(language)).split('\r\n');
+        expect(first).toContain(cells);
+        expect(first).toContain('2024-05-03 09:07');
+      } finally {
+        setDeviceLocales([]);
+      }
     },
   );
 

@@ -34,7 +34,12 @@ export {
   type UserMedicineChoice,
   type UserMedicineClasses,
 } from './medicineClasses';
-export { ACUTE_MEDICINES, type MedicineName, type MedicineNameClass } from './medicineNames';
+export {
+  ACUTE_MEDICINES,
+  type MedicineName,
+  type MedicineNameClass,
+  type MedicineNameLanguage,
+} from './medicineNames';
 export { foldText, medicineWords, medicineKey } from './medicineText';
 export {
   vocabularyClass,
@@ -157,3 +162,42 @@ export {
   sensitivityTexts,
   type SensitivityTexts,
 } from './sensitivityText';
+export {
+  RELIEF_CHECK_AFTER_MS,
+  RELIEF_CHECK_OPEN_MS,
+  isTimedDose,
+  openReliefQuestions,
+  comingReliefQuestions,
+  nextReliefChange,
+  withReliefAnswer,
+  type ReliefQuestion,
+} from './reliefCheck';
+export {
+  RELIEF_MIN_USES,
+  SECOND_DOSE_WITHIN_MS,
+  TAKEN_TOGETHER_MS,
+  medicineRelief,
+  reliefPercent,
+  type MedicineRelief,
+} from './reliefStats';
+export { reliefCells, type ReliefCells } from './reliefText';
+export {
+  DOSE_QUESTION_CHANNEL_ID,
+  createReliefReminders,
+  doseQuestionId,
+  type ReliefReminders,
+  type ReliefRemindersDeps,
+} from './reliefReminders';
+export {
+  MIDAS_SPAN_DAYS,
+  MIDAS_FIRST_OFFER_DAYS,
+  MIDAS_DISMISS_DAYS,
+  midasScore,
+  midasGrade,
+  midasDiaryItems,
+  midasOfferDue,
+  latestMidas,
+  type MidasGrade,
+  type MidasDiaryItems,
+  type MidasOfferInput,
+} from './midas';

@@ -87,15 +87,48 @@ export interface MedicineSuggestion {
 
 const SUGGESTIONS_SHOWN = 8;
 
+// The vocabulary in the order a reader of the language is offered it: that language's spellings first,
+// then brands and shared spellings, then the other languages' ("Ibuprofeno" first in Spanish, "Ibuprofen"
+// in English, "Ибупрофен" in Russian). Sorting is stable, so the vocabulary's own order holds within each.
+const rank = (entry: MedicineName, language: string): number =>
+  entry.language === undefined ? 1 : entry.language === language ? 0 : 2;
+
+const byLanguage = new Map<string, readonly IndexedName[]>();
+
+function vocabularyFor(language: string): readonly IndexedName[] {
+  let ordered = byLanguage.get(language);
+  if (!ordered) {
+    ordered = [...INDEXED].sort((a, b) => rank(a.entry, language) - rank(b.entry, language));
+    byLanguage.set(language, ordered);
+  }
+  return ordered;
+}
+
 // Names that begin with the typed text, the user's own names (those already in the diary) first, then the
-// vocabulary's; one per spelling once case and accents are set aside.
+// vocabulary's in the interface language's order; one per spelling once case and accents are set aside, in
+// the interface language's spelling ("Sumatriptán" in Spanish). A name typed in full is not offered again in
+// another language's spelling ("Ibuprofen" typed in English does not bring "Ibuprofeno").
 export function suggestMedicines(
   typed: string,
-  options: { ownNames?: readonly string[]; userClasses?: UserMedicineClasses; limit?: number } = {},
+  options: {
+    ownNames?: readonly string[];
+    userClasses?: UserMedicineClasses;
+    limit?: number;
+    language?: string;
+  } = {},
 ): MedicineSuggestion[] {
   const prefix = medicineKey(typed);
   if (prefix === '') return [];
-  const { ownNames = [], userClasses = NO_USER_CLASSES, limit = SUGGESTIONS_SHOWN } = options;
+  const {
+    ownNames = [],
+    userClasses = NO_USER_CLASSES,
+    limit = SUGGESTIONS_SHOWN,
+    language = 'ru',
+  } = options;
+  const vocabulary = vocabularyFor(language);
+  const named = new Set(vocabulary.filter(({ key }) => key === prefix).map(({ entry }) => entry.generic));
+  const foreign = (entry: MedicineName) =>
+    named.has(entry.generic) && entry.language !== undefined && entry.language !== language;
   const seen = new Set<string>();
   const suggestions: MedicineSuggestion[] = [];
   const offer = (name: string, key: string, cls: MedicineClass | undefined) => {
@@ -104,8 +137,8 @@ export function suggestMedicines(
     suggestions.push(cls ? { name: name.trim(), class: cls } : { name: name.trim() });
   };
   for (const name of ownNames) offer(name, medicineKey(name), classifyMedicine(name, userClasses));
-  for (const { entry, key } of INDEXED) {
-    if (entry.class !== 'adjuvant') offer(entry.name, key, entry.class);
+  for (const { entry, key } of vocabulary) {
+    if (entry.class !== 'adjuvant' && !foreign(entry)) offer(entry.name, key, entry.class);
   }
   return suggestions;
 }

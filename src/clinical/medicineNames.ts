@@ -10,10 +10,14 @@ import type { MedicineClass } from './medicineClasses';
 // Caffeine is no headache medicine on its own, but with an analgesic it makes a combination analgesic.
 export type MedicineNameClass = MedicineClass | 'adjuvant';
 
+// The language a spelling belongs to; brand names and spellings English shares with others have none.
+export type MedicineNameLanguage = 'ru' | 'es';
+
 export interface MedicineName {
   name: string; // as suggested to the user
   class: MedicineNameClass;
   generic: string; // groups the names of one substance (or one fixed combination)
+  language?: MedicineNameLanguage;
 }
 
 type Group = readonly [generic: string, cls: MedicineNameClass, names: readonly string[]];
@@ -75,6 +79,24 @@ const GROUPS: readonly Group[] = [
   ['caffeine', 'adjuvant', ['Кофеин', 'Caffeine', 'Cafeína']],
 ];
 
+// The Spanish spellings of the generic names above; Cyrillic names are Russian.
+// prettier-ignore
+const SPANISH: ReadonlySet<string> = new Set([
+  'Acetaminofén', 'Ibuprofeno', 'Aspirina', 'Ácido acetilsalicílico', 'Naproxeno', 'Diclofenaco', 'Ketoprofeno',
+  'Dexketoprofeno', 'Ketorolaco', 'Metamizol', 'Dipirona', 'Nimesulida', 'Indometacina', 'Ácido tolfenámico',
+  'Dexibuprofeno', 'Propifenazona', 'Sumatriptán', 'Zolmitriptán', 'Rizatriptán', 'Eletriptán', 'Naratriptán',
+  'Almotriptán', 'Frovatriptán', 'Ergotamina', 'Dihidroergotamina', 'Codeína', 'Morfina', 'Oxicodona',
+  'Hidrocodona', 'Butorfanol', 'Lasmiditán', 'Cafeína',
+]);
+
+function languageOf(name: string): MedicineNameLanguage | undefined {
+  if (/[\u0400-\u04FF]/.test(name)) return 'ru';
+  return SPANISH.has(name) ? 'es' : undefined;
+}
+
 export const ACUTE_MEDICINES: readonly MedicineName[] = GROUPS.flatMap(([generic, cls, names]) =>
-  names.map((name) => ({ name, class: cls, generic })),
+  names.map((name) => {
+    const language = languageOf(name);
+    return language ? { name, class: cls, generic, language } : { name, class: cls, generic };
+  }),
 );

@@ -1,6 +1,6 @@
 // The words of the weather sensitivity and of the scorecard, for the analytics cards, the report and the
 // notes that the risk box and the evening alert carry.
-import { translatorFor } from '../i18n';
+import { decimalText, translatorFor } from '../i18n';
 import {
   MIN_DAYS_OF_EACH_KIND,
   MIN_KNOWN_DAYS,
@@ -18,10 +18,9 @@ export interface SensitivityTexts {
   sentence: string;
 }
 
-// Two decimals, with the decimal comma of Russian and Spanish.
+// Two decimals, with the reader's decimal separator.
 export function ratioText(value: number, language: string): string {
-  const text = Number.isFinite(value) ? value.toFixed(2) : '∞';
-  return language === 'en' ? text : text.replace('.', ',');
+  return Number.isFinite(value) ? decimalText(value, 2, language) : '∞';
 }
 
 export function sensitivityTexts(sensitivity: PressureSensitivity, language: string): SensitivityTexts {
@@ -75,8 +74,7 @@ export function scorecardLines(rows: readonly ScorecardRow[], language: string):
 
 // Three decimals: the scores of a good and a plain forecast often differ in the second.
 export function brierText(value: number, language: string): string {
-  const text = value.toFixed(3);
-  return language === 'en' ? text : text.replace('.', ',');
+  return decimalText(value, 3, language);
 }
 
 // The base rate's row of the calibration table, then the two Brier scores and what they say.

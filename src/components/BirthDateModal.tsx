@@ -1,5 +1,6 @@
 // The date-of-birth sheet of the registration and the profile editor: a date only, from 1900 to today.
-import { formatDate } from '../dates';
+import { useDiary } from '../diary';
+import { dateText } from '../i18n';
 import { DateTimePickerModal } from './DateTimePickerModal';
 import { useT } from './useT';
 
@@ -16,6 +17,7 @@ export interface BirthDateModalProps {
 
 export function BirthDateModal({ visible, value, onClose, onConfirm }: BirthDateModalProps) {
   const t = useT();
+  const language = useDiary((s) => s.language);
   return (
     <DateTimePickerModal
       visible={visible}
@@ -24,7 +26,7 @@ export function BirthDateModal({ visible, value, onClose, onConfirm }: BirthDate
       showTime={false}
       minDate={EARLIEST_BIRTH_DATE}
       maxDate={Date.now()}
-      minReason={t('dt.refused_before_date', { date: formatDate(EARLIEST_BIRTH_DATE) })}
+      minReason={t('dt.refused_before_date', { date: dateText(EARLIEST_BIRTH_DATE, language) })}
       maxReason={t('dt.refused_future')}
       onClose={onClose}
       onConfirm={onConfirm}

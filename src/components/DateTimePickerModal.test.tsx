@@ -113,13 +113,18 @@ test('yesterday below minDate gives minDate', () => {
   expect(screen.getByTestId('dt-preview')).toHaveTextContent('29.02.2024 12:00');
 });
 
-test.each<Language>(['ru', 'en', 'es'])(
-  'the date and time buttons are named in the language of the app (%s), with what they show',
-  (language) => {
+test.each<[Language, string, string]>([
+  ['ru', '10.06.2024', '14:35'],
+  ['en', '6/10/2024', '2:35 PM'],
+  ['es', '10/6/2024', '14:35'],
+])(
+  'the date and time buttons are named in the language of the app (%s), with what they show as it writes them',
+  (language, date, time) => {
     act(() => diaryStore.setState({ language }));
     openDialog();
     const words = TRANSLATIONS[language];
-    expect(screen.getByTestId('dt-date-button')).toHaveAccessibleName(`${words['dt.date']}: 10.06.2024`);
-    expect(screen.getByTestId('dt-time-button')).toHaveAccessibleName(`${words['dt.time']}: 14:35`);
+    expect(screen.getByTestId('dt-date-button')).toHaveAccessibleName(`${words['dt.date']}: ${date}`);
+    expect(screen.getByTestId('dt-time-button')).toHaveAccessibleName(`${words['dt.time']}: ${time}`);
+    expect(screen.getByTestId('dt-preview')).toHaveTextContent(`${date} ${time}`);
   },
 );

@@ -4,22 +4,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { palette, radii, shadeFor, spacing, withAlpha } from '../theme';
-import type { TranslationKey } from '../i18n';
+import { dateText, dateTimeText, timeText, type TranslationKey } from '../i18n';
+import { useDiary } from '../diary';
 import { SYSTEM_DATE_PICKERS, SystemPicker, type SystemPickerResult } from '../platform/datePicker';
 import { useEscapeWhileOpening } from './useEscapeWhileOpening';
 import { TypedDateFields } from './TypedDateFields';
 import { useT } from './useT';
-import {
-  clampMs,
-  confirmedValue,
-  formatDate,
-  formatDateTime,
-  formatTime,
-  quickMove,
-  withPickedDate,
-  withPickedTime,
-  type QuickMove,
-} from '../dates';
+import { clampMs, confirmedValue, quickMove, withPickedDate, withPickedTime, type QuickMove } from '../dates';
 
 export interface DateTimePickerModalProps {
   visible: boolean;
@@ -59,6 +50,7 @@ export function DateTimePickerModal({
   onConfirm,
 }: DateTimePickerModalProps) {
   const t = useT();
+  const language = useDiary((s) => s.language);
   const [draft, setDraft] = useState(value);
   const [picker, setPicker] = useState<OpenPicker>('none');
   const frame = useRef<number | undefined>(undefined);
@@ -167,7 +159,7 @@ export function DateTimePickerModal({
           <View style={styles.preview}>
             <Ionicons name="calendar-outline" size={26} color={iconColor} />
             <Text style={[styles.previewText, { color: palette.text }]} testID="dt-preview">
-              {showTime ? formatDateTime(draft) : formatDate(draft)}
+              {showTime ? dateTimeText(draft, language) : dateText(draft, language)}
             </Text>
           </View>
 
@@ -188,18 +180,18 @@ export function DateTimePickerModal({
                 <Pressable
                   role="button"
                   testID="dt-date-button"
-                  aria-label={`${t('dt.date')}: ${formatDate(draft)}`}
+                  aria-label={`${t('dt.date')}: ${dateText(draft, language)}`}
                   onPress={() => openAndroidPicker('date')}
                   style={({ pressed }) => [styles.row, { opacity: pressed ? 0.85 : 1 }]}
                 >
                   <Ionicons name="calendar" size={20} color={iconColor} />
-                  <Text style={[styles.rowText, { color: palette.text }]}>{formatDate(draft)}</Text>
+                  <Text style={[styles.rowText, { color: palette.text }]}>{dateText(draft, language)}</Text>
                 </Pressable>
                 {showTime ? (
                   <Pressable
                     role="button"
                     testID="dt-time-button"
-                    aria-label={`${t('dt.time')}: ${formatTime(draft)}`}
+                    aria-label={`${t('dt.time')}: ${timeText(draft, language)}`}
                     onPress={() => openAndroidPicker('time')}
                     style={({ pressed }) => [
                       styles.row,
@@ -208,7 +200,7 @@ export function DateTimePickerModal({
                     ]}
                   >
                     <Ionicons name="time-outline" size={20} color={iconColor} />
-                    <Text style={[styles.rowText, { color: palette.text }]}>{formatTime(draft)}</Text>
+                    <Text style={[styles.rowText, { color: palette.text }]}>{timeText(draft, language)}</Text>
                   </Pressable>
                 ) : null}
               </>

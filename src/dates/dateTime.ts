@@ -1,4 +1,5 @@
-// The date formatters of the screens and the draft rules of the date and time dialog, in local time.
+// The typed fields' own form of a date and a time (DD.MM.YYYY, HH:MM, what their masks read back) and the
+// draft rules of the date and time dialog, in local time. Screens write dates the reader's way (i18n).
 
 export function pad2(n: number): string {
   return n < 10 ? `0${n}` : String(n);

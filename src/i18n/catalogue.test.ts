@@ -175,6 +175,27 @@ const EXPECTED_KEYS = [
 
   'auth.err_fill_password', 'auth.err_fill_firstname', 'auth.err_fill_country', 'auth.err_fill_state',
   'auth.err_fill_city',
+  // The question two hours after a dose, and what each medicine does.
+  'relief.question',
+  'relief.dose',
+  'relief.pain_free',
+  'relief.better',
+  'relief.same',
+  'relief.worse',
+  'relief.notify_body',
+  'relief.channel',
+  'relief.title',
+  'relief.help',
+  'relief.medicine',
+  'relief.uses',
+  'relief.pain_free_2h',
+  'relief.better_2h',
+  'relief.second_dose',
+  'relief.share',
+  'relief.not_enough',
+  'relief.none',
+  'relief.report_cell',
+  'rep.csv.relief_2h',
 
   ...['period_starts', 'preventives', 'midas_results'].flatMap((kind) => [
     ...['one', 'few', 'many', 'other'].map((form) => `backup.refused_${kind}.${form}`),
@@ -188,6 +209,16 @@ const EXPECTED_KEYS = [
   'cco.separated.temperature_change', 'cco.chance', 'cco.counted', 'cco.pattern',
   'score.calibration', 'score.base_row', 'score.brier', 'score.brier_help',
   ...['beats_base_rate', 'no_better', 'not_enough_data'].map((verdict) => `score.verdict.${verdict}`),
+
+  // The MIDAS questionnaire, its offer and its lines in analytics and on the doctor's page.
+  'midas.title', 'midas.intro', 'midas.step', 'midas.q1', 'midas.q2',
+  'midas.q3', 'midas.q4', 'midas.q5', 'midas.answer_label', 'midas.err_days', 'midas.diary_title',
+  'midas.item_a', 'midas.item_b', 'midas.item_b_none', 'midas.back', 'midas.next', 'midas.finish',
+  'midas.result_title', 'midas.total.one', 'midas.total.few', 'midas.total.many', 'midas.total.other',
+  'midas.grade.1', 'midas.grade.2', 'midas.grade.3', 'midas.grade.4', 'midas.saved', 'midas.note',
+  'midas.done', 'midas.offer_title', 'midas.offer_text', 'midas.offer_start', 'midas.offer_later',
+  'midas.card_title', 'midas.card_none', 'midas.card_latest', 'midas.card_start', 'rep.sum.midas',
+  'rep.sum.midas_latest', 'rep.sum.midas_before', 'rep.sum.midas_none',
 ];
 
 const LANGUAGE_CODES = ['ru', 'en', 'es'] as const;
@@ -234,6 +265,7 @@ describe('catalogue', () => {
       'end',
       'format',
       'from',
+      'grade',
       'headache',
       'high',
       'level',
@@ -250,6 +282,7 @@ describe('catalogue', () => {
       'ratio',
       'reason',
       'risk',
+      'score',
       'sets',
       'skipped',
       'start',
@@ -260,6 +293,7 @@ describe('catalogue', () => {
       'total',
       'unit',
       'updated',
+      'value',
       'zone',
     ]);
   });

@@ -14,5 +14,26 @@ export {
   type LabelTable,
 } from './labels';
 export { plural, pluralCategory, type PluralBase, type PluralCategory } from './plural';
-export { dateText, dateTimeText, localeOf, timeText } from './timeText';
+export {
+  dateText,
+  dateTimeText,
+  dayHeadingText,
+  dayMonthText,
+  decimalMark,
+  decimalText,
+  firstDayOfWeek,
+  localNumber,
+  longDateParts,
+  longDateText,
+  monthName,
+  monthNameInDate,
+  monthTitle,
+  personName,
+  readerLocale,
+  regionFor,
+  setDeviceLocales,
+  timeText,
+  uses12HourClock,
+  type DatePart,
+} from './readerFormat';
 export { loadPrivacyPolicy } from './privacyPolicy';

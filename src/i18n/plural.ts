@@ -16,7 +16,8 @@ export type PluralBase =
   | 'backup.invalid'
   | 'backup.refused_period_starts'
   | 'backup.refused_preventives'
-  | 'backup.refused_midas_results';
+  | 'backup.refused_midas_results'
+  | 'midas.total';
 
 // Every form of every base must be in the catalogue.
 type PluralKey = `${PluralBase}.${PluralCategory}`;

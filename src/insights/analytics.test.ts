@@ -58,11 +58,13 @@ describe('14-day series', () => {
       episode({ startTime: edge.getTime(), intensity: 4, weather: snapshot(1000.4) }),
       episode({ startTime: new Date(2024, 4, 19, 8).getTime(), intensity: 6, weather: snapshot(1020) }),
     ];
-    expect(series14(events, NOW)).toEqual([
+    expect(series14(events, NOW, 'ru')).toEqual([
       { label: '06.05', intensity: 4, pressure: 1000.4 },
       { label: '19.05', intensity: 6, pressure: 1020 },
       { label: '22.05', intensity: 9 },
     ]);
+    // English puts the month first.
+    expect(series14(events, NOW, 'en').map((point) => point.label)).toEqual(['05/06', '05/19', '05/22']);
   });
 
   test('a diary of old episodes gives an empty series but keeps the whole-diary figures', () => {
@@ -72,7 +74,7 @@ describe('14-day series', () => {
       zones: ['temple_left'],
       characters: ['pulsing'],
     }));
-    expect(series14(old, NOW)).toEqual([]);
+    expect(series14(old, NOW, 'ru')).toEqual([]);
     expect(pressureLink(old)).toEqual({ r: expect.closeTo(1, 10), n: 3 });
     expect(zoneShares(old)).toEqual([{ zone: 'temple_left', count: 3, percent: 100 }]);
     expect(characterCounts(old)).toEqual([{ character: 'pulsing', count: 3 }]);
@@ -100,7 +102,7 @@ describe('pressure link', () => {
   test('swings 1, 4, 7 hPa with intensities 2, 5, 8 give r = 1.00 (n=3), a noticeable link', () => {
     const link = pressureLink([withSwing(1, 2), withSwing(-4, 5), withSwing(7, 8)]);
     expect(link?.n).toBe(3);
-    expect(correlationText(link!.r)).toBe('1.00');
+    expect(correlationText(link!.r, 'en')).toBe('1.00');
     expect(pressureVerdictKey(link!.r)).toBe('an.noticeable');
   });
 
@@ -110,7 +112,7 @@ describe('pressure link', () => {
   ])('%s gives r = 0.00', (_name, events) => {
     const link = pressureLink(events);
     expect(link).toEqual({ r: 0, n: 3 });
-    expect(correlationText(link!.r)).toBe('0.00');
+    expect(correlationText(link!.r, 'en')).toBe('0.00');
     expect(pressureVerdictKey(link!.r)).toBe('an.none');
   });
 
@@ -131,7 +133,7 @@ describe('pressure link', () => {
     ['noisy ones first', [equalSwings[1], equalSwings[3], equalSwings[0], equalSwings[2], equalSwings[4]]],
   ])('equal timeline swings, %s, give r = 0.00 and no link', (_order, events) => {
     const link = pressureLink(events)!;
-    expect(correlationText(link.r)).toBe('0.00');
+    expect(correlationText(link.r, 'en')).toBe('0.00');
     expect(pressureVerdictKey(link.r)).toBe('an.none');
   });
 
@@ -164,7 +166,7 @@ describe('pressure link', () => {
     [-0.001, '0.00'],
     [0.125, '0.13'],
   ])('r %d is written %s', (r, text) => {
-    expect(correlationText(r)).toBe(text);
+    expect(correlationText(r, 'en')).toBe(text);
   });
 
   test.each([

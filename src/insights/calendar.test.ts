@@ -166,7 +166,8 @@ describe('the selected day', () => {
     ['en', 'Sunday, May 5'],
     ['ru', 'воскресенье, 5 мая'],
     ['es', 'domingo, 5 de mayo'],
-    ['de', 'Sunday, May 5'],
+    // A code outside the three reads Russian, as the grid's names do.
+    ['de', 'воскресенье, 5 мая'],
   ];
 
   test('west of Greenwich, as here, the heading of 2024-05-05 is of 5 May in every language', () => {
@@ -230,7 +231,7 @@ describe('episode card lines', () => {
     expect(episodeCardLines(event, 'ru', 'metric')).toEqual({
       title: '23:00 · 7/10',
       dates: '03.05.2024 - 04.05.2024',
-      weather: '760 мм рт. ст. (Δ-3.4) · 21°C · Ясно · Влажность: 65%',
+      weather: '760 мм рт. ст. (Δ-3,4) · 21°C · Ясно · Влажность: 65%',
       medications: '💊 Ибупрофен, Cafergot',
     });
     expect(episodeCardLines(event, 'en', 'imperial').weather).toBe(

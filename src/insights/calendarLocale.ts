@@ -1,3 +1,4 @@
+import { dayHeadingText, firstDayOfWeek, longDateParts, monthNameInDate, type DatePart } from '../i18n';
 import type { Language } from '../store/types';
 import { dateOfKey } from './localDays';
 
@@ -83,9 +84,46 @@ export function calendarLanguage(language: string): Language {
   return language === 'en' || language === 'es' ? language : 'ru';
 }
 
-// The first column of the month grid: 0 is Sunday, as in the United States; Russia and Spain start on Monday.
-export function firstWeekday(language: string): 0 | 1 {
-  return calendarLanguage(language) === 'en' ? 0 : 1;
+// The first column of the month grid, the reader's first day of the week (0 Sunday, 1 Monday, 6 Saturday):
+// Sunday in the United States and Mexico, Monday in Russia, Spain and Britain.
+export function firstWeekday(language: string): number {
+  return firstDayOfWeek(calendarLanguage(language));
+}
+
+// The month calendar's own date pattern (day names, "d", "MMMM", "yyyy" and quoted text) in the reader's
+// order, for the names it reads out for each day.
+const PATTERN_TOKENS: Readonly<Record<Exclude<DatePart['type'], 'literal'>, string>> = {
+  weekday: 'dddd',
+  day: 'd',
+  month: 'MMMM',
+  year: 'yyyy',
+};
+
+// The month calendar's own pattern, for an engine that cannot name the pieces of a date.
+const LIBRARY_PATTERN = 'dddd d MMMM yyyy';
+
+function dayLabelPattern(language: Language): string {
+  const sample = new Date(2026, 11, 1, 12).getTime();
+  const parts = longDateParts(sample, language, true);
+  if (parts.every((part) => part.type === 'literal')) return LIBRARY_PATTERN;
+  return parts
+    .map((part) =>
+      part.type === 'literal' ? `'${part.value.replace(/'/g, "''")}'` : PATTERN_TOKENS[part.type],
+    )
+    .join('');
+}
+
+// What the month calendar is given for a language: its day labels name the month as a date does, in the
+// genitive in Russian ("Вторник, 1 декабря 2026"), in the reader's order.
+export function calendarLocaleConfig(
+  language: string,
+): CalendarLocale & { formatAccessibilityLabel: string } {
+  const code = calendarLanguage(language);
+  return {
+    ...CALENDAR_LOCALES[code],
+    monthNames: CALENDAR_LOCALES[code].monthNames.map((_, month) => monthNameInDate(month, code)),
+    formatAccessibilityLabel: dayLabelPattern(code),
+  };
 }
 
 // The weekday names above the grid's columns, from its first weekday on (0 Sunday, 1 Monday).
@@ -94,15 +132,9 @@ export function weekdayNames(locale: Language, firstDay: number, form: 'short' |
   return [...names.slice(firstDay), ...names.slice(0, firstDay)];
 }
 
-export function headingLocale(language: string): string {
-  if (language === 'ru') return 'ru-RU';
-  if (language === 'es') return 'es-ES';
-  return 'en-US';
-}
-
 // "Sunday, May 5": built from the key's local date, so a zone west of Greenwich keeps the chosen day.
 export function selectedDayHeading(key: string, language: string): string {
   const date = dateOfKey(key);
   if (!date) return key;
-  return date.toLocaleDateString(headingLocale(language), { weekday: 'long', day: 'numeric', month: 'long' });
+  return dayHeadingText(date.getTime(), calendarLanguage(language));
 }

@@ -13,20 +13,13 @@ export {
   CALENDAR_LOCALES,
   calendarLanguage,
   firstWeekday,
-  headingLocale,
+  calendarLocaleConfig,
   selectedDayHeading,
   weekdayNames,
   type CalendarLocale,
 } from './calendarLocale';
 export { episodeCardLines, type EpisodeCardLines } from './episodeLines';
-export {
-  SERIES_WINDOW_MS,
-  dayMonthLabel,
-  series14,
-  pressureSeries,
-  type SeriesPoint,
-  type PressurePoint,
-} from './series';
+export { SERIES_WINDOW_MS, series14, pressureSeries, type SeriesPoint, type PressurePoint } from './series';
 export {
   NOTICEABLE_CORRELATION,
   largestSwing,

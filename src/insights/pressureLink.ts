@@ -1,5 +1,5 @@
 import type { HeadacheEvent, WeatherSnapshot } from '../store/types';
-import type { TranslationKey } from '../i18n';
+import { decimalText, type TranslationKey } from '../i18n';
 
 export interface PressureLink {
   r: number;
@@ -72,10 +72,9 @@ export function pressureLink(events: readonly HeadacheEvent[]): PressureLink | u
   return { r: pearson(xs, ys), n: xs.length };
 }
 
-// Two decimals, and never a minus before zero.
-export function correlationText(r: number): string {
-  const text = r.toFixed(2);
-  return text === '-0.00' ? '0.00' : text;
+// Two decimals with the reader's separator, and never a minus before zero.
+export function correlationText(r: number, language: string): string {
+  return decimalText(r, 2, language);
 }
 
 export const NOTICEABLE_CORRELATION = 0.4;

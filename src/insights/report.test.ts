@@ -118,8 +118,8 @@ describe('durations and weather summaries', () => {
   test.each([
     ['en', 'metric', 'P: 760 mmHg · T: 8°C · H: 81% · R: 0.4mm'],
     ['en', 'imperial', 'P: 29.92 inHg · T: 46°F · H: 81% · R: 0.02in'],
-    ['ru', 'metric', 'P: 760 мм рт. ст. · T: 8°C · H: 81% · R: 0.4мм'],
-    ['es', 'metric', 'P: 760 mmHg · T: 8°C · H: 81% · R: 0.4mm'],
+    ['ru', 'metric', 'P: 760 мм рт. ст. · T: 8°C · H: 81% · R: 0,4мм'],
+    ['es', 'metric', 'P: 760 mmHg · T: 8°C · H: 81% · R: 0,4mm'],
   ] as const)('%s, %s', (language, system, text) => {
     expect(weatherSummary(snapshot, language, system)).toBe(text);
   });
@@ -192,7 +192,7 @@ describe('the report document', () => {
         'What helped',
       ],
     ]);
-    expect(metaLines(html)).toEqual(['Patient: Ivanov Ivan', `Generated: ${local(NOW)}`, 'Episodes: 1']);
+    expect(metaLines(html)).toEqual(['Patient: Ivan Ivanov', `Generated: ${local(NOW)}`, 'Episodes: 1']);
     // With a period, the days it covers.
     const covering = buildHTML([], '', '', { ...en, period: { from: '2025-01-01', to: '2025-03-31' } });
     expect(metaLines(covering)[2]).toBe('Period: 1/1/2025 – 3/31/2025');
@@ -212,7 +212,7 @@ describe('the report document', () => {
       endWeather: makeSnapshot({ pressure: 1001, temperature: -3.4, humidity: 64, precipitation: 2.25 }),
       medications: [
         { id: '1', name: 'Ibuprofen', dosage: '400 mg', takenAt: T0 },
-        { id: '2', name: 'Sumatriptan', dosage: '50', takenAt: T0 },
+        { id: '2', name: 'Sumatriptan', dosage: '50', takenAt: T0, reliefAt2h: 'pain_free' },
         { id: '3', name: 'Paracetamol', dosage: ' 500,5 ', takenAt: T0 },
         { id: '4', name: 'Cafergot', dosage: '', takenAt: T0 },
         { id: '5', name: 'Aspirin', dosage: '2 tablets', takenAt: T0 },
@@ -247,7 +247,8 @@ describe('the report document', () => {
         'P: 760 mmHg\nT: 8°C\nH: 81%\nR: 0.4mm',
         'P: 751 mmHg\nT: -3°C\nH: 64%\nR: 2.3mm',
         // A bare number is the milligrams the field asks for; any other text is kept as typed.
-        'Ibuprofen 400 mg, Sumatriptan 50 mg, Paracetamol 500,5 mg, Cafergot, Aspirin 2 tablets',
+        // With how the headache was two hours after a dose, where that was answered.
+        'Ibuprofen 400 mg, Sumatriptan 50 mg (2 h: Pain-free), Paracetamol 500,5 mg, Cafergot, Aspirin 2 tablets',
         'Medication',
       ],
       // Every empty cell is a dash.

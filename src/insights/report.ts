@@ -1,6 +1,7 @@
 // The report for a doctor: the whole diary as one HTML table, ready for printing to PDF. Its colours are
 // fixed, whatever the theme, because it is read on paper.
 import type { HeadacheEvent, MeasurementSystem, WeatherSnapshot } from '../store/types';
+import { isReliefAt2h } from '../store/normalize';
 import {
   CHARACTER_LABELS,
   RELIEF_LABELS,
@@ -8,6 +9,7 @@ import {
   ZONE_LABELS,
   dateText,
   dateTimeText,
+  personName,
   labelsFor,
   timeText,
   translatorFor,
@@ -45,6 +47,8 @@ export interface ReportOptions {
   characterLabels: Labels;
   triggerLabels: Labels;
   reliefLabels: Labels;
+  // How a dose did two hours after it, by answer; absent, the medicine column shows the doses alone.
+  doseReliefText?: (medication: string, answer: string) => string;
   // The unit a bare dose is read in.
   mg: string;
   // The unit of the aura's length.
@@ -86,6 +90,10 @@ export function reportOptions(
     characterLabels: labelsFor(CHARACTER_LABELS, language),
     triggerLabels: labelsFor(TRIGGER_LABELS, language),
     reliefLabels: labelsFor(RELIEF_LABELS, language),
+    doseReliefText: (medication, answer) =>
+      isReliefAt2h(answer)
+        ? t('relief.report_cell', { name: medication, level: t(`relief.${answer}`) })
+        : medication,
     mg: t('ep.med.mg'),
     minutes: t('dt.minutes'),
     includeNotes,
@@ -216,7 +224,17 @@ const COLUMNS: readonly Column[] = [
   {
     width: 11,
     label: (l) => l.medications,
-    cell: (e, o) => orNone(e.medications.map((m) => medicationText(m, o.mg)).join(', ')),
+    cell: (e, o) =>
+      orNone(
+        e.medications
+          .map((m) => {
+            const text = medicationText(m, o.mg);
+            return o.doseReliefText && m.reliefAt2h !== undefined
+              ? o.doseReliefText(text, m.reliefAt2h)
+              : text;
+          })
+          .join(', '),
+      ),
   },
   {
     width: 9,
@@ -319,7 +337,7 @@ export function buildHTML(
     '<body>',
     ...(options.firstPage ? [options.firstPage.html] : []),
     `<h1>${escapeHtml(options.title)}</h1>`,
-    meta(labels.patient, `${lastName} ${firstName}`),
+    meta(labels.patient, personName(firstName, lastName, options.language)),
     meta(labels.generated, dateTimeText(options.now, options.language)),
     ...(options.period ? [meta(labels.period, periodText(options.period, options.language))] : []),
     meta(labels.episodes, String(events.length)),

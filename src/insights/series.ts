@@ -1,10 +1,11 @@
 import type { HeadacheEvent, MeasurementSystem } from '../store/types';
+import { dayMonthText } from '../i18n';
 import { pressureValueByLang } from '../units';
 
 export const SERIES_WINDOW_MS = 14 * 24 * 3600 * 1000;
 
 export interface SeriesPoint {
-  label: string; // local day and month, "03.05"
+  label: string; // local day and month as the reader writes them, "03.05", "05/03"
   intensity: number;
   pressure?: number; // hPa, from the episode's weather
 }
@@ -14,21 +15,17 @@ export interface PressurePoint {
   value: number; // in the display unit
 }
 
-const pad2 = (n: number): string => (n < 10 ? `0${n}` : String(n));
-
-export function dayMonthLabel(ms: number): string {
-  const date = new Date(ms);
-  return `${pad2(date.getDate())}.${pad2(date.getMonth() + 1)}`;
-}
-
 // Episodes started within 14 × 24 hours before `now`, or later (a start in the future counts), oldest first.
-export function series14(events: readonly HeadacheEvent[], now: number): SeriesPoint[] {
+export function series14(events: readonly HeadacheEvent[], now: number, language: string): SeriesPoint[] {
   const from = now - SERIES_WINDOW_MS;
   return events
     .filter((event) => event.startTime >= from)
     .sort((a, b) => a.startTime - b.startTime)
     .map((event) => {
-      const point: SeriesPoint = { label: dayMonthLabel(event.startTime), intensity: event.intensity };
+      const point: SeriesPoint = {
+        label: dayMonthText(event.startTime, language),
+        intensity: event.intensity,
+      };
       const pressure = event.weather?.pressure;
       if (typeof pressure === 'number' && Number.isFinite(pressure)) point.pressure = pressure;
       return point;

@@ -40,6 +40,8 @@ export const appNotifications: NotificationFacility = {
   },
   schedule: (notification) =>
     Notifications.scheduleNotificationAsync({
+      // The same identifier again replaces the notification scheduled under it.
+      ...(notification.id === undefined ? {} : { identifier: notification.id }),
       content: { title: notification.title, body: notification.body, sound: notification.sound },
       trigger: {
         type: Notifications.SchedulableTriggerInputTypes.DATE,
@@ -49,6 +51,8 @@ export const appNotifications: NotificationFacility = {
     }),
   cancelAll: () => Notifications.cancelAllScheduledNotificationsAsync(),
   cancel: (id) => Notifications.cancelScheduledNotificationAsync(id),
+  pendingIds: async () =>
+    (await Notifications.getAllScheduledNotificationsAsync()).map((request) => request.identifier),
   async isArmedOrShown(id) {
     const scheduled = await Notifications.getAllScheduledNotificationsAsync();
     if (scheduled.some((request) => request.identifier === id)) return true;

@@ -99,6 +99,28 @@ describe('browser', () => {
     jest.advanceTimersByTime(10 * 60_000);
     expect(shown).toHaveLength(1);
   });
+
+  test("a notification under the app's own identifier is replaced by the next one under it, and listed while due", async () => {
+    permission = 'granted';
+    const web = facility();
+    const at = new Date(2025, 5, 10, 21, 0).getTime();
+    const question = {
+      title: 'Q',
+      body: 'first',
+      sound: true,
+      at,
+      channelId: 'dose-questions',
+      id: 'dose-question:a',
+    };
+    expect(await web.schedule(question)).toBe('dose-question:a');
+    await web.schedule({ ...question, body: 'second', at: at + 60_000 });
+    const alert = await web.schedule({ title: 'W', body: 'B', sound: true, at, channelId: 'weather-alerts' });
+    expect((await web.pendingIds()).sort()).toEqual([alert, 'dose-question:a'].sort());
+    jest.advanceTimersByTime(at + 60_000 - Date.now());
+    await Promise.resolve();
+    expect(shown.map((item) => item.options?.body)).toEqual(['B', 'second']);
+    expect(await web.pendingIds()).toEqual([]);
+  });
 });
 
 describe('browser, with a service worker and across a reload', () => {
@@ -276,6 +298,20 @@ describe('phone', () => {
     });
     await nativeNotifications.cancelAll();
     expect(expo.cancelAllScheduledNotificationsAsync).toHaveBeenCalledTimes(1);
+    await nativeNotifications.schedule({
+      title: 'Q',
+      body: 'B',
+      sound: true,
+      at,
+      channelId: 'dose-questions',
+      id: 'dose-question:a',
+    });
+    expect(expo.scheduleNotificationAsync).toHaveBeenLastCalledWith({
+      identifier: 'dose-question:a',
+      content: { title: 'Q', body: 'B', sound: true },
+      trigger: { type: 'date', date: new Date(at), channelId: 'dose-questions' },
+    });
+    expect(await nativeNotifications.pendingIds()).toEqual(['due']);
   });
 
   test('a notification counts while the system still has it scheduled or on show', async () => {

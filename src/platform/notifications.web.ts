@@ -80,7 +80,10 @@ export function createWebNotifications(env: WebNotificationEnv): NotificationFac
     },
     async schedule(notification) {
       counter += 1;
-      const id = `web-${now()}-${counter}`;
+      const id = notification.id ?? `web-${now()}-${counter}`;
+      // The same identifier again replaces the notification scheduled under it, as on the phone.
+      clearTimeout(timers.get(id));
+      fired.delete(id);
       const timer = setTimeout(
         () => {
           timers.delete(id);
@@ -101,6 +104,7 @@ export function createWebNotifications(env: WebNotificationEnv): NotificationFac
       timers.delete(id);
     },
     isArmedOrShown: async (id) => timers.has(id) || fired.has(id),
+    pendingIds: async () => [...timers.keys()],
   };
 }
 

@@ -326,6 +326,8 @@ export function createDiaryStore(deps: DiaryStoreDeps): DiaryStoreApi {
 
       setTrackCycle: (trackCycle) => change({ trackCycle }),
 
+      dismissMidasOffer: () => change({ midasOfferDismissedAt: deps.now() }),
+
       setWithoutAccount: (withoutAccount) => change({ withoutAccount }),
 
       async setUser(profile, options) {

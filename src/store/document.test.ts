@@ -44,6 +44,7 @@ const ORDER = [
   'pendingMidasResultDeletes',
   'midasResultSyncCursor',
   'trackCycle',
+  'midasOfferDismissedAt',
 ];
 
 function fullState(): PersistedState {

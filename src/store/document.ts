@@ -52,6 +52,7 @@ export function stateSnapshot(state: PersistedState): PersistedState {
     pendingMidasResultDeletes: state.pendingMidasResultDeletes,
     midasResultSyncCursor: state.midasResultSyncCursor,
     trackCycle: state.trackCycle,
+    midasOfferDismissedAt: state.midasOfferDismissedAt,
   };
 }
 

@@ -323,6 +323,7 @@ describe('hydrate of a document', () => {
       pendingMidasResultDeletes: ['m0'],
       midasResultSyncCursor: 'k3',
       trackCycle: true,
+      midasOfferDismissedAt: 1740819600000,
     };
     const { store, storage } = await hydrated(doc);
     await store.getState().setThemeMode('auto');

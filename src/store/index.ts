@@ -12,6 +12,7 @@ export {
   normalizePendingUpserts,
   normalizePendingDeletes,
   normalizeMedicineClasses,
+  isReliefAt2h,
   type PendingUpserts,
 } from './normalize';
 export {

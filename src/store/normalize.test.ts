@@ -200,6 +200,17 @@ describe('odd field contents are mended on read', () => {
     expect(normalizeEvent(older)).not.toHaveProperty('auraMinutes');
   });
 
+  test('each answer two hours after a dose is kept as it came, and a dose before answers reads as before', () => {
+    for (const reliefAt2h of ['pain_free', 'better', 'same', 'worse']) {
+      const answered = {
+        ...sound,
+        medications: [{ ...sound.medications[0], reliefAt2h, reliefAnsweredAt: T0 + 7_200_000 }],
+      };
+      expect(normalizeEvent(answered)).toBe(answered);
+    }
+    expect(normalizeEvent(sound)?.medications[0]).not.toHaveProperty('reliefAt2h');
+  });
+
   test.each<[string, Record<string, unknown>, Record<string, unknown>]>([
     ['medications [null]', { medications: [null] }, { medications: [] }],
     [
@@ -254,6 +265,31 @@ describe('odd field contents are mended on read', () => {
     ['an aura length past 240 minutes', { auraMinutes: 241 }, { auraMinutes: undefined }],
     ['an aura length in part minutes', { auraMinutes: 12.5 }, { auraMinutes: undefined }],
     ['an aura length that is not a number', { auraMinutes: 'long' }, { auraMinutes: undefined }],
+    // The answer two hours after a dose: one of the four kept with its time, anything else dropped.
+    ...(
+      [
+        [
+          'an answer it does not know',
+          { reliefAt2h: 'great', reliefAnsweredAt: T0 },
+          { reliefAnsweredAt: T0 },
+        ],
+        ['an answer that is not a text', { reliefAt2h: 2 }, {}],
+        [
+          'an answer time as text',
+          { reliefAt2h: 'better', reliefAnsweredAt: String(T0) },
+          { reliefAt2h: 'better', reliefAnsweredAt: T0 },
+        ],
+        [
+          'an answer time that does not read',
+          { reliefAt2h: 'worse', reliefAnsweredAt: 'later' },
+          { reliefAt2h: 'worse' },
+        ],
+      ] as const
+    ).map(([name, fields, kept]): [string, Record<string, unknown>, Record<string, unknown>] => [
+      name,
+      { medications: [{ id: '1', name: 'Ibuprofen', dosage: '', takenAt: T0, ...fields }] },
+      { medications: [{ id: '1', name: 'Ibuprofen', dosage: '', takenAt: T0, ...kept }] },
+    ]),
   ])('%s', (_name, odd, mended) => {
     const event = normalizeEvent({ ...sound, ...odd }) as unknown as Record<string, unknown>;
     for (const [key, value] of Object.entries(mended)) {

@@ -3,7 +3,7 @@
 // event serialises to the same text again).
 import { isUserMedicineChoice, type UserMedicineChoice } from '../clinical/medicineClasses';
 import type { HeadacheEvent } from './types';
-import { AURA_MINUTES_MAX, AURA_MINUTES_MIN } from './vocabulary';
+import { AURA_MINUTES_MAX, AURA_MINUTES_MIN, RELIEF_AT_2H, type ReliefAt2h } from './vocabulary';
 
 // The upload queue keeps its entries in the order their ids were first queued. A Map, not a plain object:
 // a plain object moves integer-like keys ("5", "12") ahead of all others, and a stored document may hold
@@ -70,7 +70,18 @@ function medicationOf(value: unknown): Record<string, unknown> | undefined {
   const takenAt = toFiniteNumber(value.takenAt);
   if (takenAt === undefined) delete entry.takenAt;
   else entry.takenAt = takenAt;
+  // An answer this version does not know is dropped, never read as another.
+  if ('reliefAt2h' in entry && !isReliefAt2h(entry.reliefAt2h)) delete entry.reliefAt2h;
+  if ('reliefAnsweredAt' in entry) {
+    const answeredAt = toFiniteNumber(entry.reliefAnsweredAt);
+    if (answeredAt === undefined) delete entry.reliefAnsweredAt;
+    else entry.reliefAnsweredAt = answeredAt;
+  }
   return entry;
+}
+
+export function isReliefAt2h(value: unknown): value is ReliefAt2h {
+  return typeof value === 'string' && (RELIEF_AT_2H as readonly string[]).includes(value);
 }
 
 // Fields whose odd contents would make a reader throw or print NaN are mended in place; a field that
@@ -115,7 +126,9 @@ function isSoundMedication(value: Record<string, unknown>): boolean {
     typeof value.id === 'string' &&
     typeof value.name === 'string' &&
     typeof value.dosage === 'string' &&
-    (value.takenAt === undefined || (typeof value.takenAt === 'number' && Number.isFinite(value.takenAt)))
+    (value.takenAt === undefined || isFiniteNumber(value.takenAt)) &&
+    (!('reliefAt2h' in value) || isReliefAt2h(value.reliefAt2h)) &&
+    (!('reliefAnsweredAt' in value) || isFiniteNumber(value.reliefAnsweredAt))
   );
 }
 

@@ -108,6 +108,7 @@ export function fieldsFromDocument(doc: object): PersistedState {
     pendingMidasResultDeletes: midasResults.deletes,
     midasResultSyncCursor: midasResults.cursor,
     trackCycle: valueOf(doc, 'trackCycle') === true,
+    midasOfferDismissedAt: normalizeBackupTime(valueOf(doc, 'midasOfferDismissedAt')),
   };
 }
 

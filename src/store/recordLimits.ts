@@ -94,7 +94,7 @@ export function isRecordId(value: unknown): value is string {
   return typeof value === 'string' && value.trim() !== '' && value.length <= RECORD_ID_MAX_LENGTH;
 }
 
-// Why the service would refuse the record (an episode or a check-in), or undefined.
+// Why the service would refuse the record (of any kind), or undefined.
 export function recordRefusal(record: unknown): RecordRefusal | undefined {
   if (!isObject(record) || Array.isArray(record) || !isRecordId(record.id)) return 'RECORD_ID_INVALID';
   const refusal = valueRefusal(record);

@@ -71,6 +71,8 @@ export interface PersistedState {
   midasResultSyncCursor: string | null;
   // The person tracks their cycle: off hides period entry and readings, and deletes nothing.
   trackCycle: boolean;
+  // When the dashboard's offer of the MIDAS questionnaire was last put off (ms); null when never.
+  midasOfferDismissedAt: number | null;
 }
 
 export const PERSISTED_KEYS = [
@@ -113,6 +115,7 @@ export const PERSISTED_KEYS = [
   'pendingMidasResultDeletes',
   'midasResultSyncCursor',
   'trackCycle',
+  'midasOfferDismissedAt',
 ] as const satisfies readonly (keyof PersistedState)[];
 
 // Fails to compile when a persisted field is added without its place in the written order.
@@ -192,6 +195,8 @@ export interface DiaryActions {
   saveMidasResult(result: Omit<MidasResult, 'updatedAt'> & { updatedAt?: number }): Promise<void>;
   removeMidasResult(id: string): Promise<void>;
   setTrackCycle(on: boolean): Promise<void>;
+  // Puts the dashboard's MIDAS offer off for a while, from now.
+  dismissMidasOffer(): Promise<void>;
   setWithoutAccount(on: boolean): Promise<void>;
   // No profile signs out as signOut('keep') does.
   setUser(profile: UserProfile | null, options?: SetUserOptions): Promise<void>;
@@ -270,5 +275,6 @@ export function defaultPersistedState(): PersistedState {
     pendingMidasResultDeletes: [],
     midasResultSyncCursor: null,
     trackCycle: false,
+    midasOfferDismissedAt: null,
   };
 }

@@ -1,4 +1,4 @@
-import type { CheckInState } from './vocabulary';
+import type { CheckInState, ReliefAt2h } from './vocabulary';
 
 // Records of the diary and the account. The same JSON objects are persisted and sent to the backend;
 // absent fields are left out of the JSON, never written as null.
@@ -25,6 +25,9 @@ export interface MedicationEntry {
   name: string;
   dosage: string;
   takenAt: number;
+  // How the headache was two hours after this dose, as the user answered; absent until answered.
+  reliefAt2h?: ReliefAt2h;
+  reliefAnsweredAt?: number; // ms, device clock, when that answer was given
 }
 
 // Ids are kept as plain strings: records from older data or the server may carry unknown ids.

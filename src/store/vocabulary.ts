@@ -89,3 +89,7 @@ export type IntensityLevel = (typeof INTENSITY_LEVELS)[number];
 // What a check-in can say of a day: only "no headache" for now.
 export const CHECK_IN_STATES = ['pain_free'] as const;
 export type CheckInState = (typeof CHECK_IN_STATES)[number];
+
+// How the headache is two hours after a dose, best first.
+export const RELIEF_AT_2H = ['pain_free', 'better', 'same', 'worse'] as const;
+export type ReliefAt2h = (typeof RELIEF_AT_2H)[number];

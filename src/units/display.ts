@@ -1,3 +1,4 @@
+import { localNumber } from '../i18n';
 import type { MeasurementSystem } from '../store/types';
 import {
   precipitationValueByLang,
@@ -8,8 +9,8 @@ import {
 import { precipitationUnit, pressureUnit, temperatureUnit } from './labels';
 import { formatSigned, numberText, round } from './numbers';
 
-// The one way each weather value is written on screens and in the report. A reading the weather service
-// did not give is written as a dash, never as a number.
+// The one way each weather value is written on screens and in the report, with the reader's decimal
+// separator ("2,5мм" in Russian). A reading the weather service did not give is a dash, never a number.
 export const MISSING_READING = '—';
 
 const known = (value: number | undefined): value is number =>
@@ -21,7 +22,7 @@ export function pressureText(
   system?: MeasurementSystem | null,
 ): string {
   if (!known(hPa)) return MISSING_READING;
-  return `${numberText(pressureValueByLang(hPa, language, system))} ${pressureUnit(language, system)}`;
+  return `${localNumber(numberText(pressureValueByLang(hPa, language, system)), language)} ${pressureUnit(language, system)}`;
 }
 
 export function pressureDeltaText(
@@ -30,7 +31,7 @@ export function pressureDeltaText(
   system?: MeasurementSystem | null,
 ): string {
   if (!known(deltaHPa)) return MISSING_READING;
-  return formatSigned(pressureDeltaByLang(deltaHPa, language, system));
+  return localNumber(formatSigned(pressureDeltaByLang(deltaHPa, language, system)), language);
 }
 
 export function temperatureText(
@@ -39,7 +40,7 @@ export function temperatureText(
   system?: MeasurementSystem | null,
 ): string {
   if (!known(celsius)) return MISSING_READING;
-  return `${numberText(temperatureValueByLang(celsius, language, system))}${temperatureUnit(language, system)}`;
+  return `${localNumber(numberText(temperatureValueByLang(celsius, language, system)), language)}${temperatureUnit(language, system)}`;
 }
 
 export function precipitationText(
@@ -48,7 +49,7 @@ export function precipitationText(
   system?: MeasurementSystem | null,
 ): string {
   if (!known(mm)) return MISSING_READING;
-  return `${numberText(precipitationValueByLang(mm, language, system))}${precipitationUnit(language, system)}`;
+  return `${localNumber(numberText(precipitationValueByLang(mm, language, system)), language)}${precipitationUnit(language, system)}`;
 }
 
 // Humidity is the same in every system.

@@ -110,7 +110,7 @@ describe('display forms', () => {
   test.each([
     ['ru', 'metric', '760 мм рт. ст.'],
     ['en', 'imperial', '29.91 inHg'],
-    ['ru', 'imperial', '29.91 дюйм рт. ст.'],
+    ['ru', 'imperial', '29,91 дюйм рт. ст.'],
   ] as const)('1013 hPa in %s %s reads %s', (language, system, text) => {
     expect(pressureText(1013, language, system)).toBe(text);
   });

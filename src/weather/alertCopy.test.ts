@@ -46,7 +46,7 @@ test.each([
     'es',
     'metric',
     risk({ condition: 'Thunderstorm', avgTempC: -0.5 }),
-    'La presión puede tener una bajada de 6.2 mmHg. Temperatura media esperada para mañana: 0°C. Pronóstico: Tormenta. ' +
+    'La presión puede tener una bajada de 6,2 mmHg. Temperatura media esperada para mañana: 0°C. Pronóstico: Tormenta. ' +
       'Mañana puede aumentar el riesgo de dolor de cabeza. Intenta acostarte antes, no esforzarte en exceso, respirar aire fresco y preparar la medicación con antelación si tu médico te lo recomendó.',
   ],
   [
@@ -54,7 +54,7 @@ test.each([
     'metric',
     risk({ pressureDelta: 7, condition: 'Ветрено' }),
     // The unit's own period and the sentence's stand side by side, as the fixed texts have it.
-    'Ожидается повышение давления примерно на 5.3 мм рт. ст.. Ожидаемая средняя температура завтра: 15°C. ' +
+    'Ожидается повышение давления примерно на 5,3 мм рт. ст.. Ожидаемая средняя температура завтра: 15°C. ' +
       'По прогнозу возможны явления погоды: Ветрено. Завтра возможен рост риска головной боли. Рекомендуется лечь спать раньше, не перенапрягаться, побыть на свежем воздухе и заранее подготовить лекарство, если это рекомендовано врачом.',
   ],
 ])('%s %s warning body', (language, system, given, body) => {

@@ -1,4 +1,5 @@
 // The texts of the evening weather alert and of the dashboard's calm advice, fixed per language.
+import { decimalText } from '../i18n';
 import type { MeasurementSystem } from '../store/types';
 import {
   numberText,
@@ -97,9 +98,9 @@ export function buildWeatherAlertCopy(
   const sentences: string[] = [];
   if (risk.pressureDelta !== undefined && Math.abs(risk.pressureDelta) >= SHARP_CHANGE_HPA) {
     const converted = pressureDeltaByLang(risk.pressureDelta, language, system);
-    // The decimals stay even when zero: "6.0 mmHg", "0.20 inHg".
+    // The decimals stay even when zero, with the reader's separator: "6.0 mmHg", "0.20 inHg", "6,0 мм рт. ст.".
     const decimals = resolveMeasurementSystem(language, system) === 'imperial' ? 2 : 1;
-    const amount = `${Math.abs(converted).toFixed(decimals)} ${pressureUnit(language, system)}`;
+    const amount = `${decimalText(Math.abs(converted), decimals, language)} ${pressureUnit(language, system)}`;
     sentences.push(texts.pressure(converted > 0 ? texts.rise : texts.drop, amount));
   }
   const temperature = `${numberText(temperatureValueByLang(risk.avgTempC, language, system))}${temperatureUnit(language, system)}`;

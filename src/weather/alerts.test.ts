@@ -8,6 +8,7 @@ import { fault, startOpenMeteoStub, type OpenMeteoStub } from '../../test/suppor
 import { stubWeatherClient } from '../../test/support/stubWeatherClient';
 import { createDiaryStore, type UserProfile } from '../store';
 import {
+  DOSE_QUESTION_ID_PREFIX,
   WEATHER_ALERT_NOTIFICATION_ID_KEY,
   WEATHER_ALERT_TAG_KEY,
   buildWeatherAlertCopy,
@@ -117,6 +118,27 @@ describe('scheduling at 20:00', () => {
     expect(notifications.count('schedule')).toBe(1);
   });
 
+  test('the questions after a dose outlive the alert: a check that withdraws it, a new one, turning alerts off', async () => {
+    const question = {
+      id: `${DOSE_QUESTION_ID_PREFIX}ep:1`,
+      title: 'How is the headache now?',
+      body: '',
+      sound: true,
+      at: local(21, 0),
+      channelId: 'dose-questions',
+    };
+    await notifications.schedule(question);
+    await check();
+    clock.now = local(9, 0, 11);
+    await check();
+    clock.now = local(20, 30, 11);
+    await check();
+    await check();
+    await alerts.cancelWeatherNotifications();
+    expect(notifications.count('schedule')).toBe(3);
+    expect(notifications.pending).toEqual([question]);
+  });
+
   test('a second check for the same forecast day neither schedules nor cancels, even with other values', async () => {
     await check();
     const before = [...notifications.calls];
@@ -125,7 +147,7 @@ describe('scheduling at 20:00', () => {
     await check();
     const after = notifications.calls.slice(before.length).map((call) => call.op);
     expect(after).not.toContain('schedule');
-    expect(after).not.toContain('cancelAll');
+    expect(after).not.toContain('cancel');
     expect(notifications.pending.map((notification) => notification.id)).toEqual(['fake-1']);
   });
 
@@ -241,7 +263,7 @@ describe('withdrawing', () => {
     expect(storedKeys()).toEqual([undefined, undefined]);
 
     await check();
-    notifications.failures.cancelAll = new Error('no service');
+    notifications.failures.pendingIds = new Error('no service');
     storage.failWrites(true);
     await expect(alerts.cancelWeatherNotifications()).resolves.toBeUndefined();
   });
@@ -348,7 +370,7 @@ describe('failures that reach the caller', () => {
   });
 
   test('a cancel that fails before scheduling is ignored', async () => {
-    notifications.failures.cancelAll = new Error('no service');
+    notifications.failures.pendingIds = new Error('no service');
     await check();
     expect(storedKeys()).toEqual([tagFor(clock.now), 'fake-1']);
   });
@@ -376,7 +398,7 @@ describe('wired into the diary store', () => {
 
     await store.getState().setWeatherNotificationsEnabled(true);
     expect(notifications.pending).toEqual([expect.objectContaining({ title: 'Aviso de cambio del tiempo' })]);
-    expect(notifications.pending[0].body).toMatch(/^La presión puede tener una bajada de \d\.\d\d inHg\. /);
+    expect(notifications.pending[0].body).toMatch(/^La presión puede tener una bajada de \d,\d\d inHg\. /);
 
     await store.getState().setWeatherNotificationsEnabled(false);
     expect(notifications.pending).toEqual([]);

@@ -5,10 +5,11 @@ import type { HomePlace } from '../store/homePlace';
 import { weatherLocationOf } from './homeLocation';
 import { buildWeatherAlertCopy } from './alertCopy';
 import type { WeatherClient } from './client';
-import type {
-  NotificationChannelSettings,
-  NotificationFacility,
-  NotificationPermissionState,
+import {
+  isDoseQuestionId,
+  type NotificationChannelSettings,
+  type NotificationFacility,
+  type NotificationPermissionState,
 } from './notificationFacility';
 
 export const WEATHER_ALERT_TAG_KEY = 'moravel:last-weather-alert-tag';
@@ -79,8 +80,17 @@ export function createWeatherAlerts(deps: WeatherAlertDeps): WeatherAlerts {
     return result;
   };
 
+  // Every notification of the app but the questions after a dose: the alert, and one left without its
+  // stored identifier by a check that failed half-way.
+  const cancelAlerts = async () => {
+    const ids = await notifications.pendingIds();
+    for (const id of ids) {
+      if (!isDoseQuestionId(id)) await ignoreFailure(() => notifications.cancel(id));
+    }
+  };
+
   const withdraw = async () => {
-    await ignoreFailure(() => notifications.cancelAll());
+    await ignoreFailure(cancelAlerts);
     await ignoreFailure(() => storage.removeItem(WEATHER_ALERT_TAG_KEY));
     await ignoreFailure(() => storage.removeItem(WEATHER_ALERT_NOTIFICATION_ID_KEY));
   };
@@ -138,7 +148,7 @@ export function createWeatherAlerts(deps: WeatherAlertDeps): WeatherAlerts {
     // only while its notification is armed or shown: a reloaded page has lost its timer, and scheduling
     // again is what re-arms it.
     if ((await storage.getItem(WEATHER_ALERT_TAG_KEY)) === tag && (await stillArmed())) return;
-    await ignoreFailure(() => notifications.cancelAll());
+    await ignoreFailure(cancelAlerts);
     const copy = buildWeatherAlertCopy(language, measurementSystem, risk);
     const note = deps.sensitivityNote?.(language);
     const id = await notifications.schedule({

@@ -54,6 +54,7 @@ export type {
   NotificationPermissionState,
   ScheduledNotification,
 } from './notificationFacility';
+export { DOSE_QUESTION_ID_PREFIX, isDoseQuestionId } from './notificationFacility';
 export {
   WEATHER_ALERT_CHANNEL,
   WEATHER_ALERT_CHANNEL_ID,

@@ -34,7 +34,15 @@ export interface ScheduledNotification {
   // Milliseconds since the epoch; the device fires it at that local date and time.
   at: number;
   channelId: string;
+  // The app's own identifier, so that this one notification can later be replaced or cancelled alone;
+  // without it the platform makes one up.
+  id?: string;
 }
+
+// Identifiers the app gives its questions after a dose. Every other notification is the weather alert's,
+// so that withdrawing the alert leaves the questions be.
+export const DOSE_QUESTION_ID_PREFIX = 'dose-question:';
+export const isDoseQuestionId = (id: string): boolean => id.startsWith(DOSE_QUESTION_ID_PREFIX);
 
 export interface NotificationFacility {
   setChannel(channel: NotificationChannelSettings): Promise<void>;
@@ -45,6 +53,8 @@ export interface NotificationFacility {
   schedule(notification: ScheduledNotification): Promise<string>;
   cancelAll(): Promise<void>;
   cancel(id: string): Promise<void>;
+  // The identifiers of the notifications still due.
+  pendingIds(): Promise<string[]>;
   // Whether the notification of that identifier is still due or has been shown. A browser forgets its
   // timers with the page, so a stored identifier alone does not prove an alert is coming.
   isArmedOrShown(id: string): Promise<boolean>;

@@ -21,7 +21,8 @@ export type NotificationCall =
   | { op: 'schedule'; notification: ScheduledNotification }
   | { op: 'cancelAll' }
   | { op: 'cancel'; id: string }
-  | { op: 'isArmedOrShown'; id: string };
+  | { op: 'isArmedOrShown'; id: string }
+  | { op: 'pendingIds' };
 
 export interface FakeNotifications extends NotificationFacility {
   readonly calls: NotificationCall[];
@@ -99,7 +100,10 @@ export function createFakeNotifications(): FakeNotifications {
       if (waiting) await waiting;
       check('schedule');
       nextId += 1;
-      const id = `fake-${nextId}`;
+      // An identifier of the caller's own replaces what is pending under it, as on the device.
+      const id = notification.id ?? `fake-${nextId}`;
+      const same = pending.findIndex((item) => item.id === id);
+      if (same >= 0) pending.splice(same, 1);
       pending.push({ ...notification, id });
       return id;
     },
@@ -113,6 +117,11 @@ export function createFakeNotifications(): FakeNotifications {
       check('cancel');
       const at = pending.findIndex((notification) => notification.id === id);
       if (at >= 0) pending.splice(at, 1);
+    },
+    async pendingIds() {
+      calls.push({ op: 'pendingIds' });
+      check('pendingIds');
+      return pending.map((notification) => notification.id);
     },
     async isArmedOrShown(id) {
       calls.push({ op: 'isArmedOrShown', id });

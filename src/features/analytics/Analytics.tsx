@@ -9,7 +9,9 @@ import { useDiary, useWeatherRecords, weatherRecords } from '../../diary';
 import { diarySensitivity, knownDiaryDays, riskScorecard, triggerShares } from '../../clinical';
 import { devLog } from '../../platform/log';
 import { ScorecardCard } from './ScorecardCard';
+import { MidasCard } from '../midas';
 import { CaseCrossoverCard } from './CaseCrossoverCard';
+import { MedicineReliefCard } from './MedicineReliefCard';
 import { SensitivityCard } from './SensitivityCard';
 import { CHARACTER_LABELS, TRIGGER_LABELS, ZONE_LABELS, labelFor, type Translator } from '../../i18n';
 import {
@@ -37,7 +39,7 @@ export function Analytics() {
   const system = useDiary((s) => s.measurementSystem);
 
   // The 14-day window is measured when the diary last changed, not continuously.
-  const series = useMemo(() => series14(events, Date.now()), [events]);
+  const series = useMemo(() => series14(events, Date.now(), language), [events, language]);
   const pressures = useMemo(() => pressureSeries(series, language, system), [series, language, system]);
   const link = useMemo(() => pressureLink(events), [events]);
   const zones = useMemo(() => zoneShares(events), [events]);
@@ -110,7 +112,7 @@ export function Analytics() {
         <Card testID="analytics-link">
           <Text style={[styles.linkTitle, { color: palette.text }]}>{t('an.pressure_link')}</Text>
           <Text style={[styles.line, { color: palette.text }]} testID="analytics-correlation">
-            {t('an.correlation', { r: correlationText(link.r), n: link.n })}
+            {t('an.correlation', { r: correlationText(link.r, language), n: link.n })}
           </Text>
           <Text style={[styles.line, { color: palette.subtext }]} testID="analytics-verdict">
             {t(pressureVerdictKey(link.r))}
@@ -121,6 +123,8 @@ export function Analytics() {
       <SensitivityCard sensitivity={sensitivity} language={language} />
       <CaseCrossoverCard />
       <ScorecardCard t={t} rows={scorecard} language={language} />
+      <MedicineReliefCard />
+      <MidasCard />
 
       <SectionTitle text={t('an.top_zones')} />
       <SharesCard

@@ -2,7 +2,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { LocationField, LocationRows, locationRows, type LocationPickerMode } from '../location';
 import { TextField, useT } from '../../components';
-import { formatDate } from '../../dates';
+import { useDiary } from '../../diary';
+import { dateText } from '../../i18n';
 import { palette, radii, spacing, withAlpha } from '../../theme';
 import type { AuthField, AuthForm } from './authValidation';
 
@@ -19,6 +20,7 @@ export interface RegisterFieldsProps {
 export function RegisterFields(props: RegisterFieldsProps) {
   const { form, update, rows, openPicker, openBirthDate, refusalOf } = props;
   const t = useT();
+  const language = useDiary((s) => s.language);
   return (
     <>
       <TextField
@@ -46,7 +48,7 @@ export function RegisterFields(props: RegisterFieldsProps) {
         label={t('auth.dob')}
         testID="auth-dob"
         icon="calendar-outline"
-        value={form.birthDate === undefined ? '' : formatDate(form.birthDate)}
+        value={form.birthDate === undefined ? '' : dateText(form.birthDate, language)}
         placeholder={t('auth.dob_ph')}
         onPress={openBirthDate}
       />

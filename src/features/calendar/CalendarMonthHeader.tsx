@@ -6,10 +6,10 @@
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { roomFor, useBoxWidth } from '../../components';
-import { CALENDAR_LOCALES, weekdayNames } from '../../insights';
+import { weekdayNames } from '../../insights';
 import type { Language } from '../../store';
 import { palette } from '../../theme';
-import type { Translator } from '../../i18n';
+import { monthTitle, type Translator } from '../../i18n';
 
 // What the calendar hands its header: the shown month (an XDate) and a way to move it.
 export interface MonthHeaderProps {
@@ -27,7 +27,6 @@ const ROW_MARGINS = 58;
 
 // `firstDay` is the grid's first weekday (0 Sunday, 1 Monday): the names above the columns follow it.
 export function makeMonthHeader(t: Translator, locale: Language, firstDay = 0) {
-  const names = CALENDAR_LOCALES[locale];
   const short = weekdayNames(locale, firstDay, 'short');
   const narrow = weekdayNames(locale, firstDay, 'narrow');
   return function CalendarMonthHeader({ month, addMonth, testID }: MonthHeaderProps) {
@@ -35,7 +34,7 @@ export function makeMonthHeader(t: Translator, locale: Language, firstDay = 0) {
     const [rowWidth, onRowLayout] = useBoxWidth(windowWidth - ROW_MARGINS);
     const column = Math.min(rowWidth / 7, DAY_WIDTH);
     const weekdays = roomFor(column, fontScale, SHORT_NAME_WIDTH) ? short : narrow;
-    const title = month ? `${names.monthNames[month.getMonth()]} ${month.getFullYear()}` : '';
+    const title = month ? monthTitle(month.getFullYear(), month.getMonth(), locale) : '';
     const arrow = (direction: -1 | 1) => (
       <Pressable
         role="button"

@@ -6,6 +6,7 @@ import { makeEvent } from '../../../test/support/diaryFixtures';
 import type { FakeDeps } from '../../../test/support/fakeDeps';
 import { defaultPersistedState, type Language } from '../../store';
 import { diaryStore } from '../../diary';
+import { setDeviceLocales } from '../../i18n';
 import { CalendarScreen } from './CalendarScreen';
 
 const mockRouter = { push: jest.fn() };
@@ -30,17 +31,39 @@ test('each legend colour is labelled by the intensities it stands for', () => {
   expect(screen.queryByText(/No pain/)).toBeNull();
 });
 
-test.each<[Language, string]>([
-  ['en', 'Sun'],
-  ['ru', 'Пн'],
-  ['es', 'Lun'],
-])('in %s the week starts with %s', async (language, first) => {
+test.each<[Language, string[], string]>([
+  ['en', [], 'Sun'],
+  ['en', ['en-GB'], 'Mon'],
+  ['ru', [], 'Пн'],
+  ['es', [], 'Lun'],
+  ['es', ['es-MX'], 'Dom'],
+])('in %s on a device with locales %j the week starts with %s', async (language, locales, first) => {
+  setDeviceLocales(locales);
   await act(() => diaryStore.getState().setLanguage(language));
   render(<CalendarScreen />);
   // The calendar hides its day-name row from assistive technology.
   const names = screen.getAllByTestId(/^calendar\.header\.dayName_/, { includeHiddenElements: true });
   expect(names).toHaveLength(7);
   expect(names[0].props.testID).toBe(`calendar.header.dayName_${first}`);
+});
+
+afterEach(() => setDeviceLocales([]));
+
+test.each<[Language, string[], string]>([
+  ['ru', [], 'Вторник, 1 декабря 2026'],
+  ['en', [], 'Tuesday, December 1, 2026'],
+  ['en', ['en-GB'], 'Tuesday, 1 December 2026'],
+  ['es', [], 'Martes, 1 de diciembre de 2026'],
+])('in %s on a device with locales %j a day is read out as "%s"', async (language, locales, label) => {
+  setDeviceLocales(locales);
+  jest.spyOn(Date, 'now').mockReturnValue(new Date(2026, 11, 15, 10, 0).getTime());
+  await act(() => diaryStore.getState().setLanguage(language));
+  render(<CalendarScreen />);
+  expect(screen.getByTestId('calendar.day_2026-12-01').props.accessibilityLabel.trim()).toBe(label);
+  expect(screen.getByRole('heading', { name: /2026/ })).toHaveTextContent(
+    { ru: 'Декабрь 2026', en: 'December 2026', es: 'Diciembre 2026' }[language],
+  );
+  jest.restoreAllMocks();
 });
 
 describe('the weekday names hold at large text and on a narrow row', () => {

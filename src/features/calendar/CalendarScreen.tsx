@@ -9,8 +9,8 @@ import { Card, ScreenFrame, useT } from '../../components';
 import { useDiary } from '../../diary';
 import type { TranslationKey } from '../../i18n';
 import {
-  CALENDAR_LOCALES,
   calendarLanguage,
+  calendarLocaleConfig,
   firstWeekday,
   dateKey,
   dayMarks,
@@ -20,10 +20,6 @@ import {
 import { INTENSITY_BANDS, inkOn, palette, radii, shadeFor, spacing, type IntensityBand } from '../../theme';
 import { CalendarDay } from './CalendarDay';
 import { makeMonthHeader } from './CalendarMonthHeader';
-
-for (const [code, locale] of Object.entries(CALENDAR_LOCALES)) {
-  LocaleConfig.locales[code] = { ...locale };
-}
 
 // A day without episodes has no fill, so every colour stands for an intensity range, shown beside its name.
 const LEGEND_NAMES: Record<IntensityBand['role'], TranslationKey> = {
@@ -86,6 +82,7 @@ export function CalendarScreen() {
   // The calendar reads its names from the global locale while drawing; it is remounted on a change of
   // language (on the month it showed), since it keeps the weekday names of its first draw.
   const calendarLocale = calendarLanguage(language);
+  LocaleConfig.locales[calendarLocale] = calendarLocaleConfig(calendarLocale);
   LocaleConfig.defaultLocale = calendarLocale;
   const firstDay = firstWeekday(language);
   const header = useMemo(() => makeMonthHeader(t, calendarLocale, firstDay), [t, calendarLocale, firstDay]);

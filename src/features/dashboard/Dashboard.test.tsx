@@ -12,6 +12,7 @@ import { restoreNodeFetch } from '../../../test/support/nodeFetch';
 import { restoreWindow, setWindow, textsCutAt } from '../../../test/support/largeText';
 import { dailyPressures, hourlyPressures, placeKey, type WeatherRecords } from '../../clinical';
 import { dateKey } from '../../insights';
+import { setDeviceLocales } from '../../i18n';
 import { plantedDiary, plantedPressureAnswer } from '../../../test/support/plantedDiary';
 import { Dashboard } from './Dashboard';
 import { diaryStore } from '../../diary';
@@ -441,6 +442,29 @@ describe('finishing an episode', () => {
     expect(screen.queryByTestId('finish-episode-modal')).toBeNull();
     expect(diaryStore.getState().events[0].endTime).toBeUndefined();
   });
+});
+
+test.each<[DiaryState['language'], string[], string]>([
+  ['ru', [], '7,5'],
+  ['es', [], '7,5'],
+  ['en', [], '7.5'],
+  ['es', ['es-MX'], '7.5'],
+])('the average intensity in %s (device locales %j) is written %s', async (language, locales, average) => {
+  setDeviceLocales(locales);
+  seed({
+    language,
+    events: [7, 8].map((intensity, i) =>
+      makeEvent(`a${i}`, {
+        intensity,
+        startTime: NOW - (i + 1) * 24 * HOUR,
+        endTime: NOW - (i + 1) * 24 * HOUR + HOUR,
+      }),
+    ),
+  });
+  render(<Dashboard />);
+  expect(within(screen.getByTestId('stat-average')).getByText(average)).toBeTruthy();
+  setDeviceLocales([]);
+  await settleNetwork();
 });
 
 test('six episodes: the recent list holds the five latest, newest first, and a row opens its episode', async () => {

@@ -11,10 +11,12 @@ import { getActiveEvent, homePlaceOf, type WeatherSnapshot } from '../../store';
 import { intensityColor, overlay, palette, shadeFor, spacing, withAlpha } from '../../theme';
 import { locationLine } from '../../weather';
 import { episodeHref, FinishEpisodeModal } from '../episode';
+import { MidasOfferCard } from '../midas';
 import { overuseNotice } from './overuseCard';
 import { OfflineMark } from './OfflineMark';
 import { OveruseCards } from './OveruseCards';
 import { CheckInCard } from './CheckInCard';
+import { ReliefQuestionCards } from './ReliefQuestionCards';
 import { RecentRow } from './RecentRow';
 import {
   averageIntensityText,
@@ -161,7 +163,9 @@ export function Dashboard() {
             />
           </Card>
         )}
+        <ReliefQuestionCards />
         <CheckInCard />
+        <MidasOfferCard />
 
         <OveruseCards t={t} notice={notice} />
 
@@ -185,7 +189,7 @@ export function Dashboard() {
           {/* The days of the month above; what the episodes were like, and the last of them, below. */}
           <StatTileRow style={styles.secondTiles}>
             <StatTile
-              value={averageIntensityText(average)}
+              value={averageIntensityText(average, language)}
               label={t('dash.stat.avg_intensity')}
               color={average === undefined ? undefined : intensityColor(average)}
               testID="stat-average"

@@ -67,7 +67,7 @@ describe('30-day statistics', () => {
     const stats = dashboardStats(events, NOW);
     expect([
       stats.episodes,
-      averageIntensityText(stats.averageIntensity),
+      averageIntensityText(stats.averageIntensity, 'en'),
       daysSinceHeadacheText(stats.daysSinceHeadache),
       stats.medications,
     ]).toEqual(want);

@@ -2,7 +2,7 @@
 import { diaryDays, shiftDay, type DayCheckIn } from '../../clinical';
 import { dateKey } from '../../insights';
 import type { HeadacheEvent } from '../../store';
-import { dateTimeText } from '../../i18n';
+import { dateTimeText, decimalText } from '../../i18n';
 
 export const STATS_WINDOW_MS = 2_592_000_000;
 const DAY_MS = 86_400_000;
@@ -42,8 +42,8 @@ export function dashboardStats(events: readonly HeadacheEvent[], now: number): D
 
 export const NO_VALUE = '—';
 
-export function averageIntensityText(average: number | undefined): string {
-  return average === undefined ? NO_VALUE : average.toFixed(1);
+export function averageIntensityText(average: number | undefined, language: string): string {
+  return average === undefined ? NO_VALUE : decimalText(average, 1, language);
 }
 
 export function daysSinceHeadacheText(days: number | undefined): string {

@@ -1,5 +1,5 @@
 // What the dashboard's weather card shows, worked out from the store's fields.
-import { localeOf, type TranslationKey } from '../../i18n';
+import { readerLocale, uses12HourClock, type TranslationKey } from '../../i18n';
 import type { WeatherSnapshot } from '../../store';
 import type { PaletteRole } from '../../theme';
 import type { RiskLevel, WeatherFailureReason } from '../../weather';
@@ -46,13 +46,13 @@ export function weatherFooter(
   return last === undefined ? { kind: 'offline-never' } : { kind: 'offline', time: last };
 }
 
-// Two-digit day, month, hour and minute, as the interface language writes them: "24.12, 08:49" in
-// Russian, "12/24, 8:49 AM" in English.
+// Two-digit day, month, hour and minute, as the reader writes them: "24.12, 08:49" in Russian,
+// "12/24, 8:49 AM" in American English, "24/12, 08:49" in British.
 export function updatedTimeText(time: number, language: string): string {
-  return new Date(time).toLocaleString(localeOf(language), {
+  return new Date(time).toLocaleString(readerLocale(language), {
     day: '2-digit',
     month: '2-digit',
-    hour: language === 'en' ? 'numeric' : '2-digit',
+    hour: uses12HourClock(language) ? 'numeric' : '2-digit',
     minute: '2-digit',
   });
 }

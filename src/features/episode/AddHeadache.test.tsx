@@ -2,7 +2,7 @@
 // stub over loopback. The router, the alert facility and the system date picker are faked.
 import { Ionicons } from '@expo/vector-icons';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { defaultPersistedState, type HeadacheEvent } from '../../store';
+import { defaultPersistedState, type HeadacheEvent, type Language } from '../../store';
 import type { AlertButton } from '../../platform/alerts';
 import type { SystemPickerProps } from '../../platform/datePicker';
 import { fault, startOpenMeteoStub, type OpenMeteoStub } from '../../../test/support/openMeteoStub';
@@ -13,9 +13,8 @@ import { restoreWindow, setWindow, textsCutAt } from '../../../test/support/larg
 import { palette } from '../../theme';
 import { AddHeadache } from './AddHeadache';
 import { EpisodeWeatherCard } from './steps/EpisodeWeatherCard';
-import { TRANSLATIONS } from '../../i18n';
+import { TRANSLATIONS, dateTimeText } from '../../i18n';
 import { diaryStore } from '../../diary';
-import { formatDateTime } from '../../dates';
 
 const mockUrls = { weather: 'http://127.0.0.1:9' };
 const mockRouter = { back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
@@ -329,6 +328,19 @@ describe('an existing episode', () => {
     expect(record.weather?.forTime).toBe(record.startTime);
   });
 
+  test.each<[Language, string, string]>([
+    ['en', '12/30/2025 2:42 PM', '-3.8 Δ24'],
+    ['ru', '30.12.2025 14:42', '-3,8 Δ24'],
+    ['es', '30/12/2025 14:42', '-3,8 Δ24'],
+  ])('in %s its start reads "%s" and the pressure change "%s"', (language, start, delta) => {
+    const startTime = new Date(2025, 11, 30, 14, 42).getTime();
+    diaryStore.setState({ language, events: [episode({ startTime, endTime: startTime + 2 * HOUR })] });
+    mockParams.id = 'e-1';
+    render(<AddHeadache />);
+    expect(screen.getByTestId('start-field')).toHaveTextContent(start, { exact: false });
+    expect(screen.getByTestId('episode-weather-delta')).toHaveTextContent(delta, { exact: false });
+  });
+
   test('is deleted only after the confirmation', async () => {
     diaryStore.setState({ events: [episode()] });
     mockParams.id = 'e-1';
@@ -493,6 +505,27 @@ describe('the medicine row', () => {
     expect(labels[0]).toBe('Ibuprom Max');
     expect(labels).toContain('Ibuprofen');
   });
+
+  const suggested = () =>
+    within(screen.getByTestId('med-suggest-0'))
+      .getAllByRole('button')
+      .map((chip) => chip.props.accessibilityLabel);
+
+  test.each<[Language, string, string[]]>([
+    ['en', 'Ibuprofen', []],
+    ['en', 'Ibupro', ['Ibuprofen', 'Ibuprofeno']],
+    ['es', 'Ibupro', ['Ibuprofeno', 'Ibuprofen']],
+    ['es', 'sumatrip', ['Sumatriptán']],
+    ['ru', 'ibupro', ['Ibuprofen', 'Ibuprofeno']],
+  ])('in %s, "%s" offers the interface language’s names first: %j', async (language, typed, names) => {
+    diaryStore.setState({ language });
+    await openForm();
+    goTo(5);
+    press('med-add');
+    fireEvent.changeText(screen.getByTestId('med-name-0'), typed);
+    if (names.length === 0) expect(screen.queryByTestId('med-suggest-0')).toBeNull();
+    else expect(suggested()).toEqual(names);
+  });
 });
 
 describe('at twice the text size', () => {
@@ -602,7 +635,7 @@ describe('the form as the episode happens', () => {
     press('ep-save');
     const [question] = mockAlerts;
     expect(question.title).toBe('Overlaps another episode');
-    expect(question.message).toContain(formatDateTime(other.startTime));
+    expect(question.message).toContain(dateTimeText(other.startTime, 'en'));
     expect(question.buttons?.map((b) => b.text)).toEqual(['Go back', 'Save anyway']);
     question.buttons?.[0].onPress?.();
     expect(saved()).toEqual([other]);

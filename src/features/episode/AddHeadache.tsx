@@ -5,7 +5,8 @@ import { Stack } from 'expo-router';
 import { Ionicons } from '@expo/vector-icons';
 import { inkOn, palette, spacing } from '../../theme';
 import { Button, DateTimePickerModal } from '../../components';
-import { formatDateTime } from '../../dates';
+import { useDiary } from '../../diary';
+import { dateTimeText } from '../../i18n';
 import { EPISODE_STEPS, LAST_STEP, endDialogLimits, startDialogLimits } from './episodeForm';
 import { EpisodeStep } from './EpisodeStep';
 import { SavingOverlay } from './steps/SavingOverlay';
@@ -15,6 +16,7 @@ import { useEpisodeForm } from './useEpisodeForm';
 export function AddHeadache() {
   const form = useEpisodeForm();
   const { t, draft, step, setStep, dialog, setDialog } = form;
+  const language = useDiary((s) => s.language);
 
   // The limits' present is taken when the dialog opens, so that a redraw while it is open does not move them.
   const now = Date.now();
@@ -85,7 +87,7 @@ export function AddHeadache() {
         maxReason={
           draft.endTime === undefined
             ? t('dt.refused_future')
-            : t('dt.refused_after_end', { time: formatDateTime(draft.endTime) })
+            : t('dt.refused_after_end', { time: dateTimeText(draft.endTime, language) })
         }
         onClose={() => setDialog(undefined)}
         onConfirm={form.changeStart}
@@ -96,7 +98,7 @@ export function AddHeadache() {
         value={endLimits.value}
         minDate={endLimits.minDate}
         maxDate={endLimits.maxDate}
-        minReason={t('dt.refused_before_start', { time: formatDateTime(draft.startTime) })}
+        minReason={t('dt.refused_before_start', { time: dateTimeText(draft.startTime, language) })}
         maxReason={t('dt.refused_future')}
         onClose={() => setDialog(undefined)}
         onConfirm={(endTime) => form.update((d) => ({ ...d, endTime }), 'end')}

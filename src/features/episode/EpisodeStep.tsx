@@ -38,8 +38,8 @@ export function EpisodeStep({ form }: { form: EpisodeForm }) {
   const medicineClasses = useDiary((s) => s.medicineClasses);
   const ownNames = useMemo(() => ownMedicineNames(form.events), [form.events]);
   const hints = useMemo(
-    () => draft.medications.map((entry) => medicineHint(entry.name, ownNames, medicineClasses)),
-    [draft.medications, ownNames, medicineClasses],
+    () => draft.medications.map((entry) => medicineHint(entry.name, ownNames, medicineClasses, language)),
+    [draft.medications, ownNames, medicineClasses, language],
   );
   // The name whose class is being chosen.
   const [classFor, setClassFor] = useState<string | undefined>(undefined);

@@ -1,7 +1,7 @@
 // The finish dialog with the weather client's answer chosen by the test: what it hands back and stores.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { SystemPickerProps } from '../../platform/datePicker';
-import { formatDateTime } from '../../dates';
+import { dateTimeText } from '../../i18n';
 import { durationMinutes, durationText } from '../../insights';
 import { defaultPersistedState, type WeatherSnapshot } from '../../store';
 import { makeProfile, makeSnapshot } from '../../../test/support/diaryFixtures';
@@ -148,7 +148,9 @@ describe('"Ended at": asked, not assumed', () => {
     await chooseEnd(ended);
     expect(screen.queryByTestId('dt-refused')).toBeNull();
     fireEvent.press(screen.getByTestId('dt-ok'));
-    expect(screen.getByTestId('finish-end-field-value')).toHaveTextContent(formatDateTime(ended.getTime()));
+    expect(screen.getByTestId('finish-end-field-value')).toHaveTextContent(
+      dateTimeText(ended.getTime(), 'en'),
+    );
     expect(screen.getByTestId('finish-duration')).toHaveTextContent(
       durationText(durationMinutes(NIGHT_START, ended.getTime()), 'en'),
     );
@@ -164,7 +166,12 @@ describe('"Ended at": asked, not assumed', () => {
   });
 
   test.each([
-    ['before the start', -2 * 3600_000, `Not before the start (${formatDateTime(NIGHT_START)})`, NIGHT_START],
+    [
+      'before the start',
+      -2 * 3600_000,
+      `Not before the start (${dateTimeText(NIGHT_START, 'en')})`,
+      NIGHT_START,
+    ],
     ['in the future', 14 * 3600_000, 'Not in the future', undefined],
   ])('an end %s is refused with the reason, and held at the limit', async (_name, offset, reason, held) => {
     const onConfirm = openNight();

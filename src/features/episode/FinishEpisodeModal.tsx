@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
-import { RELIEF_HELP_LABELS } from '../../i18n';
+import { RELIEF_HELP_LABELS, dateTimeText } from '../../i18n';
 import { homePlaceOf, type ReliefReasonId, type WeatherSnapshot } from '../../store';
 import { inkOn, overlay, palette, radii, shadeFor, spacing, withAlpha, type PaletteRole } from '../../theme';
 import { locationLine } from '../../weather';
@@ -12,7 +12,6 @@ import { Button, Card, DateTimePickerModal, useT, useEscapeWhileOpening } from '
 import { TimeField } from './steps/parts';
 import { useFinishWeather } from './useFinishWeather';
 import { FinishWeatherCard } from './FinishWeatherCard';
-import { formatDateTime } from '../../dates';
 import { durationMinutes, durationText } from '../../insights';
 
 export interface FinishEpisodeModalProps {
@@ -101,7 +100,7 @@ export function FinishEpisodeModal({ visible, startTime, onClose, onConfirm }: F
               {durationText(durationMinutes(startTime, endTime), language)}
             </Text>
             <Text style={{ color: palette.subtext }} testID="finish-times">
-              {`${t('fin.start')}: ${formatDateTime(startTime)}\n${t('fin.end')}: ${formatDateTime(endTime)}`}
+              {`${t('fin.start')}: ${dateTimeText(startTime, language)}\n${t('fin.end')}: ${dateTimeText(endTime, language)}`}
             </Text>
           </Card>
 
@@ -112,8 +111,8 @@ export function FinishEpisodeModal({ visible, startTime, onClose, onConfirm }: F
               label={t('fin.ended_at')}
               value={
                 chosenEnd === undefined
-                  ? `${t('fin.ended_now')} · ${formatDateTime(endTime)}`
-                  : formatDateTime(endTime)
+                  ? `${t('fin.ended_now')} · ${dateTimeText(endTime, language)}`
+                  : dateTimeText(endTime, language)
               }
               onPress={() => setPicking({ value: endTime, now: Date.now() })}
               testID="finish-end-field"
@@ -182,7 +181,7 @@ export function FinishEpisodeModal({ visible, startTime, onClose, onConfirm }: F
         value={picking?.value ?? endTime}
         minDate={startTime}
         maxDate={picking?.now ?? now}
-        minReason={t('dt.refused_before_start', { time: formatDateTime(startTime) })}
+        minReason={t('dt.refused_before_start', { time: dateTimeText(startTime, language) })}
         maxReason={t('dt.refused_future')}
         onClose={() => setPicking(undefined)}
         onConfirm={setChosenEnd}

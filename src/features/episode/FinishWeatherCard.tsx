@@ -1,14 +1,13 @@
 // The finish dialog's weather card: loading, the weather at the end of the episode, or "No data".
 import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
-import type { Translator } from '../../i18n';
+import { dateTimeText, type Translator } from '../../i18n';
 import type { WeatherSnapshot } from '../../store';
 import { palette, spacing } from '../../theme';
 import { humidityText, pressureDeltaText, pressureText, temperatureText } from '../../units';
 import { delta24Color, snapshotConditionText } from '../../weather';
 import { useDiary } from '../../diary';
 import { Card } from '../../components';
-import { formatDateTime } from '../../dates';
 
 // The pressure ("1013 hPa") asks this much beside its 24-hour change; with less the change moves under it.
 const PRESSURE_ROOM = 130;
@@ -60,7 +59,7 @@ export function FinishWeatherCard({ t, loading, snapshot, place }: FinishWeather
             {`🌡 ${temperatureText(snapshot.temperature, language, system)}   💧 ${humidityText(snapshot.humidity)}`}
           </Text>
           <Text style={{ color: palette.subtext, marginTop: spacing(1) }}>
-            {t('fin.actual_at', { time: formatDateTime(snapshot.forTime ?? snapshot.recordedAt) })}
+            {t('fin.actual_at', { time: dateTimeText(snapshot.forTime ?? snapshot.recordedAt, language) })}
           </Text>
         </View>
       ) : (

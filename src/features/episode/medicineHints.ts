@@ -47,10 +47,11 @@ export function medicineHint(
   typed: string,
   ownNames: readonly string[],
   userClasses: UserMedicineClasses,
+  language: string,
 ): MedicineHint {
   const key = medicineKey(typed);
   // The name as typed is no suggestion for itself.
-  const suggestions = suggestMedicines(typed, { ownNames, userClasses, limit: SHOWN + 1 })
+  const suggestions = suggestMedicines(typed, { ownNames, userClasses, limit: SHOWN + 1, language })
     .filter((suggestion) => medicineKey(suggestion.name) !== key)
     .slice(0, SHOWN);
   const known = vocabularyClass(typed);

@@ -11,7 +11,7 @@ import { showAlert } from '../../platform/alerts';
 import { useBrowserBack } from '../../platform/browserBack';
 import { randomBytes } from '../../platform/random';
 import { saveErrorText, useT } from '../../components';
-import { formatDateTime } from '../../dates';
+import { dateTimeText } from '../../i18n';
 import { weatherLocationOf } from '../../weather';
 import {
   buildEpisodeRecord,
@@ -191,8 +191,10 @@ export function useEpisodeForm() {
     showAlert(
       t('ep.overlap_q'),
       t('ep.overlap_text', {
-        start: formatDateTime(other.startTime),
-        end: other.endTime ? formatDateTime(other.endTime) : t('ep.overlap_ongoing'),
+        start: dateTimeText(other.startTime, diaryStore.getState().language),
+        end: other.endTime
+          ? dateTimeText(other.endTime, diaryStore.getState().language)
+          : t('ep.overlap_ongoing'),
       }),
       [
         { text: t('ep.overlap_back'), style: 'cancel' },

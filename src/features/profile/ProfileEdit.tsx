@@ -7,6 +7,7 @@ import { apiDeleteMe } from '../../api';
 import { fetchWeather, resolveWeatherLocation } from '../../weather';
 import { palette, spacing } from '../../theme';
 import { diaryStore, useDiary } from '../../diary';
+import { dateText } from '../../i18n';
 import { showAlert } from '../../platform/alerts';
 import { BirthDateModal, Button, Card, ScreenFrame, TextField, useT } from '../../components';
 import {
@@ -21,7 +22,6 @@ import {
 } from '../location';
 import { SyncDialog } from './SyncDialog';
 import { useAlertAfterDialog } from './alertAfterDialog';
-import { formatDate } from '../../dates';
 import {
   coordinatesLine,
   emptyProfileForm,
@@ -143,7 +143,7 @@ export function ProfileEdit() {
             label={t('auth.dob')}
             testID="profile-dob"
             icon="calendar-outline"
-            value={form.birthDate === undefined ? '' : formatDate(form.birthDate)}
+            value={form.birthDate === undefined ? '' : dateText(form.birthDate, language)}
             placeholder={t('auth.dob_ph')}
             onPress={() => setBirthDateOpen(true)}
           />

@@ -39,7 +39,7 @@ let sessionPeriod: ReportPeriod = DEFAULT_PERIOD;
 // enabled meanwhile: each press makes its own report.
 async function exportDiary(includeNotes: boolean, period: ReportPeriod): Promise<ExportResult> {
   const state = diaryStore.getState();
-  const { events, user, language, measurementSystem, medicineClasses, checkIns } = state;
+  const { events, user, language, measurementSystem, medicineClasses, checkIns, midasResults } = state;
   // The pressure series may not have been read yet when the reports tab is the first one opened.
   await weatherRecords.load().catch(() => undefined);
   const sensitivity = diarySensitivity(events, checkIns, weatherRecords.store.getState().pressure);
@@ -54,6 +54,7 @@ async function exportDiary(includeNotes: boolean, period: ReportPeriod): Promise
       checkIns,
       sensitivity,
       period,
+      midasResults,
     },
     { printShare: appPrintShare, showAlert, now: Date.now },
   );

@@ -35,7 +35,9 @@ test('the diary is printed under the export name and shared without a message', 
   expect(printShare.printed).toHaveLength(1);
   const [{ html, baseName }] = printShare.printed;
   expect(baseName).toBe('Ivanov_Ivan_2024-05-03_09-07');
-  expect(html).toContain('Patient: Ivanov Ivan');
+  // English writes the given name first, on the doctor's page and above the table alike.
+  expect(html.match(/Patient: Ivan Ivanov/g)).toHaveLength(2);
+  expect(html).not.toContain('Ivanov Ivan');
   expect(html).toContain('Generated: 5/3/2024 9:07 AM');
   expect(html).toContain('Episodes: 1');
   expect(alerts).toEqual([]);
@@ -83,8 +85,22 @@ test('without a profile the report has empty names and the file begins with "use
   const { printShare, run } = setup({ user: null, events: [] });
   await run();
   expect(printShare.printed[0].baseName).toBe('user_2024-05-03_09-07');
-  expect(printShare.printed[0].html).toContain('Patient:  </p>');
+  expect(printShare.printed[0].html).toContain('Patient: </p>');
   expect(printShare.printed[0].html).toContain('No data');
+});
+
+test.each([
+  ['ru', 'Пациент: Иванов Борис'],
+  ['en', 'Patient: Boris Ivanov'],
+  ['es', 'Paciente: Boris Ivanov'],
+])('in %s the patient reads "%s" on both pages', async (language, line) => {
+  const user = makeProfile({ firstName: 'Boris', lastName: 'Ivanov' });
+  const { printShare, run } = setup({
+    language,
+    user: language === 'ru' ? { ...user, firstName: 'Борис', lastName: 'Иванов' } : user,
+  });
+  await run();
+  expect(printShare.printed[0].html.split(line)).toHaveLength(3);
 });
 
 test('where nothing can share files, the path of the file is shown', async () => {

@@ -1,6 +1,6 @@
 // The report export: the diary over the chosen period as an HTML document, printed to PDF and handed on by the device,
 // with a message when the file could not be shared or the export failed.
-import { translatorFor } from '../../i18n';
+import { personName, translatorFor } from '../../i18n';
 import { sensitivityTexts } from '../../clinical';
 import {
   buildExportBaseName,
@@ -9,7 +9,7 @@ import {
   reportOptions,
   type ReportWeatherLink,
 } from '../../insights';
-import type { HeadacheEvent, MeasurementSystem, UserProfile, DayCheckIn } from '../../store';
+import type { HeadacheEvent, MeasurementSystem, MidasResult, UserProfile, DayCheckIn } from '../../store';
 import { PRINT_DIALOG_NOT_OPENED, type PrintShareFacility } from '../../platform/printShareTypes';
 import type { UserMedicineClasses, PressureSensitivity } from '../../clinical';
 import { summaryPage } from './summaryPage';
@@ -25,6 +25,7 @@ export interface ExportInput {
   checkIns: readonly DayCheckIn[];
   sensitivity?: PressureSensitivity;
   period: ReportPeriod;
+  midasResults?: readonly MidasResult[];
 }
 
 function weatherLinkOf(
@@ -63,13 +64,14 @@ export async function exportPDF(input: ExportInput, deps: ExportDeps): Promise<E
       ...reportOptions(input.language, input.measurementSystem, now, input.includeNotes),
       period,
       firstPage: summaryPage({
-        patient: `${lastName} ${firstName}`,
+        patient: personName(firstName, lastName, input.language),
         events: input.events,
         checkIns: input.checkIns,
         medicineClasses: input.medicineClasses,
         language: input.language,
         now,
         period,
+        midasResults: input.midasResults,
       }),
       weatherLink: weatherLinkOf(input.sensitivity, input.language),
     });

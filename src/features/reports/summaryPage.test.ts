@@ -113,10 +113,37 @@ describe('summaryPage', () => {
     );
   });
 
-  test('in Spanish, with its accents', () => {
+  test('what each medicine did over the period: the figures from 3 uses, "not enough uses yet" below', () => {
+    // Three of the March sumatriptan doses answered: pain-free, pain-free, better.
+    const answers = ['pain_free', 'pain_free', 'better'] as const;
+    const answered = DIARY.map((event, i) =>
+      i < answers.length
+        ? { ...event, medications: [{ ...event.medications[0], reliefAt2h: answers[i] }] }
+        : event,
+    );
+    const html = pageOf({ events: answered }).html;
+    const table = html.slice(html.indexOf('<table class="relief">'));
+    const rows = [...table.matchAll(/<tr>(.*?)<\/tr>/g)].map((row) =>
+      [...row[1].matchAll(/<t[hd][^>]*>(.*?)<\/t[hd]>/g)].map((cell) => cell[1]),
+    );
+    expect(rows).toEqual([
+      ['Medicine', 'Uses', 'Pain-free at 2 h', 'Better at 2 h', 'Second dose within 24 h'],
+      ['Sumatriptan 50 mg', '10', '2 of 3 (67 %)', '1 of 3 (33 %)', '0 of 10 (0 %)'],
+      ['Ibuprofen', '2', 'not enough uses yet'],
+      ['Migrenol', '1', 'not enough uses yet'],
+    ]);
+    // Over April alone the sumatriptan is out of the period.
+    const april = pageOf({ events: answered, period: { from: '2025-04-01', to: '2025-04-30' } }).html;
+    expect(april).not.toContain('Sumatriptan 50 mg');
+  });
+
+  test('in Spanish, with its accents and its decimal comma', () => {
     const es = pageOf({ language: 'es' });
     expect(es.html).toContain('Resumen para el médico');
     expect(cellsOf(es.html, 'th')[0]).toContain('Días con medicación para la crisis');
+    const april = cellsOf(es.html, 'td').find((row) => row[0].startsWith('abr'));
+    expect(april?.at(-1)).toBe('5,0');
+    expect(es.html).toMatch(/Correlación \(\|Δp\| ↔ intensidad\): -?\d,\d\d \(n=\d+\)/);
   });
 
   test('the report opens with the page; the episode table follows as before', () => {
@@ -144,5 +171,26 @@ describe('the period of the page', () => {
     const march = cellsOf(pageOver('2025-03-05', '2025-05-20'), 'td')[0];
     expect(march.slice(0, 2)).toEqual(['Mar 2025', '6']);
     expect(march.slice(-4)).toEqual(['6', '10', '—', '8.0']);
+  });
+});
+
+describe('the MIDAS line', () => {
+  const midas = (day: string, answers: number[]) => ({ id: `m-${day}`, day, answers, updatedAt: 1 });
+  const lineOf = (html: string) => /<p class="frequent midas">(.*?)<\/p>/.exec(html)?.[1];
+
+  test.each<[string, ReturnType<typeof midas>[], string]>([
+    ['none yet', [], '<b>Disability (MIDAS):</b> not answered'],
+    [
+      'the latest and the one before; one after the period is not yet known to it',
+      [
+        midas('2025-01-10', [5, 5, 5, 5, 1]),
+        midas('2025-04-02', [1, 1, 1, 1, 2]),
+        midas('2024-10-01', [0, 0, 0, 0, 0]),
+        midas('2025-06-01', [9, 9, 9, 9, 9]),
+      ],
+      '<b>Disability (MIDAS):</b> Latest: 4/2/2025, total 6, grade II; Before: 1/10/2025, total 21, grade IV',
+    ],
+  ])('%s', (_name, midasResults, line) => {
+    expect(lineOf(pageOf({ midasResults }).html)).toBe(line);
   });
 });

@@ -17,6 +17,8 @@ import {
   TRIGGER_LABELS,
   ZONE_LABELS,
   dateText,
+  decimalText,
+  readerLocale,
   labelsFor,
   translatorFor,
   type Translator,
@@ -30,17 +32,20 @@ import {
   pressureVerdictKey,
   type PressureLink,
 } from '../../insights';
-import type { HeadacheEvent } from '../../store';
+import type { HeadacheEvent, MidasResult } from '../../store';
+import { midasSection } from './midasSection';
 import { dayInPeriod, eventsInPeriod, type PeriodDays } from './reportPeriod';
+import { RELIEF_TABLE_STYLE, reliefTable } from './reliefTable';
 
 export interface SummaryPageInput {
-  patient: string; // last name and first name
+  patient: string; // the name in the language's order
   events: readonly HeadacheEvent[];
   checkIns: readonly DayCheckIn[];
   medicineClasses: UserMedicineClasses;
   language: string;
   now: number;
   period: PeriodDays;
+  midasResults?: readonly MidasResult[];
 }
 
 export interface ReportPage {
@@ -74,7 +79,7 @@ function dayName(day: string, language: string): string {
 function monthName(month: string, language: string): string {
   const date = new Date(Number(month.slice(0, 4)), Number(month.slice(5, 7)) - 1, 1);
   try {
-    return date.toLocaleDateString(language, { month: 'short', year: 'numeric' });
+    return date.toLocaleDateString(readerLocale(language), { month: 'short', year: 'numeric' });
   } catch {
     return month;
   }
@@ -125,7 +130,7 @@ function monthTable(
       cell(String(month.acuteDays), over ? 'over' : month.state === 'approaching' ? 'near' : undefined),
       cell(String(month.line)),
       cell(statusText(month, t)),
-      cell(month.averageIntensity === undefined ? NONE : month.averageIntensity.toFixed(1)),
+      cell(month.averageIntensity === undefined ? NONE : decimalText(month.averageIntensity, 1, language)),
     ].join('')}</tr>`;
   });
   return [
@@ -188,9 +193,9 @@ function frequentLine(title: string, items: readonly string[]): string {
   return `<p class="frequent"><b>${escapeHtml(title)}:</b> ${escapeHtml(items.length > 0 ? items.join(', ') : NONE)}</p>`;
 }
 
-function pressureText(link: PressureLink | undefined, t: Translator): string {
+function pressureText(link: PressureLink | undefined, t: Translator, language: string): string {
   if (!link) return t('common.no_data');
-  return `${t('an.correlation', { r: correlationText(link.r), n: link.n })}. ${t(pressureVerdictKey(link.r))}`;
+  return `${t('an.correlation', { r: correlationText(link.r, language), n: link.n })}. ${t(pressureVerdictKey(link.r))}`;
 }
 
 export const SUMMARY_STYLE = [
@@ -250,9 +255,11 @@ export function summaryPage(input: SummaryPageInput): ReportPage {
       t('rep.sum.triggers'),
       summary.triggers.map((item) => `${labelOf(triggers, item.trigger)} (${item.count})`),
     ),
-    `<p class="frequent"><b>${escapeHtml(t('rep.sum.pressure'))}:</b> ${escapeHtml(pressureText(pressureLink(inPeriod), t))}</p>`,
+    `<p class="frequent"><b>${escapeHtml(t('rep.sum.pressure'))}:</b> ${escapeHtml(pressureText(pressureLink(inPeriod), t, language))}</p>`,
+    reliefTable(inPeriod, medicineClasses, t),
+    midasSection(input.midasResults ?? [], period.to, t, language),
     `<p class="note">${escapeHtml(t('rep.sum.note'))}</p>`,
     '</section>',
   ].join('\n');
-  return { style: SUMMARY_STYLE, html };
+  return { style: `${SUMMARY_STYLE}\n${RELIEF_TABLE_STYLE}`, html };
 }

@@ -100,6 +100,28 @@ describe('the backup row', () => {
         retry: true,
       },
     ],
+    [
+      'the later kinds wait and are refused as the others are',
+      {
+        pendingPeriodStartDeletes: ['p1'],
+        pendingPreventiveUpserts: new Map([
+          ['v1', { id: 'v1', name: 'Topiramate', startDay: '2025-01-01', updatedAt: 1 }],
+        ]),
+        pendingMidasResultUpserts: new Map([
+          ['m1', { id: 'm1', day: '2025-03-01', answers: [1, 2, 3, 4, 5], updatedAt: 1 }],
+        ]),
+        setAside: [aside('v1', 'invalid', 'preventive'), aside('m1', 'too_large', 'midasResult')],
+      },
+      'en',
+      {
+        status: '3 records wait',
+        details: [
+          'The service refused 1 preventive treatment: its data is not valid',
+          'The service refused 1 MIDAS result: it is too large',
+        ],
+        retry: true,
+      },
+    ],
   ])('%s', (_name, overrides, language, view) => {
     expect(backupRowView(fields(overrides), language)).toEqual(view);
   });

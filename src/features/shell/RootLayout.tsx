@@ -107,6 +107,7 @@ export function RootLayout() {
         <Stack.Protected guard={access.diary}>
           <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
           <Stack.Screen name="add-headache" options={{ presentation: 'modal', title: t('common.episode') }} />
+          <Stack.Screen name="midas" options={{ title: t('midas.title') }} />
           <Stack.Screen
             name="profile-edit"
             options={{ title: t('set.edit_profile_data'), headerBackTitle: t('set.settings') }}

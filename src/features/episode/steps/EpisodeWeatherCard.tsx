@@ -1,12 +1,11 @@
 // The weather at the episode's start: loading, the shown snapshot, or the offer to load it.
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
-import type { TranslationKey, Translator } from '../../../i18n';
+import { dateTimeText, type TranslationKey, type Translator } from '../../../i18n';
 import type { WeatherFailureReason } from '../../../weather';
 import type { MeasurementSystem, WeatherSnapshot } from '../../../store';
 import { palette, radii, spacing } from '../../../theme';
 import { Card } from '../../../components';
-import { formatDateTime } from '../../../dates';
 import { weatherLines } from '../episodeForm';
 
 export interface EpisodeWeatherCardProps {
@@ -93,7 +92,7 @@ export function EpisodeWeatherCard({
       </Text>
       <View style={styles.footer}>
         <Text style={[styles.muted, { color: palette.subtext }]}>
-          {t('ep.weather_at', { time: formatDateTime(lines.at) })}
+          {t('ep.weather_at', { time: dateTimeText(lines.at, language) })}
         </Text>
         <Pressable onPress={onLookup} testID="episode-weather-refresh" role="button" hitSlop={8}>
           <Text style={[styles.link, { color: palette.primary }]}>{t('common.update')}</Text>

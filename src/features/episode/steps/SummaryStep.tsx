@@ -2,11 +2,10 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
-import { RELIEF_LABELS, labelsFor, type Translator } from '../../../i18n';
+import { RELIEF_LABELS, dateTimeText, labelsFor, type Translator } from '../../../i18n';
 import type { MeasurementSystem, WeatherSnapshot } from '../../../store';
 import { palette, radii, shadeFor, spacing } from '../../../theme';
 import { Card, Pill } from '../../../components';
-import { formatDateTime } from '../../../dates';
 import { weatherLines, type EpisodeDraft, type EpisodeStatus } from '../episodeForm';
 import { summaryLines } from '../summaryLines';
 import { HelpText, TimeField, stepStyles } from './parts';
@@ -40,7 +39,7 @@ const STATUS_KEYS = {
 export function SummaryStep(props: SummaryStepProps) {
   const { t, language, status, endTime } = props;
   const resolved = status === 'resolved';
-  const endText = endTime === undefined ? t('ep.summary.not_set') : formatDateTime(endTime);
+  const endText = endTime === undefined ? t('ep.summary.not_set') : dateTimeText(endTime, language);
   const reliefLabels = labelsFor(RELIEF_LABELS, language);
   const weather = props.shownWeather ? weatherLines(props.shownWeather, language, props.system) : undefined;
   const lines = summaryLines(props.draft, language);
@@ -117,7 +116,7 @@ export function SummaryStep(props: SummaryStepProps) {
           <Text style={styles.bold}>{t(STATUS_KEYS[status])}</Text>
         </Line>
         <Line label={t('ep.summary.start')} testID="summary-start">
-          {formatDateTime(props.startTime)}
+          {dateTimeText(props.startTime, language)}
         </Line>
         <Line label={t('ep.summary.end')} testID="summary-end">
           {resolved ? endText : t('ep.still_going')}

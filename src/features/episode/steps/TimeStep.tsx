@@ -1,10 +1,10 @@
 // Step 1: when the episode began, and the weather of that moment.
 import { StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
-import type { Translator } from '../../../i18n';
+import { dateTimeText, type Translator } from '../../../i18n';
 import { palette, spacing, withAlpha } from '../../../theme';
 import { Card, SectionTitle } from '../../../components';
-import { formatDateTime } from '../../../dates';
+import { useDiary } from '../../../diary';
 import { QUICK_STARTS, type QuickStart } from '../episodeForm';
 import { EpisodeWeatherCard, type EpisodeWeatherCardProps } from './EpisodeWeatherCard';
 import { Chip, HelpText, TimeField, stepStyles } from './parts';
@@ -19,6 +19,7 @@ export interface TimeStepProps {
 }
 
 export function TimeStep({ t, startTime, retrospective, onOpenStart, onQuickStart, weather }: TimeStepProps) {
+  const language = useDiary((s) => s.language);
   return (
     <View>
       <Card>
@@ -27,7 +28,7 @@ export function TimeStep({ t, startTime, retrospective, onOpenStart, onQuickStar
           icon="play"
           iconColor={palette.primary}
           label={t('ep.start_label')}
-          value={formatDateTime(startTime)}
+          value={dateTimeText(startTime, language)}
           onPress={onOpenStart}
           testID="start-field"
         />

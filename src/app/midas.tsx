@@ -1,0 +1,1 @@
+export { MidasScreen as default } from '../features/midas';
