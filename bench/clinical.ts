@@ -1,4 +1,5 @@
-// The clinical figures over a 5,000-episode diary: the report's month summary, the dashboard's overuse
+// The clinical figures over a 5,000-episode diary: the report's month summary (also over a diary whose
+// attacks have migraine's features, auras and triptans, and cross midnight), the dashboard's overuse
 // state and 2-hour questions, and what each medicine does (target under 10 ms), and the JSON export and
 // import (target at most 3× a bare stringify / parse); the pressure sensitivity and the risk scorecard over
 // ten years of days (target under 10 ms); the case-crossover fit over ten years of days (target under 50 ms).
@@ -22,6 +23,7 @@ import {
   type KnownDayState,
   type RiskCall,
 } from '../src/clinical';
+import type { HeadacheEvent } from '../src/store';
 import { makeEpisode } from './diary';
 import { medianTimer } from './timing';
 import { againstBaseline, sized } from './quick';
@@ -34,6 +36,26 @@ const CASE_CROSSOVER_TARGET_MS = 50;
 const DAY = 86_400_000;
 
 const { time: timeMedian, checksum } = medianTimer(RUNS, 10);
+
+// Every other attack with migraine's features, one in five treated with a triptan, one in seven with a
+// visual aura, and one in four moved to the evening so that it runs past midnight.
+function withMigraines(event: HeadacheEvent, i: number): HeadacheEvent {
+  const shift = i % 4 === 0 ? 14 * 3600 * 1000 : 0;
+  const characters = i % 2 === 0 ? ['pulsing', 'unilateral', 'nausea'] : [...event.characters];
+  if (i % 7 === 0) characters.push('aura', 'aura_visual');
+  const startTime = event.startTime + shift;
+  return {
+    ...event,
+    startTime,
+    endTime: (event.endTime ?? event.startTime) + shift,
+    characters,
+    ...(i % 7 === 0 ? { auraMinutes: 5 + (i % 50) } : {}),
+    medications:
+      i % 5 === 0
+        ? [{ id: String(startTime), name: 'Суматриптан 50', dosage: '', takenAt: startTime + 600_000 }]
+        : event.medications,
+  };
+}
 
 export function runClinicalBenchmark(): void {
   const events = Array.from({ length: EPISODES }, (_, i) => makeEpisode(EPISODES - 1 - i));
@@ -54,6 +76,11 @@ export function runClinicalBenchmark(): void {
   const empty = { events: [], checkIns: [], medicineClasses: {} };
 
   const summary = timeMedian(() => diarySummary({ events, checkIns, today }).months.length);
+  const migraines = events.map(withMigraines);
+  const migraineSummary = timeMedian(
+    () =>
+      diarySummary({ events: migraines, checkIns, today }).months.filter((m) => m.migraineDays > 0).length,
+  );
   const overuse = timeMedian(() => rollingOveruse(clinicalDays(events), today).acuteDays);
   const relief = timeMedian(() => medicineRelief(events).length);
   const questions = timeMedian(() => openReliefQuestions(events, now).length);
@@ -102,6 +129,7 @@ export function runClinicalBenchmark(): void {
   const times = (ms: number, base: number) => `  ×${againstBaseline(ms, base, 'clinical').toFixed(2)}`;
   console.log(`\nclinical figures and diary export, ${EPISODES} episodes (median of ${RUNS} runs)`);
   row('month summary (whole diary)', summary);
+  row('month summary with migraine days', migraineSummary);
   row('overuse state (rolling 30 days)', overuse);
   row('what each medicine does', relief);
   row('2-hour questions open now', questions);
@@ -115,6 +143,7 @@ export function runClinicalBenchmark(): void {
   console.log(`checksum ${checksum() % 1000}`);
   for (const [name, ms] of [
     ['The month summary', summary],
+    ['The month summary with migraine days', migraineSummary],
     ['The overuse state', overuse],
     ['What each medicine does', relief],
     ['The 2-hour questions', questions],

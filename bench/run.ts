@@ -7,6 +7,8 @@ async function main(): Promise<void> {
   await useNativeEsm(['@noble/ciphers/chacha.js']);
   const { runStorageBenchmark } = await import('./storageBench');
   await runStorageBenchmark();
+  const { runRecordStorageBenchmark } = await import('./recordStorageBench');
+  await runRecordStorageBenchmark();
   const { runDashboardBenchmark } = await import('./dashboard');
   runDashboardBenchmark();
   const { runLookbackBenchmark } = await import('./lookback');

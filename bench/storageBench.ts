@@ -1,6 +1,7 @@
 // The store's upsertEvent and hydrate on diaries of growing size, through the real sealing and the write
 // queue, each against a bare JSON.stringify / JSON.parse of the same document. Target: at most 3 times the
-// bare figure at 5,000 episodes.
+// bare figure at 5,000 episodes. The diary as one document, as it was kept before it was kept by record:
+// the baseline of recordStorageBench.ts.
 import { createDiaryStore, noopOutwardDeps, STORAGE_KEY, type KeyValueStorage } from '../src/store';
 import { makeEpisode, storedDiary } from './diary';
 import { nativeStorage, webStorage } from './storages';

@@ -59,9 +59,10 @@ test('a new user registers in English, confirms the code, reaches home, stays si
   await expect(page.getByTestId('auth-city-value')).toHaveText('Berlin');
 
   await page.getByTestId('auth-dob').click();
-  // Typed day first as the field asks; shown as English writes dates.
+  // Typed month first, as the field asks an American reader; shown as English writes dates.
   await expect(page.getByTestId('dt-preview')).toHaveText('1/1/1990');
-  await typeInDateDialog(page, 'date', '14031985');
+  await expect(page.getByTestId('dt-date-field')).toHaveAttribute('placeholder', 'MM/DD/YYYY');
+  await typeInDateDialog(page, 'date', '03141985');
   await expect(page.getByTestId('dt-preview')).toHaveText('3/14/1985');
   await page.getByTestId('dt-ok').click();
   await expect(page.getByTestId('auth-dob-value')).toHaveText('3/14/1985');

@@ -24,7 +24,7 @@ async function openStartDialog(page: Page) {
 
 const box = async (page: Page, testId: string) => (await page.getByTestId(testId).boundingBox())!;
 
-test('one tap on OK confirms what the dialog shows; the sheet stays put; fields read DD.MM.YYYY and HH:MM', async ({
+test('one tap on OK confirms what the dialog shows; the sheet stays put; fields read in the reader order', async ({
   page,
 }) => {
   await signInThroughStore(page, await registerAccount(page.request, 'date-dialog@example.com'));
@@ -49,11 +49,19 @@ test('one tap on OK confirms what the dialog shows; the sheet stays put; fields 
   await expect(page.locator('[data-testid="dt-modal"] input[type="date"], input[type="time"]')).toHaveCount(
     0,
   );
-  await expect(page.getByTestId('dt-date-field')).toHaveValue(/^\d{2}\.\d{2}\.\d{4}$/);
-  await expect(page.getByTestId('dt-time-field')).toHaveValue(/^\d{2}:\d{2}$/);
+  // An American reader types the month first and a 12-hour time.
+  await expect(page.getByTestId('dt-date-field')).toHaveValue(/^\d{2}\/\d{2}\/\d{4}$/);
+  await expect(page.getByTestId('dt-time-field')).toHaveValue(/^\d{2}:\d{2} [AP]M$/);
+  await expect(page.getByTestId('dt-date-field')).toHaveAttribute('placeholder', 'MM/DD/YYYY');
+  await expect(page.getByTestId('dt-time-field')).toHaveAttribute('placeholder', 'HH:MM AM/PM');
   const sheet = await box(page, 'dt-modal');
-  await typeInDateDialog(page, 'date', '05012025');
+  await typeInDateDialog(page, 'date', '01052025');
+  // The digits alone leave the half of the day open: OK waits for its letter.
   await typeInDateDialog(page, 'time', '0907');
+  await expect(page.getByTestId('dt-time-field-error')).toHaveText('Enter a whole time: HH:MM AM/PM');
+  await expect(page.getByTestId('dt-ok')).toBeDisabled();
+  await page.keyboard.type('a');
+  await expect(page.getByTestId('dt-time-field')).toHaveValue('09:07 AM');
   // The fields keep their typed form; the preview and the form write the moment as English does.
   await expect(page.getByTestId('dt-preview')).toHaveText(TYPED_SHOWN);
   await page.screenshot({ path: `${SCREENS}/date-dialog-typed-light.png` });
@@ -64,7 +72,7 @@ test('one tap on OK confirms what the dialog shows; the sheet stays put; fields 
   // Cancel takes one tap too, and keeps the moment.
   await openStartDialog(page);
   expect(await box(page, 'dt-modal')).toEqual(sheet);
-  await typeInDateDialog(page, 'date', '06012025');
+  await typeInDateDialog(page, 'date', '01062025');
   await page.getByTestId('dt-cancel').click();
   await expect(page.getByTestId('dt-modal')).toBeHidden();
   await expect(page.getByTestId('start-field')).toContainText(TYPED_SHOWN);
@@ -72,22 +80,22 @@ test('one tap on OK confirms what the dialog shows; the sheet stays put; fields 
   // An impossible day or a half-typed one leaves the draft alone, says what is expected, and OK waits;
   // a start in the future is held to the present, which the field then shows, with the reason.
   await openStartDialog(page);
-  await typeInDateDialog(page, 'date', '31022025');
+  await typeInDateDialog(page, 'date', '02312025');
   await expect(page.getByTestId('dt-preview')).toHaveText(TYPED_SHOWN);
   await expect(page.getByTestId('dt-date-field')).toHaveAttribute('aria-invalid', 'true');
-  await expect(page.getByTestId('dt-date-field-error')).toHaveText('There is no such day — enter DD.MM.YYYY');
+  await expect(page.getByTestId('dt-date-field-error')).toHaveText('There is no such day — enter MM/DD/YYYY');
   await expect(page.getByTestId('dt-ok')).toBeDisabled();
-  await typeInDateDialog(page, 'date', '0501202');
+  await typeInDateDialog(page, 'date', '0105202');
   await page.getByTestId('dt-modal').click({ position: { x: 5, y: 5 } });
-  await expect(page.getByTestId('dt-date-field')).toHaveValue('05.01.202');
-  await expect(page.getByTestId('dt-date-field-error')).toHaveText('Enter a whole date: DD.MM.YYYY');
+  await expect(page.getByTestId('dt-date-field')).toHaveValue('01/05/202');
+  await expect(page.getByTestId('dt-date-field-error')).toHaveText('Enter a whole date: MM/DD/YYYY');
   await expect(page.getByTestId('dt-ok')).toBeDisabled();
   await typeInDateDialog(page, 'date', '01013000');
   const [today, todayShown] = await page.evaluate(() => {
     const d = new Date();
     const two = (n: number) => String(n).padStart(2, '0');
     return [
-      `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()}`,
+      `${two(d.getMonth() + 1)}/${two(d.getDate())}/${d.getFullYear()}`,
       `${d.getMonth() + 1}/${d.getDate()}/${d.getFullYear()}`,
     ];
   });
@@ -97,11 +105,13 @@ test('one tap on OK confirms what the dialog shows; the sheet stays put; fields 
   await expect(page.getByTestId('dt-modal')).toBeHidden();
   await expect(page.getByTestId('start-field')).toContainText(`${todayShown} `);
 
-  // Russian and the dark theme: the same formats, the placeholders in Russian.
+  // Russian and the dark theme: the day first, a 24-hour clock, the placeholders in Russian letters.
   await setInStore(page, 'setLanguage', 'ru');
   await setInStore(page, 'setThemeMode', 'dark');
   await openStartDialog(page);
   await expect(page.getByTestId('dt-date-field')).toHaveValue(/^\d{2}\.\d{2}\.\d{4}$/);
+  await expect(page.getByTestId('dt-time-field')).toHaveValue(/^\d{2}:\d{2}$/);
+  await expect(page.getByTestId('dt-date-field')).toHaveAttribute('placeholder', 'ДД.ММ.ГГГГ');
   await page.getByTestId('dt-time-field').fill('');
   await expect(page.getByTestId('dt-time-field')).toHaveAttribute('placeholder', 'ЧЧ:ММ');
   await page.screenshot({ path: `${SCREENS}/date-dialog-dark-ru.png` });

@@ -52,8 +52,9 @@ const typedDigits = (page: Page, ms: number) =>
     const two = (n: number) => String(n).padStart(2, '0');
     const hour = d.getHours() % 12 === 0 ? 12 : d.getHours() % 12;
     return {
-      date: `${two(d.getDate())}${two(d.getMonth() + 1)}${d.getFullYear()}`,
-      time: `${two(d.getHours())}${two(d.getMinutes())}`,
+      // An American reader's order and clock: the month first, the hour to 12 and a letter for its half.
+      date: `${two(d.getMonth() + 1)}${two(d.getDate())}${d.getFullYear()}`,
+      time: `${two(hour)}${two(d.getMinutes())}${d.getHours() < 12 ? 'a' : 'p'}`,
       shown: `${d.getMonth() + 1}/${d.getDate()}/${d.getFullYear()} ${hour}:${two(d.getMinutes())} ${d.getHours() < 12 ? 'AM' : 'PM'}`,
     };
   }, ms);

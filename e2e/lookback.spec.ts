@@ -192,8 +192,8 @@ test('the calendar colours every day an episode covers by its worst intensity an
   await expect(night).toContainText('749 mmHg (Δ-6.8) · 12°C · Clear · Humidity: 71%');
   await expect(night).toContainText('💊 Ibuprofen');
   const afternoon = page.getByTestId('calendar-episode-ev-dst-afternoon');
-  // Its one line and the chevron (an icon-font glyph) that says the card opens the episode.
-  await expect(afternoon).toHaveText(/^3:00 PM · 4\/10.?$/u);
+  // Its one line, its pattern, and the chevron (an icon-font glyph) that says the card opens the episode.
+  await expect(afternoon).toHaveText(/^3:00 PM · 4\/10Pattern: tension-type features.?$/u);
   await page.screenshot({ path: 'test-results/screens/calendar-march-selected.png' });
 
   // The night before lists the same episode; a day with no episode says so; tapping again keeps it.

@@ -243,6 +243,7 @@ test('the export prints the whole diary from a hidden frame titled with the expo
     'Weather at end',
     'Medications',
     'What helped',
+    'Pattern',
     'Notes',
   ]);
   expect(table.markup).toBe(0);
@@ -268,6 +269,8 @@ test('the export prints the whole diary from a hidden frame titled with the expo
     END_WEATHER,
     'Ibuprofen 400 mg, Sumatriptan 50 mg',
     'Medication',
+    // Under 4 hours, but treated: one side, pulsating, severe, with nausea.
+    'has the features of a migraine attack',
     'Woke up with it after a late dinner',
   ]);
   expect(rowOf('ev-march').slice(2, 7)).toEqual([
@@ -277,6 +280,7 @@ test('the export prints the whole diary from a hidden frame titled with the expo
     'Pressing',
     'Lack of sleep, Screen time',
   ]);
+  expect(rowOf('ev-march')[12]).toBe('tension-type features');
   // Every empty cell is a dash.
   expect(rowOf('ev-short').slice(2)).toEqual([
     '1',
@@ -289,6 +293,7 @@ test('the export prints the whole diary from a hidden frame titled with the expo
     '—',
     '—',
     '—',
+    'not enough detail to tell: what was recorded fits neither migraine nor tension-type headache',
     '—',
   ]);
   expect(rowOf('ev-markup').slice(4)).toEqual([
@@ -300,6 +305,7 @@ test('the export prints the whole diary from a hidden frame titled with the expo
     END_WEATHER,
     '<b>Migrex</b> & "Co" 1 tab',
     '—',
+    'tension-type features',
     '—',
   ]);
   const ongoing = rowOf('ev-ongoing');
@@ -307,10 +313,20 @@ test('the export prints the whole diary from a hidden frame titled with the expo
   // 8 April 20:00 to the export a few seconds after 10 April 12:00.
   expect(Number(ongoing[2])).toBeGreaterThanOrEqual(2400);
   expect(Number(ongoing[2])).toBeLessThanOrEqual(2402);
-  expect(ongoing.slice(7)).toEqual(['—', START_WEATHER, '—', '—', '—', '—']);
+  expect(ongoing.slice(7)).toEqual([
+    '—',
+    START_WEATHER,
+    '—',
+    '—',
+    '—',
+    'not enough detail yet: the episode is still going on',
+    '—',
+  ]);
 
   // The doctor's page opens the document: a row a month from the first episode to the export. No check-ins
-  // are kept yet, so every day without an episode is unknown; the 31 March episode runs into 1 April.
+  // are kept yet, so every day without an episode is unknown; the 31 March episode runs into 1 April, with
+  // migraine's features and a triptan, so both its days are migraine days. The 20-second episode of 3 April
+  // is no headache day.
   const summary = await paper.evaluate(() => ({
     first: document.body.firstElementChild?.className,
     heading: document.querySelector('.summary-page h2')?.textContent,
@@ -319,6 +335,10 @@ test('the export prints the whole diary from a hidden frame titled with the expo
       Array.from(tr.querySelectorAll('td'), (td) => td.textContent),
     ),
     overuseLines: document.querySelectorAll('.summary-page svg .overuse-line').length,
+    migraineBars: Array.from(document.querySelectorAll('.summary-page svg .bar-migraine'), (bar) =>
+      Number(bar.getAttribute('height')),
+    ),
+    patterns: document.querySelectorAll('.summary-page .frequent')[0]?.textContent,
   }));
   expect(summary).toEqual({
     first: 'summary-page',
@@ -326,6 +346,7 @@ test('the export prints the whole diary from a hidden frame titled with the expo
     header: [
       'Month',
       'Headache days',
+      'Migraine days',
       'Pain-free (confirmed)',
       'Unknown',
       'Simple analgesic or NSAID',
@@ -337,11 +358,15 @@ test('the export prints the whole diary from a hidden frame titled with the expo
       'Average intensity',
     ],
     rows: [
-      ['Mar 2025', '2', '0', '29', '2', '1', '0', '2', '10', '—', '6.0'],
-      ['Apr 2025', '4', '0', '6', '0', '0', '1', '0', '10', '—', '5.0'],
+      ['Mar 2025', '2', '1', '0', '29', '2', '1', '0', '2', '10', '—', '6.0'],
+      ['Apr 2025', '3', '1', '0', '6', '0', '0', '1', '0', '10', '—', '5.0'],
     ],
     overuseLines: 2,
+    migraineBars: [expect.any(Number), expect.any(Number)],
+    patterns:
+      'Attack patterns in the period: has the features of a migraine attack (1), tension-type features (2), not enough detail to tell (2)',
   });
+  expect(summary.migraineBars.every((height) => height > 0)).toBe(true);
 
   const dir = testInfo.outputPath('report');
   mkdirSync(dir, { recursive: true });
@@ -370,6 +395,8 @@ test('the export prints the whole diary from a hidden frame titled with the expo
     'Period: 3/5/2025 – 4/10/2025',
     'Mar 2025',
     'Apr 2025',
+    'Migraine days',
+    'Attack patterns in the period',
   ])
     expect(first).toContain(piece);
   expect(first).not.toContain('Moravel — Report');
@@ -383,9 +410,10 @@ test('the export prints the whole diary from a hidden frame titled with the expo
     'Moravel — Report',
     'Patient: Ann Lee',
     'Episodes: 5',
-    // (the cell wraps before its last character)
-    '<b>Migrex</b',
-    'Ibuprofen 400',
+    // (the cell wraps inside the closing tag)
+    '<b>Migrex</',
+    'Ibuprofen',
+    '400 mg,',
     '150/95',
     'Medication',
   ])
@@ -541,7 +569,7 @@ test('the report fits A4 portrait in Russian, English and Spanish with the wides
     expect(layout.right).toBeLessThanOrEqual(layout.width);
     expect(layout.spilled).toEqual([]);
     expect(layout.header.slice(8, 10)).toEqual(item.weather);
-    expect(layout.header).toHaveLength(13);
+    expect(layout.header).toHaveLength(14);
     expect(layout.starts).toHaveLength(item.rows);
     // The doctor's page and the table say the same period.
     expect(layout.meta).toContain(item.period);
@@ -562,7 +590,7 @@ test('the report fits A4 portrait in Russian, English and Spanish with the wides
     const second = spawnSync(PDFTOTEXT, ['-f', '2', '-l', '2', '-layout', pdf, '-'], {
       encoding: 'utf8',
     }).stdout;
-    expect(second).toContain(layout.header[12]);
+    expect(second).toContain(layout.header[13]);
   }
 });
 
@@ -582,7 +610,7 @@ test('an empty diary exports a report of no data, and a second export replaces t
   const [first] = await printedFrames(page);
   expect(first.title).toBe('Lee_Ann_2025-04-10_12-00');
   expect(first.html).toContain('Episodes: 0');
-  expect(first.html).toContain('<td colspan="12">No data</td>');
+  expect(first.html).toContain('<td colspan="13">No data</td>');
   expect(await page.locator('iframe').count()).toBe(1);
 
   // The tab follows the language and the theme at once.

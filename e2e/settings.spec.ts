@@ -309,7 +309,7 @@ test('the profile editor refreshes on opening, keeps edits while the profile cha
   await expect(page.getByTestId('profile-country-value')).toHaveText('🇩🇪  Germany');
   await expect(page.getByTestId('profile-city-value')).toHaveText('Berlin');
   await expect(page.getByTestId('profile-coords')).toHaveCount(0);
-  await expect(page.getByTestId('profile-dob-value')).toHaveText('DD.MM.YYYY');
+  await expect(page.getByTestId('profile-dob-value')).toHaveText('MM/DD/YYYY');
 
   // While the user edits, a change of the stored profile leaves the form alone.
   await page.getByTestId('profile-firstname').fill('');
@@ -341,7 +341,7 @@ test('the profile editor refreshes on opening, keeps edits while the profile cha
   await expect(page.getByTestId('location-picker')).toBeHidden();
 
   await page.getByTestId('profile-dob').click();
-  await typeInDateDialog(page, 'date', '14031985');
+  await typeInDateDialog(page, 'date', '03141985');
   await expect(page.getByTestId('dt-preview')).toHaveText('3/14/1985');
   await page.getByTestId('dt-ok').click();
   await expect(page.getByTestId('profile-dob-value')).toHaveText('3/14/1985');

@@ -15,7 +15,7 @@ import { createSyncDeps } from './sync';
 import { createWeatherAlerts, defaultWeatherClient } from './weather';
 import { setDeviceLocales, setLanguageSource } from './i18n';
 import { deviceLocales } from './platform/deviceLocales';
-import { appStorage } from './platform/storage';
+import { appRecords, appStorage } from './platform/storage';
 import { devLog } from './platform/log';
 import { randomBytes } from './platform/random';
 import { appNotifications } from './platform/notifications';
@@ -39,6 +39,7 @@ export const diaryStore = createDiaryStore({
   maybeNotifyWeatherShift: weatherAlerts.maybeNotifyWeatherShift,
   cancelWeatherNotifications: weatherAlerts.cancelWeatherNotifications,
   storage: appStorage,
+  records: appRecords,
   log: devLog,
   now: () => Date.now(),
   randomInt: randomIntFromBytes(randomBytes),

@@ -95,8 +95,9 @@ export async function openUnreadableDiary(page: Page, theme: Theme): Promise<voi
   await page.evaluate(
     (key) =>
       new Promise<void>((resolve, reject) => {
-        const opening = indexedDB.open('moravel', 1);
-        // A fresh profile: the stores as the app makes them.
+        // The database at whatever version the app left it; a fresh profile gets the first version's
+        // stores, which the app upgrades when it opens.
+        const opening = indexedDB.open('moravel');
         opening.onupgradeneeded = () => {
           opening.result.createObjectStore('values');
           opening.result.createObjectStore('keys');

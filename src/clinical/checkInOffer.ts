@@ -4,7 +4,7 @@
 import { dateKey } from '../insights';
 import type { HeadacheEvent } from '../store';
 import type { DayCheckIn } from './checkIns';
-import { dayState, diaryDays } from './dayStates';
+import { dayState, dayStateSets } from './dayStates';
 import { shiftDay } from './days';
 
 export interface CheckInOffer {
@@ -27,7 +27,7 @@ export function checkInOffer(
     const day = dateKey(event.startTime);
     if (ongoingFrom === undefined || day < ongoingFrom) ongoingFrom = day;
   }
-  const days = diaryDays(events, checkIns);
+  const days = dayStateSets(events, checkIns);
   const todayState = dayState(days, today);
   const offerToday = todayState === 'unknown' && ongoingFrom === undefined;
   const offerYesterday =

@@ -4,7 +4,7 @@ import {
   checkInOffer,
   checkInsByDay,
   dayStates,
-  diaryDays,
+  dayStateSets,
   knownDays,
   removeCheckIn,
   setCheckIn,
@@ -49,7 +49,7 @@ describe('check-in records', () => {
 describe('day states', () => {
   test('an episode overrides a check-in of its day; days without either are unknown', () => {
     const events = [finished('e', local(2024, 5, 3, 23), local(2024, 5, 4, 2))];
-    const days = diaryDays(events, [checkIn('2024-05-04'), checkIn('2024-05-05')]);
+    const days = dayStateSets(events, [checkIn('2024-05-04'), checkIn('2024-05-05')]);
     expect(dayStates(days, '2024-05-02', '2024-05-06')).toEqual([
       { day: '2024-05-02', state: 'unknown' },
       { day: '2024-05-03', state: 'headache' },
@@ -65,7 +65,7 @@ describe('day states', () => {
   });
 
   test('a range over a month end and a leap day', () => {
-    const states = dayStates(diaryDays([], [checkIn('2024-02-29')]), '2024-02-28', '2024-03-01');
+    const states = dayStates(dayStateSets([], [checkIn('2024-02-29')]), '2024-02-28', '2024-03-01');
     expect(states.map((s) => `${s.day}:${s.state}`)).toEqual([
       '2024-02-28:unknown',
       '2024-02-29:pain_free',
@@ -153,7 +153,7 @@ describe('days in time zones and at clock changes', () => {
       ['2024-11-03', '2024-11-04'],
     ],
   ])('%s: headache days of an episode across a clock change', (zone, start, end, days) => {
-    const [result] = callInZone(zone, [{ fn: 'headacheDays', args: [[finished('e', start, end)]] }]);
+    const [result] = callInZone(zone, [{ fn: 'coveredDays', args: [[finished('e', start, end)]] }]);
     expect(result).toEqual(days);
   });
 });

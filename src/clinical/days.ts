@@ -77,3 +77,12 @@ export function monthRange(from: string, to: string): string[] {
   for (let month = from; month <= to; month = shiftMonth(month, 1)) months.push(month);
   return months;
 }
+
+// The same day of the month `months` later (or earlier), or the month's last day when it has no such day:
+// 31 January plus one month is 28 (29) February.
+export function shiftMonthDay(key: string, months: number): string {
+  const month = shiftMonth(monthOfDay(key), months);
+  const last = lastDayOfMonth(month);
+  const day = `${month}-${key.slice(8, 10)}`;
+  return day > last ? last : day;
+}

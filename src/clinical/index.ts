@@ -1,5 +1,6 @@
-// Clinical counts of the diary: check-ins and day states, acute medicines and their classes, the overuse
-// lines, the month summary of the report, export and import, and the personal weather sensitivity.
+// Clinical counts of the diary: check-ins and day states, headache and migraine days, acute medicines and
+// their classes, the overuse lines, the month summary of the report, export and import, and the personal
+// weather sensitivity.
 export {
   isDayKey,
   shiftDay,
@@ -15,17 +16,57 @@ export {
 export { setCheckIn, removeCheckIn, checkInsByDay, type DayCheckIn, type CheckInState } from './checkIns';
 export {
   episodeDays,
-  headacheDays,
-  diaryDays,
+  coveredDays,
+  dayStateSets,
   dayState,
   dayStates,
   knownDays,
   type DayState,
   type KnownDayState,
-  type DiaryDays,
+  type DayStateSets,
   type DayWithState,
 } from './dayStates';
 export { checkInOffer, type CheckInOffer } from './checkInOffer';
+export {
+  HEADACHE_DAY_MS,
+  MIGRAINE_DAY_MS,
+  MIGRAINE_SPECIFIC_CLASSES,
+  diaryDays,
+  dayCounts,
+  monthDayCounts,
+  type DiaryDay,
+  type DiaryDaysOptions,
+  type DayCounts,
+} from './diaryDays';
+export {
+  ATTACK_PATTERNS,
+  MIGRAINE_HOURS,
+  TENSION_MINUTES,
+  attackPattern,
+  attackPatternCounts,
+  type AttackPattern,
+  type AttackPatternKind,
+  type MigraineShortfall,
+  type MissingDetail,
+} from './attackPattern';
+export { attackPatternText } from './attackPatternText';
+export {
+  MODERATE_FROM,
+  SEVERE_FROM,
+  AURA_MINUTES_TYPICAL,
+  painSide,
+  migrainePainFeatures,
+  meetsMigrainePain,
+  meetsMigraineCompany,
+  hasMigraineFeatures,
+  tensionPainFeatures,
+  meetsTensionFeatures,
+  hasTypicalAura,
+  hasTypicalVisualAura,
+  type PainSide,
+  type MigrainePainFeatures,
+  type TensionPainFeatures,
+} from './attackFeatures';
 export {
   MEDICINE_CLASSES,
   isMedicineClass,
@@ -162,6 +203,47 @@ export {
   sensitivityTexts,
   type SensitivityTexts,
 } from './sensitivityText';
+export { shiftMonthDay } from './days';
+export {
+  WINDOW_BEFORE_DAYS,
+  WINDOW_AFTER_DAYS,
+  MAX_CYCLE_DAYS,
+  MIN_CYCLES,
+  MAX_READ_CYCLES,
+  cycleDay,
+  inMenstrualWindow,
+  menstrualWindow,
+  menstrualReading,
+  sortedStarts,
+  type CycleCount,
+  type CycleReading,
+  type CycleWindow,
+  type MenstrualPattern,
+} from './cycles';
+export {
+  BASELINE_MONTHS,
+  RESPONDER_PERCENT,
+  PARTIAL_PERCENT,
+  preventiveResponse,
+  responseVerdict,
+  type PreventiveResponse,
+  type PreventiveVerdict,
+  type ResponseDiary,
+  type ResponseMonth,
+  type ResponseVerdict,
+  type TreatmentSpan,
+} from './preventiveResponse';
+export { PREVENTIVE_NAMES, suggestPreventives } from './preventiveNames';
+export {
+  changeText,
+  cycleTexts,
+  dayText,
+  monthLine,
+  preventiveTexts,
+  type CycleTexts,
+  type PreventiveTexts,
+} from './treatmentText';
+export { treatmentDays } from './treatmentDays';
 export {
   RELIEF_CHECK_AFTER_MS,
   RELIEF_CHECK_OPEN_MS,

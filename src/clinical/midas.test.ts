@@ -53,6 +53,24 @@ describe("the diary's items A and B", () => {
     expect(midasDiaryItems(events, NOW)).toEqual({ headacheDays: 4, averagePain: 6.3 });
   });
 
+  test('item A counts headache days as the other figures do: a half-hour headache only with an acute medicine', () => {
+    const short = (id: string, day: number, medications: { name: string }[] = []) =>
+      makeEvent(id, {
+        startTime: local(2026, 5, day, 10),
+        endTime: local(2026, 5, day, 10) + 30 * 60_000,
+        medications: medications.map((m, i) => ({
+          id: `${i}`,
+          dosage: '',
+          takenAt: local(2026, 5, day, 10),
+          ...m,
+        })),
+      });
+    expect(midasDiaryItems([short('bare', 10), short('treated', 11, [{ name: 'Ibuprofen' }])], NOW)).toEqual({
+      headacheDays: 1,
+      averagePain: 6,
+    });
+  });
+
   test('no episodes: no headache days and no average pain', () => {
     expect(midasDiaryItems([], NOW)).toEqual({ headacheDays: 0 });
   });

@@ -4,8 +4,9 @@
 import { dateKey } from '../insights';
 import type { HeadacheEvent, MidasResult } from '../store';
 import type { DayCheckIn } from './checkIns';
-import { headacheDays } from './dayStates';
+import { diaryDays } from './diaryDays';
 import { daysBetween, shiftDay } from './days';
+import type { UserMedicineClasses } from './medicineClasses';
 
 export const MIDAS_SPAN_DAYS = 90;
 export type MidasGrade = 1 | 2 | 3 | 4;
@@ -23,18 +24,23 @@ export function midasGrade(score: number): MidasGrade {
 }
 
 export interface MidasDiaryItems {
-  // Item A: days with a headache in the diary over the span.
+  // Item A: the span's headache days, counted as every other figure counts them.
   headacheDays: number;
   // Item B: the mean intensity of the span's episodes (the diary's 1–10), one decimal; absent without any.
   averagePain?: number;
 }
 
-export function midasDiaryItems(events: readonly HeadacheEvent[], now: number): MidasDiaryItems {
+export function midasDiaryItems(
+  events: readonly HeadacheEvent[],
+  now: number,
+  medicineClasses?: UserMedicineClasses,
+): MidasDiaryItems {
   const today = dateKey(now);
   const from = shiftDay(today, -(MIDAS_SPAN_DAYS - 1));
   const inSpan = (day: string) => day >= from && day <= today;
   let count = 0;
-  for (const day of headacheDays(events)) if (inSpan(day)) count += 1;
+  for (const [day, { headache }] of diaryDays(events, { medicineClasses, now }))
+    if (headache && inSpan(day)) count += 1;
   const pains = events.filter((event) => inSpan(dateKey(event.startTime))).map((event) => event.intensity);
   if (pains.length === 0) return { headacheDays: count };
   const mean = pains.reduce((sum, pain) => sum + pain, 0) / pains.length;

@@ -1,18 +1,18 @@
-// The figures of the report's first page: per month the headache, pain-free and unknown days, the
-// acute-medicine days by class against the overuse line, the average intensity; then the most frequent
+// The figures of the report's first page: per month the headache, migraine, pain-free and unknown days,
+// the acute-medicine days by class against the overuse line, the average intensity; then the most frequent
 // zones, characters and triggers of the period.
 import { characterCounts, dateKey, zoneShares, type CharacterCount, type ZoneShare } from '../insights';
 import type { HeadacheEvent } from '../store';
 import type { DayCheckIn } from './checkIns';
-import { diaryDays, episodeDays } from './dayStates';
+import { dayStateSets, episodeDays } from './dayStates';
+import { dayCounts } from './diaryDays';
 import { dayRange, firstDayOfMonth, lastDayOfMonth, monthOfDay, monthRange, shiftMonth } from './days';
 import type { MedicineClass, UserMedicineClasses } from './medicineClasses';
-import { medicineDays } from './medicineDays';
 import {
   SUSTAINED_MONTHS,
+  clinicalDays,
   countWindow,
   judgeOveruse,
-  type ClinicalDays,
   type OveruseState,
   type WindowCounts,
 } from './overuse';
@@ -21,9 +21,10 @@ import { triggerCounts, type TriggerCount } from './triggerCounts';
 export interface MonthSummary {
   month: string; // 2024-05
   days: number; // days of the month so far: all of them for a past month, up to today for the current one
-  headacheDays: number;
+  headacheDays: number; // by diaryDays' rule
+  migraineDays: number;
   painFreeDays: number; // confirmed by a check-in, with no episode
-  unknownDays: number;
+  unknownDays: number; // neither an episode nor a check-in
   classDays: Record<MedicineClass, number>;
   acuteDays: number;
   unclassedDays: number;
@@ -60,11 +61,8 @@ export function diarySummary(input: DiarySummaryInput): DiarySummary {
   for (const checkIn of checkIns) if (checkIn.day.slice(0, 7) < earliest) earliest = checkIn.day.slice(0, 7);
   const from = input.from ?? earliest;
   const to = input.to ?? monthOfDay(today);
-  const states = diaryDays(events, checkIns, covered);
-  const days: ClinicalDays = {
-    headache: states.headache,
-    medicine: medicineDays(events, userClasses, covered),
-  };
+  const states = dayStateSets(events, checkIns, covered);
+  const days = clinicalDays(events, userClasses, covered);
 
   // Each month's days and counts once; a month is judged with the two before it.
   const monthDays = new Map<string, string[]>();
@@ -100,22 +98,23 @@ export function diarySummary(input: DiarySummaryInput): DiarySummary {
   const months = monthRange(from, to).map((month): MonthSummary => {
     const history = Array.from({ length: SUSTAINED_MONTHS }, (_, back) => countsOf(shiftMonth(month, -back)));
     const { classDays, acuteDays, unclassedDays, line, state, chronic } = judgeOveruse(history);
-    const last = lastDayOfMonth(month);
-    const elapsed =
-      last < today ? dayRange(firstDayOfMonth(month), last) : dayRange(firstDayOfMonth(month), today);
-    let headacheDays = 0;
+    const all = daysOf(month);
+    const elapsed = all[all.length - 1] < today ? all : all.filter((day) => day <= today);
+    const { headacheDays, migraineDays } = dayCounts(days.days, elapsed);
     let painFreeDays = 0;
+    let unknownDays = 0;
     for (const day of elapsed) {
-      if (states.headache.has(day)) headacheDays += 1;
-      else if (states.painFree.has(day)) painFreeDays += 1;
+      if (states.painFree.has(day)) painFreeDays += 1;
+      else if (!states.headache.has(day) && !days.days.has(day)) unknownDays += 1;
     }
     const episodes = started.get(month) ?? [];
     const summary: MonthSummary = {
       month,
       days: elapsed.length,
       headacheDays,
+      migraineDays,
       painFreeDays,
-      unknownDays: elapsed.length - headacheDays - painFreeDays,
+      unknownDays,
       classDays,
       acuteDays,
       unclassedDays,

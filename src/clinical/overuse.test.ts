@@ -3,7 +3,9 @@ import { makeEvent } from '../../test/support/diaryFixtures';
 import {
   clinicalDays,
   dayRange,
+  diaryDays,
   diarySummary,
+  monthDayCounts,
   medicineDays,
   monthOveruse,
   rollingOveruse,
@@ -159,6 +161,7 @@ describe('the month summary', () => {
         month: '2024-04',
         days: 30,
         headacheDays: 2,
+        migraineDays: 1, // the triptan's day
         painFreeDays: 1, // the check-in of the 10th is overridden by that day's episode
         unknownDays: 27,
         acuteDays: 1,
@@ -173,6 +176,7 @@ describe('the month summary', () => {
         month: '2024-05',
         days: 4,
         headacheDays: 1,
+        migraineDays: 0,
         painFreeDays: 2,
         unknownDays: 1,
         acuteDays: 1,
@@ -193,6 +197,23 @@ describe('the month summary', () => {
       { trigger: 'stress', count: 2 },
       { trigger: 'alcohol', count: 1 },
     ]);
+  });
+
+  test('headache and migraine days follow the diary days: a short headache without medicine is neither', () => {
+    const short = makeEvent('short', {
+      startTime: noon('2024-05-06'),
+      endTime: noon('2024-05-06') + 20 * 60_000,
+    });
+    const migraine = makeEvent('m', {
+      startTime: noon('2024-05-07'),
+      endTime: noon('2024-05-07') + 45 * 60_000,
+      characters: ['pulsing', 'unilateral', 'vomiting'],
+    });
+    const events = [short, migraine, dosed('2024-05-08', ['Eletriptan'])];
+    const [may] = diarySummary({ events, checkIns: [], today: '2024-05-31', from: '2024-05' }).months;
+    expect(may).toMatchObject({ headacheDays: 2, migraineDays: 2, painFreeDays: 0, unknownDays: 28 });
+    expect(monthDayCounts(diaryDays(events), '2024-05')).toMatchObject({ headacheDays: 2, migraineDays: 2 });
+    expect(mayOf(events)).toMatchObject({ headacheDays: 2, migraineDays: 2, acuteDays: 1 });
   });
 
   test('a chosen period: months without data are all unknown and have no average', () => {

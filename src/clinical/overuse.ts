@@ -2,7 +2,8 @@
 // 30 days that end on a given day. These are warnings to take to a doctor, never a diagnosis.
 import { dayRange, firstDayOfMonth, lastDayOfMonth, shiftDay, shiftMonth } from './days';
 import type { HeadacheEvent } from '../store';
-import { episodeDays, headacheDays } from './dayStates';
+import { episodeDays } from './dayStates';
+import { diaryDays, type DiaryDay } from './diaryDays';
 import { MEDICINE_CLASSES, type MedicineClass, type UserMedicineClasses } from './medicineClasses';
 import { medicineDays, type MedicineDays } from './medicineDays';
 
@@ -24,6 +25,7 @@ export interface WindowCounts {
   acuteDays: number; // days with any acute medicine, each day once whatever was taken
   unclassedDays: number; // days with a medicine the user has not classed yet
   headacheDays: number;
+  migraineDays: number;
   line: number; // the applicable overuse line, in days
 }
 
@@ -32,17 +34,19 @@ export interface OveruseWindow extends WindowCounts {
   chronic: boolean; // ≥ 15 headache days in this window and in each of the two before it
 }
 
+// The diary's days (headache, migraine and acute-medicine days) and, for the lines, the classes taken.
 export interface ClinicalDays {
-  headache: ReadonlySet<string>;
+  days: ReadonlyMap<string, DiaryDay>;
   medicine: MedicineDays;
 }
 
 export function clinicalDays(
   events: readonly HeadacheEvent[],
   userClasses: UserMedicineClasses = {},
+  covered: readonly (readonly string[])[] = episodeDays(events),
 ): ClinicalDays {
-  const covered = episodeDays(events);
-  return { headache: headacheDays(events, covered), medicine: medicineDays(events, userClasses, covered) };
+  const medicine = medicineDays(events, userClasses, covered);
+  return { days: diaryDays(events, { covered, medicine }), medicine };
 }
 
 function emptyClassDays(): Record<MedicineClass, number> {
@@ -61,13 +65,16 @@ export function countWindow(days: ClinicalDays, keys: readonly string[]): Window
   let acuteDays = 0;
   let unclassedDays = 0;
   let headacheDays = 0;
-  for (const day of keys) {
-    if (days.headache.has(day)) headacheDays += 1;
-    if (days.medicine.unclassed.has(day)) unclassedDays += 1;
-    const classes = days.medicine.byDay.get(day);
-    if (!classes) continue;
+  let migraineDays = 0;
+  for (const key of keys) {
+    if (days.medicine.unclassed.has(key)) unclassedDays += 1;
+    const day = days.days.get(key);
+    if (!day) continue;
+    if (day.headache) headacheDays += 1;
+    if (day.migraine) migraineDays += 1;
+    if (!day.acuteMedicine) continue;
     acuteDays += 1;
-    for (const cls of classes) classDays[cls] += 1;
+    for (const cls of days.medicine.byDay.get(key) ?? []) classDays[cls] += 1;
   }
   const used = MEDICINE_CLASSES.filter((cls) => classDays[cls] > 0);
   const onlySimple = used.length === 1 && used[0] === 'simple_analgesic';
@@ -79,6 +86,7 @@ export function countWindow(days: ClinicalDays, keys: readonly string[]): Window
     acuteDays,
     unclassedDays,
     headacheDays,
+    migraineDays,
     line,
   };
 }

@@ -3,7 +3,7 @@
 import { dateKey } from '../insights';
 import type { HeadacheEvent } from '../store';
 import type { DayCheckIn } from './checkIns';
-import { diaryDays, knownDays, type KnownDayState } from './dayStates';
+import { dayStateSets, knownDays, type KnownDayState } from './dayStates';
 import { daysBetween, shiftDay } from './days';
 import type { PressureSeries } from './pressurePlan';
 import { pressureSensitivity, type PressureSensitivity } from './sensitivity';
@@ -16,7 +16,7 @@ export function knownDiaryDays(
   events: readonly HeadacheEvent[],
   checkIns: readonly DayCheckIn[] = [],
 ): Map<string, KnownDayState> {
-  return knownDays(diaryDays(events, checkIns));
+  return knownDays(dayStateSets(events, checkIns));
 }
 
 // A known day is compared with the day before it, so the span starts the day before the first known day

@@ -1,6 +1,6 @@
 // The date dialog where the device has no system pickers (the browser): its own typed fields.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { TRANSLATIONS } from '../i18n';
+import { TRANSLATIONS, setDeviceLocales, typedDateForm } from '../i18n';
 import type { Language } from '../store';
 import { diaryStore } from '../diary';
 import { maskTypedDate } from '../dates';
@@ -32,7 +32,7 @@ const type = (testID: string, text: string) => {
   fireEvent.changeText(screen.getByTestId(testID), text);
 };
 
-test('the fields show the draft as DD.MM.YYYY and HH:MM; typed digits become the moment OK confirms', () => {
+test('in Russian the fields show the draft as DD.MM.YYYY and HH:MM; typed digits become the moment OK confirms', () => {
   jest.useFakeTimers();
   const { onConfirm, onClose } = openDialog({ maxDate: local(2024, 12, 31) });
   act(() => jest.advanceTimersByTime(100));
@@ -65,15 +65,26 @@ test('date only: no time field, and the typed day is confirmed at its midnight',
   expect(onConfirm).toHaveBeenCalledWith(local(1985, 3, 14));
 });
 
-test.each<Language>(['ru', 'en', 'es'])(
-  'the fields are named in the language of the app (%s)',
-  (language) => {
+afterEach(() => setDeviceLocales([]));
+
+test.each<[Language, string, string, string, string, string]>([
+  ['ru', 'ru-RU', 'ДД.ММ.ГГГГ', 'ЧЧ:ММ', '10.06.2024', '14:35'],
+  ['en', 'en-US', 'MM/DD/YYYY', 'HH:MM AM/PM', '06/10/2024', '02:35 PM'],
+  ['en', 'en-GB', 'DD/MM/YYYY', 'HH:MM', '10/06/2024', '14:35'],
+  ['es', 'es-ES', 'DD/MM/AAAA', 'HH:MM', '10/06/2024', '14:35'],
+])(
+  'the fields are named in the language of the app and written in the reader order (%s on %s)',
+  (language, device, datePlaceholder, timePlaceholder, date, time) => {
+    setDeviceLocales([device]);
     act(() => diaryStore.setState({ language }));
     openDialog();
     const words = TRANSLATIONS[language];
     expect(screen.getByLabelText(words['dt.date'])).toBe(screen.getByTestId('dt-date-field'));
     expect(screen.getByLabelText(words['dt.time'])).toBe(screen.getByTestId('dt-time-field'));
-    expect(screen.getByTestId('dt-date-field')).toHaveProp('placeholder', words['dt.date_placeholder']);
+    expect(screen.getByTestId('dt-date-field')).toHaveProp('placeholder', datePlaceholder);
+    expect(screen.getByTestId('dt-time-field')).toHaveProp('placeholder', timePlaceholder);
+    expect(screen.getByTestId('dt-date-field').props.value).toBe(date);
+    expect(screen.getByTestId('dt-time-field').props.value).toBe(time);
   },
 );
 
@@ -85,23 +96,23 @@ describe('a typed entry never changes silently', () => {
   afterEach(() => jest.useRealTimers());
 
   test.each([
-    ['1403198', 'Enter a whole date: DD.MM.YYYY'],
-    ['31022000', 'There is no such day — enter DD.MM.YYYY'],
-    ['', 'Enter a whole date: DD.MM.YYYY'],
+    ['0314198', 'Enter a whole date: MM/DD/YYYY'],
+    ['02312000', 'There is no such day — enter MM/DD/YYYY'],
+    ['', 'Enter a whole date: MM/DD/YYYY'],
   ])('a birth date typed as %p is refused at its field and OK waits', (typed, message) => {
     const onConfirm = jest.fn();
     const onClose = jest.fn();
     render(<BirthDateModal visible value={undefined} onClose={onClose} onConfirm={onConfirm} />);
     type('dt-date-field', typed);
     fireEvent(screen.getByTestId('dt-date-field'), 'blur');
-    expect(screen.getByTestId('dt-date-field').props.value).toBe(maskTypedDate(typed));
+    expect(screen.getByTestId('dt-date-field').props.value).toBe(maskTypedDate(typed, typedDateForm('en')));
     expect(screen.getByTestId('dt-date-field-error')).toHaveTextContent(message);
     expect(screen.getByTestId('dt-ok')).toBeDisabled();
     fireEvent.press(screen.getByTestId('dt-ok'));
     expect(onConfirm).not.toHaveBeenCalled();
     expect(onClose).not.toHaveBeenCalled();
 
-    type('dt-date-field', '14031985');
+    type('dt-date-field', '03141985');
     expect(screen.queryByTestId('dt-date-field-error')).toBeNull();
     fireEvent.press(screen.getByTestId('dt-ok'));
     expect(onConfirm).toHaveBeenCalledWith(local(1985, 3, 14));
@@ -110,27 +121,52 @@ describe('a typed entry never changes silently', () => {
   test('a half-typed time waits too; the time the reader sees is the one confirmed', () => {
     const { onConfirm } = openDialog({ value: local(2026, 12, 31, 10) });
     type('dt-time-field', '09:3');
-    expect(screen.getByTestId('dt-time-field-error')).toHaveTextContent('Enter a whole time: HH:MM');
+    expect(screen.getByTestId('dt-time-field-error')).toHaveTextContent('Enter a whole time: HH:MM AM/PM');
     expect(screen.getByTestId('dt-ok')).toBeDisabled();
+    // On a 12-hour clock the digits alone leave the half of the day open: still not a time.
     type('dt-time-field', '0930');
+    expect(screen.getByTestId('dt-time-field').props.value).toBe('09:30');
+    expect(screen.getByTestId('dt-ok')).toBeDisabled();
+    type('dt-time-field', '0930p');
+    expect(screen.getByTestId('dt-time-field').props.value).toBe('09:30 PM');
+    expect(screen.getByTestId('dt-ok')).toBeEnabled();
     fireEvent.press(screen.getByTestId('dt-ok'));
-    expect(onConfirm).toHaveBeenCalledWith(local(2026, 12, 31, 9, 30));
+    expect(onConfirm).toHaveBeenCalledWith(local(2026, 12, 31, 21, 30));
+  });
+
+  test.each([
+    ['1300p', 'There is no such time — enter HH:MM AM/PM, 12:00 AM to 11:59 PM'],
+    ['2460', 'There is no such time — enter HH:MM AM/PM, 12:00 AM to 11:59 PM'],
+  ])('a time typed as %p is refused with the whole 12-hour day', (typed, message) => {
+    openDialog({ value: local(2026, 12, 31, 10) });
+    type('dt-time-field', typed);
+    expect(screen.getByTestId('dt-time-field-error')).toHaveTextContent(message);
+    expect(screen.getByTestId('dt-ok')).toBeDisabled();
+  });
+
+  test('a 24-hour entry is taken on a 12-hour clock and shown as the reader writes it', () => {
+    const { onConfirm } = openDialog({ value: local(2026, 12, 31, 10) });
+    type('dt-time-field', '1715');
+    fireEvent(screen.getByTestId('dt-time-field'), 'blur');
+    expect(screen.getByTestId('dt-time-field').props.value).toBe('05:15 PM');
+    fireEvent.press(screen.getByTestId('dt-ok'));
+    expect(onConfirm).toHaveBeenCalledWith(local(2026, 12, 31, 17, 15));
   });
 
   test.each([
     [
       'a start two days ahead',
-      '02012027',
-      '31.12.2026',
-      '17:40',
+      '01022027',
+      '12/31/2026',
+      '05:40 PM',
       'Not in the future',
       local(2026, 12, 31, 17, 40),
     ],
     [
       'a start before the earliest',
       '01012026',
-      '31.12.2026',
-      '08:00',
+      '12/31/2026',
+      '08:00 AM',
       'Not before 31.12.2026',
       local(2026, 12, 31, 8),
     ],
@@ -157,8 +193,8 @@ describe('a typed entry never changes silently', () => {
   test('a birth date in the future shows today and says why', () => {
     const onConfirm = jest.fn();
     render(<BirthDateModal visible value={undefined} onClose={jest.fn()} onConfirm={onConfirm} />);
-    type('dt-date-field', '02012027');
-    expect(screen.getByTestId('dt-date-field').props.value).toBe('31.12.2026');
+    type('dt-date-field', '01022027');
+    expect(screen.getByTestId('dt-date-field').props.value).toBe('12/31/2026');
     expect(screen.getByTestId('dt-refused')).toHaveTextContent('Not in the future');
     fireEvent.press(screen.getByTestId('dt-ok'));
     expect(onConfirm).toHaveBeenCalledWith(local(2026, 12, 31));

@@ -1,5 +1,5 @@
 // The date dialog's own fields where the device has no system pickers (the browser): the draft's date and
-// time written as DD.MM.YYYY and HH:MM, edited in place. Always shown, never focused on opening, so the
+// time written in the reader's order and clock (31.12.2026 14:42, 12/31/2026 02:42 PM), edited in place. Always shown, never focused on opening, so the
 // sheet keeps its size and a tap on OK lands on OK.
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
@@ -7,23 +7,27 @@ import { Ionicons } from '@expo/vector-icons';
 import { palette, shadeFor, spacing } from '../theme';
 import type { TranslationKey } from '../i18n';
 import {
-  formatDate,
-  formatTime,
   maskTypedDate,
   maskTypedTime,
   readTypedDate,
   readTypedTime,
+  typedDateText,
+  typedTimeText,
   type DateLimits,
   type TypedEntry,
 } from '../dates';
 import { useT } from './useT';
+import { useTypedForms } from './useTypedForms';
 
 interface FieldProps {
   icon: keyof typeof Ionicons.glyphMap;
   label: string;
   placeholder: string;
   shown: string;
-  mask: (text: string) => string;
+  // The typed text in the field's form, from what was typed and what the field read before.
+  mask: (text: string, previous: string) => string;
+  // A 12-hour clock takes the letters of AM and PM as well as digits.
+  letters?: boolean;
   read: (text: string) => TypedEntry;
   // What the field asks for while its entry is not yet a whole one, and when it names no real day or time.
   expected: string;
@@ -36,7 +40,7 @@ interface FieldProps {
 
 function TypedField(props: FieldProps) {
   const { icon, label, placeholder, shown, mask, read, expected, impossible, onValue, onInvalid } = props;
-  const { testID, divider } = props;
+  const { testID, divider, letters } = props;
   // The text being typed. A whole entry hands its moment on and the field reads the draft again, so a
   // moment held at a limit shows there as what will be saved; an entry that is not one stays as typed.
   const [editing, setEditing] = useState<string | undefined>(undefined);
@@ -59,7 +63,7 @@ function TypedField(props: FieldProps) {
           value={text}
           placeholder={placeholder}
           placeholderTextColor={palette.subtext}
-          inputMode="numeric"
+          inputMode={letters ? 'text' : 'numeric'}
           // A tap selects the whole entry, so that the digits typed next replace it.
           selectTextOnFocus
           aria-invalid={invalid}
@@ -75,7 +79,7 @@ function TypedField(props: FieldProps) {
             });
           }}
           onChangeText={(raw) => {
-            const next = mask(raw);
+            const next = mask(raw, text);
             const entry = read(next);
             if (entry.kind === 'valid' || entry.kind === 'held') {
               onValue(entry.ms, entry.kind === 'held' ? entry.limit : undefined);
@@ -126,17 +130,24 @@ export function TypedDateFields({
   useEffect(() => onInvalidChange(anyInvalid), [anyInvalid, onInvalidChange]);
   const onDateInvalid = useCallback((date: boolean) => setInvalid((s) => ({ ...s, date })), []);
   const onTimeInvalid = useCallback((time: boolean) => setInvalid((s) => ({ ...s, time })), []);
+  const { dateForm, timeForm, datePattern, timePattern } = useTypedForms();
+  // The clock's whole day, as the field writes it: 00:00 to 23:59, or 12:00 AM to 11:59 PM.
+  const dayStart = new Date(2000, 0, 1).getTime();
+  const timeRange = {
+    from: typedTimeText(dayStart, timeForm),
+    to: typedTimeText(dayStart + (24 * 60 - 1) * 60_000, timeForm),
+  };
   return (
     <>
       <TypedField
         icon="calendar"
         label={t('dt.date')}
-        placeholder={t('dt.date_placeholder')}
-        shown={formatDate(draft)}
-        mask={maskTypedDate}
-        read={(text) => readTypedDate(text, draft, showTime, limits)}
-        expected={t(MESSAGES.date.expected, { format: t('dt.date_placeholder') })}
-        impossible={t(MESSAGES.date.impossible, { format: t('dt.date_placeholder') })}
+        placeholder={datePattern}
+        shown={typedDateText(draft, dateForm)}
+        mask={(text) => maskTypedDate(text, dateForm)}
+        read={(text) => readTypedDate(text, draft, showTime, limits, dateForm)}
+        expected={t(MESSAGES.date.expected, { format: datePattern })}
+        impossible={t(MESSAGES.date.impossible, { format: datePattern })}
         onValue={onChange}
         onInvalid={onDateInvalid}
         testID="dt-date-field"
@@ -145,12 +156,13 @@ export function TypedDateFields({
         <TypedField
           icon="time-outline"
           label={t('dt.time')}
-          placeholder={t('dt.time_placeholder')}
-          shown={formatTime(draft)}
-          mask={maskTypedTime}
-          read={(text) => readTypedTime(text, draft, limits)}
-          expected={t(MESSAGES.time.expected, { format: t('dt.time_placeholder') })}
-          impossible={t(MESSAGES.time.impossible, { format: t('dt.time_placeholder') })}
+          placeholder={timePattern}
+          shown={typedTimeText(draft, timeForm)}
+          mask={(text, previous) => maskTypedTime(text, timeForm, previous)}
+          letters={timeForm.hour12}
+          read={(text) => readTypedTime(text, draft, limits, timeForm)}
+          expected={t(MESSAGES.time.expected, { format: timePattern })}
+          impossible={t(MESSAGES.time.impossible, { format: timePattern, ...timeRange })}
           onValue={onChange}
           onInvalid={onTimeInvalid}
           testID="dt-time-field"

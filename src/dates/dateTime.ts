@@ -1,5 +1,5 @@
-// The typed fields' own form of a date and a time (DD.MM.YYYY, HH:MM, what their masks read back) and the
-// draft rules of the date and time dialog, in local time. Screens write dates the reader's way (i18n).
+// The draft rules of the date and time dialog, in local time, and a fixed DD.MM.YYYY HH:MM form of a moment.
+// Screens and the typed fields write dates the reader's way (i18n, typedDate).
 
 export function pad2(n: number): string {
   return n < 10 ? `0${n}` : String(n);

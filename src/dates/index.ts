@@ -1,3 +1,3 @@
-// The typed fields' form of dates and times (DD.MM.YYYY HH:MM, local time), and the date dialog's draft rules.
+// The typed fields' forms of dates and times (the reader's order, local time) and the date dialog's draft rules.
 export * from './dateTime';
 export * from './typedDate';

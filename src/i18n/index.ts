@@ -34,6 +34,8 @@ export {
   setDeviceLocales,
   timeText,
   uses12HourClock,
+  typedDateForm,
+  typedTimeForm,
   type DatePart,
 } from './readerFormat';
 export { loadPrivacyPolicy } from './privacyPolicy';

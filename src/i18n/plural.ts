@@ -14,6 +14,7 @@ export type PluralBase =
   | 'backup.notes_too_long'
   | 'backup.too_large'
   | 'backup.invalid'
+  | 'prev.migraine_days'
   | 'backup.refused_period_starts'
   | 'backup.refused_preventives'
   | 'backup.refused_midas_results'

@@ -1,6 +1,7 @@
 // Dates, times and numbers as the reader writes them: the interface language with the device's region
 // ("en" on a British phone is en-GB: 31/12/2026, 14:42, Monday first), through Intl. Display only: nothing
 // stored or exchanged is ever written this way.
+import type { TypedDateField, TypedDateForm, TypedTimeForm } from '../dates/typedDate';
 
 type Part = 'weekday' | 'day' | 'month' | 'year' | 'literal';
 export interface DatePart {
@@ -240,4 +241,58 @@ export function personName(firstName: string, lastName: string, language: string
     .map((part) => part.trim())
     .filter((part) => part !== '')
     .join(' ');
+}
+
+// The typed date fields' form in the reader's order: 31.12.2026 (ru), 12/31/2026 (en-US), 31/12/2026
+// (en-GB, es-ES), 2026-12-31 (en-CA). Read from a date whose three numbers differ, so that an engine
+// without formatToParts (Hermes) is answered from the plain text.
+const SAMPLE_DAY = new Date(2033, 10, 22, 12).getTime();
+const SAMPLE_NUMBERS: Readonly<Record<TypedDateField, string>> = { day: '22', month: '11', year: '2033' };
+
+const DAY_FIRST: TypedDateForm = { order: ['day', 'month', 'year'], separator: '.' };
+
+export function typedDateForm(language: string): TypedDateForm {
+  const formatter = dateFormat(language, { day: '2-digit', month: '2-digit', year: 'numeric' });
+  const parts =
+    typeof formatter.formatToParts === 'function'
+      ? formatter.formatToParts(SAMPLE_DAY)
+      : splitByNumbers(formatter.format(SAMPLE_DAY));
+  const order = parts
+    .map((p) => p.type)
+    .filter((type): type is TypedDateField => type === 'day' || type === 'month' || type === 'year');
+  if (new Set(order).size !== 3 || order.length !== 3) return DAY_FIRST;
+  const first = parts.findIndex((p) => p.type === order[0]);
+  const between = parts[first + 1]?.type === 'literal' ? parts[first + 1].value.trim() : '';
+  return { order, separator: between || '/' };
+}
+
+// The pieces of the sample date's plain text, named by the numbers they hold.
+function splitByNumbers(text: string): { type: string; value: string }[] {
+  return text
+    .split(/(\d+)/)
+    .filter((piece) => piece !== '')
+    .map((piece) => {
+      const field = (Object.keys(SAMPLE_NUMBERS) as TypedDateField[]).find(
+        (f) => SAMPLE_NUMBERS[f] === piece,
+      );
+      return { type: field ?? 'literal', value: piece };
+    });
+}
+
+// The typed time field's clock: the reader's 12 or 24 hours, and on 12 the names of the day's halves as
+// the reader's time writes them ("AM"/"PM", "a. m."/"p. m.").
+export function typedTimeForm(language: string): TypedTimeForm {
+  if (!uses12HourClock(language)) return { hour12: false, am: 'AM', pm: 'PM' };
+  const formatter = dateFormat(language, { hour: 'numeric', minute: '2-digit' });
+  const half = (hours: number, fallback: string): string => {
+    const ms = new Date(2000, 0, 1, hours).getTime();
+    const named =
+      typeof formatter.formatToParts === 'function'
+        ? formatter.formatToParts(ms).find((p) => p.type === 'dayPeriod')?.value
+        : formatter.format(ms).replace(/[\d:]/g, '');
+    const word = named?.replace(/\s+/g, ' ').trim();
+    return word && /\p{L}/u.test(word) ? word : fallback;
+  };
+  const [am, pm] = [half(9, 'AM'), half(21, 'PM')];
+  return am === pm ? { hour12: true, am: 'AM', pm: 'PM' } : { hour12: true, am, pm };
 }

@@ -45,6 +45,10 @@ export function coveredDayKeys(startTime: number, endTime?: number, span?: Local
   const last = endTime ?? startTime;
   const first = new Date(startTime);
   const [year, month, date] = [first.getFullYear(), first.getMonth(), first.getDate()];
+  // Most episodes end on the day they begin: that day alone, found without walking.
+  if (!span && last >= startTime && last < new Date(year, month, date + 1).getTime()) {
+    return [dateKeyOf(first)];
+  }
   const firstMidnight = new Date(year, month, date).getTime();
   // An end before the start may still fall on the start's day, which then counts.
   if (!(last >= startTime) && !(firstMidnight <= last)) return [];

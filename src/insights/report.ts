@@ -40,6 +40,7 @@ export interface ReportLabels {
   notes: string;
   noData: string;
   period: string;
+  pattern: string;
 }
 
 export interface ReportOptions {
@@ -67,6 +68,8 @@ export interface ReportOptions {
   weatherLink?: ReportWeatherLink;
   // The local days (both included) the report covers, said under its heading.
   period?: { from: string; to: string };
+  // Each episode's pattern in words, a column of its own when given.
+  patternOf?: (event: HeadacheEvent) => string;
 }
 
 export interface ReportWeatherLink {
@@ -120,6 +123,7 @@ export function reportOptions(
       notes: t('ep.notes'),
       noData: t('rep.table.no_data'),
       period: t('rep.sum.period'),
+      pattern: t('rep.table.pattern'),
     },
     now,
   };
@@ -249,8 +253,17 @@ const NOTES_COLUMN: Column = {
   cell: (e) => orNone(typeof e.notes === 'string' ? e.notes.trim() : undefined),
 };
 
-const columnsOf = (options: ReportOptions): readonly Column[] =>
-  options.includeNotes ? [...COLUMNS, NOTES_COLUMN] : COLUMNS;
+const PATTERN_COLUMN: Column = {
+  width: 10,
+  label: (l) => l.pattern,
+  cell: (e, o) => o.patternOf?.(e) ?? NONE,
+};
+
+const columnsOf = (options: ReportOptions): readonly Column[] => [
+  ...COLUMNS,
+  ...(options.patternOf ? [PATTERN_COLUMN] : []),
+  ...(options.includeNotes ? [NOTES_COLUMN] : []),
+];
 
 // The table fits A4 portrait: fixed column widths from each column's share, text that wraps inside its
 // cell (a long word too), and a header that repeats on every page.

@@ -1,9 +1,10 @@
 // Encrypted key-value storage over a folder of files, one file per key, sealed with a device key that lives
 // in the platform's secure store. The file facilities are injected so that this runs in plain Node too.
-import { base64ToBytes, bytesToBase64 } from './base64';
 import type { KeyValueStorage } from '../store';
-import { onceUntilFailure } from './once';
-import { openSealed, SEAL_KEY_BYTES, sealText, type RandomBytes } from './seal';
+import { createDeviceKey, type SecretFacility } from './deviceKey';
+import { openSealed, sealText, type RandomBytes } from './seal';
+
+export { STORAGE_KEY_SECRET, type SecretFacility } from './deviceKey';
 
 // Files inside the storage folder, addressed by plain names (never paths).
 export interface FileFacility {
@@ -13,18 +14,14 @@ export interface FileFacility {
   remove(name: string): Promise<void>; // no error when the file does not exist
 }
 
-export interface SecretFacility {
-  get(name: string): Promise<string | null>;
-  set(name: string, value: string): Promise<void>;
-}
-
 export interface FileStorageDeps {
   files: FileFacility;
   secrets: SecretFacility;
   randomBytes: RandomBytes;
+  // The app's one key loader, shared with its other sealed storage; one of its own when absent.
+  deviceKey?: () => Promise<Uint8Array>;
 }
 
-export const STORAGE_KEY_SECRET = 'moravel.storage-key';
 const MAX_NAME = 200;
 
 // Letters a-z, digits and '-' stand for themselves; every other UTF-8 byte becomes "_xx". The mapping is
@@ -39,30 +36,10 @@ export function fileNameForKey(key: string): string {
   return name;
 }
 
-function parseKey(text: string): Uint8Array | null {
-  try {
-    const key = base64ToBytes(text);
-    return key.length === SEAL_KEY_BYTES ? key : null;
-  } catch {
-    return null;
-  }
-}
-
-export function createFileStorage({ files, secrets, randomBytes }: FileStorageDeps): KeyValueStorage {
+export function createFileStorage(deps: FileStorageDeps): KeyValueStorage {
+  const { files, secrets, randomBytes } = deps;
   // One load for all callers, so the key is created once.
-  const deviceKey = onceUntilFailure(async (): Promise<Uint8Array> => {
-    const stored = await secrets.get(STORAGE_KEY_SECRET);
-    if (stored !== null) {
-      const key = parseKey(stored);
-      // Never replace a damaged key: that would make every sealed file unreadable for good.
-      if (key === null) throw new Error('storage key in the secure store is damaged');
-      return key;
-    }
-    const key = randomBytes(SEAL_KEY_BYTES);
-    if (key.length !== SEAL_KEY_BYTES) throw new Error('random source gave a key of the wrong length');
-    await secrets.set(STORAGE_KEY_SECRET, bytesToBase64(key));
-    return key;
-  });
+  const deviceKey = deps.deviceKey ?? createDeviceKey(secrets, randomBytes);
 
   const names = (key: string) => {
     const base = fileNameForKey(key);

@@ -2,6 +2,7 @@
 // store, every call through one ordered queue.
 import { Directory, File, Paths } from 'expo-file-system';
 import * as SecureStore from 'expo-secure-store';
+import type { RecordStorage } from '../store';
 import { createFileStorage, type FileFacility, type SecretFacility } from './fileStorage';
 import { createOrderedStorage } from './orderedStorage';
 import { randomBytes } from './random.native';
@@ -40,3 +41,7 @@ const secrets: SecretFacility = {
 };
 
 export const appStorage = createOrderedStorage(createFileStorage({ files, secrets, randomBytes }));
+
+// The diary by record (sqlRecords.ts) needs expo-sqlite, which this build does not carry yet: until it
+// does, the phone keeps the diary as the one sealed document.
+export const appRecords: RecordStorage | undefined = undefined;

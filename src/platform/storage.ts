@@ -1,3 +1,3 @@
 // Resolution base for tools without platform extensions (typecheck, Node); the bundler picks
 // storage.native.ts or storage.web.ts.
-export { appStorage } from './storage.web';
+export { appStorage, appRecords } from './storage.web';

@@ -27,6 +27,8 @@ export function normalizeCheckIn(value: unknown): DayCheckIn | undefined {
     return undefined;
   const stamp = value.updatedAt;
   const updatedAt = typeof stamp === 'number' && Number.isFinite(stamp) ? stamp : 0;
+  // A record already in this form is kept as it is: storage by record writes only records that changed.
+  if (updatedAt === stamp && Object.keys(value).length === 4) return value as unknown as DayCheckIn;
   return { id: value.id, day: value.day, state: value.state, updatedAt };
 }
 

@@ -6,7 +6,7 @@ import { createStore } from 'zustand/vanilla';
 import type { DiaryStoreDeps } from './deps';
 import { checkInChange, undoCheckInChange } from './checkIns';
 import { deleteChange, endChange, historyWith, restoreChange, upsertChange } from './diaryChanges';
-import { KEPT_DIARIES_KEY, REJECTED_KEY, STORAGE_KEY, UNREADABLE_KEY } from './document';
+import { KEPT_DIARIES_KEY, REJECTED_KEY, STORAGE_KEY, stateSnapshot, UNREADABLE_KEY } from './document';
 import { importChange, importRefusal, medicineClassChange } from './importChange';
 import {
   keptDiariesText,
@@ -21,7 +21,9 @@ import {
 } from './owner';
 import { mergeUserProfiles } from './profiles';
 import { homePlaceOf, normalizeHomePlace } from './homePlace';
-import { readStoredDocument, type StoredDocumentReading } from './readDocument';
+import { documentPersistence, migrateDocument, recordPersistence, type Persistence } from './persistence';
+import { fieldsFromDocument, readStoredDocument, type StoredDocumentReading } from './readDocument';
+import { readEntries, writtenOf } from './recordLayout';
 import {
   MIDAS_RESULTS,
   PERIOD_STARTS,
@@ -66,12 +68,21 @@ const sameDiary = (a: PersistedState, b: PersistedState) =>
 const mathRandomInt = (max: number) => Math.floor(Math.random() * max);
 const SIGN_OUT_ATTEMPTS = 5;
 
+// What hydrate read, and from where: the single document of earlier versions or the storage by record.
+interface StoredReading {
+  reading: StoredDocumentReading;
+  // Only when read from the storage by record: how many entries it held, and those holding rejected records.
+  entries?: { count: number; rejected: string[] };
+}
+
 export function createDiaryStore(deps: DiaryStoreDeps): DiaryStoreApi {
-  const { storage, log } = deps;
+  const { storage, records, log } = deps;
   const randomInt = deps.randomInt ?? mathRandomInt;
 
   return createStore<DiaryState>()((set, get, store) => {
-    const saver = createSaver({ storage, log, get, set });
+    // Chosen by hydrate: the storage by record once the diary is in it.
+    let persistence: Persistence = documentPersistence(storage);
+    const saver = createSaver({ write: (snapshot) => persistence.write(snapshot), log, get, set });
     // While the stored document could not be read, writing would replace it with an empty diary.
     const write = async () => {
       if (get().openFailed) throw new Error(DIARY_NOT_OPENED);
@@ -163,10 +174,46 @@ export function createDiaryStore(deps: DiaryStoreDeps): DiaryStoreApi {
       return ownerChange !== undefined;
     };
 
-    const readDocument = async (): Promise<StoredDocumentReading> => {
+    // While the single document is there, it is the diary: it goes only once its migration has landed.
+    const readStored = async (): Promise<StoredReading> => {
+      const text = await storage.getItem(STORAGE_KEY);
+      if (!records || (text !== null && text !== '')) return { reading: readStoredDocument(text) };
+      const entries = await records.readAll();
+      const { document, rejected, rejectedEntries } = readEntries(entries);
+      const fields = fieldsFromDocument(document);
+      return {
+        reading: rejected.length > 0 ? { fields, rejected } : { fields },
+        entries: { count: entries.size, rejected: rejectedEntries },
+      };
+    };
+
+    // The storage by record from here on, the document moved into it first when it was read from one.
+    // A document that could not be read stays where it is, as before; so does one whose move failed.
+    const choosePersistence = async ({ reading, entries }: StoredReading, fields: PersistedState) => {
+      if (!records) return;
+      if (entries) {
+        persistence = recordPersistence(records, entries.count === 0 ? null : writtenOf(fields));
+        if (entries.rejected.length > 0) {
+          try {
+            await records.write({ put: [], remove: entries.rejected });
+          } catch (error) {
+            log('hydrate failed', error);
+          }
+        }
+        return;
+      }
+      if (reading.unreadableText !== undefined || 'failure' in reading) return;
+      try {
+        persistence = recordPersistence(records, await migrateDocument(storage, records, fields));
+      } catch (error) {
+        log('storage migration failed', error);
+      }
+    };
+
+    const readDocument = async (): Promise<StoredReading> => {
       for (let attempt = 1; ; attempt += 1) {
         try {
-          return readStoredDocument(await storage.getItem(STORAGE_KEY));
+          return await readStored();
         } catch (error) {
           if (attempt >= HYDRATE_READ_ATTEMPTS) throw error;
           await pause(HYDRATE_RETRY_MS * attempt);
@@ -182,15 +229,16 @@ export function createDiaryStore(deps: DiaryStoreDeps): DiaryStoreApi {
       backupProblem: null,
 
       async hydrate() {
-        let reading: StoredDocumentReading;
+        let stored: StoredReading;
         try {
-          reading = await readDocument();
+          stored = await readDocument();
         } catch (error) {
           // Nothing was read: the stored document may hold a whole diary, so nothing may write over it.
           log('hydrate failed', error);
           set({ ...defaultPersistedState(), hydrated: true, openFailed: true });
           return;
         }
+        const { reading } = stored;
         if (reading.unreadableText !== undefined) await keepUnreadable(reading.unreadableText);
         if (reading.rejected) {
           try {
@@ -220,6 +268,7 @@ export function createDiaryStore(deps: DiaryStoreDeps): DiaryStoreApi {
             return;
           }
         }
+        await choosePersistence(stored, fields);
         set({ ...fields, hydrated: true, openFailed: false });
         // A diary locked away on reading counts as held locked: no rollback may open it again.
         saver.readFrom(fields);
@@ -456,12 +505,16 @@ export function createDiaryStore(deps: DiaryStoreDeps): DiaryStoreApi {
       },
       // Writes the state held now: after a failed save, the way to find out whether the device takes it again.
       retrySave: () => write(),
+      persistState: async () => {
+        if (get().openFailed) throw new Error(DIARY_NOT_OPENED);
+        await persistence.write(stateSnapshot(get()));
+      },
       // The backup of an unreadable document is never removed here. The removal takes its turn with the
       // writes, so none issued before it can put the document back after it.
       async clearAll() {
         if (get().openFailed) throw new Error(DIARY_NOT_OPENED);
         await saver.inTurn(async () => {
-          await storage.removeItem(STORAGE_KEY);
+          await persistence.remove();
           set({ ...defaultPersistedState(), saveFailed: false, backupProblem: null });
         }, defaultPersistedState);
       },

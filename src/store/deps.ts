@@ -1,6 +1,7 @@
 // What the diary store needs from outside. The app wires the device facilities and, until the backend
 // and weather modules exist, the no-op outward calls below; tests wire the fakes of test/support.
 import type { HomePlace } from './homePlace';
+import type { EntryChange } from './recordLayout';
 import type { RandomInt } from './ids';
 import type { DiaryStoreApi, SyncPassOptions } from './state';
 import type { UserProfile, WeatherSnapshot } from './types';
@@ -10,6 +11,14 @@ export interface KeyValueStorage {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
+}
+
+// The diary stored one entry per record (see recordLayout.ts), each sealed as the key-value store seals.
+export interface RecordStorage {
+  // Every entry held, opened; empty when there is none.
+  readAll(): Promise<Map<string, string>>;
+  // Lands whole or not at all, in the order issued.
+  write(change: EntryChange): Promise<void>;
 }
 
 // Records kept beside the diary under keys of their own (the weather records), opaque to the store. They
@@ -26,6 +35,8 @@ export interface SideRecords {
 
 export interface DiaryStoreDeps {
   storage: KeyValueStorage;
+  // Where the diary is kept by record; without it, it is kept as one document in `storage`.
+  records?: RecordStorage;
   // Developer log: a fixed text and its data.
   log: (message: string, data?: unknown) => void;
   now: () => number;

@@ -90,10 +90,12 @@ export {
 export {
   noopOutwardDeps,
   type KeyValueStorage,
+  type RecordStorage,
   type DiaryStoreDeps,
   type OutwardDeps,
   type SideRecords,
 } from './deps';
+export { RECORD_COLLECTIONS, type EntryChange } from './recordLayout';
 export {
   createDiaryStore,
   DIARY_NOT_OPENED,

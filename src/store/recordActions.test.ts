@@ -104,15 +104,13 @@ describe('preventives and MIDAS results', () => {
 
   test('MIDAS results oldest first, items A and B kept; removed, the deletion waits for the service', async () => {
     const { store, storage } = await setup();
-    await store
-      .getState()
-      .saveMidasResult({
-        id: 'b',
-        day: '2026-04-01',
-        answers: [0, 1, 2, 3, 4],
-        headacheDays: 9,
-        averagePain: 5,
-      });
+    await store.getState().saveMidasResult({
+      id: 'b',
+      day: '2026-04-01',
+      answers: [0, 1, 2, 3, 4],
+      headacheDays: 9,
+      averagePain: 5,
+    });
     await store.getState().saveMidasResult({ id: 'a', day: '2026-01-01', answers: [5, 5, 5, 5, 5] });
     expect(store.getState().midasResults.map((m) => m.id)).toEqual(['a', 'b']);
     await store.getState().removeMidasResult('a');

@@ -118,10 +118,25 @@ export function normalizeKindRecords<K extends KindName>(
     const record = kind.normalize(item);
     if (record && !seen.has(record.id)) {
       seen.add(record.id);
-      records.push(record);
+      records.push(sameFields(record, item) ? (item as KindRecord<K>) : record);
     }
   }
   return records.sort(kind.order);
+}
+
+// A record already in its normal form is kept as the same object: storage by record writes only the
+// records an action changed, and tells them by reference.
+function sameFields(record: object, item: unknown): boolean {
+  if (!isRecord(item)) return false;
+  const fields = Object.entries(record);
+  if (Object.keys(item).length !== fields.length) return false;
+  return fields.every(([key, value]) => {
+    const other = item[key];
+    if (!Array.isArray(value)) return other === value;
+    return (
+      Array.isArray(other) && other.length === value.length && value.every((entry, i) => other[i] === entry)
+    );
+  });
 }
 
 // What a stored list holds that the kind's normaliser does not keep.

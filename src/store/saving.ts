@@ -10,8 +10,7 @@
 //
 // The sync pass also writes the document, with states this store held; a rollback may take memory back
 // past such a write, which the next pass settles again (its cursor goes back with it).
-import type { KeyValueStorage } from './deps';
-import { persist, stateSnapshot } from './document';
+import { stateSnapshot } from './document';
 import { defaultPersistedState, type PersistedState } from './state';
 
 export const LOCAL_SAVE_FAILED = 'LOCAL_SAVE_FAILED';
@@ -23,7 +22,8 @@ export interface SavingState extends PersistedState {
 }
 
 export interface SavingDeps {
-  storage: KeyValueStorage;
+  // Writes a snapshot to the device (see persistence.ts).
+  write: (snapshot: PersistedState) => Promise<void>;
   log: (message: string, data?: unknown) => void;
   get: () => SavingState;
   set: (fields: Partial<SavingState>) => void;
@@ -41,7 +41,7 @@ export interface Saver {
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-export function createSaver({ storage, log, get, set }: SavingDeps): Saver {
+export function createSaver({ write, log, get, set }: SavingDeps): Saver {
   // What the device holds, as far as this store knows: until hydrate reads it, nothing.
   let stored: PersistedState = defaultPersistedState();
   let tail: Promise<unknown> = Promise.resolve();
@@ -61,7 +61,7 @@ export function createSaver({ storage, log, get, set }: SavingDeps): Saver {
     for (let attempt = 1; attempt <= SAVE_ATTEMPTS; attempt++) {
       const snapshot = stateSnapshot(get());
       try {
-        await persist(storage, snapshot);
+        await write(snapshot);
         stored = snapshot;
         if (get().saveFailed) set({ saveFailed: false });
         return;

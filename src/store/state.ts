@@ -216,6 +216,8 @@ export interface DiaryActions {
   importDiary<T extends DiaryImport>(merge: (local: ImportBase) => T): Promise<T>;
   // Writes the state held now; clears saveFailed once a write lands.
   retrySave(): Promise<void>;
+  // Writes the state held now, once, in turn with the store's own writes: the sync pass's writes.
+  persistState(): Promise<void>;
   clearAll(): Promise<void>;
   // After the account was deleted on the server: this person's diary and every copy of the document go.
   clearAfterAccountDeletion(): Promise<void>;

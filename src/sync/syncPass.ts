@@ -14,7 +14,6 @@ import {
   isKeptEvent,
   normalizeEvents,
   ownerKeyOf,
-  persist,
   type DiaryStoreApi,
   type PersistedState,
   type SetAsideRecord,
@@ -36,7 +35,7 @@ type SyncRecord = { id: string; updatedAt?: number };
 const stampOf = (record: SyncRecord | undefined): number =>
   typeof record?.updatedAt === 'number' && Number.isFinite(record.updatedAt) ? record.updatedAt : 0;
 
-async function normalizeLocalEvents(store: DiaryStoreApi, { storage, log }: SyncEnvironment): Promise<void> {
+async function normalizeLocalEvents(store: DiaryStoreApi, { log }: SyncEnvironment): Promise<void> {
   const raw: unknown = store.getState().events;
   // The common case, checked without copying the diary: every entry is one the normaliser keeps.
   if (Array.isArray(raw) && raw.every(isKeptEvent)) return;
@@ -45,7 +44,7 @@ async function normalizeLocalEvents(store: DiaryStoreApi, { storage, log }: Sync
   if (Array.isArray(raw) && events.length >= rawCount) return;
   log('syncFromServer normalized local events', { rawCount, normalizedCount: events.length });
   store.setState({ events });
-  await persist(storage, store.getState());
+  await store.getState().persistState();
 }
 
 // The pass may touch the diary only while it is the diary of the person signed in with this token.
@@ -146,7 +145,7 @@ function outcomeOf<R extends SyncRecord>({ sent, changes, listing }: Exchange<R>
   return { deleted: sent.deleted, uploaded, pulled, remoteDeleted, requeued };
 }
 
-interface KindContext extends Pick<SyncEnvironment, 'storage' | 'log'> {
+interface KindContext extends Pick<SyncEnvironment, 'log'> {
   token: string;
   owner: string;
   retrySetAside: boolean;
@@ -160,7 +159,7 @@ async function syncKind<R extends SyncRecord>(
   kind: Collection<R>,
   store: DiaryStoreApi,
   api: SyncApi,
-  { token, owner, storage, log, retrySetAside, position }: KindContext,
+  { token, owner, log, retrySetAside, position }: KindContext,
   extra: Partial<PersistedState> = {},
 ): Promise<boolean> {
   // Versions refused before (unless the person asked for a retry) and those refused in this pass, by id:
@@ -215,7 +214,7 @@ async function syncKind<R extends SyncRecord>(
     ...(sameSetAside(setAside, state.setAside) ? {} : { setAside }),
     ...extra,
   });
-  await persist(storage, store.getState());
+  await store.getState().persistState();
   return true;
 }
 
@@ -228,12 +227,11 @@ async function runPass(
   const { authToken: token, shareAnonymizedData, diaryOwner: owner } = store.getState();
   if (typeof token !== 'string' || token === '' || !shareAnonymizedData) return;
   if (owner === null || !isOwnDiary(store, token, owner)) return;
-  const { storage, log } = env;
+  const { log } = env;
   const now = env.now ?? Date.now;
   const context: KindContext = {
     token,
     owner,
-    storage,
     log,
     retrySetAside: options.retrySetAside === true,
     position: { cursor: null },

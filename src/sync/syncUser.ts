@@ -1,6 +1,6 @@
 // The profile refresh: the server's record of the signed-in user merged into the one on the device.
 import { AUTH_TOKEN_INVALID, AUTH_TOKEN_MISSING, isInvalidAuthError } from './authErrors';
-import { mergeUserProfiles, persist, type DiaryStoreApi, type SyncUserOptions } from '../store';
+import { mergeUserProfiles, type DiaryStoreApi, type SyncUserOptions } from '../store';
 import { signOutRejected } from './signOut';
 import type { SyncApi, SyncEnvironment } from './syncContext';
 
@@ -8,7 +8,7 @@ const REFRESH_FAILED = 'syncUserFromServer failed';
 
 export function createSyncUser(
   api: Pick<SyncApi, 'apiMe'>,
-  { storage, log }: SyncEnvironment,
+  { log }: SyncEnvironment,
 ): (store: DiaryStoreApi, options?: SyncUserOptions) => Promise<void> {
   return async (store, options) => {
     const throwOnError = options?.throwOnError ?? false;
@@ -22,7 +22,7 @@ export function createSyncUser(
       // A sign-out or another sign-in while the request ran stands; this answer belongs to neither.
       if (store.getState().authToken !== token) return;
       store.setState({ user: mergeUserProfiles(store.getState().user, server) });
-      await persist(storage, store.getState());
+      await store.getState().persistState();
     } catch (error) {
       log(REFRESH_FAILED, error);
       if (isInvalidAuthError(error)) {

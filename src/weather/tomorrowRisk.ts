@@ -54,8 +54,7 @@ export function tomorrowRiskFrom(
     mean === undefined || current.pressure === undefined ? undefined : round1(mean - current.pressure);
 
   const reasons: TomorrowRiskReason[] = [];
-  if (pressureDelta !== undefined && Math.abs(pressureDelta) >= SHARP_CHANGE_HPA)
-    reasons.push('pressure');
+  if (pressureDelta !== undefined && Math.abs(pressureDelta) >= SHARP_CHANGE_HPA) reasons.push('pressure');
   if (precipitation >= PHENOMENA_PRECIPITATION_MM || hasPhenomenaByCode(code)) reasons.push('phenomena');
 
   return {

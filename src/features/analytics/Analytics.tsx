@@ -13,6 +13,8 @@ import { MidasCard } from '../midas';
 import { CaseCrossoverCard } from './CaseCrossoverCard';
 import { MedicineReliefCard } from './MedicineReliefCard';
 import { SensitivityCard } from './SensitivityCard';
+import { CycleCard } from './CycleCard';
+import { PreventivesSection } from './PreventivesSection';
 import { CHARACTER_LABELS, TRIGGER_LABELS, ZONE_LABELS, labelFor, type Translator } from '../../i18n';
 import {
   characterCounts,
@@ -68,6 +70,7 @@ export function Analytics() {
         <Card testID="analytics-empty">
           <Text style={[styles.empty, { color: palette.subtext }]}>{t('an.empty')}</Text>
         </Card>
+        <PreventivesSection />
       </ScreenFrame>
     );
   }
@@ -123,6 +126,8 @@ export function Analytics() {
       <SensitivityCard sensitivity={sensitivity} language={language} />
       <CaseCrossoverCard />
       <ScorecardCard t={t} rows={scorecard} language={language} />
+      <CycleCard />
+      <PreventivesSection />
       <MedicineReliefCard />
       <MidasCard />
 

@@ -1,7 +1,7 @@
 // The profile a registration asks for: names, home place, birth date and gender.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { LocationField, LocationRows, locationRows, type LocationPickerMode } from '../location';
-import { TextField, useT } from '../../components';
+import { TextField, useT, useTypedForms } from '../../components';
 import { useDiary } from '../../diary';
 import { dateText } from '../../i18n';
 import { palette, radii, spacing, withAlpha } from '../../theme';
@@ -20,6 +20,8 @@ export interface RegisterFieldsProps {
 export function RegisterFields(props: RegisterFieldsProps) {
   const { form, update, rows, openPicker, openBirthDate, refusalOf } = props;
   const t = useT();
+  // The birth date's placeholder says what its dialog will ask for.
+  const { datePattern } = useTypedForms();
   const language = useDiary((s) => s.language);
   return (
     <>
@@ -49,7 +51,7 @@ export function RegisterFields(props: RegisterFieldsProps) {
         testID="auth-dob"
         icon="calendar-outline"
         value={form.birthDate === undefined ? '' : dateText(form.birthDate, language)}
-        placeholder={t('auth.dob_ph')}
+        placeholder={datePattern}
         onPress={openBirthDate}
       />
       <Text style={[styles.label, { color: palette.subtext }]}>{t('auth.gender')}</Text>

@@ -4,8 +4,9 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useRouter } from 'expo-router';
 import { Ionicons } from '@expo/vector-icons';
-import { Button, Card, SectionTitle, saveErrorText, useT } from '../../components';
-import { diaryStore } from '../../diary';
+import { attackPattern, attackPatternText } from '../../clinical';
+import { Button, Card, CycleDayLine, SectionTitle, saveErrorText, useT } from '../../components';
+import { diaryStore, useDiary } from '../../diary';
 import { episodeCardLines, selectedDayHeading } from '../../insights';
 import type { HeadacheEvent, Language, MeasurementSystem } from '../../store';
 import { makeEventId, randomIntFromBytes } from '../../store';
@@ -13,6 +14,7 @@ import { palette, radii, shadeFor, shadow, spacing } from '../../theme';
 import { randomBytes } from '../../platform/random';
 import { showAlert } from '../../platform/alerts';
 import { episodeHref, episodeOnDayHref } from '../episode';
+import { PeriodDayAction } from './PeriodDayAction';
 
 const randomInt = randomIntFromBytes(randomBytes);
 
@@ -96,6 +98,7 @@ export function CalendarDay({ day, today, events, painFree, language, system }: 
           ) : null}
         </View>
       ) : null}
+      {reached ? <PeriodDayAction day={day} /> : null}
     </View>
   );
 }
@@ -111,7 +114,10 @@ function EpisodeCard({
   system: MeasurementSystem | null;
   onOpen: () => void;
 }) {
+  const t = useT();
   const lines = episodeCardLines(event, language, system);
+  const medicineClasses = useDiary((s) => s.medicineClasses);
+  const pattern = attackPatternText(attackPattern(event, { medicineClasses }), language);
   return (
     <Pressable
       testID={`calendar-episode-${event.id}`}
@@ -127,11 +133,15 @@ function EpisodeCard({
           {lines.weather ? (
             <Text style={[styles.line, { color: palette.subtext }]}>{lines.weather}</Text>
           ) : null}
+          <CycleDayLine time={event.startTime} style={styles.line} />
           {lines.medications ? (
             <Text style={[styles.line, { color: shadeFor(palette.accent, palette.card) }]}>
               {lines.medications}
             </Text>
           ) : null}
+          <Text style={[styles.line, { color: palette.subtext }]} testID={`episode-pattern-${event.id}`}>
+            {`${t('pattern.label')}: ${pattern}`}
+          </Text>
         </View>
         <Ionicons name="chevron-forward" size={20} color={palette.subtext} />
       </View>

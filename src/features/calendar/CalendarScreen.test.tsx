@@ -130,11 +130,38 @@ describe('a tapped day leads somewhere', () => {
   test("a day's episode opens in the episode form; the day offers another, not a pain-free day", () => {
     render(<CalendarScreen />);
     tap('2026-12-12');
+    // Two hours, moderate, pulsating on one side with nothing else: the features of tension-type headache.
+    expect(screen.getByTestId('episode-pattern-ep-12')).toHaveTextContent('Pattern: tension-type features');
     fireEvent.press(screen.getByTestId('calendar-episode-ep-12'));
     expect(mockRouter.push).toHaveBeenLastCalledWith('/add-headache?id=ep-12');
     fireEvent.press(screen.getByTestId('calendar-log-on-day'));
     expect(mockRouter.push).toHaveBeenLastCalledWith('/add-headache?day=2026-12-12');
     expect(screen.queryByTestId('calendar-no-headache')).toBeNull();
+  });
+
+  test('a migraine day is told apart from a headache day, to assistive technology too', () => {
+    diaryStore.setState({
+      events: [
+        ...diaryStore.getState().events,
+        makeEvent('ep-10', {
+          startTime: new Date(2026, 11, 10, 9).getTime(),
+          endTime: new Date(2026, 11, 10, 15).getTime(),
+          characters: ['pulsing', 'unilateral', 'nausea'],
+        }),
+        // Twenty minutes without medicine: an episode on the calendar, but no headache day.
+        makeEvent('ep-11', {
+          startTime: new Date(2026, 11, 11, 9).getTime(),
+          endTime: new Date(2026, 11, 11, 9, 20).getTime(),
+        }),
+      ],
+    });
+    render(<CalendarScreen />);
+    const label = (key: string) =>
+      screen.getByTestId(`calendar.day_${key}`).props.accessibilityLabel as string;
+    expect(label('2026-12-10')).toMatch(/migraine day$/);
+    expect(label('2026-12-12')).toMatch(/headache day$/);
+    expect(label('2026-12-11')).not.toMatch(/day$/);
+    expect(screen.getByTestId('legend-migraine')).toHaveTextContent('Migraine day');
   });
 
   test('an empty past day: log an episode on it, or confirm it pain-free and take that back', async () => {

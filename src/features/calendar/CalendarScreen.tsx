@@ -1,10 +1,11 @@
-// The calendar tab: the diary as a month calendar coloured by the worst intensity of each day, a ring on
-// each confirmed pain-free day (unknown days stay plain), and the day the user taps (CalendarDay).
+// The calendar tab: the diary as a month calendar coloured by the worst intensity of each day, a bar under
+// the number of each migraine day, a ring on each confirmed pain-free day (unknown days stay plain), and
+// the day the user taps (CalendarDay).
 import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Calendar, LocaleConfig, type DateData } from 'react-native-calendars';
 import type { MarkedDates, Theme } from 'react-native-calendars/src/types';
-import { diaryDays } from '../../clinical';
+import { dayStateSets, diaryDays, type DiaryDay } from '../../clinical';
 import { Card, ScreenFrame, useT } from '../../components';
 import { useDiary } from '../../diary';
 import type { TranslationKey } from '../../i18n';
@@ -20,6 +21,8 @@ import {
 import { INTENSITY_BANDS, inkOn, palette, radii, shadeFor, spacing, type IntensityBand } from '../../theme';
 import { CalendarDay } from './CalendarDay';
 import { makeMonthHeader } from './CalendarMonthHeader';
+import { PeriodLegend, usePeriodDays } from './PeriodLegend';
+import { withPeriodMarks } from './periodMarks';
 
 // A day without episodes has no fill, so every colour stands for an intensity range, shown beside its name.
 const LEGEND_NAMES: Record<IntensityBand['role'], TranslationKey> = {
@@ -29,10 +32,18 @@ const LEGEND_NAMES: Record<IntensityBand['role'], TranslationKey> = {
   red: 'cal.legend.severe',
 };
 
-// Marks of the days the month view shows, so a long diary costs the view no more than a short one.
+export interface DayLabels {
+  migraine: string;
+  headache: string;
+}
+
+// Marks of the days the month view shows, so a long diary costs the view no more than a short one. A
+// migraine day carries a bar under its number in the ink of its fill, so it stands apart without colour.
 function markedDatesOf(
   marks: ReadonlyMap<string, string>,
   painFree: ReadonlySet<string>,
+  days: ReadonlyMap<string, DiaryDay>,
+  labels: DayLabels,
   shownMonth: string,
   selected?: string,
 ): MarkedDates {
@@ -41,8 +52,12 @@ function markedDatesOf(
     const color = marks.get(key);
     const isSelected = key === selected;
     const isPainFree = color === undefined && painFree.has(key);
-    if (color === undefined && !isSelected && !isPainFree) continue;
+    const day = days.get(key);
+    if (color === undefined && !isSelected && !isPainFree && !day) continue;
+    const migraine = day?.migraine === true;
     marked[key] = {
+      ...(migraine ? { marked: true, dotColor: color !== undefined ? inkOn(color) : palette.text } : {}),
+      ...(day ? { accessibilityLabel: migraine ? labels.migraine : labels.headache } : {}),
       customStyles: {
         container: {
           borderRadius: radii.sm,
@@ -72,10 +87,27 @@ export function CalendarScreen() {
   const [shownMonth, setShownMonth] = useState(() => dateKey(Date.now()));
 
   const marks = useMemo(() => dayMarks(events, shownMonth), [events, shownMonth]);
-  const painFree = useMemo(() => diaryDays(events, checkIns).painFree, [events, checkIns]);
+  const painFree = useMemo(() => dayStateSets(events, checkIns).painFree, [events, checkIns]);
+  const medicineClasses = useDiary((s) => s.medicineClasses);
+  const days = useMemo(
+    () => diaryDays(events, { medicineClasses, now: Date.now() }),
+    [events, medicineClasses],
+  );
+  const labels = useMemo(
+    () => ({ migraine: t('cal.a11y.migraine_day'), headache: t('cal.a11y.headache_day') }),
+    [t],
+  );
+  const periodDays = usePeriodDays();
   const markedDates = useMemo(
-    () => markedDatesOf(marks, painFree, shownMonth, selected),
-    [marks, painFree, shownMonth, selected],
+    () =>
+      withPeriodMarks(
+        markedDatesOf(marks, painFree, days, labels, shownMonth, selected),
+        periodDays,
+        monthViewKeys(shownMonth),
+        palette.accent,
+        t('cal.a11y.period_start'),
+      ),
+    [marks, painFree, days, labels, shownMonth, selected, periodDays, t],
   );
   const dayEvents = useMemo(() => (selected ? eventsOfDay(events, selected) : []), [events, selected]);
 
@@ -111,6 +143,8 @@ export function CalendarScreen() {
               arrowColor: palette.primary,
               textMonthFontWeight: '700',
               textDayFontWeight: '500',
+              // The migraine day's mark: a bar, not a dot, so that it reads at a glance.
+              dotStyle: { width: 16, height: 4, borderRadius: 2, marginTop: 2 },
               // Days are 44-point targets where the week has room for seven of them, narrower only at large zoom.
               'stylesheet.day.basic': {
                 base: {
@@ -135,10 +169,15 @@ export function CalendarScreen() {
             </Text>
           </View>
         ))}
+        <View style={styles.legendItem} testID="legend-migraine">
+          <View style={[styles.bar, { backgroundColor: palette.text }]} />
+          <Text style={[styles.legendText, { color: palette.subtext }]}>{t('cal.legend.migraine')}</Text>
+        </View>
         <View style={styles.legendItem} testID="legend-pain-free">
           <View style={[styles.dot, styles.ring, { borderColor: palette.green }]} />
           <Text style={[styles.legendText, { color: palette.subtext }]}>{t('cal.legend.pain_free')}</Text>
         </View>
+        {periodDays.size > 0 ? <PeriodLegend /> : null}
       </View>
 
       {selected ? (
@@ -168,5 +207,6 @@ const styles = StyleSheet.create({
   legendItem: { flexDirection: 'row', alignItems: 'center', gap: spacing(1.5) },
   dot: { width: 12, height: 12, borderRadius: 6 },
   ring: { borderWidth: 2, backgroundColor: 'transparent' },
+  bar: { width: 16, height: 4, borderRadius: 2 },
   legendText: { fontSize: 13 },
 });

@@ -5,7 +5,7 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { Button, Card, saveErrorText, useT } from '../../components';
-import { checkInOffer, diaryDays, dayState, shiftDay } from '../../clinical';
+import { checkInOffer, dayStateSets, dayState, shiftDay } from '../../clinical';
 import { diaryStore, useDiary } from '../../diary';
 import { dateKey } from '../../insights';
 import { makeEventId, randomIntFromBytes } from '../../store';
@@ -26,7 +26,7 @@ export function CheckInCard() {
     const now = Date.now();
     const key = dateKey(now);
     const before = shiftDay(key, -1);
-    const days = diaryDays(events, checkIns);
+    const days = dayStateSets(events, checkIns);
     return {
       today: key,
       yesterday: before,

@@ -592,9 +592,9 @@ describe('at twice the text size', () => {
       (sum, id) => sum + (StyleSheet.flatten(screen.getByTestId(id).props.style).flexBasis as number),
       0,
     );
-  // Two rows of three: the month's days, then the episodes' figures.
+  // Two rows: the month's days, then the episodes' figures.
   const STAT_ROWS = [
-    ['stat-episodes', 'stat-headache-days', 'stat-pain-free'],
+    ['stat-episodes', 'stat-headache-days', 'stat-migraine-days', 'stat-pain-free'],
     ['stat-average', 'stat-days-since', 'stat-meds'],
   ];
 
@@ -618,7 +618,7 @@ describe('at twice the text size', () => {
 
   // The tiles wrap by the room they ask for, which follows the labels of each language.
   test.each(['en', 'ru', 'es'] as const)(
-    'in %s each row of three 30-day tiles stands in one phone row at the normal size, in more at twice it',
+    'in %s each row of 30-day tiles stands in one phone row at the normal size, in more at twice it',
     async (language) => {
       seed({ language });
       setWindow({ width: 390, fontScale: 1 });

@@ -16,6 +16,7 @@ import { overuseNotice } from './overuseCard';
 import { OfflineMark } from './OfflineMark';
 import { OveruseCards } from './OveruseCards';
 import { CheckInCard } from './CheckInCard';
+import { PeriodCard } from './PeriodCard';
 import { ReliefQuestionCards } from './ReliefQuestionCards';
 import { RecentRow } from './RecentRow';
 import {
@@ -59,7 +60,10 @@ export function Dashboard() {
   );
   const active = getActiveEvent(events);
   const stats = useMemo(() => dashboardStats(events, Date.now()), [events]);
-  const dayCounts = useMemo(() => recentDays(events, checkIns, Date.now()), [events, checkIns]);
+  const dayCounts = useMemo(
+    () => recentDays(events, checkIns, Date.now(), medicineClasses),
+    [events, checkIns, medicineClasses],
+  );
   const recent = useMemo(() => recentEpisodes(events), [events]);
   const notice = useMemo(
     () => overuseNotice(events, medicineClasses, Date.now(), overuseWarnings),
@@ -165,6 +169,7 @@ export function Dashboard() {
         )}
         <ReliefQuestionCards />
         <CheckInCard />
+        <PeriodCard />
         <MidasOfferCard />
 
         <OveruseCards t={t} notice={notice} />
@@ -178,6 +183,12 @@ export function Dashboard() {
               label={t('dash.stat.headache_days')}
               color={palette.red}
               testID="stat-headache-days"
+            />
+            <StatTile
+              value={dayCounts.migraine}
+              label={t('dash.stat.migraine_days')}
+              color={palette.primary}
+              testID="stat-migraine-days"
             />
             <StatTile
               value={dayCounts.painFree}

@@ -1,6 +1,7 @@
 // One recent episode: its intensity badge, state and start; tapping it opens the episode.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
+import { CycleDayLine } from '../../components';
 import type { Translator } from '../../i18n';
 import type { HeadacheEvent } from '../../store';
 import { inkOn, intensityColor, palette, radii, spacing } from '../../theme';
@@ -37,6 +38,7 @@ export function RecentRow({
         <Text style={[styles.small, { color: palette.subtext }]}>
           {localDateTime(event.startTime, language)}
         </Text>
+        <CycleDayLine time={event.startTime} style={styles.small} />
       </View>
       <Ionicons name="chevron-forward" size={20} color={palette.subtext} />
     </Pressable>

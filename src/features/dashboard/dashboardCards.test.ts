@@ -78,7 +78,7 @@ describe('30-day statistics', () => {
   });
 });
 
-describe('the days of the last 30: headache days and days confirmed pain-free', () => {
+describe('the days of the last 30: headache days, migraine days and days confirmed pain-free', () => {
   const local = (daysBack: number, hour: number) => {
     const date = new Date(NOW);
     date.setDate(date.getDate() - daysBack);
@@ -92,30 +92,60 @@ describe('the days of the last 30: headache days and days confirmed pain-free', 
     makeEvent(id, { startTime: local(daysBack, 8), endTime: local(daysBack, 10) });
 
   test.each<{ name: string; events: HeadacheEvent[]; checkIns: DayCheckIn[]; want: RecentDays }>([
-    { name: 'nothing recorded', events: [], checkIns: [], want: { headache: 0, painFree: 0 } },
+    { name: 'nothing recorded', events: [], checkIns: [], want: { headache: 0, migraine: 0, painFree: 0 } },
     {
       name: 'today and yesterday confirmed, no episode',
       events: [],
       checkIns: confirmed(0, 1),
-      want: { headache: 0, painFree: 2 },
+      want: { headache: 0, migraine: 0, painFree: 2 },
     },
     {
       name: 'one headache in the month, three days confirmed',
       events: [episodeOn('a', 5)],
       checkIns: confirmed(0, 1, 2),
-      want: { headache: 1, painFree: 3 },
+      want: { headache: 1, migraine: 0, painFree: 3 },
     },
     {
       name: 'a check-in on a day that had an episode does not count as pain-free',
       events: [episodeOn('a', 3)],
       checkIns: confirmed(3, 4),
-      want: { headache: 1, painFree: 1 },
+      want: { headache: 1, migraine: 0, painFree: 1 },
     },
     {
       name: 'only today and the 29 days before: a check-in 30 days back is outside',
       events: [],
       checkIns: confirmed(29, 30),
-      want: { headache: 0, painFree: 1 },
+      want: { headache: 0, migraine: 0, painFree: 1 },
+    },
+    {
+      name: 'a migraine with its features, a triptan alone, and a short headache that is neither',
+      events: [
+        makeEvent('m', {
+          startTime: local(2, 8),
+          endTime: local(2, 13),
+          characters: ['pulsing', 'unilateral', 'nausea'],
+        }),
+        makeEvent('t', {
+          startTime: local(4, 8),
+          endTime: local(4, 8) + 15 * 60_000,
+          medications: [{ id: '1', name: 'Rizatriptan', dosage: '10', takenAt: local(4, 8) }],
+        }),
+        makeEvent('s', { startTime: local(6, 8), endTime: local(6, 8) + 20 * 60_000 }),
+      ],
+      checkIns: [],
+      want: { headache: 2, migraine: 2, painFree: 0 },
+    },
+    {
+      name: 'a migraine day 30 days back is outside',
+      events: [
+        makeEvent('m', {
+          startTime: local(30, 8),
+          endTime: local(30, 13),
+          characters: ['pulsing', 'vomiting'],
+        }),
+      ],
+      checkIns: [],
+      want: { headache: 0, migraine: 0, painFree: 0 },
     },
   ])('$name', ({ events, checkIns, want }) => {
     expect(recentDays(events, checkIns, NOW)).toEqual(want);

@@ -1,6 +1,13 @@
 // What the dashboard says of acute medicine and headache days over the rolling 30 days: nothing while
 // below the line or switched off, a calm note when approaching, a clear one when over. Pure.
-import { clinicalDays, rollingOveruse, type OveruseState, type UserMedicineClasses } from '../../clinical';
+import {
+  ROLLING_DAYS,
+  SUSTAINED_MONTHS,
+  clinicalDays,
+  rollingOveruse,
+  type OveruseState,
+  type UserMedicineClasses,
+} from '../../clinical';
 import { dateKey } from '../../insights';
 import type { HeadacheEvent } from '../../store';
 
@@ -17,7 +24,11 @@ export function overuseNotice(
   enabled: boolean,
 ): OveruseNotice | undefined {
   if (!enabled || events.length === 0) return undefined;
-  const window = rollingOveruse(clinicalDays(events, userClasses), dateKey(now));
+  // The judgement looks back three 30-day spans: only episodes that reach into them can count, and reading
+  // the pain time of every day of a long diary would cost the screen for nothing.
+  const since = now - (SUSTAINED_MONTHS * ROLLING_DAYS + 2) * 86_400_000;
+  const reaching = events.filter((event) => (event.endTime ?? now) >= since);
+  const window = rollingOveruse(clinicalDays(reaching, userClasses), dateKey(now));
   const { state, acuteDays, line, chronic } = window;
   if (state === 'below' && !chronic) return undefined;
   return state === 'below' ? { chronic } : { overuse: { state, acuteDays, line }, chronic };

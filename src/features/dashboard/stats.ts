@@ -1,5 +1,13 @@
 // The dashboard's 30-day summary and its list of recent episodes, worked out from the diary alone.
-import { diaryDays, shiftDay, type DayCheckIn } from '../../clinical';
+import {
+  dayCounts,
+  dayRange,
+  dayStateSets,
+  diaryDays,
+  shiftDay,
+  type DayCheckIn,
+  type UserMedicineClasses,
+} from '../../clinical';
 import { dateKey } from '../../insights';
 import type { HeadacheEvent } from '../../store';
 import { dateTimeText, decimalText } from '../../i18n';
@@ -69,27 +77,26 @@ export function recentEpisodes(events: readonly HeadacheEvent[], count = RECENT_
 export const localDateTime = (time: number, language: string) => dateTimeText(time, language);
 
 export interface RecentDays {
-  headache: number; // days an episode covers
+  headache: number; // headache days by the diary days' rule
+  migraine: number; // migraine days, likewise
   painFree: number; // days confirmed by a check-in, with no episode
 }
 
-// Local days within the last 30 (today and the 29 before) that an episode covers, and those a check-in
-// confirmed pain-free; the days neither counts are unknown.
+// Within the last 30 local days (today and the 29 before): the headache and migraine days, and the days a
+// check-in confirmed pain-free.
 export function recentDays(
   events: readonly HeadacheEvent[],
   checkIns: readonly DayCheckIn[],
   now: number,
+  medicineClasses: UserMedicineClasses = {},
 ): RecentDays {
   const first = shiftDay(dateKey(now), -29);
   const last = dateKey(now);
   const windowStart = now - STATS_WINDOW_MS - DAY_MS;
   // Only episodes that reach into the window can cover one of its days.
   const reaching = events.filter((event) => (event.endTime ?? now) >= windowStart);
-  const days = diaryDays(reaching, checkIns);
-  const inWindow = (day: string) => day >= first && day <= last;
-  let headache = 0;
-  for (const day of days.headache) if (day >= first) headache += 1;
+  const counts = dayCounts(diaryDays(reaching, { medicineClasses, now }), dayRange(first, last));
   let painFree = 0;
-  for (const day of days.painFree) if (inWindow(day)) painFree += 1;
-  return { headache, painFree };
+  for (const day of dayStateSets(reaching, checkIns).painFree) if (day >= first && day <= last) painFree += 1;
+  return { headache: counts.headacheDays, migraine: counts.migraineDays, painFree };
 }

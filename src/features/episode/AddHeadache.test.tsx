@@ -229,6 +229,11 @@ test('the whole form is saved as one record with weather and a timeline, and the
     ['summary-triggers', 'Triggers: Blood pressure change'],
     ['summary-bp', 'Blood pressure: 145/95'],
     ['summary-notes', 'Notes: Started at work'],
+    // The temple and the middle of the neck tell no side.
+    [
+      'summary-pattern',
+      'Pattern: not enough detail yet: the episode is still going on; missing: one side or both',
+    ],
   ])
     expect(screen.getByTestId(id)).toHaveTextContent(text);
   expect(screen.queryByTestId('summary-relief')).toBeNull();

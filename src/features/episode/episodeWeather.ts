@@ -2,11 +2,7 @@
 // gives no result rather than failing, but a thrown failure is handled as the form requires all the same.
 import type { WeatherSnapshot } from '../../store';
 import { placeFailure } from '../../weather';
-import type {
-  WeatherClient,
-  WeatherFailureReason,
-  WeatherLocation,
-} from '../../weather';
+import type { WeatherClient, WeatherFailureReason, WeatherLocation } from '../../weather';
 import type { SavedWeather } from './episodeForm';
 import { serviceWeather } from './episodeForm';
 

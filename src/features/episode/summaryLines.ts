@@ -1,4 +1,5 @@
 // The review of everything the form will save, one text a line; an empty field reads as a dash.
+import { attackPattern, attackPatternText } from '../../clinical';
 import { CHARACTER_LABELS, RELIEF_LABELS, TRIGGER_LABELS, labelFor, labelsFor, t } from '../../i18n';
 import { bloodPressureText, characterTexts, medicationText } from '../../insights';
 import {
@@ -18,6 +19,8 @@ export interface SummaryLines {
   // Only a finished episode records what helped.
   relief?: string;
   notes: string;
+  // The pattern the episode shows as it stands, by the ICHD-3 criteria.
+  pattern: string;
 }
 
 const NONE = '—';
@@ -28,6 +31,25 @@ const auraMinutesOf = (draft: EpisodeDraft): number | undefined => {
   const read = readAuraMinutes(draft);
   return read.ok ? read.minutes : undefined;
 };
+
+// The pattern of the record the draft would make: an end only once the pain has passed.
+function draftPattern(draft: EpisodeDraft, language: string): string {
+  const auraMinutes = auraMinutesOf(draft);
+  return attackPatternText(
+    attackPattern({
+      id: '',
+      startTime: draft.startTime,
+      ...(draft.status === 'resolved' && draft.endTime !== undefined ? { endTime: draft.endTime } : {}),
+      intensity: draft.intensity,
+      zones: markedZones(draft.zoneIntensity),
+      characters: draft.characters,
+      ...(auraMinutes !== undefined ? { auraMinutes } : {}),
+      triggers: draft.triggers,
+      medications: draft.medications,
+    }),
+    language,
+  );
+}
 
 export function summaryLines(draft: EpisodeDraft, language: string): SummaryLines {
   const mg = t('ep.med.mg', language);
@@ -55,5 +77,6 @@ export function summaryLines(draft: EpisodeDraft, language: string): SummaryLine
     medications: joined(draft.medications.map((entry) => medicationText(entry, mg))),
     ...(draft.status === 'resolved' ? { relief } : {}),
     notes: draft.notes.trim() || NONE,
+    pattern: draftPattern(draft, language),
   };
 }

@@ -5,7 +5,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { roomFor, useBoxWidth } from '../../components';
 import { palette, radii, shadeFor, spacing } from '../../theme';
 
-// The widest word such a field shows ("DD.MM.YYYY", a long place name) at the value's size, and what the
+// The widest word such a field shows ("MM/DD/YYYY", a long place name) at the value's size, and what the
 // icons, their gaps and the padding take beside it.
 const VALUE_ROOM = 105;
 const ICONS_ROOM = 82;

@@ -43,7 +43,9 @@ export function MidasScreen() {
   const [saving, setSaving] = useState(false);
   const [saved, setSaved] = useState<MidasResult | undefined>(undefined);
   // Items A and B as the diary shows them when the questionnaire opens: they are kept with the answers.
-  const [items] = useState(() => midasDiaryItems(diaryStore.getState().events, Date.now()));
+  const [items] = useState(() =>
+    midasDiaryItems(diaryStore.getState().events, Date.now(), diaryStore.getState().medicineClasses),
+  );
 
   const finish = async (answers: number[]) => {
     const now = Date.now();

@@ -9,7 +9,7 @@ import { palette, spacing } from '../../theme';
 import { diaryStore, useDiary } from '../../diary';
 import { dateText } from '../../i18n';
 import { showAlert } from '../../platform/alerts';
-import { BirthDateModal, Button, Card, ScreenFrame, TextField, useT } from '../../components';
+import { BirthDateModal, Button, Card, ScreenFrame, TextField, useT, useTypedForms } from '../../components';
 import {
   applyLocationSelection,
   LocationField,
@@ -41,6 +41,7 @@ const weather = { resolveWeatherLocation, fetchWeather };
 
 export function ProfileEdit() {
   const t = useT();
+  const { datePattern } = useTypedForms();
   const router = useRouter();
   const language = useDiary((s) => s.language);
   const authToken = useDiary((s) => s.authToken);
@@ -144,7 +145,7 @@ export function ProfileEdit() {
             testID="profile-dob"
             icon="calendar-outline"
             value={form.birthDate === undefined ? '' : dateText(form.birthDate, language)}
-            placeholder={t('auth.dob_ph')}
+            placeholder={datePattern}
             onPress={() => setBirthDateOpen(true)}
           />
           <LocationRows

@@ -54,6 +54,11 @@ async function exportDiary(includeNotes: boolean, period: ReportPeriod): Promise
       checkIns,
       sensitivity,
       period,
+      treatments: {
+        trackCycle: state.trackCycle,
+        periodStarts: state.periodStarts,
+        preventives: state.preventives,
+      },
       midasResults,
     },
     { printShare: appPrintShare, showAlert, now: Date.now },

@@ -154,3 +154,18 @@ test.each([
   await expect(run()).resolves.toBe('failed');
   expect(alerts).toEqual([alert]);
 });
+
+test('each episode of the table says its pattern, in the language of the app', async () => {
+  const migraine = makeEvent('m', {
+    startTime: NOW - 6 * HOUR,
+    endTime: NOW - HOUR,
+    characters: ['pulsing', 'unilateral', 'nausea'],
+  });
+  const ongoing = makeEvent('o', { startTime: NOW - HOUR / 2 });
+  const { printShare, run } = setup({ events: [migraine, ongoing], language: 'es' });
+  await run();
+  const table = printShare.printed[0].html.match(/<table class="episodes">[\s\S]*?<\/table>/)?.[0] ?? '';
+  expect(table).toContain('<th>Patrón</th>');
+  expect(table).toContain('<td>tiene los rasgos de una crisis de migraña</td>');
+  expect(table).toContain('<td>aún no hay datos suficientes: el episodio sigue en curso</td>');
+});

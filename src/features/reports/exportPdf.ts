@@ -1,7 +1,7 @@
 // The report export: the diary over the chosen period as an HTML document, printed to PDF and handed on by the device,
 // with a message when the file could not be shared or the export failed.
 import { personName, translatorFor } from '../../i18n';
-import { sensitivityTexts } from '../../clinical';
+import { attackPattern, attackPatternText, sensitivityTexts } from '../../clinical';
 import {
   buildExportBaseName,
   buildHTML,
@@ -13,6 +13,7 @@ import type { HeadacheEvent, MeasurementSystem, MidasResult, UserProfile, DayChe
 import { PRINT_DIALOG_NOT_OPENED, type PrintShareFacility } from '../../platform/printShareTypes';
 import type { UserMedicineClasses, PressureSensitivity } from '../../clinical';
 import { summaryPage } from './summaryPage';
+import type { TreatmentRecords } from './treatmentPage';
 import { eventsInPeriod, periodDays, type ReportPeriod } from './reportPeriod';
 
 export interface ExportInput {
@@ -25,6 +26,7 @@ export interface ExportInput {
   checkIns: readonly DayCheckIn[];
   sensitivity?: PressureSensitivity;
   period: ReportPeriod;
+  treatments?: TreatmentRecords;
   midasResults?: readonly MidasResult[];
 }
 
@@ -71,9 +73,12 @@ export async function exportPDF(input: ExportInput, deps: ExportDeps): Promise<E
         language: input.language,
         now,
         period,
+        treatments: input.treatments,
         midasResults: input.midasResults,
       }),
       weatherLink: weatherLinkOf(input.sensitivity, input.language),
+      patternOf: (event) =>
+        attackPatternText(attackPattern(event, { medicineClasses: input.medicineClasses }), input.language),
     });
     const outcome = await deps.printShare.exportPdf(html, buildExportBaseName(input.user, new Date(now)));
     if (outcome.kind === 'saved') deps.showAlert(t('common.done'), `${t('common.file')}: ${outcome.path}`);

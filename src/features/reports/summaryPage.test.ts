@@ -75,6 +75,7 @@ describe('summaryPage', () => {
       [
         'Month',
         'Headache days',
+        'Migraine days',
         'Pain-free (confirmed)',
         'Unknown',
         'Simple analgesic or NSAID',
@@ -87,10 +88,11 @@ describe('summaryPage', () => {
       ],
     ]);
     expect(cellsOf(page.html, 'td')).toEqual([
-      ['Mar 2025', '10', '0', '21', '0', '10', '0', '10', '10', 'above the line', '8.0'],
-      ['Apr 2025', '3', '0', '27', '2', '0', '0', '2', '15', '—', '5.0'],
+      // Every triptan day is a migraine day.
+      ['Mar 2025', '10', '10', '0', '21', '0', '10', '0', '10', '10', 'above the line', '8.0'],
+      ['Apr 2025', '3', '0', '0', '27', '2', '0', '0', '2', '15', '—', '5.0'],
       // May so far: 20 days, the night episode's 1 May and 12 May.
-      ['May 2025', '2', '0', '18', '0', '0', '1', '0', '10', '—', '3.0'],
+      ['May 2025', '2', '0', '0', '18', '0', '0', '1', '0', '10', '—', '3.0'],
     ]);
     expect(page.html).toContain('<td class="over">10</td>');
   });
@@ -101,8 +103,8 @@ describe('summaryPage', () => {
     expect(cellsOf(classed.html, 'th')[0]).not.toContain('Unclassed medicine');
   });
 
-  test('the chart has two bars and an overuse line a month; the lists and the pressure link follow', () => {
-    expect(page.html.match(/<rect /g)).toHaveLength(6);
+  test('the chart has three bars and an overuse line a month; the lists and the pressure link follow', () => {
+    expect(page.html.match(/<rect class="bar-(headache|migraine|acute)"/g)).toHaveLength(9);
     expect(page.html.match(/class="overuse-line"/g)).toHaveLength(3);
     expect(page.html).toContain('<b>Most frequent zones:</b> Temple (L) (13), Occiput (center) (1)</p>');
     // Markup in a stored id is text.
@@ -111,6 +113,27 @@ describe('summaryPage', () => {
     expect(page.html).toMatch(
       /<b>Link with pressure swings:<\/b> Correlation \(\|Δp\| ↔ intensity\): [-\d.]+ \(n=\d+\)/,
     );
+  });
+
+  test("the period's attack patterns are counted, with the rule of the days beside the chart", () => {
+    // Each episode is treated or of 4 hours: pulsating on one side but without nausea or vomiting, the
+    // severe ones of March fall one feature short, the milder ones are tension-type.
+    expect(page.html).toContain(
+      '<b>Attack patterns in the period:</b> probable migraine (10), tension-type features (4)</p>',
+    );
+    expect(page.html).toContain('a migraine day has 30 minutes or more of headache with migraine features');
+    expect(page.html).toContain('not a diagnosis.');
+  });
+
+  test('the migraine bar of a month stands as high as its migraine days', () => {
+    const heights = (kind: string) =>
+      [...page.html.matchAll(new RegExp(`class="bar-${kind}" [^>]*height="([\\d.]+)"`, 'g'))].map((m) =>
+        Number(m[1]),
+      );
+    // March: ten headache days, all ten migraine days; April and May: none.
+    expect(heights('migraine')[0]).toBeCloseTo(heights('headache')[0]);
+    expect(heights('migraine').slice(1)).toEqual([0, 0]);
+    expect(heights('headache')[1]).toBeGreaterThan(0);
   });
 
   test('what each medicine did over the period: the figures from 3 uses, "not enough uses yet" below', () => {

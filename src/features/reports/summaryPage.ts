@@ -1,8 +1,11 @@
-// The report's first page, for the doctor: over the chosen period, per month the headache, pain-free and unknown days and the
-// acute-medicine days by class against the overuse line, as a table and a bar chart; the most frequent
-// zones, characters and triggers; the pressure link. Pure; its colours are fixed for paper.
+// The report's first page, for the doctor: over the chosen period, per month the headache, migraine,
+// pain-free and unknown days and the acute-medicine days by class against the overuse line, as a table and
+// a bar chart; the attacks' patterns; the most frequent zones, characters and triggers; the pressure link.
+// Pure; its colours are fixed for paper.
 import {
+  ATTACK_PATTERNS,
   MEDICINE_CLASSES,
+  attackPatternCounts,
   diarySummary,
   firstDayOfMonth,
   monthOfDay,
@@ -35,6 +38,7 @@ import {
 import type { HeadacheEvent, MidasResult } from '../../store';
 import { midasSection } from './midasSection';
 import { dayInPeriod, eventsInPeriod, type PeriodDays } from './reportPeriod';
+import { TREATMENT_STYLE, treatmentSections, type TreatmentRecords } from './treatmentPage';
 import { RELIEF_TABLE_STYLE, reliefTable } from './reliefTable';
 
 export interface SummaryPageInput {
@@ -45,6 +49,7 @@ export interface SummaryPageInput {
   language: string;
   now: number;
   period: PeriodDays;
+  treatments?: TreatmentRecords;
   midasResults?: readonly MidasResult[];
 }
 
@@ -109,6 +114,7 @@ function monthTable(
   const header = [
     t('rep.sum.month'),
     t('rep.sum.headache_days'),
+    t('rep.sum.migraine_days'),
     t('rep.sum.pain_free_days'),
     t('rep.sum.unknown_days'),
     ...classes.map((cls) => t(`med.class.${cls}`)),
@@ -123,6 +129,7 @@ function monthTable(
     return `<tr>${[
       cell(monthName(month.month, language)),
       cell(String(month.headacheDays)),
+      cell(String(month.migraineDays)),
       cell(String(month.painFreeDays)),
       cell(String(month.unknownDays)),
       ...classes.map((cls) => cell(String(month.classDays[cls]))),
@@ -142,11 +149,12 @@ function monthTable(
 }
 
 const HEADACHE = '#D9534F';
+const MIGRAINE = '#7B3FA0';
 const ACUTE = '#1F6FA8';
 const LINE = '#0E2A3D';
 
-// Two bars a month, headache days and acute-medicine days, on a 0–31 day scale; the month's overuse line
-// is drawn across its medicine bar.
+// Three bars a month, headache, migraine and acute-medicine days, on a 0–31 day scale; the month's overuse
+// line is drawn across its medicine bar. The migraine bar is hatched, so that it stands apart in grey too.
 function monthChart(summary: DiarySummary, language: string, t: Translator): string {
   const width = 680;
   const height = 170;
@@ -156,8 +164,12 @@ function monthChart(summary: DiarySummary, language: string, t: Translator): str
   const plot = height - top - bottom;
   const y = (days: number) => top + plot - (Math.min(days, 31) / 31) * plot;
   const slot = (width - left) / Math.max(summary.months.length, 1);
-  const bar = Math.min(18, slot / 3);
-  const parts: string[] = [];
+  const bar = Math.min(16, slot / 4);
+  const parts: string[] = [
+    '<defs><pattern id="migraine-hatch" width="4" height="4" patternUnits="userSpaceOnUse" patternTransform="rotate(45)">',
+    `<rect width="4" height="4" fill="${MIGRAINE}"/><line x1="0" y1="0" x2="0" y2="4" stroke="#FFFFFF" stroke-width="1.5"/>`,
+    '</pattern></defs>',
+  ];
   for (const tick of [0, 10, 15, 20, 30]) {
     parts.push(
       `<line x1="${left}" x2="${width}" y1="${y(tick)}" y2="${y(tick)}" stroke="#E3ECF2" stroke-width="1"/>`,
@@ -167,15 +179,20 @@ function monthChart(summary: DiarySummary, language: string, t: Translator): str
   summary.months.forEach((month, i) => {
     const x = left + i * slot + slot / 2;
     const name = escapeHtml(monthName(month.month, language));
+    const barOf = (days: number, at: number, fill: string, kind: string) =>
+      `<rect class="bar-${kind}" x="${at}" y="${y(days)}" width="${bar}" height="${y(0) - y(days)}" fill="${fill}"/>`;
+    const acuteAt = x + bar / 2 + 1;
     parts.push(
-      `<rect x="${x - bar - 1}" y="${y(month.headacheDays)}" width="${bar}" height="${y(0) - y(month.headacheDays)}" fill="${HEADACHE}"/>`,
-      `<rect x="${x + 1}" y="${y(month.acuteDays)}" width="${bar}" height="${y(0) - y(month.acuteDays)}" fill="${ACUTE}"/>`,
-      `<line class="overuse-line" x1="${x - 2}" x2="${x + bar + 4}" y1="${y(month.line)}" y2="${y(month.line)}" stroke="${LINE}" stroke-width="2" stroke-dasharray="3 2"/>`,
+      barOf(month.headacheDays, x - (3 * bar) / 2 - 1, HEADACHE, 'headache'),
+      barOf(month.migraineDays, x - bar / 2, 'url(#migraine-hatch)', 'migraine'),
+      barOf(month.acuteDays, acuteAt, ACUTE, 'acute'),
+      `<line class="overuse-line" x1="${acuteAt - 3}" x2="${acuteAt + bar + 3}" y1="${y(month.line)}" y2="${y(month.line)}" stroke="${LINE}" stroke-width="2" stroke-dasharray="3 2"/>`,
       `<text x="${x}" y="${height - 8}" text-anchor="middle" class="tick">${name}</text>`,
     );
   });
   const legend = [
     [HEADACHE, t('rep.sum.headache_days')],
+    [`repeating-linear-gradient(45deg, ${MIGRAINE} 0 3px, #FFFFFF 3px 4px)`, t('rep.sum.migraine_days')],
     [ACUTE, t('rep.sum.acute_days')],
   ]
     .map(([color, text]) => `<span class="key"><i style="background:${color}"></i>${escapeHtml(text)}</span>`)
@@ -187,6 +204,16 @@ function monthChart(summary: DiarySummary, language: string, t: Translator): str
     '</svg>',
     `<p class="legend">${legend}<span class="key"><i class="dash"></i>${escapeHtml(t('rep.sum.line'))}</span></p>`,
   ].join('\n');
+}
+
+// How many of the period's episodes show each pattern, the patterns none shows left out.
+function patternLine(events: readonly HeadacheEvent[], classes: UserMedicineClasses, language: string) {
+  const t = translatorFor(language);
+  const counts = attackPatternCounts(events, { medicineClasses: classes });
+  const items = ATTACK_PATTERNS.filter((kind) => counts[kind] > 0).map(
+    (kind) => `${t(kind === 'probable_migraine' ? 'pattern.probable' : `pattern.${kind}`)} (${counts[kind]})`,
+  );
+  return frequentLine(t('rep.sum.patterns'), items);
 }
 
 function frequentLine(title: string, items: readonly string[]): string {
@@ -204,6 +231,8 @@ export const SUMMARY_STYLE = [
   // A month table of many medicine classes still fits the page: smaller type, and a long word breaks.
   'table.months { font-size: 9px; }',
   'table.months th, table.months td { padding: 4px 3px; overflow-wrap: anywhere; }',
+  // A month's name on one line: a long diary's table stays a row a line, and the page one sheet.
+  'table.months td:first-child { white-space: nowrap; }',
   '.months td.over { background: #FBE3D6; font-weight: 700; }',
   '.months td.near { background: #FFF4D6; }',
   '.chart-title { font-size: 12px; margin: 16px 0 4px; color: #5A7184; }',
@@ -214,6 +243,7 @@ export const SUMMARY_STYLE = [
   `.legend i.dash { height: 0; border-top: 2px dashed ${LINE}; width: 14px; vertical-align: 3px; }`,
   '.frequent { font-size: 12px; margin: 4px 0; }',
   '.note { font-size: 10px; color: #5A7184; margin-top: 12px; }',
+  '.note.rule { margin: 0 0 8px; }',
 ].join('\n');
 
 export function summaryPage(input: SummaryPageInput): ReportPage {
@@ -243,6 +273,8 @@ export function summaryPage(input: SummaryPageInput): ReportPage {
     `<p class="meta">${escapeHtml(`${t('rep.sum.period')}: ${periodText}`)}</p>`,
     monthTable(summary, classes, language, t),
     monthChart(summary, language, t),
+    `<p class="note rule">${escapeHtml(t('rep.sum.days_rule'))}</p>`,
+    patternLine(inPeriod, medicineClasses, language),
     frequentLine(
       t('rep.sum.zones'),
       summary.zones.map((share) => `${labelOf(zones, share.zone)} (${share.count})`),
@@ -256,10 +288,20 @@ export function summaryPage(input: SummaryPageInput): ReportPage {
       summary.triggers.map((item) => `${labelOf(triggers, item.trigger)} (${item.count})`),
     ),
     `<p class="frequent"><b>${escapeHtml(t('rep.sum.pressure'))}:</b> ${escapeHtml(pressureText(pressureLink(inPeriod), t, language))}</p>`,
+    treatmentSections({
+      records: input.treatments,
+      events: input.events,
+      checkIns: input.checkIns,
+      medicineClasses,
+      period,
+      now,
+      language,
+      t,
+    }),
     reliefTable(inPeriod, medicineClasses, t),
     midasSection(input.midasResults ?? [], period.to, t, language),
-    `<p class="note">${escapeHtml(t('rep.sum.note'))}</p>`,
+    `<p class="note">${escapeHtml(`${t('rep.sum.note')} ${t('pattern.note')}`)}</p>`,
     '</section>',
   ].join('\n');
-  return { style: `${SUMMARY_STYLE}\n${RELIEF_TABLE_STYLE}`, html };
+  return { style: `${SUMMARY_STYLE}\n${RELIEF_TABLE_STYLE}\n${TREATMENT_STYLE}`, html };
 }

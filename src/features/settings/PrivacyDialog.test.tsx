@@ -26,7 +26,9 @@ test('a text that cannot be fetched says so, and the next opening tries again', 
   await act(() => diaryStore.getState().setLanguage('en'));
   load.mockRejectedValueOnce(new Error('offline'));
   const view = render(<PrivacyDialog visible onClose={() => {}} />);
-  expect(await screen.findByText('The text could not be loaded. Check the connection and open it again.')).toBeTruthy();
+  expect(
+    await screen.findByText('The text could not be loaded. Check the connection and open it again.'),
+  ).toBeTruthy();
   view.rerender(<PrivacyDialog visible={false} onClose={() => {}} />);
   view.rerender(<PrivacyDialog visible onClose={() => {}} />);
   expect((await screen.findByTestId('privacy-text')).props.children).toMatch(/^1\) General Provisions/);

@@ -11,6 +11,7 @@ import { LocationPickerModal } from '../location';
 import { palette, spacing } from '../../theme';
 import { appServices, diaryStore, useDiary } from '../../diary';
 import { Button, Card, ChoiceSheet, ScreenFrame, SectionTitle, useT } from '../../components';
+import { CycleSwitch } from './CycleSwitch';
 import { BackupCard } from './BackupCard';
 import { PrivacyDialog } from './PrivacyDialog';
 import { SignOutDialog } from './SignOutDialog';
@@ -178,6 +179,7 @@ export function Settings() {
             {t('set.notifications_denied')}
           </Text>
         ) : null}
+        <CycleSwitch />
         <SwitchRow
           testID="switch-overuse-warnings"
           label={t('set.overuse_warnings')}

@@ -5,7 +5,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { RELIEF_LABELS, dateTimeText, labelsFor, type Translator } from '../../../i18n';
 import type { MeasurementSystem, WeatherSnapshot } from '../../../store';
 import { palette, radii, shadeFor, spacing } from '../../../theme';
-import { Card, Pill } from '../../../components';
+import { Card, CycleDayLine, Pill } from '../../../components';
 import { weatherLines, type EpisodeDraft, type EpisodeStatus } from '../episodeForm';
 import { summaryLines } from '../summaryLines';
 import { HelpText, TimeField, stepStyles } from './parts';
@@ -118,6 +118,7 @@ export function SummaryStep(props: SummaryStepProps) {
         <Line label={t('ep.summary.start')} testID="summary-start">
           {dateTimeText(props.startTime, language)}
         </Line>
+        <CycleDayLine time={props.startTime} style={styles.cycleDay} />
         <Line label={t('ep.summary.end')} testID="summary-end">
           {resolved ? endText : t('ep.still_going')}
         </Line>
@@ -146,6 +147,9 @@ export function SummaryStep(props: SummaryStepProps) {
         ) : null}
         <Line label={t('ep.summary.notes')} testID="summary-notes">
           {lines.notes}
+        </Line>
+        <Line label={t('pattern.label')} testID="summary-pattern">
+          {lines.pattern}
         </Line>
         {weather ? (
           <Line label={t('ep.summary.pressure')} testID="summary-pressure">
@@ -183,6 +187,7 @@ function Line({ label, children, testID }: { label: string; children: ReactNode;
 }
 
 const styles = StyleSheet.create({
+  cycleDay: { fontSize: 13, marginBottom: spacing(1) },
   box: {
     borderWidth: 1,
     borderRadius: radii.lg,
