@@ -3,6 +3,7 @@
 import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { authRoutes, createLoginThrottle } from './auth';
+import { describeApi, documentRoutes } from './contract';
 import type { ServerConfig, TrustProxy } from './config';
 import type { Context } from './context';
 import {
@@ -26,6 +27,7 @@ import {
   httpError,
   type ErrorTranslator,
   refuseNulInUrls,
+  SCHEMA_VALIDATION,
   securityHeaders,
   serveWebApp,
   withRequestLog,
@@ -80,6 +82,7 @@ function answerOutages(app: FastifyInstance, db: Db): ErrorTranslator {
 export function buildServer(config: ServerConfig, deps: ServerDeps = {}): FastifyInstance {
   const app = Fastify({
     logger: withRequestLog(deps.logger),
+    ...SCHEMA_VALIDATION,
     bodyLimit: config.bodyLimitBytes,
     trustProxy: trustedProxies(config.trustProxy),
     routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
@@ -110,6 +113,7 @@ export function buildServer(config: ServerConfig, deps: ServerDeps = {}): Fastif
   refuseNulInUrls(app);
   allowCrossOriginApi(app);
   clientAddressLimits(app, config.rateLimits, sharedDatabase ? { counters, now } : undefined);
+  describeApi(app);
 
   app.register(async (api) => {
     // Before the routes: the plugin attaches itself to routes declared after it. The web export brings its
@@ -125,6 +129,7 @@ export function buildServer(config: ServerConfig, deps: ServerDeps = {}): Fastif
       hashing: createHashQueue({ concurrency: config.hashConcurrency, maxWaitMs: config.hashMaxWaitMs }),
       authGuard: credentialGuard(counters, config.rateLimits, now),
     };
+    documentRoutes(api);
     authRoutes(api, ctx);
     eventRoutes(api, ctx);
     weatherRoutes(

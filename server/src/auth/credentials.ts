@@ -22,17 +22,10 @@ export function checkEmailAddress(email: string): void {
   if (!isEmailAddress(email)) throw badRequest('Invalid email address');
 }
 
-export function checkNewPassword(password: unknown): asserts password is string {
-  if (typeof password !== 'string' || password.length < MIN_PASSWORD) throw badRequest(PASSWORD_TOO_SHORT);
+export function checkNewPassword(password: string): void {
+  if (password.length < MIN_PASSWORD) throw badRequest(PASSWORD_TOO_SHORT);
   if (password.length > MAX_PASSWORD) throw badRequest('Password is too long');
 }
 
-// Passwords are taken as typed, never trimmed.
-export function passwordOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-export function codeOf(value: unknown): string | undefined {
-  const text = typeof value === 'string' ? value.trim() : '';
-  return text === '' ? undefined : text;
-}
+// Addresses are compared as the app sends them: trimmed and lower-cased. (Passwords are taken as typed.)
+export const addressOf = (email: string): string => email.trim().toLowerCase();

@@ -2,9 +2,10 @@
 // account is told so only after its password was right.
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
-import { asRecord, badRequest, httpError, normalizeEmail } from '../http';
+import { LOGIN, LOGOUT, type LoginBody } from '../contract/schemas';
+import { httpError } from '../http';
 import { clientKey } from '../limits';
-import { CREDENTIALS_REQUIRED, INVALID_CREDENTIALS, isEmailAddress, passwordOf } from './credentials';
+import { addressOf, INVALID_CREDENTIALS, isEmailAddress } from './credentials';
 import { verifyAgainstDummy, verifyPassword } from './passwords';
 import { userRecord } from './profile';
 import { ACCOUNT_BLOCKED, INVALID_TOKEN, issueToken, revokeBearer } from './tokens';
@@ -13,34 +14,36 @@ import { findUserByEmail } from './users';
 export function loginRoutes(app: FastifyInstance, ctx: Context): void {
   const { db, loginThrottle } = ctx;
 
-  app.post('/api/auth/login', { preHandler: ctx.authGuard }, async (request) => {
-    const body = asRecord(request.body);
-    const email = normalizeEmail(body.email);
-    const password = passwordOf(body.password);
-    if (!email || !password) throw badRequest(CREDENTIALS_REQUIRED);
-    // No account can have a malformed address; refusing early keeps such keys out of the throttle.
-    if (!isEmailAddress(email)) throw httpError(401, INVALID_CREDENTIALS);
-    const client = clientKey(request.ip);
-    await loginThrottle.check(email, client);
+  app.post<{ Body: LoginBody }>(
+    '/api/auth/login',
+    { schema: LOGIN, preValidation: ctx.authGuard },
+    async (request) => {
+      const email = addressOf(request.body.email);
+      const { password } = request.body;
+      // No account can have a malformed address; refusing early keeps such keys out of the throttle.
+      if (!isEmailAddress(email)) throw httpError(401, INVALID_CREDENTIALS);
+      const client = clientKey(request.ip);
+      await loginThrottle.check(email, client);
 
-    const user = await findUserByEmail(db, email);
-    // A refusal of the hashing queue is no failed login: it answers 503 and counts nothing.
-    const valid = await ctx.hashing.run(client, () =>
-      user
-        ? verifyPassword(password, user.password_hash)
-        : verifyAgainstDummy(password, ctx.config.scryptCost),
-    );
-    if (!user || !valid) {
-      await loginThrottle.recordFailure(email, client);
-      throw httpError(401, INVALID_CREDENTIALS);
-    }
-    await loginThrottle.recordSuccess(email, client);
-    if (user.blocked) throw httpError(403, ACCOUNT_BLOCKED);
-    return { token: await issueToken(db, user.id, ctx.now()), user: userRecord(user) };
-  });
+      const user = await findUserByEmail(db, email);
+      // A refusal of the hashing queue is no failed login: it answers 503 and counts nothing.
+      const valid = await ctx.hashing.run(client, () =>
+        user
+          ? verifyPassword(password, user.password_hash)
+          : verifyAgainstDummy(password, ctx.config.scryptCost),
+      );
+      if (!user || !valid) {
+        await loginThrottle.recordFailure(email, client);
+        throw httpError(401, INVALID_CREDENTIALS);
+      }
+      await loginThrottle.recordSuccess(email, client);
+      if (user.blocked) throw httpError(403, ACCOUNT_BLOCKED);
+      return { token: await issueToken(db, user.id, ctx.now()), user: userRecord(user) };
+    },
+  );
 
   // Revokes the token the request carries; the app calls it on sign-out and signs out whatever it answers.
-  app.post('/api/auth/logout', async (request) => {
+  app.post('/api/auth/logout', { schema: LOGOUT }, async (request) => {
     if (!(await revokeBearer(db, request.headers.authorization))) throw httpError(401, INVALID_TOKEN);
     return { ok: true };
   });

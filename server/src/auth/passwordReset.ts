@@ -2,10 +2,16 @@
 // address has an account; confirming sets the new password and signs out every device of the account.
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
-import { asRecord, badRequest, normalizeEmail } from '../http';
+import {
+  PASSWORD_RESET_CONFIRM,
+  PASSWORD_RESET_REQUEST,
+  type ResetConfirmBody,
+  type ResetRequestBody,
+} from '../contract/schemas';
+import { badRequest } from '../http';
 import { clientKey } from '../limits';
 import { checkCode, consumeCode, INVALID_CODE, issueCode } from './codes';
-import { checkEmailAddress, checkNewPassword, CODE_REQUIRED, codeOf, EMAIL_REQUIRED } from './credentials';
+import { addressOf, checkEmailAddress, checkNewPassword } from './credentials';
 import { hashPassword } from './passwords';
 import { mailResetCodeAfterAnswer } from './sendCode';
 import { revokeTokens } from './tokens';
@@ -14,28 +20,38 @@ import { findUserByEmail, setPasswordHash } from './users';
 export function passwordResetRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
 
-  app.post('/api/auth/password-reset/request', { preHandler: ctx.authGuard }, async (request, reply) => {
-    const email = normalizeEmail(asRecord(request.body).email);
-    if (!email) throw badRequest(EMAIL_REQUIRED);
-    checkEmailAddress(email);
-    // The code is issued even for an unknown address, so the cooldown cannot tell the two apart.
-    const issued = await issueCode(db, 'reset', email, ctx.now(), ctx.config.rateLimits.codesPerEmailPerHour);
-    const user = await findUserByEmail(db, email);
-    if (!user) return { ok: true };
-    mailResetCodeAfterAnswer(ctx, reply, request.log, email, issued);
-    return ctx.config.authDebugCodes ? { ok: true, debugCode: issued.code } : { ok: true };
-  });
+  const requestRoute = { schema: PASSWORD_RESET_REQUEST, preValidation: ctx.authGuard };
+  app.post<{ Body: ResetRequestBody }>(
+    '/api/auth/password-reset/request',
+    requestRoute,
+    async (request, reply) => {
+      const email = addressOf(request.body.email);
+      checkEmailAddress(email);
+      // The code is issued even for an unknown address, so the cooldown cannot tell the two apart.
+      const issued = await issueCode(
+        db,
+        'reset',
+        email,
+        ctx.now(),
+        ctx.config.rateLimits.codesPerEmailPerHour,
+      );
+      const user = await findUserByEmail(db, email);
+      if (!user) return { ok: true };
+      mailResetCodeAfterAnswer(ctx, reply, request.log, email, issued);
+      return ctx.config.authDebugCodes ? { ok: true, debugCode: issued.code } : { ok: true };
+    },
+  );
 
-  app.post('/api/auth/password-reset/confirm', { preHandler: ctx.authGuard }, async (request) => {
-    const body = asRecord(request.body);
-    const email = normalizeEmail(body.email);
-    const code = codeOf(body.code);
-    if (!email || !code) throw badRequest(CODE_REQUIRED);
-    checkNewPassword(body.password);
+  const confirmRoute = { schema: PASSWORD_RESET_CONFIRM, preValidation: ctx.authGuard };
+  app.post<{ Body: ResetConfirmBody }>('/api/auth/password-reset/confirm', confirmRoute, async (request) => {
+    const { body } = request;
+    const email = addressOf(body.email);
+    const code = body.code.trim();
+    const password = body.password ?? '';
+    checkNewPassword(password);
     const codeHash = await checkCode(db, 'reset', email, code, ctx.now());
     if (!codeHash) throw badRequest(INVALID_CODE);
 
-    const password = body.password;
     const passwordHash = await ctx.hashing.run(clientKey(request.ip), () =>
       hashPassword(password, ctx.config.scryptCost),
     );

@@ -1,4 +1,5 @@
-// The profile part of a user record: validated from the bodies the app sends, answered in camelCase.
+// The profile part of a user record: read from the bodies the app sends (their schemas have checked each
+// field's type and range), answered in camelCase.
 import type { UserProfile } from '../../../src/store/types';
 import type { UsersTable } from '../db/schema';
 import { asRecord, badRequest, type Json } from '../http';
@@ -17,8 +18,6 @@ export interface StoredProfile {
 }
 
 export const PROFILE_REQUIRED = 'First name, country, and city are required';
-const MAX_TEXT = 200;
-
 type Lookup = (camel: string, snake?: string) => unknown;
 
 // The app sends each field in camelCase and, for profile updates, a snake_case twin and a nested copy.
@@ -36,28 +35,18 @@ function lookupIn(...sources: Json[]): Lookup {
 
 function text(get: Lookup, camel: string, snake?: string): string | undefined {
   const value = get(camel, snake);
-  if (value === undefined) return undefined;
-  if (typeof value !== 'string' || value.length > MAX_TEXT) throw badRequest(`Invalid value for ${camel}`);
-  const trimmed = value.trim();
+  const trimmed = typeof value === 'string' ? value.trim() : '';
   return trimmed === '' ? undefined : trimmed;
 }
 
-function num(get: Lookup, camel: string, snake?: string, range?: [number, number]): number | undefined {
+function num(get: Lookup, camel: string, snake?: string): number | undefined {
   const value = get(camel, snake);
-  if (value === undefined) return undefined;
-  const valid =
-    typeof value === 'number' &&
-    Number.isFinite(value) &&
-    (!range || (value >= range[0] && value <= range[1]));
-  if (!valid) throw badRequest(`Invalid value for ${camel}`);
-  return value;
+  return typeof value === 'number' ? value : undefined;
 }
 
 function gender(get: Lookup): 'male' | 'female' | undefined {
   const value = get('gender');
-  if (value === undefined || value === '') return undefined;
-  if (value !== 'male' && value !== 'female') throw badRequest('Invalid value for gender');
-  return value;
+  return value === 'male' || value === 'female' ? value : undefined;
 }
 
 function withoutUndefined<T extends object>(value: T): T {
@@ -71,8 +60,8 @@ function readProfile(get: Lookup): StoredProfile {
     country: text(get, 'country') ?? '',
     countryCode: text(get, 'countryCode', 'country_code'),
     city: text(get, 'city') ?? '',
-    lat: num(get, 'lat', undefined, [-90, 90]),
-    lon: num(get, 'lon', undefined, [-180, 180]),
+    lat: num(get, 'lat'),
+    lon: num(get, 'lon'),
     meteoinfoId: num(get, 'meteoinfoId', 'meteoinfo_id'),
     birthDate: num(get, 'birthDate', 'birth_date'),
     gender: gender(get),

@@ -5,20 +5,12 @@
 // tried, and the id answered belongs to no registration.
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
-import { asRecord, badRequest, httpError, normalizeEmail } from '../http';
+import { REGISTER, REGISTER_VERIFY, type RegisterBody, type VerifyBody } from '../contract/schemas';
+import { badRequest, httpError } from '../http';
 import { clientKey } from '../limits';
 import { accountExistsMail, codeMail } from '../mail';
 import { INVALID_CODE } from './codes';
-import {
-  checkEmailAddress,
-  checkNewPassword,
-  CODE_REQUIRED,
-  codeOf,
-  CREDENTIALS_REQUIRED,
-  EMAIL_TAKEN,
-  MAIL_FAILED,
-  passwordOf,
-} from './credentials';
+import { addressOf, checkEmailAddress, checkNewPassword, EMAIL_TAKEN, MAIL_FAILED } from './credentials';
 import { hashPassword } from './passwords';
 import { profileFromRegistration, userRecord } from './profile';
 import { admitRegistration, endRegistrationCooldown } from './registrationLimits';
@@ -47,11 +39,11 @@ export function registrationRoutes(app: FastifyInstance, ctx: Context): void {
       return { token: await issueToken(trx, created.id, now), user: created };
     });
 
-  app.post('/api/auth/register', { preHandler: ctx.authGuard }, async (request) => {
-    const body = asRecord(request.body);
-    const email = normalizeEmail(body.email);
-    const password = passwordOf(body.password);
-    if (!email || !password) throw badRequest(CREDENTIALS_REQUIRED);
+  const registerRoute = { schema: REGISTER, preValidation: ctx.authGuard };
+  app.post<{ Body: RegisterBody }>('/api/auth/register', registerRoute, async (request) => {
+    const { body } = request;
+    const email = addressOf(body.email);
+    const { password } = body;
     checkEmailAddress(email);
     const profile = profileFromRegistration(body);
     checkNewPassword(password);
@@ -80,12 +72,11 @@ export function registrationRoutes(app: FastifyInstance, ctx: Context): void {
     }
   });
 
-  app.post('/api/auth/register/verify', { preHandler: ctx.authGuard }, async (request) => {
-    const body = asRecord(request.body);
-    const email = normalizeEmail(body.email);
-    const code = codeOf(body.code);
-    if (!email || !code) throw badRequest(CODE_REQUIRED);
-    const registrationId = codeOf(body.registrationId);
+  const verifyRoute = { schema: REGISTER_VERIFY, preValidation: ctx.authGuard };
+  app.post<{ Body: VerifyBody }>('/api/auth/register/verify', verifyRoute, async (request) => {
+    const email = addressOf(request.body.email);
+    const code = request.body.code.trim();
+    const registrationId = request.body.registrationId?.trim();
     // Without its id no registration can be found; to the user that is a code that does not work.
     if (!registrationId) throw badRequest(INVALID_CODE);
     const pending = await checkRegistrationCode(db, email, registrationId, code, ctx.now());

@@ -1,45 +1,41 @@
-// The diary writes a request asks for, checked whole before any of them is applied.
-import { asRecord, badRequest, httpError, isRecord } from '../http';
+// The diary writes a request asks for, checked whole before any of them is applied. The route schemas
+// have already refused what is not a record, a blank id and a list that is not one; sizes are counted
+// here, as stored.
+import {
+  EVENT_ID_MISMATCH,
+  INVALID_EVENT_ID,
+  MAX_RECORD_ID_LENGTH,
+  type BatchBody,
+  type PutEventBody,
+} from '../contract/schemas';
+import { badRequest, httpError, type Json } from '../http';
 import type { EventWrite } from './plan';
 import { eventVersion, type EventVersion } from './versions';
 
-const MAX_ID_LENGTH = 200;
 export const MAX_BATCH_ITEMS = 500;
 
-// Ids are compared as exact texts, but one that is blank after trimming names nothing.
-export function eventId(value: unknown): string {
-  if (typeof value !== 'string' || value.trim() === '' || value.length > MAX_ID_LENGTH)
-    throw badRequest('Invalid event id');
-  return value;
+// Ids are compared as exact texts, at most so many UTF-16 units long.
+export function eventId(id: string): string {
+  if (id.length > MAX_RECORD_ID_LENGTH) throw badRequest(INVALID_EVENT_ID);
+  return id;
 }
 
-export function checkedVersion(event: unknown, limitBytes: number): EventVersion {
-  if (!isRecord(event)) throw badRequest('Event is required');
+export function checkedVersion(event: Json & { id: string }, limitBytes: number): EventVersion {
   const version = eventVersion(eventId(event.id), event);
   if (version.bytes > limitBytes) throw httpError(413, 'Event is too large');
   return version;
 }
 
 // PUT /api/events/:id with { event }, whose id must be the path's.
-export function putWrite(pathId: string, body: unknown, limitBytes: number): EventWrite {
+export function putWrite(pathId: string, body: PutEventBody, limitBytes: number): EventWrite {
   const id = eventId(pathId);
-  const event = asRecord(body).event;
-  if (!isRecord(event)) throw badRequest('Event is required');
-  if (event.id !== id) throw badRequest('Event id does not match the path');
-  return { kind: 'upsert', version: checkedVersion(event, limitBytes) };
-}
-
-function list(value: unknown, name: string): unknown[] {
-  if (value === undefined) return [];
-  if (!Array.isArray(value)) throw badRequest(`Batch ${name} must be a list`);
-  return value;
+  if (body.event.id !== id) throw badRequest(EVENT_ID_MISMATCH);
+  return { kind: 'upsert', version: checkedVersion(body.event, limitBytes) };
 }
 
 // POST /api/events/batch with { upserts: [records], deletes: [ids] }: upserts first, then deletes.
-export function batchWrites(body: unknown, limitBytes: number): EventWrite[] {
-  if (!isRecord(body)) throw badRequest('Batch is required');
-  const upserts = list(body.upserts, 'upserts');
-  const deletes = list(body.deletes, 'deletes');
+export function batchWrites(body: BatchBody, limitBytes: number): EventWrite[] {
+  const { upserts = [], deletes = [] } = body;
   if (upserts.length + deletes.length > MAX_BATCH_ITEMS)
     throw httpError(413, `A batch holds at most ${MAX_BATCH_ITEMS} items`);
   return [

@@ -3,6 +3,14 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import type { Context } from '../context';
+import {
+  DELETE_EVENT,
+  PUT_EVENT,
+  recordBatch,
+  recordListing,
+  type BatchBody,
+  type PutEventBody,
+} from '../contract/schemas';
 import type { RecordKind } from '../db/schema';
 import { httpError } from '../http';
 import { decodeCursor, encodeCursor } from './cursor';
@@ -23,12 +31,14 @@ interface RecordKindRoutes {
   base: string;
   // The answer's member holding the records.
   key: string;
+  // What one record is called in the API's description.
+  noun: string;
 }
 
-function recordRoutes(app: FastifyInstance, ctx: Context, { kind, base, key }: RecordKindRoutes): void {
+function recordRoutes(app: FastifyInstance, ctx: Context, { kind, base, key, noun }: RecordKindRoutes): void {
   const { db } = ctx;
 
-  app.get(base, async (request, reply) => {
+  app.get(base, { schema: recordListing(key, noun) }, async (request, reply) => {
     const user = await requireUser(db, request.headers.authorization);
     const { revision: upTo, generation } = await syncPosition(db, user.id);
     const query = request.query as Record<string, unknown>;
@@ -46,7 +56,7 @@ function recordRoutes(app: FastifyInstance, ctx: Context, { kind, base, key }: R
     return reply.type('application/json; charset=utf-8').send(stream);
   });
 
-  app.post(`${base}/batch`, async (request) => {
+  app.post<{ Body: BatchBody }>(`${base}/batch`, { schema: recordBatch(noun) }, async (request) => {
     const user = await requireUser(db, request.headers.authorization);
     const writes = batchWrites(request.body, ctx.config.eventLimitBytes);
     return { results: await applyWrites(db, user.id, kind, writes, ctx.config.eventQuota, ctx.now()) };
@@ -55,22 +65,46 @@ function recordRoutes(app: FastifyInstance, ctx: Context, { kind, base, key }: R
 
 export function eventRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
-  recordRoutes(app, ctx, { kind: 'episode', base: '/api/events', key: 'events' });
-  recordRoutes(app, ctx, { kind: 'check_in', base: '/api/check-ins', key: 'checkIns' });
-  recordRoutes(app, ctx, { kind: 'period_start', base: '/api/period-starts', key: 'periodStarts' });
-  recordRoutes(app, ctx, { kind: 'preventive', base: '/api/preventives', key: 'preventives' });
-  recordRoutes(app, ctx, { kind: 'midas', base: '/api/midas-results', key: 'midasResults' });
-
-  app.put<{ Params: EventParams }>('/api/events/:id', async (request) => {
-    const user = await requireUser(db, request.headers.authorization);
-    const write = putWrite(request.params.id, request.body, ctx.config.eventLimitBytes);
-    const [result] = await applyWrites(db, user.id, 'episode', [write], ctx.config.eventQuota, ctx.now());
-    return { ok: true, applied: result.applied };
+  recordRoutes(app, ctx, { kind: 'episode', base: '/api/events', key: 'events', noun: 'episode' });
+  recordRoutes(app, ctx, {
+    kind: 'check_in',
+    base: '/api/check-ins',
+    key: 'checkIns',
+    noun: 'daily check-in',
   });
+  recordRoutes(app, ctx, {
+    kind: 'period_start',
+    base: '/api/period-starts',
+    key: 'periodStarts',
+    noun: 'period start',
+  });
+  recordRoutes(app, ctx, {
+    kind: 'preventive',
+    base: '/api/preventives',
+    key: 'preventives',
+    noun: 'preventive treatment',
+  });
+  recordRoutes(app, ctx, {
+    kind: 'midas',
+    base: '/api/midas-results',
+    key: 'midasResults',
+    noun: 'MIDAS result',
+  });
+
+  app.put<{ Params: EventParams; Body: PutEventBody }>(
+    '/api/events/:id',
+    { schema: PUT_EVENT },
+    async (request) => {
+      const user = await requireUser(db, request.headers.authorization);
+      const write = putWrite(request.params.id, request.body, ctx.config.eventLimitBytes);
+      const [result] = await applyWrites(db, user.id, 'episode', [write], ctx.config.eventQuota, ctx.now());
+      return { ok: true, applied: result.applied };
+    },
+  );
 
   // Deleting an event that is not there succeeds and still leaves a tombstone: the app resends deletes
   // it could not confirm, and a copy on another device must not bring the id back.
-  app.delete<{ Params: EventParams }>('/api/events/:id', async (request) => {
+  app.delete<{ Params: EventParams }>('/api/events/:id', { schema: DELETE_EVENT }, async (request) => {
     const user = await requireUser(db, request.headers.authorization);
     const write = { kind: 'delete' as const, id: eventId(request.params.id) };
     const [result] = await applyWrites(db, user.id, 'episode', [write], ctx.config.eventQuota, ctx.now());

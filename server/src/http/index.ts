@@ -9,3 +9,4 @@ export { contentSecurityDirectives, securityHeaders } from './securityHeaders';
 export { withRequestLog } from './requestLog';
 export { refuseNulInUrls } from './urlGuard';
 export { serveWebApp } from './web';
+export { REFUSAL_KEYWORD, SCHEMA_VALIDATION, schemaRefusal } from './schemaRefusals';

@@ -3,7 +3,7 @@
 // budget is always counted in the database; the flood guard too when several instances share one
 // (PostgreSQL), and in this process's memory on SQLite, where it would cost a write per request.
 import rateLimit, { type FastifyRateLimitStore, type FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
-import type { FastifyInstance, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyInstance, preValidationAsyncHookHandler } from 'fastify';
 import type { RateLimits } from '../config';
 import { clientKey, type Counters } from '../limits';
 import { httpError } from './errors';
@@ -54,7 +54,7 @@ export function credentialGuard(
   counters: Counters,
   limits: RateLimits,
   now: () => number,
-): preHandlerAsyncHookHandler {
+): preValidationAsyncHookHandler {
   return async (request, reply) => {
     const hit = await counters.hit(`credentials:${clientKey(request.ip)}`, MINUTE);
     if (hit.count <= limits.authPerIpPerMinute) return;
