@@ -75,6 +75,8 @@ const PATTERNS: readonly [RegExp, TranslationKey][] = [
   [/^a batch holds at most \d+ items$/, 'service.err.too_large'],
   [/^batch \S+ must be a list$/, 'service.err.invalid_request'],
   [/^invalid value for \S+$/, 'service.err.invalid_request'],
+  // The schema validator's own words, for a failure no route schema names a text for.
+  [/^\S+ (is invalid|must .+)$/, 'service.err.invalid_request'],
   [/^(unsupported|repeated) weather query parameter: /, 'weather.failed.service'],
   [/^weather service answered http \d+$/, 'weather.failed.service'],
 ];
