@@ -17,13 +17,20 @@ import { webcrypto } from 'node:crypto';
 import { createIndexedDbRecords } from '../src/platform/indexedDbRecords';
 import { createIndexedDbStorage } from '../src/platform/indexedDbStorage';
 import { createIndexedDbVault } from '../src/platform/indexedDbVault';
-import { browserDevice, phoneDevice, type DeviceStorages, type TestDevice } from './support/deviceStorages';
+import {
+  browserDevice,
+  phoneDevice,
+  phoneDeviceOverExpoSqlite,
+  type DeviceStorages,
+  type TestDevice,
+} from './support/deviceStorages';
 import { makeEvent, makeProfile, makeSnapshot, T0, HOUR } from './support/diaryFixtures';
 import { createFakeDeps } from './support/fakeDeps';
 import { createMemoryStorage } from './support/memoryStorage';
 
 const DEVICES: [string, () => TestDevice][] = [
-  ['phone (sealed files, SQLite)', phoneDevice],
+  ['phone (sealed files, SQLite)', () => phoneDevice()],
+  ['phone (sealed files, SQLite through the expo-sqlite API)', phoneDeviceOverExpoSqlite],
   ['browser (IndexedDB, AES-GCM)', browserDevice],
 ];
 

@@ -1,10 +1,15 @@
 // The app's storage on the phone: sealed files under the document directory with the key in the secure
-// store, every call through one ordered queue.
+// store, every call through one ordered queue, and the diary by record in a SQLite database sealed under
+// the same key.
 import { Directory, File, Paths } from 'expo-file-system';
 import * as SecureStore from 'expo-secure-store';
+import { openDatabaseAsync } from 'expo-sqlite';
 import type { RecordStorage } from '../store';
+import { createDeviceKey } from './deviceKey';
+import { expoSqlDatabase } from './expoSqlite';
 import { createFileStorage, type FileFacility, type SecretFacility } from './fileStorage';
 import { createOrderedStorage } from './orderedStorage';
+import { createSqlRecords } from './sqlRecords';
 import { randomBytes } from './random.native';
 
 // Built on use, not at import, so that merely loading the module touches no native code.
@@ -40,8 +45,17 @@ const secrets: SecretFacility = {
   set: (name, value) => SecureStore.setItemAsync(name, value, secretOptions),
 };
 
-export const appStorage = createOrderedStorage(createFileStorage({ files, secrets, randomBytes }));
+// One key loader for both storages, so that two first uses cannot each create a key.
+const deviceKey = createDeviceKey(secrets, randomBytes);
 
-// The diary by record (sqlRecords.ts) needs expo-sqlite, which this build does not carry yet: until it
-// does, the phone keeps the diary as the one sealed document.
-export const appRecords: RecordStorage | undefined = undefined;
+export const appStorage = createOrderedStorage(
+  createFileStorage({ files, secrets, randomBytes, deviceKey }),
+);
+
+// Opened on first use (and again after a failed open); the store writes its changes one at a time and
+// the record storage queues its own calls, so the single connection never interleaves two of them.
+export const appRecords: RecordStorage | undefined = createSqlRecords({
+  database: async () => expoSqlDatabase(await openDatabaseAsync('moravel.db')),
+  deviceKey,
+  randomBytes,
+});

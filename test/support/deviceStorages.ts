@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { webcrypto } from 'node:crypto';
 import type { KeyValueStorage, RecordStorage } from '../../src/store';
 import { createDeviceKey } from '../../src/platform/deviceKey';
+import { expoSqlDatabase } from '../../src/platform/expoSqlite';
 import { createFileStorage, type FileFacility } from '../../src/platform/fileStorage';
 import { createIndexedDbRecords } from '../../src/platform/indexedDbRecords';
 import { createIndexedDbStorage } from '../../src/platform/indexedDbStorage';
@@ -17,6 +18,7 @@ import { createOrderedStorage } from '../../src/platform/orderedStorage';
 import { createSqlRecords } from '../../src/platform/sqlRecords';
 import { createMemoryFiles, createMemorySecrets } from './fakeDeviceFiles';
 import { createProcessLife, type ProcessLife } from './processLife';
+import { openExpoSqliteStandIn } from './expoSqliteStandIn';
 import { openSqliteFile, type TestSqlDatabase } from './sqliteDatabase';
 
 const randomBytes = (count: number) => webcrypto.getRandomValues(new Uint8Array(count));
@@ -33,7 +35,17 @@ export interface TestDevice {
   dispose(): void;
 }
 
-export function phoneDevice(): TestDevice {
+type OpenSql = (path: string, life: ProcessLife) => TestSqlDatabase;
+
+// The app's way: expo-sqlite's async database through the adapter the app uses.
+const openThroughExpoApi: OpenSql = (path, life) => {
+  const standIn = openExpoSqliteStandIn(path, life);
+  return { ...expoSqlDatabase(standIn), close: () => standIn.closeSync() };
+};
+
+export const phoneDeviceOverExpoSqlite = (): TestDevice => phoneDevice(openThroughExpoApi);
+
+export function phoneDevice(openSql: OpenSql = openSqliteFile): TestDevice {
   const folder = mkdtempSync(join(tmpdir(), 'moravel-records-'));
   const files = createMemoryFiles();
   const secrets = createMemorySecrets();
@@ -49,7 +61,7 @@ export function phoneDevice(): TestDevice {
     life,
     start() {
       const deviceKey = createDeviceKey(secrets, randomBytes);
-      const sql = openSqliteFile(join(folder, 'records.db'), life);
+      const sql = openSql(join(folder, 'records.db'), life);
       open.push(sql);
       return {
         storage: createOrderedStorage(createFileStorage({ files: dying, secrets, randomBytes, deviceKey })),
