@@ -110,6 +110,7 @@ export {
   isRecordRefusal,
   isRecordId,
   recordRefusal,
+  recordWalk,
   valueRefusal,
   jsonTextShape,
   utf8Length,
