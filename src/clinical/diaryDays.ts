@@ -56,20 +56,32 @@ function addStretch(stretches: Stretches | undefined, start: number, end: number
 // Overlapping episodes (the same headache logged twice) count their shared time once.
 function painTime(stretches: Stretches | undefined): number {
   if (!stretches) return 0;
-  if (!stretches.more) return Math.max(0, stretches.end - stretches.start);
-  const pairs: [number, number][] = [[stretches.start, stretches.end]];
-  for (let i = 0; i < stretches.more.length; i += 2) pairs.push([stretches.more[i], stretches.more[i + 1]]);
+  const { start, end, more } = stretches;
+  if (!more) return Math.max(0, end - start);
+  // Two stretches, the usual case on a day an episode crosses into: their union without a list to sort.
+  if (more.length === 2) return unionOfTwo(start, end, more[0], more[1]);
+  const pairs: [number, number][] = [[start, end]];
+  for (let i = 0; i < more.length; i += 2) pairs.push([more[i], more[i + 1]]);
   pairs.sort((x, y) => x[0] - y[0]);
   let total = 0;
   let [from, to] = pairs[0];
   for (let i = 1; i < pairs.length; i += 1) {
-    const [start, end] = pairs[i];
-    if (start > to) {
+    const [next, nextEnd] = pairs[i];
+    if (next > to) {
       total += Math.max(0, to - from);
-      [from, to] = [start, end];
-    } else if (end > to) to = end;
+      [from, to] = [next, nextEnd];
+    } else if (nextEnd > to) to = nextEnd;
   }
   return total + Math.max(0, to - from);
+}
+
+// The same walk as painTime's over two stretches, the earlier start first (the first given on a tie, as
+// the stable sort keeps it).
+function unionOfTwo(start: number, end: number, otherStart: number, otherEnd: number): number {
+  const [from, to, next, nextEnd] =
+    otherStart - start < 0 ? [otherStart, otherEnd, start, end] : [start, end, otherStart, otherEnd];
+  if (next > to) return Math.max(0, to - from) + Math.max(0, nextEnd - next);
+  return Math.max(0, (nextEnd > to ? nextEnd : to) - from);
 }
 
 // What one day gathers while the episodes are read: its pain, that with migraine's features apart, and
@@ -138,8 +150,13 @@ function readEpisode(
   // Long enough, but split by midnight so that no day has enough of it: 23:30–00:45 is still one day.
   if (days.length > 1) {
     const total = end - event.startTime;
-    if (total >= HEADACHE_DAY_MS) workOf(work, longestDay(pieces, days)).headacheAnyway = true;
-    if (migrainous && total >= MIGRAINE_DAY_MS) workOf(work, longestDay(pieces, days)).migraineAnyway = true;
+    const headache = total >= HEADACHE_DAY_MS;
+    const migraine = migrainous && total >= MIGRAINE_DAY_MS;
+    if (headache || migraine) {
+      const longest = workOf(work, longestDay(pieces, days));
+      if (headache) longest.headacheAnyway = true;
+      if (migraine) longest.migraineAnyway = true;
+    }
   }
   if (hasTypicalVisualAura(event)) workOf(work, first).migraineAnyway = true;
 }
@@ -158,6 +175,19 @@ function dayValue(headache: boolean, migraine: boolean, acute: boolean, specific
   return value;
 }
 
+// Distinct date keys, oldest first. A diary kept newest or oldest first gives them in order already, which
+// is seen in one pass.
+function inKeyOrder(keys: string[]): string[] {
+  let ascending = true;
+  let descending = true;
+  for (let i = 1; i < keys.length && (ascending || descending); i += 1) {
+    if (keys[i - 1] < keys[i]) descending = false;
+    else ascending = false;
+  }
+  if (ascending) return keys;
+  return descending ? keys.reverse() : keys.sort();
+}
+
 // Keyed by local date key, oldest first; only days with something on them appear.
 export function diaryDays(
   events: readonly HeadacheEvent[],
@@ -166,13 +196,13 @@ export function diaryDays(
   const covered = options.covered ?? episodeDays(events);
   const medicine = options.medicine ?? medicineDays(events, options.medicineClasses, covered);
   const work = new Map<string, DayWork>();
-  events.forEach((event, index) => {
-    if (covered[index].length > 0) readEpisode(work, event, covered[index], options.now);
-  });
-  for (const day of medicine.byDay.keys()) workOf(work, day);
+  for (let index = 0; index < events.length; index += 1) {
+    if (covered[index].length > 0) readEpisode(work, events[index], covered[index], options.now);
+  }
+  for (const day of medicine.byDay.keys()) if (!work.has(day)) work.set(day, {});
 
   const result = new Map<string, DiaryDay>();
-  for (const day of [...work.keys()].sort()) {
+  for (const day of inKeyOrder([...work.keys()])) {
     const entry = work.get(day) as DayWork;
     const classes = medicine.byDay.get(day) ?? NO_MEDICINE;
     const acuteMedicine = classes.size > 0;

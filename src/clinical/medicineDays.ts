@@ -55,7 +55,8 @@ export function medicineDays(
       }
       const classes = byDay.get(day);
       if (classes) classes.add(reading);
-      else byDay.set(day, new Set([reading]));
+      // Built by add: a Set made from a list walks it as an iterable, which costs more than the rest.
+      else byDay.set(day, new Set<MedicineClass>().add(reading));
     }
   });
   return { byDay, unclassed };
