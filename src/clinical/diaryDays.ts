@@ -141,6 +141,14 @@ function readEpisode(
     if (now !== undefined && now < end) end = now;
   }
   const migrainous = hasMigraineFeatures(event);
+  if (days.length === 1) {
+    // One day, the usual case: its one stretch, with no pieces to cut.
+    const entry = workOf(work, first);
+    entry.pain = addStretch(entry.pain, event.startTime, end);
+    if (migrainous) entry.migrainePain = addStretch(entry.migrainePain, event.startTime, end);
+    if (hasTypicalVisualAura(event)) entry.migraineAnyway = true;
+    return;
+  }
   const pieces = piecesOf(event.startTime, end, days);
   for (let i = 0; i < days.length; i += 1) {
     const entry = workOf(work, days[i]);
@@ -175,17 +183,22 @@ function dayValue(headache: boolean, migraine: boolean, acute: boolean, specific
   return value;
 }
 
-// Distinct date keys, oldest first. A diary kept newest or oldest first gives them in order already, which
-// is seen in one pass.
+// Distinct date keys, oldest first. A diary kept newest or oldest first gives them nearly in order (an
+// episode past midnight adds its next day late): turned round if need be, the few out of place are moved
+// back one by one, and only a list far from order is sorted whole.
 function inKeyOrder(keys: string[]): string[] {
-  let ascending = true;
-  let descending = true;
-  for (let i = 1; i < keys.length && (ascending || descending); i += 1) {
-    if (keys[i - 1] < keys[i]) descending = false;
-    else ascending = false;
+  if (keys.length > 1 && keys[0] > keys[keys.length - 1]) keys.reverse();
+  let moves = 0;
+  for (let i = 1; i < keys.length; i += 1) {
+    const key = keys[i];
+    let j = i - 1;
+    if (!(keys[j] > key)) continue;
+    for (; j >= 0 && keys[j] > key; j -= 1) keys[j + 1] = keys[j];
+    keys[j + 1] = key;
+    moves += i - 1 - j;
+    if (moves > 4 * keys.length) return keys.sort();
   }
-  if (ascending) return keys;
-  return descending ? keys.reverse() : keys.sort();
+  return keys;
 }
 
 // Keyed by local date key, oldest first; only days with something on them appear.
