@@ -44,11 +44,12 @@ export const MIGRAINE_SPECIFIC_CLASSES: ReadonlySet<MedicineClass> = new Set<Med
 interface Stretches {
   start: number;
   end: number;
-  more?: number[]; // further [start, end] pairs one after another
+  more: number[] | undefined; // further [start, end] pairs one after another
 }
 
+// Every field set from the start, here and in DayWork: objects of one shape keep their reads fast.
 function addStretch(stretches: Stretches | undefined, start: number, end: number): Stretches {
-  if (!stretches) return { start, end };
+  if (!stretches) return { start, end, more: undefined };
   (stretches.more ??= []).push(start, end);
   return stretches;
 }
@@ -87,16 +88,23 @@ function unionOfTwo(start: number, end: number, otherStart: number, otherEnd: nu
 // What one day gathers while the episodes are read: its pain, that with migraine's features apart, and
 // whether it counts whatever their length.
 interface DayWork {
-  pain?: Stretches;
-  migrainePain?: Stretches;
-  headacheAnyway?: boolean;
-  migraineAnyway?: boolean;
+  pain: Stretches | undefined;
+  migrainePain: Stretches | undefined;
+  headacheAnyway: boolean;
+  migraineAnyway: boolean;
 }
+
+const newWork = (): DayWork => ({
+  pain: undefined,
+  migrainePain: undefined,
+  headacheAnyway: false,
+  migraineAnyway: false,
+});
 
 function workOf(work: Map<string, DayWork>, day: string): DayWork {
   let entry = work.get(day);
   if (!entry) {
-    entry = {};
+    entry = newWork();
     work.set(day, entry);
   }
   return entry;
@@ -172,13 +180,13 @@ function readEpisode(
 const NO_MEDICINE: ReadonlySet<MedicineClass> = new Set();
 
 // A day's flags take one of a few values, each kept once: a long diary makes no object a day for them.
-const DAY_VALUES = new Map<number, Readonly<DiaryDay>>();
+const DAY_VALUES: (Readonly<DiaryDay> | undefined)[] = [];
 function dayValue(headache: boolean, migraine: boolean, acute: boolean, specific: boolean): DiaryDay {
   const key = (headache ? 1 : 0) | (migraine ? 2 : 0) | (acute ? 4 : 0) | (specific ? 8 : 0);
-  let value = DAY_VALUES.get(key);
+  let value = DAY_VALUES[key];
   if (!value) {
     value = Object.freeze({ headache, migraine, acuteMedicine: acute, migraineSpecificMedicine: specific });
-    DAY_VALUES.set(key, value);
+    DAY_VALUES[key] = value;
   }
   return value;
 }
@@ -212,7 +220,7 @@ export function diaryDays(
   for (let index = 0; index < events.length; index += 1) {
     if (covered[index].length > 0) readEpisode(work, events[index], covered[index], options.now);
   }
-  for (const day of medicine.byDay.keys()) if (!work.has(day)) work.set(day, {});
+  for (const day of medicine.byDay.keys()) if (!work.has(day)) work.set(day, newWork());
 
   const result = new Map<string, DiaryDay>();
   for (const day of inKeyOrder([...work.keys()])) {
@@ -220,7 +228,8 @@ export function diaryDays(
     const classes = medicine.byDay.get(day) ?? NO_MEDICINE;
     const acuteMedicine = classes.size > 0;
     let migraineSpecificMedicine = false;
-    for (const cls of classes) if (MIGRAINE_SPECIFIC_CLASSES.has(cls)) migraineSpecificMedicine = true;
+    if (acuteMedicine)
+      for (const cls of classes) if (MIGRAINE_SPECIFIC_CLASSES.has(cls)) migraineSpecificMedicine = true;
     const migraine =
       migraineSpecificMedicine ||
       entry.migraineAnyway === true ||
