@@ -62,9 +62,17 @@ export function coveredDayKeys(startTime: number, endTime?: number, span?: Local
   const year = first.getFullYear();
   const month = first.getMonth();
   const date = first.getDate();
-  // Most episodes end on the day they begin: that day alone, found without walking.
-  if (!span && last >= startTime && last < new Date(year, month, date + 1).getTime()) {
-    return [keyOf(year, month, date)];
+  if (!span && last >= startTime) {
+    const next = new Date(year, month, date + 1);
+    // Most episodes end on the day they begin: that day alone, found without walking.
+    if (last < next.getTime()) return [keyOf(year, month, date)];
+    // Else the start's date and each local midnight up to the end, the next one already at hand.
+    const keys = [keyOf(year, month, date)];
+    for (let offset = 2, day = next; day.getTime() <= last; offset += 1) {
+      keys.push(dateKeyOf(day));
+      day = new Date(year, month, date + offset);
+    }
+    return keys;
   }
   const firstMidnight = new Date(year, month, date).getTime();
   // An end before the start may still fall on the start's day, which then counts.
