@@ -1,14 +1,28 @@
 // Arithmetic on date keys (2024-05-03) and month keys (2024-05). A key already names a local calendar
 // date, so stepping it is calendar arithmetic done in UTC: no time zone or clock change can shift it.
+import { keyOf } from '../insights';
 
 const DAY_KEY = /^(\d{4})-(\d{2})-(\d{2})$/;
 const MONTH_KEY = /^(\d{4})-(\d{2})$/;
 
 const pad2 = (n: number): string => (n < 10 ? `0${n}` : String(n));
+const DAY_MS = 86_400_000;
+
+// The key of each midnight, by its day number, made once: counts step through the same days again and
+// again, and the key is the very string the diary's own days are kept under.
+const UTC_KEYS = new Map<number, string>();
+const MAX_KEYS = 100_000;
 
 function utcKey(time: number): string {
-  const date = new Date(time);
-  return `${date.getUTCFullYear()}-${pad2(date.getUTCMonth() + 1)}-${pad2(date.getUTCDate())}`;
+  const day = time / DAY_MS;
+  let key = UTC_KEYS.get(day);
+  if (key === undefined) {
+    const date = new Date(time);
+    key = keyOf(date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate());
+    if (UTC_KEYS.size >= MAX_KEYS) UTC_KEYS.clear();
+    UTC_KEYS.set(day, key);
+  }
+  return key;
 }
 
 // Midnight UTC of the key's date, or NaN for text that is not a real date.

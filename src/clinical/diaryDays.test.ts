@@ -145,6 +145,21 @@ describe('days across midnight and of several episodes', () => {
       ['2024-05-03 H'],
     ],
     ['the same 40 minutes logged twice do not', [episode(at10, 40), episode(at10 + 10 * MIN, 30)], []],
+    // Two stretches of one day, in either order, apart, touching, overlapping or one inside the other.
+    ['the later of two given first', [episode(at10 + 120 * MIN, 40), episode(at10, 40)], ['2024-05-03 H']],
+    ['two that touch', [episode(at10 + 30 * MIN, 30), episode(at10, 30)], ['2024-05-03 H']],
+    [
+      'two overlapping, the later ending last',
+      [episode(at10, 40), episode(at10 + 30 * MIN, 30)],
+      ['2024-05-03 H'],
+    ],
+    ['one inside the other', [episode(at10 + 10 * MIN, 20), episode(at10, 50)], []],
+    ['one of no length beside another', [episode(at10, 0), episode(at10 - 70 * MIN, 59)], []],
+    [
+      'three of 20 minutes',
+      [episode(at10, 20), episode(at10 + 60 * MIN, 20), episode(at10 + 30 * MIN, 20)],
+      ['2024-05-03 H'],
+    ],
   ])('%s', (_name, events, want) => {
     expect(marks(diaryDays(events))).toEqual(want);
   });

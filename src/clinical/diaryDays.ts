@@ -44,11 +44,12 @@ export const MIGRAINE_SPECIFIC_CLASSES: ReadonlySet<MedicineClass> = new Set<Med
 interface Stretches {
   start: number;
   end: number;
-  more?: number[]; // further [start, end] pairs one after another
+  more: number[] | undefined; // further [start, end] pairs one after another
 }
 
+// Every field set from the start, here and in DayWork: objects of one shape keep their reads fast.
 function addStretch(stretches: Stretches | undefined, start: number, end: number): Stretches {
-  if (!stretches) return { start, end };
+  if (!stretches) return { start, end, more: undefined };
   (stretches.more ??= []).push(start, end);
   return stretches;
 }
@@ -56,35 +57,54 @@ function addStretch(stretches: Stretches | undefined, start: number, end: number
 // Overlapping episodes (the same headache logged twice) count their shared time once.
 function painTime(stretches: Stretches | undefined): number {
   if (!stretches) return 0;
-  if (!stretches.more) return Math.max(0, stretches.end - stretches.start);
-  const pairs: [number, number][] = [[stretches.start, stretches.end]];
-  for (let i = 0; i < stretches.more.length; i += 2) pairs.push([stretches.more[i], stretches.more[i + 1]]);
+  const { start, end, more } = stretches;
+  if (!more) return Math.max(0, end - start);
+  // Two stretches, the usual case on a day an episode crosses into: their union without a list to sort.
+  if (more.length === 2) return unionOfTwo(start, end, more[0], more[1]);
+  const pairs: [number, number][] = [[start, end]];
+  for (let i = 0; i < more.length; i += 2) pairs.push([more[i], more[i + 1]]);
   pairs.sort((x, y) => x[0] - y[0]);
   let total = 0;
   let [from, to] = pairs[0];
   for (let i = 1; i < pairs.length; i += 1) {
-    const [start, end] = pairs[i];
-    if (start > to) {
+    const [next, nextEnd] = pairs[i];
+    if (next > to) {
       total += Math.max(0, to - from);
-      [from, to] = [start, end];
-    } else if (end > to) to = end;
+      [from, to] = [next, nextEnd];
+    } else if (nextEnd > to) to = nextEnd;
   }
   return total + Math.max(0, to - from);
+}
+
+// The same walk as painTime's over two stretches, the earlier start first (the first given on a tie, as
+// the stable sort keeps it).
+function unionOfTwo(start: number, end: number, otherStart: number, otherEnd: number): number {
+  const [from, to, next, nextEnd] =
+    otherStart - start < 0 ? [otherStart, otherEnd, start, end] : [start, end, otherStart, otherEnd];
+  if (next > to) return Math.max(0, to - from) + Math.max(0, nextEnd - next);
+  return Math.max(0, (nextEnd > to ? nextEnd : to) - from);
 }
 
 // What one day gathers while the episodes are read: its pain, that with migraine's features apart, and
 // whether it counts whatever their length.
 interface DayWork {
-  pain?: Stretches;
-  migrainePain?: Stretches;
-  headacheAnyway?: boolean;
-  migraineAnyway?: boolean;
+  pain: Stretches | undefined;
+  migrainePain: Stretches | undefined;
+  headacheAnyway: boolean;
+  migraineAnyway: boolean;
 }
+
+const newWork = (): DayWork => ({
+  pain: undefined,
+  migrainePain: undefined,
+  headacheAnyway: false,
+  migraineAnyway: false,
+});
 
 function workOf(work: Map<string, DayWork>, day: string): DayWork {
   let entry = work.get(day);
   if (!entry) {
-    entry = {};
+    entry = newWork();
     work.set(day, entry);
   }
   return entry;
@@ -129,6 +149,14 @@ function readEpisode(
     if (now !== undefined && now < end) end = now;
   }
   const migrainous = hasMigraineFeatures(event);
+  if (days.length === 1) {
+    // One day, the usual case: its one stretch, with no pieces to cut.
+    const entry = workOf(work, first);
+    entry.pain = addStretch(entry.pain, event.startTime, end);
+    if (migrainous) entry.migrainePain = addStretch(entry.migrainePain, event.startTime, end);
+    if (hasTypicalVisualAura(event)) entry.migraineAnyway = true;
+    return;
+  }
   const pieces = piecesOf(event.startTime, end, days);
   for (let i = 0; i < days.length; i += 1) {
     const entry = workOf(work, days[i]);
@@ -138,8 +166,13 @@ function readEpisode(
   // Long enough, but split by midnight so that no day has enough of it: 23:30–00:45 is still one day.
   if (days.length > 1) {
     const total = end - event.startTime;
-    if (total >= HEADACHE_DAY_MS) workOf(work, longestDay(pieces, days)).headacheAnyway = true;
-    if (migrainous && total >= MIGRAINE_DAY_MS) workOf(work, longestDay(pieces, days)).migraineAnyway = true;
+    const headache = total >= HEADACHE_DAY_MS;
+    const migraine = migrainous && total >= MIGRAINE_DAY_MS;
+    if (headache || migraine) {
+      const longest = workOf(work, longestDay(pieces, days));
+      if (headache) longest.headacheAnyway = true;
+      if (migraine) longest.migraineAnyway = true;
+    }
   }
   if (hasTypicalVisualAura(event)) workOf(work, first).migraineAnyway = true;
 }
@@ -147,15 +180,33 @@ function readEpisode(
 const NO_MEDICINE: ReadonlySet<MedicineClass> = new Set();
 
 // A day's flags take one of a few values, each kept once: a long diary makes no object a day for them.
-const DAY_VALUES = new Map<number, Readonly<DiaryDay>>();
+const DAY_VALUES: (Readonly<DiaryDay> | undefined)[] = [];
 function dayValue(headache: boolean, migraine: boolean, acute: boolean, specific: boolean): DiaryDay {
   const key = (headache ? 1 : 0) | (migraine ? 2 : 0) | (acute ? 4 : 0) | (specific ? 8 : 0);
-  let value = DAY_VALUES.get(key);
+  let value = DAY_VALUES[key];
   if (!value) {
     value = Object.freeze({ headache, migraine, acuteMedicine: acute, migraineSpecificMedicine: specific });
-    DAY_VALUES.set(key, value);
+    DAY_VALUES[key] = value;
   }
   return value;
+}
+
+// Distinct date keys, oldest first. A diary kept newest or oldest first gives them nearly in order (an
+// episode past midnight adds its next day late): turned round if need be, the few out of place are moved
+// back one by one, and only a list far from order is sorted whole.
+function inKeyOrder(keys: string[]): string[] {
+  if (keys.length > 1 && keys[0] > keys[keys.length - 1]) keys.reverse();
+  let moves = 0;
+  for (let i = 1; i < keys.length; i += 1) {
+    const key = keys[i];
+    let j = i - 1;
+    if (!(keys[j] > key)) continue;
+    for (; j >= 0 && keys[j] > key; j -= 1) keys[j + 1] = keys[j];
+    keys[j + 1] = key;
+    moves += i - 1 - j;
+    if (moves > 4 * keys.length) return keys.sort();
+  }
+  return keys;
 }
 
 // Keyed by local date key, oldest first; only days with something on them appear.
@@ -166,18 +217,19 @@ export function diaryDays(
   const covered = options.covered ?? episodeDays(events);
   const medicine = options.medicine ?? medicineDays(events, options.medicineClasses, covered);
   const work = new Map<string, DayWork>();
-  events.forEach((event, index) => {
-    if (covered[index].length > 0) readEpisode(work, event, covered[index], options.now);
-  });
-  for (const day of medicine.byDay.keys()) workOf(work, day);
+  for (let index = 0; index < events.length; index += 1) {
+    if (covered[index].length > 0) readEpisode(work, events[index], covered[index], options.now);
+  }
+  for (const day of medicine.byDay.keys()) if (!work.has(day)) work.set(day, newWork());
 
   const result = new Map<string, DiaryDay>();
-  for (const day of [...work.keys()].sort()) {
+  for (const day of inKeyOrder([...work.keys()])) {
     const entry = work.get(day) as DayWork;
     const classes = medicine.byDay.get(day) ?? NO_MEDICINE;
     const acuteMedicine = classes.size > 0;
     let migraineSpecificMedicine = false;
-    for (const cls of classes) if (MIGRAINE_SPECIFIC_CLASSES.has(cls)) migraineSpecificMedicine = true;
+    if (acuteMedicine)
+      for (const cls of classes) if (MIGRAINE_SPECIFIC_CLASSES.has(cls)) migraineSpecificMedicine = true;
     const migraine =
       migraineSpecificMedicine ||
       entry.migraineAnyway === true ||

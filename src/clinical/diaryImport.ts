@@ -8,6 +8,7 @@ import {
   jsonTextShape,
   normalizeEvent,
   recordRefusal,
+  recordWalk,
   SERVICE_JSON_DEPTH,
   utf8Length,
   valueRefusal,
@@ -152,15 +153,34 @@ function readMedicineClasses(value: unknown): Record<string, UserMedicineChoice>
 // The bounds checked on the text alone: size (a text is at least as many UTF-8 bytes as it has code
 // units), nesting (a record sits two levels down and may nest as deep as the service takes) and entries.
 function textRefusal(text: string): ImportError | undefined {
-  if (text.length > MAX_IMPORT_BYTES || utf8Length(text) > MAX_IMPORT_BYTES) return 'import.error.too_large';
+  if (text.length > MAX_IMPORT_BYTES) return 'import.error.too_large';
+  // A code unit is at most 3 bytes: a text of up to a third of the bound needs no counting.
+  if (text.length * 3 > MAX_IMPORT_BYTES && utf8Length(text) > MAX_IMPORT_BYTES)
+    return 'import.error.too_large';
   const shape = jsonTextShape(text, SERVICE_JSON_DEPTH, 2);
   if (shape.tooDeep) return 'import.error.too_deep';
   return shape.entries > MAX_IMPORT_ENTRIES ? 'import.error.too_many_records' : undefined;
 }
 
-function recordsRefusal(records: readonly unknown[]): ImportError | undefined {
+// What the walk found of each episode as the file holds it, when none of them is refused by it. Most
+// come through reading unchanged, and then that walk stands for both the check of the whole file and
+// the episode's own: the file's largest part is walked once.
+type Walked = ReadonlyMap<unknown, number>;
+
+function walkEvents(value: unknown): Walked | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const walked = new Map<unknown, number>();
+  for (const item of value) {
+    const found = recordWalk(item);
+    if (typeof found === 'string') return undefined;
+    walked.set(item, found);
+  }
+  return walked;
+}
+
+function recordsRefusal(records: readonly unknown[], walked?: Walked): ImportError | undefined {
   for (const record of records) {
-    const refusal = recordRefusal(record);
+    const refusal = recordRefusal(record, walked?.get(record));
     if (refusal) return REFUSAL_ERRORS[refusal];
   }
   return undefined;
@@ -182,8 +202,11 @@ export function readDiaryExport(text: string): ImportReading {
     return { ok: false, error: 'import.error.foreign_file' };
   }
   if (version > EXPORT_VERSION) return { ok: false, error: 'import.error.newer_version' };
-  // NUL and numbers out of range anywhere in the file; the nesting is already known to be bounded.
-  const anywhere = valueRefusal(document, SERVICE_JSON_DEPTH, false);
+  // NUL and numbers out of range anywhere in the file; the nesting is already known to be bounded. Episodes
+  // the walk cleared hold neither, and lie within that nesting.
+  const walked = walkEvents(document.events);
+  const rest = walked ? { ...document, events: [] } : document;
+  const anywhere = valueRefusal(rest, SERVICE_JSON_DEPTH, false);
   if (anywhere) return { ok: false, error: REFUSAL_ERRORS[anywhere] };
   const events = readEvents(document.events);
   if (!events) return { ok: false, error: 'import.error.bad_events' };
@@ -199,7 +222,7 @@ export function readDiaryExport(text: string): ImportReading {
   if (events.length + checkIns.length + later.length > MAX_IMPORT_RECORDS)
     return { ok: false, error: 'import.error.too_many_records' };
   // Each record as it would be kept and sent: the service's own limits.
-  const refused = recordsRefusal(events) ?? recordsRefusal(checkIns) ?? recordsRefusal(later);
+  const refused = recordsRefusal(events, walked) ?? recordsRefusal(checkIns) ?? recordsRefusal(later);
   if (refused) return { ok: false, error: refused };
   const medicineClasses = readMedicineClasses(document.medicineClasses);
   if (!medicineClasses) return { ok: false, error: 'import.error.bad_medicine_classes' };

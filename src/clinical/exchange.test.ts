@@ -136,6 +136,38 @@ describe('JSON export and import', () => {
     ],
     ['medicine classes as a list', withField('medicineClasses', []), 'import.error.bad_medicine_classes'],
     ['settings missing', withField('settings', undefined), 'import.error.bad_settings'],
+    // Which check speaks first when a file fails several: the whole file's, then the records' own.
+    [
+      'a NUL in one episode and a forbidden name in another',
+      withField('events', [
+        makeEvent('a', { notes: 'a\0b' }),
+        JSON.parse(`{"id":"b","startTime":5,"__proto__":{"x":1}}`),
+      ]),
+      'import.error.nul',
+    ],
+    [
+      'sound episodes and a NUL in a medicine name',
+      withField('medicineClasses', { 'a\0': 'triptan' }),
+      'import.error.nul',
+    ],
+    [
+      'a forbidden name in an episode and a damaged check-in',
+      JSON.stringify({ ...exported, checkIns: [{ id: 'c' }] }).replace(
+        '"id":"old"',
+        '"id":"old","__proto__":{}',
+      ),
+      'import.error.bad_check_ins',
+    ],
+    [
+      'an episode mended on reading that is too large',
+      withField('events', [{ ...makeEvent('m'), intensity: '5', notes: 'ж'.repeat(40_000) }]),
+      'import.error.record_too_large',
+    ],
+    [
+      'an episode mended on reading with a forbidden name',
+      withField('events', [JSON.parse(`{"id":"m","startTime":"5","constructor":{"prototype":1}}`)]),
+      'import.error.forbidden_key',
+    ],
   ])('refused: %s', (_what, text, error) => {
     expect(readDiaryExport(text)).toEqual({ ok: false, error });
   });

@@ -31,7 +31,17 @@ export function medicineDays(
   userClasses: UserMedicineClasses = {},
   covered: readonly (readonly string[])[] = episodeDays(events),
 ): MedicineDays {
-  const byDay = new Map<string, Set<MedicineClass>>();
+  const byDay = new Map<string, ReadonlySet<MedicineClass>>();
+  // Most days have one class: those of a class share one set, and a day given a second gets its own.
+  const single = new Map<MedicineClass, ReadonlySet<MedicineClass>>();
+  const only = (cls: MedicineClass) => {
+    let set = single.get(cls);
+    if (!set) {
+      set = new Set<MedicineClass>().add(cls);
+      single.set(cls, set);
+    }
+    return set;
+  };
   const unclassed = new Set<string>();
   // Diaries repeat a few names many times; each is read once.
   const readings = new Map<string, MedicineClass | 'unclassed' | 'none'>();
@@ -54,8 +64,8 @@ export function medicineDays(
         continue;
       }
       const classes = byDay.get(day);
-      if (classes) classes.add(reading);
-      else byDay.set(day, new Set([reading]));
+      if (!classes) byDay.set(day, only(reading));
+      else if (!classes.has(reading)) byDay.set(day, new Set(classes).add(reading));
     }
   });
   return { byDay, unclassed };

@@ -99,8 +99,10 @@ export function diarySummary(input: DiarySummaryInput): DiarySummary {
     const history = Array.from({ length: SUSTAINED_MONTHS }, (_, back) => countsOf(shiftMonth(month, -back)));
     const { classDays, acuteDays, unclassedDays, line, state, chronic } = judgeOveruse(history);
     const all = daysOf(month);
-    const elapsed = all[all.length - 1] < today ? all : all.filter((day) => day <= today);
-    const { headacheDays, migraineDays } = dayCounts(days.days, elapsed);
+    const past = all[all.length - 1] < today;
+    const elapsed = past ? all : all.filter((day) => day <= today);
+    // A past month's counts are those its overuse window took already.
+    const { headacheDays, migraineDays } = past ? history[0] : dayCounts(days.days, elapsed);
     let painFreeDays = 0;
     let unknownDays = 0;
     for (const day of elapsed) {

@@ -24,6 +24,18 @@ const CHARACTERS_SHOWN = 5;
 // A share is whole per cent, halves rounded up; nothing of nothing is 0.
 const percentOf = (count: number, total: number) => (total === 0 ? 0 : Math.round((count / total) * 100));
 
+const SHORT_LIST = 16;
+
+// Whether the list holds its i-th item earlier, by the equality a Set keeps (NaN equal to NaN).
+function seenBefore(keys: readonly unknown[], i: number): boolean {
+  const key = keys[i];
+  for (let j = 0; j < i; j += 1) {
+    const earlier = keys[j];
+    if (earlier === key || (earlier !== earlier && key !== key)) return true;
+  }
+  return false;
+}
+
 // For each key the episodes name, how many name it (a key repeated within one episode counts once) and
 // their share of all the episodes; most frequent first, equal counts in the order first met.
 export function episodeShares(
@@ -34,7 +46,15 @@ export function episodeShares(
   for (const event of events) {
     const keys = keysOf(event);
     if (!Array.isArray(keys)) continue;
-    for (const key of new Set(keys)) counts.set(key, (counts.get(key) ?? 0) + 1);
+    // Lists of a few keys each: a repeat is found by looking back, without a Set per episode.
+    if (keys.length > SHORT_LIST) {
+      for (const key of new Set(keys)) counts.set(key, (counts.get(key) ?? 0) + 1);
+      continue;
+    }
+    for (let i = 0; i < keys.length; i += 1) {
+      const key = keys[i];
+      if (!seenBefore(keys, i)) counts.set(key, (counts.get(key) ?? 0) + 1);
+    }
   }
   return Array.from(counts, ([key, count]) => ({
     key,

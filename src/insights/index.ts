@@ -2,6 +2,7 @@
 export {
   dateKey,
   dateKeyOf,
+  keyOf,
   dateOfKey,
   localDayOfKey,
   coveredDayKeys,

@@ -3,8 +3,23 @@
 
 const pad2 = (n: number): string => (n < 10 ? `0${n}` : String(n));
 
-const keyOf = (year: number, month: number, date: number): string =>
-  `${year}-${pad2(month + 1)}-${pad2(date)}`;
+// Each key is made once and handed out again: a diary's counts ask for the same few thousand days over
+// and over, and one string per day also makes every later lookup by it cheaper. Dropped whole should a
+// walk over corrupt times ever fill it.
+const KEYS = new Map<number, string>();
+const MAX_KEYS = 100_000;
+
+// The key of a calendar date, its month counted from 0 as Date counts it.
+export function keyOf(year: number, month: number, date: number): string {
+  const slot = year * 512 + month * 32 + date;
+  let key = KEYS.get(slot);
+  if (key === undefined) {
+    key = `${year}-${pad2(month + 1)}-${pad2(date)}`;
+    if (KEYS.size >= MAX_KEYS) KEYS.clear();
+    KEYS.set(slot, key);
+  }
+  return key;
+}
 
 export function dateKeyOf(date: Date): string {
   return keyOf(date.getFullYear(), date.getMonth(), date.getDate());
@@ -44,10 +59,20 @@ const DAY_MS = 24 * 3600 * 1000;
 export function coveredDayKeys(startTime: number, endTime?: number, span?: LocalDay): string[] {
   const last = endTime ?? startTime;
   const first = new Date(startTime);
-  const [year, month, date] = [first.getFullYear(), first.getMonth(), first.getDate()];
-  // Most episodes end on the day they begin: that day alone, found without walking.
-  if (!span && last >= startTime && last < new Date(year, month, date + 1).getTime()) {
-    return [dateKeyOf(first)];
+  const year = first.getFullYear();
+  const month = first.getMonth();
+  const date = first.getDate();
+  if (!span && last >= startTime) {
+    const next = new Date(year, month, date + 1);
+    // Most episodes end on the day they begin: that day alone, found without walking.
+    if (last < next.getTime()) return [keyOf(year, month, date)];
+    // Else the start's date and each local midnight up to the end, the next one already at hand.
+    const keys = [keyOf(year, month, date)];
+    for (let offset = 2, day = next; day.getTime() <= last; offset += 1) {
+      keys.push(dateKeyOf(day));
+      day = new Date(year, month, date + offset);
+    }
+    return keys;
   }
   const firstMidnight = new Date(year, month, date).getTime();
   // An end before the start may still fall on the start's day, which then counts.

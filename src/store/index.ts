@@ -112,6 +112,7 @@ export {
   isRecordRefusal,
   isRecordId,
   recordRefusal,
+  recordWalk,
   valueRefusal,
   jsonTextShape,
   utf8Length,

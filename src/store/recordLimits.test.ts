@@ -68,6 +68,39 @@ describe('recordRefusal', () => {
     if (throughGuard) expect(serviceRefuses(record)).toBe(refusal !== undefined);
   });
 
+  // Texts JSON writes longer than their letters (control characters, unpaired surrogates, quotes) and
+  // values it writes in its own way: refused by their written size, however they are written.
+  test.each<[string, unknown, string | undefined]>([
+    ['control characters up to the limit', makeEvent('a', { notes: '\u0001'.repeat(10_000) }), undefined],
+    ['control characters past it', makeEvent('a', { notes: '\u0001'.repeat(11_000) }), 'RECORD_TOO_LARGE'],
+    ['unpaired surrogates past it', makeEvent('a', { notes: '\ud800'.repeat(11_000) }), 'RECORD_TOO_LARGE'],
+    ['quotes and backslashes past it', makeEvent('a', { notes: '"\\'.repeat(16_500) }), 'RECORD_TOO_LARGE'],
+    [
+      'numbers written long',
+      { id: 'n', list: new Array(2_700).fill(-1.2345678901234567e-308) },
+      'RECORD_TOO_LARGE',
+    ],
+    [
+      'a date, written by its toJSON',
+      { id: 'd', at: new Date(0), notes: 'x'.repeat(65_500) },
+      'RECORD_TOO_LARGE',
+    ],
+    ['a field JSON leaves out', { id: 'u', gone: undefined, notes: 'x'.repeat(65_000) }, undefined],
+  ])('%s', (_name, record, refusal) => {
+    expect(recordRefusal(record)).toBe(refusal);
+    expect(utf8Length(JSON.stringify(record)) > RECORD_MAX_BYTES).toBe(refusal !== undefined);
+  });
+
+  test.each<[string, string, number]>([
+    ['an escaped quote inside a text', JSON.stringify({ e: [{ a: 'x"]' }, 1] }), 2],
+    ['a text ending in a backslash', JSON.stringify({ e: [{ a: 'x\\' }, '\\', 2] }), 3],
+    ['three backslashes and a quote', JSON.stringify({ e: ['\\"[', 1], f: [] }), 2],
+    ['brackets and commas in keys', JSON.stringify({ e: [{ '[,{': 1 }], '],': [1, 2] }), 3],
+    ['a text that never closes', '{"e":[1,"abc\\"', 2],
+  ])('the text scan skips texts whole: %s', (_name, text, entries) => {
+    expect(jsonTextShape(text, 64, 2)).toEqual({ tooDeep: false, entries });
+  });
+
   test('bytes are counted as UTF-8, surrogate pairs as 4', () => {
     expect(utf8Length('aж€😀')).toBe(Buffer.byteLength('aж€😀', 'utf8'));
     expect(utf8Length('\ud800')).toBe(3);

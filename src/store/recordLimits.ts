@@ -63,43 +63,96 @@ export function valueRefusal(
   maxDepth: number = RECORD_MAX_DEPTH,
   serviceKeys = true,
 ): RecordRefusal | undefined {
-  const pending: [unknown, number][] = [[value, 1]];
-  while (pending.length > 0) {
-    const [item, depth] = pending.pop() as [unknown, number];
+  const refusal = walkValue(value, maxDepth, serviceKeys);
+  return typeof refusal === 'string' ? refusal : undefined;
+}
+
+// Most that one value can take in JSON.stringify's text, in UTF-8 bytes: a code unit is at most 6 (a
+// control character or an unpaired surrogate written as \uXXXX), a number at most 25 characters.
+const UNIT_BYTES = 6;
+const NUMBER_BYTES = 25;
+const UNBOUNDED = Infinity;
+
+// Data as JSON.parse gives it: JSON.stringify writes nothing of its own for these.
+const isPlainContainer = (item: object): boolean => {
+  const prototype = Object.getPrototypeOf(item);
+  const plain = Array.isArray(item)
+    ? prototype === Array.prototype
+    : prototype === Object.prototype || prototype === null;
+  return plain && typeof (item as { toJSON?: unknown }).toJSON !== 'function';
+};
+
+// One walk for every check: the first refusal met, or else a bound on the value's JSON size in bytes
+// (Infinity where the value is not plain JSON data, whose text only JSON.stringify can tell). Last child
+// first, each object's keys before its children; parallel stacks, so a walk of a large diary allocates
+// next to nothing.
+function walkValue(value: unknown, maxDepth: number, serviceKeys: boolean): RecordRefusal | number {
+  const items: unknown[] = [value];
+  const depths: number[] = [1];
+  let bytes = 0;
+  while (items.length > 0) {
+    const item = items.pop();
+    const depth = depths.pop() as number;
     if (typeof item === 'string') {
       if (item.includes('\0')) return 'RECORD_HAS_NUL';
+      bytes += 2 + UNIT_BYTES * item.length;
     } else if (typeof item === 'number') {
       if (!Number.isFinite(item)) return 'RECORD_NUMBER_OUT_OF_RANGE';
+      bytes += NUMBER_BYTES;
     } else if (isObject(item)) {
       if (depth > maxDepth) return 'RECORD_TOO_DEEP';
+      if (!isPlainContainer(item)) bytes = UNBOUNDED;
       if (Array.isArray(item)) {
-        for (const child of item) pending.push([child, depth + 1]);
+        bytes += 2 + item.length;
+        for (let i = 0; i < item.length; i++) {
+          items.push(item[i]);
+          depths.push(depth + 1);
+        }
       } else {
-        for (const [key, child] of Object.entries(item)) {
+        const keys = Object.keys(item);
+        bytes += 2 + keys.length;
+        for (let i = 0; i < keys.length; i++) {
+          const key = keys[i];
+          const child = item[key];
           const refusal = serviceKeys
             ? keyRefusal(key, child)
             : key.includes('\0')
               ? 'RECORD_HAS_NUL'
               : undefined;
           if (refusal) return refusal;
-          pending.push([child, depth + 1]);
+          bytes += 3 + UNIT_BYTES * key.length;
+          items.push(child);
+          depths.push(depth + 1);
         }
       }
+    } else if (typeof item === 'boolean' || item === null) {
+      bytes += 5;
+    } else {
+      // undefined, a function, a symbol or a bigint: JSON.stringify decides what becomes of it.
+      bytes = UNBOUNDED;
     }
   }
-  return undefined;
+  return bytes;
 }
 
 export function isRecordId(value: unknown): value is string {
   return typeof value === 'string' && value.trim() !== '' && value.length <= RECORD_ID_MAX_LENGTH;
 }
 
+// What the walk of a record finds: the refusal, or a bound on its JSON size in bytes. A caller that has
+// walked a record already passes this on to recordRefusal rather than walk it again.
+export function recordWalk(record: unknown): RecordRefusal | number {
+  return walkValue(record, RECORD_MAX_DEPTH, true);
+}
+
 // Why the service would refuse the record (of any kind), or undefined.
-export function recordRefusal(record: unknown): RecordRefusal | undefined {
+export function recordRefusal(record: unknown, walked?: RecordRefusal | number): RecordRefusal | undefined {
   if (!isObject(record) || Array.isArray(record) || !isRecordId(record.id)) return 'RECORD_ID_INVALID';
-  const refusal = valueRefusal(record);
-  if (refusal) return refusal;
-  // Only measured once the nesting is known to be shallow: JSON.stringify recurses.
+  const bound = walked ?? recordWalk(record);
+  if (typeof bound === 'string') return bound;
+  // Most records are far below the limit by the walk's bound alone; only one that may be near it is
+  // written out and measured, once the nesting is known to be shallow (JSON.stringify recurses).
+  if (bound <= RECORD_MAX_BYTES) return undefined;
   return utf8Length(JSON.stringify(record)) > RECORD_MAX_BYTES ? 'RECORD_TOO_LARGE' : undefined;
 }
 
@@ -117,26 +170,36 @@ export interface JsonTextShape {
   entries: number;
 }
 
+// Where the string opened at `open` closes: the next quote not escaped, which is one after an even run of
+// backslashes; -1 when it never does.
+function stringEnd(text: string, open: number): number {
+  let end = text.indexOf('"', open + 1);
+  while (end !== -1) {
+    let before = end - 1;
+    while (text.charCodeAt(before) === 0x5c) before--;
+    if ((end - 1 - before) % 2 === 0) return end;
+    end = text.indexOf('"', end + 1);
+  }
+  return -1;
+}
+
 export function jsonTextShape(text: string, maxDepth: number, entryDepth: number): JsonTextShape {
   let depth = 0;
-  let inString = false;
   let entries = 0;
   // Whether the container just opened at entryDepth has had a first entry yet.
   let awaitingFirst = false;
   for (let i = 0; i < text.length; i++) {
     const char = text.charCodeAt(i);
-    if (inString) {
-      if (char === 0x5c) i++;
-      else if (char === 0x22) inString = false;
-      continue;
-    }
     const blank = char === 0x20 || char === 0x0a || char === 0x0d || char === 0x09;
     if (awaitingFirst && !blank && char !== 0x7d && char !== 0x5d) {
       entries++;
       awaitingFirst = false;
     }
-    if (char === 0x22) inString = true;
-    else if (char === 0x7b || char === 0x5b) {
+    if (char === 0x22) {
+      // A string's contents are skipped whole: most of a diary's text is in them.
+      i = stringEnd(text, i);
+      if (i === -1) break;
+    } else if (char === 0x7b || char === 0x5b) {
       depth++;
       if (depth > maxDepth) return { tooDeep: true, entries };
       if (depth === entryDepth) awaitingFirst = true;
