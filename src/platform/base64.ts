@@ -46,12 +46,32 @@ export function bytesToBase64(bytes: Uint8Array): string {
   return ascii.decode(out);
 }
 
-export function base64ToBytes(text: string): Uint8Array {
-  const input = asciiEncoder.encode(text);
-  if (input.length !== text.length || input.length % 4 !== 0) throw new Error('invalid base64');
+// Encoding into a buffer kept between calls spares an allocation per value, much of the cost of the many
+// small values a diary kept by record opens; a large value gets its own, so no large buffer stays behind.
+const SCRATCH_BYTES = 1 << 16;
+let scratch: Uint8Array | null = null;
+
+function asciiBytes(text: string): Uint8Array | null {
+  if (text.length > SCRATCH_BYTES || typeof asciiEncoder.encodeInto !== 'function') {
+    const bytes = asciiEncoder.encode(text);
+    return bytes.length === text.length ? bytes : null;
+  }
+  scratch ??= new Uint8Array(SCRATCH_BYTES);
+  // A character outside ASCII takes more than one byte, so it shows as counts that differ.
+  const { read, written } = asciiEncoder.encodeInto(text, scratch);
+  return read === text.length && written === text.length ? scratch.subarray(0, written) : null;
+}
+
+// The bytes of `text` from `start` on. Into the front of `target` when given (returned as a view of it):
+// a caller that uses the bytes at once can keep one buffer for them all.
+export function base64ToBytes(text: string, start = 0, target?: Uint8Array): Uint8Array {
+  const input = asciiBytes(start === 0 ? text : text.slice(start));
+  if (input === null || input.length % 4 !== 0) throw new Error('invalid base64');
   if (input.length === 0) return new Uint8Array(0);
   const padding = input[input.length - 1] !== PAD ? 0 : input[input.length - 2] === PAD ? 2 : 1;
-  const out = new Uint8Array((input.length / 4) * 3 - padding);
+  const length = (input.length / 4) * 3 - padding;
+  if (target !== undefined && target.length < length) throw new Error('base64 target too small');
+  const out = target === undefined ? new Uint8Array(length) : target.subarray(0, length);
   // The last group may hold padding and is decoded character by character.
   const fullGroups = input.length / 4 - 1;
   const pairs = new Uint16Array(input.buffer, input.byteOffset, fullGroups * 2);

@@ -74,6 +74,15 @@ describe('sealText and openSealed', () => {
     expect(() => openSealed(openKey, text)).toThrow(message);
   });
 
+  test('values opened one after another each give back their own text, large or small', () => {
+    const texts = ['é'.repeat(30_000), 'short', '', '{"a":"' + 'x'.repeat(70_000) + '"}', 'after the large one'];
+    const sealedTexts = texts.map((text) => sealText(key, text, random));
+    expect(sealedTexts.map((value) => openSealed(key, value))).toEqual(texts);
+    // A value that fails to open leaves the next one whole.
+    expect(() => openSealed(key, flipped(30))).toThrow('cannot be decrypted');
+    expect(openSealed(key, sealedTexts[1])).toBe('short');
+  });
+
   test('refuses a key that is not 256 bits', () => {
     expect(() => sealText(random(16), 'x', random)).toThrow('32 bytes');
   });
@@ -85,6 +94,16 @@ describe('base64', () => {
     const text = bytesToBase64(bytes);
     expect(text).toBe(Buffer.from(bytes).toString('base64'));
     expect(Buffer.from(base64ToBytes(text)).equals(Buffer.from(bytes))).toBe(true);
+  });
+
+  test('decodes from an offset into the front of a given buffer, and refuses one too small', () => {
+    const bytes = random(100);
+    const target = new Uint8Array(120).fill(7);
+    const decoded = base64ToBytes('v1.' + bytesToBase64(bytes), 3, target);
+    expect(decoded.buffer).toBe(target.buffer);
+    expect(Buffer.from(decoded).equals(Buffer.from(bytes))).toBe(true);
+    expect(target[100]).toBe(7);
+    expect(() => base64ToBytes(bytesToBase64(bytes), 0, new Uint8Array(99))).toThrow('too small');
   });
 
   test.each(['A', 'AAA', 'AA=A', 'A===', '====', 'AA==AAAA', 'AAAA AAA', 'AAé=', 'AA\u0000A'])(

@@ -30,21 +30,36 @@ export function sealText(key: Uint8Array, plaintext: string, randomBytes: Random
   return PREFIX + bytesToBase64(packed);
 }
 
+// Values are opened into one buffer kept between calls, decrypted where they lie: opening the many small
+// values of a diary kept by record then allocates nothing but the texts. Larger values get their own.
+const SCRATCH_BYTES = 1 << 16;
+let scratch: Uint8Array | null = null;
+
+function packedRoom(sealed: string): Uint8Array | undefined {
+  const bound = Math.ceil((sealed.length - PREFIX.length) / 4) * 3;
+  if (bound > SCRATCH_BYTES) return undefined;
+  scratch ??= new Uint8Array(SCRATCH_BYTES);
+  return scratch;
+}
+
 // Fails with an Error for an unknown format, a damaged value or another key; never returns garbage.
 export function openSealed(key: Uint8Array, sealed: string): string {
   checkKey(key);
   if (!sealed.startsWith(PREFIX)) throw new Error('stored value has an unknown format');
   let packed: Uint8Array;
   try {
-    packed = base64ToBytes(sealed.slice(PREFIX.length));
+    packed = base64ToBytes(sealed, PREFIX.length, packedRoom(sealed));
   } catch {
     throw new Error('stored value is damaged');
   }
   if (packed.length < NONCE_BYTES + TAG_BYTES) throw new Error('stored value is damaged');
+  const body = packed.subarray(NONCE_BYTES);
   let plain: Uint8Array;
   try {
+    // Into the front of the ciphertext itself, which the tag is checked over before anything is written.
     plain = xchacha20poly1305(key, packed.subarray(0, NONCE_BYTES), ASSOCIATED).decrypt(
-      packed.subarray(NONCE_BYTES),
+      body,
+      body.subarray(0, body.length - TAG_BYTES),
     );
   } catch {
     throw new Error('stored value cannot be decrypted');
