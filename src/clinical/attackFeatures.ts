@@ -56,10 +56,14 @@ export function migrainePainFeatures(event: HeadacheEvent): MigrainePainFeatures
 
 const countTrue = (...values: boolean[]) => values.reduce((sum, value) => (value ? sum + 1 : sum), 0);
 
-// ICHD-3 1.1 C: at least two of the four pain features.
+// ICHD-3 1.1 C: at least two of the four pain features (those of migrainePainFeatures, counted without an
+// object: every day count asks it).
 export function meetsMigrainePain(event: HeadacheEvent): boolean {
-  const { oneSided, pulsating, moderateOrSevere, worseWithActivity } = migrainePainFeatures(event);
-  return countTrue(oneSided, pulsating, moderateOrSevere, worseWithActivity) >= 2;
+  let count = painSide(event) === 'one' ? 1 : 0;
+  if (has(event, 'pulsing')) count += 1;
+  if (event.intensity >= MODERATE_FROM) count += 1;
+  if (has(event, 'worse_with_activity')) count += 1;
+  return count >= 2;
 }
 
 // ICHD-3 1.1 D: nausea and/or vomiting, or sensitivity to both light and sound.

@@ -54,9 +54,21 @@ export function medicineDays(
     }
     return reading;
   };
-  events.forEach((event, index) => {
-    for (const medication of event.medications) {
-      const reading = readingOf(typeof medication?.name === 'string' ? medication.name : '');
+  // Plain loops, and a name the same as the row before read without the lookup: the diary's few names come
+  // one after another.
+  let lastName: string | undefined;
+  let lastReading: MedicineClass | 'unclassed' | 'none' = 'none';
+  for (let index = 0; index < events.length; index += 1) {
+    const event = events[index];
+    const medications = event.medications;
+    for (let row = 0; row < medications.length; row += 1) {
+      const medication = medications[row];
+      const name = typeof medication?.name === 'string' ? medication.name : '';
+      if (name !== lastName) {
+        lastName = name;
+        lastReading = readingOf(name);
+      }
+      const reading = lastReading;
       if (reading === 'none') continue;
       const day = dayOfDose(event, medication, covered[index]);
       if (reading === 'unclassed') {
@@ -67,6 +79,6 @@ export function medicineDays(
       if (!classes) byDay.set(day, only(reading));
       else if (!classes.has(reading)) byDay.set(day, new Set(classes).add(reading));
     }
-  });
+  }
   return { byDay, unclassed };
 }
