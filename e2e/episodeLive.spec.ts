@@ -9,6 +9,7 @@ import { typeInDateDialog } from './support/dateDialog';
 
 const SCREENS = 'test-results/screens';
 const HOUR = 3_600_000;
+const MINUTE = 60_000;
 
 interface StoredEvent {
   id: string;
@@ -155,8 +156,12 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(page.getByTestId('dt-preview')).toHaveText(start.shown);
     await shoot(page, `finish-end-refused-${theme}`);
 
-    // In the future: held at now.
-    const later = await typedDigits(page, Date.now() + 3 * HOUR);
+    // In the future: held at now. Later today, as a later day's date is held at today before its time is typed.
+    const endOfToday = await page.evaluate(() => new Date().setHours(23, 59, 0, 0));
+    const later = await typedDigits(
+      page,
+      Math.max(Math.min(Date.now() + 3 * HOUR, endOfToday), Date.now() + MINUTE),
+    );
     await typeInDateDialog(page, 'date', later.date);
     await typeInDateDialog(page, 'time', later.time);
     await expect(page.getByTestId('dt-refused')).toHaveText('Not in the future');
